@@ -1,0 +1,25 @@
+// Two projects: the app under jest-expo (React Native, faked device services), and
+// plain Node for code that needs the real fetch and sockets (jest-expo stubs fetch).
+// A test runs under Node when it lives in server/ or is named NAME.node.test.ts.
+const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.node.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+      testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '\\.node\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/bench/'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      setupFiles: ['<rootDir>/jest/setupNode.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};

@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Every check, each its own step, so a failure names what failed.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() {
+  local name="$1"; shift
+  echo "==> $name"
+  if ! "$@"; then
+    echo "FAILED: $name"
+    exit 1
+  fi
+}
+
+step "types" npx tsc --noEmit
+step "lint" npx eslint .
+step "unit tests" npx jest --ci
+step "web export" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
+if [ -f e2e/run.ts ]; then
+  step "browser journeys" npx tsx e2e/run.ts
+fi
