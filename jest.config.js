@@ -18,6 +18,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/'],
     },
