@@ -1,0 +1,73 @@
+// What every route module shares: the database, settings, the signed-in employee,
+// the action-time rule, signed links and uploads. Built once in app.ts.
+import type { FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+
+/** A refusal with an HTTP status; the error handler turns it into {"success": false, "message"}. */
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  tokenTtlDays: number;
+  linkSecret: string;
+  demoPassword: string | null;
+  webRoot: string | null;
+  testHooks: boolean;
+}
+
+export interface Employee {
+  id: number;
+  company_id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  role: string;
+}
+
+export interface StoredFile {
+  id: number;
+  stored_name: string;
+  original_name: string;
+  mime: string;
+  size: number;
+}
+
+export interface ServerContext {
+  db: Database;
+  settings: Settings;
+  /** The clock (tests may replace it). */
+  now(): Date;
+  /** The token's employee; throws HttpError(401) without a valid token. */
+  employee(req: FastifyRequest): Employee;
+  /** When the guard acted (X-Queued-At within 48 h before arrival) and when it arrived, ISO UTC. */
+  actionTime(req: FastifyRequest): { actionAt: string; receivedAt: string };
+  /** '/files/abc?exp=..&sig=..' (relative), valid for 1 hour. */
+  signLink(pathname: string): string;
+  verifyLink(req: FastifyRequest): boolean;
+  /** Reads a multipart body; each file's type is decided by its first bytes. */
+  saveUploads(
+    req: FastifyRequest,
+    opts?: { maxFiles?: number },
+  ): Promise<{ fields: Record<string, string>; files: StoredFile[] }>;
+  /** Signed link to GET the stored file. */
+  fileUrl(file: StoredFile): string;
+}
+
+export function ok<T>(data: T): { success: true; data: T } {
+  return { success: true, data };
+}
+
+/** Someone else's record answers exactly like a missing one. */
+export function notFound(what = 'Record'): HttpError {
+  return new HttpError(404, `${what} not found`);
+}
