@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+export interface Choice<K extends string = string> {
+  key: K;
+  label: string;
+}
+
+interface Props<K extends string> {
+  options: readonly Choice<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A horizontally scrolling row of pill chips; the selected one is filled with `primary`. */
+export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: Props<K>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {options.map((o) => {
+        const active = o.key === selected;
+        return (
+          <Pressable
+            key={o.key}
+            onPress={() => onSelect(o.key)}
+            style={[styles.chip, active && styles.active]}
+            accessibilityRole="tab"
+            accessibilityLabel={o.label}
+            accessibilityState={{ selected: active }}
+            testID={`chip-${o.key}`}
+          >
+            <Text style={[styles.text, active && styles.activeText]}>{o.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm, gap: SPACING.sm },
+  chip: {
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+    borderRadius: RADIUS.full,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.backgroundSecondary,
+  },
+  active: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: '500' },
+  activeText: { color: COLORS.textLight },
+});

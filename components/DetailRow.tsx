@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+
+interface Props {
+  label: string;
+  value: React.ReactNode;
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
+  testID?: string;
+}
+
+/** One "label: value" line of a details card, with an optional leading icon. */
+export default function DetailRow({ label, value, icon, testID }: Props) {
+  const spoken = typeof value === 'string' || typeof value === 'number' ? `${label}: ${value}` : label;
+  return (
+    <View style={styles.row} accessible accessibilityLabel={spoken} testID={testID}>
+      {icon ? <Ionicons name={icon} size={FONT_SIZES.xl} color={COLORS.textSecondary} style={styles.icon} /> : null}
+      <Text style={styles.label}>{label}</Text>
+      {typeof value === 'string' || typeof value === 'number' ? <Text style={styles.value}>{value}</Text> : <View style={styles.custom}>{value}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SPACING.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  icon: { marginRight: SPACING.sm },
+  label: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, flexShrink: 0, marginRight: SPACING.md },
+  value: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500', textAlign: 'right' },
+  custom: { flex: 1, alignItems: 'flex-end' },
+});

@@ -1,0 +1,34 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+interface Props {
+  icon: React.ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  text?: string;
+  testID?: string;
+}
+
+/** The card shown while a list is empty: a muted icon, a title and an optional line. */
+export default function EmptyState({ icon, title, text, testID }: Props) {
+  return (
+    <View style={styles.box} accessibilityRole="summary" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
+      <Ionicons name={icon} size={48} color={COLORS.textMuted} />
+      <Text style={styles.title}>{title}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    backgroundColor: COLORS.backgroundSecondary,
+    borderRadius: RADIUS.lg,
+    padding: SPACING.xxxl,
+    marginVertical: SPACING.lg,
+  },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginTop: SPACING.md, textAlign: 'center' },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, textAlign: 'center' },
+});

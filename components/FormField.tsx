@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+interface Props extends Omit<TextInputProps, 'style'> {
+  label: string;
+  /** Something drawn at the input's right end, inside its border (e.g. a show-password toggle). */
+  right?: React.ReactNode;
+  /** A hint line below the input. */
+  hint?: string;
+}
+
+/** A labelled text input; every TextInput prop passes through. */
+export default function FormField({ label, right, hint, multiline, editable = true, accessibilityLabel, ...input }: Props) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, !editable && styles.readOnly]}>
+        <TextInput
+          {...input}
+          editable={editable}
+          multiline={multiline}
+          placeholderTextColor={COLORS.textMuted}
+          accessibilityLabel={accessibilityLabel ?? label}
+          style={[styles.input, multiline && styles.multiline]}
+        />
+        {right}
+      </View>
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: SPACING.lg },
+  label: { fontSize: FONT_SIZES.md, fontWeight: '500', color: COLORS.text, marginBottom: SPACING.sm },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.backgroundSecondary,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+  },
+  readOnly: { opacity: 0.7 },
+  input: { flex: 1, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, fontSize: FONT_SIZES.lg, color: COLORS.text },
+  multiline: { minHeight: 100, textAlignVertical: 'top' },
+  hint: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.xs },
+});

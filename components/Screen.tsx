@@ -1,0 +1,47 @@
+import React from 'react';
+import { RefreshControl, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { COLORS, SPACING } from '../navigation/theme';
+
+interface Props {
+  children: React.ReactNode;
+  /** Given together with `refreshing`, the content can be pulled down to reload. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** False for screens that lay out their own list (a FlatList takes the whole screen). */
+  scroll?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** Screen container: background, padding, room below for the tab bar, optional pull-to-refresh. */
+export default function Screen({ children, onRefresh, refreshing = false, scroll = true, contentStyle, accessibilityLabel, testID }: Props) {
+  if (!scroll) {
+    return (
+      <View style={[styles.fill, contentStyle]} accessibilityLabel={accessibilityLabel} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
+});

@@ -1,0 +1,26 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { tint } from '../lib/colors';
+import { FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+interface Props {
+  label: string;
+  /** Six-digit hex colour from the screen's status table. */
+  color: string;
+  testID?: string;
+}
+
+/** A pill with the status colour as text over the same colour tinted. */
+export default function StatusBadge({ label, color, testID }: Props) {
+  const { backgroundColor, color: textColor } = tint(color);
+  return (
+    <View style={[styles.badge, { backgroundColor }]} accessibilityRole="text" accessibilityLabel={label} testID={testID}>
+      <Text style={[styles.text, { color: textColor }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
+  text: { fontSize: FONT_SIZES.sm, fontWeight: '600' },
+});
