@@ -12,10 +12,17 @@ export function fakeModules(): string[] {
     .map((file) => path.join(fakesDir, file.replace(/\.tsx?$/, '')));
 }
 
+/** Fakes that code under test has loaded in this test file; only these need resetting. */
+export const loadedFakes = new Set<{ resetFake?: () => void }>();
+
 export function applyFakes(): void {
   for (const fake of fakeModules()) {
     const target = path.join(__dirname, '..', 'platform', path.basename(fake));
-    jest.doMock(target, () => jest.requireActual(fake));
+    jest.doMock(target, () => {
+      const mod = jest.requireActual(fake) as { resetFake?: () => void };
+      loadedFakes.add(mod);
+      return mod;
+    });
   }
   if (fs.existsSync(path.join(__dirname, 'sqliteAdapter.ts'))) {
     jest.doMock('expo-sqlite', () => jest.requireActual(path.join(__dirname, 'sqliteAdapter')));

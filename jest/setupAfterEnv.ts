@@ -1,11 +1,7 @@
-// Every fake starts each test from its default state.
-import { fakeModules } from './applyFakes';
-
-const fakes = fakeModules();
+// Every fake that is in use starts each test from its default state. Fakes are loaded
+// lazily, so one that cannot load only fails the tests that use it.
+import { loadedFakes } from './applyFakes';
 
 beforeEach(() => {
-  for (const fake of fakes) {
-    const mod = require(fake) as { resetFake?: () => void };
-    mod.resetFake?.();
-  }
+  for (const fake of loadedFakes) fake.resetFake?.();
 });

@@ -1,0 +1,18 @@
+// Records the pulses given, in order.
+const pulses: Array<'success' | 'warning'> = [];
+
+export const fakeHaptics = {
+  pulses: () => [...pulses],
+};
+
+export function notifySuccess(): void {
+  pulses.push('success');
+}
+
+export function notifyWarning(): void {
+  pulses.push('warning');
+}
+
+export function resetFake(): void {
+  pulses.length = 0;
+}

@@ -1,0 +1,35 @@
+import type { OfflineQueueEntry } from '../data/types';
+import { describePending } from './pendingActions';
+
+const entry = (over: Partial<OfflineQueueEntry>): OfflineQueueEntry => ({
+  id: '1766470000000-abc',
+  type: 'clock_in',
+  endpoint: '/employee/attendance/clock-in',
+  method: 'POST',
+  data: JSON.stringify({ shift_id: 12, latitude: 51.5, longitude: -0.1 }),
+  created_at: '2026-12-23 05:06:07',
+  retry_count: 0,
+  last_error: null,
+  ...over,
+});
+
+describe('a queued action in words', () => {
+  it.each([
+    ['waiting', {}, 'Clock In', 'Waiting to sync'],
+    ['after a lost connection', { last_error: 'No internet connection' }, 'Clock In', 'Will retry: No internet connection'],
+    ['refused twice', { type: 'clock_out', retry_count: 2, last_error: 'Shift is not in progress' }, 'Clock Out', 'Refused 2 of 4: Shift is not in progress'],
+    ['of an unknown kind', { type: 'something' }, 'Update', 'Waiting to sync'],
+  ])('%s', (_name, over, kind, state) => {
+    const row = describePending(entry(over));
+    expect([row.kind, row.state]).toEqual([kind, state]);
+  });
+
+  it.each([
+    ['a shift', JSON.stringify({ shift_id: 12 }), 'Shift 12'],
+    ['a shift and a site', JSON.stringify({ shift_id: 12, site_id: 3 }), 'Shift 12 · Site 3'],
+    ['nothing', JSON.stringify({ notes: 'x' }), ''],
+    ['a body that does not parse', '{not json', ''],
+  ])('names %s it concerns', (_name, data, concerns) => {
+    expect(describePending(entry({ data })).concerns).toBe(concerns);
+  });
+});

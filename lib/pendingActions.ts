@@ -1,0 +1,65 @@
+// How a queued action reads on the pending-actions screen.
+import type { OfflineQueueEntry } from '../data/types';
+import { formatDateTime, sqliteUtcToIso } from './dates';
+import { asText } from './text';
+
+/** Refusals an entry may take: the replay drops it at the one after its third. */
+export const REFUSALS_ALLOWED = 4;
+
+const KIND_WORDS: Record<string, string> = {
+  clock_in: 'Clock In',
+  clock_out: 'Clock Out',
+  patrol: 'Patrol',
+  check_call: 'Check Call',
+  incident: 'Incident',
+  update: 'Update',
+};
+
+export interface PendingRow {
+  id: string;
+  kind: string;
+  concerns: string;
+  queuedAt: string;
+  state: string;
+  tone: 'waiting' | 'retry' | 'refused';
+}
+
+function bodyOf(entry: OfflineQueueEntry): Record<string, unknown> {
+  try {
+    const body: unknown = JSON.parse(entry.data);
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** "Shift 12", "Site 3" or both, from what the body names. */
+function concernsOf(body: Record<string, unknown>): string {
+  const parts: string[] = [];
+  const shift = asText(body.shift_id);
+  const site = asText(body.site_id);
+  if (shift) parts.push(`Shift ${shift}`);
+  if (site) parts.push(`Site ${site}`);
+  return parts.join(' · ');
+}
+
+export function describePending(entry: OfflineQueueEntry): PendingRow {
+  const retries = Number(entry.retry_count) || 0;
+  const error = entry.last_error ?? '';
+  // Only a refusal by the server counts a retry; a lost connection just records its error.
+  const tone: PendingRow['tone'] = retries > 0 ? 'refused' : error ? 'retry' : 'waiting';
+  const state =
+    tone === 'refused'
+      ? `Refused ${retries} of ${REFUSALS_ALLOWED}: ${error}`
+      : tone === 'retry'
+        ? `Will retry: ${error}`
+        : 'Waiting to sync';
+  return {
+    id: entry.id,
+    kind: KIND_WORDS[entry.type] ?? 'Update',
+    concerns: concernsOf(bodyOf(entry)),
+    queuedAt: formatDateTime(sqliteUtcToIso(entry.created_at)),
+    state,
+    tone,
+  };
+}

@@ -1,0 +1,11 @@
+// Short haptic pulses of the notification-feedback kind. Fire and forget: a phone
+// without a vibration motor must not turn a saved setting into an error.
+import * as Haptics from 'expo-haptics';
+
+export function notifySuccess(): void {
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => {});
+}
+
+export function notifyWarning(): void {
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
+}
