@@ -1,11 +1,8 @@
-// Placeholder until the alert module lands; the exported shape is final.
+// Phones: the system's own modal alert.
 import { Alert } from 'react-native';
+import type { AlertButton } from './alertQueue';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+export type { AlertButton } from './alertQueue';
 
 /** A modal alert with a title, a message and buttons (one "OK" when none are given). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
