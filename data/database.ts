@@ -1,0 +1,542 @@
+// The one local database: a copy of the signed-in user and company, offline copies of
+// duty records, and the offline queue. Every function goes through the one connection.
+import * as SQLite from 'expo-sqlite';
+import type { OfflineQueueEntry } from './types';
+
+export const DATABASE_NAME = 'kestrova.db';
+
+// Rows and server records are loose JSON shapes; callers read the members they know.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Row = Record<string, any>;
+type Param = string | number | null;
+type Params = Param[];
+
+export const SCHEMA = `
+PRAGMA journal_mode = WAL;
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  name TEXT NOT NULL,
+  role TEXT NOT NULL,
+  company_id INTEGER,
+  employee_id INTEGER,
+  avatar TEXT,
+  phone TEXT,
+  data TEXT,
+  synced_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT,
+  address TEXT,
+  phone TEXT,
+  email TEXT,
+  data TEXT,
+  synced_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS sites (
+  id INTEGER PRIMARY KEY,
+  client_id INTEGER,
+  client_name TEXT,
+  name TEXT NOT NULL,
+  address TEXT,
+  postcode TEXT,
+  latitude REAL,
+  longitude REAL,
+  instructions TEXT,
+  contact_name TEXT,
+  contact_phone TEXT,
+  status TEXT DEFAULT 'active',
+  data TEXT,
+  synced_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS shifts (
+  id INTEGER PRIMARY KEY,
+  site_id INTEGER,
+  site_name TEXT,
+  employee_id INTEGER,
+  employee_name TEXT,
+  date TEXT,
+  start_time TEXT,
+  end_time TEXT,
+  status TEXT DEFAULT 'scheduled',
+  clock_in_time TEXT,
+  clock_out_time TEXT,
+  clock_in_latitude REAL,
+  clock_in_longitude REAL,
+  clock_out_latitude REAL,
+  clock_out_longitude REAL,
+  notes TEXT,
+  break_minutes INTEGER DEFAULT 0,
+  data TEXT,
+  synced_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS attendance (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  shift_id INTEGER,
+  employee_id INTEGER,
+  clock_in_time TEXT,
+  clock_out_time TEXT,
+  clock_in_latitude REAL,
+  clock_in_longitude REAL,
+  clock_out_latitude REAL,
+  clock_out_longitude REAL,
+  total_hours REAL,
+  status TEXT,
+  synced INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT CURRENT_TIMESTAMP
+);
+
+CREATE TABLE IF NOT EXISTS patrols (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  server_id INTEGER,
+  shift_id INTEGER,
+  site_id INTEGER,
+  employee_id INTEGER,
+  patrol_type TEXT,
+  started_at TEXT,
+  completed_at TEXT,
+  checkpoints TEXT,
+  notes TEXT,
+  status TEXT DEFAULT 'in_progress',
+  synced INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT CURRENT_TIMESTAMP
+);
+
+CREATE TABLE IF NOT EXISTS check_calls (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  server_id INTEGER,
+  shift_id INTEGER,
+  employee_id INTEGER,
+  site_id INTEGER,
+  scheduled_time TEXT,
+  actual_time TEXT,
+  status TEXT DEFAULT 'pending',
+  notes TEXT,
+  latitude REAL,
+  longitude REAL,
+  synced INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT CURRENT_TIMESTAMP
+);
+
+CREATE TABLE IF NOT EXISTS incidents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  server_id INTEGER,
+  site_id INTEGER,
+  employee_id INTEGER,
+  shift_id INTEGER,
+  title TEXT NOT NULL,
+  description TEXT,
+  incident_type TEXT,
+  severity TEXT DEFAULT 'low',
+  occurred_at TEXT,
+  reported_at TEXT,
+  latitude REAL,
+  longitude REAL,
+  photos TEXT,
+  status TEXT DEFAULT 'reported',
+  synced INTEGER DEFAULT 0,
+  created_at TEXT DEFAULT CURRENT_TIMESTAMP
+);
+
+CREATE TABLE IF NOT EXISTS offline_queue (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  method TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT DEFAULT CURRENT_TIMESTAMP,
+  retry_count INTEGER DEFAULT 0,
+  last_error TEXT
+);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT
+);
+
+CREATE INDEX IF NOT EXISTS idx_shifts_date ON shifts(date);
+CREATE INDEX IF NOT EXISTS idx_shifts_employee ON shifts(employee_id);
+CREATE INDEX IF NOT EXISTS idx_shifts_site ON shifts(site_id);
+CREATE INDEX IF NOT EXISTS idx_attendance_shift ON attendance(shift_id);
+CREATE INDEX IF NOT EXISTS idx_patrols_shift ON patrols(shift_id);
+CREATE INDEX IF NOT EXISTS idx_check_calls_shift ON check_calls(shift_id);
+CREATE INDEX IF NOT EXISTS idx_incidents_site ON incidents(site_id);
+CREATE INDEX IF NOT EXISTS idx_offline_queue_type ON offline_queue(type);
+`;
+
+/** Every table, in the order sign-out empties them. */
+export const TABLES = [
+  'users',
+  'companies',
+  'sites',
+  'shifts',
+  'attendance',
+  'patrols',
+  'check_calls',
+  'incidents',
+  'offline_queue',
+  'settings',
+] as const;
+
+let connection: SQLite.SQLiteDatabase | null = null;
+
+/**
+ * Opens the database file and creates what is missing. The connection is kept even
+ * when the schema script fails, so later calls reach the file that did open.
+ * `name` exists for tests that reopen one file; the app always uses the default.
+ */
+export async function initDatabase(name: string = DATABASE_NAME): Promise<void> {
+  connection = await SQLite.openDatabaseAsync(name);
+  await connection.execAsync(SCHEMA);
+}
+
+export function getDatabase(): SQLite.SQLiteDatabase {
+  if (!connection) throw new Error('Database not initialized. Call initDatabase() first.');
+  return connection;
+}
+
+// A missing member is stored as NULL; JSON has no undefined.
+function value(v: unknown): Param {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  return JSON.stringify(v);
+}
+
+function json(v: unknown): string {
+  return JSON.stringify(v ?? null);
+}
+
+export async function query<T = Row>(sql: string, params: Params = []): Promise<T[]> {
+  return getDatabase().getAllAsync<T>(sql, params);
+}
+
+export async function queryFirst<T = Row>(sql: string, params: Params = []): Promise<T | null> {
+  return getDatabase().getFirstAsync<T>(sql, params);
+}
+
+export async function execute(sql: string, params: Params = []): Promise<SQLite.SQLiteRunResult> {
+  return getDatabase().runAsync(sql, params);
+}
+
+// ---- user and company
+
+export async function saveUser(user: Row): Promise<void> {
+  await execute(
+    `INSERT OR REPLACE INTO users (id, email, name, role, company_id, employee_id, avatar, phone, data, synced_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    [
+      value(user.id),
+      value(user.email),
+      value(user.name),
+      value(user.role),
+      value(user.company_id),
+      value(user.employee_id),
+      value(user.avatar),
+      value(user.phone),
+      json(user),
+    ],
+  );
+}
+
+export async function saveCompany(company: Row): Promise<void> {
+  await execute(
+    `INSERT OR REPLACE INTO companies (id, name, logo, address, phone, email, data, synced_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    [
+      value(company.id),
+      value(company.name),
+      value(company.logo),
+      value(company.address),
+      value(company.phone),
+      value(company.email),
+      json(company),
+    ],
+  );
+}
+
+export async function getUser(): Promise<Row | null> {
+  return queryFirst('SELECT * FROM users LIMIT 1');
+}
+
+export async function getCompany(): Promise<Row | null> {
+  return queryFirst('SELECT * FROM companies LIMIT 1');
+}
+
+export async function clearUser(): Promise<void> {
+  await execute('DELETE FROM users');
+}
+
+// ---- sites and shifts
+
+export async function saveSites(sites: Row[]): Promise<void> {
+  const db = getDatabase();
+  await db.withTransactionAsync(async () => {
+    for (const site of sites) {
+      await db.runAsync(
+        `INSERT OR REPLACE INTO sites (id, client_id, client_name, name, address, postcode, latitude, longitude,
+           instructions, contact_name, contact_phone, status, data, synced_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+        [
+          value(site.id),
+          value(site.client_id),
+          value(site.client_name),
+          value(site.name),
+          value(site.address),
+          value(site.postcode),
+          value(site.latitude),
+          value(site.longitude),
+          value(site.instructions),
+          value(site.contact_name),
+          value(site.contact_phone),
+          value(site.status),
+          json(site),
+        ],
+      );
+    }
+  });
+}
+
+export async function getSites(): Promise<Row[]> {
+  return query("SELECT * FROM sites WHERE status = 'active' ORDER BY name");
+}
+
+export async function getSiteById(id: number | string): Promise<Row | null> {
+  return queryFirst('SELECT * FROM sites WHERE id = ?', [id]);
+}
+
+export async function saveShifts(shifts: Row[]): Promise<void> {
+  const db = getDatabase();
+  await db.withTransactionAsync(async () => {
+    for (const shift of shifts) {
+      const clockIn = shift.clock_in_location ?? {};
+      const clockOut = shift.clock_out_location ?? {};
+      await db.runAsync(
+        `INSERT OR REPLACE INTO shifts (id, site_id, site_name, employee_id, employee_name, date, start_time, end_time,
+           status, clock_in_time, clock_out_time, clock_in_latitude, clock_in_longitude, clock_out_latitude,
+           clock_out_longitude, notes, break_minutes, data, synced_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+        [
+          value(shift.id),
+          value(shift.site_id),
+          value(shift.site_name),
+          value(shift.employee_id),
+          value(shift.employee_name),
+          value(shift.date),
+          value(shift.start_time),
+          value(shift.end_time),
+          value(shift.status),
+          value(shift.clock_in_time),
+          value(shift.clock_out_time),
+          value(clockIn.latitude),
+          value(clockIn.longitude),
+          value(clockOut.latitude),
+          value(clockOut.longitude),
+          value(shift.notes),
+          value(shift.break_minutes),
+          json(shift),
+        ],
+      );
+    }
+  });
+}
+
+/** A filter counts only when present and not empty, zero or none. */
+export async function getShifts(employeeId?: number | string | null, date?: string | null): Promise<Row[]> {
+  const where: string[] = [];
+  const params: Params = [];
+  if (employeeId) {
+    where.push('employee_id = ?');
+    params.push(employeeId);
+  }
+  if (date) {
+    where.push('date = ?');
+    params.push(date);
+  }
+  const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  return query(`SELECT * FROM shifts${filter} ORDER BY date DESC, start_time ASC`, params);
+}
+
+export async function getShiftById(id: number | string): Promise<Row | null> {
+  return queryFirst('SELECT * FROM shifts WHERE id = ?', [id]);
+}
+
+export async function updateShiftClockIn(
+  id: number | string,
+  time: string,
+  latitude: number | null,
+  longitude: number | null,
+): Promise<void> {
+  await execute(
+    "UPDATE shifts SET clock_in_time = ?, clock_in_latitude = ?, clock_in_longitude = ?, status = 'in_progress' WHERE id = ?",
+    [time, value(latitude), value(longitude), id],
+  );
+}
+
+export async function updateShiftClockOut(
+  id: number | string,
+  time: string,
+  latitude: number | null,
+  longitude: number | null,
+): Promise<void> {
+  await execute(
+    "UPDATE shifts SET clock_out_time = ?, clock_out_latitude = ?, clock_out_longitude = ?, status = 'completed' WHERE id = ?",
+    [time, value(latitude), value(longitude), id],
+  );
+}
+
+// ---- duty records
+
+export async function savePatrol(patrol: Row): Promise<number> {
+  const result = await execute(
+    `INSERT INTO patrols (server_id, shift_id, site_id, employee_id, patrol_type, started_at, completed_at,
+       checkpoints, notes, status, synced, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    [
+      value(patrol.server_id),
+      value(patrol.shift_id),
+      value(patrol.site_id),
+      value(patrol.employee_id),
+      value(patrol.patrol_type),
+      value(patrol.started_at),
+      value(patrol.completed_at),
+      JSON.stringify(patrol.checkpoints ?? []),
+      value(patrol.notes),
+      value(patrol.status),
+      patrol.synced ? 1 : 0,
+    ],
+  );
+  return result.lastInsertRowId;
+}
+
+export async function saveCheckCall(checkCall: Row): Promise<number> {
+  const result = await execute(
+    `INSERT INTO check_calls (server_id, shift_id, employee_id, site_id, scheduled_time, actual_time, status,
+       notes, latitude, longitude, synced, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    [
+      value(checkCall.server_id),
+      value(checkCall.shift_id),
+      value(checkCall.employee_id),
+      value(checkCall.site_id),
+      value(checkCall.scheduled_time),
+      value(checkCall.actual_time),
+      value(checkCall.status),
+      value(checkCall.notes),
+      value(checkCall.latitude),
+      value(checkCall.longitude),
+      checkCall.synced ? 1 : 0,
+    ],
+  );
+  return result.lastInsertRowId;
+}
+
+export async function saveIncident(incident: Row): Promise<number> {
+  const result = await execute(
+    `INSERT INTO incidents (server_id, site_id, employee_id, shift_id, title, description, incident_type, severity,
+       occurred_at, reported_at, latitude, longitude, photos, status, synced, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+    [
+      value(incident.server_id),
+      value(incident.site_id),
+      value(incident.employee_id),
+      value(incident.shift_id),
+      value(incident.title),
+      value(incident.description),
+      value(incident.incident_type),
+      value(incident.severity),
+      value(incident.occurred_at),
+      value(incident.reported_at),
+      value(incident.latitude),
+      value(incident.longitude),
+      JSON.stringify(incident.photos ?? []),
+      value(incident.status),
+      incident.synced ? 1 : 0,
+    ],
+  );
+  return result.lastInsertRowId;
+}
+
+export async function getPatrols(shiftId?: number | string | null): Promise<Row[]> {
+  if (shiftId) return query('SELECT * FROM patrols WHERE shift_id = ? ORDER BY created_at DESC', [shiftId]);
+  return query('SELECT * FROM patrols ORDER BY created_at DESC');
+}
+
+export async function getCheckCalls(shiftId?: number | string | null): Promise<Row[]> {
+  if (shiftId) return query('SELECT * FROM check_calls WHERE shift_id = ? ORDER BY scheduled_time ASC', [shiftId]);
+  return query('SELECT * FROM check_calls ORDER BY created_at DESC');
+}
+
+export async function getIncidents(siteId?: number | string | null): Promise<Row[]> {
+  if (siteId) return query('SELECT * FROM incidents WHERE site_id = ? ORDER BY created_at DESC', [siteId]);
+  return query('SELECT * FROM incidents ORDER BY created_at DESC');
+}
+
+// ---- offline queue
+
+export interface NewQueueEntry {
+  id: string;
+  type: string;
+  endpoint: string;
+  method: string;
+  /** The request body; stored as JSON text. */
+  data: unknown;
+}
+
+export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
+  await execute(
+    `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error)
+     VALUES (?, ?, ?, ?, ?, datetime('now'), 0, NULL)`,
+    [entry.id, entry.type, entry.endpoint, entry.method, json(entry.data)],
+  );
+}
+
+/** Oldest first; rowid keeps the order of entries queued within the same second. */
+export async function getOfflineQueue(): Promise<OfflineQueueEntry[]> {
+  return query<OfflineQueueEntry>('SELECT * FROM offline_queue ORDER BY created_at ASC, rowid ASC');
+}
+
+export async function getOfflineQueueCount(): Promise<number> {
+  const row = await queryFirst<{ count: number }>('SELECT COUNT(*) AS count FROM offline_queue');
+  return row?.count ?? 0;
+}
+
+export async function removeFromOfflineQueue(id: string): Promise<void> {
+  await execute('DELETE FROM offline_queue WHERE id = ?', [id]);
+}
+
+export async function updateOfflineQueueRetry(id: string, error: string): Promise<void> {
+  await execute('UPDATE offline_queue SET retry_count = retry_count + 1, last_error = ? WHERE id = ?', [error, id]);
+}
+
+/** A failure that was not the server refusing the action: note it, keep the count. */
+export async function recordOfflineQueueError(id: string, error: string): Promise<void> {
+  await execute('UPDATE offline_queue SET last_error = ? WHERE id = ?', [error, id]);
+}
+
+// ---- settings and clearing
+
+export async function getSetting(key: string): Promise<string | null> {
+  const row = await queryFirst<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', [key]);
+  return row?.value ? row.value : null;
+}
+
+export async function saveSetting(key: string, settingValue: string | null): Promise<void> {
+  await execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, settingValue]);
+}
+
+export async function clearAllData(): Promise<void> {
+  const db = getDatabase();
+  await db.withTransactionAsync(async () => {
+    for (const table of TABLES) {
+      await db.runAsync(`DELETE FROM ${table}`);
+    }
+  });
+}

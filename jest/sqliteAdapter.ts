@@ -1,0 +1,99 @@
+// expo-sqlite's async interface over better-sqlite3, so tests run the app's real SQL.
+// Each open gets its own in-memory database, unless the name is an absolute path: then
+// that file is opened, so a test can reopen what an earlier open wrote.
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+type BindValue = string | number | null | boolean | Uint8Array | undefined;
+
+function toSqlite(value: BindValue): string | number | null | Buffer {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array) return Buffer.from(value);
+  return value;
+}
+
+// expo-sqlite takes either one list/record or the values one by one.
+function bindArgs(params: unknown[]): unknown[] {
+  if (params.length === 0) return [];
+  const first = params[0];
+  if (params.length === 1 && Array.isArray(first)) return first.map((v) => toSqlite(v as BindValue));
+  if (params.length === 1 && first !== null && typeof first === 'object' && !(first instanceof Uint8Array)) {
+    const named: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(first as Record<string, BindValue>)) {
+      named[key.replace(/^[$:@]/, '')] = toSqlite(value);
+    }
+    return [named];
+  }
+  return params.map((v) => toSqlite(v as BindValue));
+}
+
+export interface SQLiteRunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export class SQLiteDatabase {
+  readonly databasePath: string;
+  private readonly db: Database.Database;
+
+  constructor(databasePath: string) {
+    this.databasePath = databasePath;
+    this.db = new Database(databasePath === ':memory:' ? ':memory:' : databasePath);
+  }
+
+  async execAsync(source: string): Promise<void> {
+    this.db.exec(source);
+  }
+
+  async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
+    const info = this.db.prepare(source).run(...bindArgs(params));
+    return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+  }
+
+  async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
+    const statement = this.db.prepare(source);
+    if (!statement.reader) {
+      statement.run(...bindArgs(params));
+      return [];
+    }
+    return statement.all(...bindArgs(params)) as T[];
+  }
+
+  async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
+    const statement = this.db.prepare(source);
+    if (!statement.reader) {
+      statement.run(...bindArgs(params));
+      return null;
+    }
+    return (statement.get(...bindArgs(params)) as T | undefined) ?? null;
+  }
+
+  // better-sqlite3's own transaction() cannot wrap async work, so issue the statements here.
+  async withTransactionAsync(task: () => Promise<void>): Promise<void> {
+    this.db.exec('BEGIN');
+    try {
+      await task();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async closeAsync(): Promise<void> {
+    this.db.close();
+  }
+
+  closeSync(): void {
+    this.db.close();
+  }
+}
+
+export async function openDatabaseAsync(databaseName: string): Promise<SQLiteDatabase> {
+  return new SQLiteDatabase(path.isAbsolute(databaseName) ? databaseName : ':memory:');
+}
+
+export function openDatabaseSync(databaseName: string): SQLiteDatabase {
+  return new SQLiteDatabase(path.isAbsolute(databaseName) ? databaseName : ':memory:');
+}
