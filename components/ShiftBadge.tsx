@@ -1,0 +1,24 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+interface Props {
+  label: string;
+  /** Pale fill from the shift status table; the text stays in the theme's text colour. */
+  background: string;
+  testID?: string;
+}
+
+/** A shift's status pill: a pale fill behind dark text (unlike the tinted StatusBadge). */
+export default function ShiftBadge({ label, background, testID }: Props) {
+  return (
+    <View style={[styles.badge, { backgroundColor: background }]} accessibilityRole="text" accessibilityLabel={label} testID={testID}>
+      <Text style={styles.text}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
+  text: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: COLORS.text },
+});

@@ -1,0 +1,153 @@
+// One scripted server for app tests: jest-expo replaces fetch, so screen tests run the
+// real api client against answers given here by method and path. Every request is kept
+// so a test can assert what was sent (and that nothing was).
+
+export interface StubRequest {
+  method: string;
+  /** The path without the query, e.g. "/api/employee/shifts.php". */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The parsed JSON body, or the raw text when it is not JSON; undefined when none. */
+  body: unknown;
+}
+
+export interface StubAnswer {
+  status?: number;
+  /** Sent as JSON text. */
+  body?: unknown;
+  /** Sent as it is (empty answers, HTML pages); wins over body. */
+  text?: string;
+  /** Never answers; ends only when the request is aborted. */
+  hang?: boolean;
+  /** Fails like a dropped connection. */
+  networkError?: boolean;
+}
+
+type Handler = StubAnswer | ((req: StubRequest) => StubAnswer | Promise<StubAnswer>);
+
+/** A 200 answer in the server's envelope. */
+export function ok(data?: unknown, extra: Record<string, unknown> = {}): StubAnswer {
+  return { status: 200, body: data === undefined ? { success: true, ...extra } : { success: true, data, ...extra } };
+}
+
+/** A refusal; without a message the body has none, so screens fall back to their own text. */
+export function refuse(status = 400, message?: string): StubAnswer {
+  return { status, body: message === undefined ? { success: false } : { success: false, message } };
+}
+
+const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+function headerRecord(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  if (typeof (headers as Headers).forEach === 'function' && !(headers instanceof Array)) {
+    (headers as Headers).forEach((value, name) => {
+      out[name.toLowerCase()] = value;
+    });
+    return out;
+  }
+  for (const [name, value] of Object.entries(headers as Record<string, string>)) out[name.toLowerCase()] = String(value);
+  return out;
+}
+
+function parseBody(body: unknown): unknown {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
+
+function response(answer: StubAnswer) {
+  const status = answer.status ?? 200;
+  const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  };
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+export class FetchStub {
+  readonly requests: StubRequest[] = [];
+  private standing = new Map<string, Handler>();
+  private once = new Map<string, Handler[]>();
+
+  /** Answers every such request from now on. */
+  on(method: string, path: string, handler: Handler): this {
+    this.standing.set(key(method, path), handler);
+    return this;
+  }
+
+  /** Answers the next such request only (before any standing answer). */
+  next(method: string, path: string, handler: Handler): this {
+    const k = key(method, path);
+    this.once.set(k, [...(this.once.get(k) ?? []), handler]);
+    return this;
+  }
+
+  /** The requests sent so far, optionally only those of one method and path. */
+  calls(method?: string, path?: string): StubRequest[] {
+    return this.requests.filter((r) => (!method || r.method === method.toUpperCase()) && (!path || r.path === path));
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.standing.clear();
+    this.once.clear();
+  }
+
+  readonly fetch = async (input: unknown, init: { method?: string; headers?: unknown; body?: unknown; signal?: AbortSignal } = {}) => {
+    const url = new URL(typeof input === 'string' ? input : String((input as { url?: string }).url ?? input), 'http://stub.invalid');
+    const req: StubRequest = {
+      method: (init.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers: headerRecord(init.headers),
+      body: parseBody(init.body),
+    };
+    this.requests.push(req);
+    const k = key(req.method, req.path);
+    const queued = this.once.get(k);
+    const handler = queued?.length ? queued.shift()! : this.standing.get(k);
+    const answer: StubAnswer = handler === undefined ? { status: 404, body: { success: false, message: `No stub for ${k}` } } : typeof handler === 'function' ? await handler(req) : handler;
+    const signal = init.signal;
+    if (signal?.aborted) throw abortError();
+    if (answer.networkError) throw new TypeError('Network request failed');
+    if (answer.hang) {
+      return new Promise<never>((_, reject) => {
+        signal?.addEventListener('abort', () => reject(abortError()));
+      });
+    }
+    return response(answer);
+  };
+}
+
+/**
+ * Puts a fresh stub in place of fetch for every test of the file that calls it, and
+ * restores the previous fetch afterwards.
+ */
+export function useFetchStub(): FetchStub {
+  const stub = new FetchStub();
+  let previous: typeof globalThis.fetch;
+  beforeEach(() => {
+    stub.reset();
+    previous = globalThis.fetch;
+    globalThis.fetch = stub.fetch as unknown as typeof globalThis.fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = previous;
+  });
+  return stub;
+}

@@ -1,0 +1,77 @@
+// Rules about the guard's shifts shared by the shift list, its details and attendance.
+import { asText } from './text';
+
+export interface Shift {
+  id: number | string;
+  site_id?: number | string | null;
+  site_name?: string;
+  date?: string;
+  start_time?: string;
+  end_time?: string;
+  status?: string;
+  clock_in_time?: string | null;
+  clock_out_time?: string | null;
+}
+
+export type ShiftFilter = 'all' | 'upcoming' | 'completed';
+
+/** Pale fill of a shift's status badge; unknown statuses are grey. */
+export function getStatusColor(status: unknown): string {
+  switch (status) {
+    case 'completed':
+      return '#D1FAE5';
+    case 'in_progress':
+      return '#DBEAFE';
+    case 'scheduled':
+      return '#FEF3C7';
+    default:
+      return '#F3F4F6';
+  }
+}
+
+/** "in_progress" -> "In_progress": first letter in capitals, the underscore kept. */
+export function statusLabel(status: unknown): string {
+  const text = asText(status);
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
+}
+
+/**
+ * The list under a filter, in the server's order. Dates are YYYY-MM-DD and compare as
+ * text; `today` is the UTC date. Upcoming keeps anything not completed from today on.
+ */
+export function filterShifts<T extends Pick<Shift, 'date' | 'status'>>(shifts: T[], filter: ShiftFilter, today: string): T[] {
+  switch (filter) {
+    case 'upcoming':
+      return shifts.filter((s) => asText(s.date) >= today && s.status !== 'completed');
+    case 'completed':
+      return shifts.filter((s) => s.status === 'completed');
+    default:
+      return shifts;
+  }
+}
+
+/** Attendance's shift: the first, in server order, that is in progress or scheduled. */
+export function currentShift<T extends Pick<Shift, 'status'>>(shifts: T[]): T | null {
+  return shifts.find((s) => s.status === 'in_progress' || s.status === 'scheduled') ?? null;
+}
+
+/** The record from a one-shift answer: its `shift` member, else the answer itself. */
+export function shiftFrom(data: unknown): Shift | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const inner = (data as { shift?: unknown }).shift;
+  if (inner && typeof inner === 'object' && !Array.isArray(inner)) return inner as Shift;
+  return data as Shift;
+}
+
+/** "08:00 - 16:00" as the server wrote both ends. */
+export function shiftTimes(shift: Pick<Shift, 'start_time' | 'end_time'>): string {
+  return `${asText(shift.start_time)} - ${asText(shift.end_time)}`;
+}
+
+/** An instant as a local time of day in the phone's own locale form; empty when unreadable. */
+export function formatClockTime(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const d = new Date(value as string);
+  if (Number.isNaN(d.getTime())) return asText(value);
+  return d.toLocaleTimeString();
+}
