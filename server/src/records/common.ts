@@ -1,0 +1,160 @@
+// Pieces the record routes share: schema helpers, calendar dates, money, links and files.
+import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, type ServerContext, type StoredFile } from '../context';
+
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+/** The answer envelope: {"success": true, "data": ...}. */
+export const Ok = <T extends TSchema>(data: T) =>
+  Type.Object({ success: Type.Literal(true), data });
+
+/** A short free text; long enough for anything a person types into that field. */
+export const Text = (maxLength = 200) => Type.String({ maxLength });
+
+export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+
+/** Ids arrive in queries as text; the schema turns them into whole numbers. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+/** The keys a signed link carries, allowed beside a route's own query keys. */
+export const LinkKeys = { exp: Type.Optional(Type.String({ maxLength: 20 })), sig: Type.Optional(Type.String({ maxLength: 200 })) };
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for a real calendar date written YYYY-MM-DD (no 2025-02-30). */
+export function isCalendarDate(value: string): boolean {
+  const m = DATE_ONLY.exec(value);
+  if (!m) return false;
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  const probe = new Date(Date.UTC(y, mo, d));
+  return probe.getUTCFullYear() === y && probe.getUTCMonth() === mo && probe.getUTCDate() === d;
+}
+
+/** A date field a person may leave empty; anything else must be a real date. */
+export function optionalDate(value: string | undefined, label: string): string {
+  const v = (value ?? '').trim();
+  if (v === '') return '';
+  if (!isCalendarDate(v)) throw new HttpError(400, `${label} must be a real date in the form YYYY-MM-DD`);
+  return v;
+}
+
+export function todayUtc(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function addDays(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Whole pence to pounds as a JSON number (1234 -> 12.34). */
+export const pounds = (pence: number) => Math.round(pence) / 100;
+
+/** A required text that must hold more than blanks. */
+export function required(value: string | undefined, field: string): string {
+  if (value === undefined || value.trim() === '') throw new HttpError(400, `Missing field: ${field}`);
+  return value;
+}
+
+/** Latitude and longitude travel together or not at all. */
+export function positionPair(body: { latitude?: number; longitude?: number }): { latitude: number | null; longitude: number | null } {
+  const hasLat = body.latitude !== undefined && body.latitude !== null;
+  const hasLon = body.longitude !== undefined && body.longitude !== null;
+  if (hasLat !== hasLon) throw new HttpError(400, 'Send latitude and longitude together, or neither');
+  return { latitude: hasLat ? body.latitude! : null, longitude: hasLon ? body.longitude! : null };
+}
+
+/** Appends query keys to a path and signs the whole address. */
+export function signedLink(ctx: ServerContext, pathname: string, query: Record<string, string | number>): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return ctx.signLink(qs ? `${pathname}?${qs}` : pathname);
+}
+
+export interface FileColumns {
+  file_id: number | null;
+  stored_name: string | null;
+  original_name?: string | null;
+  file_name?: string | null;
+  mime: string | null;
+  size: number | null;
+}
+
+/** The stored file behind a row, or null when the row has none. */
+export function storedFile(row: FileColumns): StoredFile | null {
+  if (row.file_id === null || !row.stored_name) return null;
+  return {
+    id: row.file_id,
+    stored_name: row.stored_name,
+    original_name: row.original_name ?? row.file_name ?? '',
+    mime: row.mime ?? 'application/octet-stream',
+    size: row.size ?? 0,
+  };
+}
+
+export const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic']);
+
+export function requireImages(files: StoredFile[]): void {
+  if (files.some((f) => !IMAGE_TYPES.has(f.mime))) {
+    throw new HttpError(400, 'Photos must be JPEG, PNG or HEIC images');
+  }
+}
+
+/** Text fields of a multipart form, checked like the JSON body would be. */
+export function formNumber(value: string | undefined, field: string): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n)) throw new HttpError(400, `${field} must be a number`);
+  return n;
+}
+
+export function isMultipart(req: FastifyRequest): boolean {
+  return (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
+}
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export const EXPIRED_TEXT = 'This link has expired. Open it again from the app.';
+
+/** The page a browser sees for a link that is unsigned, tampered with or too old. */
+export function sendExpired(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(403)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Link expired</title></head><body><p>${EXPIRED_TEXT}</p></body></html>`,
+    );
+}
+
+/** A browser link answers only with a valid signature; the id is bound inside it. */
+export function requireSignedLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): boolean {
+  if (ctx.verifyLink(req)) return true;
+  sendExpired(reply);
+  return false;
+}
+
+export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
+  return reply
+    .header('content-type', 'application/pdf')
+    .header('content-disposition', `inline; filename="${fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`)
+    .header('cache-control', 'private, no-store')
+    .send(pdf);
+}
+
+export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
+  return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'private, no-store').send(html);
+}
