@@ -24,7 +24,7 @@ export interface PendingRow {
   tone: 'waiting' | 'retry' | 'refused';
 }
 
-function bodyOf(entry: OfflineQueueEntry): Record<string, unknown> {
+function bodyOf(entry: Pick<OfflineQueueEntry, 'data'>): Record<string, unknown> {
   try {
     const body: unknown = JSON.parse(entry.data);
     return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -62,4 +62,9 @@ export function describePending(entry: OfflineQueueEntry): PendingRow {
     state,
     tone,
   };
+}
+
+/** A delivered action: its kind and what it concerned. */
+export function describeSent(entry: Pick<OfflineQueueEntry, 'type' | 'data'>): { kind: string; concerns: string } {
+  return { kind: KIND_WORDS[entry.type] ?? 'Update', concerns: concernsOf(bodyOf(entry)) };
 }

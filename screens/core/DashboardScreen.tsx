@@ -1,6 +1,246 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../../app/AuthProvider';
+import Avatar from '../../components/Avatar';
+import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import Screen from '../../components/Screen';
+import { api } from '../../data/api';
+import { useSync } from '../../data/SyncProvider';
+import { greeting, todayUtc } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { shiftChipColor, shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
+import { syncStripText } from '../../lib/syncText';
+import { asText, capitalizeWords } from '../../lib/text';
+import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+interface Shortcut {
+  label: string;
+  icon: IconName;
+  /** A tab of the main tab bar, or a route of this stack. */
+  tab?: string;
+  route?: string;
+}
+
+const QUICK_ACTIONS: Shortcut[] = [
+  { label: 'My Shifts', icon: 'calendar', tab: 'Shifts' },
+  { label: 'Clock In/Out', icon: 'finger-print', tab: 'Attendance' },
+  { label: 'Patrol', icon: 'walk', route: 'Patrols' },
+  { label: 'Check Call', icon: 'call', route: 'CheckCalls' },
+];
+
+const FEATURES: Shortcut[] = [
+  { label: 'My Shifts', icon: 'calendar-outline', tab: 'Shifts' },
+  { label: 'Attendance', icon: 'finger-print-outline', tab: 'Attendance' },
+  { label: 'Patrols', icon: 'walk-outline', route: 'Patrols' },
+  { label: 'Check Calls', icon: 'call-outline', route: 'CheckCalls' },
+  { label: 'Accidents', icon: 'medkit-outline', route: 'AccidentForm' },
+  { label: 'Health & Safety', icon: 'shield-checkmark-outline', route: 'HealthSafety' },
+  { label: 'Reports', icon: 'bar-chart-outline', route: 'Reports' },
+  { label: 'Diary', icon: 'book-outline', route: 'Diary' },
+  { label: 'Profile', icon: 'person-outline', route: 'Profile' },
+  { label: 'Holidays', icon: 'sunny-outline', route: 'Holidays' },
+  { label: 'Payroll', icon: 'wallet-outline', route: 'Payroll' },
+  { label: 'Messages', icon: 'notifications-outline', route: 'Notifications' },
+  { label: 'Sites', icon: 'business-outline', route: 'Sites' },
+  { label: 'Instructions', icon: 'document-text-outline', route: 'SiteInstructions' },
+  { label: 'Job Board', icon: 'briefcase-outline', route: 'Jobs' },
+  { label: 'Vacancies', icon: 'search-outline', route: 'Vacancies' },
+  { label: 'Uniforms', icon: 'shirt-outline', route: 'UniformRequest' },
+  { label: 'Settings', icon: 'settings-outline', route: 'NotificationSettings' },
+];
+
+const EMPTY: ShiftSummary = { todayShifts: [], completed: 0, upcoming: 0, hours: 0 };
 
 export default function DashboardScreen() {
-  return <PlaceholderScreen title="Home" />;
+  const navigation = useNavigation<any>();
+  const { user, company } = useAuth();
+  const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
+  const [summary, setSummary] = useState<ShiftSummary>(EMPTY);
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the latest load may change the screen.
+  const loadSeq = useRef(0);
+
+  const loadDashboardData = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const today = todayUtc();
+      const result = await api.getShifts({ date: today });
+      if (seq !== loadSeq.current || !result.success || !result.data) return;
+      setSummary(summarizeShifts(shiftsFrom(result.data), today));
+    } catch (error) {
+      log.error('Error loading dashboard:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadDashboardData();
+  }, [loadDashboardData]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await syncNow();
+      await loadDashboardData();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const open = (s: Shortcut) => {
+    if (s.tab) navigation.navigate(s.tab);
+    else if (s.route) navigation.navigate(s.route);
+  };
+
+  const openShift = (shift: ShiftLike) => {
+    navigation.navigate('Shifts', { screen: 'ShiftDetails', params: { shiftId: shift.id }, initial: false });
+  };
+
+  const name = asText(user?.name);
+  const companyName = company ? asText(company.name) : '';
+  const stripColor = isOnline ? COLORS.success : COLORS.warning;
+
+  return (
+    <Screen onRefresh={onRefresh} refreshing={refreshing} testID="dashboard">
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.greeting}>{greeting()}</Text>
+          <Text style={styles.name} testID="dashboard-name">
+            {name || 'User'}
+          </Text>
+          {company ? <Text style={styles.company}>{companyName}</Text> : null}
+        </View>
+        <Pressable onPress={() => navigation.navigate('Profile')} accessibilityRole="button" accessibilityLabel="Profile" testID="dashboard-avatar">
+          <Avatar name={user?.name} avatar={user?.avatar} size={52} />
+        </Pressable>
+      </View>
+
+      <Pressable
+        style={[styles.strip, { backgroundColor: isOnline ? '#ECFDF5' : '#FEF3C7' }]}
+        onPress={() => navigation.navigate('PendingActions')}
+        accessibilityRole="button"
+        accessibilityHint="Shows the actions waiting to be sent"
+        testID="sync-strip"
+      >
+        <Ionicons name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'} size={20} color={stripColor} />
+        <Text style={[styles.stripText, { color: stripColor }]}>{syncStripText(isOnline, isSyncing, pendingCount)}</Text>
+        <Ionicons name="chevron-forward" size={16} color={stripColor} />
+      </Pressable>
+
+      <View style={styles.stats}>
+        <StatCard value={String(summary.upcoming)} label="Upcoming" icon="calendar-outline" color="#EEF2FF" />
+        <StatCard value={String(summary.completed)} label="Completed" icon="checkmark-circle-outline" color="#ECFDF5" />
+        <StatCard value={summary.hours.toFixed(1)} label="Hours" icon="time-outline" color="#FEF3C7" />
+      </View>
+
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle}>{"Today's Shifts"}</Text>
+        <Pressable onPress={() => navigation.navigate('Shifts')} accessibilityRole="link" testID="see-all-shifts">
+          <Text style={styles.link}>See All</Text>
+        </Pressable>
+      </View>
+      {summary.todayShifts.length === 0 ? (
+        <EmptyState icon="calendar-outline" title="No shifts scheduled for today" />
+      ) : (
+        summary.todayShifts.map((shift, index) => (
+          <Card key={String(shift.id ?? index)} onPress={() => openShift(shift)} style={styles.shiftCard} testID={`today-shift-${asText(shift.id)}`}>
+            <View style={styles.shiftRow}>
+              <View style={styles.shiftText}>
+                <Text style={styles.site}>{asText(shift.site_name)}</Text>
+                <Text style={styles.time}>{`${asText(shift.start_time)} - ${asText(shift.end_time)}`}</Text>
+              </View>
+              <View style={[styles.chip, { backgroundColor: shiftChipColor(shift.status) }]}>
+                <Text style={styles.chipText}>{capitalizeWords(shift.status)}</Text>
+              </View>
+            </View>
+          </Card>
+        ))
+      )}
+
+      <Text style={[styles.sectionTitle, styles.sectionGap]}>Quick Actions</Text>
+      <View style={styles.grid}>
+        {QUICK_ACTIONS.map((a) => (
+          <Pressable key={a.label} style={styles.quick} onPress={() => open(a)} accessibilityRole="button" testID={`quick-${a.label}`}>
+            <Ionicons name={a.icon} size={28} color={COLORS.primary} />
+            <Text style={styles.quickLabel}>{a.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Text style={[styles.sectionTitle, styles.sectionGap]}>All Features</Text>
+      <View style={styles.grid}>
+        {FEATURES.map((f) => (
+          <Pressable key={f.label} style={styles.tile} onPress={() => open(f)} accessibilityRole="button" testID={`tile-${f.label}`}>
+            <Ionicons name={f.icon} size={24} color={COLORS.primary} />
+            <Text style={styles.tileLabel} numberOfLines={2}>
+              {f.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </Screen>
+  );
 }
+
+function StatCard({ value, label, icon, color }: { value: string; label: string; icon: IconName; color: string }) {
+  return (
+    <View style={[styles.stat, { backgroundColor: color }]} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${label}`}>
+      <Ionicons name={icon} size={22} color={COLORS.primary} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
+  headerText: { flex: 1 },
+  greeting: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  name: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text },
+  company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
+  strip: { flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
+  stripText: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  stats: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },
+  stat: { flex: 1, borderRadius: RADIUS.lg, padding: SPACING.md, alignItems: 'center' },
+  statValue: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xs },
+  statLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
+  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: SPACING.sm },
+  sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: '700', color: COLORS.text },
+  sectionGap: { marginTop: SPACING.xl, marginBottom: SPACING.sm },
+  link: { color: COLORS.primary, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  shiftCard: { marginBottom: SPACING.sm },
+  shiftRow: { flexDirection: 'row', alignItems: 'center' },
+  shiftText: { flex: 1 },
+  site: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  time: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
+  chip: { paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
+  chipText: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: COLORS.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  quick: {
+    width: '48%',
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACING.lg,
+    alignItems: 'center',
+    marginBottom: SPACING.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    ...SHADOW.sm,
+  },
+  quickLabel: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  tile: {
+    width: '31%',
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.xs,
+    alignItems: 'center',
+    marginBottom: SPACING.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  tileLabel: { marginTop: SPACING.xs, fontSize: FONT_SIZES.sm, color: COLORS.text, textAlign: 'center' },
+});

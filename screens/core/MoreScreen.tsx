@@ -1,6 +1,162 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../../app/AuthProvider';
+import { confirmSignOut } from '../../app/signOut';
+import Avatar from '../../components/Avatar';
+import Card from '../../components/Card';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import { getOfflineQueueCount } from '../../data/database';
+import { useSync } from '../../data/SyncProvider';
+import { SUPPORT_EMAIL } from '../../lib/config';
+import { pendingSyncText } from '../../lib/syncText';
+import { asText, capitalizeWords } from '../../lib/text';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+interface MenuRow {
+  label: string;
+  icon: IconName;
+  route?: string;
+  onPress?: () => void;
+}
+
+const ROUTES: MenuRow[] = [
+  { label: 'Profile', icon: 'person-outline', route: 'Profile' },
+  { label: 'Messages', icon: 'notifications-outline', route: 'Notifications' },
+  { label: 'Holidays', icon: 'sunny-outline', route: 'Holidays' },
+  { label: 'Payroll', icon: 'wallet-outline', route: 'Payroll' },
+  { label: 'Diary', icon: 'book-outline', route: 'Diary' },
+  { label: 'Jobs', icon: 'briefcase-outline', route: 'Jobs' },
+  { label: 'Vacancies', icon: 'search-outline', route: 'Vacancies' },
+  { label: 'Uniform Request', icon: 'shirt-outline', route: 'UniformRequest' },
+  { label: 'Health & Safety', icon: 'shield-checkmark-outline', route: 'HealthSafety' },
+  { label: 'Reports', icon: 'bar-chart-outline', route: 'Reports' },
+  { label: 'Patrols', icon: 'walk-outline', route: 'Patrols' },
+  { label: 'Check Calls', icon: 'call-outline', route: 'CheckCalls' },
+  { label: 'Accident Report', icon: 'warning-outline', route: 'AccidentForm' },
+  { label: 'Site Instructions', icon: 'document-text-outline', route: 'SiteInstructions' },
+  { label: 'Settings', icon: 'settings-outline', route: 'NotificationSettings' },
+];
 
 export default function MoreScreen() {
-  return <PlaceholderScreen title="More" />;
+  const navigation = useNavigation<any>();
+  const { user, logout } = useAuth();
+  const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
+  const online = useRef(isOnline);
+  online.current = isOnline;
+
+  const rows: MenuRow[] = [
+    ...ROUTES,
+    { label: 'Help & Support', icon: 'help-circle-outline', onPress: () => showAlert('Support', `Contact ${SUPPORT_EMAIL}`) },
+    { label: 'About', icon: 'information-circle-outline', onPress: () => showAlert('Kestrova', 'Version 1.0.0\n\nSecurity Workforce Management') },
+  ];
+
+  const onLogout = () =>
+    confirmSignOut({
+      countPending: getOfflineQueueCount,
+      isOnline: () => online.current,
+      syncNow,
+      logout,
+    });
+
+  return (
+    <Screen testID="more">
+      <Card style={styles.userCard}>
+        <Avatar name={user?.name} size={56} />
+        <View style={styles.userText}>
+          <Text style={styles.userName}>{asText(user?.name) || 'User'}</Text>
+          <Text style={styles.email}>{asText(user?.email)}</Text>
+          <Text style={styles.role}>{capitalizeWords(user?.role)}</Text>
+        </View>
+      </Card>
+
+      <Card style={styles.syncCard}>
+        <Pressable
+          onPress={() => navigation.navigate('PendingActions')}
+          accessibilityRole="button"
+          accessibilityHint="Shows the actions waiting to be sent"
+          testID="sync-card"
+        >
+          <View style={styles.syncHead}>
+            <Ionicons
+              name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'}
+              size={24}
+              color={isOnline ? COLORS.success : COLORS.warning}
+            />
+            <Text style={styles.syncTitle}>{isOnline ? 'Online' : 'Offline Mode'}</Text>
+            <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+          </View>
+          <Text style={styles.syncText} testID="sync-card-text">
+            {pendingSyncText(pendingCount)}
+          </Text>
+        </Pressable>
+        <SyncNowButton isOnline={isOnline} isSyncing={isSyncing} syncNow={syncNow} />
+      </Card>
+
+      <Card style={styles.menu}>
+        {rows.map((row, index) => (
+          <Pressable
+            key={row.label}
+            onPress={row.onPress ?? (() => row.route && navigation.navigate(row.route))}
+            style={[styles.row, index < rows.length - 1 && styles.separator]}
+            accessibilityRole="button"
+            testID={`more-${row.label}`}
+          >
+            <Ionicons name={row.icon} size={22} color={COLORS.textSecondary} />
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+          </Pressable>
+        ))}
+      </Card>
+
+      <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button" testID="logout">
+        <Ionicons name="log-out-outline" size={22} color={COLORS.danger} />
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+    </Screen>
+  );
 }
+
+/** "Sync Now": does nothing while offline or while a replay runs. */
+export function SyncNowButton({ isOnline, isSyncing, syncNow }: { isOnline: boolean; isSyncing: boolean; syncNow: () => Promise<void> }) {
+  return (
+    <PrimaryButton
+      title={isSyncing ? 'Syncing...' : 'Sync Now'}
+      onPress={() => void syncNow()}
+      disabled={!isOnline || isSyncing}
+      style={styles.syncButton}
+      testID="sync-now"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  userCard: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
+  userText: { flex: 1, marginLeft: SPACING.md },
+  userName: { fontSize: FONT_SIZES.xl, fontWeight: '700', color: COLORS.text },
+  email: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
+  role: { fontSize: FONT_SIZES.md, color: COLORS.primary, marginTop: 2, fontWeight: '600' },
+  syncCard: { marginBottom: SPACING.lg },
+  syncHead: { flexDirection: 'row', alignItems: 'center' },
+  syncTitle: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  syncText: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  syncButton: { marginTop: SPACING.md },
+  menu: { paddingVertical: 0, paddingHorizontal: 0, marginBottom: SPACING.lg },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.md, paddingHorizontal: SPACING.lg },
+  separator: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  rowLabel: { flex: 1, marginLeft: SPACING.md, fontSize: FONT_SIZES.md, color: COLORS.text },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.danger,
+  },
+  logoutText: { marginLeft: SPACING.sm, color: COLORS.danger, fontSize: FONT_SIZES.lg, fontWeight: '600' },
+});

@@ -1,6 +1,150 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  DEFAULT_NOTIFICATION_SETTINGS,
+  loadNotificationSettings,
+  saveNotificationSettings,
+  type NotificationSettingKey,
+  type NotificationSettings,
+} from '../../data/notificationSettings';
+import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+import { notifySuccess, notifyWarning } from '../../platform/haptics';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+interface Row {
+  key: NotificationSettingKey;
+  label: string;
+  icon: IconName;
+  primary?: boolean;
+}
+
+const SECTIONS: Array<{ title: string; rows: Row[] }> = [
+  {
+    title: 'Check Calls',
+    rows: [
+      { key: 'checkCallAlerts', label: 'Check Call Alerts', icon: 'call', primary: true },
+      { key: 'checkCallSound', label: 'Alert Sound', icon: 'volume-high-outline' },
+      { key: 'checkCallVibration', label: 'Vibration', icon: 'phone-portrait-outline' },
+    ],
+  },
+  {
+    title: 'Patrol & Tag Scanning',
+    rows: [
+      { key: 'patrolAlerts', label: 'Patrol Alerts', icon: 'walk', primary: true },
+      { key: 'patrolScanSound', label: 'Scan Sound', icon: 'musical-note-outline' },
+      { key: 'patrolScanVibration', label: 'Scan Vibration', icon: 'phone-portrait-outline' },
+    ],
+  },
+  {
+    title: 'Other Notifications',
+    rows: [
+      { key: 'shiftReminders', label: 'Shift Reminders', icon: 'calendar-outline' },
+      { key: 'holidayUpdates', label: 'Holiday Updates', icon: 'sunny-outline' },
+      { key: 'payrollAlerts', label: 'Payroll Alerts', icon: 'wallet-outline' },
+    ],
+  },
+];
 
 export default function NotificationSettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const [settings, setSettings] = useState<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
+  // What the store holds: a failed write puts the switch back to it.
+  const stored = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
+  const current = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
+
+  useEffect(() => {
+    let alive = true;
+    loadNotificationSettings().then((loaded) => {
+      if (!alive) return;
+      stored.current = loaded;
+      current.current = loaded;
+      setSettings(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const updateSetting = async (key: NotificationSettingKey, value: boolean) => {
+    const next = { ...current.current, [key]: value };
+    current.current = next;
+    setSettings(next);
+    const saved = await saveNotificationSettings(next);
+    if (!saved) {
+      const back = { ...current.current, [key]: stored.current[key] };
+      current.current = back;
+      setSettings(back);
+      return;
+    }
+    stored.current = { ...stored.current, [key]: value };
+    if (value && key.includes('Vibration')) notifySuccess();
+  };
+
+  const testNotification = () => {
+    if (current.current.checkCallVibration) notifyWarning();
+    showAlert('Test Notification', 'This is how your check call notification will appear!');
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {SECTIONS.map((section) => (
+        <View key={section.title} style={styles.card}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {section.title}
+          </Text>
+          {section.rows.map((row, index) => (
+            <View key={row.key} style={[styles.row, index < section.rows.length - 1 && styles.separator]}>
+              <Ionicons name={row.icon} size={22} color={row.primary ? COLORS.primary : COLORS.textSecondary} />
+              <Text style={styles.label}>{row.label}</Text>
+              <Switch
+                testID={`setting-${row.key}`}
+                accessibilityLabel={row.label}
+                value={settings[row.key]}
+                onValueChange={(value) => void updateSetting(row.key, value)}
+                trackColor={{ true: COLORS.primary, false: COLORS.border }}
+                thumbColor={COLORS.background}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+      <Pressable
+        style={styles.testButton}
+        onPress={testNotification}
+        accessibilityRole="button"
+        testID="test-notification"
+      >
+        <Ionicons name="notifications-outline" size={20} color={COLORS.textLight} />
+        <Text style={styles.testText}>Test Notification</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  content: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
+  card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, marginBottom: SPACING.lg, overflow: 'hidden', ...SHADOW.sm },
+  sectionTitle: {
+    backgroundColor: COLORS.backgroundSecondary,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+    fontSize: FONT_SIZES.sm,
+    fontWeight: '600',
+    color: COLORS.textSecondary,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md },
+  separator: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  label: { flex: 1, marginLeft: SPACING.md, fontSize: FONT_SIZES.md, color: COLORS.text },
+  testButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.md,
+  },
+  testText: { color: COLORS.textLight, fontSize: FONT_SIZES.lg, fontWeight: '600', marginLeft: SPACING.sm },
+});

@@ -1,6 +1,108 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import Screen from '../../components/Screen';
+import { getOfflineQueue } from '../../data/database';
+import { getReceipts, type Receipt } from '../../data/receipts';
+import { useSync } from '../../data/SyncProvider';
+import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { describePending, describeSent, type PendingRow } from '../../lib/pendingActions';
+import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { SyncNowButton } from './MoreScreen';
+
+const TONE_COLOR: Record<PendingRow['tone'], string> = {
+  waiting: COLORS.textSecondary,
+  retry: COLORS.warning,
+  refused: COLORS.danger,
+};
 
 export default function PendingActionsScreen() {
-  return <PlaceholderScreen title="Pending Actions" />;
+  const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
+  const [rows, setRows] = useState<PendingRow[]>([]);
+  const [sent, setSent] = useState<Receipt[]>([]);
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const [queue, receipts] = await Promise.all([getOfflineQueue(), getReceipts()]);
+      if (seq !== loadSeq.current) return;
+      setRows(queue.map(describePending));
+      setSent(receipts);
+    } catch (error) {
+      log.error('Error loading pending actions:', error);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+  // A replay that ends, or an action queued meanwhile, changes what waits.
+  useEffect(() => {
+    if (!isSyncing) void load();
+  }, [isSyncing, pendingCount, load]);
+
+  return (
+    <Screen testID="pending-actions">
+      {rows.length === 0 ? (
+        <EmptyState icon="cloud-done-outline" title="All data synced" testID="pending-empty" />
+      ) : (
+        rows.map((row) => (
+          <Card key={row.id} style={styles.row} testID={`pending-${row.id}`}>
+            <View style={styles.head}>
+              <Text style={styles.kind}>{row.kind}</Text>
+              <Text style={styles.time}>{row.queuedAt}</Text>
+            </View>
+            {row.concerns ? <Text style={styles.concerns}>{row.concerns}</Text> : null}
+            <Text style={[styles.state, { color: TONE_COLOR[row.tone] }]} testID="pending-state">
+              {row.state}
+            </Text>
+          </Card>
+        ))
+      )}
+      <SyncNowButton isOnline={isOnline} isSyncing={isSyncing} syncNow={syncNow} />
+
+      <Text style={styles.section} accessibilityRole="header">
+        Recently sent
+      </Text>
+      {sent.length === 0 ? (
+        <Text style={styles.none}>Nothing sent from this phone yet</Text>
+      ) : (
+        sent.map((r) => {
+          const row = describeSent(r);
+          return (
+            <View key={r.id} style={styles.sentRow} testID={`sent-${r.id}`}>
+              <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
+              <View style={styles.sentText}>
+                <Text style={styles.sentKind}>{row.concerns ? `${row.kind} · ${row.concerns}` : row.kind}</Text>
+                <Text style={styles.time}>
+                  {`Taken ${formatDateTime(sqliteUtcToIso(r.created_at))} · sent ${formatDateTime(r.sent_at)}`}
+                </Text>
+              </View>
+            </View>
+          );
+        })
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { marginBottom: SPACING.sm },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  kind: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  time: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
+  concerns: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
+  state: { fontSize: FONT_SIZES.md, marginTop: SPACING.xs, fontWeight: '500' },
+  section: { fontSize: FONT_SIZES.lg, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xxl, marginBottom: SPACING.sm },
+  none: { fontSize: FONT_SIZES.md, color: COLORS.textMuted },
+  sentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.sm, borderBottomWidth: 1, borderBottomColor: COLORS.borderLight },
+  sentText: { flex: 1, marginLeft: SPACING.sm },
+  sentKind: { fontSize: FONT_SIZES.md, color: COLORS.text },
+});
