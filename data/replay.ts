@@ -1,0 +1,185 @@
+// One pass over the offline queue, free of React so it can be driven directly.
+// The API client and the database come in as parameters.
+import { sqliteUtcToIso } from '../lib/dates';
+import { log } from '../lib/log';
+import type { ApiOutcome, OfflineQueueEntry } from './types';
+
+export const SYNC_CONFIG = {
+  INTERVAL_MS: 30000,
+  MAX_RETRY_ATTEMPTS: 3,
+  // Kept for completeness: a failed entry simply waits for the next pass.
+  RETRY_DELAY_MS: 5000,
+} as const;
+
+export const NO_INTERNET = 'No internet connection';
+export const UNKNOWN_ERROR = 'Unknown error';
+
+export interface ReplayApi {
+  requestDetailed(
+    endpoint: string,
+    method: string,
+    body: unknown,
+    queueWhenOffline: boolean,
+    extraHeaders?: Record<string, string>,
+  ): Promise<ApiOutcome>;
+  sessionEpoch(): number;
+}
+
+export interface ReplayQueue {
+  getOfflineQueue(): Promise<OfflineQueueEntry[]>;
+  removeFromOfflineQueue(id: string): Promise<void>;
+  /** A refusal: retry_count + 1 and the refusal as last_error. */
+  updateOfflineQueueRetry(id: string, error: string): Promise<void>;
+  /** Any other failure: last_error only, the count stays. */
+  recordOfflineQueueError(id: string, error: string): Promise<void>;
+}
+
+export interface ReplayHooks {
+  /** Called after an entry was accepted and removed. */
+  onDelivered?: (entry: OfflineQueueEntry, sentAt: Date) => Promise<void> | void;
+  now?: () => Date;
+}
+
+export type PassEnd = 'complete' | 'offline' | 'session' | 'error';
+
+export interface PassSummary {
+  end: PassEnd;
+  delivered: number;
+  /** Entries whose refusals went past the cap and were removed. */
+  dropped: number;
+  /** Text of the last refusal that led to a drop. */
+  lastDropError: string | null;
+}
+
+/** What one answer means for the entry that was sent. */
+export type Verdict = 'accepted' | 'refused' | 'transient' | 'offline';
+
+/**
+ * Only the server turning the action down counts against the entry. No answer, a
+ * dead connection, a time-out, an outage, a login problem or a page that is not our
+ * JSON (a captive portal) says nothing about the action itself.
+ */
+export function classifyOutcome(outcome: ApiOutcome): Verdict {
+  if (outcome.result.success) return 'accepted';
+  const { status } = outcome;
+  if (status === null) return outcome.result.error === NO_INTERNET ? 'offline' : 'transient';
+  if (outcome.unreadable) return 'transient';
+  if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) return 'refused';
+  return 'transient';
+}
+
+/** The headers that let the server apply a replayed action once, at the time it was taken. */
+export function replayHeaders(entry: OfflineQueueEntry): Record<string, string> {
+  const headers: Record<string, string> = { 'Idempotency-Key': entry.id };
+  if (entry.created_at) {
+    try {
+      headers['X-Queued-At'] = sqliteUtcToIso(entry.created_at);
+    } catch {
+      // An unreadable stored time: better no time than a wrong one.
+    }
+  }
+  return headers;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error ? error : UNKNOWN_ERROR;
+}
+
+/**
+ * Sends every entry queued when the pass began, oldest first, one at a time. An entry
+ * leaves the queue only after the server accepted it (or refused it past the cap), so
+ * a pass cut short anywhere is simply continued by the next one.
+ */
+export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: ReplayHooks = {}): Promise<PassSummary> {
+  const now = hooks.now ?? (() => new Date());
+  const summary: PassSummary = { end: 'complete', delivered: 0, dropped: 0, lastDropError: null };
+  const epoch = api.sessionEpoch();
+
+  try {
+    const entries = await queue.getOfflineQueue();
+    for (const entry of entries) {
+      // Another sign-in must never send this guard's actions under its token.
+      if (api.sessionEpoch() !== epoch) {
+        summary.end = 'session';
+        break;
+      }
+      const verdict = await replayEntry(api, queue, entry, summary, hooks, now);
+      if (verdict === 'offline') {
+        summary.end = 'offline';
+        break;
+      }
+    }
+  } catch (error) {
+    log.error('Sync error:', error);
+    summary.end = 'error';
+  }
+  return summary;
+}
+
+async function replayEntry(
+  api: ReplayApi,
+  queue: ReplayQueue,
+  entry: OfflineQueueEntry,
+  summary: PassSummary,
+  hooks: ReplayHooks,
+  now: () => Date,
+): Promise<Verdict> {
+  let verdict: Verdict;
+  let error: string;
+  try {
+    let body: unknown;
+    try {
+      body = JSON.parse(entry.data);
+    } catch (parseError) {
+      // A body that does not parse can never succeed: it is the same as a refusal.
+      return await refuse(queue, entry, messageOf(parseError), summary);
+    }
+    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry));
+    verdict = classifyOutcome(outcome);
+    error = outcome.result.error || UNKNOWN_ERROR;
+    if (verdict === 'accepted') {
+      await queue.removeFromOfflineQueue(entry.id);
+      summary.delivered += 1;
+      await noteDelivered(entry, hooks, now);
+      return verdict;
+    }
+    if (verdict === 'refused') return await refuse(queue, entry, error, summary);
+  } catch (failure) {
+    // A failure of the monitor or the database on the way: nothing was refused.
+    verdict = 'transient';
+    error = messageOf(failure);
+  }
+  // Failures while recording this reach the pass and end it with "Sync error:".
+  await queue.recordOfflineQueueError(entry.id, error);
+  return verdict;
+}
+
+async function refuse(queue: ReplayQueue, entry: OfflineQueueEntry, error: string, summary: PassSummary): Promise<Verdict> {
+  if (entry.retry_count >= SYNC_CONFIG.MAX_RETRY_ATTEMPTS) {
+    await queue.removeFromOfflineQueue(entry.id);
+    log.warn('Removed failed action after max retries: ' + entry.id);
+    summary.dropped += 1;
+    summary.lastDropError = error;
+  } else {
+    await queue.updateOfflineQueueRetry(entry.id, error);
+  }
+  return 'refused';
+}
+
+async function noteDelivered(entry: OfflineQueueEntry, hooks: ReplayHooks, now: () => Date): Promise<void> {
+  if (!hooks.onDelivered) return;
+  try {
+    await hooks.onDelivered(entry, now());
+  } catch (error) {
+    // The action reached the office; a failed note of it must not undo that.
+    log.warn('Error saving sent action:', error);
+  }
+}
+
+/** The one alert at the end of a pass that dropped actions, or null when none was dropped. */
+export function droppedAlertText(summary: Pick<PassSummary, 'dropped' | 'lastDropError'>): string | null {
+  if (summary.dropped === 0) return null;
+  const what = summary.dropped === 1 ? '1 queued action was' : `${summary.dropped} queued actions were`;
+  return `${what} refused by the server and removed. Last refusal: ${summary.lastDropError ?? UNKNOWN_ERROR}`;
+}
