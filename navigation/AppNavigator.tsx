@@ -1,7 +1,9 @@
-// Placeholder until the navigation shell lands; the export is final.
 import React from 'react';
-import PlaceholderScreen from '../components/PlaceholderScreen';
+import { useAuth } from '../app/AuthProvider';
+import RootNavigator from './RootNavigator';
 
+/** The navigation shell, driven by the session. App mounts it inside the navigation container. */
 export default function AppNavigator() {
-  return <PlaceholderScreen title="Kestrova" />;
+  const { isLoading, isAuthenticated } = useAuth();
+  return <RootNavigator isLoading={isLoading} isAuthenticated={isAuthenticated} />;
 }

@@ -1,0 +1,26 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { RootStackParamList } from './routes';
+import AuthNavigator from './AuthNavigator';
+import MainTabNavigator from './MainTabNavigator';
+import LoadingView from '../components/LoadingView';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface Props {
+  isLoading: boolean;
+  isAuthenticated: boolean;
+}
+
+/**
+ * The root by session state. Only one route exists at a time, so switching between
+ * "Main" and "Auth" discards the other's screens and their state.
+ */
+export default function RootNavigator({ isLoading, isAuthenticated }: Props) {
+  if (isLoading) return <LoadingView />;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {isAuthenticated ? <Stack.Screen name="Main" component={MainTabNavigator} /> : <Stack.Screen name="Auth" component={AuthNavigator} />}
+    </Stack.Navigator>
+  );
+}
