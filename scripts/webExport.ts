@@ -21,6 +21,8 @@ const SOURCE_FILES = [
 ];
 const HASH_FILE = '.build-hash';
 
+type Env = Record<string, string | undefined>;
+
 function isTestFile(name: string): boolean {
   return /\.test\.tsx?$/.test(name) || name === '__snapshots__';
 }
@@ -39,7 +41,7 @@ function collect(dir: string, out: string[]): void {
  * Hash of every file that shapes the bundle, plus the build-time settings
  * (EXPO_PUBLIC_* are inlined into the bundle, so they are part of the build).
  */
-export function sourceHash(env: NodeJS.ProcessEnv = process.env, root = ROOT, withDotEnv = true): string {
+export function sourceHash(env: Env = process.env, root = ROOT, withDotEnv = true): string {
   const files: string[] = [];
   for (const dir of SOURCE_DIRS) collect(path.join(root, dir), files);
   for (const file of SOURCE_FILES) if (existsSync(path.join(root, file))) files.push(path.join(root, file));
@@ -79,8 +81,8 @@ export interface ExportOptions {
   quiet?: boolean;
 }
 
-export function exportEnv(opts: Pick<ExportOptions, 'env' | 'isolated'>, base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...base };
+export function exportEnv(opts: Pick<ExportOptions, 'env' | 'isolated'>, base: Env = process.env): Env {
+  const env: Env = { ...base };
   if (opts.isolated) {
     for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
     env.EXPO_NO_DOTENV = '1';
@@ -102,7 +104,7 @@ export async function ensureWebExport(opts: ExportOptions): Promise<{ outDir: st
     const child = spawn(
       process.execPath,
       [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-      { cwd: ROOT, env, stdio: opts.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' },
+      { cwd: ROOT, env: env as NodeJS.ProcessEnv, stdio: opts.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' },
     );
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
