@@ -1,6 +1,101 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAuth } from '../../app/AuthProvider';
+import FormField from '../../components/FormField';
+import PrimaryButton from '../../components/PrimaryButton';
+import type { AuthStackParamList } from '../../navigation/routes';
+import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
 
 export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="Forgot Password?" />;
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
+  const { forgotPassword } = useAuth();
+  const [email, setEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [sent, setSent] = useState(false);
+  // The busy flag disables the button only after a render; this stops a double press at once.
+  const sending = useRef(false);
+
+  const handleReset = async () => {
+    if (sending.current) return;
+    if (!email.trim()) {
+      showAlert('Error', 'Please enter your email address');
+      return;
+    }
+    sending.current = true;
+    setIsLoading(true);
+    let result: { success: boolean; error?: string };
+    try {
+      result = await forgotPassword(email.trim().toLowerCase());
+    } finally {
+      sending.current = false;
+      setIsLoading(false);
+    }
+    if (result.success) setSent(true);
+    else showAlert('Error', result.error || 'Failed to send reset email');
+  };
+
+  if (sent) {
+    return (
+      <View style={[styles.fill, styles.centred]} testID="reset-sent">
+        <Ionicons name="mail-outline" size={80} color={COLORS.primary} />
+        <Text style={styles.sentTitle} accessibilityRole="header">
+          Check Your Email
+        </Text>
+        <Text style={styles.sentText}>We&apos;ve sent password reset instructions to {email}</Text>
+        <PrimaryButton title="Back to Sign In" onPress={() => navigation.navigate('Login')} style={styles.sentButton} testID="reset-back-to-sign-in" />
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable onPress={() => navigation.goBack()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="reset-back">
+          <Ionicons name="arrow-back" size={FONT_SIZES.xxxl} color={COLORS.text} />
+        </Pressable>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Forgot Password?
+        </Text>
+        <Text style={styles.subheading}>Enter your email address and we&apos;ll send you instructions to reset your password.</Text>
+
+        <FormField
+          label="Email Address"
+          placeholder="Enter your email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          editable={!isLoading}
+          testID="reset-email"
+        />
+
+        <PrimaryButton title="Send Reset Link" onPress={handleReset} busy={isLoading} testID="reset-submit" />
+
+        <Pressable onPress={() => navigation.navigate('Login')} style={styles.signIn} accessibilityRole="link" testID="reset-sign-in">
+          <Text style={styles.link}>Back to Sign In</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
+  content: { flexGrow: 1, padding: SPACING.xxl },
+  back: { alignSelf: 'flex-start', paddingVertical: SPACING.sm, marginBottom: SPACING.xxl },
+  heading: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text },
+  subheading: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm, marginBottom: SPACING.xxl, lineHeight: 20 },
+  signIn: { alignSelf: 'center', marginTop: SPACING.xxl, padding: SPACING.sm },
+  link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '500' },
+  sentTitle: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xl },
+  sentText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.md, lineHeight: 20 },
+  sentButton: { alignSelf: 'stretch', marginTop: SPACING.xxxl },
+});
