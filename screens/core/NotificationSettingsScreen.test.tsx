@@ -1,0 +1,67 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { NOTIFICATION_SETTINGS_KEY } from '../../data/notificationSettings';
+import { fakeAlerts } from '../../jest/fakes/alert';
+import { fakeHaptics } from '../../jest/fakes/haptics';
+import { fakeKeyValue } from '../../jest/fakes/keyValue';
+import NotificationSettingsScreen from './NotificationSettingsScreen';
+
+const stored = () => JSON.parse(fakeKeyValue.items.get(NOTIFICATION_SETTINGS_KEY) ?? 'null');
+const switchOf = (key: string) => screen.getByTestId(`setting-${key}`);
+
+async function show() {
+  render(<NotificationSettingsScreen />);
+  // Loading is done once the stored record (if any) is on screen.
+  await waitFor(() => expect(switchOf('payrollAlerts')).toBeTruthy());
+}
+
+describe('notification settings', () => {
+  it('overlays a stored record on the defaults and writes nothing until a switch flips', async () => {
+    fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ shiftReminders: false }));
+    await show();
+    await waitFor(() => expect(switchOf('shiftReminders').props.value).toBe(false));
+    expect(switchOf('payrollAlerts').props.value).toBe(true);
+    expect(stored()).toEqual({ shiftReminders: false });
+  });
+
+  it.each([
+    ['patrolScanVibration', true, ['success']],
+    ['patrolScanVibration', false, []],
+    ['checkCallSound', true, []],
+  ])('turning %s to %s gives pulses %j', async (key, value, pulses) => {
+    fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ [key]: !value }));
+    await show();
+    await waitFor(() => expect(switchOf(key).props.value).toBe(!value));
+    fireEvent(switchOf(key), 'valueChange', value);
+    await waitFor(() => expect(stored()[key]).toBe(value));
+    expect(fakeHaptics.pulses()).toEqual(pulses);
+  });
+
+  it('puts the switch back when the write fails, and gives no pulse', async () => {
+    fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: false }));
+    await show();
+    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    fakeKeyValue.failWrites();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent(switchOf('checkCallVibration'), 'valueChange', true);
+    await waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('Error saving settings:')));
+    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    expect(fakeHaptics.pulses()).toEqual([]);
+    error.mockRestore();
+  });
+
+  it.each([
+    [true, ['warning']],
+    [false, []],
+  ])('"Test Notification" with vibration %s', async (vibration, pulses) => {
+    fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: vibration }));
+    await show();
+    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(vibration));
+    fireEvent.press(screen.getByTestId('test-notification'));
+    expect(fakeHaptics.pulses()).toEqual(pulses);
+    expect(fakeAlerts.last()).toMatchObject({
+      title: 'Test Notification',
+      message: 'This is how your check call notification will appear!',
+    });
+  });
+});
