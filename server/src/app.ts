@@ -1,0 +1,270 @@
+// Builds the server: settings, database, shared context, safety hooks, every route, and
+// (when WEB_ROOT is set) the web app from the same origin.
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
+import { Value, ValueErrorType } from '@sinclair/typebox/value';
+import type { Database } from 'better-sqlite3';
+import { HttpError, type Employee, type ServerContext, type Settings } from './context';
+import { bearerToken, employeeForToken } from './auth';
+import { actionTimeFrom } from './clock';
+import { registerIdempotency } from './idempotency';
+import { signLink, verifySignedUrl } from './links';
+import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
+import { openDb } from './db';
+import { registerCoreRoutes } from './routes';
+
+export type App = FastifyInstance<Server, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+export interface BuildOptions {
+  /** An open database; otherwise DATA_DIR/kestrova.db is opened (and closed with the app). */
+  db?: Database;
+  now?: () => Date;
+  /** false (default in tests) or a stream that receives the JSON log lines. */
+  logStream?: Writable | false;
+  logLevel?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    employee: Employee | null;
+  }
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token (sign-in, health, signed file links). */
+    public?: boolean;
+  }
+}
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+// Whatever could carry a credential never reaches a log line.
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["idempotency-key"]',
+  'headers.authorization',
+  'authorization',
+  'password',
+  'new_password',
+  'current_password',
+  'token',
+  'linkSecret',
+  'demoPassword',
+  '*.authorization',
+  '*.password',
+  '*.new_password',
+  '*.current_password',
+  '*.token',
+  '*.linkSecret',
+  '*.demoPassword',
+  '*.*.password',
+  '*.*.token',
+];
+
+const SECRET_QUERY_KEYS = /([?&](?:sig|token|password|key)=)[^&#]*/gi;
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
+}
+
+// Expo's web build: bundled scripts and styles from this origin, SQLite in a worker (WASM).
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const API_PREFIXES = ['/api/', '/auth/', '/public/', '/employee/', '/shifts/', '/sites/', '/notifications', '/files/', '/health', '/openapi.json'];
+
+function fieldName(pathText: string): string {
+  return pathText.replace(/^\//, '').replace(/\//g, '.');
+}
+
+/** One sentence a person can read for the first thing wrong with a request part. */
+export function describeSchemaError(error: ValueError, value: unknown, part: string): string {
+  if (error.path === '' && (value === undefined || value === null)) {
+    return part === 'body' ? 'Missing request body' : 'Missing query';
+  }
+  if (error.path === '' && error.type === ValueErrorType.Object) {
+    return part === 'body' ? 'The request body must be a JSON object' : 'Invalid query';
+  }
+  const name = fieldName(error.path);
+  if (error.type === ValueErrorType.ObjectRequiredProperty) return `Missing field: ${name}`;
+  return `Invalid field: ${name} (${error.message.charAt(0).toLowerCase()}${error.message.slice(1)})`;
+}
+
+function schemaValidator({ schema, httpPart }: { schema: unknown; httpPart?: string }) {
+  const check = TypeCompiler.Compile(schema as TSchema);
+  return (input: unknown) => {
+    // Queries arrive as text; bodies must already carry the right JSON types.
+    const value = httpPart === 'body' ? input : Value.Convert(schema as TSchema, input);
+    if (check.Check(value)) return { value };
+    const errors = [...check.Errors(value)];
+    const first = errors.find((e) => e.type === ValueErrorType.ObjectRequiredProperty) ?? errors[0];
+    const message = first ? describeSchemaError(first, value, httpPart ?? 'body') : 'Invalid request';
+    return { error: [{ message, instancePath: first?.path ?? '', keyword: 'schema', params: {}, schemaPath: '' }] };
+  };
+}
+
+function httpErrorFor(err: FastifyError & { validation?: { message?: string }[] }): { status: number; message: string } {
+  if (err instanceof HttpError) return { status: err.status, message: err.message };
+  if (err.validation) return { status: 400, message: err.validation[0]?.message ?? 'Invalid request' };
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Request body too large (at most 1 MB)' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Malformed JSON body' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: 'Unsupported content type' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: 'File too large (at most 10 MB)' };
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: `Too many files (at most ${MAX_FILES})` };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, message: 'Too many form fields' };
+  }
+  if (err instanceof SyntaxError) return { status: 400, message: 'Malformed JSON body' };
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 400 && status < 500) return { status, message: err.message || 'Request refused' };
+  return { status: 500, message: 'Something went wrong on the server. Please try again.' };
+}
+
+export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<App> {
+  const now = opts.now ?? (() => new Date());
+  const ownDb = !opts.db;
+  const db = opts.db ?? openDb(path.join(settings.dataDir, 'kestrova.db'));
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    logger: opts.logStream
+      ? {
+          level: opts.logLevel ?? 'info',
+          stream: opts.logStream,
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setValidatorCompiler(schemaValidator);
+
+  // An empty JSON body (a DELETE with the JSON content type) is no body, not an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(req, body as string, done);
+  });
+
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    employee(req) {
+      if (!req.employee) throw new HttpError(401, 'Please sign in to continue');
+      return req.employee;
+    },
+    actionTime: (req) => actionTimeFrom(req.headers['x-queued-at'], now()),
+    signLink: (pathname) => signLink(settings.linkSecret, pathname, now()),
+    verifyLink: (req) => verifySignedUrl(settings.linkSecret, req.url, now()),
+    saveUploads: (req, o) => readUploads(req, db, settings.dataDir, ctx.employee(req), now(), o),
+    fileUrl: (file) => signLink(settings.linkSecret, `/files/${file.stored_name}`, now()),
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('employee', null);
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, message } = httpErrorFor(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return reply.code(status).send({ success: false, message });
+  });
+
+  // The token is checked before the body is read, so an unsigned caller learns nothing else.
+  app.addHook('onRequest', async (req) => {
+    const token = bearerToken(req.headers.authorization);
+    const config = req.routeOptions.config;
+    const isPublic = config?.public === true || req.routeOptions.url === undefined || req.routeOptions.url === '/*';
+    if (token) {
+      const employee = employeeForToken(db, token, now());
+      if (employee) {
+        req.employee = employee;
+        return;
+      }
+      if (isPublic) return;
+      throw new HttpError(401, 'Your session has expired. Please sign in again.');
+    }
+    if (isPublic) return;
+    // A browser link carries no token; its route checks the signature itself.
+    if (/[?&]sig=/.test(req.url)) return;
+    throw new HttpError(401, 'Please sign in to continue');
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    if (type.startsWith('application/json') && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  registerIdempotency(app, db, now, (req) => req.employee?.id ?? null);
+
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES } });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Kestrova workforce API', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      security: [{ bearer: [] }],
+    },
+  });
+  app.get('/openapi.json', { schema: { hide: true }, config: { public: true } }, async () => app.swagger());
+
+  registerCoreRoutes(app, ctx);
+
+  const webRoot = settings.webRoot;
+  if (webRoot && existsSync(path.join(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'], serveDotFiles: false });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0] ?? '/';
+    const isApi = API_PREFIXES.some((p) => pathname.startsWith(p));
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !isApi && existsSync(path.join(webRoot, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    }
+    return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  if (ownDb) app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,186 @@
+// Check calls: scheduled by the office, completed by the guard, or sent on their own.
+// "late" and "missed" are worked out from the times, never stored.
+import { Type, type Static } from '@sinclair/typebox';
+import type { App } from '../app';
+import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { Id, Nullable, Ok, positionPair } from '../records/common';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+
+/** Completed more than this after its time, a call is late. */
+export const LATE_AFTER_MS = 10 * 60_000;
+/** Not completed this long after its time, a call is missed and can no longer be completed. */
+export const MISSED_AFTER_MS = 30 * 60_000;
+/** A call can be completed from this long before its time. */
+export const OPENS_BEFORE_MS = 60 * 60_000;
+
+export interface CheckCallRow {
+  id: number;
+  employee_id: number;
+  shift_id: number | null;
+  site_id: number | null;
+  site_name: string | null;
+  scheduled_time: string | null;
+  completed_time: string | null;
+  received_at: string | null;
+  status: 'pending' | 'completed';
+  notes: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export function checkCallStatus(row: Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>, now: Date): string {
+  const due = row.scheduled_time ? Date.parse(row.scheduled_time) : null;
+  if (row.status === 'completed') {
+    return due !== null && row.completed_time && Date.parse(row.completed_time) > due + LATE_AFTER_MS ? 'late' : 'completed';
+  }
+  return due !== null && now.getTime() > due + MISSED_AFTER_MS ? 'missed' : 'pending';
+}
+
+const CheckCallRecord = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  scheduled_time: Nullable(Type.String()),
+  completed_time: Nullable(Type.String()),
+  received_at: Nullable(Type.String()),
+  site_id: Nullable(Type.Integer()),
+  site_name: Type.String(),
+  shift_id: Nullable(Type.Integer()),
+  notes: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+});
+type CheckCallRecord = Static<typeof CheckCallRecord>;
+
+const STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
+const Stats = Type.Object({ pending: Type.Integer(), completed: Type.Integer(), missed: Type.Integer(), late: Type.Integer() });
+
+const CALL_SELECT = 'SELECT c.*, s.name AS site_name FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id';
+
+const ListQuery = Type.Object({
+  status: Type.Optional(Type.Union([Type.Literal('all'), ...STATUSES.map((s) => Type.Literal(s))])),
+  shift_id: Type.Optional(Id),
+});
+
+const SubmitBody = Type.Object({
+  check_call_id: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  shift_id: Type.Optional(Nullable(Id)),
+  employee_id: EmployeeIdField,
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const CompleteBody = Type.Object({
+  action: Type.Literal('complete'),
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const CallAnswer = Ok(Type.Object({ message: Type.String(), check_call: CheckCallRecord }));
+
+export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  const record = (row: CheckCallRow): CheckCallRecord => ({
+    id: row.id,
+    status: checkCallStatus(row, ctx.now()),
+    scheduled_time: row.scheduled_time,
+    completed_time: row.completed_time,
+    received_at: row.received_at,
+    site_id: row.site_id,
+    site_name: row.site_name ?? '',
+    shift_id: row.shift_id,
+    notes: row.notes,
+    latitude: row.latitude,
+    longitude: row.longitude,
+  });
+
+  function ownCall(me: Employee, id: number): CheckCallRow {
+    const row = db.prepare(`${CALL_SELECT} WHERE c.id = ? AND c.employee_id = ?`).get(id, me.id) as CheckCallRow | undefined;
+    if (!row) throw notFound('Check call');
+    return row;
+  }
+
+  const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
+
+  /** Completes a scheduled call at the action's time; a missed or early one is refused. */
+  function completeScheduled(me: Employee, id: number, actionAt: string, receivedAt: string, notes: string | null, pos: ReturnType<typeof positionPair>) {
+    db.transaction(() => {
+      const call = ownCall(me, id);
+      if (call.status === 'completed') throw new HttpError(409, 'This check call is already completed');
+      const at = new Date(actionAt);
+      if (checkCallStatus(call, at) === 'missed') throw new HttpError(409, 'This check call was missed and can no longer be completed');
+      if (call.scheduled_time && at.getTime() < Date.parse(call.scheduled_time) - OPENS_BEFORE_MS) {
+        throw new HttpError(409, 'This check call is not due yet');
+      }
+      db.prepare(
+        `UPDATE check_calls SET status = 'completed', completed_time = ?, received_at = ?, notes = COALESCE(?, notes),
+         latitude = ?, longitude = ? WHERE id = ?`,
+      ).run(actionAt, receivedAt, notes, pos.latitude, pos.longitude, id);
+    })();
+    return answer('Check call completed', me, id);
+  }
+
+  app.get(
+    '/api/employee/check-calls.php',
+    {
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Ok(Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: Stats })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const shiftId = req.query.shift_id ? ownShift(db, me, req.query.shift_id).id : null;
+      const rows = db
+        .prepare(
+          `${CALL_SELECT} WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)
+           ORDER BY COALESCE(c.scheduled_time, c.completed_time) DESC, c.id DESC`,
+        )
+        .all(me.id, shiftId, shiftId) as CheckCallRow[];
+      const all = rows.map(record);
+      const stats = { pending: 0, completed: 0, missed: 0, late: 0 };
+      for (const c of all) stats[c.status as keyof typeof stats] += 1;
+      const status = req.query.status;
+      return ok({ check_calls: status && status !== 'all' ? all.filter((c) => c.status === status) : all, stats });
+    },
+  );
+
+  app.post(
+    '/api/employee/check-calls.php',
+    { schema: { body: SubmitBody, response: { 200: CallAnswer } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const body = req.body;
+      assertSelf(me, body.employee_id);
+      const pos = positionPair(body);
+      const { actionAt, receivedAt } = ctx.actionTime(req);
+      const notes = body.notes ?? '';
+      if (body.check_call_id) {
+        const call = ownCall(me, body.check_call_id);
+        if (body.shift_id && call.shift_id !== body.shift_id) throw notFound('Check call');
+        return completeScheduled(me, call.id, actionAt, receivedAt, notes, pos);
+      }
+      // A call of the guard's own: tied to the named shift, else to the shift they are on.
+      const shift = body.shift_id ? ownShift(db, me, body.shift_id) : currentShift(db, me);
+      const info = db
+        .prepare(
+          `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
+           notes, latitude, longitude, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?, 'completed', ?, ?, ?, ?)`,
+        )
+        .run(me.company_id, me.id, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, notes, pos.latitude, pos.longitude, receivedAt);
+      return answer('Check call submitted', me, Number(info.lastInsertRowid));
+    },
+  );
+
+  app.put(
+    '/api/employee/check-calls.php',
+    { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: CallAnswer } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const { actionAt, receivedAt } = ctx.actionTime(req);
+      return completeScheduled(me, req.query.id, actionAt, receivedAt, req.body.notes ?? null, positionPair(req.body));
+    },
+  );
+}

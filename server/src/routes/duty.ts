@@ -1,0 +1,58 @@
+// What the duty routes share: the employee's own shifts and the statuses derived from times.
+import { Type } from '@sinclair/typebox';
+import type { Database } from 'better-sqlite3';
+import { HttpError, notFound, type Employee } from '../context';
+import { Latitude, Longitude, Nullable } from '../records/common';
+
+/** The body's employee_id, when sent, must be the token's own. */
+export function assertSelf(me: Employee, employeeId: number | null | undefined): void {
+  if (employeeId === undefined || employeeId === null) return;
+  if (employeeId !== me.id) throw new HttpError(403, 'You can only record actions for yourself');
+}
+
+export const EmployeeIdField = Type.Optional(Nullable(Type.Integer({ minimum: 0 })));
+export const OptionalLatitude = Type.Optional(Latitude);
+export const OptionalLongitude = Type.Optional(Longitude);
+
+export interface ShiftRow {
+  id: number;
+  company_id: number;
+  employee_id: number;
+  site_id: number | null;
+  site_name: string | null;
+  date: string;
+  start_time: string;
+  end_time: string;
+  starts_at: string;
+  ends_at: string;
+  status: string;
+  clock_in_time: string | null;
+  clock_out_time: string | null;
+  notes: string | null;
+  break_minutes: number;
+  employee_name: string;
+}
+
+export const SHIFT_SELECT = `SELECT s.*, si.name AS site_name, e.first_name || ' ' || e.last_name AS employee_name
+  FROM shifts s LEFT JOIN sites si ON si.id = s.site_id JOIN employees e ON e.id = s.employee_id`;
+
+/** A scheduled shift whose end has passed without a clock-in is "missed". */
+export function shiftStatus(row: Pick<ShiftRow, 'status' | 'ends_at' | 'clock_in_time'>, now: Date): string {
+  if (row.status === 'scheduled' && !row.clock_in_time && row.ends_at <= now.toISOString()) return 'missed';
+  return row.status;
+}
+
+export function ownShift(db: Database, me: Employee, id: number): ShiftRow {
+  const row = db.prepare(`${SHIFT_SELECT} WHERE s.id = ? AND s.employee_id = ?`).get(id, me.id) as ShiftRow | undefined;
+  if (!row) throw notFound('Shift');
+  return row;
+}
+
+/** The shift the employee is clocked in to, if any (newest first). */
+export function currentShift(db: Database, me: Employee): ShiftRow | null {
+  const row = db
+    .prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`)
+    .get(me.id) as ShiftRow | undefined;
+  return row ?? null;
+}
+

@@ -1,0 +1,18 @@
+// Every route of the core and duty areas, plus the employee's records.
+import type { App } from '../app';
+import type { ServerContext } from '../context';
+import { registerSessionRoutes } from './session';
+import { registerSystemRoutes } from './system';
+import { registerShiftRoutes } from './shifts';
+import { registerSiteRoutes } from './sites';
+import { registerPatrolRoutes } from './patrols';
+import { registerCheckCallRoutes } from './checkCalls';
+
+export function registerCoreRoutes(app: App, ctx: ServerContext): void {
+  registerSystemRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerShiftRoutes(app, ctx);
+  registerSiteRoutes(app, ctx);
+  registerPatrolRoutes(app, ctx);
+  registerCheckCallRoutes(app, ctx);
+}

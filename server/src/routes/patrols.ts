@@ -1,0 +1,359 @@
+// Patrols: starting (from the patrols list or from a shift), checkpoint scans matched by
+// tag, completion. Counts and statistics are read from the scans, never stored.
+import { Type, type Static } from '@sinclair/typebox';
+import type { App } from '../app';
+import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { normalizeTagId } from '../../../lib/tagId';
+import { Id, Nullable, Ok, positionPair } from '../records/common';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+
+export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
+const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
+
+const CheckpointState = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  tag_id: Type.String(),
+  scanned: Type.Boolean(),
+  scanned_at: Nullable(Type.String()),
+});
+
+export const PatrolRecord = Type.Object({
+  id: Type.Integer(),
+  patrol_type: Type.String(),
+  status: Type.String(),
+  start_time: Nullable(Type.String()),
+  end_time: Nullable(Type.String()),
+  scheduled_for: Nullable(Type.String()),
+  shift_id: Nullable(Type.Integer()),
+  site_id: Nullable(Type.Integer()),
+  site_name: Type.String(),
+  checkpoints_completed: Type.Integer(),
+  total_checkpoints: Type.Integer(),
+  checkpoints: Type.Array(CheckpointState),
+});
+type PatrolRecord = Static<typeof PatrolRecord>;
+
+const Stats = Type.Object({ pending: Type.Integer(), in_progress: Type.Integer(), completed: Type.Integer() });
+
+interface PatrolRow {
+  id: number;
+  employee_id: number;
+  company_id: number;
+  shift_id: number | null;
+  site_id: number | null;
+  site_name: string | null;
+  patrol_type: string;
+  status: 'pending' | 'in_progress' | 'completed';
+  scheduled_for: string | null;
+  start_time: string | null;
+  end_time: string | null;
+}
+
+interface CheckpointRow {
+  id: number;
+  site_id: number;
+  name: string;
+  tag_id: string;
+}
+
+const PATROL_SELECT = `SELECT p.*, s.name AS site_name FROM patrols p LEFT JOIN sites s ON s.id = p.site_id`;
+
+const StartBody = Type.Object({
+  patrol_type: Type.Optional(PatrolType),
+  shift_id: Type.Optional(Nullable(Id)),
+  employee_id: EmployeeIdField,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+// One path takes three bodies; the action (or its absence with checkpoint_id) tells them apart.
+const PatrolPostBody = Type.Object({
+  action: Type.Optional(Type.Union([Type.Literal('scan_checkpoint'), Type.Literal('start')])),
+  patrol_id: Type.Optional(Id),
+  checkpoint_id: Type.Optional(Id),
+  tag_id: Type.Optional(Type.String({ maxLength: 128 })),
+  tag_data: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
+  patrol_type: Type.Optional(PatrolType),
+  shift_id: Type.Optional(Nullable(Id)),
+  employee_id: EmployeeIdField,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const FinishBody = Type.Object({
+  patrol_id: Id,
+  employee_id: EmployeeIdField,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const CompleteBody = Type.Object({
+  action: Type.Literal('complete'),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const PatrolAnswer = Ok(Type.Object({ message: Type.String(), patrol_id: Type.Integer(), id: Type.Integer(), patrol: PatrolRecord }));
+
+const ScanAnswer = Ok(
+  Type.Object({
+    message: Type.String(),
+    already_scanned: Type.Boolean(),
+    checkpoint: Type.Object({ id: Type.Integer(), name: Type.String(), tag_id: Type.String() }),
+    scan: Type.Object({
+      id: Type.Integer(),
+      scanned_at: Type.String(),
+      received_at: Type.String(),
+      latitude: Nullable(Type.Number()),
+      longitude: Nullable(Type.Number()),
+    }),
+    patrol: PatrolRecord,
+  }),
+);
+
+export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  function patrolRecord(row: PatrolRow): PatrolRecord {
+    const route = row.site_id
+      ? (db.prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE site_id = ? ORDER BY position, id').all(row.site_id) as CheckpointRow[])
+      : [];
+    const firstScans = new Map(
+      (
+        db
+          .prepare('SELECT checkpoint_id, MIN(scanned_at) AS at FROM patrol_scans WHERE patrol_id = ? GROUP BY checkpoint_id')
+          .all(row.id) as { checkpoint_id: number; at: string }[]
+      ).map((s) => [s.checkpoint_id, s.at]),
+    );
+    const checkpoints = route.map((c) => ({
+      id: c.id,
+      name: c.name,
+      tag_id: c.tag_id,
+      scanned: firstScans.has(c.id),
+      scanned_at: firstScans.get(c.id) ?? null,
+    }));
+    return {
+      id: row.id,
+      patrol_type: row.patrol_type,
+      status: row.status,
+      start_time: row.start_time,
+      end_time: row.end_time,
+      scheduled_for: row.scheduled_for,
+      shift_id: row.shift_id,
+      site_id: row.site_id,
+      site_name: row.site_name ?? '',
+      checkpoints_completed: checkpoints.filter((c) => c.scanned).length,
+      total_checkpoints: checkpoints.length,
+      checkpoints,
+    };
+  }
+
+  function ownPatrol(me: Employee, id: number): PatrolRow {
+    const row = db.prepare(`${PATROL_SELECT} WHERE p.id = ? AND p.employee_id = ?`).get(id, me.id) as PatrolRow | undefined;
+    if (!row) throw notFound('Patrol');
+    return row;
+  }
+
+  const answer = (message: string, id: number, me: Employee) => {
+    const patrol = patrolRecord(ownPatrol(me, id));
+    return ok({ message, patrol_id: id, id, patrol });
+  };
+
+  /**
+   * Starts the oldest pending patrol of that type (assigned by the office), else a new one.
+   * A patrol from a shift belongs to that shift's site.
+   */
+  function startPatrol(
+    req: Parameters<ServerContext['actionTime']>[0],
+    me: Employee,
+    body: Static<typeof StartBody>,
+    fromShift: boolean,
+  ) {
+    assertSelf(me, body.employee_id);
+    const type = body.patrol_type ?? 'routine';
+    const { latitude, longitude } = positionPair(body);
+    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const id = db.transaction(() => {
+      let shiftId: number | null = null;
+      let siteId: number | null = null;
+      if (body.shift_id) {
+        const shift = ownShift(db, me, body.shift_id);
+        if (shift.status === 'completed' || shift.status === 'cancelled') {
+          throw new HttpError(409, 'This shift is already over');
+        }
+        shiftId = shift.id;
+        siteId = shift.site_id;
+      } else if (fromShift) {
+        throw new HttpError(400, 'Missing field: shift_id');
+      } else {
+        const current = currentShift(db, me);
+        shiftId = current?.id ?? null;
+        siteId = current?.site_id ?? null;
+      }
+      const pending = db
+        .prepare(
+          `SELECT id, site_id, shift_id FROM patrols WHERE employee_id = ? AND status = 'pending' AND patrol_type = ?
+           AND (? IS NULL OR site_id IS NULL OR site_id = ?) ORDER BY COALESCE(scheduled_for, created_at), id LIMIT 1`,
+        )
+        .get(me.id, type, siteId, siteId) as { id: number; site_id: number | null; shift_id: number | null } | undefined;
+      if (pending) {
+        db.prepare(
+          `UPDATE patrols SET status = 'in_progress', start_time = ?, start_received_at = ?, start_latitude = ?, start_longitude = ?,
+           shift_id = COALESCE(?, shift_id), site_id = COALESCE(site_id, ?) WHERE id = ?`,
+        ).run(actionAt, receivedAt, latitude, longitude, shiftId, siteId, pending.id);
+        return pending.id;
+      }
+      const info = db
+        .prepare(
+          `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
+           start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt);
+      return Number(info.lastInsertRowid);
+    })();
+    return answer('Patrol started', id, me);
+  }
+
+  function completePatrol(
+    req: Parameters<ServerContext['actionTime']>[0],
+    me: Employee,
+    id: number,
+    body: { latitude?: number; longitude?: number },
+  ) {
+    const { latitude, longitude } = positionPair(body);
+    const { actionAt, receivedAt } = ctx.actionTime(req);
+    db.transaction(() => {
+      const patrol = ownPatrol(me, id);
+      if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
+      if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
+      if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The finish time is before the start time');
+      db.prepare(
+        `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`,
+      ).run(actionAt, receivedAt, latitude, longitude, id);
+    })();
+    return answer('Patrol completed', id, me);
+  }
+
+  function scan(
+    req: Parameters<ServerContext['actionTime']>[0],
+    me: Employee,
+    body: Static<typeof PatrolPostBody>,
+  ) {
+    assertSelf(me, body.employee_id);
+    if (!body.patrol_id) throw new HttpError(400, 'Missing field: patrol_id');
+    const { latitude, longitude } = positionPair(body);
+    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const patrolId = body.patrol_id;
+    const result = db.transaction(() => {
+      const patrol = ownPatrol(me, patrolId);
+      if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
+      if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
+      let checkpoint: CheckpointRow | undefined;
+      if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
+        checkpoint = db
+          .prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE id = ? AND company_id = ?')
+          .get(body.checkpoint_id, me.company_id) as CheckpointRow | undefined;
+        if (!checkpoint) throw notFound('Checkpoint');
+      } else {
+        const tag = normalizeTagId(body.tag_id ?? '');
+        checkpoint = tag
+          ? (db.prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE tag_id = ? AND company_id = ?').get(tag, me.company_id) as
+              | CheckpointRow
+              | undefined)
+          : undefined;
+        if (!checkpoint) throw new HttpError(422, 'Unknown checkpoint tag');
+      }
+      if (patrol.site_id === null) {
+        // A patrol started away from any site takes the site of its first checkpoint.
+        db.prepare('UPDATE patrols SET site_id = ? WHERE id = ?').run(checkpoint.site_id, patrol.id);
+      } else if (patrol.site_id !== checkpoint.site_id) {
+        throw new HttpError(409, 'This checkpoint belongs to another site');
+      }
+      const before = db
+        .prepare('SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
+        .get(patrol.id, checkpoint.id) as { n: number };
+      const info = db
+        .prepare(
+          `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(patrol.id, checkpoint.id, checkpoint.tag_id, body.tag_data ?? '', latitude, longitude, actionAt, receivedAt);
+      return { checkpoint, already: before.n > 0, scanId: Number(info.lastInsertRowid) };
+    })();
+    return ok({
+      message: result.already ? `${result.checkpoint.name} was already scanned on this patrol` : `${result.checkpoint.name} scanned`,
+      already_scanned: result.already,
+      checkpoint: { id: result.checkpoint.id, name: result.checkpoint.name, tag_id: result.checkpoint.tag_id },
+      scan: { id: result.scanId, scanned_at: actionAt, received_at: receivedAt, latitude, longitude },
+      patrol: patrolRecord(ownPatrol(me, patrolId)),
+    });
+  }
+
+  const PatrolsQuery = Type.Object({
+    status: Type.Optional(Type.Union(['all', 'pending', 'in_progress', 'completed'].map((s) => Type.Literal(s)))),
+  });
+
+  app.get(
+    '/api/employee/patrols.php',
+    {
+      schema: {
+        querystring: PatrolsQuery,
+        response: { 200: Ok(Type.Object({ patrols: Type.Array(PatrolRecord), stats: Stats })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
+      const rows = db
+        .prepare(
+          `${PATROL_SELECT} WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?)
+           ORDER BY CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END,
+           COALESCE(p.start_time, p.scheduled_for, p.created_at) DESC, p.id DESC`,
+        )
+        .all(me.id, status, status) as PatrolRow[];
+      const counts = db
+        .prepare('SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
+        .all(me.id) as { status: string; n: number }[];
+      const stats = { pending: 0, in_progress: 0, completed: 0 };
+      for (const c of counts) if (c.status in stats) stats[c.status as keyof typeof stats] = c.n;
+      return ok({ patrols: rows.map(patrolRecord), stats });
+    },
+  );
+
+  app.post(
+    '/api/employee/patrols.php',
+    { schema: { body: PatrolPostBody, response: { 200: Type.Union([ScanAnswer, PatrolAnswer]) } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const body = req.body;
+      if (body.action === 'scan_checkpoint' || (body.action === undefined && body.checkpoint_id !== undefined)) {
+        return scan(req, me, body);
+      }
+      if (body.action === undefined && body.patrol_id !== undefined) throw new HttpError(400, 'Missing field: checkpoint_id');
+      return startPatrol(req, me, body, false);
+    },
+  );
+
+  app.put(
+    '/api/employee/patrols.php',
+    { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: PatrolAnswer } } },
+    async (req) => completePatrol(req, ctx.employee(req), req.query.id, req.body),
+  );
+
+  app.post(
+    '/employee/patrols/start',
+    { schema: { body: StartBody, response: { 200: PatrolAnswer } } },
+    async (req) => startPatrol(req, ctx.employee(req), req.body, true),
+  );
+
+  app.post(
+    '/employee/patrols/finish',
+    { schema: { body: FinishBody, response: { 200: PatrolAnswer } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      assertSelf(me, req.body.employee_id);
+      return completePatrol(req, me, req.body.patrol_id, req.body);
+    },
+  );
+}

@@ -1,0 +1,245 @@
+// Shifts, clocking in and out, and the attendance dashboard.
+import { Type, type Static } from '@sinclair/typebox';
+import type { App } from '../app';
+import { HttpError, ok, type Employee, type ServerContext } from '../context';
+import { Id, Latitude, Longitude, Nullable, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
+import { checkCallStatus, type CheckCallRow } from './checkCalls';
+import { EmployeeIdField, SHIFT_SELECT, assertSelf, ownShift, shiftStatus, type ShiftRow } from './duty';
+
+const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
+
+export const ShiftRecord = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  status: Type.String(),
+  site_id: Nullable(Type.Integer()),
+  site_name: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  starts_at: Type.String(),
+  ends_at: Type.String(),
+  clock_in_time: Nullable(Type.String()),
+  clock_out_time: Nullable(Type.String()),
+  clock_in_location: Nullable(Position),
+  clock_out_location: Nullable(Position),
+  employee_id: Type.Integer(),
+  employee_name: Type.String(),
+  notes: Nullable(Type.String()),
+  break_minutes: Type.Integer(),
+});
+type ShiftRecord = Static<typeof ShiftRecord>;
+
+const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
+
+const ClockBody = Type.Object({
+  shift_id: Id,
+  latitude: Latitude,
+  longitude: Longitude,
+  employee_id: EmployeeIdField,
+});
+
+interface AttendanceRow {
+  shift_id: number;
+  kind: 'clock_in' | 'clock_out';
+  latitude: number;
+  longitude: number;
+}
+
+export function registerShiftRoutes(app: App, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  const lastPositions = db.prepare(
+    `SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id`,
+  );
+
+  function shiftRecord(row: ShiftRow): ShiftRecord {
+    const positions = lastPositions.all(row.id) as AttendanceRow[];
+    const at = (kind: string) => {
+      const p = positions.filter((x) => x.kind === kind).pop();
+      return p ? { latitude: p.latitude, longitude: p.longitude } : null;
+    };
+    return {
+      id: row.id,
+      date: row.date,
+      status: shiftStatus(row, ctx.now()),
+      site_id: row.site_id,
+      site_name: row.site_name ?? '',
+      start_time: row.start_time,
+      end_time: row.end_time,
+      starts_at: row.starts_at,
+      ends_at: row.ends_at,
+      clock_in_time: row.clock_in_time,
+      clock_out_time: row.clock_out_time,
+      clock_in_location: at('clock_in'),
+      clock_out_location: at('clock_out'),
+      employee_id: row.employee_id,
+      employee_name: row.employee_name,
+      notes: row.notes,
+      break_minutes: row.break_minutes,
+    };
+  }
+
+  function listShifts(me: Employee, date?: string, status?: string): ShiftRecord[] {
+    const rows = (
+      date
+        ? db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.starts_at, s.id`).all(me.id, date)
+        : db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? ORDER BY s.starts_at, s.id`).all(me.id)
+    ) as ShiftRow[];
+    const shifts = rows.map(shiftRecord);
+    return status && status !== 'all' ? shifts.filter((s) => s.status === status) : shifts;
+  }
+
+  const ShiftsQuery = Type.Object({
+    date: Type.Optional(Type.String({ maxLength: 10 })),
+    status: Type.Optional(Type.Union([Type.Literal('all'), ...SHIFT_STATUSES.map((s) => Type.Literal(s))])),
+  });
+
+  app.get(
+    '/api/employee/shifts.php',
+    { schema: { querystring: ShiftsQuery, response: { 200: Ok(Type.Object({ shifts: Type.Array(ShiftRecord) })) } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const { date, status } = req.query;
+      if (date !== undefined && !isCalendarDate(date)) throw new HttpError(400, 'Invalid field: date (use a real date, YYYY-MM-DD)');
+      return ok({ shifts: listShifts(me, date, status) });
+    },
+  );
+
+  app.get(
+    '/shifts/get',
+    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(Type.Object({ shift: ShiftRecord })) } } },
+    async (req) => ok({ shift: shiftRecord(ownShift(db, ctx.employee(req), req.query.id)) }),
+  );
+
+  const ClockAnswer = Ok(
+    Type.Object({
+      message: Type.String(),
+      shift: ShiftRecord,
+      attendance: Type.Object({ id: Type.Integer(), kind: Type.String(), action_at: Type.String(), received_at: Type.String() }),
+    }),
+  );
+
+  const recordAttendance = db.prepare(
+    'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+
+  app.post(
+    '/employee/attendance/clock-in',
+    { schema: { body: ClockBody, response: { 200: ClockAnswer } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const body = req.body;
+      assertSelf(me, body.employee_id);
+      const { actionAt, receivedAt } = ctx.actionTime(req);
+      const result = db.transaction(() => {
+        const shift = ownShift(db, me, body.shift_id);
+        const status = shiftStatus(shift, new Date(actionAt));
+        if (status === 'in_progress') throw new HttpError(409, 'You are already clocked in to this shift');
+        if (status === 'completed') throw new HttpError(409, 'This shift is already completed');
+        if (status === 'cancelled') throw new HttpError(409, 'This shift was cancelled');
+        if (status === 'missed') throw new HttpError(409, 'This shift has already ended');
+        if (status !== 'scheduled') throw new HttpError(409, 'This shift cannot be clocked in to');
+        db.prepare("UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?").run(actionAt, shift.id);
+        const info = recordAttendance.run(shift.id, me.id, 'clock_in', actionAt, receivedAt, body.latitude, body.longitude);
+        return Number(info.lastInsertRowid);
+      })();
+      return ok({
+        message: 'Clocked in',
+        shift: shiftRecord(ownShift(db, me, body.shift_id)),
+        attendance: { id: result, kind: 'clock_in', action_at: actionAt, received_at: receivedAt },
+      });
+    },
+  );
+
+  app.post(
+    '/employee/attendance/clock-out',
+    { schema: { body: ClockBody, response: { 200: ClockAnswer } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const body = req.body;
+      assertSelf(me, body.employee_id);
+      const { actionAt, receivedAt } = ctx.actionTime(req);
+      const result = db.transaction(() => {
+        const shift = ownShift(db, me, body.shift_id);
+        if (shift.status === 'completed') throw new HttpError(409, 'This shift is already completed');
+        if (shift.status !== 'in_progress') throw new HttpError(409, 'You are not clocked in to this shift');
+        if (shift.clock_in_time && actionAt < shift.clock_in_time) {
+          throw new HttpError(409, 'The clock-out time is before the clock-in time');
+        }
+        db.prepare("UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?").run(actionAt, shift.id);
+        const info = recordAttendance.run(shift.id, me.id, 'clock_out', actionAt, receivedAt, body.latitude, body.longitude);
+        return Number(info.lastInsertRowid);
+      })();
+      return ok({
+        message: 'Clocked out',
+        shift: shiftRecord(ownShift(db, me, body.shift_id)),
+        attendance: { id: result, kind: 'clock_out', action_at: actionAt, received_at: receivedAt },
+      });
+    },
+  );
+
+  const hoursBetween = (a: string, b: string) => Math.max(0, (Date.parse(b) - Date.parse(a)) / 3_600_000);
+
+  app.get(
+    '/employee/attendance/dashboard',
+    {
+      schema: {
+        response: {
+          200: Ok(
+            Type.Object({
+              date: Type.String(),
+              current_shift: Nullable(ShiftRecord),
+              today: Type.Array(ShiftRecord),
+              stats: Type.Object({
+                shifts_today: Type.Integer(),
+                shifts_this_week: Type.Integer(),
+                completed_this_week: Type.Integer(),
+                missed_this_week: Type.Integer(),
+                hours_worked_this_week: Type.Number(),
+                pending_check_calls: Type.Integer(),
+                patrols_in_progress: Type.Integer(),
+              }),
+            }),
+          ),
+        },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const at = ctx.now();
+      const today = todayUtc(at);
+      const weekday = (at.getUTCDay() + 6) % 7; // Monday first
+      const monday = addDays(today, -weekday);
+      const sunday = addDays(monday, 6);
+      const all = listShifts(me);
+      const todays = all.filter((s) => s.date === today);
+      const week = all.filter((s) => s.date >= monday && s.date <= sunday);
+      const worked = week.reduce((sum, s) => {
+        if (!s.clock_in_time) return sum;
+        return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
+      }, 0);
+      const pendingCalls = (
+        db
+          .prepare("SELECT status, scheduled_time, completed_time FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time <= ?")
+          .all(me.id, `${today}T23:59:59.999Z`) as Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>[]
+      ).filter((c) => checkCallStatus(c, at) === 'pending').length;
+      const patrols = db
+        .prepare("SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'")
+        .get(me.id) as { n: number };
+      return ok({
+        date: today,
+        current_shift: todays.find((s) => s.status === 'in_progress') ?? todays.find((s) => s.status === 'scheduled') ?? null,
+        today: todays,
+        stats: {
+          shifts_today: todays.length,
+          shifts_this_week: week.length,
+          completed_this_week: week.filter((s) => s.status === 'completed').length,
+          missed_this_week: week.filter((s) => s.status === 'missed').length,
+          hours_worked_this_week: Math.round(worked * 100) / 100,
+          pending_check_calls: pendingCalls,
+          patrols_in_progress: patrols.n,
+        },
+      });
+    },
+  );
+}

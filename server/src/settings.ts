@@ -1,0 +1,53 @@
+// Server settings from the environment. The link secret, when not given, is generated
+// once into the data directory so signed links survive a restart.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Settings } from './context';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function nonEmpty(value: string | undefined): string | null {
+  return value !== undefined && value.trim() !== '' ? value : null;
+}
+
+/** Reads (or on first use creates) the link secret kept in the data directory. */
+export function storedLinkSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'link-secret');
+  if (existsSync(file)) {
+    const text = readFileSync(file, 'utf8').trim();
+    if (text.length >= 32) return text;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
+  mkdirSync(dataDir, { recursive: true });
+  const linkSecret = nonEmpty(env.LINK_SECRET);
+  if (linkSecret !== null && linkSecret.length < 16) throw new Error('LINK_SECRET must be at least 16 characters');
+  const webRoot = nonEmpty(env.WEB_ROOT);
+  const testHooks = nonEmpty(env.KESTROVA_TEST_HOOKS);
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir,
+    tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    linkSecret: linkSecret ?? storedLinkSecret(dataDir),
+    demoPassword: nonEmpty(env.KESTROVA_DEMO_PASSWORD),
+    webRoot: webRoot === null ? null : path.resolve(REPO_ROOT, webRoot),
+    testHooks: testHooks !== null && !['0', 'false', 'off', 'no'].includes(testHooks.toLowerCase()),
+  };
+}

@@ -1,0 +1,109 @@
+// Multipart uploads: each file's type decided by its first bytes, stored under a random
+// name in DATA_DIR/uploads (never inside the web root, never under the client's name).
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { HttpError, type Employee, type StoredFile } from './context';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export const MAX_FILES = 10;
+const MAX_FIELDS = 50;
+const MAX_FIELD_BYTES = 64 * 1024;
+
+interface Kind {
+  mime: string;
+  ext: string;
+}
+
+function startsWith(buf: Buffer, bytes: number[], offset = 0): boolean {
+  if (buf.length < offset + bytes.length) return false;
+  return bytes.every((b, i) => buf[offset + i] === b);
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/** The accepted kinds, told apart by content only; null for anything else. */
+export function sniffFileType(buf: Buffer): Kind | null {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
+  if (startsWith(buf, [0x25, 0x50, 0x44, 0x46, 0x2d])) return { mime: 'application/pdf', ext: 'pdf' };
+  if (buf.length >= 12 && buf.toString('latin1', 4, 8) === 'ftyp' && HEIF_BRANDS.has(buf.toString('latin1', 8, 12))) {
+    return { mime: 'image/heic', ext: 'heic' };
+  }
+  if (startsWith(buf, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return { mime: 'application/msword', ext: 'doc' };
+  // A Word document is a zip whose entries include word/...; other zips are refused.
+  if (startsWith(buf, [0x50, 0x4b, 0x03, 0x04]) && buf.includes('word/', 0, 'latin1')) {
+    return { mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', ext: 'docx' };
+  }
+  return null;
+}
+
+/** A client file name kept for display only: its last segment, printable, bounded. */
+export function displayName(raw: string | undefined): string {
+  const last = (raw ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim().slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** Stores one already-checked file and records it. */
+export function storeFile(
+  db: Database,
+  dataDir: string,
+  owner: { company_id: number; id: number | null },
+  content: Buffer,
+  originalName: string,
+  now: Date,
+): StoredFile {
+  const kind = sniffFileType(content);
+  if (!kind) throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
+  const dir = uploadsDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  writeFileSync(path.join(dir, storedName), content, { flag: 'wx' });
+  const name = displayName(originalName);
+  const info = db
+    .prepare(
+      'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());
+  return { id: Number(info.lastInsertRowid), stored_name: storedName, original_name: name, mime: kind.mime, size: content.length };
+}
+
+/** Reads the whole multipart body; nothing is written until every file has passed. */
+export async function readUploads(
+  req: FastifyRequest,
+  db: Database,
+  dataDir: string,
+  employee: Employee,
+  now: Date,
+  opts: { maxFiles?: number } = {},
+): Promise<{ fields: Record<string, string>; files: StoredFile[] }> {
+  if (!req.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
+  const maxFiles = Math.min(opts.maxFiles ?? MAX_FILES, MAX_FILES);
+  const fields: Record<string, string> = {};
+  const pending: { content: Buffer; name: string }[] = [];
+  const parts = req.parts({
+    limits: { fileSize: MAX_FILE_BYTES, files: maxFiles, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FIELDS + maxFiles },
+  });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const content = await part.toBuffer();
+      if (content.length === 0) throw new HttpError(400, `Empty file: ${part.fieldname}`);
+      if (!sniffFileType(content)) {
+        throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
+      }
+      pending.push({ content, name: part.filename });
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  const files = pending.map((p) => storeFile(db, dataDir, employee, p.content, p.name, now));
+  return { fields, files };
+}
