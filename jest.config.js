@@ -18,6 +18,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/setupNode.ts'],
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/'],

@@ -1,7 +1,5 @@
 // Settings, fixed when the app is built. Expo inlines `process.env.EXPO_PUBLIC_*` only
 // when each is written out literally, so every one is named in full below.
-import { Platform } from 'react-native';
-
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 // Scheme, host, optional port, nothing else. A regex rather than URL: React Native's
 // URL lacks most getters.
@@ -46,8 +44,10 @@ export function flag(raw: string | undefined): boolean {
   return /^(1|true|yes|on)$/i.test((raw ?? '').trim());
 }
 
+// Only a browser has a document; React Native defines `window` but no page origin.
+// (No react-native import here: this module also loads in plain Node.)
 function pageOrigin(): string | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
   return window.location?.origin || null;
 }
 

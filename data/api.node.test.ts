@@ -1,0 +1,209 @@
+// The client against a real HTTP listener on loopback, through Node's real fetch.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiService, API_MESSAGES } from './api';
+import { fakeNetwork } from '../jest/fakes/network';
+import { fakeSecureStore } from '../jest/fakes/secureStore';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Answer {
+  status?: number;
+  /** Sent as it is. */
+  text?: string;
+  /** Sent as JSON text. */
+  json?: unknown;
+  hang?: boolean;
+  /** Drops the connection without an answer. */
+  drop?: boolean;
+}
+
+let server: http.Server;
+let baseUrl: string;
+let answer: Answer = {};
+let seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      if (answer.hang) return;
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
+      // No keep-alive: a pooled socket closed by one case must not fail the next.
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.end(answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  answer = {};
+  seen = [];
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // A hung case leaves a pooled socket; close it and let the client see that before the
+  // next case, or that case would be sent on a dead socket.
+  server.closeAllConnections();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+const client = (timeoutMs = 2000) => new ApiService(baseUrl, timeoutMs);
+const logged = () => (console.error as jest.Mock).mock.calls.map((c) => c.join(' ')).join('\n');
+
+describe('ApiResult rules', () => {
+  it.each<[string, Answer, { success: boolean; data?: unknown; error?: string }, number | null, boolean]>([
+    ['2xx with truthy data gives the member', { json: { data: { id: 1 } } }, { success: true, data: { id: 1 } }, 200, false],
+    ['2xx with a list as data gives the list', { status: 201, json: { data: [1, 2] } }, { success: true, data: [1, 2] }, 201, false],
+    ['2xx with null data gives the whole body', { json: { data: null, n: 1 } }, { success: true, data: { data: null, n: 1 } }, 200, false],
+    ['2xx with false data gives the whole body', { json: { data: false } }, { success: true, data: { data: false } }, 200, false],
+    ['2xx with 0 data gives the whole body', { json: { data: 0 } }, { success: true, data: { data: 0 } }, 200, false],
+    ['2xx without data gives the whole body', { json: { shifts: [] } }, { success: true, data: { shifts: [] } }, 200, false],
+    ['empty body at 200', { text: '' }, { success: false, error: API_MESSAGES.EMPTY }, 200, true],
+    ['blank body at 200', { text: ' \n\t' }, { success: false, error: API_MESSAGES.EMPTY }, 200, true],
+    ['empty body at 500', { status: 500, text: '' }, { success: false, error: API_MESSAGES.EMPTY }, 500, true],
+    ['HTML at 500', { status: 500, text: '<html>oops</html>' }, { success: false, error: API_MESSAGES.INVALID }, 500, true],
+    ['HTML at 200 (a captive portal)', { text: '<html>sign in</html>' }, { success: false, error: API_MESSAGES.INVALID }, 200, true],
+    ['401 with message and error', { status: 401, json: { message: 'M', error: 'E' } }, { success: false, error: 'M' }, 401, false],
+    ['401 with only error', { status: 401, json: { error: 'E' } }, { success: false, error: 'E' }, 401, false],
+    ['401 with neither', { status: 401, json: {} }, { success: false, error: 'Request failed' }, 401, false],
+    ['transport failure', { drop: true }, { success: false, error: API_MESSAGES.NO_INTERNET }, null, false],
+    ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }, null, false],
+  ])('%s', async (_name, scripted, result, status, unreadable) => {
+    answer = scripted;
+    const outcome = await client(300).requestDetailed('/x', 'GET');
+    expect(outcome).toEqual({ result, status, unreadable });
+  });
+
+  it('a deadline also covers a body that stops half-way', async () => {
+    const slow = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":'); // and never the rest
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const api = new ApiService(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`, 300);
+      expect(await api.request('/x')).toEqual({ success: false, error: API_MESSAGES.TIMED_OUT });
+      expect(logged()).toContain('API Error:');
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
+
+  it('offline or with reachability undetermined, nothing is sent', async () => {
+    fakeNetwork.unknownReachability();
+    expect(await client().request('/x', 'POST', { a: 1 })).toEqual({ success: false, error: API_MESSAGES.NO_INTERNET });
+    fakeNetwork.goOffline();
+    expect(await client().uploadFile('/u', { uri: 'data:text/plain,hi' })).toEqual({ success: false, error: API_MESSAGES.NO_INTERNET });
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('GET never carries a body; DELETE does; headers and extra headers are merged', async () => {
+    answer = { json: { ok: true } };
+    const api = client();
+    await api.setToken('tok-123');
+    expect(await api.request('/g', 'GET', { ignored: true })).toEqual({ success: true, data: { ok: true } });
+    await api.request('/d', 'DELETE', { id: 3 }, false, { 'Idempotency-Key': 'k1' });
+    expect(seen[0]).toMatchObject({ method: 'GET', body: Buffer.alloc(0) });
+    expect(seen[0]!.headers).toMatchObject({ authorization: 'Bearer tok-123', accept: 'application/json', 'content-type': 'application/json' });
+    expect(seen[1]).toMatchObject({ method: 'DELETE' });
+    expect(JSON.parse(seen[1]!.body.toString())).toEqual({ id: 3 });
+    expect(seen[1]!.headers['idempotency-key']).toBe('k1');
+  });
+
+  it('reads a token of an earlier run from the secure store, and sends none after logout', async () => {
+    answer = { json: {} };
+    fakeSecureStore.items.set('auth_token', 'stored');
+    const api = client();
+    await api.request('/a');
+    await api.logout();
+    await api.request('/b');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer stored', undefined]);
+    expect(fakeSecureStore.items.has('auth_token')).toBe(false);
+  });
+
+  it('no log line carries the token, and a sign-in answer is never quoted', async () => {
+    answer = { status: 200, text: 'xx{"token":"sekret-tok","user":{}}' };
+    const api = client();
+    await api.setToken('tok-in-header');
+    expect(await api.login('a@b.c', 'pw-123')).toEqual({ success: false, error: API_MESSAGES.INVALID });
+    answer = { drop: true };
+    await api.request('/x', 'POST', { password: 'pw-123' });
+    const lines = logged();
+    expect(lines).toContain('JSON parse error for: /auth/login.php');
+    expect(lines).toContain('API Error:');
+    expect(lines).not.toMatch(/sekret-tok|tok-in-header|pw-123|Authorization/);
+  });
+});
+
+describe('percent-encoding of inserted values', () => {
+  it.each<[string, (api: ApiService) => Promise<unknown>, string]>([
+    ['plain id', (a) => a.getShiftDetails(42), '/shifts/get?id=42'],
+    ['id with a query of its own', (a) => a.getShiftDetails('7&status=x'), '/shifts/get?id=7%26status%3Dx'],
+    ['site id climbing out', (a) => a.getSiteDetails('../x'), '/sites/get?id=..%2Fx'],
+    ['no filter', (a) => a.getShifts(), '/api/employee/shifts.php'],
+    ['status alone', (a) => a.getShifts({ status: 'completed' }), '/api/employee/shifts.php?status=completed'],
+    ['date and hostile status', (a) => a.getShifts({ date: '2024-01-05', status: 'x#y' }), '/api/employee/shifts.php?date=2024-01-05&status=x%23y'],
+    ['action', (a) => a.updateProfile({}, 'update&id=9'), '/api/employee/profile-full.php?action=update%26id%3D9'],
+    ['action and id', (a) => a.deleteProfileItem('work history', '3?x'), '/api/employee/profile-full.php?action=work%20history&id=3%3Fx'],
+    ['shift id of check calls', (a) => a.getCheckCalls('1/2'), '/api/employee/check-calls.php?shift_id=1%2F2'],
+    ['site id of incidents', (a) => a.getIncidents('5 6'), '/api/employee/diary.php?site_id=5%206'],
+    ['no site id', (a) => a.getIncidents(), '/api/employee/diary.php'],
+    ['version', (a) => a.checkAppVersion('1.0.0+b&x'), '/api/mobile/version.php?current=1.0.0%2Bb%26x'],
+  ])('%s', async (_name, call, path) => {
+    answer = { json: {} };
+    await call(client());
+    expect(seen.map((s) => s.url)).toEqual([path]);
+  });
+});
+
+describe('uploadFile', () => {
+  const file = { uri: 'data:text/plain;base64,aGVsbG8=', mimeType: 'text/plain', name: 'cv.txt' };
+
+  it.each<[string, Answer, { success: boolean; data?: unknown; error?: string }]>([
+    ['2xx with success false is a refusal without text', { json: { success: false } }, { success: false, data: { success: false } }],
+    ['2xx without success is accepted', { json: { id: 9 } }, { success: true, data: { id: 9 } }],
+    ['500 with a JSON message is a failure', { status: 500, json: { message: 'Disk full' } }, { success: false, error: 'Disk full' }],
+    ['413 with only error', { status: 413, json: { error: 'Too large', success: true } }, { success: false, error: 'Too large' }],
+    ['502 with an HTML page', { status: 502, text: '<html/>' }, { success: false, error: API_MESSAGES.UPLOAD_FAILED }],
+    ['2xx empty', { text: '' }, { success: false, error: API_MESSAGES.UPLOAD_EMPTY }],
+    ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }],
+  ])('%s', async (_name, scripted, result) => {
+    answer = scripted;
+    expect(await client(300).uploadFile('/u', file)).toEqual(result);
+  });
+
+  it('sends the file part, then the fields, with an empty Authorization when signed out', async () => {
+    answer = { json: { success: true } };
+    await client().uploadFile('/api/employee/upload-cv.php', file, { type: 'cv', n: 2 });
+    const sent = seen[0]!;
+    expect(sent.headers.authorization).toBe('');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = sent.body.toString();
+    expect(body).toMatch(/name="file"; filename="cv.txt"\r\nContent-Type: text\/plain\r\n\r\nhello/);
+    expect(body.indexOf('name="type"')).toBeGreaterThan(body.indexOf('name="file"'));
+    expect(body).toMatch(/name="n"\r\n\r\n2/);
+  });
+});

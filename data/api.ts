@@ -1,0 +1,482 @@
+// The one HTTP client. Every outcome (answer, refusal, unreadable body, no network,
+// time-out) becomes an ApiResult, so no caller handles a raw response or a network throw.
+import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../lib/config';
+import { log } from '../lib/log';
+import { isOnlineState } from '../lib/online';
+import { getNetworkState } from '../platform/network';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { addToOfflineQueue, getOfflineQueue } from './database';
+import { QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile } from './types';
+
+export const STORAGE_KEYS = {
+  AUTH_TOKEN: 'auth_token',
+  USER_DATA: 'user_data',
+  COMPANY_DATA: 'company_data',
+  OFFLINE_QUEUE: 'offline_queue',
+  LAST_SYNC: 'last_sync',
+  SETTINGS: 'app_settings',
+} as const;
+
+export const API_MESSAGES = {
+  NO_INTERNET: 'No internet connection',
+  EMPTY: 'Server returned empty response. Please try again.',
+  INVALID: 'Invalid server response. Please try again.',
+  REQUEST_FAILED: 'Request failed',
+  NETWORK_ERROR: 'Network error',
+  TIMED_OUT: 'Request timed out. Please try again.',
+  UPLOAD_EMPTY: 'Empty response from server',
+  UPLOAD_FAILED: 'Upload failed',
+} as const;
+
+export type ClockKind = 'clock_in' | 'clock_out';
+export type Body = Record<string, unknown> | FormData;
+export interface Position {
+  latitude?: number;
+  longitude?: number;
+}
+
+// Answers to these may carry a token or personal details; an unreadable one is not quoted.
+const SENSITIVE_PATHS = ['/auth/login.php', '/api/employee/profile-full.php'];
+
+/** Values inserted into a path or query must not change which request is made. */
+const enc = (value: string | number): string => encodeURIComponent(String(value));
+
+class TimeoutError extends Error {
+  constructor() {
+    super(API_MESSAGES.TIMED_OUT);
+    this.name = 'TimeoutError';
+  }
+}
+
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The body's `message`, else its `error`, else the fallback. */
+function refusalText(body: unknown, fallback: string): string {
+  if (isObject(body)) {
+    if (typeof body.message === 'string' && body.message) return body.message;
+    if (typeof body.error === 'string' && body.error) return body.error;
+  }
+  return fallback;
+}
+
+// Duck-typed: an error thrown by the HTTP layer may come from another realm.
+function errorMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return '';
+}
+
+function queueId(): string {
+  return `${Date.now()}-${Math.random().toString(36).substring(2, 11)}`;
+}
+
+function bodyShiftId(data: string): string | null {
+  try {
+    const body: unknown = JSON.parse(data);
+    return isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class ApiService {
+  baseUrl: string;
+  private token: string | null = null;
+  private epoch = 0;
+  private readonly timeoutMs: number;
+  private readonly queuedListeners = new Set<() => void>();
+  // Queueing runs one at a time, so two quick taps cannot both pass the duplicate check.
+  private queueing: Promise<unknown> = Promise.resolve();
+
+  constructor(baseUrl: string = API_BASE_URL, timeoutMs: number = REQUEST_TIMEOUT_MS) {
+    this.baseUrl = baseUrl;
+    this.timeoutMs = timeoutMs;
+  }
+
+  // ---- token and state
+
+  async setToken(token: string | null | undefined): Promise<void> {
+    this.token = token || null;
+    this.epoch += 1;
+    if (token) await setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token);
+    else await deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!this.token) this.token = (await getSecureItem(STORAGE_KEYS.AUTH_TOKEN)) || null;
+    return this.token;
+  }
+
+  /** Changes on every setToken; a replay pass that began under another session stops. */
+  sessionEpoch(): number {
+    return this.epoch;
+  }
+
+  async isOnline(): Promise<boolean> {
+    return isOnlineState(await getNetworkState());
+  }
+
+  async getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const token = await this.getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  getActionType(endpoint: string): string {
+    if (endpoint.includes('clock-in')) return 'clock_in';
+    if (endpoint.includes('clock-out')) return 'clock_out';
+    if (endpoint.includes('patrol')) return 'patrol';
+    if (endpoint.includes('check-call')) return 'check_call';
+    if (endpoint.includes('incident')) return 'incident';
+    return 'update';
+  }
+
+  /** Called after each entry is stored, so the pending count can be read again. */
+  onQueued(listener: () => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => {
+      this.queuedListeners.delete(listener);
+    };
+  }
+
+  /** The clock actions still queued for a shift, in queue order. */
+  async pendingClockActions(shiftId: number | string): Promise<ClockKind[]> {
+    const wanted = String(shiftId);
+    const kinds: ClockKind[] = [];
+    for (const entry of await getOfflineQueue()) {
+      if ((entry.type === 'clock_in' || entry.type === 'clock_out') && bodyShiftId(entry.data) === wanted) {
+        if (!kinds.includes(entry.type)) kinds.push(entry.type);
+      }
+    }
+    return kinds;
+  }
+
+  // ---- requests
+
+  async request<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+    endpoint: string,
+    method: string = 'GET',
+    body?: Body | null,
+    queueWhenOffline: boolean = false,
+    extraHeaders?: Record<string, string>,
+  ): Promise<ApiResult<T>> {
+    return (await this.requestDetailed<T>(endpoint, method, body, queueWhenOffline, extraHeaders)).result;
+  }
+
+  /** As `request`, plus the HTTP status (null when no answer came back). */
+  async requestDetailed<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+    endpoint: string,
+    method: string = 'GET',
+    body?: Body | null | unknown,
+    queueWhenOffline: boolean = false,
+    extraHeaders?: Record<string, string>,
+  ): Promise<ApiOutcome<T>> {
+    const isGet = method.toUpperCase() === 'GET';
+    // A failing monitor or a failing queue write reaches the caller as an exception.
+    if (!(await this.isOnline())) {
+      if (queueWhenOffline && !isGet) {
+        await this.enqueue(endpoint, method, body);
+        return { result: { success: true, message: QUEUED_MESSAGE }, status: null, unreadable: false };
+      }
+      return { result: { success: false, error: API_MESSAGES.NO_INTERNET }, status: null, unreadable: false };
+    }
+
+    try {
+      const headers: Record<string, string> = { ...(await this.getHeaders()), ...extraHeaders };
+      const init: RequestInit = { method, headers };
+      if (body && !isGet) {
+        if (isFormData(body)) {
+          // The HTTP layer sets the multipart type with its boundary.
+          delete headers['Content-Type'];
+          init.body = body;
+        } else {
+          init.body = JSON.stringify(body);
+        }
+      }
+      const { status, ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, init);
+
+      if (!text.trim()) {
+        log.error('API returned empty response for:', endpoint);
+        return { result: { success: false, error: API_MESSAGES.EMPTY }, status, unreadable: true };
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        const excerpt = SENSITIVE_PATHS.some((p) => endpoint.startsWith(p))
+          ? `(${text.length} characters)`
+          : text.substring(0, 200);
+        log.error('JSON parse error for:', endpoint, 'Response:', excerpt);
+        return { result: { success: false, error: API_MESSAGES.INVALID }, status, unreadable: true };
+      }
+      if (ok) {
+        const data = isObject(parsed) && parsed.data ? parsed.data : parsed;
+        return { result: { success: true, data: data as T }, status, unreadable: false };
+      }
+      return {
+        result: { success: false, error: refusalText(parsed, API_MESSAGES.REQUEST_FAILED) },
+        status,
+        unreadable: false,
+      };
+    } catch (error) {
+      // The failure's message only: the request (and its headers) never reaches a log line.
+      log.error('API Error:', errorMessage(error) || 'unknown failure');
+      return { result: { success: false, error: this.transportText(error) }, status: null, unreadable: false };
+    }
+  }
+
+  async uploadFile(endpoint: string, file: PickedFile, fields?: Record<string, string | number>): Promise<ApiResult> {
+    if (!(await this.isOnline())) return { success: false, error: API_MESSAGES.NO_INTERNET };
+    try {
+      const token = await this.getToken();
+      const form = new FormData();
+      await appendFile(form, file);
+      for (const [key, value] of Object.entries(fields ?? {})) form.append(key, String(value));
+
+      const { ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, {
+        method: 'POST',
+        headers: { Authorization: token ? `Bearer ${token}` : '' },
+        body: form,
+      });
+
+      if (!ok) {
+        // A server error page or refusal is not an accepted upload, whatever its body says.
+        let parsed: unknown = null;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // not JSON: the fallback text serves
+        }
+        return { success: false, error: refusalText(parsed, API_MESSAGES.UPLOAD_FAILED) };
+      }
+      if (!text) return { success: false, error: API_MESSAGES.UPLOAD_EMPTY };
+      const parsed: unknown = JSON.parse(text);
+      return { success: !(isObject(parsed) && parsed.success === false), data: parsed };
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        log.error('API Error:', error.message);
+        return { success: false, error: API_MESSAGES.TIMED_OUT };
+      }
+      return { success: false, error: errorMessage(error) || API_MESSAGES.UPLOAD_FAILED };
+    }
+  }
+
+  // ---- named operations
+
+  login(email: string, password: string) {
+    return this.request('/auth/login.php', 'POST', { email, password });
+  }
+
+  register(record: Record<string, unknown>) {
+    return this.request('/public/auth/register', 'POST', record);
+  }
+
+  forgotPassword(email: string) {
+    return this.request('/public/auth/forgot-password', 'POST', { email });
+  }
+
+  /** Forgets the token here and in the secure store; nothing is sent. */
+  async logout(): Promise<void> {
+    await this.setToken(null);
+  }
+
+  getProfile() {
+    return this.request('/api/employee/profile-full.php');
+  }
+
+  updateProfile(record: Record<string, unknown>, action: string = 'update') {
+    return this.request(`/api/employee/profile-full.php?action=${enc(action)}`, 'POST', record);
+  }
+
+  deleteProfileItem(action: string, id: number | string) {
+    return this.request(`/api/employee/profile-full.php?action=${enc(action)}&id=${enc(id)}`, 'DELETE');
+  }
+
+  getShifts(filter: { date?: string; status?: string } = {}) {
+    const query: string[] = [];
+    if (filter.date) query.push(`date=${enc(filter.date)}`);
+    if (filter.status) query.push(`status=${enc(filter.status)}`);
+    return this.request(`/api/employee/shifts.php${query.length ? `?${query.join('&')}` : ''}`);
+  }
+
+  getShiftDetails(shiftId: number | string) {
+    return this.request(`/shifts/get?id=${enc(shiftId)}`);
+  }
+
+  clockIn(shiftId: number | string, position: Position) {
+    return this.request(
+      '/employee/attendance/clock-in',
+      'POST',
+      { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
+      true,
+    );
+  }
+
+  clockOut(shiftId: number | string, position: Position) {
+    return this.request(
+      '/employee/attendance/clock-out',
+      'POST',
+      { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
+      true,
+    );
+  }
+
+  getSites() {
+    return this.request('/api/employee/sites.php');
+  }
+
+  getSiteDetails(siteId: number | string) {
+    return this.request(`/sites/get?id=${enc(siteId)}`);
+  }
+
+  startPatrol(record: Record<string, unknown>) {
+    return this.request('/employee/patrols/start', 'POST', record, true);
+  }
+
+  completePatrol(patrolId: number | string, record: Record<string, unknown> = {}) {
+    return this.request('/employee/patrols/finish', 'POST', { patrol_id: patrolId, ...record }, true);
+  }
+
+  scanCheckpoint(patrolId: number | string, checkpointId: number | string, record: Record<string, unknown> = {}) {
+    return this.request(
+      '/api/employee/patrols.php',
+      'POST',
+      { patrol_id: patrolId, checkpoint_id: checkpointId, ...record },
+      true,
+    );
+  }
+
+  getCheckCalls(shiftId: number | string) {
+    return this.request(`/api/employee/check-calls.php?shift_id=${enc(shiftId)}`);
+  }
+
+  completeCheckCall(checkCallId: number | string, record: Record<string, unknown> = {}) {
+    return this.request('/api/employee/check-calls.php', 'POST', { check_call_id: checkCallId, ...record }, true);
+  }
+
+  getIncidents(siteId?: number | string | null) {
+    return this.request(`/api/employee/diary.php${siteId ? `?site_id=${enc(siteId)}` : ''}`);
+  }
+
+  createIncident(record: Record<string, unknown>) {
+    return this.request('/api/employee/diary.php', 'POST', record, true);
+  }
+
+  getDashboard() {
+    return this.request('/employee/attendance/dashboard');
+  }
+
+  registerPushToken(token: string) {
+    return this.request('/notifications/register', 'POST', { token });
+  }
+
+  getNotifications() {
+    return this.request('/notifications');
+  }
+
+  getAppConfig() {
+    return this.request('/api/mobile/config.php');
+  }
+
+  checkAppVersion(currentVersion: string) {
+    return this.request(`/api/mobile/version.php?current=${enc(currentVersion)}`);
+  }
+
+  getAnnouncements() {
+    return this.request('/api/mobile/announcements.php');
+  }
+
+  getCompanySettings() {
+    return this.request('/api/mobile/company-settings.php');
+  }
+
+  // ---- internals
+
+  private transportText(error: unknown): string {
+    if (error instanceof TimeoutError) return API_MESSAGES.TIMED_OUT;
+    const message = errorMessage(error);
+    if (message.includes('Network request failed') || message.includes('fetch')) return API_MESSAGES.NO_INTERNET;
+    return message || API_MESSAGES.NETWORK_ERROR;
+  }
+
+  /** Sends and reads the whole body within the deadline; past it, a TimeoutError. */
+  private async fetchText(url: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new TimeoutError());
+      }, this.timeoutMs);
+    });
+    try {
+      const read = (async () => {
+        const response = await fetch(url, { ...init, signal: controller.signal });
+        const text = await response.text();
+        return { status: response.status, ok: response.ok, text };
+      })();
+      // The race also ends a body read that ignores the abort.
+      read.catch(() => {});
+      return await Promise.race([read, deadline]);
+    } catch (error) {
+      if (timedOut) throw new TimeoutError();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Stores an offline action. A clock action of the same kind already waiting for the
+   * same shift is not queued twice: the caller gets the same queued answer.
+   */
+  private enqueue(endpoint: string, method: string, body: unknown): Promise<void> {
+    const run = this.queueing.then(async () => {
+      const type = this.getActionType(endpoint);
+      const shiftId = isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
+      if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
+        if ((await this.pendingClockActions(shiftId)).includes(type)) return;
+      }
+      await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: body ?? null });
+      for (const listener of [...this.queuedListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          log.error('Queue listener error:', errorMessage(error));
+        }
+      }
+    });
+    this.queueing = run.catch(() => {});
+    return run;
+  }
+}
+
+/**
+ * The file part. On phones the HTTP layer reads the file from its `uri`; a browser
+ * (or Node) needs the bytes, which fetch gives for blob:, data: and http(s): addresses.
+ */
+async function appendFile(form: FormData, file: PickedFile): Promise<void> {
+  const type = file.mimeType || 'application/octet-stream';
+  const name = file.name || 'file';
+  const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+  if (isReactNative) {
+    form.append('file', { uri: file.uri, type, name } as unknown as Blob);
+    return;
+  }
+  const blob = await (await fetch(file.uri)).blob();
+  form.append('file', new Blob([blob], { type }), name);
+}
+
+/** The one client of the app. */
+export const api = new ApiService();
