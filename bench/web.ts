@@ -1,0 +1,238 @@
+// Web figures of the app beside two probe apps built in this run from the same
+// dependencies: "blank" (one text) and "floor" (React Navigation tabs + one expo-sqlite
+// read shown on screen). This machine's timings swing by a quarter between runs, so only
+// ratios measured in one run mean anything: the rounds interleave ours and the probe's,
+// and each figure is the median.
+//   npm run bench:web                  BENCH_PAIRS (default 5), BENCH_LIGHTHOUSE_RUNS (default 3)
+//   npm run bench:web -- --no-lighthouse
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ensureWebExport } from '../scripts/webExport';
+import {
+  CHROMIUM_FLAGS,
+  DEMO,
+  ROOT,
+  chromiumPath,
+  freePort,
+  launchBrowser,
+  startServer,
+  submitSignIn,
+  type TestServer,
+} from '../e2e/harness';
+import { serveStatic, type StaticServer } from './staticServer';
+
+const PROBES = path.join(ROOT, 'bench', 'probes');
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS) || 5);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+const SIGN_IN_FIELD = 'input[placeholder="Enter your email or PIN"]';
+const GREETING = /Good (Morning|Afternoon|Evening)/;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+// ---------------------------------------------------------------------------
+// Builds
+
+function exportProbe(name: string): string {
+  const dir = path.join(PROBES, name);
+  const out = path.join(dir, 'dist');
+  if (existsSync(path.join(out, 'index.html')) && !process.argv.includes('--rebuild')) return out;
+  const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`probe ${name} did not build:\n${(run.stdout + run.stderr).slice(-3000)}`);
+  return out;
+}
+
+/** Gzip bytes of every script the export ships (main bundle, split chunks, workers). */
+export function gzipJsBytes(webRoot: string): number {
+  const dir = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
+// ---------------------------------------------------------------------------
+// Start-up: from navigation start to the moment the page shows what we wait for, read
+// from the page's own clock in the frame where it first appears.
+
+async function timeTo(page: Page, url: string, ready: 'probe' | 'sign-in' | 'dashboard'): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    ({ ready, field, greeting }) => {
+      const found =
+        ready === 'probe'
+          ? document.querySelector('[data-testid="probe-ready"]')
+          : ready === 'sign-in'
+            ? (document.querySelector(field) as HTMLInputElement | null)?.disabled === false
+            : new RegExp(greeting).test(document.body?.innerText ?? '');
+      return found ? performance.now() : false;
+    },
+    { ready, field: SIGN_IN_FIELD, greeting: GREETING.source },
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function cold(browser: Browser, url: string, ready: 'probe' | 'sign-in'): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    return await timeTo(await context.newPage(), url, ready);
+  } finally {
+    await context.close();
+  }
+}
+
+async function warm(context: BrowserContext, url: string, ready: 'probe' | 'dashboard'): Promise<number> {
+  const page = await context.newPage();
+  try {
+    return await timeTo(page, url, ready);
+  } finally {
+    await page.close();
+  }
+}
+
+async function startup(browser: Browser, ours: TestServer, floor: StaticServer) {
+  const signIn = { ours: [] as number[], floor: [] as number[] };
+  const restored = { ours: [] as number[], floor: [] as number[] };
+
+  // A signed-in browser for the restored-session figure, and a warm one for the probe.
+  const session = await browser.newContext();
+  const first = await session.newPage();
+  await first.goto(ours.url);
+  await first.locator(SIGN_IN_FIELD).waitFor({ timeout: 60_000 });
+  await submitSignIn(first, DEMO.guard, ours.password);
+  await first.getByText(GREETING).first().waitFor({ timeout: 60_000 });
+  await first.close();
+  const probeWarm = await browser.newContext();
+  await warm(probeWarm, floor.url, 'probe');
+  await warm(session, ours.url, 'dashboard');
+
+  for (let i = 0; i < PAIRS; i++) {
+    // Alternate who goes first, so neither always runs on a just-warmed machine.
+    const pair = i % 2 === 0 ? (['floor', 'ours'] as const) : (['ours', 'floor'] as const);
+    for (const who of pair) {
+      if (who === 'ours') signIn.ours.push(await cold(browser, ours.url, 'sign-in'));
+      else signIn.floor.push(await cold(browser, floor.url, 'probe'));
+    }
+    for (const who of pair) {
+      if (who === 'ours') restored.ours.push(await warm(session, ours.url, 'dashboard'));
+      else restored.floor.push(await warm(probeWarm, floor.url, 'probe'));
+    }
+  }
+  await session.close();
+  await probeWarm.close();
+  return { signIn, restored };
+}
+
+// ---------------------------------------------------------------------------
+// Lighthouse (mobile, performance only) through a chromium we start with a debugging port.
+
+async function lighthouseScore(port: number, url: string): Promise<number> {
+  const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const chunks: string[] = [];
+  const errors: string[] = [];
+  const code = await new Promise<number | null>((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [cli, url, `--port=${port}`, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet', '--form-factor=mobile'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    child.stdout.on('data', (c: Buffer) => chunks.push(c.toString()));
+    child.stderr.on('data', (c: Buffer) => errors.push(c.toString()));
+    child.on('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`lighthouse failed on ${url}: ${errors.join('').slice(-1500)}`);
+  const report = JSON.parse(chunks.join('')) as { categories: { performance: { score: number | null } } };
+  return Math.round((report.categories.performance.score ?? 0) * 100);
+}
+
+async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: number[]; floor: number[] }> {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(tmpdir(), 'kestrova-lh-'));
+  const args = [...CHROMIUM_FLAGS, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const chrome = spawn(chromiumPath(), args, { stdio: 'ignore' });
+  try {
+    for (let i = 0; i < 50; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const scores = { ours: [] as number[], floor: [] as number[] };
+    for (let i = 0; i < LH_RUNS; i++) {
+      scores.floor.push(await lighthouseScore(port, floorUrl));
+      scores.ours.push(await lighthouseScore(port, oursUrl));
+    }
+    return scores;
+  } finally {
+    chrome.kill('SIGTERM');
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  console.log('building: ours (dist/), probes blank and floor ...');
+  const { outDir } = await ensureWebExport({ outDir: 'dist', quiet: true });
+  const blankRoot = exportProbe('blank');
+  const floorRoot = exportProbe('floor');
+
+  const size = { ours: gzipJsBytes(outDir), blank: gzipJsBytes(blankRoot), floor: gzipJsBytes(floorRoot) };
+  console.log('\nWeb bundle (gzip bytes of all exported JS)');
+  console.log(`  blank ${kb(size.blank)}   floor ${kb(size.floor)}   ours ${kb(size.ours)}`);
+  console.log(`  ours ÷ blank = ${ratio(size.ours, size.blank)}   (floor ÷ blank = ${ratio(size.floor, size.blank)})`);
+
+  const ours = await startServer({ webRoot: outDir });
+  const floor = await serveStatic(floorRoot);
+  const browser = await launchBrowser();
+  const results: Record<string, unknown> = { size };
+  try {
+    const t = await startup(browser, ours, floor);
+    const m = {
+      signIn: median(t.signIn.ours),
+      floorCold: median(t.signIn.floor),
+      dashboard: median(t.restored.ours),
+      floorWarm: median(t.restored.floor),
+    };
+    results.startup = { ...t, medians: m };
+    console.log(`\nStart-up in Chromium (median of ${PAIRS} interleaved pairs)`);
+    console.log(`  sign-in interactive ${ms(m.signIn)}  ÷  floor value shown ${ms(m.floorCold)}  = ${ratio(m.signIn, m.floorCold)}   (fresh browser)`);
+    console.log(`  restored dashboard  ${ms(m.dashboard)}  ÷  floor value shown ${ms(m.floorWarm)}  = ${ratio(m.dashboard, m.floorWarm)}   (cached, signed in)`);
+  } finally {
+    await browser.close();
+  }
+  if (!process.argv.includes('--no-lighthouse')) {
+    const lh = await lighthouse(ours.url, floor.url);
+    results.lighthouse = lh;
+    console.log(`\nLighthouse 12 mobile performance (median of ${LH_RUNS})`);
+    console.log(`  sign-in page ${median(lh.ours)}   floor ${median(lh.floor)}   (runs: ours ${lh.ours.join(', ')}; floor ${lh.floor.join(', ')})`);
+  }
+  await ours.stop();
+  await floor.close();
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, 'web.json'), JSON.stringify({ at: new Date().toISOString(), ...results }, null, 2));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
