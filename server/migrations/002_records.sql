@@ -10,7 +10,6 @@ CREATE TABLE employee_profiles (
   city TEXT NOT NULL DEFAULT '',
   postcode TEXT NOT NULL DEFAULT '',
   date_of_birth TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT 'active',
   emergency_contact_name TEXT NOT NULL DEFAULT '',
   emergency_contact_phone TEXT NOT NULL DEFAULT '',
   emergency_contact_relation TEXT NOT NULL DEFAULT '',
@@ -50,11 +49,7 @@ CREATE INDEX idx_accidents_employee ON accidents(employee_id, reported_at);
 CREATE TABLE accident_photos (
   accident_id INTEGER NOT NULL REFERENCES accidents(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
-  file_id INTEGER NOT NULL,
-  stored_name TEXT NOT NULL,
-  original_name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
+  file_id INTEGER NOT NULL REFERENCES files(id),
   PRIMARY KEY (accident_id, position)
 );
 
@@ -74,11 +69,7 @@ CREATE INDEX idx_reports_employee ON reports(employee_id, created_at);
 CREATE TABLE report_photos (
   report_id INTEGER NOT NULL REFERENCES reports(id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
-  file_id INTEGER NOT NULL,
-  stored_name TEXT NOT NULL,
-  original_name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
+  file_id INTEGER NOT NULL REFERENCES files(id),
   PRIMARY KEY (report_id, position)
 );
 
@@ -213,11 +204,7 @@ CREATE TABLE employee_documents (
   document_type TEXT NOT NULL,
   document_number TEXT NOT NULL DEFAULT '',
   expiry_date TEXT,
-  file_id INTEGER,
-  stored_name TEXT,
-  original_name TEXT,
-  mime TEXT,
-  size INTEGER,
+  file_id INTEGER REFERENCES files(id),
   uploaded_at TEXT NOT NULL
 );
 
@@ -226,10 +213,7 @@ CREATE TABLE cv_files (
   employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
   file_type TEXT NOT NULL CHECK (file_type IN ('cv', 'cover')),
   file_name TEXT NOT NULL,
-  file_id INTEGER,
-  stored_name TEXT,
-  mime TEXT,
-  size INTEGER,
+  file_id INTEGER REFERENCES files(id),
   uploaded_at TEXT NOT NULL
 );
 

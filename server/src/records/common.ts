@@ -1,5 +1,6 @@
 // Pieces the record routes share: schema helpers, calendar dates, money, links and files.
 import { Type, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
 
@@ -77,25 +78,13 @@ export function signedLink(ctx: ServerContext, pathname: string, query: Record<s
   return ctx.signLink(qs ? `${pathname}?${qs}` : pathname);
 }
 
-export interface FileColumns {
-  file_id: number | null;
-  stored_name: string | null;
-  original_name?: string | null;
-  file_name?: string | null;
-  mime: string | null;
-  size: number | null;
-}
-
-/** The stored file behind a row, or null when the row has none. */
-export function storedFile(row: FileColumns): StoredFile | null {
-  if (row.file_id === null || !row.stored_name) return null;
-  return {
-    id: row.file_id,
-    stored_name: row.stored_name,
-    original_name: row.original_name ?? row.file_name ?? '',
-    mime: row.mime ?? 'application/octet-stream',
-    size: row.size ?? 0,
-  };
+/** Stored files by id, in the order given; ids without a file are skipped. */
+export function filesById(ctx: ServerContext, ids: Array<number | null>): StoredFile[] {
+  const get = ctx.db.prepare('SELECT id, stored_name, original_name, mime, size FROM files WHERE id = ?');
+  return ids
+    .filter((id): id is number => id !== null)
+    .map((id) => get.get(id) as StoredFile | undefined)
+    .filter((f): f is StoredFile => f !== undefined);
 }
 
 export const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic']);
@@ -106,12 +95,37 @@ export function requireImages(files: StoredFile[]): void {
   }
 }
 
-/** Text fields of a multipart form, checked like the JSON body would be. */
-export function formNumber(value: string | undefined, field: string): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined;
-  const n = Number(value);
-  if (!Number.isFinite(n)) throw new HttpError(400, `${field} must be a number`);
-  return n;
+/** A closed list of texts. */
+export const StringEnum = <const T extends readonly string[]>(values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TSchema & { static: T[number] };
+
+/**
+ * Checks the text fields of a multipart form with the same schema as the JSON body, through
+ * the route's own validator, and refuses them the way a bad JSON body is refused.
+ */
+export function checkForm<T>(req: FastifyRequest, schema: TSchema, fields: Record<string, string>): T {
+  const given: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(fields)) {
+    // An empty number field means "not given", as a missing JSON key does.
+    const prop = (schema as { properties?: Record<string, { type?: string }> }).properties?.[k];
+    if (prop?.type === 'number' && v.trim() === '') continue;
+    given[k] = v;
+  }
+  // Form fields are all text; numbers are read the way query values are.
+  const data = Value.Convert(schema, given);
+  const validate = req.compileValidationSchema(schema, 'body') as unknown as (
+    input: unknown,
+  ) => boolean | { value?: unknown; error?: Array<{ message?: string }> };
+  const result = validate(data);
+  const errors =
+    result === false ? (validate as unknown as { errors?: Array<{ message?: string }> }).errors ?? [{ message: 'Invalid form' }] : typeof result === 'object' ? result.error : undefined;
+  if (errors && errors.length > 0) {
+    const err = new Error(errors[0]?.message ?? 'Invalid form') as Error & { validation?: unknown; statusCode?: number };
+    err.validation = errors;
+    err.statusCode = 400;
+    throw err;
+  }
+  return data as T;
 }
 
 export function isMultipart(req: FastifyRequest): boolean {

@@ -1,0 +1,240 @@
+// Accident reports: the list with signed photo, download and print addresses; new reports
+// as JSON or, when photos come along, as a multipart form; the PDF and the print view.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
+import {
+  checkForm,
+  filesById,
+  Id,
+  isMultipart,
+  Latitude,
+  LinkKeys,
+  Longitude,
+  Nullable,
+  Ok,
+  positionPair,
+  requireImages,
+  required,
+  requireSignedLink,
+  sendHtml,
+  sendPdf,
+  signedLink,
+  StringEnum,
+  Text,
+} from './common';
+import { renderHtml, renderPdf, type PrintableDoc } from './document';
+import type { RecordApp } from './index';
+
+export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', 'medical', 'property_damage', 'theft', 'other'] as const;
+export const ACCIDENT_SEVERITIES = ['minor', 'moderate', 'serious', 'critical'] as const;
+export const ACCIDENT_STATUSES = ['pending', 'investigating', 'resolved'] as const;
+
+const PATH = '/api/employee/accidents.php';
+
+const AccidentBody = Type.Object({
+  title: Text(200),
+  description: Text(5000),
+  accident_type: StringEnum(ACCIDENT_TYPES),
+  severity: StringEnum(ACCIDENT_SEVERITIES),
+  injured_person: Type.Optional(Text(200)),
+  witness_names: Type.Optional(Text(1000)),
+  action_taken: Type.Optional(Text(2000)),
+  latitude: Type.Optional(Latitude),
+  longitude: Type.Optional(Longitude),
+});
+type AccidentBody = Static<typeof AccidentBody>;
+
+const ListQuery = Type.Object({
+  status: Type.Optional(StringEnum(['all', ...ACCIDENT_STATUSES] as const)),
+  action: Type.Optional(StringEnum(['download', 'print'] as const)),
+  id: Type.Optional(Id),
+  ...LinkKeys,
+});
+
+const Accident = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  accident_type: Type.String(),
+  severity: Type.String(),
+  status: Type.String(),
+  reported_at: Type.String(),
+  site_name: Nullable(Type.String()),
+  injured_person: Type.String(),
+  witness_names: Type.String(),
+  action_taken: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+  images: Type.Array(Type.String()),
+  report_url: Type.String(),
+  print_url: Type.String(),
+});
+
+const Stats = Type.Object({ total: Type.Integer(), pending: Type.Integer(), investigating: Type.Integer(), resolved: Type.Integer() });
+
+interface AccidentRow {
+  id: number;
+  employee_id: number;
+  title: string;
+  description: string;
+  accident_type: string;
+  severity: string;
+  status: string;
+  reported_at: string;
+  site_name: string | null;
+  injured_person: string;
+  witness_names: string;
+  action_taken: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+const SELECT = `SELECT a.*, s.name AS site_name FROM accidents a LEFT JOIN sites s ON s.id = a.site_id`;
+
+function photos(ctx: ServerContext, accidentId: number): StoredFile[] {
+  const rows = ctx.db
+    .prepare('SELECT file_id FROM accident_photos WHERE accident_id = ? ORDER BY position')
+    .all(accidentId) as { file_id: number }[];
+  return filesById(ctx, rows.map((r) => r.file_id));
+}
+
+function toRecord(ctx: ServerContext, row: AccidentRow) {
+  return {
+    ...row,
+    images: photos(ctx, row.id).map((f) => ctx.fileUrl(f)),
+    report_url: signedLink(ctx, PATH, { action: 'download', id: row.id }),
+    print_url: signedLink(ctx, PATH, { action: 'print', id: row.id }),
+  };
+}
+
+const label = (v: string) => v.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
+
+function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
+  const who = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(row.employee_id) as
+    | { first_name: string; last_name: string }
+    | undefined;
+  const count = photos(ctx, row.id).length;
+  return {
+    title: `Accident report #${row.id}`,
+    subtitle: row.title,
+    sections: [
+      {
+        rows: [
+          ['Reported', row.reported_at],
+          ['Reported by', who ? `${who.first_name} ${who.last_name}` : ''],
+          ['Site', row.site_name ?? ''],
+          ['Type', label(row.accident_type)],
+          ['Severity', label(row.severity)],
+          ['Status', label(row.status)],
+          ['Position', row.latitude !== null ? `${row.latitude}, ${row.longitude}` : ''],
+          ['Photos', String(count)],
+        ],
+      },
+      { heading: 'Description', text: row.description },
+      { heading: 'Injured person', text: row.injured_person },
+      { heading: 'Witnesses', text: row.witness_names },
+      { heading: 'Action taken', text: row.action_taken },
+    ],
+  };
+}
+
+/** The employee's site right now: the shift they are on, if any. */
+function currentSite(ctx: ServerContext, employee: Employee): number | null {
+  const row = ctx.db
+    .prepare(`SELECT site_id FROM shifts WHERE employee_id = ? AND status = 'in_progress' ORDER BY id DESC LIMIT 1`)
+    .get(employee.id) as { site_id: number | null } | undefined;
+  return row?.site_id ?? null;
+}
+
+async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: AccidentBody; files: StoredFile[] }> {
+  if (!isMultipart(req)) return { body: req.body as AccidentBody, files: [] };
+  const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
+  requireImages(files);
+  return { body: checkForm<AccidentBody>(req, AccidentBody, fields), files };
+}
+
+async function serveLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, action: 'download' | 'print', id: number | undefined) {
+  if (!requireSignedLink(ctx, req, reply)) return reply;
+  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AccidentRow | undefined);
+  if (!row) throw notFound('Accident report');
+  const doc = printable(ctx, row);
+  if (action === 'print') return sendHtml(reply, renderHtml(doc));
+  return sendPdf(reply, `accident-${row.id}.pdf`, await renderPdf(doc));
+}
+
+export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void {
+  app.get(
+    PATH,
+    {
+      // Its download links come without a token; the handler asks for one everywhere else.
+      config: { public: true },
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Ok(Type.Object({ accidents: Type.Array(Accident), stats: Stats })) },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      // Browser links carry no token: only their signature lets them in.
+      if (q.action) return serveLink(ctx, req, reply, q.action, q.id);
+      const me = ctx.employee(req);
+      const rows = ctx.db
+        .prepare(`${SELECT} WHERE a.employee_id = ? ORDER BY a.reported_at DESC, a.id DESC`)
+        .all(me.id) as AccidentRow[];
+      const stats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
+      for (const r of rows) if (r.status in stats && r.status !== 'total') stats[r.status as keyof typeof stats]++;
+      const shown = !q.status || q.status === 'all' ? rows : rows.filter((r) => r.status === q.status);
+      return ok({ accidents: shown.map((r) => toRecord(ctx, r)), stats });
+    },
+  );
+
+  app.post(
+    PATH,
+    {
+      schema: {
+        // Photos make it a multipart form, checked field by field in the handler.
+        body: { content: { 'application/json': { schema: AccidentBody } } },
+        response: { 200: Ok(Type.Object({ accident: Accident })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const { body, files } = await readReport(ctx, req);
+      required(body.title, 'title');
+      required(body.description, 'description');
+      const pos = positionPair(body);
+      const id = ctx.db.transaction(() => {
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO accidents (company_id, employee_id, site_id, title, description, accident_type, severity,
+               injured_person, witness_names, action_taken, latitude, longitude, reported_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            me.company_id,
+            me.id,
+            currentSite(ctx, me),
+            body.title,
+            body.description,
+            body.accident_type,
+            body.severity,
+            body.injured_person ?? '',
+            body.witness_names ?? '',
+            body.action_taken ?? '',
+            pos.latitude,
+            pos.longitude,
+            ctx.now().toISOString(),
+          );
+        const accidentId = Number(result.lastInsertRowid);
+        const addPhoto = ctx.db.prepare(
+          'INSERT INTO accident_photos (accident_id, position, file_id) VALUES (?, ?, ?)',
+        );
+        files.forEach((f, i) => addPhoto.run(accidentId, i, f.id));
+        return accidentId;
+      })();
+      const row = ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AccidentRow;
+      return ok({ accident: toRecord(ctx, row) });
+    },
+  );
+}

@@ -1,0 +1,182 @@
+// The work diary, and the incident report that the shift screens post to the same path.
+// A body with incident fields is an incident; otherwise it is a diary entry.
+import { Type, type Static } from '@sinclair/typebox';
+import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
+import type { RecordApp } from './index';
+
+const PATH = '/api/employee/diary.php';
+
+export const ENTRY_TYPES = ['general', 'incident', 'observation', 'maintenance'] as const;
+export const VISIBILITIES = ['private', 'company'] as const;
+export const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
+export const INCIDENT_SEVERITIES = ['low', 'medium', 'high', 'critical'] as const;
+
+const PostBody = Type.Object({
+  title: Type.Optional(Text(200)),
+  // diary entry
+  content: Type.Optional(Text(10000)),
+  entry_type: Type.Optional(StringEnum(ENTRY_TYPES)),
+  visibility: Type.Optional(StringEnum(VISIBILITIES)),
+  // incident
+  description: Type.Optional(Text(10000)),
+  incident_type: Type.Optional(StringEnum(INCIDENT_TYPES)),
+  severity: Type.Optional(StringEnum(INCIDENT_SEVERITIES)),
+  shift_id: Type.Optional(Nullable(Id)),
+  site_id: Type.Optional(Nullable(Id)),
+  employee_id: Type.Optional(Nullable(Type.Integer())),
+  latitude: Type.Optional(Nullable(Latitude)),
+  longitude: Type.Optional(Nullable(Longitude)),
+});
+type PostBody = Static<typeof PostBody>;
+
+const INCIDENT_KEYS = ['description', 'incident_type', 'severity', 'shift_id', 'site_id'] as const;
+
+const Entry = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  text: Type.String(),
+  entry_type: Type.String(),
+  visibility: Type.String(),
+  created_at: Type.String(),
+  site_name: Nullable(Type.String()),
+});
+const Incident = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  incident_type: Type.String(),
+  severity: Type.String(),
+  status: Type.String(),
+  shift_id: Nullable(Type.Integer()),
+  site_id: Nullable(Type.Integer()),
+  site_name: Nullable(Type.String()),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+  occurred_at: Type.String(),
+  received_at: Type.String(),
+});
+
+function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.id, d.title, d.content, d.entry_type, d.visibility, d.created_at, s.name AS site_name
+       FROM diary_entries d LEFT JOIN sites s ON s.id = d.site_id
+       WHERE d.employee_id = ? AND (? IS NULL OR d.site_id = ?) ORDER BY d.created_at DESC, d.id DESC`,
+    )
+    .all(me.id, siteId, siteId) as Array<{ content: string } & Record<string, unknown>>;
+  return rows.map((r) => ({ ...r, text: r.content })) as unknown as Static<typeof Entry>[];
+}
+
+function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number) {
+  return ctx.db
+    .prepare(
+      `SELECT i.id, i.title, i.description, i.incident_type, i.severity, i.status, i.shift_id, i.site_id,
+              s.name AS site_name, i.latitude, i.longitude, i.occurred_at, i.received_at
+       FROM incidents i LEFT JOIN sites s ON s.id = i.site_id
+       WHERE i.employee_id = ? AND (? IS NULL OR i.site_id = ?) AND (? IS NULL OR i.id = ?)
+       ORDER BY i.occurred_at DESC, i.id DESC`,
+    )
+    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Static<typeof Incident>[];
+}
+
+function siteOfCompany(ctx: ServerContext, me: Employee, siteId: number): void {
+  const site = ctx.db.prepare('SELECT id FROM sites WHERE id = ? AND company_id = ?').get(siteId, me.company_id);
+  if (!site) throw notFound('Site');
+}
+
+/** Ties the incident to the guard's own shift and its site, where given. */
+function placeOf(ctx: ServerContext, me: Employee, body: PostBody): { shiftId: number | null; siteId: number | null } {
+  let siteId = body.site_id ?? null;
+  const shiftId = body.shift_id ?? null;
+  if (shiftId !== null) {
+    const shift = ctx.db.prepare('SELECT site_id FROM shifts WHERE id = ? AND employee_id = ?').get(shiftId, me.id) as
+      | { site_id: number | null }
+      | undefined;
+    if (!shift) throw notFound('Shift');
+    if (siteId !== null && shift.site_id !== null && shift.site_id !== siteId) {
+      throw new HttpError(400, "The site is not the shift's site");
+    }
+    siteId = siteId ?? shift.site_id;
+  }
+  if (siteId !== null) siteOfCompany(ctx, me, siteId);
+  return { shiftId, siteId };
+}
+
+export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
+  app.get(
+    PATH,
+    {
+      schema: {
+        querystring: Type.Object({ site_id: Type.Optional(Id) }),
+        response: { 200: Ok(Type.Object({ entries: Type.Array(Entry), incidents: Type.Array(Incident) })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const siteId = req.query.site_id ?? null;
+      if (siteId !== null) siteOfCompany(ctx, me, siteId);
+      return ok({ entries: entries(ctx, me, siteId), incidents: incidents(ctx, me, siteId) });
+    },
+  );
+
+  app.post(
+    PATH,
+    {
+      schema: {
+        body: PostBody,
+        response: { 200: Ok(Type.Object({ entry: Type.Optional(Entry), incident: Type.Optional(Incident) })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const body = req.body;
+      if (body.employee_id !== undefined && body.employee_id !== null && body.employee_id !== me.id) {
+        throw new HttpError(403, 'You can only send records for yourself');
+      }
+      const isIncident = INCIDENT_KEYS.some((k) => body[k] !== undefined);
+      if (isIncident) {
+        required(body.title, 'title');
+        const pos = positionPair({ latitude: body.latitude ?? undefined, longitude: body.longitude ?? undefined });
+        const { shiftId, siteId } = placeOf(ctx, me, body);
+        const { actionAt, receivedAt } = ctx.actionTime(req);
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO incidents (company_id, employee_id, shift_id, site_id, title, description, incident_type, severity,
+                 latitude, longitude, occurred_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              me.company_id,
+              me.id,
+              shiftId,
+              siteId,
+              body.title,
+              body.description ?? '',
+              body.incident_type ?? 'general',
+              body.severity ?? 'low',
+              pos.latitude,
+              pos.longitude,
+              actionAt,
+              receivedAt,
+            ).lastInsertRowid,
+        );
+        return ok({ incident: incidents(ctx, me, null, id)[0]! });
+      }
+      // The phone does not trim a diary title: blanks are a title, nothing is not.
+      if (!body.title) throw new HttpError(400, 'Missing field: title');
+      if (!body.content) throw new HttpError(400, 'Missing field: content');
+      const id = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO diary_entries (company_id, employee_id, title, content, entry_type, visibility, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(me.company_id, me.id, body.title, body.content, body.entry_type ?? 'general', body.visibility ?? 'private', ctx.now().toISOString())
+          .lastInsertRowid,
+      );
+      return ok({ entry: entries(ctx, me, null).find((e) => e.id === id)! });
+    },
+  );
+}

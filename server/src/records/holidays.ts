@@ -1,0 +1,81 @@
+// Holidays: the allowance of the current year and the requests, checked before they go in.
+import { Type } from '@sinclair/typebox';
+import { ok, type ServerContext } from '../context';
+import { Ok, Text, todayUtc } from './common';
+import { allowanceFor, judgeHolidayRequest, type HeldRequest } from './holidayRules';
+import type { RecordApp } from './index';
+
+const PATH = '/api/employee/holidays.php';
+
+const Request = Type.Object({
+  id: Type.Integer(),
+  start_date: Type.String(),
+  end_date: Type.String(),
+  status: Type.String(),
+  days_count: Type.Integer(),
+  reason: Type.String(),
+  created_at: Type.String(),
+});
+const Allowance = Type.Object({
+  year: Type.Integer(),
+  total_days: Type.Number(),
+  remaining_days: Type.Number(),
+  used_days: Type.Number(),
+  pending_days: Type.Number(),
+});
+
+type RequestRow = HeldRequest & { id: number; reason: string; created_at: string };
+
+function requestsOf(ctx: ServerContext, employeeId: number): RequestRow[] {
+  return ctx.db
+    .prepare('SELECT id, start_date, end_date, status, days_count, reason, created_at FROM holiday_requests WHERE employee_id = ? ORDER BY start_date DESC, id DESC')
+    .all(employeeId) as RequestRow[];
+}
+
+function totalFor(ctx: ServerContext, employeeId: number, year: number): number | null {
+  const row = ctx.db.prepare('SELECT total_days FROM holiday_allowances WHERE employee_id = ? AND year = ?').get(employeeId, year) as
+    | { total_days: number }
+    | undefined;
+  return row ? row.total_days : null;
+}
+
+export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void {
+  app.get(
+    PATH,
+    { schema: { response: { 200: Ok(Type.Object({ requests: Type.Array(Request), allowance: Type.Union([Allowance, Type.Null()]) })) } } },
+    async (req) => {
+      const me = ctx.employee(req);
+      const requests = requestsOf(ctx, me.id);
+      const year = ctx.now().getUTCFullYear();
+      const total = totalFor(ctx, me.id, year);
+      return ok({ requests, allowance: total === null ? null : { year, ...allowanceFor(total, requests, year) } });
+    },
+  );
+
+  app.post(
+    PATH,
+    {
+      schema: {
+        body: Type.Object({ start_date: Text(20), end_date: Text(20), reason: Type.Optional(Text(1000)) }),
+        response: { 200: Ok(Type.Object({ request: Request })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const { start_date, end_date, reason } = req.body;
+      // Judged and written in one transaction, so two quick requests cannot both take the last days.
+      const id = ctx.db.transaction(() => {
+        const days = judgeHolidayRequest(start_date, end_date, todayUtc(ctx.now()), requestsOf(ctx, me.id), (y) => totalFor(ctx, me.id, y));
+        return Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO holiday_requests (employee_id, start_date, end_date, days_count, reason, status, created_at)
+               VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
+            )
+            .run(me.id, start_date.trim(), end_date.trim(), days, reason ?? '', ctx.now().toISOString()).lastInsertRowid,
+        );
+      }).immediate();
+      return ok({ request: requestsOf(ctx, me.id).find((r) => r.id === id)! });
+    },
+  );
+}

@@ -1,0 +1,275 @@
+// Payroll: payslips (with PDF downloads), invoices, P60s and a summary. Deductions, net pay,
+// overdue invoices and P60 totals are worked out from the stored payslips when read.
+import { Type } from '@sinclair/typebox';
+import { notFound, ok, type ServerContext } from '../context';
+import { Id, LinkKeys, Nullable, Ok, pounds, requireSignedLink, sendPdf, signedLink, StringEnum, todayUtc } from './common';
+import { renderPdf } from './document';
+import type { RecordApp } from './index';
+
+const PATH = '/api/employee/payroll.php';
+
+export interface PayslipRow {
+  id: number;
+  employee_id: number;
+  period_start: string;
+  period_end: string;
+  payment_date: string;
+  status: string;
+  hours_worked: number;
+  hourly_rate_pence: number;
+  gross_pence: number;
+  tax_pence: number;
+  ni_pence: number;
+  pension_pence: number;
+  other_pence: number;
+}
+
+interface InvoiceRow {
+  id: number;
+  invoice_number: string;
+  issued_date: string;
+  due_date: string;
+  paid_date: string | null;
+  amount_pence: number;
+}
+
+const Payslip = Type.Object({
+  id: Type.Integer(),
+  period_start: Type.String(),
+  period_end: Type.String(),
+  payment_date: Type.String(),
+  status: Type.String(),
+  gross_amount: Type.Number(),
+  deductions: Type.Number(),
+  net_amount: Type.Number(),
+  tax: Type.Number(),
+  ni: Type.Number(),
+  pension: Type.Number(),
+  other_deductions: Type.Number(),
+  hourly_rate: Type.Number(),
+  hours_worked: Type.Number(),
+  download_url: Type.String(),
+});
+const Invoice = Type.Object({
+  id: Type.Integer(),
+  invoice_number: Type.String(),
+  issued_date: Type.String(),
+  due_date: Type.String(),
+  paid_date: Nullable(Type.String()),
+  status: Type.String(),
+  amount: Type.Number(),
+});
+const P60 = Type.Object({
+  id: Type.Integer(),
+  tax_year: Type.String(),
+  total_earnings: Type.Number(),
+  total_tax: Type.Number(),
+  total_ni: Type.Number(),
+  download_url: Type.String(),
+});
+const Summary = Type.Object({
+  payslip_count: Type.Integer(),
+  gross_total: Type.Number(),
+  deductions_total: Type.Number(),
+  net_total: Type.Number(),
+  tax_total: Type.Number(),
+  ni_total: Type.Number(),
+  pension_total: Type.Number(),
+  hours_total: Type.Number(),
+  average_net: Type.Number(),
+});
+
+export const deductionsPence = (p: PayslipRow) => p.tax_pence + p.ni_pence + p.pension_pence + p.other_pence;
+
+/** The UK tax year a day falls in, named by the year it starts (6 April). */
+export function taxYearOf(date: string): number {
+  const y = Number(date.slice(0, 4));
+  return date.slice(5) >= '04-06' ? y : y - 1;
+}
+
+export const taxYearName = (start: number) => `${start}-${String((start + 1) % 100).padStart(2, '0')}`;
+
+/** P60s for the tax years that have ended, from the payslips paid in them. */
+export function p60Totals(payslips: PayslipRow[], today: string) {
+  const current = taxYearOf(today);
+  const years = new Map<number, { earnings: number; tax: number; ni: number }>();
+  for (const p of payslips) {
+    if (p.status !== 'paid') continue;
+    const y = taxYearOf(p.payment_date);
+    if (y >= current) continue;
+    const t = years.get(y) ?? { earnings: 0, tax: 0, ni: 0 };
+    t.earnings += p.gross_pence;
+    t.tax += p.tax_pence;
+    t.ni += p.ni_pence;
+    years.set(y, t);
+  }
+  return [...years.entries()]
+    .sort((a, b) => b[0] - a[0])
+    .map(([year, t]) => ({ id: year, tax_year: taxYearName(year), total_earnings: pounds(t.earnings), total_tax: pounds(t.tax), total_ni: pounds(t.ni) }));
+}
+
+export function invoiceStatus(inv: Pick<InvoiceRow, 'paid_date' | 'due_date'>, today: string): string {
+  if (inv.paid_date) return 'paid';
+  return inv.due_date < today ? 'overdue' : 'sent';
+}
+
+function payslipRecord(ctx: ServerContext, p: PayslipRow) {
+  const deductions = deductionsPence(p);
+  return {
+    id: p.id,
+    period_start: p.period_start,
+    period_end: p.period_end,
+    payment_date: p.payment_date,
+    status: p.status,
+    gross_amount: pounds(p.gross_pence),
+    deductions: pounds(deductions),
+    net_amount: pounds(p.gross_pence - deductions),
+    tax: pounds(p.tax_pence),
+    ni: pounds(p.ni_pence),
+    pension: pounds(p.pension_pence),
+    other_deductions: pounds(p.other_pence),
+    hourly_rate: pounds(p.hourly_rate_pence),
+    hours_worked: p.hours_worked,
+    download_url: signedLink(ctx, PATH, { action: 'download', id: p.id }),
+  };
+}
+
+const money = (pence: number) => `£${(pence / 100).toFixed(2)}`;
+
+function payslipsOf(ctx: ServerContext, employeeId: number): PayslipRow[] {
+  return ctx.db.prepare('SELECT * FROM payslips WHERE employee_id = ? ORDER BY payment_date DESC, id DESC').all(employeeId) as PayslipRow[];
+}
+
+function employeeName(ctx: ServerContext, id: number): string {
+  const e = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
+  return e ? `${e.first_name} ${e.last_name}` : '';
+}
+
+export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void {
+  app.get(
+    PATH,
+    {
+      // Its download links come without a token; the handler asks for one everywhere else.
+      config: { public: true },
+      schema: {
+        querystring: Type.Object({
+          tab: Type.Optional(StringEnum(['payslips', 'invoices', 'p60', 'summary'] as const)),
+          action: Type.Optional(StringEnum(['download'] as const)),
+          kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
+          id: Type.Optional(Id),
+          employee: Type.Optional(Id),
+          ...LinkKeys,
+        }),
+        response: {
+          200: Ok(
+            Type.Object({
+              payslips: Type.Optional(Type.Array(Payslip)),
+              invoices: Type.Optional(Type.Array(Invoice)),
+              p60s: Type.Optional(Type.Array(P60)),
+              summary: Type.Optional(Summary),
+            }),
+          ),
+        },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      if (q.action) {
+        if (!requireSignedLink(ctx, req, reply)) return reply;
+        if (q.kind === 'p60') {
+          const owner = q.employee;
+          const p60 = owner === undefined ? undefined : p60Totals(payslipsOf(ctx, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
+          if (!p60 || owner === undefined) throw notFound('P60');
+          const pdf = await renderPdf({
+            title: `P60 End of Year Certificate ${p60.tax_year}`,
+            subtitle: employeeName(ctx, owner),
+            sections: [
+              {
+                rows: [
+                  ['Total earnings', `£${p60.total_earnings.toFixed(2)}`],
+                  ['Total tax paid', `£${p60.total_tax.toFixed(2)}`],
+                  ['Total National Insurance paid', `£${p60.total_ni.toFixed(2)}`],
+                ],
+              },
+            ],
+          });
+          return sendPdf(reply, `p60-${p60.tax_year}.pdf`, pdf);
+        }
+        const p = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM payslips WHERE id = ?').get(q.id) as PayslipRow | undefined);
+        if (!p) throw notFound('Payslip');
+        const d = deductionsPence(p);
+        const pdf = await renderPdf({
+          title: 'Payslip',
+          subtitle: `${employeeName(ctx, p.employee_id)} · ${p.period_start} to ${p.period_end} · paid ${p.payment_date}`,
+          sections: [
+            {
+              heading: 'Earnings',
+              rows: [
+                ['Hours worked', `${p.hours_worked}h`],
+                ['Hourly rate', money(p.hourly_rate_pence)],
+                ['Gross pay', money(p.gross_pence)],
+              ],
+            },
+            {
+              heading: 'Deductions',
+              rows: [
+                ['Income tax', money(p.tax_pence)],
+                ['National Insurance', money(p.ni_pence)],
+                ['Pension', money(p.pension_pence)],
+                ['Other', money(p.other_pence)],
+                ['Total deductions', money(d)],
+              ],
+            },
+            { heading: 'Net pay', rows: [['Net pay', money(p.gross_pence - d)], ['Status', p.status]] },
+          ],
+        });
+        return sendPdf(reply, `payslip-${p.payment_date}.pdf`, pdf);
+      }
+
+      const me = ctx.employee(req);
+      const today = todayUtc(ctx.now());
+      const tab = q.tab ?? 'payslips';
+      if (tab === 'invoices') {
+        const rows = ctx.db.prepare('SELECT * FROM invoices WHERE employee_id = ? ORDER BY due_date DESC, id DESC').all(me.id) as InvoiceRow[];
+        return ok({
+          invoices: rows.map((r) => ({
+            id: r.id,
+            invoice_number: r.invoice_number,
+            issued_date: r.issued_date,
+            due_date: r.due_date,
+            paid_date: r.paid_date,
+            status: invoiceStatus(r, today),
+            amount: pounds(r.amount_pence),
+          })),
+        });
+      }
+      const payslips = payslipsOf(ctx, me.id);
+      if (tab === 'p60') {
+        return ok({
+          p60s: p60Totals(payslips, today).map((p) => ({
+            ...p,
+            download_url: signedLink(ctx, PATH, { action: 'download', kind: 'p60', id: p.id, employee: me.id }),
+          })),
+        });
+      }
+      if (tab === 'summary') {
+        const sum = (f: (p: PayslipRow) => number) => payslips.reduce((acc, p) => acc + f(p), 0);
+        const net = sum((p) => p.gross_pence - deductionsPence(p));
+        return ok({
+          summary: {
+            payslip_count: payslips.length,
+            gross_total: pounds(sum((p) => p.gross_pence)),
+            deductions_total: pounds(sum(deductionsPence)),
+            net_total: pounds(net),
+            tax_total: pounds(sum((p) => p.tax_pence)),
+            ni_total: pounds(sum((p) => p.ni_pence)),
+            pension_total: pounds(sum((p) => p.pension_pence)),
+            hours_total: sum((p) => p.hours_worked),
+            average_net: payslips.length ? pounds(net / payslips.length) : 0,
+          },
+        });
+      }
+      return ok({ payslips: payslips.map((p) => payslipRecord(ctx, p)) });
+    },
+  );
+}

@@ -1,0 +1,170 @@
+// Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
+// own, sent as a multipart form with photos (JSON also taken, for a form without photos).
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { notFound, ok, type ServerContext, type StoredFile } from '../context';
+import {
+  checkForm,
+  filesById,
+  Id,
+  isMultipart,
+  LinkKeys,
+  Nullable,
+  Ok,
+  requireImages,
+  required,
+  requireSignedLink,
+  sendPdf,
+  signedLink,
+  StringEnum,
+  Text,
+} from './common';
+import { renderPdf } from './document';
+import type { RecordApp } from './index';
+
+const PATH = '/api/employee/reports.php';
+
+export const REPORT_CATEGORIES = ['general', 'incident', 'handover', 'maintenance', 'other'] as const;
+
+// The tabs are plural, the record types singular.
+const TAB_TYPES: Record<string, string> = {
+  attendance: 'attendance',
+  payroll: 'payroll',
+  incidents: 'incident',
+  patrols: 'patrol',
+};
+
+const ReportBody = Type.Object({
+  title: Text(200),
+  site: Type.Optional(Text(200)),
+  category: Type.Optional(StringEnum(REPORT_CATEGORIES)),
+  body: Text(10000),
+  status: Type.Optional(StringEnum(['submitted'] as const)),
+});
+type ReportBody = Static<typeof ReportBody>;
+
+const Report = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  title: Type.String(),
+  created_at: Type.String(),
+  status: Type.String(),
+  description: Type.String(),
+  site: Type.String(),
+  file_url: Nullable(Type.String()),
+  images: Type.Array(Type.String()),
+});
+
+interface ReportRow {
+  id: number;
+  employee_id: number;
+  type: string;
+  title: string;
+  description: string;
+  site_text: string;
+  status: string;
+  created_at: string;
+}
+
+function photos(ctx: ServerContext, reportId: number): StoredFile[] {
+  const rows = ctx.db.prepare('SELECT file_id FROM report_photos WHERE report_id = ? ORDER BY position').all(reportId) as {
+    file_id: number;
+  }[];
+  return filesById(ctx, rows.map((r) => r.file_id));
+}
+
+function toRecord(ctx: ServerContext, row: ReportRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    created_at: row.created_at,
+    status: row.status,
+    description: row.description,
+    site: row.site_text,
+    // A report the office is still preparing has no file yet.
+    file_url: row.status === 'pending' ? null : signedLink(ctx, PATH, { action: 'download', id: row.id }),
+    images: photos(ctx, row.id).map((f) => ctx.fileUrl(f)),
+  };
+}
+
+async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: ReportBody; files: StoredFile[] }> {
+  if (!isMultipart(req)) return { body: req.body as ReportBody, files: [] };
+  const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
+  requireImages(files);
+  return { body: checkForm<ReportBody>(req, ReportBody, fields), files };
+}
+
+export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
+  app.get(
+    PATH,
+    {
+      // Its download links come without a token; the handler asks for one everywhere else.
+      config: { public: true },
+      schema: {
+        querystring: Type.Object({
+          type: Type.Optional(StringEnum(['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const)),
+          action: Type.Optional(StringEnum(['download'] as const)),
+          id: Type.Optional(Id),
+          ...LinkKeys,
+        }),
+        response: { 200: Ok(Type.Object({ reports: Type.Array(Report) })) },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      if (q.action) {
+        if (!requireSignedLink(ctx, req, reply)) return reply;
+        const row = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(q.id) as ReportRow | undefined);
+        if (!row || row.status === 'pending') throw notFound('Report');
+        const pdf = await renderPdf({
+          title: row.title,
+          subtitle: `${row.type.replace(/_/g, ' ')} report · ${row.created_at.slice(0, 10)}`,
+          sections: [
+            { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos(ctx, row.id).length)]] },
+            { heading: 'Report', text: row.description },
+          ],
+        });
+        return sendPdf(reply, `report-${row.id}.pdf`, pdf);
+      }
+      const me = ctx.employee(req);
+      const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : null;
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM reports WHERE employee_id = ? AND (? IS NULL OR type = ?) ORDER BY created_at DESC, id DESC`,
+        )
+        .all(me.id, type, type) as ReportRow[];
+      return ok({ reports: rows.map((r) => toRecord(ctx, r)) });
+    },
+  );
+
+  app.post(
+    PATH,
+    {
+      schema: {
+        body: { content: { 'application/json': { schema: ReportBody } } },
+        response: { 200: Ok(Type.Object({ report: Report })) },
+      },
+    },
+    async (req) => {
+      const me = ctx.employee(req);
+      const { body, files } = await readReport(ctx, req);
+      required(body.title, 'title');
+      required(body.body, 'body');
+      const category = body.category ?? 'general';
+      const id = ctx.db.transaction(() => {
+        const result = ctx.db
+          .prepare(
+            `INSERT INTO reports (company_id, employee_id, type, title, description, site_text, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?)`,
+          )
+          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', ctx.now().toISOString());
+        const reportId = Number(result.lastInsertRowid);
+        const add = ctx.db.prepare('INSERT INTO report_photos (report_id, position, file_id) VALUES (?, ?, ?)');
+        files.forEach((f, i) => add.run(reportId, i, f.id));
+        return reportId;
+      })();
+      return ok({ report: toRecord(ctx, ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow) });
+    },
+  );
+}
