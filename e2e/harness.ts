@@ -274,21 +274,34 @@ export async function eventually<T>(what: string, check: () => Promise<T | undef
 // ---------------------------------------------------------------------------
 // The page
 
+/** A pattern for exactly this text (surrounding white space aside). */
+export function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+}
+
 /** The in-page alert dialog (the web stand-in for the phone's modal alert). */
 export function alertDialog(page: Page): Locator {
-  return page.locator('[role="alertdialog"], [role="dialog"]').last();
+  return page.getByTestId('alert-dialog');
 }
 
 export async function expectAlert(page: Page, title: string, message?: string | RegExp): Promise<Locator> {
-  const dialog = await visible(alertDialog(page));
-  await visible(dialog.getByText(title, { exact: true }));
-  if (message !== undefined) await visible(dialog.getByText(message));
+  const dialog = alertDialog(page);
+  try {
+    await visible(dialog);
+    await visible(dialog.getByTestId('alert-title').filter({ hasText: exactly(title) }), 5000);
+    if (message !== undefined) {
+      await visible(dialog.getByTestId('alert-message').filter({ hasText: typeof message === 'string' ? exactly(message) : message }), 5000);
+    }
+  } catch (err) {
+    const shown = (await dialog.count()) > 0 ? await dialog.first().innerText().catch(() => '?') : 'no alert';
+    throw new Error(`expected alert "${title}" / ${String(message ?? '')}; the page shows: ${shown.replace(/\s+/g, ' ')}\n${String(err)}`);
+  }
   return dialog;
 }
 
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   const dialog = alertDialog(page);
-  await dialog.getByRole('button', { name: text, exact: true }).click();
+  await dialog.getByTestId(`alert-button-${text}`).click();
   await hidden(dialog);
 }
 
