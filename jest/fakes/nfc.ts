@@ -8,7 +8,7 @@ import { cancelledError, type NfcTag, type SimulatedTag } from '../../platform/n
 export { NFC_CANCELLED, isCancelled } from '../../platform/nfcTypes';
 export type { NdefRecordBytes, NfcTag, SimulatedTag } from '../../platform/nfcTypes';
 
-type Next = { kind: 'tag'; tag: NfcTag } | { kind: 'fail'; error: Error };
+type Next = { kind: 'tag'; tag: NfcTag | null } | { kind: 'fail'; error: Error };
 
 interface Waiter {
   resolve: () => void;
@@ -53,6 +53,10 @@ export const fakeNfc = {
   /** Answers the waiting request with this tag, or the next one when nothing waits yet. */
   present(tag: Partial<NfcTag>): void {
     deliver({ kind: 'tag', tag: { id: tag.id ?? '', ndefMessage: tag.ndefMessage ?? null } });
+  },
+  /** The waiting (or next) request ends, but the reader then has no tag to give. */
+  endWithoutTag(): void {
+    deliver({ kind: 'tag', tag: null });
   },
   /** The waiting (or next) request ends as the guard's cancel would. */
   cancelled(): void {

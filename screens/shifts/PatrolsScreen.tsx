@@ -1,6 +1,463 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import BottomSheet from '../../components/BottomSheet';
+import Card from '../../components/Card';
+import ChipRow from '../../components/ChipRow';
+import EmptyState from '../../components/EmptyState';
+import LocationNote from '../../components/LocationNote';
+import PrimaryButton from '../../components/PrimaryButton';
+import StatCard from '../../components/StatCard';
+import StatusBadge from '../../components/StatusBadge';
+import { api } from '../../data/api';
+import { tint } from '../../lib/colors';
+import { formatDateTime } from '../../lib/dates';
+import { DeadlineError } from '../../lib/deadline';
+import { log } from '../../lib/log';
+import { tagText } from '../../lib/ndefText';
+import {
+  DEFAULT_PATROL_TYPE,
+  EMPTY_PATROL_STATS,
+  PATROL_TYPES,
+  SCAN_COLOR,
+  checkpointLabel,
+  checkpointProgress,
+  formatPatrolLabel,
+  getStatusColor,
+  patrolStatsFrom,
+  visiblePatrols,
+  type Patrol,
+  type PatrolFilter,
+  type PatrolStats,
+  type PatrolType,
+} from '../../lib/patrols';
+import { asText, listFrom } from '../../lib/text';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+import {
+  cancelNfcRequest,
+  getNfcTag,
+  hasNfcHardware,
+  isCancelled,
+  isNfcEnabled,
+  presentSimulatedTag,
+  requestNdef,
+  simulatedTags,
+  startNfc,
+} from '../../platform/nfc';
+import { optionalPosition } from '../../platform/position';
+
+const PATH = '/api/employee/patrols.php';
+
+const FILTERS: { key: PatrolFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'pending', label: 'Pending' },
+  { key: 'in_progress', label: 'In Progress' },
+  { key: 'completed', label: 'Completed' },
+];
+
+const STAT_CARDS: { key: keyof PatrolStats; label: string }[] = [
+  { key: 'pending', label: 'Pending' },
+  { key: 'in_progress', label: 'In Progress' },
+  { key: 'completed', label: 'Completed' },
+];
+
+const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: formatPatrolLabel(key) }));
+
+// A position that never comes says so; any other failure gets the screen's own text.
+const failureText = (error: unknown, fallback: string) => (error instanceof DeadlineError ? error.message : fallback);
+
+const formatTime = (value: unknown) => formatDateTime(value, { year: false });
+
+async function cancelQuietly(): Promise<void> {
+  try {
+    await cancelNfcRequest();
+  } catch {
+    // Nothing was waiting.
+  }
+}
 
 export default function PatrolsScreen() {
-  return <PlaceholderScreen title="Patrols" />;
+  const [patrols, setPatrols] = useState<Patrol[]>([]);
+  const [stats, setStats] = useState<PatrolStats>(EMPTY_PATROL_STATS);
+  const [filter, setFilter] = useState<PatrolFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const [startOpen, setStartOpen] = useState(false);
+  const [patrolType, setPatrolType] = useState<PatrolType>(DEFAULT_PATROL_TYPE);
+  const [starting, setStarting] = useState(false);
+  const startingRef = useRef(false);
+  // What the reader said; a ref, since nothing on screen shows it and a scan needs it at once.
+  const nfcRef = useRef({ supported: false, enabled: false });
+  const [scanning, setScanning] = useState(false);
+  const [scanOpen, setScanOpen] = useState(false);
+  // Set from the press until the scan has been recorded, so a second press starts nothing.
+  const scanBusyRef = useRef(false);
+  // One completion per card at a time; the ref answers a second confirmation before React re-renders.
+  const [completing, setCompleting] = useState<ReadonlySet<string>>(new Set());
+  const completingRef = useRef(new Set<string>());
+  // Each bump loads the list again; the effect's clean-up lets only the latest load fill it.
+  const [loadTick, setLoadTick] = useState(0);
+  const reload = useCallback(() => setLoadTick((n) => n + 1), []);
+
+  useEffect(() => {
+    let latest = true;
+    const loadData = async () => {
+      try {
+        const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
+        // An older answer would bring back another filter's list and counts.
+        if (!latest) return;
+        if (!result.success) {
+          log.error('Error loading patrols:', result.error ?? 'refused');
+          return;
+        }
+        setPatrols(listFrom<Patrol>(result.data, 'patrols'));
+        const next = patrolStatsFrom((result.data as { stats?: unknown } | undefined)?.stats);
+        if (next) setStats(next);
+      } catch (error) {
+        log.error('Error loading patrols:', error);
+      } finally {
+        if (latest) setRefreshing(false);
+      }
+    };
+    void loadData();
+    return () => {
+      latest = false;
+    };
+  }, [filter, loadTick]);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      try {
+        const supported = await hasNfcHardware();
+        let enabled = false;
+        if (supported) {
+          await startNfc();
+          enabled = await isNfcEnabled();
+        }
+        if (!live) return;
+        nfcRef.current = { supported, enabled };
+      } catch (error) {
+        log.error('NFC check error:', error);
+      }
+    })();
+    return () => {
+      live = false;
+      void cancelQuietly();
+    };
+  }, []);
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    reload();
+  };
+
+  const handleStartPatrol = async () => {
+    if (startingRef.current) return;
+    startingRef.current = true;
+    setStarting(true);
+    try {
+      const position = await optionalPosition();
+      const result = await api.request(PATH, 'POST', { patrol_type: patrolType, ...position });
+      if (result.success) {
+        showAlert('Success', 'Patrol started successfully');
+        setStartOpen(false);
+        setPatrolType(DEFAULT_PATROL_TYPE);
+        reload();
+      } else {
+        showAlert('Error', result.error || 'Failed to start patrol');
+      }
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Failed to start patrol'));
+    } finally {
+      startingRef.current = false;
+      setStarting(false);
+    }
+  };
+
+  const handleCheckpointScan = async (patrolId: Patrol['id'], tagId: string, tagData: string) => {
+    try {
+      const position = await optionalPosition();
+      const result = await api.request(PATH, 'POST', {
+        action: 'scan_checkpoint',
+        patrol_id: patrolId,
+        tag_id: tagId,
+        tag_data: tagData,
+        ...position,
+      });
+      if (result.success) {
+        showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+        reload();
+      } else {
+        showAlert('Error', result.error || 'Failed to record checkpoint scan');
+      }
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Failed to record checkpoint scan'));
+    }
+  };
+
+  const startNfcScan = async (patrol: Patrol) => {
+    if (scanBusyRef.current) return;
+    if (!nfcRef.current.supported) {
+      showAlert('NFC Not Supported', 'Your device does not support NFC scanning.');
+      return;
+    }
+    scanBusyRef.current = true;
+    try {
+      // Asked again at every scan: the guard may have switched NFC on after the screen opened.
+      let enabled = nfcRef.current.enabled;
+      try {
+        enabled = await isNfcEnabled();
+        nfcRef.current.enabled = enabled;
+      } catch (error) {
+        log.error('NFC check error:', error);
+      }
+      if (!enabled) {
+        showAlert('NFC Disabled', 'Please enable NFC in your device settings to scan checkpoint tags.');
+        return;
+      }
+      setScanOpen(true);
+      setScanning(true);
+      try {
+        await requestNdef();
+        const tag = await getNfcTag();
+        // A request that ends without a tag is a read gone wrong, not a silent nothing.
+        if (!tag) throw new Error('No tag was read');
+        await handleCheckpointScan(patrol.id, asText(tag.id), tagText(tag.ndefMessage));
+      } catch (error) {
+        if (!isCancelled(error)) showAlert('Scan Error', 'Failed to read NFC tag. Please try again.');
+      } finally {
+        setScanning(false);
+        setScanOpen(false);
+        await cancelQuietly();
+      }
+    } finally {
+      scanBusyRef.current = false;
+    }
+  };
+
+  const cancelNfcScan = () => {
+    setScanning(false);
+    setScanOpen(false);
+    void cancelQuietly();
+  };
+
+  const completePatrol = async (patrol: Patrol) => {
+    const key = asText(patrol.id);
+    if (completingRef.current.has(key)) return;
+    completingRef.current.add(key);
+    setCompleting(new Set(completingRef.current));
+    try {
+      const position = await optionalPosition();
+      const result = await api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position });
+      if (result.success) {
+        showAlert('Success', 'Patrol completed');
+        reload();
+      } else {
+        showAlert('Error', result.error || 'Failed to complete patrol');
+      }
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Failed to complete patrol'));
+    } finally {
+      completingRef.current.delete(key);
+      setCompleting(new Set(completingRef.current));
+    }
+  };
+
+  const handleCompletePatrol = (patrol: Patrol) => {
+    showAlert('Complete Patrol', 'Are you sure you want to complete this patrol?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Complete', onPress: () => void completePatrol(patrol) },
+    ]);
+  };
+
+  const demoTags = scanOpen ? simulatedTags() : null;
+
+  const header = (
+    <View>
+      <View style={styles.statsRow}>
+        {STAT_CARDS.map((s) => (
+          <StatCard key={s.key} label={s.label} count={stats[s.key]} color={getStatusColor(s.key)} testID={`stat-${s.key}`} />
+        ))}
+      </View>
+      {stats.pending > 0 ? (
+        <PrimaryButton title="Start New Patrol" icon="add" onPress={() => setStartOpen(true)} style={styles.startButton} testID="open-start-patrol" />
+      ) : null}
+      <ChipRow options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Patrol filter" testID="patrol-filter" />
+    </View>
+  );
+
+  const renderPatrol = ({ item }: { item: Patrol }) => {
+    const color = getStatusColor(item.status);
+    const id = asText(item.id);
+    const progress = checkpointProgress(item);
+    return (
+      <Card testID={`patrol-${id}`}>
+        <View style={styles.cardHeader}>
+          <View style={[styles.iconDisc, { backgroundColor: tint(COLORS.primary).backgroundColor }]}>
+            <Ionicons name="walk" size={FONT_SIZES.xxl} color={COLORS.primary} />
+          </View>
+          <View style={styles.cardTitleBox}>
+            <Text style={styles.cardTitle}>{formatPatrolLabel(item.patrol_type)}</Text>
+            <Text style={styles.cardTime}>{formatTime(item.start_time)}</Text>
+          </View>
+          <StatusBadge label={formatPatrolLabel(item.status)} color={color} testID={`patrol-status-${id}`} />
+        </View>
+        {item.site_name ? (
+          <View style={styles.line}>
+            <Ionicons name="location-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
+            <Text style={styles.lineText}>{asText(item.site_name)}</Text>
+          </View>
+        ) : null}
+        {progress !== null ? (
+          <Text style={styles.progress} testID={`patrol-progress-${id}`}>{`Checkpoints: ${progress}`}</Text>
+        ) : null}
+        {item.status === 'in_progress' ? (
+          <View style={styles.cardButtons}>
+            <PrimaryButton title="Scan NFC Tag" icon="scan" color={SCAN_COLOR} onPress={() => void startNfcScan(item)} style={styles.cardButton} testID={`scan-${id}`} />
+            <PrimaryButton
+              title="Complete"
+              icon="checkmark-circle"
+              color={COLORS.success}
+              busy={completing.has(id)}
+              busyLabel="Completing..."
+              onPress={() => handleCompletePatrol(item)}
+              style={styles.cardButton}
+              testID={`complete-${id}`}
+            />
+          </View>
+        ) : null}
+        {item.end_time ? <Text style={styles.completed}>{`Completed: ${formatTime(item.end_time)}`}</Text> : null}
+      </Card>
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={visiblePatrols(patrols, filter)}
+        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        ListEmptyComponent={<EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" />}
+        renderItem={renderPatrol}
+        extraData={completing}
+      />
+
+      <BottomSheet visible={startOpen} title="Start New Patrol" onClose={() => setStartOpen(false)} testID="start-patrol-sheet">
+        <Text style={styles.fieldLabel}>Patrol Type</Text>
+        <ChipRow options={TYPE_CHOICES} selected={patrolType} onSelect={setPatrolType} accessibilityLabel="Patrol Type" testID="patrol-type" />
+        <View style={styles.noteGap} />
+        <LocationNote text="Your location will be recorded when starting the patrol" />
+        <View style={styles.sheetButtons}>
+          <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={() => setStartOpen(false)} style={styles.sheetButton} testID="start-cancel" />
+          <PrimaryButton
+            title="Start Patrol"
+            icon="play"
+            busy={starting}
+            busyLabel="Starting..."
+            onPress={() => void handleStartPatrol()}
+            style={styles.sheetButton}
+            testID="start-patrol"
+          />
+        </View>
+      </BottomSheet>
+
+      <Modal visible={scanOpen} transparent animationType="fade" onRequestClose={cancelNfcScan}>
+        <View style={styles.backdrop}>
+          <View style={styles.scanSheet} accessibilityViewIsModal accessibilityLabel="Scan NFC Tag" testID="scan-sheet">
+            <View style={[styles.scanDisc, { backgroundColor: tint(SCAN_COLOR).backgroundColor }]}>
+              <Ionicons name="scan" size={64} color={SCAN_COLOR} />
+            </View>
+            <Text style={styles.scanTitle} accessibilityRole="header">
+              Scan NFC Tag
+            </Text>
+            <Text style={styles.scanText}>Hold your device near the checkpoint NFC tag to scan it</Text>
+            {scanning ? <Text style={styles.scanning}>Scanning...</Text> : null}
+            {demoTags ? (
+              <View style={styles.simulated} testID="simulated-reader">
+                <Text style={styles.simulatedNote}>Simulated NFC reader: tap a demo tag to scan it</Text>
+                {demoTags.map((tag) => (
+                  <Pressable
+                    key={tag.tagId}
+                    onPress={() => presentSimulatedTag(tag.tagId)}
+                    style={({ pressed }) => [styles.demoTag, pressed && styles.pressed]}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Simulated tag ${tag.label}`}
+                    testID={`simulated-tag-${tag.tagId}`}
+                  >
+                    <Ionicons name="pricetag-outline" size={FONT_SIZES.lg} color={SCAN_COLOR} />
+                    <Text style={styles.demoTagText}>{tag.label}</Text>
+                    <Text style={styles.demoTagId}>{tag.tagId}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+            <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={cancelNfcScan} style={styles.scanCancel} testID="scan-cancel" />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
+  statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
+  startButton: { marginBottom: SPACING.md },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
+  iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },
+  cardTitleBox: { flex: 1 },
+  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  cardTime: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
+  lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  progress: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500', marginTop: SPACING.sm },
+  cardButtons: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.md },
+  cardButton: { flex: 1, paddingHorizontal: SPACING.sm },
+  completed: { fontSize: FONT_SIZES.sm, color: COLORS.success, marginTop: SPACING.sm },
+  fieldLabel: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.xs },
+  noteGap: { height: SPACING.md },
+  sheetButtons: { flexDirection: 'row', gap: SPACING.md },
+  sheetButton: { flex: 1 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  scanSheet: {
+    backgroundColor: COLORS.background,
+    borderTopLeftRadius: RADIUS.xl,
+    borderTopRightRadius: RADIUS.xl,
+    padding: SPACING.xxl,
+    paddingBottom: SPACING.xxxl,
+    alignItems: 'center',
+    maxHeight: '90%',
+  },
+  scanDisc: { width: 120, height: 120, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center', marginBottom: SPACING.lg },
+  scanTitle: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
+  scanText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginBottom: SPACING.md },
+  scanning: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.primary, marginBottom: SPACING.md },
+  simulated: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: SCAN_COLOR,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+    marginBottom: SPACING.md,
+    gap: SPACING.xs,
+  },
+  simulatedNote: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: SCAN_COLOR, marginBottom: SPACING.xs },
+  demoTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.sm,
+    paddingVertical: SPACING.sm,
+    paddingHorizontal: SPACING.sm,
+    borderRadius: RADIUS.sm,
+    backgroundColor: COLORS.backgroundSecondary,
+  },
+  demoTagText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text },
+  demoTagId: { fontSize: FONT_SIZES.xs, color: COLORS.textMuted },
+  pressed: { opacity: 0.7 },
+  scanCancel: { alignSelf: 'stretch' },
+});

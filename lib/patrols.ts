@@ -1,0 +1,73 @@
+// How a patrol's status and type read, which patrols a filter shows, and the counts.
+import { asText, capitalizeWords } from './text';
+
+export type PatrolFilter = 'all' | 'pending' | 'in_progress' | 'completed';
+
+export interface Patrol {
+  id: number | string;
+  patrol_type?: string;
+  status?: string;
+  start_time?: string | null;
+  end_time?: string | null;
+  site_name?: string | null;
+  checkpoints_completed?: number | string | null;
+  total_checkpoints?: number | string | null;
+}
+
+export interface PatrolStats {
+  pending: number;
+  in_progress: number;
+  completed: number;
+}
+
+export const EMPTY_PATROL_STATS: PatrolStats = { pending: 0, in_progress: 0, completed: 0 };
+
+export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
+export type PatrolType = (typeof PATROL_TYPES)[number];
+export const DEFAULT_PATROL_TYPE: PatrolType = 'routine';
+
+const STATUS_COLORS: Record<string, string> = {
+  pending: '#f59e0b',
+  in_progress: '#3b82f6',
+  completed: '#10b981',
+};
+
+export const SCAN_COLOR = '#7c3aed';
+
+export function getStatusColor(status: unknown): string {
+  return STATUS_COLORS[asText(status)] ?? '#6b7280';
+}
+
+/** "in_progress" reads "In Progress", "fire_check" "Fire Check": the first underscore becomes a blank. */
+export function formatPatrolLabel(value: unknown): string {
+  return capitalizeWords(asText(value).replace('_', ' '));
+}
+
+/** The loaded patrols a filter shows; the server's answer is filtered again here. */
+export function visiblePatrols<T extends Pick<Patrol, 'status'>>(patrols: T[], filter: PatrolFilter): T[] {
+  return filter === 'all' ? patrols : patrols.filter((p) => p.status === filter);
+}
+
+/** "2/5", or null when the record has no `checkpoints_completed` field. */
+export function checkpointProgress(patrol: Patrol): string | null {
+  if (!Object.prototype.hasOwnProperty.call(patrol, 'checkpoints_completed')) return null;
+  const done = asText(patrol.checkpoints_completed);
+  const total = asText(patrol.total_checkpoints);
+  return `${done || '0'}/${total || '0'}`;
+}
+
+/** The server's counts, each read as a number (missing or unreadable counts are 0); null when absent. */
+export function patrolStatsFrom(value: unknown): PatrolStats | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const count = (key: keyof PatrolStats) => {
+    const n = Number(record[key]);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return { pending: count('pending'), in_progress: count('in_progress'), completed: count('completed') };
+}
+
+/** The name a scan's success message gives the checkpoint: the tag's text, else its id. */
+export function checkpointLabel(tagId: string, tagData: string): string {
+  return tagData || tagId;
+}
