@@ -7,6 +7,7 @@ import { registerShiftRoutes } from './shifts';
 import { registerSiteRoutes } from './sites';
 import { registerPatrolRoutes } from './patrols';
 import { registerCheckCallRoutes } from './checkCalls';
+import { registerRecordRoutes } from '../records';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -15,4 +16,5 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSiteRoutes(app, ctx);
   registerPatrolRoutes(app, ctx);
   registerCheckCallRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
 }
