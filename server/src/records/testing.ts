@@ -1,0 +1,84 @@
+// Test harness for the record routes: a fresh data directory with the demo data, the real
+// app around it, a clock the test can move, and bearer tokens for the demo people.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { buildApp, type App } from '../app';
+import { issueToken } from '../auth';
+import type { Settings } from '../context';
+import { openDb } from '../db';
+import { seedDemo, type SeedIds } from '../seed';
+
+export type Who = 'guard' | 'guard2' | 'supervisor' | 'otherGuard';
+
+export interface RecordHarness {
+  app: App;
+  db: Database;
+  ids: SeedIds;
+  dataDir: string;
+  now: { value: Date };
+  token(who: Who): string;
+  /** JSON call as the given person; answers the status and parsed body. */
+  call(
+    who: Who | null,
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body?: unknown,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read freely in tests
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+export const TEST_PASSWORD = 'demo-password-1';
+
+export async function recordHarness(start = new Date('2026-06-10T10:00:00Z')): Promise<RecordHarness> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-records-'));
+  const now = { value: start };
+  const db = openDb(path.join(dataDir, 'kestrova.db'));
+  const ids = seedDemo(db, { now: start, password: TEST_PASSWORD, dataDir });
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    tokenTtlDays: 30,
+    linkSecret: 'test-link-secret',
+    demoPassword: TEST_PASSWORD,
+    webRoot: null,
+    testHooks: false,
+  };
+  const app = await buildApp(settings, { db, now: () => now.value });
+  const tokens = new Map<Who, string>();
+  const token = (who: Who) => {
+    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, now.value));
+    return tokens.get(who)!;
+  };
+  return {
+    app,
+    db,
+    ids,
+    dataDir,
+    now,
+    token,
+    async call(who, method, url, body) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: who ? { authorization: `Bearer ${token(who)}` } : {},
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
+      let parsed: unknown = res.body;
+      try {
+        parsed = JSON.parse(res.body);
+      } catch {
+        // not JSON: a page or a file
+      }
+      return { status: res.statusCode, body: parsed, headers: res.headers };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
