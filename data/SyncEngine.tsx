@@ -1,0 +1,122 @@
+// The replay engine: watches the network, keeps the pending count and runs one
+// replay pass at a time over the offline queue. Its collaborators come in as props.
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { log } from '../lib/log';
+import { showAlert } from '../platform/alert';
+import { isOnlineState, subscribeNetwork } from '../platform/network';
+import { droppedAlertText, runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayHooks, type ReplayQueue } from './replay';
+
+export interface SyncState {
+  isOnline: boolean;
+  isSyncing: boolean;
+  pendingCount: number;
+  lastSyncTime: Date | null;
+  syncNow: () => Promise<void>;
+  refreshData: () => Promise<void>;
+  /** Reads the queue count again now (after something was queued or removed). */
+  refreshPendingCount: () => Promise<void>;
+}
+
+export interface SyncApi extends ReplayApi {
+  /** Called after each entry the client stored; returns the unsubscribe. */
+  onQueued(listener: () => void): () => void;
+}
+
+export interface SyncQueue extends ReplayQueue {
+  getOfflineQueueCount(): Promise<number>;
+}
+
+const SyncContext = createContext<SyncState | null>(null);
+
+export interface SyncEngineProps {
+  isAuthenticated: boolean;
+  api: SyncApi;
+  queue: SyncQueue;
+  onDelivered?: ReplayHooks['onDelivered'];
+  children: React.ReactNode;
+}
+
+const refreshData = async (): Promise<void> => {};
+
+export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, children }: SyncEngineProps) {
+  const [isOnline, setIsOnline] = useState(true);
+  const [isSyncing, setIsSyncing] = useState(false);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [lastSyncTime, setLastSyncTime] = useState<Date | null>(null);
+
+  // Read synchronously by syncNow: rendered state lags a tick, and two calls in the
+  // same tick (a network report and a pull-to-refresh) must not both start a pass.
+  const syncingRef = useRef(false);
+  const onlineRef = useRef(true);
+
+  const refreshPendingCount = useCallback(async () => {
+    try {
+      setPendingCount(await queue.getOfflineQueueCount());
+    } catch (error) {
+      log.error('Sync error:', error);
+    }
+  }, [queue]);
+
+  const syncNow = useCallback(async () => {
+    if (syncingRef.current || !onlineRef.current) return;
+    syncingRef.current = true;
+    setIsSyncing(true);
+    try {
+      const summary = await runReplayPass(client, queue, { onDelivered });
+      if (summary.end !== 'error') {
+        if (summary.end === 'complete') {
+          await refreshData();
+          setLastSyncTime(new Date());
+        }
+        setPendingCount(await queue.getOfflineQueueCount());
+      }
+      const dropped = droppedAlertText(summary);
+      if (dropped) showAlert('Error', dropped);
+    } catch (error) {
+      log.error('Sync error:', error);
+    } finally {
+      syncingRef.current = false;
+      setIsSyncing(false);
+    }
+  }, [client, queue, onDelivered]);
+
+  // The client tells us about every entry it stores, so the count is true offline too.
+  useEffect(() => client.onQueued(() => void refreshPendingCount()), [client, refreshPendingCount]);
+
+  // Once at start, and whenever the session changes (sign-out empties the queue).
+  useEffect(() => {
+    queue.getOfflineQueueCount().then(setPendingCount, (error: unknown) => log.error('Sync error:', error));
+  }, [isAuthenticated, queue]);
+
+  useEffect(
+    () =>
+      subscribeNetwork((state) => {
+        const online = isOnlineState(state);
+        onlineRef.current = online;
+        setIsOnline(online);
+        if (online && isAuthenticated) void syncNow();
+      }),
+    [isAuthenticated, syncNow],
+  );
+
+  // Restarted on every change of these three, so the next tick comes a full period later.
+  useEffect(() => {
+    if (!isAuthenticated) return undefined;
+    const timer = setInterval(() => {
+      if (onlineRef.current && !syncingRef.current) void syncNow();
+    }, SYNC_CONFIG.INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [isAuthenticated, isOnline, isSyncing, syncNow]);
+
+  const value = useMemo<SyncState>(
+    () => ({ isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshData, refreshPendingCount }),
+    [isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshPendingCount],
+  );
+  return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
+}
+
+export function useSync(): SyncState {
+  const ctx = useContext(SyncContext);
+  if (!ctx) throw new Error('useSync must be used within a SyncProvider');
+  return ctx;
+}
