@@ -138,7 +138,7 @@ export class FetchStub {
  * Puts a fresh stub in place of fetch for every test of the file that calls it, and
  * restores the previous fetch afterwards.
  */
-export function useFetchStub(): FetchStub {
+export function installFetchStub(): FetchStub {
   const stub = new FetchStub();
   let previous: typeof globalThis.fetch;
   beforeEach(() => {
@@ -151,3 +151,6 @@ export function useFetchStub(): FetchStub {
   });
   return stub;
 }
+
+/** The same as installFetchStub (kept for the tests that call it so). */
+export const useFetchStub = installFetchStub;

@@ -1,6 +1,91 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import ShiftBadge from '../../components/ShiftBadge';
+import { api } from '../../data/api';
+import { formatLongDate, todayUtc } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { shiftsFrom } from '../../lib/shiftSummary';
+import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
+import { asText } from '../../lib/text';
+import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { clockStage, useClockAction } from './useClockAction';
+
+const BADGES: Record<string, { label: string; background: string }> = {
+  in_progress: { label: 'On Duty', background: '#DBEAFE' },
+  scheduled: { label: 'Scheduled', background: '#FEF3C7' },
+};
 
 export default function AttendanceScreen() {
-  return <PlaceholderScreen title="Attendance" />;
+  const [shift, setShift] = useState<Shift | null>(null);
+
+  const loadCurrentShift = useCallback(async () => {
+    try {
+      const result = await api.getShifts({ date: todayUtc() });
+      if (!result.success || !result.data) return;
+      setShift(currentShift(shiftsFrom(result.data) as Shift[]));
+    } catch (error) {
+      log.error('Error loading shift:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const run = async () => {
+      await loadCurrentShift();
+    };
+    void run();
+  }, [loadCurrentShift]);
+
+  const { busy, waiting, clock } = useClockAction(shift?.id, loadCurrentShift);
+  const stage = shift ? clockStage(shift.status, waiting) : 'none';
+  const badge = shift ? BADGES[asText(shift.status)] : undefined;
+
+  return (
+    <Screen contentStyle={styles.content}>
+      <View style={styles.header}>
+        <Ionicons name="finger-print" size={80} color={COLORS.primary} />
+        <Text style={styles.title} accessibilityRole="header">
+          Time & Attendance
+        </Text>
+        <Text style={styles.date}>{formatLongDate()}</Text>
+      </View>
+
+      {shift ? (
+        <>
+          <Card testID="current-shift">
+            <Text style={styles.site}>{asText(shift.site_name)}</Text>
+            <Text style={styles.times}>{shiftTimes(shift)}</Text>
+            {badge ? <ShiftBadge label={badge.label} background={badge.background} testID="attendance-badge" /> : null}
+            {waiting.length > 0 ? (
+              <Text style={styles.waiting} testID="waiting-to-sync">
+                Waiting to sync
+              </Text>
+            ) : null}
+          </Card>
+          {stage === 'clock_in' ? (
+            <PrimaryButton title="Clock In" icon="log-in-outline" color={COLORS.success} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_in')} testID="attendance-clock-in" />
+          ) : null}
+          {stage === 'on_duty' ? (
+            <PrimaryButton title="Clock Out" icon="log-out-outline" color={COLORS.danger} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_out')} testID="attendance-clock-out" />
+          ) : null}
+        </>
+      ) : (
+        <EmptyState icon="calendar-outline" title="No shift scheduled for today" testID="attendance-empty" />
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: SPACING.xxxl },
+  header: { alignItems: 'center', marginBottom: SPACING.xxl },
+  title: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
+  date: { fontSize: FONT_SIZES.lg, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  site: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text },
+  times: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginVertical: SPACING.sm },
+  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
+});

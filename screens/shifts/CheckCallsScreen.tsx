@@ -1,6 +1,262 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import BottomSheet from '../../components/BottomSheet';
+import Card from '../../components/Card';
+import ChipRow from '../../components/ChipRow';
+import EmptyState from '../../components/EmptyState';
+import FormField from '../../components/FormField';
+import LocationNote from '../../components/LocationNote';
+import PrimaryButton from '../../components/PrimaryButton';
+import StatusBadge from '../../components/StatusBadge';
+import { api } from '../../data/api';
+import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom, visibleCalls } from '../../lib/checkCalls';
+import { tint } from '../../lib/colors';
+import { formatDateTime } from '../../lib/dates';
+import { DeadlineError } from '../../lib/deadline';
+import { log } from '../../lib/log';
+import { successText } from '../../lib/outcome';
+import { asText, capitalizeWords, listFrom } from '../../lib/text';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+import { optionalPosition } from '../../platform/position';
+
+const PATH = '/api/employee/check-calls.php';
+
+const FILTERS = [
+  { key: 'all', label: 'All' },
+  { key: 'pending', label: 'Pending' },
+  { key: 'completed', label: 'Completed' },
+  { key: 'missed', label: 'Missed' },
+  { key: 'late', label: 'Late' },
+] as const;
+
+const STAT_CARDS = [
+  { key: 'pending', label: 'PENDING' },
+  { key: 'completed', label: 'COMPLETED' },
+  { key: 'missed', label: 'MISSED' },
+  { key: 'late', label: 'LATE' },
+] as const;
+
+// A position that never comes says so; any other failure gets the screen's own text.
+const failureText = (error: unknown, fallback: string) => (error instanceof DeadlineError ? error.message : fallback);
+
+const formatTime = (value: unknown) => formatDateTime(value, { year: false });
 
 export default function CheckCallsScreen() {
-  return <PlaceholderScreen title="Check Calls" />;
+  const [calls, setCalls] = useState<CheckCall[]>([]);
+  const [stats, setStats] = useState<CheckCallStats>(EMPTY_STATS);
+  const [filter, setFilter] = useState<CheckCallFilter>('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [notes, setNotes] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  // One completion per card at a time; the ref answers a second tap before React re-renders.
+  const [completing, setCompleting] = useState<ReadonlySet<string>>(new Set());
+  const completingRef = useRef(new Set<string>());
+  const loadSeq = useRef(0);
+
+  const loadData = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
+      if (seq !== loadSeq.current || !result.success) return;
+      setCalls(listFrom<CheckCall>(result.data, 'check_calls'));
+      const next = statsFrom((result.data as { stats?: unknown } | undefined)?.stats);
+      if (next) setStats(next);
+    } catch (error) {
+      log.error('Error loading check calls:', error);
+    } finally {
+      if (seq === loadSeq.current) setRefreshing(false);
+    }
+  }, [filter]);
+
+  useEffect(() => {
+    const run = async () => {
+      await loadData();
+    };
+    void run();
+  }, [loadData]);
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    void loadData();
+  };
+
+  const setCompletingIds = () => setCompleting(new Set(completingRef.current));
+
+  const handleCompleteScheduled = async (call: CheckCall) => {
+    const key = asText(call.id);
+    if (completingRef.current.has(key)) return;
+    completingRef.current.add(key);
+    setCompletingIds();
+    try {
+      const position = await optionalPosition();
+      const result = await api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position });
+      if (result.success) {
+        showAlert('Success', successText(result, 'Check call completed'));
+        void loadData();
+      } else {
+        showAlert('Error', result.error || 'Failed to complete check call');
+      }
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Failed to complete check call'));
+    } finally {
+      completingRef.current.delete(key);
+      setCompletingIds();
+    }
+  };
+
+  const handleSubmitCheckCall = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      const position = await optionalPosition();
+      const result = await api.request(PATH, 'POST', { notes, ...position });
+      if (result.success) {
+        showAlert('Success', successText(result, 'Check call completed successfully'));
+        setSheetOpen(false);
+        setNotes('');
+        void loadData();
+      } else {
+        showAlert('Error', result.error || 'Failed to submit check call');
+      }
+    } catch (error) {
+      showAlert('Error', failureText(error, 'Failed to submit check call'));
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const header = (
+    <View>
+      <View style={styles.statsRow}>
+        {STAT_CARDS.map((s) => (
+          <View key={s.key} style={[styles.stat, { borderTopColor: getStatusColor(s.key) }]} accessible accessibilityLabel={`${s.label} ${stats[s.key]}`} testID={`stat-${s.key}`}>
+            <Text style={styles.statValue}>{stats[s.key]}</Text>
+            <Text style={styles.statLabel}>{s.label}</Text>
+          </View>
+        ))}
+      </View>
+      {stats.pending > 0 ? (
+        <PrimaryButton title="Submit Check Call" icon="call" color={COLORS.success} onPress={() => setSheetOpen(true)} style={styles.submitButton} testID="open-submit-check-call" />
+      ) : null}
+      <ChipRow options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Check call filter" testID="check-call-filter" />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={visibleCalls(calls, filter)}
+        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        ListEmptyComponent={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
+        renderItem={({ item }) => {
+          const color = getStatusColor(item.status);
+          const pending = item.status === 'pending';
+          return (
+            <Card testID={`check-call-${asText(item.id)}`}>
+              <View style={styles.cardHeader}>
+                <View style={[styles.iconDisc, { backgroundColor: tint(color).backgroundColor }]}>
+                  <Ionicons name={getStatusIcon(item.status) as React.ComponentProps<typeof Ionicons>['name']} size={FONT_SIZES.xxl} color={color} />
+                </View>
+                <View style={styles.cardTitleBox}>
+                  <Text style={styles.cardTitle}>Check Call</Text>
+                  <Text style={styles.cardTime}>{item.scheduled_time ? `Scheduled: ${formatTime(item.scheduled_time)}` : formatTime(item.completed_time)}</Text>
+                </View>
+                <StatusBadge label={capitalizeWords(item.status)} color={color} />
+              </View>
+              {item.site_name ? (
+                <View style={styles.line}>
+                  <Ionicons name="location-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
+                  <Text style={styles.lineText}>{asText(item.site_name)}</Text>
+                </View>
+              ) : null}
+              {item.notes ? (
+                <Text style={styles.notes} numberOfLines={2}>
+                  {asText(item.notes)}
+                </Text>
+              ) : null}
+              {pending ? (
+                <PrimaryButton
+                  title="Complete Now"
+                  icon="checkmark"
+                  color={COLORS.success}
+                  busy={completing.has(asText(item.id))}
+                  busyLabel="Completing..."
+                  onPress={() => handleCompleteScheduled(item)}
+                  style={styles.completeButton}
+                  testID={`complete-now-${asText(item.id)}`}
+                />
+              ) : null}
+              {item.completed_time && !pending ? <Text style={styles.completed}>{`Completed: ${formatTime(item.completed_time)}`}</Text> : null}
+            </Card>
+          );
+        }}
+      />
+
+      <BottomSheet visible={sheetOpen} title="Submit Check Call" onClose={() => setSheetOpen(false)} testID="submit-check-call-sheet">
+        <LocationNote text="Your location will be recorded with this check call" />
+        <FormField
+          label="Notes (Optional)"
+          value={notes}
+          onChangeText={setNotes}
+          placeholder="Add any notes about this check call..."
+          multiline
+          numberOfLines={4}
+          testID="sheet-notes"
+        />
+        <View style={styles.sheetButtons}>
+          <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={() => setSheetOpen(false)} style={styles.sheetButton} testID="sheet-cancel" />
+          <PrimaryButton
+            title="Submit"
+            icon="checkmark"
+            color={COLORS.success}
+            busy={submitting}
+            busyLabel="Submitting..."
+            onPress={handleSubmitCheckCall}
+            style={styles.sheetButton}
+            testID="sheet-submit"
+          />
+        </View>
+      </BottomSheet>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
+  statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: SPACING.md,
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderTopWidth: 3,
+  },
+  statValue: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text },
+  statLabel: { fontSize: FONT_SIZES.xs, fontWeight: '600', color: COLORS.textSecondary, marginTop: SPACING.xs },
+  submitButton: { marginBottom: SPACING.md },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
+  iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },
+  cardTitleBox: { flex: 1 },
+  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  cardTime: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
+  lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  notes: { fontStyle: 'italic', fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
+  completeButton: { marginTop: SPACING.md },
+  completed: { fontSize: FONT_SIZES.sm, color: COLORS.success, marginTop: SPACING.sm },
+  sheetButtons: { flexDirection: 'row', gap: SPACING.md },
+  sheetButton: { flex: 1 },
+});

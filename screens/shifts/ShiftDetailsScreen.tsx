@@ -1,6 +1,135 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import Card from '../../components/Card';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import ShiftBadge from '../../components/ShiftBadge';
+import { api } from '../../data/api';
+import { log } from '../../lib/log';
+import { formatClockTime, getStatusColor, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
+import { asText } from '../../lib/text';
+import type { ShiftsScreenProps } from '../../navigation/routes';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { clockStage, useClockAction } from './useClockAction';
 
-export default function ShiftDetailsScreen() {
-  return <PlaceholderScreen title="Shift Details" />;
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+function InfoLine({ icon, color = COLORS.textSecondary, text }: { icon: IconName; color?: string; text: string }) {
+  return (
+    <View style={styles.line}>
+      <Ionicons name={icon} size={FONT_SIZES.xl} color={color} />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
 }
+
+function DutyButton({ icon, label, color = COLORS.primary, onPress, testID }: { icon: IconName; label: string; color?: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.duty} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Ionicons name={icon} size={FONT_SIZES.xxxl} color={color} />
+      <Text style={styles.dutyText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenProps<'ShiftDetails'>) {
+  const shiftId = route.params.shiftId;
+  const [shift, setShift] = useState<Shift | null>(null);
+
+  const loadShift = useCallback(async () => {
+    if (shiftId === undefined || shiftId === null) return;
+    try {
+      const result = await api.getShiftDetails(shiftId);
+      if (!result.success || !result.data) return;
+      const record = shiftFrom(result.data);
+      if (record) setShift(record);
+    } catch (error) {
+      log.error('Error loading shift:', error);
+    }
+  }, [shiftId]);
+
+  useEffect(() => {
+    const run = async () => {
+      await loadShift();
+    };
+    void run();
+  }, [loadShift]);
+
+  const { busy, waiting, clock } = useClockAction(shiftId, loadShift);
+
+  if (!shift) {
+    return (
+      <Screen>
+        <Text style={styles.loading}>Loading...</Text>
+      </Screen>
+    );
+  }
+
+  const stage = clockStage(shift.status, waiting);
+  return (
+    <Screen>
+      <Card>
+        <Text style={styles.site} accessibilityRole="header">
+          {asText(shift.site_name)}
+        </Text>
+        <ShiftBadge label={statusLabel(shift.status)} background={getStatusColor(shift.status)} testID="shift-status" />
+        {waiting.length > 0 ? (
+          <Text style={styles.waiting} testID="waiting-to-sync">
+            Waiting to sync
+          </Text>
+        ) : null}
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>Shift Details</Text>
+        <InfoLine icon="calendar-outline" text={`Date: ${asText(shift.date)}`} />
+        <InfoLine icon="time-outline" text={`Time: ${shiftTimes(shift)}`} />
+        {shift.clock_in_time ? <InfoLine icon="log-in-outline" color={COLORS.success} text={`Clocked In: ${formatClockTime(shift.clock_in_time)}`} /> : null}
+        {shift.clock_out_time ? <InfoLine icon="log-out-outline" color={COLORS.danger} text={`Clocked Out: ${formatClockTime(shift.clock_out_time)}`} /> : null}
+      </Card>
+
+      {stage === 'clock_in' ? (
+        <PrimaryButton title="Clock In" icon="log-in-outline" color={COLORS.success} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_in')} testID="clock-in" />
+      ) : null}
+
+      {stage === 'on_duty' ? (
+        <>
+          <PrimaryButton title="Clock Out" icon="log-out-outline" color={COLORS.danger} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_out')} testID="clock-out" />
+          <View style={styles.dutyRow}>
+            <DutyButton icon="walk-outline" label="Patrol" onPress={() => navigation.navigate('Patrol', { shiftId })} testID="duty-patrol" />
+            <DutyButton icon="call-outline" label="Check Call" onPress={() => navigation.navigate('CheckCall', { shiftId })} testID="duty-check-call" />
+            <DutyButton
+              icon="warning-outline"
+              label="Incident"
+              color={COLORS.danger}
+              onPress={() => navigation.navigate('Incident', { shiftId, siteId: shift.site_id })}
+              testID="duty-incident"
+            />
+          </View>
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { textAlign: 'center', marginTop: SPACING.xxxl, fontSize: FONT_SIZES.lg, color: COLORS.textSecondary },
+  site: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
+  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
+  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
+  lineText: { fontSize: FONT_SIZES.md, color: COLORS.text },
+  dutyRow: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.lg },
+  duty: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: SPACING.lg,
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+    gap: SPACING.xs,
+  },
+  dutyText: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+});

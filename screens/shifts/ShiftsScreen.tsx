@@ -1,6 +1,104 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import FilterTabs from '../../components/FilterTabs';
+import ShiftBadge from '../../components/ShiftBadge';
+import { api } from '../../data/api';
+import { useSync } from '../../data/SyncEngine';
+import { todayUtc } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { shiftsFrom } from '../../lib/shiftSummary';
+import { filterShifts, getStatusColor, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
+import { asText } from '../../lib/text';
+import type { ShiftsScreenProps } from '../../navigation/routes';
+import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
 
-export default function ShiftsScreen() {
-  return <PlaceholderScreen title="My Shifts" />;
+const FILTERS = [
+  { key: 'all', label: 'All' },
+  { key: 'upcoming', label: 'Upcoming' },
+  { key: 'completed', label: 'Completed' },
+] as const;
+
+export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsList'>) {
+  const { syncNow } = useSync();
+  const [shifts, setShifts] = useState<Shift[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [filter, setFilter] = useState<ShiftFilter>('all');
+  // Only the latest load may fill the list: a slow answer for an earlier filter is dropped.
+  const loadSeq = useRef(0);
+
+  const loadShifts = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const result = await api.getShifts();
+      if (seq !== loadSeq.current || !result.success || !result.data) return;
+      setShifts(filterShifts(shiftsFrom(result.data) as Shift[], filter, todayUtc()));
+    } catch (error) {
+      log.error('Error loading shifts:', error);
+    }
+  }, [filter]);
+
+  useEffect(() => {
+    const run = async () => {
+      await loadShifts();
+    };
+    void run();
+  }, [loadShifts]);
+
+  const handleRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await syncNow();
+    } catch (error) {
+      log.error('Error loading shifts:', error);
+    }
+    await loadShifts();
+    setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FilterTabs options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Shift filter" testID="shift-filter" />
+      <FlatList
+        data={shifts}
+        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        ListEmptyComponent={<EmptyState icon="calendar-outline" title="No shifts found" testID="shifts-empty" />}
+        renderItem={({ item }) => (
+          <Card
+            onPress={() => navigation.navigate('ShiftDetails', { shiftId: item.id })}
+            accessibilityLabel={`${asText(item.site_name)}, ${asText(item.date)}`}
+            testID={`shift-card-${asText(item.id)}`}
+          >
+            <View style={styles.header}>
+              <Text style={styles.site} numberOfLines={1}>
+                {asText(item.site_name)}
+              </Text>
+              <ShiftBadge label={statusLabel(item.status)} background={getStatusColor(item.status)} />
+            </View>
+            <View style={styles.line}>
+              <Ionicons name="calendar-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
+              <Text style={styles.detail}>{asText(item.date)}</Text>
+            </View>
+            <View style={styles.line}>
+              <Ionicons name="time-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
+              <Text style={styles.detail}>{shiftTimes(item)}</Text>
+            </View>
+          </Card>
+        )}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm, gap: SPACING.sm },
+  site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
+  detail: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+});

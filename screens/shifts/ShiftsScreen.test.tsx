@@ -1,0 +1,77 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
+import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
+import { fakeNetwork } from '../../jest/fakes/network';
+import ShiftsScreen from './ShiftsScreen';
+
+const server = installFetchStub();
+installTestDatabase();
+
+const LIST = '/api/employee/shifts.php';
+const today = new Date().toISOString().slice(0, 10);
+const shifts = [
+  { id: 1, site_name: 'North Gate', date: today, status: 'in_progress', start_time: '08:00', end_time: '16:00' },
+  { id: 2, site_name: 'Old Depot', date: '2000-01-01', status: 'completed', start_time: '09:00', end_time: '17:00' },
+];
+
+describe('ShiftsScreen', () => {
+  it('asks for every shift without a query and filters on the phone', async () => {
+    server.on('GET', LIST, ok({ shifts }));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    expect(await screen.findByText('North Gate')).toBeTruthy();
+    expect(screen.getByText('Old Depot')).toBeTruthy();
+    expect(screen.getByText('08:00 - 16:00')).toBeTruthy();
+    expect(screen.getByText('In_progress')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    await waitFor(() => expect(screen.queryByText('North Gate') === null).toBe(true));
+    expect(screen.getByText('Old Depot')).toBeTruthy();
+    expect(server.calls('GET', LIST).every((c) => Object.keys(c.query).length === 0)).toBe(true);
+  });
+
+  it('opens the details of the tapped shift', async () => {
+    server.on('GET', LIST, ok({ shifts }));
+    const { props, nav } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    fireEvent.press(await screen.findByText('North Gate'));
+    expect(nav.navigate).toHaveBeenCalledWith('ShiftDetails', { shiftId: 1 });
+  });
+
+  it.each([
+    ['a refusal', refuse(500, 'down')],
+    ['a body that is no list', ok('nonsense')],
+  ])('shows "No shifts found" after %s', async (_name, answer) => {
+    server.on('GET', LIST, answer);
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
+    expect(screen.getByText('No shifts found')).toBeTruthy();
+  });
+
+  it('keeps the list it has when a load fails offline', async () => {
+    server.on('GET', LIST, ok({ shifts }));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('North Gate');
+    act(() => fakeNetwork.goOffline());
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    await act(async () => {});
+    expect(screen.getByText('Old Depot')).toBeTruthy();
+  });
+
+  it('shows the latest load even when an earlier one answers last', async () => {
+    let releaseFirst: (v: unknown) => void = () => {};
+    server.next('GET', LIST, () => new Promise((resolve) => (releaseFirst = () => resolve(ok({ shifts })))));
+    server.next('GET', LIST, ok({ shifts }));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    expect(await screen.findByText('Old Depot')).toBeTruthy();
+    await act(async () => releaseFirst(undefined));
+    expect(screen.queryByText('North Gate')).toBeNull();
+  });
+});

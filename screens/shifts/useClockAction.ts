@@ -1,0 +1,109 @@
+// Clocking in and out, shared by the shift details and attendance screens: position first
+// (nothing is sent without it), one action at a time, and the truth about queued actions.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api } from '../../data/api';
+import { useSync } from '../../data/SyncEngine';
+import { log } from '../../lib/log';
+import { successText } from '../../lib/outcome';
+import { showAlert } from '../../platform/alert';
+import { requiredPosition } from '../../platform/position';
+
+export type ClockKind = 'clock_in' | 'clock_out';
+
+const TEXTS: Record<ClockKind, { done: string; failed: string }> = {
+  clock_in: { done: 'Clocked in successfully', failed: 'Failed to clock in' },
+  clock_out: { done: 'Clocked out successfully', failed: 'Failed to clock out' },
+};
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * `reload` refetches what the screen shows. `waiting` holds the clock actions of this shift
+ * still in the offline queue; it is read on open, after each action and after each replay.
+ */
+export function useClockAction(shiftId: number | string | undefined, reload: () => Promise<void>) {
+  const { pendingCount, lastSyncTime } = useSync();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [waiting, setWaiting] = useState<ClockKind[]>([]);
+
+  const refreshWaiting = useCallback(async () => {
+    if (shiftId === undefined || shiftId === null) {
+      setWaiting([]);
+      return;
+    }
+    try {
+      setWaiting(await api.pendingClockActions(shiftId));
+    } catch (error) {
+      log.error('Error loading shift:', error);
+    }
+  }, [shiftId]);
+
+  useEffect(() => {
+    const run = async () => {
+      await refreshWaiting();
+    };
+    void run();
+  }, [refreshWaiting]);
+
+  // A replay pass ends by reading the queue count again (and stamps the time when it got
+  // through). If this shift had an action waiting, it may have been delivered: show the
+  // server's view. Nothing waiting, nothing to reload.
+  const waitingRef = useRef(waiting);
+  useEffect(() => {
+    waitingRef.current = waiting;
+  }, [waiting]);
+  const firstRun = useRef(true);
+  useEffect(() => {
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
+    if (waitingRef.current.length === 0) return;
+    void refreshWaiting().then(reload);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pendingCount, lastSyncTime]);
+
+  const clock = useCallback(
+    async (kind: ClockKind) => {
+      if (shiftId === undefined || shiftId === null || busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        const position = await requiredPosition();
+        if (!position) {
+          showAlert('Error', 'Location permission required');
+          return;
+        }
+        const result = kind === 'clock_in' ? await api.clockIn(shiftId, position) : await api.clockOut(shiftId, position);
+        if (result.success) {
+          await reload();
+          await refreshWaiting();
+          showAlert('Success', successText(result, TEXTS[kind].done));
+        } else {
+          showAlert('Error', result.error || TEXTS[kind].failed);
+        }
+      } catch (error) {
+        showAlert('Error', message(error));
+      } finally {
+        busyRef.current = false;
+        setBusy(false);
+      }
+    },
+    [shiftId, reload, refreshWaiting],
+  );
+
+  return { busy, waiting, clock };
+}
+
+/**
+ * Which clock action to offer. The server's status decides, moved on by the actions still
+ * waiting to be sent: after a queued clock-in the guard is on duty (clock out, duty
+ * buttons); after a queued clock-out nothing more is offered.
+ */
+export function clockStage(status: unknown, waiting: readonly ClockKind[]): 'clock_in' | 'on_duty' | 'done' | 'none' {
+  if (waiting.includes('clock_out')) return 'done';
+  if (status === 'in_progress') return 'on_duty';
+  if (status === 'scheduled') return waiting.includes('clock_in') ? 'on_duty' : 'clock_in';
+  return 'none';
+}
