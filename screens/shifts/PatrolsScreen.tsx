@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
@@ -378,20 +378,22 @@ export default function PatrolsScreen() {
             {demoTags ? (
               <View style={styles.simulated} testID="simulated-reader">
                 <Text style={styles.simulatedNote}>Simulated NFC reader: tap a demo tag to scan it</Text>
-                {demoTags.map((tag) => (
-                  <Pressable
-                    key={tag.tagId}
-                    onPress={() => presentSimulatedTag(tag.tagId)}
-                    style={({ pressed }) => [styles.demoTag, pressed && styles.pressed]}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Simulated tag ${tag.label}`}
-                    testID={`simulated-tag-${tag.tagId}`}
-                  >
-                    <Ionicons name="pricetag-outline" size={FONT_SIZES.lg} color={SCAN_COLOR} />
-                    <Text style={styles.demoTagText}>{tag.label}</Text>
-                    <Text style={styles.demoTagId}>{tag.tagId}</Text>
-                  </Pressable>
-                ))}
+                <ScrollView style={styles.demoList} contentContainerStyle={styles.demoListContent}>
+                  {demoTags.map((tag) => (
+                    <Pressable
+                      key={tag.tagId}
+                      onPress={() => presentSimulatedTag(tag.tagId)}
+                      style={({ pressed }) => [styles.demoTag, pressed && styles.pressed]}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Simulated tag ${tag.label}`}
+                      testID={`simulated-tag-${tag.tagId}`}
+                    >
+                      <Ionicons name="pricetag-outline" size={FONT_SIZES.lg} color={SCAN_COLOR} />
+                      <Text style={styles.demoTagText}>{tag.label}</Text>
+                      <Text style={styles.demoTagId}>{tag.tagId}</Text>
+                    </Pressable>
+                  ))}
+                </ScrollView>
               </View>
             ) : null}
             <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={cancelNfcScan} style={styles.scanCancel} testID="scan-cancel" />
@@ -444,8 +446,9 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     padding: SPACING.md,
     marginBottom: SPACING.md,
-    gap: SPACING.xs,
   },
+  demoList: { maxHeight: 360, flexGrow: 0 },
+  demoListContent: { gap: SPACING.xs },
   simulatedNote: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: SCAN_COLOR, marginBottom: SPACING.xs },
   demoTag: {
     flexDirection: 'row',
