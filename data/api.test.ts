@@ -72,6 +72,13 @@ describe('offline queueing', () => {
     await expect(api.clockIn(1, HERE)).rejects.toThrow('monitor down');
   });
 
+  it('a form with files is refused rather than queued without its parts', async () => {
+    const form = new FormData();
+    form.append('title', 'Broken gate');
+    await expect(api.request('/api/employee/reports.php', 'POST', form, true)).rejects.toThrow('cannot be saved offline');
+    expect(await getOfflineQueueCount()).toBe(0);
+  });
+
   it('a failing queue write reaches the caller, and the next one still queues', async () => {
     await getDatabase().closeAsync();
     await expect(api.createIncident({ title: 'a' })).rejects.toThrow();

@@ -29,7 +29,6 @@ export const API_MESSAGES = {
 } as const;
 
 export type ClockKind = 'clock_in' | 'clock_out';
-export type Body = Record<string, unknown> | FormData;
 export interface Position {
   latitude?: number;
   longitude?: number;
@@ -165,7 +164,7 @@ export class ApiService {
   async request<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
     endpoint: string,
     method: string = 'GET',
-    body?: Body | null,
+    body?: unknown,
     queueWhenOffline: boolean = false,
     extraHeaders?: Record<string, string>,
   ): Promise<ApiResult<T>> {
@@ -176,7 +175,7 @@ export class ApiService {
   async requestDetailed<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
     endpoint: string,
     method: string = 'GET',
-    body?: Body | null | unknown,
+    body?: unknown,
     queueWhenOffline: boolean = false,
     extraHeaders?: Record<string, string>,
   ): Promise<ApiOutcome<T>> {
@@ -276,7 +275,7 @@ export class ApiService {
     return this.request('/auth/login.php', 'POST', { email, password });
   }
 
-  register(record: Record<string, unknown>) {
+  register(record: object) {
     return this.request('/public/auth/register', 'POST', record);
   }
 
@@ -293,7 +292,7 @@ export class ApiService {
     return this.request('/api/employee/profile-full.php');
   }
 
-  updateProfile(record: Record<string, unknown>, action: string = 'update') {
+  updateProfile(record: object, action: string = 'update') {
     return this.request(`/api/employee/profile-full.php?action=${enc(action)}`, 'POST', record);
   }
 
@@ -338,15 +337,15 @@ export class ApiService {
     return this.request(`/sites/get?id=${enc(siteId)}`);
   }
 
-  startPatrol(record: Record<string, unknown>) {
+  startPatrol(record: object) {
     return this.request('/employee/patrols/start', 'POST', record, true);
   }
 
-  completePatrol(patrolId: number | string, record: Record<string, unknown> = {}) {
+  completePatrol(patrolId: number | string, record: object = {}) {
     return this.request('/employee/patrols/finish', 'POST', { patrol_id: patrolId, ...record }, true);
   }
 
-  scanCheckpoint(patrolId: number | string, checkpointId: number | string, record: Record<string, unknown> = {}) {
+  scanCheckpoint(patrolId: number | string, checkpointId: number | string, record: object = {}) {
     return this.request(
       '/api/employee/patrols.php',
       'POST',
@@ -359,7 +358,7 @@ export class ApiService {
     return this.request(`/api/employee/check-calls.php?shift_id=${enc(shiftId)}`);
   }
 
-  completeCheckCall(checkCallId: number | string, record: Record<string, unknown> = {}) {
+  completeCheckCall(checkCallId: number | string, record: object = {}) {
     return this.request('/api/employee/check-calls.php', 'POST', { check_call_id: checkCallId, ...record }, true);
   }
 
@@ -367,7 +366,7 @@ export class ApiService {
     return this.request(`/api/employee/diary.php${siteId ? `?site_id=${enc(siteId)}` : ''}`);
   }
 
-  createIncident(record: Record<string, unknown>) {
+  createIncident(record: object) {
     return this.request('/api/employee/diary.php', 'POST', record, true);
   }
 
@@ -443,6 +442,8 @@ export class ApiService {
    */
   private enqueue(endpoint: string, method: string, body: unknown): Promise<void> {
     const run = this.queueing.then(async () => {
+      // The queue holds JSON text: a form's file parts would be lost without a word.
+      if (isFormData(body)) throw new Error('This form cannot be saved offline. Please try again when online.');
       const type = this.getActionType(endpoint);
       const shiftId = isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
       if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
