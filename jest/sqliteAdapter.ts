@@ -47,7 +47,13 @@ export class SQLiteDatabase {
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
-    const info = this.db.prepare(source).run(...bindArgs(params));
+    const statement = this.db.prepare(source);
+    // expo-sqlite runs any statement here; better-sqlite3 refuses run() on one that returns rows.
+    if (statement.reader) {
+      statement.all(...bindArgs(params));
+      return { lastInsertRowId: 0, changes: 0 };
+    }
+    const info = statement.run(...bindArgs(params));
     return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
   }
 
