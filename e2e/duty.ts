@@ -59,24 +59,30 @@ export function pendingText(count: number): RegExp {
 }
 
 /**
- * Takes the browser offline, waits for the app to notice, and clocks in to `shift`.
- * Returns the moment of the press.
+ * Clocks in to `shift` with the browser offline and comes back to the dashboard, which
+ * shows the offline state. Returns the moment of the press.
  */
 export async function clockInOffline(t: JourneyContext, shift: ShiftRecord): Promise<Date> {
   const { page, context } = t;
-  await context.setOffline(true);
-  await visible(page.getByText(/Offline Mode/));
   if (shiftScreensLanded()) {
     t.note('clocked in with the shift screen’s "Clock In" button');
-    await openShiftFromDashboard(page, shift);
+    // The guard opens the shift while the signal holds, then loses it.
+    await page.getByText(String(shift.site_name), { exact: true }).first().click();
+    const button = await visible(page.getByRole('button', { name: 'Clock In', exact: true }));
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
     const pressedAt = new Date();
-    await page.getByRole('button', { name: 'Clock In', exact: true }).click();
-    await expectAlert(page, 'Success', 'Clocked in successfully');
+    await button.click();
+    // The app may add that the action waits for the connection.
+    await expectAlert(page, 'Success', /^\s*Clocked in successfully/);
     await pressAlertButton(page, 'OK');
-    await page.goBack();
+    await openDashboardTab(page);
+    await visible(page.getByText(/Offline Mode/));
     return pressedAt;
   }
   t.note('clocked in through the app’s API client in the page (no shift screen yet)');
+  await context.setOffline(true);
+  await visible(page.getByText(/Offline Mode/));
   const pressedAt = new Date();
   const result = await page.evaluate(
     ({ id, at }) =>
@@ -89,9 +95,9 @@ export async function clockInOffline(t: JourneyContext, shift: ShiftRecord): Pro
   return pressedAt;
 }
 
-async function openShiftFromDashboard(page: Page, shift: ShiftRecord): Promise<void> {
-  await page.getByText(String(shift.site_name), { exact: true }).first().click();
-  await visible(page.getByRole('button', { name: 'Clock In', exact: true }));
+/** The "Dashboard" tab (its bar label is "Home"). */
+export async function openDashboardTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /Home/ }).or(page.getByRole('button', { name: /^Home/ })).first().click();
 }
 
 /** The clock-in rows the server stored for a shift. */
