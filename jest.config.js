@@ -21,6 +21,10 @@ module.exports = {
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The PDF library's font stack ships as ES modules only; compile those few.
+      transformIgnorePatterns: ['/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|linebreak|png-js|expo/virtual)/)'],
+      // Its Node build finds its data through import.meta, which CommonJS tests lack; same data.
+      moduleNameMapper: { '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js' },
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],

@@ -108,13 +108,12 @@ export function describeSchemaError(error: ValueError, value: unknown, part: str
   }
   const name = fieldName(error.path);
   if (error.type === ValueErrorType.ObjectRequiredProperty) return `Missing field: ${name}`;
-  const choices = (error.schema as { anyOf?: { const?: unknown }[] }).anyOf;
+  const schema = error.schema as unknown as { anyOf?: { const?: unknown }[]; const?: unknown };
+  const choices = schema.anyOf;
   if (choices && choices.length > 0 && choices.every((c) => typeof c.const === 'string')) {
     return `Invalid field: ${name} (one of: ${choices.map((c) => c.const).join(', ')})`;
   }
-  if (typeof (error.schema as { const?: unknown }).const === 'string') {
-    return `Invalid field: ${name} (must be "${(error.schema as { const: string }).const}")`;
-  }
+  if (typeof schema.const === 'string') return `Invalid field: ${name} (must be "${schema.const}")`;
   return `Invalid field: ${name} (${error.message.charAt(0).toLowerCase()}${error.message.slice(1)})`;
 }
 

@@ -207,7 +207,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       const info = db
         .prepare(
           `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
-           start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?, ?)`,
+           start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?)`,
         )
         .run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt);
       return Number(info.lastInsertRowid);

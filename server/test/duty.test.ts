@@ -1,0 +1,303 @@
+import { startHarness, json, T0, type Harness } from './harness';
+
+type Shift = { id: number; status: string; date: string; clock_in_time: string | null; clock_out_time: string | null };
+type Patrol = { id: number; status: string; checkpoints_completed: number; total_checkpoints: number; site_id: number | null };
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+const HOUR = 3_600_000;
+
+async function shifts(query = ''): Promise<Shift[]> {
+  const res = await h.as('guard', { method: 'GET', url: `/api/employee/shifts.php${query}` });
+  expect(res.statusCode).toBe(200);
+  return json<{ data: { shifts: Shift[] } }>(res).data.shifts;
+}
+
+function shiftWhere(status: string, date = T0.toISOString().slice(0, 10)): number {
+  const row = h.db
+    .prepare('SELECT id FROM shifts WHERE employee_id = ? AND status = ? AND date = ? ORDER BY starts_at LIMIT 1')
+    .get(h.ids.employees.guard, status, date) as { id: number };
+  return row.id;
+}
+
+const clock = (kind: 'in' | 'out', shiftId: number, headers: Record<string, string> = {}, extra: object = {}) =>
+  h.as('guard', {
+    method: 'POST',
+    url: `/employee/attendance/clock-${kind}`,
+    headers,
+    payload: { shift_id: shiftId, latitude: 53.79, longitude: -1.54, ...extra },
+  });
+
+describe('shift list', () => {
+  it('lists an unattended shift whose end passed as missed, so today\'s current shift comes first', async () => {
+    // Make this morning's shift one that was never clocked in to and ended before now.
+    const morning = h.db
+      .prepare(
+        `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
+         VALUES (?, ?, ?, '2026-03-10', '01:00', '05:00', '2026-03-10T01:00:00.000Z', '2026-03-10T05:00:00.000Z', 'scheduled')`,
+      )
+      .run(h.ids.companies.demo, h.ids.employees.guard, h.ids.sites[0]).lastInsertRowid;
+    const today = await shifts('?date=2026-03-10');
+    expect(today.map((s) => s.date)).toEqual(today.map(() => '2026-03-10'));
+    expect(today.find((s) => s.id === Number(morning))?.status).toBe('missed');
+    expect(today.find((s) => s.status === 'in_progress' || s.status === 'scheduled')?.status).toBe('in_progress');
+    // The same shift turns missed only once its end has passed.
+    const later = today.find((s) => s.status === 'scheduled')!;
+    h.clock.advance(24 * HOUR);
+    expect((await shifts()).find((s) => s.id === later.id)?.status).toBe('missed');
+  });
+
+  it.each([
+    ['?date=2026-02-30', 'date'],
+    ['?date=tomorrow', 'date'],
+    ['?status=sleeping', 'status'],
+  ])('refuses %s with a readable message', async (query, field) => {
+    const res = await h.as('guard', { method: 'GET', url: `/api/employee/shifts.php${query}` });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).message).toMatch(new RegExp(`Invalid field: ${field}`));
+  });
+});
+
+describe('clocking', () => {
+  it('moves a scheduled shift to in progress and then completed, keeping time and place', async () => {
+    const id = shiftWhere('scheduled');
+    h.clock.advance(HOUR);
+    expect((await clock('in', id)).statusCode).toBe(200);
+    h.clock.advance(2 * HOUR);
+    const out = await clock('out', id);
+    expect(out.statusCode).toBe(200);
+    const shift = json<{ data: { shift: Shift & { clock_out_location: unknown } } }>(out).data.shift;
+    expect(shift).toMatchObject({
+      status: 'completed',
+      clock_in_time: '2026-03-10T11:30:00.000Z',
+      clock_out_time: '2026-03-10T13:30:00.000Z',
+      clock_out_location: { latitude: 53.79, longitude: -1.54 },
+    });
+  });
+
+  it.each([
+    ['clock in', 'in', 'in_progress', 'You are already clocked in to this shift'],
+    ['clock in', 'in', 'completed', 'This shift is already completed'],
+    ['clock in', 'in', 'cancelled', 'This shift was cancelled'],
+    ['clock out', 'out', 'scheduled', 'You are not clocked in to this shift'],
+    ['clock out', 'out', 'completed', 'This shift is already completed'],
+  ] as const)('refuses to %s a shift that is %s', async (_label, kind, status, message) => {
+    const row = h.db
+      .prepare('SELECT id FROM shifts WHERE employee_id = ? AND status = ? ORDER BY starts_at DESC LIMIT 1')
+      .get(h.ids.employees.guard, status) as { id: number };
+    const before = h.db.prepare('SELECT * FROM shifts WHERE id = ?').get(row.id);
+    const res = await clock(kind, row.id);
+    expect(res.statusCode).toBe(409);
+    expect(json(res).message).toBe(message);
+    expect(h.db.prepare('SELECT * FROM shifts WHERE id = ?').get(row.id)).toEqual(before);
+  });
+
+  it('refuses a clock-in once the shift has ended unattended', async () => {
+    const id = shiftWhere('scheduled');
+    h.clock.advance(24 * HOUR);
+    const res = await clock('in', id);
+    expect(res.statusCode).toBe(409);
+    expect(json(res).message).toBe('This shift has already ended');
+  });
+
+  it('refuses a body naming another employee, and accepts the guard\'s own id', async () => {
+    const id = shiftWhere('scheduled');
+    const other = await clock('in', id, {}, { employee_id: h.ids.employees.guard2 });
+    expect(other.statusCode).toBe(403);
+    expect((await shifts()).find((s) => s.id === id)?.status).toBe('scheduled');
+    expect((await clock('in', id, {}, { employee_id: h.ids.employees.guard })).statusCode).toBe(200);
+  });
+
+  it('requires a position with a clock action', async () => {
+    const res = await h.as('guard', { method: 'POST', url: '/employee/attendance/clock-in', payload: { shift_id: shiftWhere('scheduled') } });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).message).toBe('Missing field: latitude');
+  });
+});
+
+describe('the time of a replayed action', () => {
+  const received = '2026-03-10T10:30:00.000Z';
+  it.each([
+    ['two hours old', '2026-03-10T08:30:00.000Z', '2026-03-10T08:30:00.000Z'],
+    ['with an offset', '2026-03-10T09:30:00+01:00', '2026-03-10T08:30:00.000Z'],
+    ['47 hours old', '2026-03-08T11:30:00.000Z', '2026-03-08T11:30:00.000Z'],
+    ['49 hours old', '2026-03-08T09:30:00.000Z', received],
+    ['in the future', '2026-03-10T10:31:00.000Z', received],
+    ['not a time', 'yesterday', received],
+    ['without a zone', '2026-03-10T08:30:00', received],
+  ])('X-Queued-At %s', async (_label, header, expected) => {
+    const id = shiftWhere('scheduled');
+    const res = await clock('in', id, { 'x-queued-at': header });
+    expect(res.statusCode).toBe(200);
+    const attendance = h.db
+      .prepare("SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'")
+      .get(id) as { action_at: string; received_at: string };
+    expect(attendance).toEqual({ action_at: expected, received_at: received });
+    expect((await shifts()).find((s) => s.id === id)?.clock_in_time).toBe(expected);
+  });
+
+  it('refuses a clock-out timed before the clock-in (seeded at 08:04)', async () => {
+    const id = shiftWhere('in_progress');
+    const res = await clock('out', id, { 'x-queued-at': '2026-03-10T07:00:00.000Z' });
+    expect(res.statusCode).toBe(409);
+  });
+});
+
+describe('patrols', () => {
+  async function list(status = 'all') {
+    const res = await h.as('guard', { method: 'GET', url: `/api/employee/patrols.php?status=${status}` });
+    return json<{ data: { patrols: Patrol[]; stats: Record<string, number> } }>(res).data;
+  }
+  const running = async () => (await list('in_progress')).patrols[0]!;
+  const scan = (patrolId: number, tag: unknown, who: 'guard' | 'guard2' = 'guard') =>
+    h.as(who, {
+      method: 'POST',
+      url: '/api/employee/patrols.php',
+      payload: { action: 'scan_checkpoint', patrol_id: patrolId, tag_id: tag, tag_data: '', latitude: 53.7951, longitude: -1.5471 },
+    });
+
+  it.each(['04A1B2C3D4E502', '04:a1:b2:c3:d4:e5:02', '04-A1-B2-C3-D4-E5-02', '04a1b2c3d4e502'])(
+    'matches tag %s to its checkpoint and records where and when',
+    async (tag) => {
+      const patrol = await running();
+      const res = await scan(patrol.id, tag);
+      expect(res.statusCode).toBe(200);
+      expect(json<{ data: { patrol: Patrol } }>(res).data.patrol.checkpoints_completed).toBe(patrol.checkpoints_completed + 1);
+      const row = h.db.prepare('SELECT latitude, longitude, scanned_at FROM patrol_scans WHERE patrol_id = ? ORDER BY id DESC').get(patrol.id);
+      expect(row).toEqual({ latitude: 53.7951, longitude: -1.5471, scanned_at: T0.toISOString() });
+    },
+  );
+
+  it.each([
+    ['an unknown tag', 'DEADBEEF'],
+    ['the other company\'s tag', '04D1D2D3D4D501'],
+    ['an empty tag', ''],
+    ['text that is no tag id', "' OR 1=1 --"],
+  ])('refuses %s with "Unknown checkpoint tag"', async (_label, tag) => {
+    const patrol = await running();
+    const res = await scan(patrol.id, tag);
+    expect(res.statusCode).toBe(422);
+    expect(json(res).message).toBe('Unknown checkpoint tag');
+  });
+
+  it('counts a checkpoint once however often it is scanned', async () => {
+    const patrol = await running();
+    await scan(patrol.id, '04A1B2C3D4E503');
+    const again = await scan(patrol.id, '04A1B2C3D4E503');
+    expect(json<{ data: { already_scanned: boolean; patrol: Patrol } }>(again).data).toMatchObject({
+      already_scanned: true,
+      patrol: { checkpoints_completed: patrol.checkpoints_completed + 1, total_checkpoints: 4 },
+    });
+  });
+
+  it('refuses a checkpoint of another site, and scans on a patrol that is not under way', async () => {
+    const patrol = await running();
+    expect((await scan(patrol.id, '04B7C8D9E0F101')).statusCode).toBe(409);
+    const done = (await list('completed')).patrols[0]!;
+    expect((await scan(done.id, '04A1B2C3D4E501')).statusCode).toBe(409);
+  });
+
+  it('keeps the statistics true through start and completion', async () => {
+    const before = (await list()).stats;
+    const start = await h.as('guard', { method: 'POST', url: '/api/employee/patrols.php', payload: { patrol_type: 'routine' } });
+    expect(start.statusCode).toBe(200);
+    const id = json<{ data: { patrol_id: number } }>(start).data.patrol_id;
+    expect((await list()).stats).toEqual({ ...before, pending: before.pending! - 1, in_progress: before.in_progress! + 1 });
+    const done = await h.as('guard', { method: 'PUT', url: `/api/employee/patrols.php?id=${id}`, payload: { action: 'complete' } });
+    expect(done.statusCode).toBe(200);
+    expect((await list()).stats).toEqual({ ...before, pending: before.pending! - 1, completed: before.completed! + 1 });
+    const twice = await h.as('guard', { method: 'PUT', url: `/api/employee/patrols.php?id=${id}`, payload: { action: 'complete' } });
+    expect(twice.statusCode).toBe(409);
+  });
+
+  it('starts a shift patrol on the shift\'s site and finishes it by patrol_id', async () => {
+    const shiftId = shiftWhere('in_progress');
+    const start = await h.as('guard', {
+      method: 'POST',
+      url: '/employee/patrols/start',
+      payload: { shift_id: shiftId, employee_id: h.ids.employees.guard, patrol_type: 'interior', latitude: 1, longitude: 2 },
+    });
+    expect(start.statusCode).toBe(200);
+    const data = json<{ data: { patrol_id: number; id: number; patrol: Patrol } }>(start).data;
+    expect(data.id).toBe(data.patrol_id);
+    expect(data.patrol.site_id).toBe(h.ids.sites[0]);
+    const finish = await h.as('guard', { method: 'POST', url: '/employee/patrols/finish', payload: { patrol_id: data.patrol_id } });
+    expect(json<{ data: { patrol: Patrol } }>(finish).data.patrol.status).toBe('completed');
+  });
+
+  it('scans by checkpoint id only within the company', async () => {
+    const patrol = await running();
+    const own = h.db.prepare("SELECT id FROM checkpoints WHERE tag_id = '04A1B2C3D4E504'").get() as { id: number };
+    const foreign = h.db.prepare("SELECT id FROM checkpoints WHERE tag_id = '04D1D2D3D4D501'").get() as { id: number };
+    const post = (checkpoint_id: number) =>
+      h.as('guard', { method: 'POST', url: '/api/employee/patrols.php', payload: { patrol_id: patrol.id, checkpoint_id } });
+    expect((await post(own.id)).statusCode).toBe(200);
+    expect((await post(foreign.id)).statusCode).toBe(404);
+  });
+});
+
+describe('check calls', () => {
+  type Call = { id: number; status: string; scheduled_time: string | null };
+  const calls = async (q = '') =>
+    json<{ data: { check_calls: Call[]; stats: Record<string, number> } }>(
+      await h.as('guard', { method: 'GET', url: `/api/employee/check-calls.php${q}` }),
+    ).data;
+
+  it('derives late and missed from the times and counts them in the statistics', async () => {
+    const { check_calls, stats } = await calls();
+    const counted = { pending: 0, completed: 0, missed: 0, late: 0 } as Record<string, number>;
+    for (const c of check_calls) counted[c.status]! += 1;
+    expect(stats).toEqual(counted);
+    expect(stats.late).toBeGreaterThan(0);
+    expect(stats.missed).toBeGreaterThan(0);
+    const late = await calls('?status=late');
+    expect(late.check_calls.every((c) => c.status === 'late')).toBe(true);
+    expect(late.stats).toEqual(stats);
+  });
+
+  const insertCall = (dueMs: number) =>
+    Number(
+      h.db
+        .prepare(
+          `INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`,
+        )
+        .run(h.ids.companies.demo, h.ids.employees.guard, new Date(dueMs).toISOString(), T0.toISOString()).lastInsertRowid,
+    );
+
+  it.each([
+    ['on time', 5 * 60_000, 200, 'completed'],
+    ['late', -20 * 60_000, 200, 'late'],
+    ['missed', -31 * 60_000, 409, 'missed'],
+    ['not due yet', 2 * HOUR, 409, 'pending'],
+  ])('completing a call that is %s', async (_label, offset, status, after) => {
+    const id = insertCall(T0.getTime() + offset);
+    const res = await h.as('guard', {
+      method: 'PUT',
+      url: `/api/employee/check-calls.php?id=${id}`,
+      payload: { action: 'complete', latitude: 53.79, longitude: -1.54 },
+    });
+    expect(res.statusCode).toBe(status);
+    expect((await calls()).check_calls.find((c) => c.id === id)?.status).toBe(after);
+  });
+
+  it('files a shift check call against the shift and its site', async () => {
+    const shiftId = shiftWhere('in_progress');
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/check-calls.php',
+      payload: { check_call_id: 0, shift_id: shiftId, employee_id: h.ids.employees.guard, notes: 'All quiet', latitude: 1, longitude: 2 },
+    });
+    expect(res.statusCode).toBe(200);
+    const row = h.db.prepare('SELECT shift_id, site_id, status, notes FROM check_calls ORDER BY id DESC').get();
+    expect(row).toEqual({ shift_id: shiftId, site_id: h.ids.sites[0], status: 'completed', notes: 'All quiet' });
+  });
+
+  it('refuses a latitude without a longitude', async () => {
+    const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { notes: '', latitude: 1 } });
+    expect(res.statusCode).toBe(400);
+  });
+});
