@@ -4,6 +4,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { api } from '../data/api';
 import * as database from '../data/database';
+import { addReceipt } from '../data/receipts';
 import { SyncEngine } from '../data/SyncEngine';
 
 /** A fresh in-memory database before each test of the file. */
@@ -18,7 +19,7 @@ export function installTestDatabase(): void {
 
 export function renderWithSync(ui: React.ReactElement) {
   return render(
-    <SyncEngine isAuthenticated api={api} queue={database}>
+    <SyncEngine isAuthenticated api={api} queue={database} onDelivered={addReceipt}>
       {ui}
     </SyncEngine>,
   );
@@ -29,4 +30,30 @@ export function stackProps<P extends object | undefined>(params: P) {
   const nav = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const props = { navigation: nav, route: { key: 'test', name: 'test', params } } as unknown as { navigation: never; route: never };
   return { props, nav };
+}
+
+export const TEST_USER = { id: 7, email: 'guard@example.com', name: 'Test Guard', role: 'guard', employee_id: 70 };
+export const TEST_COMPANY = { id: 3, name: 'Test Security Ltd' };
+
+function SignedIn({ children }: { children: React.ReactNode }) {
+  const { isAuthenticated } = useAuth();
+  return isAuthenticated ? <SyncProvider>{children}</SyncProvider> : null;
+}
+
+/**
+ * Renders a screen inside the app's own session holder and replay engine, restored from
+ * a stored token and the cached user, as after a sign-in. Call installTestDatabase first.
+ */
+export async function renderSignedIn(ui: React.ReactElement, server: FetchStub, user: Record<string, unknown> = TEST_USER) {
+  fakeSecureStore.items.set('auth_token', 'test-token');
+  await database.saveUser(user);
+  await database.saveCompany(TEST_COMPANY);
+  // The background refresh of the profile at restore.
+  server.on('GET', '/api/employee/profile-full.php', ok({ user, company: TEST_COMPANY }));
+  await api.setToken(null);
+  return render(
+    <AuthProvider>
+      <SignedIn>{ui}</SignedIn>
+    </AuthProvider>,
+  );
 }
