@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { api } from '../../data/api';
+import { fakeNetwork } from '../../jest/fakes/network';
+import { ok, useFetchStub } from '../../jest/fetchStub';
+import { renderSignedIn } from '../../jest/renderApp';
+import { todayUtc } from '../../lib/dates';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
+const stub = useFetchStub();
+const today = todayUtc();
+
+beforeEach(() => {
+  stub.on('GET', '/api/employee/profile-full.php', { status: 503, text: '' });
+});
+
+describe('home screen', () => {
+  it("asks for today's shifts and shows them with their figures", async () => {
+    stub.on(
+      'GET',
+      '/api/employee/shifts.php',
+      ok({
+        shifts: [
+          { id: 41, date: today, status: 'in_progress', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' },
+          { id: 42, date: today, status: 'completed', site_name: 'Mill Yard', start_time: '00:00', end_time: '06:00', clock_in_time: `${today}T00:00:00Z`, clock_out_time: `${today}T07:30:00Z` },
+        ],
+      }),
+    );
+    await renderSignedIn();
+    await screen.findByText('Harbour Gate');
+    expect(stub.calls('GET', '/api/employee/shifts.php').map((r) => r.query)).toEqual([{ date: today }]);
+    expect(screen.getByText('In_progress')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-Hours')).getByText('7.5')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-Completed')).getByText('1')).toBeTruthy();
+    // Name, company and the initial in upper case.
+    expect(screen.getByText('sam Carter')).toBeTruthy();
+    expect(screen.getByText('Northgate Security')).toBeTruthy();
+    expect(within(screen.getByTestId('dashboard-avatar')).getByText('S')).toBeTruthy();
+  });
+
+  it('keeps the empty card when the load fails', async () => {
+    stub.on('GET', '/api/employee/shifts.php', { status: 500, text: '<html>down</html>' });
+    await renderSignedIn();
+    await waitFor(() => expect(stub.calls('GET', '/api/employee/shifts.php')).toHaveLength(1));
+    expect(screen.getByText('No shifts scheduled for today')).toBeTruthy();
+  });
+
+  it('counts actions queued while offline on the sync strip', async () => {
+    stub.on('GET', '/api/employee/shifts.php', ok({ shifts: [] }));
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    expect(within(screen.getByTestId('sync-strip')).getByText('Offline Mode')).toBeTruthy();
+    await act(async () => {
+      await api.clockIn(41, { latitude: 51.5, longitude: -0.1 });
+      await api.clockOut(40, { latitude: 51.5, longitude: -0.1 });
+    });
+    await waitFor(() => expect(within(screen.getByTestId('sync-strip')).getByText('Offline Mode (2 pending)')).toBeTruthy());
+  });
+
+  it('opens a shift on the Shifts tab', async () => {
+    stub.on('GET', '/api/employee/shifts.php', ok([{ id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' }]));
+    stub.on('GET', '/shifts/get', ok({ id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' }));
+    await renderSignedIn();
+    fireEvent.press(await screen.findByTestId('today-shift-41'));
+    await waitFor(() => expect(screen.getAllByText('Shift Details').length).toBeGreaterThan(0));
+  });
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api } from '../../data/api';
+import { getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
+import { fakeNetwork } from '../../jest/fakes/network';
+import { ok, refuse, useFetchStub } from '../../jest/fetchStub';
+import { renderSignedIn } from '../../jest/renderApp';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
+const stub = useFetchStub();
+const position = { latitude: 51.5, longitude: -0.1 };
+
+beforeEach(() => {
+  stub.on('GET', '/api/employee/profile-full.php', refuse(503));
+  stub.on('GET', '/api/employee/shifts.php', ok({ shifts: [] }));
+});
+
+describe('pending actions', () => {
+  it('shows the empty state when nothing waits', async () => {
+    await renderSignedIn();
+    fireEvent.press(screen.getByTestId('sync-strip'));
+    expect(await screen.findByText('All data synced')).toBeTruthy();
+  });
+
+  it('lists each queued action with its state, oldest first', async () => {
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    await act(async () => {
+      await api.clockIn(41, position);
+      await api.clockOut(40, position);
+      await api.clockIn(43, position);
+    });
+    const [a, b] = await getOfflineQueue();
+    await recordOfflineQueueError(a!.id, 'Request timed out. Please try again.');
+    await updateOfflineQueueRetry(b!.id, 'Shift is not in progress');
+    fireEvent.press(screen.getByTestId('sync-strip'));
+    await screen.findByTestId('pending-actions');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('pending-state').map((n) => n.props.children)).toEqual([
+        'Will retry: Request timed out. Please try again.',
+        'Refused 1 of 4: Shift is not in progress',
+        'Waiting to sync',
+      ]),
+    );
+    expect(screen.getByText('Shift 40')).toBeTruthy();
+  });
+
+  it('moves an action to "Recently sent" once the replay delivers it', async () => {
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    await act(async () => {
+      await api.clockIn(41, position);
+    });
+    fireEvent.press(screen.getByTestId('sync-strip'));
+    await screen.findByText('Waiting to sync');
+    stub.on('POST', '/employee/attendance/clock-in', ok({ id: 41, status: 'in_progress' }));
+    await act(async () => fakeNetwork.comeBack());
+    await screen.findByText('All data synced', {}, { timeout: 4000 });
+    expect(screen.getByText('Clock In · Shift 41')).toBeTruthy();
+  });
+});
