@@ -222,6 +222,17 @@ describe('scanning a checkpoint', () => {
     expect(screen.queryByTestId('scan-sheet')).toBeNull();
   });
 
+  it('starts one request however quickly "Scan NFC Tag" is pressed again', async () => {
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('scan-7'));
+      fireEvent.press(screen.getByTestId('scan-7'));
+    });
+    expect(fakeNfc.requests).toBe(1);
+    await act(async () => fakeNfc.present(textTag('04A1B2', 'Main Gate')));
+    expect(posts('scan_checkpoint')).toHaveLength(1);
+  });
+
   it('shows nothing and sends nothing when the guard cancels', async () => {
     await open();
     await scan();
