@@ -285,6 +285,24 @@ describe('what screens see', () => {
     expect(c.rows()[0]).toMatchObject({ retry_count: 3, last_error: 'Shift not found' });
   });
 
+  it('logs a failed queue read and is ready for the next pass', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const c = collaborators([0]);
+    const read = c.queue.getOfflineQueue;
+    c.queue.getOfflineQueue = () => Promise.reject(new Error('disk I/O error'));
+    mount(c);
+    await settle();
+    expect(error.mock.calls).toEqual([['Sync error: disk I/O error']]);
+    expect(sync.isSyncing).toBe(false);
+    expect(sync.lastSyncTime).toBeNull();
+    expect(sync.pendingCount).toBe(1);
+
+    c.queue.getOfflineQueue = read;
+    await act(() => sync.syncNow());
+    expect(c.sent).toHaveLength(1);
+    expect(sync.pendingCount).toBe(0);
+  });
+
   it('fails loudly outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useSync must be used within a SyncProvider');
