@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
@@ -14,6 +14,7 @@ import { log } from '../../lib/log';
 import { shiftChipColor, shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
+import { shiftDetailsOnShiftsTab } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -56,7 +57,7 @@ const FEATURES: Shortcut[] = [
 const EMPTY: ShiftSummary = { todayShifts: [], completed: 0, upcoming: 0, hours: 0 };
 
 export default function DashboardScreen() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { user, company } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
   const [summary, setSummary] = useState<ShiftSummary>(EMPTY);
@@ -77,7 +78,10 @@ export default function DashboardScreen() {
   }, []);
 
   useEffect(() => {
-    void loadDashboardData();
+    const run = async () => {
+      await loadDashboardData();
+    };
+    void run();
   }, [loadDashboardData]);
 
   const onRefresh = async () => {
@@ -96,7 +100,7 @@ export default function DashboardScreen() {
   };
 
   const openShift = (shift: ShiftLike) => {
-    navigation.navigate('Shifts', { screen: 'ShiftDetails', params: { shiftId: shift.id }, initial: false });
+    if (shift.id !== undefined) navigation.navigate(...shiftDetailsOnShiftsTab(shift.id));
   };
 
   const name = asText(user?.name);

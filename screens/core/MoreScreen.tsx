@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useRef } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import { confirmSignOut } from '../../app/signOut';
@@ -43,11 +43,14 @@ const ROUTES: MenuRow[] = [
 ];
 
 export default function MoreScreen() {
-  const navigation = useNavigation<any>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { user, logout } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
+  // Read after the replay that sign-out may run, so it must be the latest state.
   const online = useRef(isOnline);
-  online.current = isOnline;
+  useEffect(() => {
+    online.current = isOnline;
+  }, [isOnline]);
 
   const rows: MenuRow[] = [
     ...ROUTES,

@@ -45,7 +45,10 @@ export default function PendingActionsScreen() {
   );
   // A replay that ends, or an action queued meanwhile, changes what waits.
   useEffect(() => {
-    if (!isSyncing) void load();
+    const run = async () => {
+      if (!isSyncing) await load();
+    };
+    void run();
   }, [isSyncing, pendingCount, load]);
 
   return (
