@@ -7,8 +7,8 @@ import { ROOT, ensureWebExport } from './webExport';
 
 async function main(): Promise<void> {
   const started = Date.now();
-  console.log('Checking the web build...');
-  const { outDir, built } = await ensureWebExport({ outDir: 'dist' });
+  console.log('Checking the web build (a rebuild takes about 15 s)...');
+  const { outDir, built } = await ensureWebExport({ outDir: 'dist', quiet: true });
   const where = path.relative(ROOT, outDir) || outDir;
   console.log(built ? `Built the web app into ${where}/ in ${((Date.now() - started) / 1000).toFixed(0)} s.` : `The web app in ${where}/ is up to date.`);
 
