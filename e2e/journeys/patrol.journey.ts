@@ -1,4 +1,4 @@
-// A patrol round with the simulated tag reader: start the assigned patrol, scan two checkpoints,
+// A patrol round with the simulated tag reader: start a patrol, scan two checkpoints,
 // complete it. The server's own records must then hold both scans, each with the
 // position, and the patrol completed with both checkpoints counted.
 import { DEMO_TAGS } from '../../lib/demoTags';
@@ -36,21 +36,20 @@ export default journey({
   async run(t) {
     const { page, server } = t;
     const session = await signIn(page, server);
-    const assigned = (await patrols(session)).find((p) => p.patrol_type === 'routine' && p.status === 'pending');
-    if (!assigned) throw new Error('the demo guard has no routine patrol to do');
+    const before = new Set((await patrols(session)).map((p) => p.id));
 
     await page.getByText('Patrol', { exact: true }).first().click();
     const start = await visible(page.getByTestId('open-start-patrol'));
     await start.click();
     await visible(page.getByText('Your location will be recorded when starting the patrol'));
-    // The default type: the start takes the routine patrol the office assigned.
-    await visible(page.getByRole('tab', { name: 'Routine', exact: true }));
+    // No fire check is assigned, so the server makes a new patrol on the guard's current site.
+    await page.getByRole('tab', { name: 'Fire Check', exact: true }).click();
     await page.getByTestId('start-patrol').click();
     await expectAlert(page, 'Success', 'Patrol started successfully');
     await pressAlertButton(page, 'OK');
 
-    const patrol = await eventually('the server started the assigned patrol', async () =>
-      (await patrols(session)).find((p) => p.id === assigned.id && p.status === 'in_progress'),
+    const patrol = await eventually('the server started a fire check', async () =>
+      (await patrols(session)).find((p) => !before.has(p.id) && p.patrol_type === 'fire_check' && p.status === 'in_progress'),
     );
     t.note(`patrol ${patrol.id}, route of ${patrol.total_checkpoints ?? 0}`);
     const route = patrol.checkpoints?.length ? patrol.checkpoints.map((c) => c.tag_id) : DEMO_TAGS.filter((d) => d.site === 0).map((d) => d.tagId);
