@@ -39,11 +39,19 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     ctx: ServerContext;
+    /** Every route as registered (tests walk it to prove each one needs sign-in). */
+    routeTable: RouteEntry[];
   }
   interface FastifyContextConfig {
     /** Reachable without a token (sign-in, health, signed file links). */
     public?: boolean;
   }
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  public: boolean;
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -201,6 +209,13 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     fileUrl: (file) => signLink(settings.linkSecret, `/files/${file.stored_name}`, now()),
   };
   app.decorate('ctx', ctx);
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routeTable.push({ method, url: route.url, public: route.config?.public === true || route.url === '/*' });
+    }
+  });
   app.decorateRequest('employee', null);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -262,11 +277,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   if (webRoot && existsSync(path.join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'], serveDotFiles: false });
   }
+  const hasIndex = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0] ?? '/';
     const isApi = API_PREFIXES.some((p) => pathname.startsWith(p));
-    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !isApi && existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    // A page address of the app (no file extension, or a browser asking for HTML) gets the app.
+    const lastSegment = pathname.split('/').pop() ?? '';
+    const wantsPage = !lastSegment.includes('.') || String(req.headers.accept ?? '').includes('text/html');
+    if (hasIndex && (req.method === 'GET' || req.method === 'HEAD') && !isApi && wantsPage) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot!);
     }
     return reply.code(404).send({ success: false, message: 'Not found' });
   });
