@@ -4,6 +4,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonRecord = { [key: string]: unknown };
 
 /** What every server call returns to screens. */
+// Server answers are JSON of many shapes; screens read the members they know.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ApiResult<T = any> {
   success: boolean;
   data?: T;
@@ -17,6 +19,7 @@ export interface ApiResult<T = any> {
  * back at all, and with which status. `status` is null for transport failures,
  * time-outs and "No internet connection".
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ApiOutcome<T = any> {
   result: ApiResult<T>;
   status: number | null;
