@@ -1,6 +1,7 @@
 // The one HTTP client. Every outcome (answer, refusal, unreadable body, no network,
 // time-out) becomes an ApiResult, so no caller handles a raw response or a network throw.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../lib/config';
+import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
@@ -34,6 +35,8 @@ export interface Position {
   longitude?: number;
 }
 
+const PATROL_START = '/employee/patrols/start';
+
 // Answers to these may carry a token or personal details; an unreadable one is not quoted.
 const SENSITIVE_PATHS = ['/auth/login.php', '/api/employee/profile-full.php'];
 
@@ -62,15 +65,6 @@ function refusalText(body: unknown, fallback: string): string {
     if (typeof body.error === 'string' && body.error) return body.error;
   }
   return fallback;
-}
-
-// Duck-typed: an error thrown by the HTTP layer may come from another realm.
-function errorMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return '';
 }
 
 function queueId(): string {
@@ -157,6 +151,12 @@ export class ApiService {
       }
     }
     return kinds;
+  }
+
+  /** Whether a patrol start for this shift still waits in the queue (one start per shift). */
+  async pendingPatrolStart(shiftId: number | string): Promise<boolean> {
+    const wanted = String(shiftId);
+    return (await getOfflineQueue()).some((entry) => entry.endpoint === PATROL_START && bodyShiftId(entry.data) === wanted);
   }
 
   // ---- requests
@@ -338,7 +338,7 @@ export class ApiService {
   }
 
   startPatrol(record: object) {
-    return this.request('/employee/patrols/start', 'POST', record, true);
+    return this.request(PATROL_START, 'POST', record, true);
   }
 
   completePatrol(patrolId: number | string, record: object = {}) {
@@ -437,8 +437,8 @@ export class ApiService {
   }
 
   /**
-   * Stores an offline action. A clock action of the same kind already waiting for the
-   * same shift is not queued twice: the caller gets the same queued answer.
+   * Stores an offline action. A clock action of the same kind, or a patrol start, already
+   * waiting for the same shift is not queued twice: the caller gets the same queued answer.
    */
   private enqueue(endpoint: string, method: string, body: unknown): Promise<void> {
     const run = this.queueing.then(async () => {
@@ -449,6 +449,7 @@ export class ApiService {
       if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
         if ((await this.pendingClockActions(shiftId)).includes(type)) return;
       }
+      if (endpoint === PATROL_START && shiftId !== null && (await this.pendingPatrolStart(shiftId))) return;
       await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: body ?? null });
       for (const listener of [...this.queuedListeners]) {
         try {

@@ -2,10 +2,14 @@
 // replay engine; only the device services (jest/fakes) and the server (fetchStub) are scripted.
 import React from 'react';
 import { render } from '@testing-library/react-native';
+import { AuthProvider, useAuth } from '../app/AuthProvider';
 import { api } from '../data/api';
 import * as database from '../data/database';
 import { addReceipt } from '../data/receipts';
 import { SyncEngine } from '../data/SyncEngine';
+import { SyncProvider } from '../data/SyncProvider';
+import { fakeSecureStore } from './fakes/secureStore';
+import { ok, type FetchStub } from './fetchStub';
 
 /** A fresh in-memory database before each test of the file. */
 export function installTestDatabase(): void {
@@ -45,12 +49,13 @@ function SignedIn({ children }: { children: React.ReactNode }) {
  * a stored token and the cached user, as after a sign-in. Call installTestDatabase first.
  */
 export async function renderSignedIn(ui: React.ReactElement, server: FetchStub, user: Record<string, unknown> = TEST_USER) {
+  // Forget any token a previous test left in the one client, then store this session's.
+  await api.setToken(null);
   fakeSecureStore.items.set('auth_token', 'test-token');
   await database.saveUser(user);
   await database.saveCompany(TEST_COMPANY);
   // The background refresh of the profile at restore.
   server.on('GET', '/api/employee/profile-full.php', ok({ user, company: TEST_COMPANY }));
-  await api.setToken(null);
   return render(
     <AuthProvider>
       <SignedIn>{ui}</SignedIn>
