@@ -44,8 +44,9 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const stacked = alert.buttons.length > 2;
   const focusIndex = alert.buttons.length - 1;
 
+  // Without a fade in the browser the dialog takes keys (Escape, focus trap) at once.
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose} {...webLabels}>
+    <Modal visible transparent animationType={Platform.OS === 'web' ? 'none' : 'fade'} onRequestClose={onRequestClose} {...webLabels}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityViewIsModal testID="alert-dialog">
           <Text style={styles.title} nativeID={titleId} accessibilityRole="header" testID="alert-title">

@@ -50,6 +50,18 @@ function focusedPath(ref: ReturnType<typeof createNavigationContainerRef<RootSta
   return names;
 }
 
+/** The routes of the innermost navigator in focus, bottom first. */
+function innermostStack(ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  type Level = { index?: number; routes: { name: string; params?: unknown; state?: unknown }[] };
+  let state = ref.getRootState() as Level | undefined;
+  let routes: Level['routes'] = [];
+  while (state) {
+    routes = state.routes;
+    state = state.routes[state.index ?? 0]?.state as Level | undefined;
+  }
+  return routes;
+}
+
 describe('navigation shell', () => {
   it('shows only the activity indicator while the session settles', () => {
     renderShell({ isLoading: true, isAuthenticated: false });
@@ -115,6 +127,35 @@ describe('navigation shell', () => {
       ref.goBack();
     });
     expect(focusedPath(ref)).toEqual(['Main', 'Dashboard', 'DashboardHome']);
+  });
+
+  it.each([
+    ['More', ['Profile', 'Diary'], 'Profile', undefined, ['MoreHome', 'Profile']],
+    ['Shifts', ['ShiftDetails', 'Patrol'], 'ShiftDetails', { shiftId: 2 }, ['ShiftsList', 'ShiftDetails']],
+  ] as const)('opening a route already on the %s stack goes back to it', async (tab, opened, again, params, expected) => {
+    const { ref } = renderShell({ isAuthenticated: true });
+    for (const route of opened) {
+      await act(async () => {
+        ref.navigate('Main', { screen: tab, params: { screen: route, params: { shiftId: 1 }, initial: false } } as never);
+      });
+    }
+    await act(async () => {
+      ref.navigate(again as never, params as never);
+    });
+    expect(innermostStack(ref).map((r) => r.name)).toEqual(expected);
+    // Returned to with the new parameters, not the old ones.
+    expect(innermostStack(ref).at(-1)?.params).toEqual(params);
+  });
+
+  it('"Back to Sign In" style opening of Login from the reset screen leaves one sign-in screen', async () => {
+    const { ref } = renderShell({ isAuthenticated: false });
+    await act(async () => {
+      ref.navigate('Auth', { screen: 'ForgotPassword' });
+    });
+    await act(async () => {
+      ref.navigate('Login' as never);
+    });
+    expect(innermostStack(ref).map((r) => r.name)).toEqual(['Login']);
   });
 
   // The titles that differ between stacks or name routes the dashboard alone opens.

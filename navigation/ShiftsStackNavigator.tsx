@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ShiftsStackParamList } from './routes';
-import { STACK_HEADER } from './stackOptions';
+import { STACK_HEADER, returnToExisting } from './stackOptions';
 import { COLORS } from './theme';
 import ShiftsScreen from '../screens/shifts/ShiftsScreen';
 import ShiftDetailsScreen from '../screens/shifts/ShiftDetailsScreen';
@@ -15,6 +15,7 @@ const Stack = createNativeStackNavigator<ShiftsStackParamList>();
 export default function ShiftsStackNavigator() {
   return (
     <Stack.Navigator
+      UNSTABLE_router={returnToExisting}
       initialRouteName="ShiftsList"
       screenOptions={{
         ...STACK_HEADER,

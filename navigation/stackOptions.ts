@@ -1,3 +1,4 @@
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { COLORS } from './theme';
 
@@ -9,3 +10,22 @@ export const STACK_HEADER: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   contentStyle: { backgroundColor: COLORS.background },
 };
+
+/**
+ * Opening a route that is already on the stack goes back to it (with the new
+ * parameters) instead of stacking a second copy, e.g. "Back to Sign In" from the reset
+ * screen. A caller that says otherwise (`pop: false`) keeps the push.
+ */
+export function returnToExisting<State extends StackNavigationState<ParamListBase>, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const payload = action.payload as { pop?: boolean } | undefined;
+      if (action.type === 'NAVIGATE' && payload && payload.pop === undefined) {
+        return original.getStateForAction(state, { ...action, payload: { ...action.payload, pop: true } }, options);
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
