@@ -1,0 +1,260 @@
+// Replays applied once, uploads checked by content and kept outside the web root, signed
+// links, security headers and logs that never carry a credential.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { ok } from '../src/context';
+import { signLink, verifySignedUrl } from '../src/links';
+import { startHarness, json, PASSWORD, type Harness } from './harness';
+
+const HOUR = 3_600_000;
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 1)]);
+const PDF = Buffer.from('%PDF-1.7\n%test\n');
+
+function multipart(files: { name: string; content: Buffer; type?: string }[], fields: Record<string, string> = {}) {
+  const boundary = '----kestrova-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const f of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${f.name}"\r\nContent-Type: ${f.type ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+      f.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('replays with an Idempotency-Key', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness();
+  });
+  afterEach(() => h.close());
+
+  const calls = () => (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
+  const send = (key: string | null, who: 'guard' | 'guard2' = 'guard', url = '/api/employee/check-calls.php') =>
+    h.as(who, {
+      method: 'POST',
+      url,
+      headers: key ? { 'idempotency-key': key } : {},
+      payload: { notes: 'Gate locked', latitude: 53.79, longitude: -1.54 },
+    });
+
+  it('applies the same key once and answers the repeat as the first time', async () => {
+    const before = calls();
+    const first = await send('entry-41');
+    const again = await send('entry-41');
+    expect(calls()).toBe(before + 1);
+    expect(again.statusCode).toBe(first.statusCode);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+  });
+
+  it.each([
+    ['another key', 'entry-2', 'guard'],
+    ['the same key from another employee', 'entry-1', 'guard2'],
+    ['no key', null, 'guard'],
+  ] as const)('applies again with %s', async (_label, key, who) => {
+    await send('entry-1');
+    const before = calls();
+    expect((await send(key, who)).statusCode).toBe(200);
+    expect(calls()).toBe(before + 1);
+  });
+
+  it('replays a refusal as the same refusal', async () => {
+    const shift = h.db.prepare("SELECT id FROM shifts WHERE employee_id = ? AND status = 'completed'").get(h.ids.employees.guard) as { id: number };
+    const clockIn = () =>
+      h.as('guard', {
+        method: 'POST',
+        url: '/employee/attendance/clock-in',
+        headers: { 'idempotency-key': 'k-409' },
+        payload: { shift_id: shift.id, latitude: 1, longitude: 1 },
+      });
+    const first = await clockIn();
+    expect(first.statusCode).toBe(409);
+    expect((await clockIn()).body).toBe(first.body);
+  });
+
+  it('forgets a key after seven days', async () => {
+    await send('old-key');
+    h.clock.advance(7 * 24 * HOUR + 60_000);
+    const before = calls();
+    await send('old-key');
+    expect(calls()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a key reused on another path', 'entry-9', 422],
+    ['a key with spaces', 'two words', 400],
+  ])('refuses %s', async (_label, key, status) => {
+    await send('entry-9');
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/patrols.php',
+      headers: { 'idempotency-key': key },
+      payload: { patrol_type: 'routine' },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(typeof json(res).message).toBe('string');
+  });
+});
+
+describe('uploads and the links that give them back', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({
+      beforeReady: (app) => {
+        app.post('/test/upload', async (req) => {
+          const { fields, files } = await app.ctx.saveUploads(req, { maxFiles: 3 });
+          return ok({ fields, files, urls: files.map((f) => app.ctx.fileUrl(f)) });
+        });
+      },
+    });
+  });
+  afterAll(() => h.close());
+
+  const upload = (files: Parameters<typeof multipart>[0], fields?: Record<string, string>) =>
+    h.as('guard', { method: 'POST', url: '/test/upload', ...multipart(files, fields) });
+
+  it('stores accepted files under random names in the data directory, typed by content', async () => {
+    const res = await upload(
+      [
+        { name: 'gate.jpg', content: JPEG },
+        { name: '../../../../etc/passwd.png', content: PNG, type: 'application/octet-stream' },
+        { name: 'report.pdf', content: PDF, type: 'image/png' },
+      ],
+      { title: 'Night log' },
+    );
+    expect(res.statusCode).toBe(200);
+    const data = json<{ data: { fields: Record<string, string>; files: { stored_name: string; original_name: string; mime: string }[] } }>(res).data;
+    expect(data.fields).toEqual({ title: 'Night log' });
+    expect(data.files.map((f) => [f.original_name, f.mime])).toEqual([
+      ['gate.jpg', 'image/jpeg'],
+      ['passwd.png', 'image/png'],
+      ['report.pdf', 'application/pdf'],
+    ]);
+    const stored = readdirSync(path.join(h.dataDir, 'uploads'));
+    for (const f of data.files) {
+      expect(f.stored_name).toMatch(/^[0-9a-f]{32}\.(jpg|png|pdf)$/);
+      expect(stored).toContain(f.stored_name);
+    }
+    expect(existsSync(path.join(h.dataDir, '..', 'passwd.png'))).toBe(false);
+  });
+
+  it.each([
+    ['a file over 10 MB', [{ name: 'big.jpg', content: Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]) }], 413],
+    ['text dressed as a JPEG', [{ name: 'photo.jpg', content: Buffer.from('<script>alert(1)</script>') }], 415],
+    ['an archive that is no Word document', [{ name: 'cv.docx', content: Buffer.from('PK\u0003\u0004 plain zip') }], 415],
+    ['more files than allowed', Array.from({ length: 4 }, (_, i) => ({ name: `p${i}.jpg`, content: JPEG })), 413],
+    ['an empty file', [{ name: 'empty.jpg', content: Buffer.alloc(0) }], 400],
+  ])('refuses %s and stores nothing', async (_label, files, status) => {
+    const before = (h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const res = await upload(files);
+    expect(res.statusCode).toBe(status);
+    expect(json(res)).toEqual({ success: false, message: expect.any(String) });
+    expect((h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
+  });
+
+  it('refuses a JSON body where a form is expected', async () => {
+    const res = await h.as('guard', { method: 'POST', url: '/test/upload', payload: { file: 'x' } });
+    expect(res.statusCode).toBe(415);
+  });
+
+  it('gives a file back only through its signed link, for one hour', async () => {
+    const res = await upload([{ name: 'gate.jpg', content: JPEG }]);
+    const url = json<{ data: { urls: string[] } }>(res).data.urls[0]!;
+    const bare = url.split('?')[0]!;
+    const got = await h.app.inject({ method: 'GET', url });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(got.rawPayload.equals(JPEG)).toBe(true);
+
+    const tampered = url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+    const otherFile = url.replace(/\/files\/[0-9a-f]{4}/, '/files/0000');
+    for (const bad of [bare, tampered, otherFile, `${bare}?exp=9999999999&sig=abc`]) {
+      const r = await h.app.inject({ method: 'GET', url: bad });
+      expect(r.statusCode).toBe(403);
+      expect(r.body).toContain('This link has expired. Open it again from the app.');
+    }
+    h.clock.advance(HOUR + 1000);
+    expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(403);
+  });
+});
+
+describe('signed links', () => {
+  const secret = 'a-secret-of-enough-length';
+  const now = new Date('2026-03-10T10:00:00Z');
+  const link = signLink(secret, '/api/employee/payroll.php?action=download&id=7', now);
+
+  it.each([
+    ['as issued', link, true],
+    ['another id', link.replace('id=7', 'id=8'), false],
+    ['a later expiry', link.replace(/exp=\d+/, (m) => `exp=${Number(m.slice(4)) + 3600}`), false],
+    ['a signature that is not last', `${link}&id=8`, false],
+    ['another key', signLink('another-secret-value', '/api/employee/payroll.php?action=download&id=7', now), false],
+    ['no signature', '/api/employee/payroll.php?action=download&id=7', false],
+  ])('%s → %s', (_label, url, valid) => {
+    expect(verifySignedUrl(secret, url, now)).toBe(valid);
+  });
+
+  it('expires after an hour', () => {
+    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3599_000))).toBe(true);
+    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3600_000))).toBe(false);
+  });
+});
+
+describe('answers and logs', () => {
+  let h: Harness;
+  let log = '';
+  beforeAll(async () => {
+    const stream = new PassThrough();
+    stream.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+    });
+    h = await startHarness({ logStream: stream });
+  });
+  afterAll(() => h.close());
+
+  it('keeps passwords, tokens and link signatures out of the log', async () => {
+    const login = await h.app.inject({ method: 'POST', url: '/auth/login.php', payload: { email: 'guard@demo.kestrova.test', password: PASSWORD } });
+    const token = json<{ data: { token: string } }>(login).data.token;
+    await h.app.inject({ method: 'POST', url: '/auth/login.php', payload: { email: 'guard@demo.kestrova.test', password: 'wrong-but-secret' } });
+    await h.app.inject({ method: 'GET', url: '/api/employee/shifts.php', headers: { authorization: `Bearer ${token}` } });
+    await h.app.inject({
+      method: 'POST',
+      url: '/notifications/register',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { token: 'push-token-secret-123' },
+    });
+    const link = h.app.ctx.signLink('/files/0123456789abcdef0123456789abcdef.jpg');
+    await h.app.inject({ method: 'GET', url: link });
+    expect(log).toContain('/api/employee/shifts.php');
+    for (const secret of [PASSWORD, 'wrong-but-secret', token, 'push-token-secret-123', link.split('sig=')[1]!, h.app.ctx.settings.linkSecret]) {
+      expect(log).not.toContain(secret);
+    }
+    expect(log).not.toMatch(/authorization/i);
+  });
+
+  it.each([
+    ['a JSON answer', 'GET', '/api/employee/shifts.php', true],
+    ['a refusal', 'GET', '/api/employee/shifts.php', false],
+    ['no content', 'GET', '/health', false],
+    ['a page', 'GET', '/files/0123456789abcdef0123456789abcdef.jpg?exp=1&sig=x', false],
+    ['a missing route', 'GET', '/api/employee/nothing.php', true],
+  ] as const)('sends the isolation headers on %s', async (_label, method, url, signed) => {
+    const res = await (signed ? h.as('guard', { method, url }) : h.app.inject({ method, url }));
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (String(res.headers['content-type']).startsWith('text/html')) {
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    }
+  });
+});
