@@ -42,6 +42,7 @@ function collaborators(retryCounts: number[] = []) {
       return answer(id);
     },
     sessionEpoch: () => 1,
+    getToken: async () => 'token',
     onQueued(listener) {
       queuedListeners.add(listener);
       return () => queuedListeners.delete(listener);

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fakeNetwork } from '../jest/fakes/network';
 import { API_MESSAGES, ApiService } from './api';
 import * as db from './database';
-import { runReplayPass, type ReplayQueue } from './replay';
+import { runReplayPass, type ReplayApi, type ReplayQueue } from './replay';
 import type { OfflineQueueEntry } from './types';
 
 interface Seen {
@@ -215,6 +215,22 @@ describe('a pass over several entries', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]!.headers['idempotency-key']).toBe(first);
     expect(await rows()).toEqual([expect.objectContaining({ id: second, retry_count: 0, last_error: null })]);
+  });
+
+  it("sends with the pass's own token even when a sign-in lands while a request is built", async () => {
+    await queueAction();
+    const racing: ReplayApi = {
+      sessionEpoch: () => client.sessionEpoch(),
+      getToken: () => client.getToken(),
+      async requestDetailed(...args) {
+        await client.setToken('guard-two-token');
+        return client.requestDetailed(...args);
+      },
+    };
+
+    await runReplayPass(racing, db);
+
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer guard-one-token']);
   });
 });
 

@@ -23,6 +23,7 @@ export interface ReplayApi {
     extraHeaders?: Record<string, string>,
   ): Promise<ApiOutcome>;
   sessionEpoch(): number;
+  getToken(): Promise<string | null>;
 }
 
 export interface ReplayQueue {
@@ -68,9 +69,10 @@ export function classifyOutcome(outcome: ApiOutcome): Verdict {
   return 'transient';
 }
 
-/** The headers that let the server apply a replayed action once, at the time it was taken. */
-export function replayHeaders(entry: OfflineQueueEntry): Record<string, string> {
+/** The headers that let the server apply a replayed action once, at the time it was taken, for the guard who took it. */
+export function replayHeaders(entry: OfflineQueueEntry, token: string | null = null): Record<string, string> {
   const headers: Record<string, string> = { 'Idempotency-Key': entry.id };
+  if (token) headers.Authorization = `Bearer ${token}`;
   if (entry.created_at) {
     try {
       headers['X-Queued-At'] = sqliteUtcToIso(entry.created_at);
@@ -97,6 +99,9 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
   const epoch = api.sessionEpoch();
 
   try {
+    // Pinned for the whole pass: a sign-in landing while a request is being built must
+    // not lend its token to this session's actions.
+    const token = await api.getToken();
     const entries = await queue.getOfflineQueue();
     for (const entry of entries) {
       // Another sign-in must never send this guard's actions under its token.
@@ -104,7 +109,7 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
         summary.end = 'session';
         break;
       }
-      const verdict = await replayEntry(api, queue, entry, summary, hooks, now);
+      const verdict = await replayEntry(api, queue, entry, token, summary, hooks, now);
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;
@@ -121,6 +126,7 @@ async function replayEntry(
   api: ReplayApi,
   queue: ReplayQueue,
   entry: OfflineQueueEntry,
+  token: string | null,
   summary: PassSummary,
   hooks: ReplayHooks,
   now: () => Date,
@@ -135,7 +141,7 @@ async function replayEntry(
       // A body that does not parse can never succeed: it is the same as a refusal.
       return await refuse(queue, entry, messageOf(parseError), summary);
     }
-    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry));
+    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry, token));
     verdict = classifyOutcome(outcome);
     error = outcome.result.error || UNKNOWN_ERROR;
     if (verdict === 'accepted') {
