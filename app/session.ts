@@ -2,6 +2,7 @@
 import { api, STORAGE_KEYS } from '../data/api';
 import { clearAllData, getCompany, getUser, saveCompany, saveUser } from '../data/database';
 import { SUPPORT_EMAIL } from '../lib/config';
+import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { getSecureItem } from '../platform/secureStore';
 import type { AuthAction, CompanyRecord, UserRecord } from './authReducer';
@@ -24,10 +25,6 @@ export function defaultCompany(): CompanyRecord {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
 export async function handleLogout(dispatch: Dispatch): Promise<void> {
@@ -130,7 +127,7 @@ async function signIn(
       }
     }
     dispatch({ type: 'SET_LOADING', payload: false });
-    return { success: false, error: messageOf(error) || fallback };
+    return { success: false, error: errorMessage(error) || fallback };
   }
 }
 
@@ -147,6 +144,6 @@ export async function forgotPassword(email: string): Promise<AuthResult> {
     const result = await api.forgotPassword(email);
     return { success: result.success, error: result.error };
   } catch (error) {
-    return { success: false, error: messageOf(error) || 'Request failed' };
+    return { success: false, error: errorMessage(error) || 'Request failed' };
   }
 }

@@ -28,6 +28,24 @@ function bindArgs(params: unknown[]): unknown[] {
   return params.map((v) => toSqlite(v as BindValue));
 }
 
+/**
+ * The native addon is loaded once per worker, with the error class of the first test
+ * file's sandbox; later files would get errors that are not `instanceof Error` there.
+ * Rethrow each as an Error of this sandbox, keeping message and code.
+ */
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const source = error as { message?: unknown; code?: unknown; name?: unknown };
+    const copy = new Error(typeof source?.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
+    if (typeof source?.name === 'string') copy.name = source.name;
+    if (source?.code !== undefined) copy.code = source.code;
+    throw copy;
+  }
+}
+
 export interface SQLiteRunResult {
   lastInsertRowId: number;
   changes: number;
@@ -39,48 +57,54 @@ export class SQLiteDatabase {
 
   constructor(databasePath: string) {
     this.databasePath = databasePath;
-    this.db = new Database(databasePath === ':memory:' ? ':memory:' : databasePath);
+    this.db = local(() => new Database(databasePath));
   }
 
   async execAsync(source: string): Promise<void> {
-    this.db.exec(source);
+    local(() => this.db.exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<SQLiteRunResult> {
-    const statement = this.db.prepare(source);
-    // expo-sqlite runs any statement here; better-sqlite3 refuses run() on one that returns rows.
-    if (statement.reader) {
-      statement.all(...bindArgs(params));
-      return { lastInsertRowId: 0, changes: 0 };
-    }
-    const info = statement.run(...bindArgs(params));
-    return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+    return local(() => {
+      const statement = this.db.prepare(source);
+      // expo-sqlite runs any statement here; better-sqlite3 refuses run() on one that returns rows.
+      if (statement.reader) {
+        statement.all(...bindArgs(params));
+        return { lastInsertRowId: 0, changes: 0 };
+      }
+      const info = statement.run(...bindArgs(params));
+      return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+    });
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...bindArgs(params));
-      return [];
-    }
-    return statement.all(...bindArgs(params)) as T[];
+    return local(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...bindArgs(params));
+        return [];
+      }
+      return statement.all(...bindArgs(params)) as T[];
+    });
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...bindArgs(params));
-      return null;
-    }
-    return (statement.get(...bindArgs(params)) as T | undefined) ?? null;
+    return local(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...bindArgs(params));
+        return null;
+      }
+      return (statement.get(...bindArgs(params)) as T | undefined) ?? null;
+    });
   }
 
   // better-sqlite3's own transaction() cannot wrap async work, so issue the statements here.
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
-    this.db.exec('BEGIN');
+    local(() => this.db.exec('BEGIN'));
     try {
       await task();
-      this.db.exec('COMMIT');
+      local(() => this.db.exec('COMMIT'));
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
@@ -88,11 +112,11 @@ export class SQLiteDatabase {
   }
 
   async closeAsync(): Promise<void> {
-    this.db.close();
+    local(() => this.db.close());
   }
 
   closeSync(): void {
-    this.db.close();
+    local(() => this.db.close());
   }
 }
 
