@@ -1,6 +1,85 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuth } from '../../app/AuthProvider';
+import FormField from '../../components/FormField';
+import LocationNote from '../../components/LocationNote';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import { api } from '../../data/api';
+import { successText } from '../../lib/outcome';
+import type { ShiftsScreenProps } from '../../navigation/routes';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+import { optionalPosition } from '../../platform/position';
 
-export default function CheckCallScreen() {
-  return <PlaceholderScreen title="Check Call" />;
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps<'CheckCall'>) {
+  const shiftId = route.params.shiftId;
+  const { user } = useAuth();
+  const [notes, setNotes] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const busyRef = useRef(false);
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setSubmitting(true);
+    try {
+      const position = await optionalPosition();
+      // Check call id 0: this answers no scheduled call.
+      const result = await api.completeCheckCall(0, { shift_id: shiftId, employee_id: user?.employee_id, notes, ...position });
+      if (result.success) {
+        showAlert('Success', successText(result, 'Check call completed successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      } else {
+        showAlert('Error', result.error || 'Failed to submit check call');
+      }
+    } catch (error) {
+      showAlert('Error', message(error));
+    } finally {
+      busyRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <View style={styles.hero}>
+        <View style={styles.disc}>
+          <Ionicons name="call" size={40} color={COLORS.primary} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Check Call
+        </Text>
+        <Text style={styles.subtitle}>Record your check call with location</Text>
+      </View>
+      <LocationNote text="Your location will be recorded with this check call" />
+      <FormField
+        label="Notes (Optional)"
+        value={notes}
+        onChangeText={setNotes}
+        placeholder="Add any notes about this check call..."
+        multiline
+        numberOfLines={4}
+        testID="check-call-notes"
+      />
+      <PrimaryButton
+        title="Complete Check Call"
+        icon="checkmark-circle-outline"
+        color={COLORS.success}
+        busy={submitting}
+        busyLabel="Submitting..."
+        onPress={handleSubmit}
+        testID="complete-check-call"
+      />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', marginVertical: SPACING.xl },
+  disc: { width: 80, height: 80, borderRadius: RADIUS.full, backgroundColor: '#DBEAFE', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
+  subtitle: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
+});

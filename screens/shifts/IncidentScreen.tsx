@@ -1,6 +1,122 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAuth } from '../../app/AuthProvider';
+import ChipRow from '../../components/ChipRow';
+import FormField from '../../components/FormField';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import { api } from '../../data/api';
+import { successText } from '../../lib/outcome';
+import { capitalizeWords } from '../../lib/text';
+import type { ShiftsScreenProps } from '../../navigation/routes';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+import { optionalPosition } from '../../platform/position';
 
-export default function IncidentScreen() {
-  return <PlaceholderScreen title="Report Incident" />;
+const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
+type IncidentType = (typeof INCIDENT_TYPES)[number];
+const TYPE_CHOICES = INCIDENT_TYPES.map((key) => ({ key, label: capitalizeWords(key) }));
+
+const SEVERITIES = [
+  { key: 'low', color: '#10b981' },
+  { key: 'medium', color: '#f59e0b' },
+  { key: 'high', color: '#ef4444' },
+  { key: 'critical', color: '#7c3aed' },
+] as const;
+type Severity = (typeof SEVERITIES)[number]['key'];
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<'Incident'>) {
+  const params = route.params;
+  const { user } = useAuth();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [incidentType, setIncidentType] = useState<IncidentType>('general');
+  const [severity, setSeverity] = useState<Severity>('low');
+  const [submitting, setSubmitting] = useState(false);
+  const busyRef = useRef(false);
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    if (!title.trim()) {
+      showAlert('Error', 'Please enter an incident title');
+      return;
+    }
+    busyRef.current = true;
+    setSubmitting(true);
+    try {
+      const position = await optionalPosition();
+      // Absent values drop out of the JSON text; a null stays null.
+      const result = await api.createIncident({
+        site_id: params.siteId,
+        employee_id: user?.employee_id,
+        shift_id: params.shiftId,
+        title,
+        description,
+        incident_type: incidentType,
+        severity,
+        ...position,
+      });
+      if (result.success) {
+        showAlert('Success', successText(result, 'Incident reported successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      } else {
+        showAlert('Error', result.error || 'Failed to submit incident');
+      }
+    } catch (error) {
+      showAlert('Error', message(error));
+    } finally {
+      busyRef.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <FormField label="Incident Title *" value={title} onChangeText={setTitle} placeholder="Brief description of the incident" testID="incident-title" />
+
+      <Text style={styles.label}>Incident Type</Text>
+      <ChipRow options={TYPE_CHOICES} selected={incidentType} onSelect={setIncidentType} accessibilityLabel="Incident Type" testID="incident-types" />
+
+      <Text style={[styles.label, styles.spaced]}>Severity</Text>
+      <View style={styles.severityRow} accessibilityRole="radiogroup" accessibilityLabel="Severity">
+        {SEVERITIES.map((s) => {
+          const active = s.key === severity;
+          return (
+            <Pressable
+              key={s.key}
+              onPress={() => setSeverity(s.key)}
+              style={[styles.severity, { borderColor: s.color }, active && { backgroundColor: s.color }]}
+              accessibilityRole="radio"
+              accessibilityLabel={capitalizeWords(s.key)}
+              accessibilityState={{ selected: active }}
+              testID={`severity-${s.key}`}
+            >
+              <Text style={[styles.severityText, { color: active ? COLORS.textLight : s.color }]}>{capitalizeWords(s.key)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <FormField
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        placeholder="Provide detailed information about the incident..."
+        multiline
+        numberOfLines={5}
+        testID="incident-description"
+      />
+
+      <PrimaryButton title="Submit Report" icon="send" color={COLORS.danger} busy={submitting} busyLabel="Submitting..." onPress={handleSubmit} testID="submit-incident" />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: FONT_SIZES.md, fontWeight: '500', color: COLORS.text, marginBottom: SPACING.xs },
+  spaced: { marginTop: SPACING.md },
+  severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },
+  severity: { flex: 1, alignItems: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
+  severityText: { fontSize: FONT_SIZES.md, fontWeight: '600' },
+});
