@@ -21,6 +21,10 @@ export const COLORS = {
   statusBar: '#ffffff',
   tabBar: '#ffffff',
   tabBarBorder: '#e2e8f0',
+  // Text on the pale tinted strips and cards: the plain tints are too faint to read there.
+  successText: '#047857',
+  warningText: '#92400e',
+  textOnTint: '#475569',
 } as const;
 
 const system = Platform.select({ ios: 'System', android: 'System', default: 'System' });

@@ -130,7 +130,7 @@ export default function DashboardScreen() {
         testID="sync-strip"
       >
         <Ionicons name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'} size={20} color={stripColor} />
-        <Text style={[styles.stripText, { color: stripColor }]}>{syncStripText(isOnline, isSyncing, pendingCount)}</Text>
+        <Text style={[styles.stripText, { color: isOnline ? COLORS.successText : COLORS.warningText }]}>{syncStripText(isOnline, isSyncing, pendingCount)}</Text>
         <Ionicons name="chevron-forward" size={16} color={stripColor} />
       </Pressable>
 
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },
   stat: { flex: 1, borderRadius: RADIUS.lg, padding: SPACING.md, alignItems: 'center' },
   statValue: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xs },
-  statLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
+  statLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textOnTint },
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: SPACING.sm },
   sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: '700', color: COLORS.text },
   sectionGap: { marginTop: SPACING.xl, marginBottom: SPACING.sm },

@@ -100,7 +100,7 @@ export default function LoginScreen() {
           onChangeText={setPassword}
           secureTextEntry={!showPassword}
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           testID="login-password"
           right={
             <Pressable
