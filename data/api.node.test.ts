@@ -67,7 +67,9 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
-const client = (timeoutMs = 2000) => new ApiService(baseUrl, timeoutMs);
+const client = (timeoutMs = 5000) => new ApiService(baseUrl, timeoutMs);
+// Short only where the deadline is the point, so a busy machine cannot fail the rest.
+const deadlineFor = (a: Answer) => (a.hang ? 300 : 5000);
 const logged = () => (console.error as jest.Mock).mock.calls.map((c) => c.join(' ')).join('\n');
 
 describe('ApiResult rules', () => {
@@ -90,7 +92,7 @@ describe('ApiResult rules', () => {
     ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }, null, false],
   ])('%s', async (_name, scripted, result, status, unreadable) => {
     answer = scripted;
-    const outcome = await client(300).requestDetailed('/x', 'GET');
+    const outcome = await client(deadlineFor(scripted)).requestDetailed('/x', 'GET');
     expect(outcome).toEqual({ result, status, unreadable });
   });
 
@@ -192,7 +194,7 @@ describe('uploadFile', () => {
     ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }],
   ])('%s', async (_name, scripted, result) => {
     answer = scripted;
-    expect(await client(300).uploadFile('/u', file)).toEqual(result);
+    expect(await client(deadlineFor(scripted)).uploadFile('/u', file)).toEqual(result);
   });
 
   it('sends the file part, then the fields, with an empty Authorization when signed out', async () => {
