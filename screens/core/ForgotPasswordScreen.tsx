@@ -40,7 +40,7 @@ export default function ForgotPasswordScreen() {
 
   if (sent) {
     return (
-      <View style={[styles.fill, styles.centred]} testID="reset-sent">
+      <View style={[styles.fill, styles.centred]} role="main" testID="reset-sent">
         <Ionicons name="mail-outline" size={80} color={COLORS.primary} />
         <Text style={styles.sentTitle} accessibilityRole="header">
           Check Your Email
@@ -52,7 +52,7 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable onPress={() => navigation.goBack()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="reset-back">
           <Ionicons name="arrow-back" size={FONT_SIZES.xxxl} color={COLORS.text} />
