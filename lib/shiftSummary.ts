@@ -1,5 +1,6 @@
 // Today's figures on the home screen, computed from the shifts list as the server sent it.
 import { todayUtc } from './dates';
+import { getStatusColor } from './shifts';
 import { listFrom } from './text';
 
 export interface ShiftLike {
@@ -43,18 +44,7 @@ export function summarizeShifts(shifts: ShiftLike[], today: string = todayUtc())
   };
 }
 
-/** Background of a shift's status chip on the home screen. */
+/** Background of a shift's status chip on the home screen: the shift list's, plus cancelled. */
 export function shiftChipColor(status: unknown): string {
-  switch (status) {
-    case 'completed':
-      return '#D1FAE5';
-    case 'in_progress':
-      return '#DBEAFE';
-    case 'scheduled':
-      return '#FEF3C7';
-    case 'cancelled':
-      return '#FEE2E2';
-    default:
-      return '#F3F4F6';
-  }
+  return status === 'cancelled' ? '#FEE2E2' : getStatusColor(status);
 }
