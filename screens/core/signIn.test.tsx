@@ -78,6 +78,16 @@ describe('sign-in screen', () => {
     await waitFor(() => expect(alertShown()).toEqual(expected));
   });
 
+  it('masks the password until the toggle shows it, and masks it again', async () => {
+    await showSignIn();
+    const field = () => screen.getByTestId('login-password');
+    expect(field()).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(field()).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field()).toHaveProp('secureTextEntry', true);
+  });
+
   it('shows the offline banner while the monitor reports offline, and stops listening when it goes', async () => {
     const view = await showSignIn();
     expect(screen.queryByTestId('offline-banner')).toBeNull();
