@@ -1,0 +1,133 @@
+// Settings, migrations, and the server over a real socket with the web build beside the API.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { loadSettings } from '../src/settings';
+import { migrate, openDb } from '../src/db';
+import { startHarness, PASSWORD, type Harness } from './harness';
+
+const tmp = () => mkdtempSync(path.join(tmpdir(), 'kestrova-start-'));
+
+describe('settings', () => {
+  it('has the documented defaults and keeps a generated link secret across starts', () => {
+    const dataDir = tmp();
+    const first = loadSettings({ DATA_DIR: dataDir });
+    expect(first).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir, tokenTtlDays: 30, demoPassword: null, webRoot: null, testHooks: false });
+    expect(first.linkSecret.length).toBeGreaterThanOrEqual(32);
+    expect(loadSettings({ DATA_DIR: dataDir }).linkSecret).toBe(first.linkSecret);
+    expect(readFileSync(path.join(dataDir, 'link-secret'), 'utf8').trim()).toBe(first.linkSecret);
+    expect(loadSettings({ DATA_DIR: dataDir, LINK_SECRET: 'given-secret-0123456789' }).linkSecret).toBe('given-secret-0123456789');
+    rmSync(dataDir, { recursive: true });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['LINK_SECRET', 'short'],
+  ])('refuses %s=%s', (name, value) => {
+    const dataDir = tmp();
+    expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
+    rmSync(dataDir, { recursive: true });
+  });
+});
+
+describe('migrations', () => {
+  it('applies each numbered file once, in order, and records it', () => {
+    const dir = tmp();
+    writeFileSync(path.join(dir, '001_first.sql'), 'CREATE TABLE a (x INTEGER);');
+    writeFileSync(path.join(dir, '002_second.sql'), 'INSERT INTO a VALUES (1);');
+    writeFileSync(path.join(dir, 'notes.txt'), 'not a migration');
+    const file = path.join(dir, 'db.sqlite');
+    const db = openDb(file, dir);
+    expect(migrate(db, dir)).toEqual([]);
+    db.close();
+    writeFileSync(path.join(dir, '003_third.sql'), 'INSERT INTO a VALUES (3);');
+    const again = openDb(file, dir);
+    expect(again.prepare('SELECT x FROM a ORDER BY x').all()).toEqual([{ x: 1 }, { x: 3 }]);
+    expect(again.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+      { version: 1, name: '001_first.sql' },
+      { version: 2, name: '002_second.sql' },
+      { version: 3, name: '003_third.sql' },
+    ]);
+    expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
+    again.close();
+    rmSync(dir, { recursive: true });
+  });
+
+  it('leaves a failing migration unapplied and unrecorded', () => {
+    const dir = tmp();
+    writeFileSync(path.join(dir, '001_ok.sql'), 'CREATE TABLE a (x INTEGER);');
+    writeFileSync(path.join(dir, '002_broken.sql'), 'INSERT INTO a VALUES (1); INSERT INTO missing VALUES (2);');
+    expect(() => openDb(path.join(dir, 'db.sqlite'), dir)).toThrow();
+    // Reopened without migrations to look at what the failed start left behind.
+    const db = openDb(path.join(dir, 'db.sqlite'), mkdtempSync(path.join(dir, 'empty-')));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM a').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
+    db.close();
+    rmSync(dir, { recursive: true });
+  });
+});
+
+describe('over a real socket, with the web build', () => {
+  let h: Harness;
+  let base = '';
+  let webRoot = '';
+  beforeAll(async () => {
+    webRoot = tmp();
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><html><body><div id="root"></div><script src="/app.js"></script></body></html>');
+    writeFileSync(path.join(webRoot, 'app.js'), 'console.log("app")');
+    mkdirSync(path.join(webRoot, 'assets'));
+    writeFileSync(path.join(webRoot, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    h = await startHarness({ settings: { webRoot } });
+    base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await h.close();
+    rmSync(webRoot, { recursive: true });
+  });
+
+  it('answers the network check without sign-in', async () => {
+    const res = await fetch(`${base}/health`);
+    expect(res.status).toBe(204);
+    expect((await fetch(`${base}/health`, { method: 'HEAD' })).status).toBe(204);
+  });
+
+  it('signs in and lists shifts', async () => {
+    const login = await fetch(`${base}/auth/login.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email: '1001', password: PASSWORD }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const shifts = await fetch(`${base}/api/employee/shifts.php?date=2026-03-10`, { headers: { authorization: `Bearer ${token}` } });
+    expect(shifts.status).toBe(200);
+    expect(((await shifts.json()) as { data: { shifts: unknown[] } }).data.shifts.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['/', 'text/html', '<div id="root">'],
+    ['/shifts', 'text/html', '<div id="root">'],
+    ['/more/profile', 'text/html', '<div id="root">'],
+    ['/app.js', 'javascript', 'console.log'],
+  ])('serves %s from the web build', async (url, type, content) => {
+    const res = await fetch(`${base}${url}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(content);
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    if (type === 'text/html') expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it.each(['/api/employee/unknown.php', '/assets/missing.png', '/../server/src/app.ts', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'does not answer %s with the app or a file outside the build',
+    async (url) => {
+      const res = await fetch(`${base}${url}`);
+      const text = await res.text();
+      expect(text).not.toContain('buildApp');
+      expect(text).not.toContain('root:');
+      if (url.startsWith('/api/') || url.endsWith('.png')) expect(res.status).toBe(404);
+    },
+  );
+});
