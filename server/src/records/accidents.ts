@@ -8,6 +8,7 @@ import {
   filesById,
   Id,
   isMultipart,
+  jsonBody,
   Latitude,
   LinkKeys,
   Longitude,
@@ -148,7 +149,7 @@ function currentSite(ctx: ServerContext, employee: Employee): number | null {
 }
 
 async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: AccidentBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: req.body as AccidentBody, files: [] };
+  if (!isMultipart(req)) return { body: jsonBody<AccidentBody>(req), files: [] };
   const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
   requireImages(files);
   return { body: checkForm<AccidentBody>(req, AccidentBody, fields), files };

@@ -128,6 +128,15 @@ export function checkForm<T>(req: FastifyRequest, schema: TSchema, fields: Recor
   return data as T;
 }
 
+/** The JSON body of a route that also takes forms (its schema is checked only for JSON). */
+export function jsonBody<T>(req: FastifyRequest): T {
+  const body = req.body;
+  if (body === undefined || body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'Missing request body');
+  }
+  return body as T;
+}
+
 export function isMultipart(req: FastifyRequest): boolean {
   return (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
 }

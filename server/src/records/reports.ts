@@ -8,6 +8,7 @@ import {
   filesById,
   Id,
   isMultipart,
+  jsonBody,
   LinkKeys,
   Nullable,
   Ok,
@@ -89,7 +90,7 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
 }
 
 async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: ReportBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: req.body as ReportBody, files: [] };
+  if (!isMultipart(req)) return { body: jsonBody<ReportBody>(req), files: [] };
   const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
   requireImages(files);
   return { body: checkForm<ReportBody>(req, ReportBody, fields), files };
