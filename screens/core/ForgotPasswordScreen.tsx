@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
 import FormField from '../../components/FormField';
@@ -12,6 +13,8 @@ import { showAlert } from '../../platform/alert';
 
 export default function ForgotPasswordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();
+  // No header above these screens: keep clear of the notch and status bar.
+  const insets = useSafeAreaInsets();
   const { forgotPassword } = useAuth();
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -40,7 +43,7 @@ export default function ForgotPasswordScreen() {
 
   if (sent) {
     return (
-      <View style={[styles.fill, styles.centred]} role="main" testID="reset-sent">
+      <View style={[styles.fill, styles.centred, { paddingTop: insets.top }]} role="main" testID="reset-sent">
         <Ionicons name="mail-outline" size={80} color={COLORS.primary} />
         <Text style={styles.sentTitle} accessibilityRole="header">
           Check Your Email
@@ -52,7 +55,7 @@ export default function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} role="main">
+    <KeyboardAvoidingView style={[styles.fill, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable onPress={() => navigation.goBack()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="reset-back">
           <Ionicons name="arrow-back" size={FONT_SIZES.xxxl} color={COLORS.text} />
@@ -73,6 +76,8 @@ export default function ForgotPasswordScreen() {
           autoCorrect={false}
           autoComplete="email"
           editable={!isLoading}
+          returnKeyType="send"
+          onSubmitEditing={handleReset}
           testID="reset-email"
         />
 

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
 import FormField from '../../components/FormField';
@@ -26,6 +27,8 @@ function isNetworkError(error: string | undefined): boolean {
 
 export default function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'Login'>>();
+  // No header above these screens: keep clear of the notch and status bar.
+  const insets = useSafeAreaInsets();
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -66,7 +69,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} role="main">
+    <KeyboardAvoidingView style={[styles.fill, { paddingTop: insets.top }]} behavior={Platform.OS === 'ios' ? 'padding' : 'height'} role="main">
       <OfflineBanner visible={!isOnline} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
@@ -101,6 +104,8 @@ export default function LoginScreen() {
           secureTextEntry={!showPassword}
           autoCapitalize="none"
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
           testID="login-password"
           right={
             <Pressable
