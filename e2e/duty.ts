@@ -95,10 +95,13 @@ export async function clockInOffline(t: JourneyContext, shift: ShiftRecord): Pro
   return pressedAt;
 }
 
-/** The "Dashboard" tab (its bar label is "Home"). */
-export async function openDashboardTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /Home/ }).or(page.getByRole('button', { name: /^Home/ })).first().click();
+/** A bottom tab by its bar label ("Home" is the Dashboard tab). */
+export async function openTab(page: Page, label: 'Home' | 'Shifts' | 'Attendance' | 'Messages' | 'More'): Promise<void> {
+  const exact = new RegExp(`\\b${label}\\b`);
+  await page.getByRole('tab', { name: exact }).or(page.getByRole('button', { name: exact })).first().click();
 }
+
+export const openDashboardTab = (page: Page) => openTab(page, 'Home');
 
 /** The clock-in rows the server stored for a shift. */
 export const CLOCK_INS_SQL = "SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'";
