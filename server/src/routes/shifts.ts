@@ -7,6 +7,7 @@ import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { EmployeeIdField, SHIFT_SELECT, assertSelf, ownShift, shiftStatus, type ShiftRow } from './duty';
 
 const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
+type Position = Static<typeof Position>;
 
 export const ShiftRecord = Type.Object({
   id: Type.Integer(),
@@ -48,16 +49,25 @@ interface AttendanceRow {
 export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const lastPositions = db.prepare(
-    `SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id`,
+  const positionsOfShift = db.prepare('SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id');
+  const positionsOfList = db.prepare(
+    `SELECT shift_id, kind, latitude, longitude FROM attendance
+     WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND (? IS NULL OR date = ?)) ORDER BY id`,
   );
 
-  function shiftRecord(row: ShiftRow): ShiftRecord {
-    const positions = lastPositions.all(row.id) as AttendanceRow[];
-    const at = (kind: string) => {
-      const p = positions.filter((x) => x.kind === kind).pop();
-      return p ? { latitude: p.latitude, longitude: p.longitude } : null;
-    };
+  /** Where each clock action of these shifts was taken; the latest of a kind wins. */
+  function positionsBy(rows: AttendanceRow[]) {
+    const byShift = new Map<number, { clock_in: Position | null; clock_out: Position | null }>();
+    for (const p of rows) {
+      const entry = byShift.get(p.shift_id) ?? { clock_in: null, clock_out: null };
+      entry[p.kind] = { latitude: p.latitude, longitude: p.longitude };
+      byShift.set(p.shift_id, entry);
+    }
+    return byShift;
+  }
+
+  function shiftRecord(row: ShiftRow, positions = positionsBy(positionsOfShift.all(row.id) as AttendanceRow[])): ShiftRecord {
+    const at = positions.get(row.id);
     return {
       id: row.id,
       date: row.date,
@@ -70,8 +80,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       ends_at: row.ends_at,
       clock_in_time: row.clock_in_time,
       clock_out_time: row.clock_out_time,
-      clock_in_location: at('clock_in'),
-      clock_out_location: at('clock_out'),
+      clock_in_location: at?.clock_in ?? null,
+      clock_out_location: at?.clock_out ?? null,
       employee_id: row.employee_id,
       employee_name: row.employee_name,
       notes: row.notes,
@@ -85,7 +95,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         ? db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.starts_at, s.id`).all(me.id, date)
         : db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? ORDER BY s.starts_at, s.id`).all(me.id)
     ) as ShiftRow[];
-    const shifts = rows.map(shiftRecord);
+    const positions = positionsBy(positionsOfList.all(me.id, date ?? null, date ?? null) as AttendanceRow[]);
+    const shifts = rows.map((row) => shiftRecord(row, positions));
     return status && status !== 'all' ? shifts.filter((s) => s.status === status) : shifts;
   }
 
