@@ -9,6 +9,7 @@ import {
   Id,
   isMultipart,
   jsonBody,
+  keepFilesOnlyIf,
   Latitude,
   LinkKeys,
   Longitude,
@@ -148,11 +149,22 @@ function currentSite(ctx: ServerContext, employee: Employee): number | null {
   return row?.site_id ?? null;
 }
 
+function checkReport(body: AccidentBody): AccidentBody {
+  required(body.title, 'title');
+  required(body.description, 'description');
+  positionPair(body);
+  return body;
+}
+
 async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: AccidentBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: jsonBody<AccidentBody>(req), files: [] };
+  if (!isMultipart(req)) return { body: checkReport(jsonBody<AccidentBody>(req)), files: [] };
   const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
-  requireImages(files);
-  return { body: checkForm<AccidentBody>(req, AccidentBody, fields), files };
+  return keepFilesOnlyIf(ctx, files, () => {
+    requireImages(files);
+    const body = checkForm<AccidentBody>(req, AccidentBody, fields);
+    checkReport(body);
+    return { body, files };
+  });
 }
 
 async function serveLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, action: 'download' | 'print', id: number | undefined) {
@@ -202,8 +214,6 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
     async (req) => {
       const me = ctx.employee(req);
       const { body, files } = await readReport(ctx, req);
-      required(body.title, 'title');
-      required(body.description, 'description');
       const pos = positionPair(body);
       const id = ctx.db.transaction(() => {
         const result = ctx.db

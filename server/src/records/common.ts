@@ -2,7 +2,10 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
+import { uploadsDir } from '../uploads';
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -85,6 +88,24 @@ export function filesById(ctx: ServerContext, ids: Array<number | null>): Stored
     .filter((id): id is number => id !== null)
     .map((id) => get.get(id) as StoredFile | undefined)
     .filter((f): f is StoredFile => f !== undefined);
+}
+
+/** Forgets files of a refused form, so a refusal leaves nothing behind on disk. */
+export function discardFiles(ctx: ServerContext, files: StoredFile[]): void {
+  for (const f of files) {
+    ctx.db.prepare('DELETE FROM files WHERE id = ?').run(f.id);
+    rmSync(path.join(uploadsDir(ctx.settings.dataDir), path.basename(f.stored_name)), { force: true });
+  }
+}
+
+/** Runs the rest of a form's handling; when it refuses, the form's files go too. */
+export function keepFilesOnlyIf<T>(ctx: ServerContext, files: StoredFile[], work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    discardFiles(ctx, files);
+    throw e;
+  }
 }
 
 export const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic']);

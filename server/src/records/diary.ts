@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
+import { assertSelf } from '../routes/duty';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/diary.php';
@@ -132,9 +133,7 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const body = req.body;
-      if (body.employee_id !== undefined && body.employee_id !== null && body.employee_id !== me.id) {
-        throw new HttpError(403, 'You can only send records for yourself');
-      }
+      assertSelf(me, body.employee_id);
       const isIncident = INCIDENT_KEYS.some((k) => body[k] !== undefined);
       if (isIncident) {
         required(body.title, 'title');

@@ -79,6 +79,8 @@ describe('profile', () => {
 });
 
 describe('documents and CV files', () => {
+  const storedNamed = (name: string) => (h.db.prepare('SELECT COUNT(*) AS n FROM files WHERE original_name = ?').get(name) as { n: number }).n;
+
   const upload = async (url: string, fields: Array<[string, string]>, file: { name: string; type: string; content: Buffer }) => {
     const form = multipartBody(fields, [{ field: 'file', ...file }]);
     const res = await h.app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${h.token('guard2')}` } });
@@ -104,12 +106,14 @@ describe('documents and CV files', () => {
     ['an unknown kind', 'resume', 'cv.pdf', 'application/pdf', PDF_BYTES, 400, 'file_type'],
     ['a text file named like a PDF', 'cv', 'cv.pdf', 'application/pdf', Buffer.from('hello'), 415, 'Unsupported file type'],
   ])('upload of %s', async (_label, kind, name, type, content, status, message) => {
+    const before = storedNamed(name);
     const res = await upload('/api/employee/upload-cv.php', [['file_type', kind]], { name, type, content });
     expect(res.status).toBe(status);
     if (status === 200) {
       expect((await profileOf('guard2')).cv_files.find((c: { file_type: string }) => c.file_type === kind)).toMatchObject({ file_name: name });
     } else {
       expect(res.body).toEqual({ success: false, message: expect.stringContaining(message) });
+      expect(storedNamed(name)).toBe(before);
     }
   });
 

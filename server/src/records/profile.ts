@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
 import { hashPassword, verifyPassword } from '../auth';
-import { filesById, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
+import { filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from './employee';
 import type { RecordApp } from './index';
@@ -389,9 +389,11 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);
-      const type = (fields.document_type ?? '').trim() || 'Other';
-      if (type.length > 100) throw new HttpError(400, 'Invalid field: document_type (at most 100 characters)');
-      const expiry = optionalDate(fields.expiry_date, 'Expiry date') || null;
+      const { type, expiry } = keepFilesOnlyIf(ctx, [file], () => {
+        const given = (fields.document_type ?? '').trim() || 'Other';
+        if (given.length > 100) throw new HttpError(400, 'Invalid field: document_type (at most 100 characters)');
+        return { type: given, expiry: optionalDate(fields.expiry_date, 'Expiry date') || null };
+      });
       const id = Number(
         ctx.db
           .prepare('INSERT INTO employee_documents (employee_id, document_type, document_number, expiry_date, file_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -407,9 +409,12 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);
-      const kind = fields.file_type;
-      if (kind !== 'cv' && kind !== 'cover') throw new HttpError(400, 'Invalid field: file_type (send "cv" or "cover")');
-      if (!CV_TYPES.has(file.mime)) throw new HttpError(415, 'A CV or cover letter must be a PDF or Word document');
+      const kind = keepFilesOnlyIf(ctx, [file], () => {
+        const given = fields.file_type;
+        if (given !== 'cv' && given !== 'cover') throw new HttpError(400, 'Invalid field: file_type (send "cv" or "cover")');
+        if (!CV_TYPES.has(file.mime)) throw new HttpError(415, 'A CV or cover letter must be a PDF or Word document');
+        return given;
+      });
       const id = Number(
         ctx.db
           .prepare('INSERT INTO cv_files (employee_id, file_type, file_name, file_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')

@@ -9,6 +9,7 @@ import {
   Id,
   isMultipart,
   jsonBody,
+  keepFilesOnlyIf,
   LinkKeys,
   Nullable,
   Ok,
@@ -89,11 +90,19 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
   };
 }
 
+function checkReport(body: ReportBody): ReportBody {
+  required(body.title, 'title');
+  required(body.body, 'body');
+  return body;
+}
+
 async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: ReportBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: jsonBody<ReportBody>(req), files: [] };
+  if (!isMultipart(req)) return { body: checkReport(jsonBody<ReportBody>(req)), files: [] };
   const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
-  requireImages(files);
-  return { body: checkForm<ReportBody>(req, ReportBody, fields), files };
+  return keepFilesOnlyIf(ctx, files, () => {
+    requireImages(files);
+    return { body: checkReport(checkForm<ReportBody>(req, ReportBody, fields)), files };
+  });
 }
 
 export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
@@ -150,8 +159,6 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const { body, files } = await readReport(ctx, req);
-      required(body.title, 'title');
-      required(body.body, 'body');
       const category = body.category ?? 'general';
       const id = ctx.db.transaction(() => {
         const result = ctx.db

@@ -1,5 +1,7 @@
 // Accident reports, shift reports and incidents: what is stored, where it is tied, and how
 // photos come back.
+import { readdirSync } from 'node:fs';
+import { uploadsDir } from '../uploads';
 import { demoPhoto } from './seed';
 import { JPEG_BYTES, multipartBody, PDF_BYTES, recordHarness, type RecordHarness } from './testing';
 
@@ -21,6 +23,13 @@ async function inject(url: string, form: ReturnType<typeof multipartBody>, who: 
   const res = await h.app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${h.token(who)}` } });
   return { status: res.statusCode, body: JSON.parse(res.body) };
 }
+
+/** Accidents on record, stored files and the files on disk. */
+const kept = () => [
+  (h.db.prepare('SELECT COUNT(*) AS n FROM accidents').get() as { n: number }).n,
+  (h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n,
+  readdirSync(uploadsDir(h.dataDir)).length,
+];
 
 describe('accident reports', () => {
   it('files a report under the employee, at the site of the shift they are on, without a position when none is sent', async () => {
@@ -63,13 +72,13 @@ describe('accident reports', () => {
     ['a form without a title', [['description', 'd'], ['accident_type', 'fire'], ['severity', 'minor']], 'image/jpeg', 400, 'Missing field: title'],
     ['a form with an unknown type', [['title', 't'], ['description', 'd'], ['accident_type', 'flood'], ['severity', 'minor']], 'image/jpeg', 400, 'accident_type'],
     ['a latitude that is not a number', [['title', 't'], ['description', 'd'], ['accident_type', 'fire'], ['severity', 'minor'], ['latitude', 'north'], ['longitude', '1']], 'image/jpeg', 400, 'latitude'],
-  ] as const)('refuses %s and files nothing', async (_label, fields, type, status, message) => {
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM accidents').get();
+  ] as const)('refuses %s and keeps neither the report nor its files', async (_label, fields, type, status, message) => {
+    const before = kept();
     const content = type === 'application/pdf' ? PDF_BYTES : JPEG_BYTES;
     const res = await inject('/api/employee/accidents.php', multipartBody(fields.map(([k, v]) => [k, v] as [string, string]), [{ field: 'images[]', name: 'x', type, content }]));
     expect(res.status).toBe(status);
     expect(res.body.message).toContain(message);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM accidents').get()).toEqual(before);
+    expect(kept()).toEqual(before);
   });
 
   it.each([
