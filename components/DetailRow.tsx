@@ -14,7 +14,7 @@ interface Props {
 export default function DetailRow({ label, value, icon, testID }: Props) {
   const spoken = typeof value === 'string' || typeof value === 'number' ? `${label}: ${value}` : label;
   return (
-    <View style={styles.row} accessible accessibilityLabel={spoken} testID={testID}>
+    <View style={styles.row} accessible role="group" accessibilityLabel={spoken} testID={testID}>
       {icon ? <Ionicons name={icon} size={FONT_SIZES.xl} color={COLORS.textSecondary} style={styles.icon} /> : null}
       <Text style={styles.label}>{label}</Text>
       {typeof value === 'string' || typeof value === 'number' ? <Text style={styles.value}>{value}</Text> : <View style={styles.custom}>{value}</View>}

@@ -13,7 +13,7 @@ interface Props {
 /** The card shown while a list is empty: a muted icon, a title and an optional line. */
 export default function EmptyState({ icon, title, text, testID }: Props) {
   return (
-    <View style={styles.box} accessibilityRole="summary" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
+    <View style={styles.box} role="group" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
       <Ionicons name={icon} size={48} color={COLORS.textMuted} />
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}

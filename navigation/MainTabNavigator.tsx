@@ -1,6 +1,7 @@
 import React from 'react';
 import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 import type { MainTabParamList } from './routes';
 import { COLORS } from './theme';
 import DashboardStackNavigator from './DashboardStackNavigator';
@@ -27,6 +28,17 @@ export default function MainTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
+      // Landmarks for screen readers: the shown tab is the page's main part, the bar its navigation.
+      screenLayout={({ children }) => (
+        <View style={styles.fill} role="main">
+          {children}
+        </View>
+      )}
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => ({
         tabBarActiveTintColor: COLORS.primary,
         tabBarInactiveTintColor: COLORS.textSecondary,
@@ -48,3 +60,5 @@ export default function MainTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

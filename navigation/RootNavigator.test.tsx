@@ -140,7 +140,7 @@ describe('navigation shell', () => {
       });
     }
     await act(async () => {
-      ref.navigate(again as never, params as never);
+      (ref.navigate as (name: string, params?: object) => void)(again, params);
     });
     expect(innermostStack(ref).map((r) => r.name)).toEqual(expected);
     // Returned to with the new parameters, not the old ones.
@@ -153,7 +153,7 @@ describe('navigation shell', () => {
       ref.navigate('Auth', { screen: 'ForgotPassword' });
     });
     await act(async () => {
-      ref.navigate('Login' as never);
+      (ref.navigate as (name: string) => void)('Login');
     });
     expect(innermostStack(ref).map((r) => r.name)).toEqual(['Login']);
   });
