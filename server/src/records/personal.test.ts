@@ -1,5 +1,5 @@
 // The employee's own records: profile sections, uploads, password, holidays and messages.
-import { verifyPassword } from '../auth';
+import { issueToken, verifyPassword } from '../auth';
 import { demoPhoto } from './seed';
 import { JPEG_BYTES, multipartBody, PDF_BYTES, recordHarness, TEST_PASSWORD, type RecordHarness } from './testing';
 
@@ -99,6 +99,15 @@ describe('documents and CV files', () => {
     expect((await h.app.inject({ method: 'GET', url: doc.file_path.split('?')[0] })).statusCode).not.toBe(200);
   });
 
+  it('deleting a document takes its stored file with it', async () => {
+    await upload('/api/employee/upload-document.php', [['document_type', 'Other']], { name: 'to-remove.pdf', type: 'application/pdf', content: PDF_BYTES });
+    const doc = (await profileOf('guard2')).documents.find((d: { file_name: string }) => d.file_name === 'to-remove.pdf');
+    expect((await h.app.inject({ method: 'GET', url: doc.file_path })).statusCode).toBe(200);
+    await h.call('guard2', 'DELETE', `${PROFILE}?action=document&id=${doc.id}`);
+    expect(storedNamed('to-remove.pdf')).toBe(0);
+    expect((await h.app.inject({ method: 'GET', url: doc.file_path })).statusCode).toBe(404);
+  });
+
   it.each([
     ['a CV', 'cv', 'cv.pdf', 'application/pdf', PDF_BYTES, 200, ''],
     ['a cover letter', 'cover', 'cover.pdf', 'application/pdf', PDF_BYTES, 200, ''],
@@ -139,11 +148,24 @@ describe('password change', () => {
     expect(hash()).toBe(before);
   });
 
-  it('stores the new password hashed', async () => {
+  it('stores the new password hashed and signs out the other phones, not this one', async () => {
+    const otherPhone = issueToken(h.db, h.ids.employees.supervisor, 30, h.now.value);
     const res = await h.call('supervisor', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'a-new-password' });
     expect(res.status).toBe(200);
     expect(hash()).not.toContain('a-new-password');
     expect(verifyPassword('a-new-password', hash())).toBe(true);
+    expect((await h.call('supervisor', 'GET', PROFILE)).status).toBe(200);
+    const old = await h.app.inject({ method: 'GET', url: PROFILE, headers: { authorization: `Bearer ${otherPhone}` } });
+    expect(old.statusCode).toBe(401);
+  });
+
+  it('after five wrong current passwords the account waits, even for the right one', async () => {
+    const wrong = { current_password: 'guess', new_password: 'long-enough-2' };
+    for (let i = 0; i < 5; i++) expect((await h.call('otherGuard', 'POST', '/api/employee/password.php', wrong)).status).toBe(400);
+    const right = await h.call('otherGuard', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'long-enough-2' });
+    expect([right.status, right.body.message]).toEqual([429, expect.stringMatching(/^Too many wrong passwords. Try again in \d+ minutes?\.$/)]);
+    const signIn = await h.call(null, 'POST', '/auth/login.php', { email: 'guard@other.kestrova.test', password: TEST_PASSWORD });
+    expect(signIn.status).toBe(429);
   });
 });
 

@@ -3,8 +3,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
-import { hashPassword, verifyPassword } from '../auth';
-import { filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
+import { bearerToken, clearFailures, hashPassword, lockedUntil, recordFailure, sha256, verifyPassword } from '../auth';
+import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from './employee';
 import type { RecordApp } from './index';
@@ -377,8 +377,13 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const table = DELETABLE[req.query.action];
-      const done = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND employee_id = ?`).run(req.query.id, me.id);
-      if (done.changes === 0) throw notFound();
+      const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND employee_id = ?`).get(req.query.id, me.id) as
+        | { file_id?: number | null }
+        | undefined;
+      if (!row) throw notFound();
+      ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(req.query.id);
+      // A removed document takes its stored file with it.
+      discardFiles(ctx, filesById(ctx, [row.file_id ?? null]));
       return ok(profileAnswer(ctx, me));
     },
   );
@@ -435,11 +440,28 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const { current_password, new_password } = req.body;
+      const at = ctx.now();
+      // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
+      const key = `employee:${me.id}`;
+      const until = lockedUntil(ctx.db, key, at);
+      if (until) {
+        const minutes = Math.max(1, Math.ceil((until.getTime() - at.getTime()) / 60_000));
+        throw new HttpError(429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      }
       const row = ctx.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(me.id) as { password_hash: string };
-      if (!verifyPassword(current_password, row.password_hash)) throw new HttpError(400, 'Current password is incorrect');
+      if (!verifyPassword(current_password, row.password_hash)) {
+        recordFailure(ctx.db, key, at);
+        throw new HttpError(400, 'Current password is incorrect');
+      }
       if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters');
       if (new_password === current_password) throw new HttpError(400, 'The new password must differ from the current one');
-      ctx.db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(new_password), me.id);
+      const current = sha256(bearerToken(req.headers.authorization) ?? '');
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(new_password), me.id);
+        // Other signed-in phones end with the old password; this one carries on.
+        ctx.db.prepare('DELETE FROM tokens WHERE employee_id = ? AND token_hash <> ?').run(me.id, current);
+        clearFailures(ctx.db, key);
+      })();
       return ok({ changed: true });
     },
   );
