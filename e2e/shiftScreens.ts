@@ -4,9 +4,11 @@ import type { ShiftRecord } from './duty';
 import { visible } from './harness';
 
 /** Opens the shift's details from the Shifts tab (its list loads on first show). */
-export async function openShift(page: Page, shift: ShiftRecord): Promise<void> {
+export async function openShift(page: Page, shift: ShiftRecord, beforeTap?: () => Promise<void>): Promise<void> {
   await page.getByTestId('tab-Shifts').click();
-  await (await visible(page.getByTestId(`shift-card-${shift.id}`))).click();
+  const card = await visible(page.getByTestId(`shift-card-${shift.id}`));
+  await beforeTap?.();
+  await card.click();
   await visible(page.getByText('Shift Details', { exact: true }).last());
   await visible(page.getByText(`Date: ${shift.date}`));
 }

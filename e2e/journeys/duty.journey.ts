@@ -12,7 +12,7 @@ export default journey({
     const { page, server } = t;
     const { email, session, shift } = await scheduledShiftToday(server);
     await signIn(page, server, email);
-    await openShift(page, shift);
+    await openShift(page, shift, () => t.screenshot('shift-list'));
     await t.screenshot('details-scheduled');
 
     await pressButton(page, 'Clock In');
@@ -64,6 +64,14 @@ export default journey({
     await pressAlertButton(page, 'OK');
     await visible(page.getByText(exactly('Completed')));
     await t.screenshot('details-completed');
+
+    await page.getByTestId('tab-Attendance').click();
+    await visible(page.getByText('Time & Attendance'));
+    await t.screenshot('attendance');
+    await page.getByTestId('tab-More').click();
+    await page.getByText('Check Calls', { exact: true }).last().click();
+    await visible(page.getByText('PENDING', { exact: true }));
+    await t.screenshot('check-calls');
 
     const done = await shiftOnServer(session, shift.id);
     if (done.status !== 'completed') throw new Error(`after clock-out the server says ${done.status}`);

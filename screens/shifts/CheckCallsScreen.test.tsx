@@ -5,6 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { POSITION_TIMEOUT_MS } from '../../lib/config';
 import CheckCallsScreen from './CheckCallsScreen';
 
 const server = installFetchStub();
@@ -98,6 +99,26 @@ describe('CheckCallsScreen completing a scheduled call', () => {
     act(() => arrange());
     fireEvent.press(card(11).getByRole('button', { name: 'Complete Now' }));
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message }));
+  });
+});
+
+describe('CheckCallsScreen position deadline', () => {
+  it('a position that never comes ends the submit with "Location request timed out"', async () => {
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Submit Check Call' }));
+    jest.useFakeTimers();
+    try {
+      fakePosition.hang();
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS);
+      });
+      expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Location request timed out' });
+      expect(server.calls('POST', PATH)).toHaveLength(0);
+      expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -144,7 +144,9 @@ export default function CheckCallsScreen() {
       {stats.pending > 0 ? (
         <PrimaryButton title="Submit Check Call" icon="call" color={COLORS.success} onPress={() => setSheetOpen(true)} style={styles.submitButton} testID="open-submit-check-call" />
       ) : null}
-      <ChipRow options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Check call filter" testID="check-call-filter" />
+      <View style={styles.bleed}>
+        <ChipRow options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Check call filter" testID="check-call-filter" />
+      </View>
     </View>
   );
 
@@ -231,6 +233,8 @@ export default function CheckCallsScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The chip row pads itself; let it run to the list's edges.
+  bleed: { marginHorizontal: -SPACING.lg },
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },

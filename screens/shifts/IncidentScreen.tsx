@@ -76,7 +76,9 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
       <FormField label="Incident Title *" value={title} onChangeText={setTitle} placeholder="Brief description of the incident" testID="incident-title" />
 
       <Text style={styles.label}>Incident Type</Text>
-      <ChipRow options={TYPE_CHOICES} selected={incidentType} onSelect={setIncidentType} accessibilityLabel="Incident Type" testID="incident-types" />
+      <View style={styles.bleed}>
+        <ChipRow options={TYPE_CHOICES} selected={incidentType} onSelect={setIncidentType} accessibilityLabel="Incident Type" testID="incident-types" />
+      </View>
 
       <Text style={[styles.label, styles.spaced]}>Severity</Text>
       <View style={styles.severityRow} accessibilityRole="radiogroup" accessibilityLabel="Severity">
@@ -114,6 +116,8 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
 }
 
 const styles = StyleSheet.create({
+  // The chip row pads itself; let it run to the screen's edges.
+  bleed: { marginHorizontal: -SPACING.lg },
   label: { fontSize: FONT_SIZES.md, fontWeight: '500', color: COLORS.text, marginBottom: SPACING.xs },
   spaced: { marginTop: SPACING.md },
   severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },
