@@ -166,7 +166,8 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
             `INSERT INTO reports (company_id, employee_id, type, title, description, site_text, status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?)`,
           )
-          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', ctx.now().toISOString());
+          // A report written offline keeps the time it was written.
+          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', ctx.actionTime(req).actionAt);
         const reportId = Number(result.lastInsertRowid);
         const add = ctx.db.prepare('INSERT INTO report_photos (report_id, position, file_id) VALUES (?, ?, ?)');
         files.forEach((f, i) => add.run(reportId, i, f.id));

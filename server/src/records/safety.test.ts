@@ -139,7 +139,19 @@ describe('reports', () => {
 
   it('takes the same report as JSON when it has no photos, with the category defaulting to general', async () => {
     const res = await h.call('guard', 'POST', '/api/employee/reports.php', { title: 'Handover', body: 'All quiet' });
-    expect(res.body.data.report).toMatchObject({ type: 'general', status: 'submitted', images: [] });
+    expect(res.body.data.report).toMatchObject({ type: 'general', status: 'submitted', images: [], created_at: h.now.value.toISOString() });
+  });
+
+  it('a report written offline keeps the time it was written', async () => {
+    const queuedAt = new Date(h.now.value.getTime() - 5 * 3_600_000).toISOString();
+    const form = multipartBody([['title', 'Night note'], ['site', ''], ['category', 'general'], ['body', 'Quiet'], ['status', 'submitted']]);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/employee/reports.php',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: `Bearer ${h.token('guard')}`, 'x-queued-at': queuedAt },
+    });
+    expect(JSON.parse(res.body).data.report.created_at).toBe(queuedAt);
   });
 
   it.each([
