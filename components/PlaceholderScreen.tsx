@@ -5,7 +5,7 @@ import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
 /** Stands in for a screen that is not built yet. */
 export default function PlaceholderScreen({ title }: { title: string }) {
   return (
-    <View style={styles.container} accessibilityRole="summary">
+    <View style={styles.container}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>Coming soon</Text>
     </View>

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '../../data/api';
 import { fakeNetwork } from '../../jest/fakes/network';
-import { ok, useFetchStub } from '../../jest/fetchStub';
+import { ok, installFetchStub } from '../../jest/fetchStub';
 import { renderSignedIn } from '../../jest/renderApp';
 import { todayUtc } from '../../lib/dates';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
-const stub = useFetchStub();
+const stub = installFetchStub();
 const today = todayUtc();
 
 beforeEach(() => {

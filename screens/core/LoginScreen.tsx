@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { PasswordToggleIcon } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -115,7 +115,7 @@ export default function LoginScreen() {
               accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
               testID="login-toggle-password"
             >
-              <MaterialCommunityIcons name={showPassword ? 'eye-outline' : 'comment-eye-outline'} size={FONT_SIZES.xxl} color={COLORS.textMuted} />
+              <PasswordToggleIcon name={showPassword ? 'eye-outline' : 'comment-eye-outline'} size={FONT_SIZES.xxl} color={COLORS.textMuted} />
             </Pressable>
           }
         />

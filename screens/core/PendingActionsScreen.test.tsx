@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../data/api';
 import { getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
 import { fakeNetwork } from '../../jest/fakes/network';
-import { ok, refuse, useFetchStub } from '../../jest/fetchStub';
+import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
 import { renderSignedIn } from '../../jest/renderApp';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
-const stub = useFetchStub();
+const stub = installFetchStub();
 const position = { latitude: 51.5, longitude: -0.1 };
 
 beforeEach(() => {
