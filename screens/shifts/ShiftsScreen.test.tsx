@@ -1,5 +1,7 @@
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { addToOfflineQueue } from '../../data/database';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
 import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
 import { fakeNetwork } from '../../jest/fakes/network';
@@ -73,5 +75,22 @@ describe('ShiftsScreen', () => {
     expect(await screen.findByText('Old Depot')).toBeTruthy();
     await act(async () => releaseFirst(undefined));
     expect(screen.queryByText('North Gate')).toBeNull();
+  });
+});
+
+describe('ShiftsScreen pull-to-refresh', () => {
+  it('replays what waits first, then reloads the list', async () => {
+    server.on('GET', LIST, ok({ shifts }));
+    server.on('POST', '/employee/attendance/clock-in', ok());
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('North Gate');
+    await addToOfflineQueue({ id: '1-a', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 1 } });
+    server.requests.length = 0;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${LIST}`]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
