@@ -3,6 +3,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Employee } from './context';
+import { prepared } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 };
 export const MAX_FAILURES = 5;
@@ -38,7 +39,7 @@ export function sha256(text: string): string {
 export function issueToken(db: Database, employeeId: number, ttlDays: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + ttlDays * 86_400_000);
-  db.prepare('INSERT INTO tokens (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     employeeId,
     sha256(token),
     now.toISOString(),
@@ -52,8 +53,7 @@ const EMPLOYEE_COLUMNS = 'e.id, e.company_id, e.email, e.first_name, e.last_name
 /** The employee of a live token, or null. */
 export function employeeForToken(db: Database, token: string, now: Date): Employee | null {
   if (token.length < 16 || token.length > 200) return null;
-  const row = db
-    .prepare(
+  const row = prepared(db,
       `SELECT ${EMPLOYEE_COLUMNS} FROM tokens t JOIN employees e ON e.id = t.employee_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND e.status != 'inactive'`,
     )
@@ -75,8 +75,7 @@ export interface AccountRow extends Employee {
 
 /** Sign-in accepts an e-mail address or a PIN in the same field. */
 export function findAccount(db: Database, identifier: string): AccountRow | null {
-  const row = db
-    .prepare(`SELECT ${EMPLOYEE_COLUMNS}, e.password_hash, e.status FROM employees e WHERE e.email = ? OR e.pin = ?`)
+  const row = prepared(db, `SELECT ${EMPLOYEE_COLUMNS}, e.password_hash, e.status FROM employees e WHERE e.email = ? OR e.pin = ?`)
     .get(identifier, identifier) as AccountRow | undefined;
   return row ?? null;
 }
@@ -88,8 +87,7 @@ export function accountKey(account: AccountRow | null, identifier: string): stri
 /** When the account may try again, or null when it is not locked. */
 export function lockedUntil(db: Database, key: string, now: Date): Date | null {
   const since = new Date(now.getTime() - LOCKOUT_MINUTES * 60_000).toISOString();
-  const rows = db
-    .prepare('SELECT failed_at FROM login_failures WHERE account_key = ? AND failed_at > ? ORDER BY failed_at')
+  const rows = prepared(db, 'SELECT failed_at FROM login_failures WHERE account_key = ? AND failed_at > ? ORDER BY failed_at')
     .all(key, since) as { failed_at: string }[];
   if (rows.length < MAX_FAILURES) return null;
   // Unlocked once the oldest failure that keeps the count at the limit leaves the window.
@@ -98,11 +96,11 @@ export function lockedUntil(db: Database, key: string, now: Date): Date | null {
 }
 
 export function recordFailure(db: Database, key: string, now: Date): void {
-  db.prepare('INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)').run(key, now.toISOString());
+  prepared(db, 'INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)').run(key, now.toISOString());
   const old = new Date(now.getTime() - 24 * 3_600_000).toISOString();
-  db.prepare('DELETE FROM login_failures WHERE failed_at < ?').run(old);
+  prepared(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(old);
 }
 
 export function clearFailures(db: Database, key: string): void {
-  db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(key);
+  prepared(db, 'DELETE FROM login_failures WHERE account_key = ?').run(key);
 }

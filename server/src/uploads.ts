@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type StoredFile } from './context';
+import { prepared } from './db';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 10;
@@ -68,8 +69,7 @@ export function storeFile(
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   writeFileSync(path.join(dir, storedName), content, { flag: 'wx' });
   const name = displayName(originalName);
-  const info = db
-    .prepare(
+  const info = prepared(db,
       'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());

@@ -5,6 +5,7 @@ import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+import { prepared } from '../db';
 
 /** Completed more than this after its time, a call is late. */
 export const LATE_AFTER_MS = 10 * 60_000;
@@ -97,7 +98,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
   });
 
   function ownCall(me: Employee, id: number): CheckCallRow {
-    const row = db.prepare(`${CALL_SELECT} WHERE c.id = ? AND c.employee_id = ?`).get(id, me.id) as CheckCallRow | undefined;
+    const row = prepared(db, `${CALL_SELECT} WHERE c.id = ? AND c.employee_id = ?`).get(id, me.id) as CheckCallRow | undefined;
     if (!row) throw notFound('Check call');
     return row;
   }
@@ -114,7 +115,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       if (call.scheduled_time && at.getTime() < Date.parse(call.scheduled_time) - OPENS_BEFORE_MS) {
         throw new HttpError(409, 'This check call is not due yet');
       }
-      db.prepare(
+      prepared(db,
         `UPDATE check_calls SET status = 'completed', completed_time = ?, received_at = ?, notes = COALESCE(?, notes),
          latitude = ?, longitude = ? WHERE id = ?`,
       ).run(actionAt, receivedAt, notes, pos.latitude, pos.longitude, id);
@@ -133,8 +134,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const shiftId = req.query.shift_id ? ownShift(db, me, req.query.shift_id).id : null;
-      const rows = db
-        .prepare(
+      const rows = prepared(db,
           `${CALL_SELECT} WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)
            ORDER BY COALESCE(c.scheduled_time, c.completed_time) DESC, c.id DESC`,
         )
@@ -164,8 +164,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       }
       // A call of the guard's own: tied to the named shift, else to the shift they are on.
       const shift = body.shift_id ? ownShift(db, me, body.shift_id) : currentShift(db, me);
-      const info = db
-        .prepare(
+      const info = prepared(db,
           `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
            notes, latitude, longitude, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?, 'completed', ?, ?, ?, ?)`,
         )

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
 import { HttpError, notFound, type Employee } from '../context';
 import { Latitude, Longitude, Nullable } from '../records/common';
+import { prepared } from '../db';
 
 /** The body's employee_id, when sent, must be the token's own. */
 export function assertSelf(me: Employee, employeeId: number | null | undefined): void {
@@ -43,15 +44,14 @@ export function shiftStatus(row: Pick<ShiftRow, 'status' | 'ends_at' | 'clock_in
 }
 
 export function ownShift(db: Database, me: Employee, id: number): ShiftRow {
-  const row = db.prepare(`${SHIFT_SELECT} WHERE s.id = ? AND s.employee_id = ?`).get(id, me.id) as ShiftRow | undefined;
+  const row = prepared(db, `${SHIFT_SELECT} WHERE s.id = ? AND s.employee_id = ?`).get(id, me.id) as ShiftRow | undefined;
   if (!row) throw notFound('Shift');
   return row;
 }
 
 /** The shift the employee is clocked in to, if any (newest first). */
 export function currentShift(db: Database, me: Employee): ShiftRow | null {
-  const row = db
-    .prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`)
+  const row = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`)
     .get(me.id) as ShiftRow | undefined;
   return row ?? null;
 }

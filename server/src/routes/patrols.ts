@@ -6,6 +6,7 @@ import { HttpError, notFound, ok, type Employee, type ServerContext } from '../c
 import { normalizeTagId } from '../../../lib/tagId';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+import { prepared } from '../db';
 
 export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
 const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
@@ -117,12 +118,11 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
 
   function patrolRecord(row: PatrolRow): PatrolRecord {
     const route = row.site_id
-      ? (db.prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE site_id = ? ORDER BY position, id').all(row.site_id) as CheckpointRow[])
+      ? (prepared(db, 'SELECT id, site_id, name, tag_id FROM checkpoints WHERE site_id = ? ORDER BY position, id').all(row.site_id) as CheckpointRow[])
       : [];
     const firstScans = new Map(
       (
-        db
-          .prepare('SELECT checkpoint_id, MIN(scanned_at) AS at FROM patrol_scans WHERE patrol_id = ? GROUP BY checkpoint_id')
+        prepared(db, 'SELECT checkpoint_id, MIN(scanned_at) AS at FROM patrol_scans WHERE patrol_id = ? GROUP BY checkpoint_id')
           .all(row.id) as { checkpoint_id: number; at: string }[]
       ).map((s) => [s.checkpoint_id, s.at]),
     );
@@ -150,7 +150,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   }
 
   function ownPatrol(me: Employee, id: number): PatrolRow {
-    const row = db.prepare(`${PATROL_SELECT} WHERE p.id = ? AND p.employee_id = ?`).get(id, me.id) as PatrolRow | undefined;
+    const row = prepared(db, `${PATROL_SELECT} WHERE p.id = ? AND p.employee_id = ?`).get(id, me.id) as PatrolRow | undefined;
     if (!row) throw notFound('Patrol');
     return row;
   }
@@ -191,21 +191,19 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
         shiftId = current?.id ?? null;
         siteId = current?.site_id ?? null;
       }
-      const pending = db
-        .prepare(
+      const pending = prepared(db,
           `SELECT id, site_id, shift_id FROM patrols WHERE employee_id = ? AND status = 'pending' AND patrol_type = ?
            AND (? IS NULL OR site_id IS NULL OR site_id = ?) ORDER BY COALESCE(scheduled_for, created_at), id LIMIT 1`,
         )
         .get(me.id, type, siteId, siteId) as { id: number; site_id: number | null; shift_id: number | null } | undefined;
       if (pending) {
-        db.prepare(
+        prepared(db,
           `UPDATE patrols SET status = 'in_progress', start_time = ?, start_received_at = ?, start_latitude = ?, start_longitude = ?,
            shift_id = COALESCE(?, shift_id), site_id = COALESCE(site_id, ?) WHERE id = ?`,
         ).run(actionAt, receivedAt, latitude, longitude, shiftId, siteId, pending.id);
         return pending.id;
       }
-      const info = db
-        .prepare(
+      const info = prepared(db,
           `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
            start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?)`,
         )
@@ -228,7 +226,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
       if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The finish time is before the start time');
-      db.prepare(
+      prepared(db,
         `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`,
       ).run(actionAt, receivedAt, latitude, longitude, id);
     })();
@@ -251,14 +249,13 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
       let checkpoint: CheckpointRow | undefined;
       if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
-        checkpoint = db
-          .prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE id = ? AND company_id = ?')
+        checkpoint = prepared(db, 'SELECT id, site_id, name, tag_id FROM checkpoints WHERE id = ? AND company_id = ?')
           .get(body.checkpoint_id, me.company_id) as CheckpointRow | undefined;
         if (!checkpoint) throw notFound('Checkpoint');
       } else {
         const tag = normalizeTagId(body.tag_id ?? '');
         checkpoint = tag
-          ? (db.prepare('SELECT id, site_id, name, tag_id FROM checkpoints WHERE tag_id = ? AND company_id = ?').get(tag, me.company_id) as
+          ? (prepared(db, 'SELECT id, site_id, name, tag_id FROM checkpoints WHERE tag_id = ? AND company_id = ?').get(tag, me.company_id) as
               | CheckpointRow
               | undefined)
           : undefined;
@@ -266,15 +263,13 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       }
       if (patrol.site_id === null) {
         // A patrol started away from any site takes the site of its first checkpoint.
-        db.prepare('UPDATE patrols SET site_id = ? WHERE id = ?').run(checkpoint.site_id, patrol.id);
+        prepared(db, 'UPDATE patrols SET site_id = ? WHERE id = ?').run(checkpoint.site_id, patrol.id);
       } else if (patrol.site_id !== checkpoint.site_id) {
         throw new HttpError(409, 'This checkpoint belongs to another site');
       }
-      const before = db
-        .prepare('SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
+      const before = prepared(db, 'SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
         .get(patrol.id, checkpoint.id) as { n: number };
-      const info = db
-        .prepare(
+      const info = prepared(db,
           `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -305,15 +300,13 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
-      const rows = db
-        .prepare(
+      const rows = prepared(db,
           `${PATROL_SELECT} WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?)
            ORDER BY CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END,
            COALESCE(p.start_time, p.scheduled_for, p.created_at) DESC, p.id DESC`,
         )
         .all(me.id, status, status) as PatrolRow[];
-      const counts = db
-        .prepare('SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
+      const counts = prepared(db, 'SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
         .all(me.id) as { status: string; n: number }[];
       const stats = { pending: 0, in_progress: 0, completed: 0 };
       for (const c of counts) if (c.status in stats) stats[c.status as keyof typeof stats] = c.n;

@@ -18,6 +18,7 @@ import {
 } from '../auth';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from '../records/employee';
 import { Ok, required } from '../records/common';
+import { prepared } from '../db';
 
 const INVALID_LOGIN = 'Invalid email or password';
 const RESET_SENT = 'If an account exists for that address, we have sent a link to reset the password.';
@@ -82,7 +83,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       if (account && account.email.toLowerCase() === email) {
         const at = ctx.now();
         const code = randomBytes(24).toString('base64url');
-        db.prepare('INSERT INTO password_resets (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        prepared(db, 'INSERT INTO password_resets (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
           account.id,
           sha256(code),
           at.toISOString(),

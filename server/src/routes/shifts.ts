@@ -5,6 +5,7 @@ import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Nullable, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { EmployeeIdField, SHIFT_SELECT, assertSelf, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { prepared } from '../db';
 
 const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
 type Position = Static<typeof Position>;
@@ -49,10 +50,14 @@ interface AttendanceRow {
 export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const positionsOfShift = db.prepare('SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id');
-  const positionsOfList = db.prepare(
+  const positionsOfShift = prepared(db, 'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id');
+  // Two forms, so the day's list reads the day's shifts by index.
+  const positionsOfDay = prepared(db,
     `SELECT shift_id, kind, latitude, longitude FROM attendance
-     WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND (? IS NULL OR date = ?)) ORDER BY id`,
+     WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND date = ?) ORDER BY id`,
+  );
+  const positionsOfAll = prepared(db,
+    'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id',
   );
 
   /** Where each clock action of these shifts was taken; the latest of a kind wins. */
@@ -92,10 +97,10 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   function listShifts(me: Employee, date?: string, status?: string): ShiftRecord[] {
     const rows = (
       date
-        ? db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.starts_at, s.id`).all(me.id, date)
-        : db.prepare(`${SHIFT_SELECT} WHERE s.employee_id = ? ORDER BY s.starts_at, s.id`).all(me.id)
+        ? prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.starts_at, s.id`).all(me.id, date)
+        : prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? ORDER BY s.starts_at, s.id`).all(me.id)
     ) as ShiftRow[];
-    const positions = positionsBy(positionsOfList.all(me.id, date ?? null, date ?? null) as AttendanceRow[]);
+    const positions = positionsBy((date ? positionsOfDay.all(me.id, date) : positionsOfAll.all(me.id)) as AttendanceRow[]);
     const shifts = rows.map((row) => shiftRecord(row, positions));
     return status && status !== 'all' ? shifts.filter((s) => s.status === status) : shifts;
   }
@@ -130,7 +135,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     }),
   );
 
-  const recordAttendance = db.prepare(
+  const recordAttendance = prepared(db,
     'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
@@ -150,7 +155,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         if (status === 'cancelled') throw new HttpError(409, 'This shift was cancelled');
         if (status === 'missed') throw new HttpError(409, 'This shift has already ended');
         if (status !== 'scheduled') throw new HttpError(409, 'This shift cannot be clocked in to');
-        db.prepare("UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?").run(actionAt, shift.id);
+        prepared(db, "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?").run(actionAt, shift.id);
         const info = recordAttendance.run(shift.id, me.id, 'clock_in', actionAt, receivedAt, body.latitude, body.longitude);
         return Number(info.lastInsertRowid);
       })();
@@ -177,7 +182,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         if (shift.clock_in_time && actionAt < shift.clock_in_time) {
           throw new HttpError(409, 'The clock-out time is before the clock-in time');
         }
-        db.prepare("UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?").run(actionAt, shift.id);
+        prepared(db, "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?").run(actionAt, shift.id);
         const info = recordAttendance.run(shift.id, me.id, 'clock_out', actionAt, receivedAt, body.latitude, body.longitude);
         return Number(info.lastInsertRowid);
       })();
@@ -230,12 +235,10 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
       }, 0);
       const pendingCalls = (
-        db
-          .prepare("SELECT status, scheduled_time, completed_time FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time <= ?")
+        prepared(db, "SELECT status, scheduled_time, completed_time FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time <= ?")
           .all(me.id, `${today}T23:59:59.999Z`) as Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>[]
       ).filter((c) => checkCallStatus(c, at) === 'pending').length;
-      const patrols = db
-        .prepare("SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'")
+      const patrols = prepared(db, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'")
         .get(me.id) as { n: number };
       return ok({
         date: today,

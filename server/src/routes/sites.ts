@@ -3,6 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Nullable, Ok } from '../records/common';
+import { prepared } from '../db';
 
 const Site = Type.Object({
   id: Type.Integer(),
@@ -76,7 +77,7 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/api/employee/sites.php',
     { schema: { response: { 200: Ok(Type.Object({ sites: Type.Array(Site) })) } } },
     async (req) => {
-      const rows = db.prepare(`${MY_SITES} ORDER BY si.name`).all(mine(ctx.employee(req))) as SiteRow[];
+      const rows = prepared(db, `${MY_SITES} ORDER BY si.name`).all(mine(ctx.employee(req))) as SiteRow[];
       return ok({ sites: rows.map(siteRecord) });
     },
   );
@@ -85,12 +86,12 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/sites/get',
     { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(Type.Object({ site: SiteDetails })) } } },
     async (req) => {
-      const row = db.prepare(`${MY_SITES} AND si.id = @id`).get({ ...mine(ctx.employee(req)), id: req.query.id }) as
+      const row = prepared(db, `${MY_SITES} AND si.id = @id`).get({ ...mine(ctx.employee(req)), id: req.query.id }) as
         | SiteRow
         | undefined;
       if (!row) throw notFound('Site');
       const contacts = (
-        db.prepare('SELECT name, role, phone FROM site_contacts WHERE site_id = ? ORDER BY position, id').all(row.id) as {
+        prepared(db, 'SELECT name, role, phone FROM site_contacts WHERE site_id = ? ORDER BY position, id').all(row.id) as {
           name: string;
           role: string | null;
           phone: string | null;
@@ -113,8 +114,7 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/api/employee/site-instructions.php',
     { schema: { response: { 200: Ok(Type.Object({ instructions: Type.Array(Instruction) })) } } },
     async (req) => {
-      const instructions = db
-        .prepare(
+      const instructions = prepared(db,
           `SELECT i.id, i.site_id, s.name AS site_name, i.priority, i.title, i.content, i.created_at
            FROM site_instructions i JOIN (${MY_SITES}) s ON s.id = i.site_id
            ORDER BY CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END, s.name, i.id`,

@@ -7,6 +7,7 @@ import type { App } from '../app';
 import { ok, type ServerContext } from '../context';
 import { uploadsDir } from '../uploads';
 import { Ok, Nullable, sendExpired } from '../records/common';
+import { prepared } from '../db';
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
@@ -42,7 +43,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req, reply) => {
       if (!ctx.verifyLink(req) || !STORED_NAME.test(req.params.name)) return sendExpired(reply);
-      const row = db.prepare('SELECT stored_name, original_name, mime FROM files WHERE stored_name = ?').get(req.params.name) as
+      const row = prepared(db, 'SELECT stored_name, original_name, mime FROM files WHERE stored_name = ?').get(req.params.name) as
         | { stored_name: string; original_name: string; mime: string }
         | undefined;
       const file = row && path.join(uploadsDir(ctx.settings.dataDir), row.stored_name);
@@ -56,8 +57,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
   );
 
   const announcementsOf = (companyId: number) =>
-    db
-      .prepare('SELECT id, title, body, priority, published_at FROM announcements WHERE company_id = ? AND published_at <= ? ORDER BY published_at DESC')
+    prepared(db, 'SELECT id, title, body, priority, published_at FROM announcements WHERE company_id = ? AND published_at <= ? ORDER BY published_at DESC')
       .all(companyId, ctx.now().toISOString()) as { id: number; title: string; body: string; priority: string; published_at: string }[];
 
   app.post(
@@ -70,7 +70,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      db.prepare('INSERT OR REPLACE INTO push_tokens (employee_id, token, created_at) VALUES (?, ?, ?)').run(
+      prepared(db, 'INSERT OR REPLACE INTO push_tokens (employee_id, token, created_at) VALUES (?, ?, ?)').run(
         me.id,
         req.body.token,
         ctx.now().toISOString(),
@@ -114,7 +114,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
   );
 
   const versions = () => {
-    const row = db.prepare("SELECT latest_version, minimum_version FROM app_versions WHERE platform = 'all'").get() as
+    const row = prepared(db, "SELECT latest_version, minimum_version FROM app_versions WHERE platform = 'all'").get() as
       | { latest_version: string; minimum_version: string }
       | undefined;
     return row ?? { latest_version: '1.0.0', minimum_version: '1.0.0' };
@@ -191,8 +191,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
   );
 
   function companySettings(companyId: number) {
-    const row = db
-      .prepare('SELECT timezone, check_call_interval_minutes, require_clock_position, support_email FROM company_settings WHERE company_id = ?')
+    const row = prepared(db, 'SELECT timezone, check_call_interval_minutes, require_clock_position, support_email FROM company_settings WHERE company_id = ?')
       .get(companyId) as
       | { timezone: string; check_call_interval_minutes: number; require_clock_position: number; support_email: string | null }
       | undefined;
@@ -226,7 +225,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const company = db.prepare('SELECT name FROM companies WHERE id = ?').get(me.company_id) as { name: string };
+      const company = prepared(db, 'SELECT name FROM companies WHERE id = ?').get(me.company_id) as { name: string };
       return ok({ settings: { company_id: me.company_id, company_name: company.name, ...companySettings(me.company_id) } });
     },
   );
