@@ -6,7 +6,7 @@ import EmptyState from '../../components/EmptyState';
 import FilterTabs from '../../components/FilterTabs';
 import ShiftBadge from '../../components/ShiftBadge';
 import { api } from '../../data/api';
-import { useSync } from '../../data/SyncEngine';
+import { useSync } from '../../data/SyncProvider';
 import { todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { shiftsFrom } from '../../lib/shiftSummary';

@@ -2,7 +2,7 @@
 // (nothing is sent without it), one action at a time, and the truth about queued actions.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../data/api';
-import { useSync } from '../../data/SyncEngine';
+import { useSync } from '../../data/SyncProvider';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
