@@ -26,6 +26,7 @@ export default journey({
     const pressedAt = new Date();
     await pressButton(page, 'Clock In');
     await expectAlert(page, 'Success', queuedText('Clocked in successfully'));
+    await t.screenshot('queued-alert');
     await pressAlertButton(page, 'OK');
     await visible(page.getByText(exactly('Waiting to sync')));
     await hidden(page.getByRole('button', { name: 'Clock In', exact: true }));
