@@ -7,7 +7,9 @@ import type { Settings } from './context';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -33,7 +35,7 @@ export function storedLinkSecret(dataDir: string): string {
   return secret;
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
   mkdirSync(dataDir, { recursive: true });
   const linkSecret = nonEmpty(env.LINK_SECRET);

@@ -100,8 +100,10 @@ export async function readUploads(
         throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
       }
       pending.push({ content, name: part.filename });
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+    } else {
+      // A cut-off text would be stored as if whole; refuse it instead.
+      if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, `Form field too large: ${part.fieldname.slice(0, 40)}`);
+      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
     }
   }
   const files = pending.map((p) => storeFile(db, dataDir, employee, p.content, p.name, now));

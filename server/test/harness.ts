@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import type { InjectOptions } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type App } from '../src/app';
 import type { Settings } from '../src/context';
 import { openDb } from '../src/db';
@@ -24,7 +24,7 @@ export interface Harness {
   clock: { now: Date; advance(ms: number): void };
   token(who: Who): string;
   /** inject with the account's bearer token. */
-  as(who: Who, opts: InjectOptions): ReturnType<App['inject']>;
+  as(who: Who, opts: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 

@@ -162,6 +162,12 @@ describe('uploads and the links that give them back', () => {
     expect((h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
   });
 
+  it('refuses a form text that would be cut off', async () => {
+    const res = await upload([{ name: 'gate.jpg', content: JPEG }], { body: 'x'.repeat(70 * 1024) });
+    expect(res.statusCode).toBe(413);
+    expect(json(res).message).toBe('Form field too large: body');
+  });
+
   it('refuses a JSON body where a form is expected', async () => {
     const res = await h.as('guard', { method: 'POST', url: '/test/upload', payload: { file: 'x' } });
     expect(res.statusCode).toBe(415);
