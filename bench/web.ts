@@ -142,7 +142,18 @@ async function startup(browser: Browser, ours: TestServer, floor: StaticServer) 
 // ---------------------------------------------------------------------------
 // Lighthouse (mobile, performance only) through a chromium we start with a debugging port.
 
-async function lighthouseScore(port: number, url: string): Promise<number> {
+/** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is tried again. */
+async function lighthouseScore(port: number, url: string, attempts = 3): Promise<number> {
+  for (let i = 1; ; i++) {
+    try {
+      return await lighthouseOnce(port, url);
+    } catch (err) {
+      if (i >= attempts) throw err;
+    }
+  }
+}
+
+async function lighthouseOnce(port: number, url: string): Promise<number> {
   const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const chunks: string[] = [];
   const errors: string[] = [];
@@ -183,8 +194,10 @@ async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: nu
     }
     return scores;
   } finally {
+    const exited = new Promise((r) => chrome.once('exit', r));
     chrome.kill('SIGTERM');
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 

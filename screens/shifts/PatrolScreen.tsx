@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import ChipRow from '../../components/ChipRow';
 import PrimaryButton from '../../components/PrimaryButton';
