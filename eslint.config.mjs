@@ -14,6 +14,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app logs through lib/log only; it keeps secrets out of every line.
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one family by its path (import Ionicons from '@expo/vector-icons/Ionicons'): the index puts every family's glyph map into the web bundle.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
