@@ -131,3 +131,23 @@ describe('over a real socket, with the web build', () => {
     },
   );
 });
+
+describe('test hooks', () => {
+  it.each([
+    [false, 404],
+    [true, 200],
+  ])('with KESTROVA_TEST_HOOKS %s the own-records read answers %s', async (on, status) => {
+    const h = await startHarness({ settings: { testHooks: on } });
+    const res = await h.as('guard', { method: 'GET', url: '/test/records/attendance' });
+    expect(res.statusCode).toBe(status);
+    if (on) {
+      const rows = (JSON.parse(res.body) as { data: { rows: { employee_id: number }[] } }).data.rows;
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => r.employee_id === h.ids.employees.guard)).toBe(true);
+      for (const table of ['tokens', 'employees', 'sqlite_master', 'idempotency_keys']) {
+        expect((await h.as('guard', { method: 'GET', url: `/test/records/${table}` })).statusCode).toBe(404);
+      }
+    }
+    await h.close();
+  });
+});

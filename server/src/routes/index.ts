@@ -8,6 +8,7 @@ import { registerSiteRoutes } from './sites';
 import { registerPatrolRoutes } from './patrols';
 import { registerCheckCallRoutes } from './checkCalls';
 import { registerRecordRoutes } from '../records';
+import { registerTestHooks } from './testHooks';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -17,4 +18,5 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerPatrolRoutes(app, ctx);
   registerCheckCallRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
+  if (ctx.settings.testHooks) registerTestHooks(app, ctx);
 }

@@ -44,6 +44,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
     {
       config: { public: true },
       schema: {
+        security: [],
         body: LoginBody,
         response: { 200: Ok(Type.Object({ token: Type.String(), user: UserRecord, company: CompanyRecord })) },
       },
@@ -75,7 +76,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
 
   app.post(
     '/public/auth/forgot-password',
-    { config: { public: true }, schema: { body: ForgotBody, response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
+    { config: { public: true }, schema: { security: [], body: ForgotBody, response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
     async (req) => {
       const email = required(req.body.email, 'email').trim().toLowerCase();
       const account = findAccount(db, email);
@@ -112,7 +113,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
 
   app.post(
     '/public/auth/register',
-    { config: { public: true }, schema: { body: Type.Optional(Type.Unknown()) } },
+    { config: { public: true }, schema: { security: [], body: Type.Optional(Type.Unknown()) } },
     async () => {
       throw new HttpError(403, 'Accounts are created by your company');
     },
