@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Kestrova server on http://${shown}:${settings.port}${settings.webRoot ? ' (with the web app)' : ' (API only)'}`);
-  printSignIns(generated);
+  printSignIns(generated, settings.demoPassword !== null);
 }
 
 main().catch((err: unknown) => {

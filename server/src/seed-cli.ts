@@ -6,11 +6,13 @@ import { openDb } from './db';
 import { generatePassword, isEmpty, seedDemo, DEMO_ACCOUNTS } from './seed';
 import { uploadsDir } from './uploads';
 
-export function printSignIns(password: string | null): void {
+/** `password` is the one generated just now; otherwise it is the setting's, or the one printed at the first seed. */
+export function printSignIns(password: string | null, fromSetting: boolean): void {
   console.log('Demo sign-ins (e-mail or PIN):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(32)} PIN ${a.pin}  ${a.role}`);
   if (password) console.log(`Demo password: ${password}`);
-  else console.log('Demo password: the value of KESTROVA_DEMO_PASSWORD');
+  else if (fromSetting) console.log('Demo password: the value of KESTROVA_DEMO_PASSWORD');
+  else console.log('Demo password: the one printed when this data directory was first seeded');
 }
 
 function main(): void {
@@ -30,7 +32,7 @@ function main(): void {
     const password = settings.demoPassword ?? generatePassword();
     seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
     console.log(`Seeded ${file}`);
-    printSignIns(settings.demoPassword ? null : password);
+    printSignIns(settings.demoPassword ? null : password, settings.demoPassword !== null);
   } finally {
     db.close();
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { ok } from '../src/context';
 import { signLink, verifySignedUrl } from '../src/links';
+import { sniffFileType } from '../src/uploads';
 import { startHarness, json, PASSWORD, type Harness } from './harness';
 
 const HOUR = 3_600_000;
@@ -191,6 +192,27 @@ describe('uploads and the links that give them back', () => {
     }
     h.clock.advance(HOUR + 1000);
     expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(403);
+  });
+});
+
+describe('file type by content', () => {
+  const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from(`ftyp${brand}`), Buffer.alloc(12)]);
+  const zip = (entry: string) => Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(26), Buffer.from(entry)]);
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['PNG', PNG, 'image/png'],
+    ['PDF', PDF, 'application/pdf'],
+    ['HEIC', ftyp('heic'), 'image/heic'],
+    ['HEIF (mif1)', ftyp('mif1'), 'image/heic'],
+    ['MP4 (same box, other brand)', ftyp('isom'), null],
+    ['Word 97', Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), 'application/msword'],
+    ['Word document', zip('[Content_Types].xml word/document.xml'), 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['other archive', zip('xl/workbook.xml'), null],
+    ['GIF', Buffer.from('GIF89a....'), null],
+    ['HTML', Buffer.from('<!doctype html>'), null],
+    ['two bytes', Buffer.from([0xff, 0xd8]), null],
+  ])('%s → %s', (_label, content, mime) => {
+    expect(sniffFileType(content)?.mime ?? null).toBe(mime);
   });
 });
 
