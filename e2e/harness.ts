@@ -299,10 +299,12 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   return dialog;
 }
 
+/** Presses a button of the alert on screen and waits for that alert (not the next one) to go. */
 export async function pressAlertButton(page: Page, text: string): Promise<void> {
   const dialog = alertDialog(page);
+  const titleId = await dialog.getByTestId('alert-title').first().getAttribute('id');
   await dialog.getByTestId(`alert-button-${text}`).click();
-  await hidden(dialog);
+  await hidden(titleId ? page.locator(`[id="${titleId}"]`) : dialog);
 }
 
 /** Opens the app and waits for the sign-in form. */
