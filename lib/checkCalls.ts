@@ -1,4 +1,5 @@
-// How a check call's status reads, and which calls a filter shows.
+// How a check call's status reads, and the counts.
+import { countsFrom } from './statusList';
 import { asText } from './text';
 
 export type CheckCallFilter = 'all' | 'pending' | 'completed' | 'missed' | 'late';
@@ -36,18 +37,9 @@ export function getStatusIcon(status: unknown): string {
   return STATUS[asText(status)]?.icon ?? 'call-outline';
 }
 
-/** The loaded calls a filter shows; "all" shows every one. */
-export function visibleCalls<T extends Pick<CheckCall, 'status'>>(calls: T[], filter: CheckCallFilter): T[] {
-  return filter === 'all' ? calls : calls.filter((c) => c.status === filter);
-}
+const STAT_KEYS: readonly (keyof CheckCallStats)[] = ['pending', 'completed', 'missed', 'late'];
 
 /** The server's counts, each read as a number (missing or unreadable counts are 0). */
 export function statsFrom(value: unknown): CheckCallStats | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const count = (key: keyof CheckCallStats) => {
-    const n = Number(record[key]);
-    return Number.isFinite(n) ? n : 0;
-  };
-  return { pending: count('pending'), completed: count('completed'), missed: count('missed'), late: count('late') };
+  return countsFrom(value, STAT_KEYS);
 }

@@ -1,4 +1,5 @@
-// How a patrol's status and type read, which patrols a filter shows, and the counts.
+// How a patrol's status and type read, and the counts.
+import { countsFrom } from './statusList';
 import { asText, capitalizeWords } from './text';
 
 export type PatrolFilter = 'all' | 'pending' | 'in_progress' | 'completed';
@@ -19,6 +20,8 @@ export interface PatrolStats {
   in_progress: number;
   completed: number;
 }
+
+const STAT_KEYS: readonly (keyof PatrolStats)[] = ['pending', 'in_progress', 'completed'];
 
 export const EMPTY_PATROL_STATS: PatrolStats = { pending: 0, in_progress: 0, completed: 0 };
 
@@ -43,11 +46,6 @@ export function formatPatrolLabel(value: unknown): string {
   return capitalizeWords(asText(value).replace('_', ' '));
 }
 
-/** The loaded patrols a filter shows; the server's answer is filtered again here. */
-export function visiblePatrols<T extends Pick<Patrol, 'status'>>(patrols: T[], filter: PatrolFilter): T[] {
-  return filter === 'all' ? patrols : patrols.filter((p) => p.status === filter);
-}
-
 /** "2/5", or null when the record has no `checkpoints_completed` field. */
 export function checkpointProgress(patrol: Patrol): string | null {
   if (!Object.prototype.hasOwnProperty.call(patrol, 'checkpoints_completed')) return null;
@@ -58,13 +56,7 @@ export function checkpointProgress(patrol: Patrol): string | null {
 
 /** The server's counts, each read as a number (missing or unreadable counts are 0); null when absent. */
 export function patrolStatsFrom(value: unknown): PatrolStats | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  const count = (key: keyof PatrolStats) => {
-    const n = Number(record[key]);
-    return Number.isFinite(n) ? n : 0;
-  };
-  return { pending: count('pending'), in_progress: count('in_progress'), completed: count('completed') };
+  return countsFrom(value, STAT_KEYS);
 }
 
 /** The name a scan's success message gives the checkpoint: the tag's text, else its id. */

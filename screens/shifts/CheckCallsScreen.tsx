@@ -8,14 +8,16 @@ import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
+import StatCard from '../../components/StatCard';
 import StatusBadge from '../../components/StatusBadge';
 import { api } from '../../data/api';
-import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom, visibleCalls } from '../../lib/checkCalls';
+import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom } from '../../lib/checkCalls';
 import { tint } from '../../lib/colors';
 import { formatDateTime } from '../../lib/dates';
 import { DeadlineError } from '../../lib/deadline';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
+import { visibleByStatus } from '../../lib/statusList';
 import { asText, capitalizeWords, listFrom } from '../../lib/text';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
@@ -32,10 +34,10 @@ const FILTERS = [
 ] as const;
 
 const STAT_CARDS = [
-  { key: 'pending', label: 'PENDING' },
-  { key: 'completed', label: 'COMPLETED' },
-  { key: 'missed', label: 'MISSED' },
-  { key: 'late', label: 'LATE' },
+  { key: 'pending', label: 'Pending' },
+  { key: 'completed', label: 'Completed' },
+  { key: 'missed', label: 'Missed' },
+  { key: 'late', label: 'Late' },
 ] as const;
 
 // A position that never comes says so; any other failure gets the screen's own text.
@@ -135,10 +137,7 @@ export default function CheckCallsScreen() {
     <View>
       <View style={styles.statsRow}>
         {STAT_CARDS.map((s) => (
-          <View key={s.key} style={[styles.stat, { borderTopColor: getStatusColor(s.key) }]} accessible accessibilityLabel={`${s.label} ${stats[s.key]}`} testID={`stat-${s.key}`}>
-            <Text style={styles.statValue}>{stats[s.key]}</Text>
-            <Text style={styles.statLabel}>{s.label}</Text>
-          </View>
+          <StatCard key={s.key} label={s.label} count={stats[s.key]} color={getStatusColor(s.key)} edge="top" testID={`stat-${s.key}`} />
         ))}
       </View>
       {stats.pending > 0 ? (
@@ -153,7 +152,7 @@ export default function CheckCallsScreen() {
   return (
     <View style={styles.fill}>
       <FlatList
-        data={visibleCalls(calls, filter)}
+        data={visibleByStatus(calls, filter)}
         keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
@@ -238,18 +237,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
-  stat: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: SPACING.md,
-    backgroundColor: COLORS.card,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderTopWidth: 3,
-  },
-  statValue: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text },
-  statLabel: { fontSize: FONT_SIZES.xs, fontWeight: '600', color: COLORS.textSecondary, marginTop: SPACING.xs },
   submitButton: { marginBottom: SPACING.md },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },

@@ -25,12 +25,12 @@ import {
   formatPatrolLabel,
   getStatusColor,
   patrolStatsFrom,
-  visiblePatrols,
   type Patrol,
   type PatrolFilter,
   type PatrolStats,
   type PatrolType,
 } from '../../lib/patrols';
+import { visibleByStatus } from '../../lib/statusList';
 import { asText, listFrom } from '../../lib/text';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
@@ -335,7 +335,7 @@ export default function PatrolsScreen() {
   return (
     <View style={styles.fill}>
       <FlatList
-        data={visiblePatrols(patrols, filter)}
+        data={visibleByStatus(patrols, filter)}
         keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}

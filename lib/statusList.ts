@@ -1,0 +1,19 @@
+// What the status lists (check calls, patrols) share: which items a filter shows, and the
+// server's counts above the list.
+
+/** The loaded items a filter shows; "all" shows every one. The server's answer is filtered again here. */
+export function visibleByStatus<T extends { status?: string }>(items: T[], filter: string): T[] {
+  return filter === 'all' ? items : items.filter((item) => item.status === filter);
+}
+
+/** The server's counts under `keys`, each read as a number (missing or unreadable counts are 0); null when absent. */
+export function countsFrom<K extends string>(value: unknown, keys: readonly K[]): Record<K, number> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const counts = {} as Record<K, number>;
+  for (const key of keys) {
+    const n = Number(record[key]);
+    counts[key] = Number.isFinite(n) ? n : 0;
+  }
+  return counts;
+}
