@@ -228,7 +228,10 @@ async function main(): Promise<void> {
     console.log('\nRatios');
     console.log(`  shifts.php throughput / hello-world        ${(shiftsRps / helloRps).toFixed(3)}`);
     console.log(`  clock-in/out throughput / hello-world      ${(clockRps / helloRps).toFixed(3)}`);
-    console.log(`  p99 with ${BIG_FACTOR}× data / p99 with demo data   ${(bigP99 / Math.max(demoP99, 1)).toFixed(2)}`);
+    console.log(`  p99 with ${BIG_FACTOR}× data / p99 with demo data   ${(bigP99 / Math.max(demoP99, 1)).toFixed(2)}  (the day's list: dashboard, attendance)`);
+    const allBig = median(runs.bigAll.map((f) => f.p99));
+    const allDemo = median(runs.shifts.map((f) => f.p99));
+    console.log(`  p99 with ${BIG_FACTOR}× data / p99 with demo data   ${(allBig / Math.max(allDemo, 1)).toFixed(2)}  (every shift: the answer itself is ${BIG_FACTOR}× larger)`);
     if (bad > 0) console.log(`\nWarning: ${bad} answers were not 2xx or failed; the figures above include them.`);
   } finally {
     for (const c of children) c.kill('SIGTERM');

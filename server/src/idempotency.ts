@@ -1,5 +1,6 @@
 // Exactly-once replays: a POST, PUT or DELETE with an Idempotency-Key is applied once per
 // employee and key; a repeat within 7 days gets the first answer back unchanged.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { HttpError } from './context';
@@ -14,6 +15,7 @@ const NOT_STORED = new Set([401, 408, 429]);
 interface Stored {
   method: string;
   url: string;
+  request_hash: string | null;
   status: number | null;
   content_type: string | null;
   body: string | null;
@@ -34,10 +36,10 @@ export function registerIdempotency(
 ): void {
   app.decorateRequest('idempotency', null);
   const find = db.prepare(
-    'SELECT method, url, status, content_type, body, created_at FROM idempotency_keys WHERE employee_id = ? AND idem_key = ?',
+    'SELECT method, url, request_hash, status, content_type, body, created_at FROM idempotency_keys WHERE employee_id = ? AND idem_key = ?',
   );
   const reserve = db.prepare(
-    'INSERT OR REPLACE INTO idempotency_keys (employee_id, idem_key, method, url, status, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
+    'INSERT OR REPLACE INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?)',
   );
   const finish = db.prepare(
     'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE employee_id = ? AND idem_key = ? AND status IS NULL',
@@ -61,10 +63,12 @@ export function registerIdempotency(
       purge.run(new Date(at.getTime() - IDEMPOTENCY_DAYS * 86_400_000).toISOString());
       lastPurge = at.getTime();
     }
+    // A form body is read later by its route; the key then binds to the address alone.
+    const requestHash = createHash('sha256').update(JSON.stringify(req.body ?? null)).digest('hex');
     const stored = find.get(employeeId, key) as Stored | undefined;
     const fresh = stored && at.getTime() - new Date(stored.created_at).getTime() < IDEMPOTENCY_DAYS * 86_400_000;
     if (stored && fresh) {
-      if (stored.method !== req.method || stored.url !== req.url) {
+      if (stored.method !== req.method || stored.url !== req.url || (stored.request_hash ?? requestHash) !== requestHash) {
         throw new HttpError(422, 'This Idempotency-Key was already used for a different request');
       }
       if (stored.status === null) {
@@ -78,7 +82,7 @@ export function registerIdempotency(
         return reply.send(stored.body ?? '');
       }
     }
-    reserve.run(employeeId, key, req.method, req.url, at.toISOString());
+    reserve.run(employeeId, key, req.method, req.url, requestHash, at.toISOString());
     req.idempotency = { employeeId, key, replay: false };
   });
 

@@ -91,6 +91,19 @@ describe('replays with an Idempotency-Key', () => {
     expect(calls()).toBe(before + 1);
   });
 
+  it('refuses a key reused with another body, and applies nothing', async () => {
+    await send('entry-7');
+    const before = calls();
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/check-calls.php',
+      headers: { 'idempotency-key': 'entry-7' },
+      payload: { notes: 'Another call', latitude: 53.79, longitude: -1.54 },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(calls()).toBe(before);
+  });
+
   it.each([
     ['a key reused on another path', 'entry-9', 422],
     ['a key with spaces', 'two words', 400],
