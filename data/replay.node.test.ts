@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fakeNetwork } from '../jest/fakes/network';
 import { API_MESSAGES, ApiService } from './api';
 import * as db from './database';
+import { addReceipt, getReceipts } from './receipts';
 import { runReplayPass, type ReplayApi, type ReplayQueue } from './replay';
 import type { OfflineQueueEntry } from './types';
 
@@ -231,6 +232,32 @@ describe('a pass over several entries', () => {
     await runReplayPass(racing, db);
 
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer guard-one-token']);
+  });
+});
+
+describe('a sign-out while an answer is on its way', () => {
+  it.each<[string, boolean, number]>([
+    ['the same guard keeps a receipt of the delivery', false, 1],
+    ["the emptied phone gets no receipt of the previous guard's action", true, 0],
+  ])('%s', async (_name, signOut, receipts) => {
+    await queueAction({ shift_id: 12, notes: 'side door forced' });
+    const app: ReplayApi = {
+      sessionEpoch: () => client.sessionEpoch(),
+      getToken: () => client.getToken(),
+      async requestDetailed(...args) {
+        const outcome = await client.requestDetailed(...args);
+        if (signOut) {
+          await client.logout();
+          await db.clearAllData();
+        }
+        return outcome;
+      },
+    };
+
+    await runReplayPass(app, db, { onDelivered: addReceipt });
+
+    expect(seen).toHaveLength(1);
+    expect(await getReceipts()).toHaveLength(receipts);
   });
 });
 

@@ -36,7 +36,7 @@ export interface ReplayQueue {
 }
 
 export interface ReplayHooks {
-  /** Called after an entry was accepted and removed. */
+  /** Called after an entry was accepted and removed, unless the session changed meanwhile. */
   onDelivered?: (entry: OfflineQueueEntry, sentAt: Date) => Promise<void> | void;
   now?: () => Date;
 }
@@ -97,6 +97,7 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
   const now = hooks.now ?? (() => new Date());
   const summary: PassSummary = { end: 'complete', delivered: 0, dropped: 0, lastDropError: null };
   const epoch = api.sessionEpoch();
+  const stillCurrent = () => api.sessionEpoch() === epoch;
 
   try {
     // Pinned for the whole pass: a sign-in landing while a request is being built must
@@ -105,11 +106,11 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     const entries = await queue.getOfflineQueue();
     for (const entry of entries) {
       // Another sign-in must never send this guard's actions under its token.
-      if (api.sessionEpoch() !== epoch) {
+      if (!stillCurrent()) {
         summary.end = 'session';
         break;
       }
-      const verdict = await replayEntry(api, queue, entry, token, summary, hooks, now);
+      const verdict = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent);
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;
@@ -130,6 +131,7 @@ async function replayEntry(
   summary: PassSummary,
   hooks: ReplayHooks,
   now: () => Date,
+  stillCurrent: () => boolean,
 ): Promise<Verdict> {
   let verdict: Verdict;
   let error: string;
@@ -147,7 +149,9 @@ async function replayEntry(
     if (verdict === 'accepted') {
       await queue.removeFromOfflineQueue(entry.id);
       summary.delivered += 1;
-      await noteDelivered(entry, hooks, now);
+      // A sign-out while the answer was on its way has emptied the phone: the next
+      // guard must not find this guard's action among their own receipts.
+      if (stillCurrent()) await noteDelivered(entry, hooks, now);
       return verdict;
     }
     if (verdict === 'refused') return await refuse(queue, entry, error, summary);
