@@ -73,7 +73,9 @@ export function registerIdempotency(
       }
       if (stored.status === null) {
         if (at.getTime() - new Date(stored.created_at).getTime() < PENDING_STALE_MS) {
-          throw new HttpError(409, 'This request is already being processed. Try again shortly.');
+          // A retry-later answer, so a replaying phone keeps the entry instead of counting a refusal.
+          reply.header('Retry-After', '2');
+          throw new HttpError(429, 'This request is already being processed. Try again shortly.');
         }
       } else {
         req.idempotency = { employeeId, key, replay: true };

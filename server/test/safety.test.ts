@@ -83,6 +83,17 @@ describe('replays with an Idempotency-Key', () => {
     expect((await clockIn()).body).toBe(first.body);
   });
 
+  it('asks a repeat that arrives while the first is still running to retry later', async () => {
+    h.db
+      .prepare("INSERT INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, 'busy', 'POST', ?, NULL, NULL, ?)")
+      .run(h.ids.employees.guard, '/api/employee/check-calls.php', h.clock.now.toISOString());
+    const before = calls();
+    const res = await send('busy');
+    expect(res.statusCode).toBe(429);
+    expect(res.headers['retry-after']).toBe('2');
+    expect(calls()).toBe(before);
+  });
+
   it('forgets a key after seven days', async () => {
     await send('old-key');
     h.clock.advance(7 * 24 * HOUR + 60_000);
