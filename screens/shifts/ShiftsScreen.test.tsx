@@ -93,4 +93,30 @@ describe('ShiftsScreen pull-to-refresh', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${LIST}`]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
+
+  it('reloads under the filter chosen while the replay ran', async () => {
+    server.on('GET', LIST, ok({ shifts }));
+    let deliver = () => {};
+    server.on('POST', '/employee/attendance/clock-in', () => new Promise((resolve) => (deliver = () => resolve(ok()))));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('North Gate');
+    await addToOfflineQueue({ id: '1-a', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 1 } });
+    let refresh: Promise<void> = Promise.resolve();
+    act(() => {
+      refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(server.calls('POST', '/employee/attendance/clock-in')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    await act(async () => {});
+    expect(screen.queryByText('North Gate')).toBeNull();
+
+    await act(async () => {
+      deliver();
+      await refresh;
+    });
+
+    expect(screen.queryByText('North Gate')).toBeNull();
+    expect(screen.getByText('Old Depot')).toBeTruthy();
+  });
 });

@@ -47,6 +47,13 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
     void run();
   }, [loadShifts]);
 
+  // The replay before a refresh can take a while; the reload after it must use the
+  // filter chosen by then, not the one of the pull.
+  const latestLoad = useRef(loadShifts);
+  useEffect(() => {
+    latestLoad.current = loadShifts;
+  }, [loadShifts]);
+
   const handleRefresh = async () => {
     setRefreshing(true);
     try {
@@ -54,7 +61,7 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
     } catch (error) {
       log.error('Error loading shifts:', error);
     }
-    await loadShifts();
+    await latestLoad.current();
     setRefreshing(false);
   };
 
