@@ -43,7 +43,10 @@ declare module 'fastify' {
     routeTable: RouteEntry[];
   }
   interface FastifyContextConfig {
-    /** Reachable without a token (sign-in, health, signed file links). */
+    /**
+     * Reachable without a token: sign-in, health, and routes that also serve signed browser
+     * links (those check the signature, or call ctx.employee, themselves).
+     */
     public?: boolean;
   }
 }
@@ -239,8 +242,6 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       throw new HttpError(401, 'Your session has expired. Please sign in again.');
     }
     if (isPublic) return;
-    // A browser link carries no token; its route checks the signature itself.
-    if (/[?&]sig=/.test(req.url)) return;
     throw new HttpError(401, 'Please sign in to continue');
   });
 

@@ -58,6 +58,18 @@ describe('sign-in required', () => {
     }
     expect(failures).toEqual([]);
   });
+
+  it('answers no route to a forged link signature without a token', async () => {
+    const leaks: string[] = [];
+    for (const route of h.app.routeTable.filter((r) => r.method === 'GET' && !PUBLIC.includes(`GET ${r.url}`))) {
+      for (const action of ['download', 'print', '']) {
+        const url = `${route.url}?action=${action}&id=1&exp=9999999999&sig=forged`;
+        const res = await h.app.inject({ method: 'GET', url });
+        if (res.statusCode < 400 || res.statusCode >= 500) leaks.push(`${url} → ${res.statusCode}`);
+      }
+    }
+    expect(leaks).toEqual([]);
+  });
 });
 
 describe('someone else\'s duty records', () => {

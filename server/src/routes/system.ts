@@ -178,6 +178,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
       },
     },
     async (req) => {
+      ctx.employee(req);
       const v = versions();
       const current = req.query.current ?? null;
       return ok({
