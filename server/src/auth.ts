@@ -39,6 +39,7 @@ export function sha256(text: string): string {
 export function issueToken(db: Database, employeeId: number, ttlDays: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + ttlDays * 86_400_000);
+  prepared(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
   prepared(db, 'INSERT INTO tokens (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     employeeId,
     sha256(token),

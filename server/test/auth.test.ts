@@ -83,6 +83,9 @@ describe('tokens', () => {
     expect((await get()).statusCode).toBe(200);
     h.clock.advance(2 * 86_400_000);
     expect((await get()).statusCode).toBe(401);
+    // Expired tokens are dropped when the next one is issued.
+    await login('guard2@demo.kestrova.test');
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token))).toEqual({ n: 0 });
   });
 });
 
