@@ -3,6 +3,7 @@ import { api } from './api';
 import { getDatabase, getOfflineQueue, getOfflineQueueCount, initDatabase } from './database';
 import { QUEUED_MESSAGE } from './types';
 import { fakeNetwork } from '../jest/fakes/network';
+import { fakeSecureStore } from '../jest/fakes/secureStore';
 
 const QUEUED = { success: true, message: QUEUED_MESSAGE };
 const HERE = { latitude: 51.5, longitude: -0.1 };
@@ -84,5 +85,43 @@ describe('offline queueing', () => {
     await expect(api.createIncident({ title: 'a' })).rejects.toThrow();
     await initDatabase();
     expect(await api.createIncident({ title: 'b' })).toEqual(QUEUED);
+  });
+});
+
+describe('the token at sign-out', () => {
+  // After an app restart the token is only in the secure store until the first request.
+  beforeEach(async () => {
+    await api.setToken(null);
+    fakeSecureStore.items.set('auth_token', 'previous-guard');
+  });
+
+  it.each<[string, () => Promise<string | null>]>([
+    [
+      'a read while the store is still deleting it',
+      async () => {
+        const release = fakeSecureStore.holdWrites();
+        const signedOut = api.logout();
+        const read = api.getToken();
+        release();
+        await signedOut;
+        return read;
+      },
+    ],
+    [
+      'a read begun just before the sign-out',
+      async () => {
+        const read = api.getToken();
+        await api.logout();
+        return read;
+      },
+    ],
+  ])('%s does not bring it back', async (_name, race) => {
+    expect(await race()).toBeNull();
+    expect(await api.getToken()).toBeNull();
+    expect(fakeSecureStore.items.has('auth_token')).toBe(false);
+  });
+
+  it('a token stored in an earlier run is still read', async () => {
+    expect(await api.getToken()).toBe('previous-guard');
   });
 });

@@ -84,6 +84,7 @@ export class ApiService {
   baseUrl: string;
   private token: string | null = null;
   private epoch = 0;
+  private storeWrite: Promise<void> = Promise.resolve();
   private readonly timeoutMs: number;
   private readonly queuedListeners = new Set<() => void>();
   // Queueing runs one at a time, so two quick taps cannot both pass the duplicate check.
@@ -99,12 +100,20 @@ export class ApiService {
   async setToken(token: string | null | undefined): Promise<void> {
     this.token = token || null;
     this.epoch += 1;
-    if (token) await setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token);
-    else await deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+    const write = token ? setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token) : deleteSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+    this.storeWrite = write.catch(() => {});
+    await write;
   }
 
   async getToken(): Promise<string | null> {
-    if (!this.token) this.token = (await getSecureItem(STORAGE_KEYS.AUTH_TOKEN)) || null;
+    if (this.token) return this.token;
+    // A sign-out still deleting the stored token, or one landing during the read, must
+    // not bring the previous guard's token back into memory.
+    const epoch = this.epoch;
+    await this.storeWrite;
+    if (this.epoch !== epoch) return this.token;
+    const stored = (await getSecureItem(STORAGE_KEYS.AUTH_TOKEN)) || null;
+    if (this.epoch === epoch) this.token = stored;
     return this.token;
   }
 
