@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
@@ -11,37 +11,22 @@ import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
-import { optionalPosition } from '../../platform/position';
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { sendWithPosition, useOneAtATime } from './dutyAction';
 
 export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps<'CheckCall'>) {
   const shiftId = route.params.shiftId;
   const { user } = useAuth();
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busyRef = useRef(false);
+  const { busy: submitting, run } = useOneAtATime();
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setSubmitting(true);
-    try {
-      const position = await optionalPosition();
+  const handleSubmit = () =>
+    run(() =>
       // Check call id 0: this answers no scheduled call.
-      const result = await api.completeCheckCall(0, { shift_id: shiftId, employee_id: user?.employee_id, notes, ...position });
-      if (result.success) {
-        showAlert('Success', successText(result, 'Check call completed successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else {
-        showAlert('Error', result.error || 'Failed to submit check call');
-      }
-    } catch (error) {
-      showAlert('Error', message(error));
-    } finally {
-      busyRef.current = false;
-      setSubmitting(false);
-    }
-  };
+      sendWithPosition((position) => api.completeCheckCall(0, { shift_id: shiftId, employee_id: user?.employee_id, notes, ...position }), {
+        failed: 'Failed to submit check call',
+        onSuccess: (result) => showAlert('Success', successText(result, 'Check call completed successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
+      }),
+    );
 
   return (
     <Screen>

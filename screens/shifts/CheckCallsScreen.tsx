@@ -14,14 +14,13 @@ import { api } from '../../data/api';
 import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom } from '../../lib/checkCalls';
 import { tint } from '../../lib/colors';
 import { formatDateTime } from '../../lib/dates';
-import { DeadlineError } from '../../lib/deadline';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { visibleByStatus } from '../../lib/statusList';
 import { asText, capitalizeWords, listFrom } from '../../lib/text';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
-import { optionalPosition } from '../../platform/position';
+import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
 const PATH = '/api/employee/check-calls.php';
 
@@ -40,9 +39,6 @@ const STAT_CARDS = [
   { key: 'late', label: 'Late' },
 ] as const;
 
-// A position that never comes says so; any other failure gets the screen's own text.
-const failureText = (error: unknown, fallback: string) => (error instanceof DeadlineError ? error.message : fallback);
-
 const formatTime = (value: unknown) => formatDateTime(value, { year: false });
 
 export default function CheckCallsScreen() {
@@ -52,11 +48,9 @@ export default function CheckCallsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  // One completion per card at a time; the ref answers a second tap before React re-renders.
-  const [completing, setCompleting] = useState<ReadonlySet<string>>(new Set());
-  const completingRef = useRef(new Set<string>());
+  const { busy: submitting, run: submitOne } = useOneAtATime();
+  // One completion per card at a time.
+  const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
   const loadSeq = useRef(0);
 
   const loadData = useCallback(async () => {
@@ -86,52 +80,33 @@ export default function CheckCallsScreen() {
     void loadData();
   };
 
-  const setCompletingIds = () => setCompleting(new Set(completingRef.current));
-
-  const handleCompleteScheduled = async (call: CheckCall) => {
+  const handleCompleteScheduled = (call: CheckCall) => {
     const key = asText(call.id);
-    if (completingRef.current.has(key)) return;
-    completingRef.current.add(key);
-    setCompletingIds();
-    try {
-      const position = await optionalPosition();
-      const result = await api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position });
-      if (result.success) {
-        showAlert('Success', successText(result, 'Check call completed'));
-        void loadData();
-      } else {
-        showAlert('Error', result.error || 'Failed to complete check call');
-      }
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to complete check call'));
-    } finally {
-      completingRef.current.delete(key);
-      setCompletingIds();
-    }
+    return completeOne(key, () =>
+      sendWithPosition((position) => api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position }), {
+        failed: 'Failed to complete check call',
+        thrown: 'failed',
+        onSuccess: (result) => {
+          showAlert('Success', successText(result, 'Check call completed'));
+          void loadData();
+        },
+      }),
+    );
   };
 
-  const handleSubmitCheckCall = async () => {
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const position = await optionalPosition();
-      const result = await api.request(PATH, 'POST', { notes, ...position });
-      if (result.success) {
-        showAlert('Success', successText(result, 'Check call completed successfully'));
-        setSheetOpen(false);
-        setNotes('');
-        void loadData();
-      } else {
-        showAlert('Error', result.error || 'Failed to submit check call');
-      }
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to submit check call'));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  };
+  const handleSubmitCheckCall = () =>
+    submitOne(() =>
+      sendWithPosition((position) => api.request(PATH, 'POST', { notes, ...position }), {
+        failed: 'Failed to submit check call',
+        thrown: 'failed',
+        onSuccess: (result) => {
+          showAlert('Success', successText(result, 'Check call completed successfully'));
+          setSheetOpen(false);
+          setNotes('');
+          void loadData();
+        },
+      }),
+    );
 
   const header = (
     <View>

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import ChipRow from '../../components/ChipRow';
@@ -11,7 +11,7 @@ import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
-import { optionalPosition } from '../../platform/position';
+import { sendWithPosition, useOneAtATime } from './dutyAction';
 
 const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
 type IncidentType = (typeof INCIDENT_TYPES)[number];
@@ -25,8 +25,6 @@ const SEVERITIES = [
 ] as const;
 type Severity = (typeof SEVERITIES)[number]['key'];
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<'Incident'>) {
   const params = route.params;
   const { user } = useAuth();
@@ -34,41 +32,33 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
   const [description, setDescription] = useState('');
   const [incidentType, setIncidentType] = useState<IncidentType>('general');
   const [severity, setSeverity] = useState<Severity>('low');
-  const [submitting, setSubmitting] = useState(false);
-  const busyRef = useRef(false);
+  const { busy: submitting, run } = useOneAtATime();
 
-  const handleSubmit = async () => {
-    if (busyRef.current) return;
+  const handleSubmit = () => {
     if (!title.trim()) {
       showAlert('Error', 'Please enter an incident title');
       return;
     }
-    busyRef.current = true;
-    setSubmitting(true);
-    try {
-      const position = await optionalPosition();
-      // Absent values drop out of the JSON text; a null stays null.
-      const result = await api.createIncident({
-        site_id: params.siteId,
-        employee_id: user?.employee_id,
-        shift_id: params.shiftId,
-        title,
-        description,
-        incident_type: incidentType,
-        severity,
-        ...position,
-      });
-      if (result.success) {
-        showAlert('Success', successText(result, 'Incident reported successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else {
-        showAlert('Error', result.error || 'Failed to submit incident');
-      }
-    } catch (error) {
-      showAlert('Error', message(error));
-    } finally {
-      busyRef.current = false;
-      setSubmitting(false);
-    }
+    return run(() =>
+      sendWithPosition(
+        (position) =>
+          // Absent values drop out of the JSON text; a null stays null.
+          api.createIncident({
+            site_id: params.siteId,
+            employee_id: user?.employee_id,
+            shift_id: params.shiftId,
+            title,
+            description,
+            incident_type: incidentType,
+            severity,
+            ...position,
+          }),
+        {
+          failed: 'Failed to submit incident',
+          onSuccess: (result) => showAlert('Success', successText(result, 'Incident reported successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
+        },
+      ),
+    );
   };
 
   return (

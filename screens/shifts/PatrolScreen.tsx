@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
@@ -12,7 +12,7 @@ import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
-import { optionalPosition } from '../../platform/position';
+import { sendWithPosition, useOneAtATime } from './dutyAction';
 
 const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'custom'] as const;
 type PatrolType = (typeof PATROL_TYPES)[number];
@@ -20,8 +20,6 @@ const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: capitalizeWords(ke
 
 const STARTED = 'Your patrol has been started. Complete checkpoints as you go.';
 const COMPLETED = 'Your patrol has been completed successfully.';
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function patrolIdFrom(data: unknown): number | string | null {
   if (!data || typeof data !== 'object') return null;
@@ -33,8 +31,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
   const shiftId = route.params.shiftId;
   const { user } = useAuth();
   const [patrolType, setPatrolType] = useState<PatrolType>('routine');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
   const [running, setRunning] = useState(false);
   const [patrolId, setPatrolId] = useState<number | string | null>(null);
   const [startQueued, setStartQueued] = useState(false);
@@ -53,59 +50,37 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
     };
   }, [shiftId]);
 
-  const begin = () => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    busyRef.current = false;
-    setBusy(false);
-  };
+  const handleStartPatrol = () =>
+    run(() =>
+      sendWithPosition((position) => api.startPatrol({ shift_id: shiftId, employee_id: user?.employee_id, patrol_type: patrolType, ...position }), {
+        failed: 'Failed to start patrol',
+        onSuccess: (result) => {
+          if (wasQueued(result)) {
+            // Queued offline: no patrol id yet. Say so and stay here; the client keeps one start per shift.
+            setStartQueued(true);
+            showAlert('Patrol Started', successText(result, STARTED));
+          } else if (result.data) {
+            setPatrolId(patrolIdFrom(result.data));
+            setRunning(true);
+            showAlert('Patrol Started', STARTED);
+          } else {
+            showAlert('Error', result.error || 'Failed to start patrol');
+          }
+        },
+      }),
+    );
 
-  const handleStartPatrol = async () => {
-    if (!begin()) return;
-    try {
-      const position = await optionalPosition();
-      const result = await api.startPatrol({ shift_id: shiftId, employee_id: user?.employee_id, patrol_type: patrolType, ...position });
-      if (wasQueued(result)) {
-        // Queued offline: no patrol id yet. Say so and stay here; the client keeps one start per shift.
-        setStartQueued(true);
-        showAlert('Patrol Started', successText(result, STARTED));
-      } else if (result.success && result.data) {
-        setPatrolId(patrolIdFrom(result.data));
-        setRunning(true);
-        showAlert('Patrol Started', STARTED);
-      } else {
-        showAlert('Error', result.error || 'Failed to start patrol');
-      }
-    } catch (error) {
-      showAlert('Error', message(error));
-    } finally {
-      end();
-    }
-  };
-
-  const handleCompletePatrol = async () => {
+  const handleCompletePatrol = () => {
     if (patrolId === null || patrolId === undefined) {
       showAlert('Error', 'Failed to complete patrol');
       return;
     }
-    if (!begin()) return;
-    try {
-      const position = await optionalPosition();
-      const result = await api.completePatrol(patrolId, position);
-      if (result.success) {
-        showAlert('Patrol Completed', successText(result, COMPLETED), [{ text: 'OK', onPress: () => navigation.goBack() }]);
-      } else {
-        showAlert('Error', result.error || 'Failed to complete patrol');
-      }
-    } catch (error) {
-      showAlert('Error', message(error));
-    } finally {
-      end();
-    }
+    return run(() =>
+      sendWithPosition((position) => api.completePatrol(patrolId, position), {
+        failed: 'Failed to complete patrol',
+        onSuccess: (result) => showAlert('Patrol Completed', successText(result, COMPLETED), [{ text: 'OK', onPress: () => navigation.goBack() }]),
+      }),
+    );
   };
 
   if (running) {

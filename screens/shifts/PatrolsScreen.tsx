@@ -12,7 +12,6 @@ import StatusBadge from '../../components/StatusBadge';
 import { api } from '../../data/api';
 import { tint } from '../../lib/colors';
 import { formatDateTime } from '../../lib/dates';
-import { DeadlineError } from '../../lib/deadline';
 import { log } from '../../lib/log';
 import { tagText } from '../../lib/ndefText';
 import {
@@ -45,7 +44,7 @@ import {
   simulatedTags,
   startNfc,
 } from '../../platform/nfc';
-import { optionalPosition } from '../../platform/position';
+import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
 const PATH = '/api/employee/patrols.php';
 
@@ -64,9 +63,6 @@ const STAT_CARDS: { key: keyof PatrolStats; label: string }[] = [
 
 const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: formatPatrolLabel(key) }));
 
-// A position that never comes says so; any other failure gets the screen's own text.
-const failureText = (error: unknown, fallback: string) => (error instanceof DeadlineError ? error.message : fallback);
-
 const formatTime = (value: unknown) => formatDateTime(value, { year: false });
 
 async function cancelQuietly(): Promise<void> {
@@ -84,17 +80,15 @@ export default function PatrolsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [startOpen, setStartOpen] = useState(false);
   const [patrolType, setPatrolType] = useState<PatrolType>(DEFAULT_PATROL_TYPE);
-  const [starting, setStarting] = useState(false);
-  const startingRef = useRef(false);
+  const { busy: starting, run: startOne } = useOneAtATime();
   // What the reader said; a ref, since nothing on screen shows it and a scan needs it at once.
   const nfcRef = useRef({ supported: false, enabled: false });
   const [scanning, setScanning] = useState(false);
   const [scanOpen, setScanOpen] = useState(false);
   // Set from the press until the scan has been recorded, so a second press starts nothing.
   const scanBusyRef = useRef(false);
-  // One completion per card at a time; the ref answers a second confirmation before React re-renders.
-  const [completing, setCompleting] = useState<ReadonlySet<string>>(new Set());
-  const completingRef = useRef(new Set<string>());
+  // One completion per card at a time, however often it is confirmed.
+  const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
   // Each bump loads the list again; the effect's clean-up lets only the latest load fill it.
   const [loadTick, setLoadTick] = useState(0);
   const reload = useCallback(() => setLoadTick((n) => n + 1), []);
@@ -152,49 +146,39 @@ export default function PatrolsScreen() {
     reload();
   };
 
-  const handleStartPatrol = async () => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setStarting(true);
-    try {
-      const position = await optionalPosition();
-      const result = await api.request(PATH, 'POST', { patrol_type: patrolType, ...position });
-      if (result.success) {
-        showAlert('Success', 'Patrol started successfully');
-        setStartOpen(false);
-        setPatrolType(DEFAULT_PATROL_TYPE);
-        reload();
-      } else {
-        showAlert('Error', result.error || 'Failed to start patrol');
-      }
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to start patrol'));
-    } finally {
-      startingRef.current = false;
-      setStarting(false);
-    }
-  };
+  const handleStartPatrol = () =>
+    startOne(() =>
+      sendWithPosition((position) => api.request(PATH, 'POST', { patrol_type: patrolType, ...position }), {
+        failed: 'Failed to start patrol',
+        thrown: 'failed',
+        onSuccess: () => {
+          showAlert('Success', 'Patrol started successfully');
+          setStartOpen(false);
+          setPatrolType(DEFAULT_PATROL_TYPE);
+          reload();
+        },
+      }),
+    );
 
-  const handleCheckpointScan = async (patrolId: Patrol['id'], tagId: string, tagData: string) => {
-    try {
-      const position = await optionalPosition();
-      const result = await api.request(PATH, 'POST', {
-        action: 'scan_checkpoint',
-        patrol_id: patrolId,
-        tag_id: tagId,
-        tag_data: tagData,
-        ...position,
-      });
-      if (result.success) {
-        showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
-        reload();
-      } else {
-        showAlert('Error', result.error || 'Failed to record checkpoint scan');
-      }
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to record checkpoint scan'));
-    }
-  };
+  const handleCheckpointScan = (patrolId: Patrol['id'], tagId: string, tagData: string) =>
+    sendWithPosition(
+      (position) =>
+        api.request(PATH, 'POST', {
+          action: 'scan_checkpoint',
+          patrol_id: patrolId,
+          tag_id: tagId,
+          tag_data: tagData,
+          ...position,
+        }),
+      {
+        failed: 'Failed to record checkpoint scan',
+        thrown: 'failed',
+        onSuccess: () => {
+          showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+          reload();
+        },
+      },
+    );
 
   const startNfcScan = async (patrol: Patrol) => {
     if (scanBusyRef.current) return;
@@ -242,26 +226,18 @@ export default function PatrolsScreen() {
     void cancelQuietly();
   };
 
-  const completePatrol = async (patrol: Patrol) => {
+  const completePatrol = (patrol: Patrol) => {
     const key = asText(patrol.id);
-    if (completingRef.current.has(key)) return;
-    completingRef.current.add(key);
-    setCompleting(new Set(completingRef.current));
-    try {
-      const position = await optionalPosition();
-      const result = await api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position });
-      if (result.success) {
-        showAlert('Success', 'Patrol completed');
-        reload();
-      } else {
-        showAlert('Error', result.error || 'Failed to complete patrol');
-      }
-    } catch (error) {
-      showAlert('Error', failureText(error, 'Failed to complete patrol'));
-    } finally {
-      completingRef.current.delete(key);
-      setCompleting(new Set(completingRef.current));
-    }
+    return completeOne(key, () =>
+      sendWithPosition((position) => api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position }), {
+        failed: 'Failed to complete patrol',
+        thrown: 'failed',
+        onSuccess: () => {
+          showAlert('Success', 'Patrol completed');
+          reload();
+        },
+      }),
+    );
   };
 
   const handleCompletePatrol = (patrol: Patrol) => {

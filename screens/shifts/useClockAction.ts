@@ -7,6 +7,7 @@ import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
 import { requiredPosition } from '../../platform/position';
+import { thrownText, useOneAtATime } from './dutyAction';
 
 export type ClockKind = 'clock_in' | 'clock_out';
 
@@ -15,16 +16,13 @@ const TEXTS: Record<ClockKind, { done: string; failed: string }> = {
   clock_out: { done: 'Clocked out successfully', failed: 'Failed to clock out' },
 };
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * `reload` refetches what the screen shows. `waiting` holds the clock actions of this shift
  * still in the offline queue; it is read on open, after each action and after each replay.
  */
 export function useClockAction(shiftId: number | string | undefined, reload: () => Promise<void>) {
   const { pendingCount, lastSyncTime } = useSync();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useOneAtATime();
   const [waiting, setWaiting] = useState<ClockKind[]>([]);
 
   const refreshWaiting = useCallback(async () => {
@@ -66,31 +64,28 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
 
   const clock = useCallback(
     async (kind: ClockKind) => {
-      if (shiftId === undefined || shiftId === null || busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        const position = await requiredPosition();
-        if (!position) {
-          showAlert('Error', 'Location permission required');
-          return;
+      if (shiftId === undefined || shiftId === null) return;
+      await run(async () => {
+        try {
+          const position = await requiredPosition();
+          if (!position) {
+            showAlert('Error', 'Location permission required');
+            return;
+          }
+          const result = kind === 'clock_in' ? await api.clockIn(shiftId, position) : await api.clockOut(shiftId, position);
+          if (result.success) {
+            await reload();
+            await refreshWaiting();
+            showAlert('Success', successText(result, TEXTS[kind].done));
+          } else {
+            showAlert('Error', result.error || TEXTS[kind].failed);
+          }
+        } catch (error) {
+          showAlert('Error', thrownText(error));
         }
-        const result = kind === 'clock_in' ? await api.clockIn(shiftId, position) : await api.clockOut(shiftId, position);
-        if (result.success) {
-          await reload();
-          await refreshWaiting();
-          showAlert('Success', successText(result, TEXTS[kind].done));
-        } else {
-          showAlert('Error', result.error || TEXTS[kind].failed);
-        }
-      } catch (error) {
-        showAlert('Error', message(error));
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      });
     },
-    [shiftId, reload, refreshWaiting],
+    [shiftId, reload, refreshWaiting, run],
   );
 
   return { busy, waiting, clock };
