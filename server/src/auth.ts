@@ -54,11 +54,11 @@ const EMPLOYEE_COLUMNS = 'e.id, e.company_id, e.email, e.first_name, e.last_name
 /** The employee of a live token, or null. */
 export function employeeForToken(db: Database, token: string, now: Date): Employee | null {
   if (token.length < 16 || token.length > 200) return null;
-  const row = prepared(db,
-      `SELECT ${EMPLOYEE_COLUMNS} FROM tokens t JOIN employees e ON e.id = t.employee_id
+  const row = prepared(
+    db,
+    `SELECT ${EMPLOYEE_COLUMNS} FROM tokens t JOIN employees e ON e.id = t.employee_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND e.status != 'inactive'`,
-    )
-    .get(sha256(token), now.toISOString()) as Employee | undefined;
+  ).get(sha256(token), now.toISOString()) as Employee | undefined;
   return row ?? null;
 }
 

@@ -69,10 +69,7 @@ export function storeFile(
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   writeFileSync(path.join(dir, storedName), content, { flag: 'wx' });
   const name = displayName(originalName);
-  const info = prepared(db,
-      'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());
+  const info = prepared(db, 'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());
   return { id: Number(info.lastInsertRowid), stored_name: storedName, original_name: name, mime: kind.mime, size: content.length };
 }
 

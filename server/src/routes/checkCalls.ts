@@ -115,7 +115,8 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       if (call.scheduled_time && at.getTime() < Date.parse(call.scheduled_time) - OPENS_BEFORE_MS) {
         throw new HttpError(409, 'This check call is not due yet');
       }
-      prepared(db,
+      prepared(
+        db,
         `UPDATE check_calls SET status = 'completed', completed_time = ?, received_at = ?, notes = COALESCE(?, notes),
          latitude = ?, longitude = ? WHERE id = ?`,
       ).run(actionAt, receivedAt, notes, pos.latitude, pos.longitude, id);
@@ -134,11 +135,11 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const shiftId = req.query.shift_id ? ownShift(db, me, req.query.shift_id).id : null;
-      const rows = prepared(db,
-          `${CALL_SELECT} WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)
+      const rows = prepared(
+        db,
+        `${CALL_SELECT} WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)
            ORDER BY COALESCE(c.scheduled_time, c.completed_time) DESC, c.id DESC`,
-        )
-        .all(me.id, shiftId, shiftId) as CheckCallRow[];
+      ).all(me.id, shiftId, shiftId) as CheckCallRow[];
       const all = rows.map(record);
       const stats = { pending: 0, completed: 0, missed: 0, late: 0 };
       for (const c of all) stats[c.status as keyof typeof stats] += 1;
@@ -164,11 +165,11 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       }
       // A call of the guard's own: tied to the named shift, else to the shift they are on.
       const shift = body.shift_id ? ownShift(db, me, body.shift_id) : currentShift(db, me);
-      const info = prepared(db,
-          `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
+      const info = prepared(
+        db,
+        `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
            notes, latitude, longitude, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?, 'completed', ?, ?, ?, ?)`,
-        )
-        .run(me.company_id, me.id, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, notes, pos.latitude, pos.longitude, receivedAt);
+      ).run(me.company_id, me.id, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, notes, pos.latitude, pos.longitude, receivedAt);
       return answer('Check call submitted', me, Number(info.lastInsertRowid));
     },
   );

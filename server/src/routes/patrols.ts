@@ -191,23 +191,24 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
         shiftId = current?.id ?? null;
         siteId = current?.site_id ?? null;
       }
-      const pending = prepared(db,
-          `SELECT id, site_id, shift_id FROM patrols WHERE employee_id = ? AND status = 'pending' AND patrol_type = ?
+      const pending = prepared(
+        db,
+        `SELECT id, site_id, shift_id FROM patrols WHERE employee_id = ? AND status = 'pending' AND patrol_type = ?
            AND (? IS NULL OR site_id IS NULL OR site_id = ?) ORDER BY COALESCE(scheduled_for, created_at), id LIMIT 1`,
-        )
-        .get(me.id, type, siteId, siteId) as { id: number; site_id: number | null; shift_id: number | null } | undefined;
+      ).get(me.id, type, siteId, siteId) as { id: number; site_id: number | null; shift_id: number | null } | undefined;
       if (pending) {
-        prepared(db,
+        prepared(
+          db,
           `UPDATE patrols SET status = 'in_progress', start_time = ?, start_received_at = ?, start_latitude = ?, start_longitude = ?,
            shift_id = COALESCE(?, shift_id), site_id = COALESCE(site_id, ?) WHERE id = ?`,
         ).run(actionAt, receivedAt, latitude, longitude, shiftId, siteId, pending.id);
         return pending.id;
       }
-      const info = prepared(db,
-          `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
+      const info = prepared(
+        db,
+        `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
            start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?)`,
-        )
-        .run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt);
+      ).run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt);
       return Number(info.lastInsertRowid);
     })();
     return answer('Patrol started', id, me);
@@ -226,9 +227,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
       if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The finish time is before the start time');
-      prepared(db,
-        `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`,
-      ).run(actionAt, receivedAt, latitude, longitude, id);
+      prepared(db, `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`).run(actionAt, receivedAt, latitude, longitude, id);
     })();
     return answer('Patrol completed', id, me);
   }
@@ -269,11 +268,11 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       }
       const before = prepared(db, 'SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
         .get(patrol.id, checkpoint.id) as { n: number };
-      const info = prepared(db,
-          `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at)
+      const info = prepared(
+        db,
+        `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(patrol.id, checkpoint.id, checkpoint.tag_id, body.tag_data ?? '', latitude, longitude, actionAt, receivedAt);
+      ).run(patrol.id, checkpoint.id, checkpoint.tag_id, body.tag_data ?? '', latitude, longitude, actionAt, receivedAt);
       return { checkpoint, already: before.n > 0, scanId: Number(info.lastInsertRowid) };
     })();
     return ok({
@@ -300,12 +299,12 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
-      const rows = prepared(db,
-          `${PATROL_SELECT} WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?)
+      const rows = prepared(
+        db,
+        `${PATROL_SELECT} WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?)
            ORDER BY CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END,
            COALESCE(p.start_time, p.scheduled_for, p.created_at) DESC, p.id DESC`,
-        )
-        .all(me.id, status, status) as PatrolRow[];
+      ).all(me.id, status, status) as PatrolRow[];
       const counts = prepared(db, 'SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
         .all(me.id) as { status: string; n: number }[];
       const stats = { pending: 0, in_progress: 0, completed: 0 };

@@ -52,13 +52,12 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   const positionsOfShift = prepared(db, 'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id');
   // Two forms, so the day's list reads the day's shifts by index.
-  const positionsOfDay = prepared(db,
+  const positionsOfDay = prepared(
+    db,
     `SELECT shift_id, kind, latitude, longitude FROM attendance
      WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND date = ?) ORDER BY id`,
   );
-  const positionsOfAll = prepared(db,
-    'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id',
-  );
+  const positionsOfAll = prepared(db, 'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id');
 
   /** Where each clock action of these shifts was taken; the latest of a kind wins. */
   function positionsBy(rows: AttendanceRow[]) {
@@ -135,9 +134,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     }),
   );
 
-  const recordAttendance = prepared(db,
-    'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const recordAttendance = prepared(db, 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
   app.post(
     '/employee/attendance/clock-in',

@@ -114,12 +114,12 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/api/employee/site-instructions.php',
     { schema: { response: { 200: Ok(Type.Object({ instructions: Type.Array(Instruction) })) } } },
     async (req) => {
-      const instructions = prepared(db,
-          `SELECT i.id, i.site_id, s.name AS site_name, i.priority, i.title, i.content, i.created_at
+      const instructions = prepared(
+        db,
+        `SELECT i.id, i.site_id, s.name AS site_name, i.priority, i.title, i.content, i.created_at
            FROM site_instructions i JOIN (${MY_SITES}) s ON s.id = i.site_id
            ORDER BY CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END, s.name, i.id`,
-        )
-        .all(mine(ctx.employee(req))) as Static<typeof Instruction>[];
+      ).all(mine(ctx.employee(req))) as Static<typeof Instruction>[];
       return ok({ instructions });
     },
   );
