@@ -192,9 +192,16 @@ let connection: SQLite.SQLiteDatabase | null = null;
  * when the schema script fails, so later calls reach the file that did open.
  * `name` exists for tests that reopen one file; the app always uses the default.
  */
+const JOURNAL_MODE = 'PRAGMA journal_mode = WAL;';
+
 export async function initDatabase(name: string = DATABASE_NAME): Promise<void> {
-  connection = await SQLite.openDatabaseAsync(name);
-  await connection.execAsync(SCHEMA);
+  const db = await SQLite.openDatabaseAsync(name);
+  connection = db;
+  // The journal mode first: it cannot change inside a transaction. Then the tables and
+  // indexes in one transaction: one by one, each is its own write to the browser's
+  // storage, about a third of a second before the first screen.
+  await db.execAsync(JOURNAL_MODE);
+  await db.withTransactionAsync(() => db.execAsync(SCHEMA.replace(JOURNAL_MODE, '')));
 }
 
 export function getDatabase(): SQLite.SQLiteDatabase {

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import AuthNavigator from './AuthNavigator';
@@ -17,13 +17,12 @@ interface Props {
  * "Main" and "Auth" discards the other's screens and their state.
  */
 export default function RootNavigator({ isLoading, isAuthenticated }: Props) {
-  const signInShown = !isLoading && !isAuthenticated;
+  // Loading again after the first settle means a sign-in is running: its tabs come next.
+  const settled = useRef(false);
   useEffect(() => {
-    if (!signInShown) return;
-    // Once the sign-in screen is up and the page is idle.
-    const timer = setTimeout(prefetchMain, 1000);
-    return () => clearTimeout(timer);
-  }, [signInShown]);
+    if (!isLoading) settled.current = true;
+    else if (settled.current) prefetchMain();
+  }, [isLoading]);
 
   if (isLoading) return <LoadingView />;
   return (

@@ -2,14 +2,21 @@
 // their own: the sign-in page downloads and runs only what the signed-out screens need.
 import React, { Suspense } from 'react';
 import LoadingView from '../components/LoadingView';
+import { getSecureItem } from '../platform/secureStore';
 
 const load = () => import('./MainTabNavigator');
 const LazyMain = React.lazy(load);
 
-/** Loads the chunk while the guard types, so signing in does not wait for it. */
+/** Starts loading the chunk; a failed prefetch is tried again when the tabs are needed. */
 export function prefetchMain(): void {
-  void load().catch(() => undefined); // a failed prefetch is retried when the tabs are needed
+  void load().catch(() => undefined);
 }
+
+// A stored session will open the tabs: fetch them while the database starts. Only the
+// token's presence is looked at.
+void getSecureItem('auth_token').then((token) => {
+  if (token) prefetchMain();
+}, () => undefined);
 
 export default function MainEntry() {
   return (
