@@ -175,6 +175,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    // A request must arrive whole within two minutes (ten photos over a slow line fit).
+    requestTimeout: 120_000,
     logger: opts.logStream
       ? {
           level: opts.logLevel ?? 'info',
