@@ -66,6 +66,19 @@ describe('CheckCallsScreen list', () => {
     expect(screen.getByTestId('check-call-13')).toBeTruthy();
   });
 
+  it('shows the latest load even when an earlier one answers last', async () => {
+    let releaseFirst: () => void = () => {};
+    server.next('GET', PATH, () => new Promise((resolve) => (releaseFirst = () => resolve(ok({ check_calls: CALLS, stats: STATS })))));
+    server.next('GET', PATH, ok({ check_calls: [CALLS[2]], stats: { ...STATS, late: 5 } }));
+    renderWithSync(<CheckCallsScreen />);
+    await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Late' }));
+    await screen.findByTestId('check-call-13');
+    await act(async () => releaseFirst());
+    expect(within(screen.getByTestId('stat-late')).getByText('5')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit Check Call' })).toBeTruthy();
+  });
+
   it('shows the empty state until something comes', async () => {
     open(refuse(500, 'down'));
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
@@ -87,6 +100,14 @@ describe('CheckCallsScreen completing a scheduled call', () => {
     expect(puts[0]!.query).toEqual({ id: '11' });
     expect(puts[0]!.body).toEqual({ action: 'complete', ...FIXED_POSITION });
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(2));
+  });
+
+  it('sends an id that is not a plain number as one value of the query', async () => {
+    server.on('PUT', PATH, ok());
+    open(ok({ check_calls: [{ id: '11&status=x#y', status: 'pending' }] }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete Now' }));
+    await waitFor(() => expect(server.calls('PUT', PATH)).toHaveLength(1));
+    expect(server.calls('PUT', PATH)[0]!.query).toEqual({ id: '11&status=x#y' });
   });
 
   it.each([
