@@ -327,6 +327,15 @@ describe('completing a patrol', () => {
     expect(server.calls('GET', PATH)).toHaveLength(2);
   });
 
+  it('sends an id that is not a plain number as one value of the query', async () => {
+    serve([{ ...running, id: '7&status=x#y' }]);
+    server.on('PUT', PATH, ok());
+    await open();
+    fireEvent.press(screen.getByTestId('complete-7&status=x#y'));
+    await act(async () => fakeAlerts.press('Complete'));
+    expect(server.calls('PUT', PATH).map((r) => r.query)).toEqual([{ id: '7&status=x#y' }]);
+  });
+
   it.each<[string, () => void, unknown, string]>([
     ['denied position: no coordinates', () => fakePosition.deny(), { action: 'complete' }, 'Patrol completed'],
     ['a refusal', () => server.on('PUT', PATH, refuse(409, 'Patrol already completed')), { action: 'complete', ...FIXED_POSITION }, 'Patrol already completed'],
