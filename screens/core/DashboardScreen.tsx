@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import Avatar from '../../components/Avatar';
@@ -14,6 +14,7 @@ import { log } from '../../lib/log';
 import { shiftChipColor, shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import { shiftDetailsOnShiftsTab } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
 
@@ -63,26 +64,18 @@ export default function DashboardScreen() {
   const [summary, setSummary] = useState<ShiftSummary>(EMPTY);
   const [refreshing, setRefreshing] = useState(false);
   // Only the latest load may change the screen.
-  const loadSeq = useRef(0);
-
-  const loadDashboardData = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const today = todayUtc();
-      const result = await api.getShifts({ date: today });
-      if (seq !== loadSeq.current || !result.success || !result.data) return;
-      setSummary(summarizeShifts(shiftsFrom(result.data), today));
-    } catch (error) {
-      log.error('Error loading dashboard:', error);
-    }
-  }, []);
-
-  useEffect(() => {
-    const run = async () => {
-      await loadDashboardData();
-    };
-    void run();
-  }, [loadDashboardData]);
+  const loadDashboardData = useLatestLoad(
+    useCallback(async (isLatest: () => boolean) => {
+      try {
+        const today = todayUtc();
+        const result = await api.getShifts({ date: today });
+        if (!isLatest() || !result.success || !result.data) return;
+        setSummary(summarizeShifts(shiftsFrom(result.data), today));
+      } catch (error) {
+        log.error('Error loading dashboard:', error);
+      }
+    }, []),
+  );
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
@@ -12,6 +12,7 @@ import { log } from '../../lib/log';
 import { shiftsFrom } from '../../lib/shiftSummary';
 import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
 import { clockStage, useClockAction } from './useClockAction';
 
@@ -23,22 +24,17 @@ const BADGES: Record<string, { label: string; background: string }> = {
 export default function AttendanceScreen() {
   const [shift, setShift] = useState<Shift | null>(null);
 
-  const loadCurrentShift = useCallback(async () => {
-    try {
-      const result = await api.getShifts({ date: todayUtc() });
-      if (!result.success || !result.data) return;
-      setShift(currentShift(shiftsFrom(result.data) as Shift[]));
-    } catch (error) {
-      log.error('Error loading shift:', error);
-    }
-  }, []);
-
-  useEffect(() => {
-    const run = async () => {
-      await loadCurrentShift();
-    };
-    void run();
-  }, [loadCurrentShift]);
+  const loadCurrentShift = useLatestLoad(
+    useCallback(async (isLatest: () => boolean) => {
+      try {
+        const result = await api.getShifts({ date: todayUtc() });
+        if (!isLatest() || !result.success || !result.data) return;
+        setShift(currentShift(shiftsFrom(result.data) as Shift[]));
+      } catch (error) {
+        log.error('Error loading shift:', error);
+      }
+    }, []),
+  );
 
   const { busy, waiting, clock } = useClockAction(shift?.id, loadCurrentShift);
   const stage = shift ? clockStage(shift.status, waiting) : 'none';

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
@@ -18,6 +18,7 @@ import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { visibleByStatus } from '../../lib/statusList';
 import { asText, capitalizeWords, listFrom } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
@@ -51,29 +52,24 @@ export default function CheckCallsScreen() {
   const { busy: submitting, run: submitOne } = useOneAtATime();
   // One completion per card at a time.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
-  const loadSeq = useRef(0);
-
-  const loadData = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
-      if (seq !== loadSeq.current || !result.success) return;
-      setCalls(listFrom<CheckCall>(result.data, 'check_calls'));
-      const next = statsFrom((result.data as { stats?: unknown } | undefined)?.stats);
-      if (next) setStats(next);
-    } catch (error) {
-      log.error('Error loading check calls:', error);
-    } finally {
-      if (seq === loadSeq.current) setRefreshing(false);
-    }
-  }, [filter]);
-
-  useEffect(() => {
-    const run = async () => {
-      await loadData();
-    };
-    void run();
-  }, [loadData]);
+  const loadData = useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        try {
+          const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
+          if (!isLatest() || !result.success) return;
+          setCalls(listFrom<CheckCall>(result.data, 'check_calls'));
+          const next = statsFrom((result.data as { stats?: unknown } | undefined)?.stats);
+          if (next) setStats(next);
+        } catch (error) {
+          log.error('Error loading check calls:', error);
+        } finally {
+          if (isLatest()) setRefreshing(false);
+        }
+      },
+      [filter],
+    ),
+  );
 
   const handleRefresh = () => {
     setRefreshing(true);

@@ -31,6 +31,7 @@ import {
 } from '../../lib/patrols';
 import { visibleByStatus } from '../../lib/statusList';
 import { asText, listFrom } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
 import {
@@ -89,35 +90,29 @@ export default function PatrolsScreen() {
   const scanBusyRef = useRef(false);
   // One completion per card at a time, however often it is confirmed.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
-  // Each bump loads the list again; the effect's clean-up lets only the latest load fill it.
-  const [loadTick, setLoadTick] = useState(0);
-  const reload = useCallback(() => setLoadTick((n) => n + 1), []);
-
-  useEffect(() => {
-    let latest = true;
-    const loadData = async () => {
-      try {
-        const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
-        // An older answer would bring back another filter's list and counts.
-        if (!latest) return;
-        if (!result.success) {
-          log.error('Error loading patrols:', result.error ?? 'refused');
-          return;
+  // An older answer would bring back another filter's list and counts.
+  const reload = useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        try {
+          const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
+          if (!isLatest()) return;
+          if (!result.success) {
+            log.error('Error loading patrols:', result.error ?? 'refused');
+            return;
+          }
+          setPatrols(listFrom<Patrol>(result.data, 'patrols'));
+          const next = patrolStatsFrom((result.data as { stats?: unknown } | undefined)?.stats);
+          if (next) setStats(next);
+        } catch (error) {
+          log.error('Error loading patrols:', error);
+        } finally {
+          if (isLatest()) setRefreshing(false);
         }
-        setPatrols(listFrom<Patrol>(result.data, 'patrols'));
-        const next = patrolStatsFrom((result.data as { stats?: unknown } | undefined)?.stats);
-        if (next) setStats(next);
-      } catch (error) {
-        log.error('Error loading patrols:', error);
-      } finally {
-        if (latest) setRefreshing(false);
-      }
-    };
-    void loadData();
-    return () => {
-      latest = false;
-    };
-  }, [filter, loadTick]);
+      },
+      [filter],
+    ),
+  );
 
   useEffect(() => {
     let live = true;
@@ -143,7 +138,7 @@ export default function PatrolsScreen() {
 
   const handleRefresh = () => {
     setRefreshing(true);
-    reload();
+    void reload();
   };
 
   const handleStartPatrol = () =>
@@ -155,7 +150,7 @@ export default function PatrolsScreen() {
           showAlert('Success', 'Patrol started successfully');
           setStartOpen(false);
           setPatrolType(DEFAULT_PATROL_TYPE);
-          reload();
+          void reload();
         },
       }),
     );
@@ -175,7 +170,7 @@ export default function PatrolsScreen() {
         thrown: 'failed',
         onSuccess: () => {
           showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
-          reload();
+          void reload();
         },
       },
     );
@@ -234,7 +229,7 @@ export default function PatrolsScreen() {
         thrown: 'failed',
         onSuccess: () => {
           showAlert('Success', 'Patrol completed');
-          reload();
+          void reload();
         },
       }),
     );

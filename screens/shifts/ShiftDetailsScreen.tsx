@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
@@ -9,6 +9,7 @@ import { api } from '../../data/api';
 import { log } from '../../lib/log';
 import { formatClockTime, getStatusColor, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { clockStage, useClockAction } from './useClockAction';
@@ -37,24 +38,22 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   const shiftId = route.params.shiftId;
   const [shift, setShift] = useState<Shift | null>(null);
 
-  const loadShift = useCallback(async () => {
-    if (shiftId === undefined || shiftId === null) return;
-    try {
-      const result = await api.getShiftDetails(shiftId);
-      if (!result.success || !result.data) return;
-      const record = shiftFrom(result.data);
-      if (record) setShift(record);
-    } catch (error) {
-      log.error('Error loading shift:', error);
-    }
-  }, [shiftId]);
-
-  useEffect(() => {
-    const run = async () => {
-      await loadShift();
-    };
-    void run();
-  }, [loadShift]);
+  const loadShift = useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        if (shiftId === undefined || shiftId === null) return;
+        try {
+          const result = await api.getShiftDetails(shiftId);
+          if (!isLatest() || !result.success || !result.data) return;
+          const record = shiftFrom(result.data);
+          if (record) setShift(record);
+        } catch (error) {
+          log.error('Error loading shift:', error);
+        }
+      },
+      [shiftId],
+    ),
+  );
 
   const { busy, waiting, clock } = useClockAction(shiftId, loadShift);
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
@@ -12,6 +12,7 @@ import { log } from '../../lib/log';
 import { shiftsFrom } from '../../lib/shiftSummary';
 import { filterShifts, getStatusColor, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
 
@@ -27,32 +28,20 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
   const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<ShiftFilter>('all');
   // Only the latest load may fill the list: a slow answer for an earlier filter is dropped.
-  const loadSeq = useRef(0);
-
-  const loadShifts = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const result = await api.getShifts();
-      if (seq !== loadSeq.current || !result.success || !result.data) return;
-      setShifts(filterShifts(shiftsFrom(result.data) as Shift[], filter, todayUtc()));
-    } catch (error) {
-      log.error('Error loading shifts:', error);
-    }
-  }, [filter]);
-
-  useEffect(() => {
-    const run = async () => {
-      await loadShifts();
-    };
-    void run();
-  }, [loadShifts]);
-
-  // The replay before a refresh can take a while; the reload after it must use the
-  // filter chosen by then, not the one of the pull.
-  const latestLoad = useRef(loadShifts);
-  useEffect(() => {
-    latestLoad.current = loadShifts;
-  }, [loadShifts]);
+  const loadShifts = useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        try {
+          const result = await api.getShifts();
+          if (!isLatest() || !result.success || !result.data) return;
+          setShifts(filterShifts(shiftsFrom(result.data) as Shift[], filter, todayUtc()));
+        } catch (error) {
+          log.error('Error loading shifts:', error);
+        }
+      },
+      [filter],
+    ),
+  );
 
   const handleRefresh = async () => {
     setRefreshing(true);
@@ -61,7 +50,8 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
     } catch (error) {
       log.error('Error loading shifts:', error);
     }
-    await latestLoad.current();
+    // The replay can take a while: this reload uses the filter chosen by then, not the one of the pull.
+    await loadShifts();
     setRefreshing(false);
   };
 

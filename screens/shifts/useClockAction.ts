@@ -5,6 +5,7 @@ import { api } from '../../data/api';
 import { useSync } from '../../data/SyncProvider';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
+import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
 import { requiredPosition } from '../../platform/position';
 import { thrownText, useOneAtATime } from './dutyAction';
@@ -25,24 +26,23 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
   const { busy, run } = useOneAtATime();
   const [waiting, setWaiting] = useState<ClockKind[]>([]);
 
-  const refreshWaiting = useCallback(async () => {
-    if (shiftId === undefined || shiftId === null) {
-      setWaiting([]);
-      return;
-    }
-    try {
-      setWaiting(await api.pendingClockActions(shiftId));
-    } catch (error) {
-      log.error('Error loading shift:', error);
-    }
-  }, [shiftId]);
-
-  useEffect(() => {
-    const run = async () => {
-      await refreshWaiting();
-    };
-    void run();
-  }, [refreshWaiting]);
+  const refreshWaiting = useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        if (shiftId === undefined || shiftId === null) {
+          setWaiting([]);
+          return;
+        }
+        try {
+          const actions = await api.pendingClockActions(shiftId);
+          if (isLatest()) setWaiting(actions);
+        } catch (error) {
+          log.error('Error loading shift:', error);
+        }
+      },
+      [shiftId],
+    ),
+  );
 
   // A replay pass ends by reading the queue count again (and stamps the time when it got
   // through). If this shift had an action waiting, it may have been delivered: show the
