@@ -38,7 +38,7 @@ describe('useLatestLoad', () => {
     rerender({ filter: 'late' });
     await act(async () => {});
     await act(() => kept());
-    expect(runs[runs.length - 1].filter).toBe('late');
+    expect(runs.at(-1)?.filter).toBe('late');
     expect(result.current).toBe(kept);
   });
 
@@ -46,6 +46,6 @@ describe('useLatestLoad', () => {
     const { runs, unmount } = setup();
     await act(async () => {});
     unmount();
-    expect(runs[0].isLatest()).toBe(false);
+    expect(runs[0]?.isLatest()).toBe(false);
   });
 });
