@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
@@ -9,17 +8,16 @@ import FormField from '../../components/FormField';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatCard from '../../components/StatCard';
-import StatusBadge from '../../components/StatusBadge';
+import StatusCardHeader from '../../components/StatusCardHeader';
 import { api } from '../../data/api';
 import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom } from '../../lib/checkCalls';
-import { tint } from '../../lib/colors';
 import { formatDateTime } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { visibleByStatus } from '../../lib/statusList';
 import { asText, capitalizeWords, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
@@ -134,22 +132,15 @@ export default function CheckCallsScreen() {
           const pending = item.status === 'pending';
           return (
             <Card testID={`check-call-${asText(item.id)}`}>
-              <View style={styles.cardHeader}>
-                <View style={[styles.iconDisc, { backgroundColor: tint(color).backgroundColor }]}>
-                  <Ionicons name={getStatusIcon(item.status) as React.ComponentProps<typeof Ionicons>['name']} size={FONT_SIZES.xxl} color={color} />
-                </View>
-                <View style={styles.cardTitleBox}>
-                  <Text style={styles.cardTitle}>Check Call</Text>
-                  <Text style={styles.cardTime}>{item.scheduled_time ? `Scheduled: ${formatTime(item.scheduled_time)}` : formatTime(item.completed_time)}</Text>
-                </View>
-                <StatusBadge label={capitalizeWords(item.status)} color={color} />
-              </View>
-              {item.site_name ? (
-                <View style={styles.line}>
-                  <Ionicons name="location-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
-                  <Text style={styles.lineText}>{asText(item.site_name)}</Text>
-                </View>
-              ) : null}
+              <StatusCardHeader
+                icon={getStatusIcon(item.status) as React.ComponentProps<typeof StatusCardHeader>['icon']}
+                iconColor={color}
+                title="Check Call"
+                time={item.scheduled_time ? `Scheduled: ${formatTime(item.scheduled_time)}` : formatTime(item.completed_time)}
+                status={capitalizeWords(item.status)}
+                statusColor={color}
+                site={asText(item.site_name)}
+              />
               {item.notes ? (
                 <Text style={styles.notes} numberOfLines={2}>
                   {asText(item.notes)}
@@ -209,13 +200,6 @@ const styles = StyleSheet.create({
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
   submitButton: { marginBottom: SPACING.md },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },
-  cardTitleBox: { flex: 1 },
-  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
-  cardTime: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
-  lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   notes: { fontStyle: 'italic', fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   completeButton: { marginTop: SPACING.md },
   completed: { fontSize: FONT_SIZES.sm, color: COLORS.success, marginTop: SPACING.sm },

@@ -8,7 +8,7 @@ import EmptyState from '../../components/EmptyState';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatCard from '../../components/StatCard';
-import StatusBadge from '../../components/StatusBadge';
+import StatusCardHeader from '../../components/StatusCardHeader';
 import { api } from '../../data/api';
 import { tint } from '../../lib/colors';
 import { formatDateTime } from '../../lib/dates';
@@ -264,22 +264,16 @@ export default function PatrolsScreen() {
     const progress = checkpointProgress(item);
     return (
       <Card testID={`patrol-${id}`}>
-        <View style={styles.cardHeader}>
-          <View style={[styles.iconDisc, { backgroundColor: tint(COLORS.primary).backgroundColor }]}>
-            <Ionicons name="walk" size={FONT_SIZES.xxl} color={COLORS.primary} />
-          </View>
-          <View style={styles.cardTitleBox}>
-            <Text style={styles.cardTitle}>{formatPatrolLabel(item.patrol_type)}</Text>
-            <Text style={styles.cardTime}>{formatTime(item.start_time)}</Text>
-          </View>
-          <StatusBadge label={formatPatrolLabel(item.status)} color={color} testID={`patrol-status-${id}`} />
-        </View>
-        {item.site_name ? (
-          <View style={styles.line}>
-            <Ionicons name="location-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
-            <Text style={styles.lineText}>{asText(item.site_name)}</Text>
-          </View>
-        ) : null}
+        <StatusCardHeader
+          icon="walk"
+          iconColor={COLORS.primary}
+          title={formatPatrolLabel(item.patrol_type)}
+          time={formatTime(item.start_time)}
+          status={formatPatrolLabel(item.status)}
+          statusColor={color}
+          statusTestID={`patrol-status-${id}`}
+          site={asText(item.site_name)}
+        />
         {progress !== null ? (
           <Text style={styles.progress} testID={`patrol-progress-${id}`}>{`Checkpoints: ${progress}`}</Text>
         ) : null}
@@ -380,13 +374,6 @@ const styles = StyleSheet.create({
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
   startButton: { marginBottom: SPACING.md },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
-  iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },
-  cardTitleBox: { flex: 1 },
-  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
-  cardTime: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
-  lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   progress: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500', marginTop: SPACING.sm },
   cardButtons: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.md },
   cardButton: { flex: 1, paddingHorizontal: SPACING.sm },
