@@ -22,12 +22,17 @@ export function initial(name: unknown): string {
   return t ? t.charAt(0).toUpperCase() : 'U';
 }
 
-/** A list from an answer: the named member, else the answer itself when it is a list, else empty. */
+/**
+ * A list from an answer: the named member, else the answer itself when it is a list,
+ * else empty. Null items are left out, so a screen never reads a member of null.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are untyped JSON
 export function listFrom<T = any>(data: unknown, member?: string): T[] {
+  let list: unknown[] = [];
   if (member && data && typeof data === 'object' && !Array.isArray(data)) {
     const inner = (data as Record<string, unknown>)[member];
-    if (Array.isArray(inner)) return inner as T[];
+    if (Array.isArray(inner)) list = inner;
   }
-  return Array.isArray(data) ? (data as T[]) : [];
+  if (!list.length && Array.isArray(data)) list = data;
+  return list.filter((item) => item !== null && item !== undefined) as T[];
 }
