@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
-import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import ShiftBadge from '../../components/ShiftBadge';
+import WaitingToSync from '../../components/WaitingToSync';
 import { api } from '../../data/api';
 import { formatLongDate, todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
@@ -14,6 +14,7 @@ import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
 const BADGES: Record<string, { label: string; background: string }> = {
@@ -56,18 +57,10 @@ export default function AttendanceScreen() {
             <Text style={styles.site}>{asText(shift.site_name)}</Text>
             <Text style={styles.times}>{shiftTimes(shift)}</Text>
             {badge ? <ShiftBadge label={badge.label} background={badge.background} testID="attendance-badge" /> : null}
-            {waiting.length > 0 ? (
-              <Text style={styles.waiting} testID="waiting-to-sync">
-                Waiting to sync
-              </Text>
-            ) : null}
+            <WaitingToSync visible={waiting.length > 0} />
           </Card>
-          {stage === 'clock_in' ? (
-            <PrimaryButton title="Clock In" icon="log-in-outline" color={COLORS.success} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_in')} testID="attendance-clock-in" />
-          ) : null}
-          {stage === 'on_duty' ? (
-            <PrimaryButton title="Clock Out" icon="log-out-outline" color={COLORS.danger} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_out')} testID="attendance-clock-out" />
-          ) : null}
+          {stage === 'clock_in' ? <ClockButton kind="clock_in" busy={busy} clock={clock} testID="attendance-clock-in" /> : null}
+          {stage === 'on_duty' ? <ClockButton kind="clock_out" busy={busy} clock={clock} testID="attendance-clock-out" /> : null}
         </>
       ) : (
         <EmptyState icon="calendar-outline" title="No shift scheduled for today" testID="attendance-empty" />
@@ -83,5 +76,4 @@ const styles = StyleSheet.create({
   date: { fontSize: FONT_SIZES.lg, color: COLORS.textSecondary, marginTop: SPACING.xs },
   site: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text },
   times: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginVertical: SPACING.sm },
-  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
 });

@@ -5,6 +5,7 @@ import { useAuth } from '../../app/AuthProvider';
 import ChipRow from '../../components/ChipRow';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import WaitingToSync from '../../components/WaitingToSync';
 import { api } from '../../data/api';
 import { log } from '../../lib/log';
 import { successText, wasQueued } from '../../lib/outcome';
@@ -120,11 +121,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
           Start Patrol
         </Text>
         <Text style={styles.subtitle}>{capitalizeWords('Select patrol type and start your patrol')}</Text>
-        {startQueued ? (
-          <Text style={styles.waiting} testID="waiting-to-sync">
-            Waiting to sync
-          </Text>
-        ) : null}
+        <WaitingToSync visible={startQueued} />
       </View>
       <Text style={styles.label}>Patrol Type</Text>
       <View style={styles.bleed}>
@@ -143,7 +140,6 @@ const styles = StyleSheet.create({
   disc: { width: 96, height: 96, borderRadius: RADIUS.full, backgroundColor: COLORS.success, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
   subtitle: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, textAlign: 'center' },
-  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
   label: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.xs },
   action: { marginTop: SPACING.xl },
   info: {

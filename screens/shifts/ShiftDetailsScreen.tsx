@@ -2,9 +2,9 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
-import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import ShiftBadge from '../../components/ShiftBadge';
+import WaitingToSync from '../../components/WaitingToSync';
 import { api } from '../../data/api';
 import { log } from '../../lib/log';
 import { formatClockTime, getStatusColor, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
@@ -12,6 +12,7 @@ import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -73,11 +74,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
           {asText(shift.site_name)}
         </Text>
         <ShiftBadge label={statusLabel(shift.status)} background={getStatusColor(shift.status)} testID="shift-status" />
-        {waiting.length > 0 ? (
-          <Text style={styles.waiting} testID="waiting-to-sync">
-            Waiting to sync
-          </Text>
-        ) : null}
+        <WaitingToSync visible={waiting.length > 0} />
       </Card>
 
       <Card>
@@ -88,13 +85,11 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
         {shift.clock_out_time ? <InfoLine icon="log-out-outline" color={COLORS.danger} text={`Clocked Out: ${formatClockTime(shift.clock_out_time)}`} /> : null}
       </Card>
 
-      {stage === 'clock_in' ? (
-        <PrimaryButton title="Clock In" icon="log-in-outline" color={COLORS.success} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_in')} testID="clock-in" />
-      ) : null}
+      {stage === 'clock_in' ? <ClockButton kind="clock_in" busy={busy} clock={clock} testID="clock-in" /> : null}
 
       {stage === 'on_duty' ? (
         <>
-          <PrimaryButton title="Clock Out" icon="log-out-outline" color={COLORS.danger} busy={busy} busyLabel="Processing..." onPress={() => clock('clock_out')} testID="clock-out" />
+          <ClockButton kind="clock_out" busy={busy} clock={clock} testID="clock-out" />
           <View style={styles.dutyRow}>
             <DutyButton icon="walk-outline" label="Patrol" onPress={() => navigation.navigate('Patrol', { shiftId })} testID="duty-patrol" />
             <DutyButton icon="call-outline" label="Check Call" onPress={() => navigation.navigate('CheckCall', { shiftId })} testID="duty-check-call" />
@@ -115,7 +110,6 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
 const styles = StyleSheet.create({
   loading: { textAlign: 'center', marginTop: SPACING.xxxl, fontSize: FONT_SIZES.lg, color: COLORS.textSecondary },
   site: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
-  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
   cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.text },

@@ -1,0 +1,17 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+
+/** The warning line under something still in the phone's queue; nothing when `visible` is false. */
+export default function WaitingToSync({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <Text style={styles.waiting} testID="waiting-to-sync">
+      Waiting to sync
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.warning },
+});
