@@ -2,8 +2,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
-import FormField from '../../components/FormField';
-import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { api } from '../../data/api';
@@ -11,6 +9,7 @@ import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
+import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
 export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps<'CheckCall'>) {
@@ -39,16 +38,7 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
         </Text>
         <Text style={styles.subtitle}>Record your check call with location</Text>
       </View>
-      <LocationNote text="Your location will be recorded with this check call" />
-      <FormField
-        label="Notes (Optional)"
-        value={notes}
-        onChangeText={setNotes}
-        placeholder="Add any notes about this check call..."
-        multiline
-        numberOfLines={4}
-        testID="check-call-notes"
-      />
+      <CheckCallNotes value={notes} onChangeText={setNotes} testID="check-call-notes" />
       <PrimaryButton
         title="Complete Check Call"
         icon="checkmark-circle-outline"

@@ -4,8 +4,6 @@ import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
-import FormField from '../../components/FormField';
-import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatCard from '../../components/StatCard';
 import StatusCardHeader from '../../components/StatusCardHeader';
@@ -19,6 +17,7 @@ import { asText, capitalizeWords, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
+import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
 const PATH = '/api/employee/check-calls.php';
@@ -165,16 +164,7 @@ export default function CheckCallsScreen() {
       />
 
       <BottomSheet visible={sheetOpen} title="Submit Check Call" onClose={() => setSheetOpen(false)} testID="submit-check-call-sheet">
-        <LocationNote text="Your location will be recorded with this check call" />
-        <FormField
-          label="Notes (Optional)"
-          value={notes}
-          onChangeText={setNotes}
-          placeholder="Add any notes about this check call..."
-          multiline
-          numberOfLines={4}
-          testID="sheet-notes"
-        />
+        <CheckCallNotes value={notes} onChangeText={setNotes} testID="sheet-notes" />
         <View style={styles.sheetButtons}>
           <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={() => setSheetOpen(false)} style={styles.sheetButton} testID="sheet-cancel" />
           <PrimaryButton
