@@ -7,7 +7,8 @@ export interface Choice<K extends string = string> {
   label: string;
 }
 
-interface Props<K extends string> {
+/** The props of a row of choices (this one and `FilterTabs`). */
+export interface ChoiceProps<K extends string> {
   options: readonly Choice<K>[];
   selected: K;
   onSelect: (key: K) => void;
@@ -16,7 +17,7 @@ interface Props<K extends string> {
 }
 
 /** A horizontally scrolling row of pill chips; the selected one is filled with `primary`. */
-export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: Props<K>) {
+export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: ChoiceProps<K>) {
   return (
     <ScrollView
       horizontal

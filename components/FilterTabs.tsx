@@ -1,18 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
-import type { Choice } from './ChipRow';
-
-interface Props<K extends string> {
-  options: readonly Choice<K>[];
-  selected: K;
-  onSelect: (key: K) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}
+import type { ChoiceProps } from './ChipRow';
 
 /** Equal-width segments in one row (few options); the selected one is filled with `primary`. */
-export default function FilterTabs<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: Props<K>) {
+export default function FilterTabs<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: ChoiceProps<K>) {
   return (
     <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} testID={testID}>
       {options.map((o) => {
