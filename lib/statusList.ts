@@ -1,5 +1,6 @@
-// What the status lists (check calls, patrols) share: which items a filter shows, and the
-// server's counts above the list.
+// What the status lists (check calls, patrols) share: which items a filter shows, the
+// server's counts above the list, and how a card's time reads.
+import { formatDateTime } from './dates';
 
 /** The loaded items a filter shows; "all" shows every one. The server's answer is filtered again here. */
 export function visibleByStatus<T extends { status?: string }>(items: T[], filter: string): T[] {
@@ -16,4 +17,9 @@ export function countsFrom<K extends string>(value: unknown, keys: readonly K[])
     counts[key] = Number.isFinite(n) ? n : 0;
   }
   return counts;
+}
+
+/** A time on a card of a status list: date and time, without the year. */
+export function listTime(value: unknown): string {
+  return formatDateTime(value, { year: false });
 }

@@ -9,10 +9,9 @@ import StatCard from '../../components/StatCard';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import { api } from '../../data/api';
 import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom } from '../../lib/checkCalls';
-import { formatDateTime } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
-import { visibleByStatus } from '../../lib/statusList';
+import { listTime, visibleByStatus } from '../../lib/statusList';
 import { asText, capitalizeWords, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
@@ -36,8 +35,6 @@ const STAT_CARDS = [
   { key: 'missed', label: 'Missed' },
   { key: 'late', label: 'Late' },
 ] as const;
-
-const formatTime = (value: unknown) => formatDateTime(value, { year: false });
 
 export default function CheckCallsScreen() {
   const [calls, setCalls] = useState<CheckCall[]>([]);
@@ -135,7 +132,7 @@ export default function CheckCallsScreen() {
                 icon={getStatusIcon(item.status) as React.ComponentProps<typeof StatusCardHeader>['icon']}
                 iconColor={color}
                 title="Check Call"
-                time={item.scheduled_time ? `Scheduled: ${formatTime(item.scheduled_time)}` : formatTime(item.completed_time)}
+                time={item.scheduled_time ? `Scheduled: ${listTime(item.scheduled_time)}` : listTime(item.completed_time)}
                 status={capitalizeWords(item.status)}
                 statusColor={color}
                 site={asText(item.site_name)}
@@ -157,7 +154,7 @@ export default function CheckCallsScreen() {
                   testID={`complete-now-${asText(item.id)}`}
                 />
               ) : null}
-              {item.completed_time && !pending ? <Text style={styles.completed}>{`Completed: ${formatTime(item.completed_time)}`}</Text> : null}
+              {item.completed_time && !pending ? <Text style={styles.completed}>{`Completed: ${listTime(item.completed_time)}`}</Text> : null}
             </Card>
           );
         }}

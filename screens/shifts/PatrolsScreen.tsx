@@ -11,7 +11,6 @@ import StatCard from '../../components/StatCard';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import { api } from '../../data/api';
 import { tint } from '../../lib/colors';
-import { formatDateTime } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { tagText } from '../../lib/ndefText';
 import {
@@ -29,7 +28,7 @@ import {
   type PatrolStats,
   type PatrolType,
 } from '../../lib/patrols';
-import { visibleByStatus } from '../../lib/statusList';
+import { listTime, visibleByStatus } from '../../lib/statusList';
 import { asText, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
@@ -63,8 +62,6 @@ const STAT_CARDS: { key: keyof PatrolStats; label: string }[] = [
 ];
 
 const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: formatPatrolLabel(key) }));
-
-const formatTime = (value: unknown) => formatDateTime(value, { year: false });
 
 async function cancelQuietly(): Promise<void> {
   try {
@@ -268,7 +265,7 @@ export default function PatrolsScreen() {
           icon="walk"
           iconColor={COLORS.primary}
           title={formatPatrolLabel(item.patrol_type)}
-          time={formatTime(item.start_time)}
+          time={listTime(item.start_time)}
           status={formatPatrolLabel(item.status)}
           statusColor={color}
           statusTestID={`patrol-status-${id}`}
@@ -292,7 +289,7 @@ export default function PatrolsScreen() {
             />
           </View>
         ) : null}
-        {item.end_time ? <Text style={styles.completed}>{`Completed: ${formatTime(item.end_time)}`}</Text> : null}
+        {item.end_time ? <Text style={styles.completed}>{`Completed: ${listTime(item.end_time)}`}</Text> : null}
       </Card>
     );
   };
