@@ -1,6 +1,7 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { COLORS, SPACING } from '../navigation/theme';
+import { pullToRefresh } from './listParts';
 
 interface Props {
   children: React.ReactNode;
@@ -30,11 +31,7 @@ export default function Screen({ children, onRefresh, refreshing = false, scroll
       keyboardShouldPersistTaps="handled"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />
-        ) : undefined
-      }
+      refreshControl={onRefresh ? pullToRefresh(refreshing, onRefresh) : undefined}
     >
       {children}
     </ScrollView>

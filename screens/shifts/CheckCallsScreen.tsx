@@ -1,9 +1,10 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
+import { keyById, pullToRefresh } from '../../components/listParts';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatCard from '../../components/StatCard';
 import StatusCardHeader from '../../components/StatusCardHeader';
@@ -118,10 +119,10 @@ export default function CheckCallsScreen() {
     <View style={styles.fill}>
       <FlatList
         data={visibleByStatus(calls, filter)}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={keyById}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        refreshControl={pullToRefresh(refreshing, handleRefresh)}
         ListEmptyComponent={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
         renderItem={({ item }) => {
           const color = getStatusColor(item.status);

@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
+import { keyById, pullToRefresh } from '../../components/listParts';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatCard from '../../components/StatCard';
@@ -298,10 +299,10 @@ export default function PatrolsScreen() {
     <View style={styles.fill}>
       <FlatList
         data={visibleByStatus(patrols, filter)}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={keyById}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        refreshControl={pullToRefresh(refreshing, handleRefresh)}
         ListEmptyComponent={<EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" />}
         renderItem={renderPatrol}
         extraData={completing}

@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
+import { keyById, pullToRefresh } from '../../components/listParts';
 import FilterTabs from '../../components/FilterTabs';
 import ShiftBadge from '../../components/ShiftBadge';
 import { api } from '../../data/api';
@@ -60,9 +61,9 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
       <FilterTabs options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Shift filter" testID="shift-filter" />
       <FlatList
         data={shifts}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={keyById}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} colors={[COLORS.primary]} tintColor={COLORS.primary} />}
+        refreshControl={pullToRefresh(refreshing, handleRefresh)}
         ListEmptyComponent={<EmptyState icon="calendar-outline" title="No shifts found" testID="shifts-empty" />}
         renderItem={({ item }) => (
           <Card
