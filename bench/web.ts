@@ -3,7 +3,7 @@
 // read shown on screen). This machine's timings swing by a quarter between runs, so only
 // ratios measured in one run mean anything: the rounds interleave ours and the probe's,
 // and each figure is the median.
-//   npm run bench:web                  BENCH_PAIRS (default 5), BENCH_LIGHTHOUSE_RUNS (default 3)
+//   npm run bench:web                  BENCH_PAIRS (default 7, at least 5), BENCH_LIGHTHOUSE_RUNS (default 3)
 //   npm run bench:web -- --no-lighthouse
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -27,7 +27,7 @@ import { serveStatic, type StaticServer } from './staticServer';
 
 const PROBES = path.join(ROOT, 'bench', 'probes');
 const RESULTS = path.join(ROOT, 'bench', 'results');
-const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS) || 5);
+const PAIRS = Math.max(5, Number(process.env.BENCH_PAIRS) || 7);
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
 const SIGN_IN_FIELD = 'input[placeholder="Enter your email or PIN"]';
 const GREETING = /Good (Morning|Afternoon|Evening)/;
