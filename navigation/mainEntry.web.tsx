@@ -1,10 +1,17 @@
 // In the browser the signed-in tabs, and every screen under them, come as a chunk of
 // their own: the sign-in page downloads and runs only what the signed-out screens need.
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import LoadingView from '../components/LoadingView';
 import { getSecureItem } from '../platform/secureStore';
 
-const load = () => import('./MainTabNavigator');
+// Once here, the navigator renders directly: going through Suspense again would hold
+// the first screen back (React keeps a fallback up for a moment before revealing).
+let loaded: React.ComponentType | null = null;
+const load = () =>
+  import('./MainTabNavigator').then((m) => {
+    loaded = m.default;
+    return m;
+  });
 const LazyMain = React.lazy(load);
 
 /** Starts loading the chunk; a failed prefetch is tried again when the tabs are needed. */
@@ -19,6 +26,9 @@ void getSecureItem('auth_token').then((token) => {
 }, () => undefined);
 
 export default function MainEntry() {
+  // Chosen once: switching paths later would remount the tabs and lose where the guard is.
+  const [Ready] = useState(() => loaded);
+  if (Ready) return <Ready />;
   return (
     <Suspense fallback={<LoadingView />}>
       <LazyMain />
