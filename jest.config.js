@@ -4,12 +4,15 @@
 const nodeTests = ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.node.test.ts'];
 
 module.exports = {
+  // A fresh clone has no transform cache: the first test of a file may spend seconds
+  // compiling what it imports. The limit is for hangs, not for speed.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts', '<rootDir>/jest/setupScreens.ts'],
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '\\.node\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/bench/'],
     },
@@ -18,13 +21,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFiles: ['<rootDir>/jest/setupNode.ts'],
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.ts' },
       setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // The PDF library's font stack ships as ES modules only; compile those few.
       transformIgnorePatterns: ['/node_modules/(?!(fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|linebreak|png-js|expo/virtual)/)'],
       // Its Node build finds its data through import.meta, which CommonJS tests lack; same data.
-      moduleNameMapper: { '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js' },
+      moduleNameMapper: {
+        '^expo/virtual/env$': '<rootDir>/jest/virtualEnv.ts',
+        '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js',
+      },
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],
