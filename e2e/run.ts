@@ -3,7 +3,7 @@
 //   npx tsx e2e/run.ts                 every journey
 //   npx tsx e2e/run.ts sign offline    only those whose file name contains a word
 // Settings: E2E_JOBS (journeys at once, default 2).
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, ConsoleMessage } from 'playwright-core';
 import { ensureWebExport } from '../scripts/webExport';
@@ -105,6 +105,11 @@ async function main(): Promise<number> {
     return 1;
   }
   mkdirSync(ARTIFACTS, { recursive: true });
+  // A log or screenshot left from an earlier run of these journeys would tell of that run.
+  const bases = files.map((f) => f.replace(/\.journey\.ts$/, ''));
+  for (const old of readdirSync(ARTIFACTS)) {
+    if (bases.some((b) => old === `${b}.png` || old === `${b}.log` || old.startsWith(`${b}-`))) rmSync(path.join(ARTIFACTS, old));
+  }
   chromiumPath(); // fail before the build when there is no browser
 
   const buildStarted = Date.now();
