@@ -2,21 +2,15 @@
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
+import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
-  checkForm,
-  filesById,
   Id,
-  isMultipart,
-  jsonBody,
-  keepFilesOnlyIf,
   Latitude,
   LinkKeys,
   Longitude,
   Nullable,
   Ok,
   positionPair,
-  requireImages,
   required,
   requireSignedLink,
   sendHtml,
@@ -26,6 +20,7 @@ import {
   Text,
 } from './common';
 import { renderHtml, renderPdf, type PrintableDoc } from './document';
+import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 
 export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', 'medical', 'property_damage', 'theft', 'other'] as const;
@@ -94,17 +89,12 @@ interface AccidentRow {
 
 const SELECT = `SELECT a.*, s.name AS site_name FROM accidents a LEFT JOIN sites s ON s.id = a.site_id`;
 
-function photos(ctx: ServerContext, accidentId: number): StoredFile[] {
-  const rows = ctx.db
-    .prepare('SELECT file_id FROM accident_photos WHERE accident_id = ? ORDER BY position')
-    .all(accidentId) as { file_id: number }[];
-  return filesById(ctx, rows.map((r) => r.file_id));
-}
+const photos = photoLinks('accident_photos');
 
 function toRecord(ctx: ServerContext, row: AccidentRow) {
   return {
     ...row,
-    images: photos(ctx, row.id).map((f) => ctx.fileUrl(f)),
+    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(f)),
     report_url: signedLink(ctx, PATH, { action: 'download', id: row.id }),
     print_url: signedLink(ctx, PATH, { action: 'print', id: row.id }),
   };
@@ -116,7 +106,7 @@ function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
   const who = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(row.employee_id) as
     | { first_name: string; last_name: string }
     | undefined;
-  const count = photos(ctx, row.id).length;
+  const count = photos.of(ctx, row.id).length;
   return {
     title: `Accident report #${row.id}`,
     subtitle: row.title,
@@ -154,17 +144,6 @@ function checkReport(body: AccidentBody): AccidentBody {
   required(body.description, 'description');
   positionPair(body);
   return body;
-}
-
-async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: AccidentBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: checkReport(jsonBody<AccidentBody>(req)), files: [] };
-  const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
-  return keepFilesOnlyIf(ctx, files, () => {
-    requireImages(files);
-    const body = checkForm<AccidentBody>(req, AccidentBody, fields);
-    checkReport(body);
-    return { body, files };
-  });
 }
 
 async function serveLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, action: 'download' | 'print', id: number | undefined) {
@@ -213,7 +192,7 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
     },
     async (req) => {
       const me = ctx.employee(req);
-      const { body, files } = await readReport(ctx, req);
+      const { body, files } = await readPhotoForm<AccidentBody>(ctx, req, AccidentBody, checkReport);
       const pos = positionPair(body);
       const id = ctx.db.transaction(() => {
         const result = ctx.db
@@ -238,10 +217,7 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
             ctx.now().toISOString(),
           );
         const accidentId = Number(result.lastInsertRowid);
-        const addPhoto = ctx.db.prepare(
-          'INSERT INTO accident_photos (accident_id, position, file_id) VALUES (?, ?, ?)',
-        );
-        files.forEach((f, i) => addPhoto.run(accidentId, i, f.id));
+        photos.attach(ctx, accidentId, files);
         return accidentId;
       })();
       const row = ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AccidentRow;

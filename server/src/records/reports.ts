@@ -1,19 +1,12 @@
 // Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
-import { notFound, ok, type ServerContext, type StoredFile } from '../context';
+import { notFound, ok, type ServerContext } from '../context';
 import {
-  checkForm,
-  filesById,
   Id,
-  isMultipart,
-  jsonBody,
-  keepFilesOnlyIf,
   LinkKeys,
   Nullable,
   Ok,
-  requireImages,
   required,
   requireSignedLink,
   sendPdf,
@@ -22,6 +15,7 @@ import {
   Text,
 } from './common';
 import { renderPdf } from './document';
+import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/reports.php';
@@ -68,12 +62,7 @@ interface ReportRow {
   created_at: string;
 }
 
-function photos(ctx: ServerContext, reportId: number): StoredFile[] {
-  const rows = ctx.db.prepare('SELECT file_id FROM report_photos WHERE report_id = ? ORDER BY position').all(reportId) as {
-    file_id: number;
-  }[];
-  return filesById(ctx, rows.map((r) => r.file_id));
-}
+const photos = photoLinks('report_photos');
 
 function toRecord(ctx: ServerContext, row: ReportRow) {
   return {
@@ -86,7 +75,7 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
     site: row.site_text,
     // A report the office is still preparing has no file yet.
     file_url: row.status === 'pending' ? null : signedLink(ctx, PATH, { action: 'download', id: row.id }),
-    images: photos(ctx, row.id).map((f) => ctx.fileUrl(f)),
+    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(f)),
   };
 }
 
@@ -94,15 +83,6 @@ function checkReport(body: ReportBody): ReportBody {
   required(body.title, 'title');
   required(body.body, 'body');
   return body;
-}
-
-async function readReport(ctx: ServerContext, req: FastifyRequest): Promise<{ body: ReportBody; files: StoredFile[] }> {
-  if (!isMultipart(req)) return { body: checkReport(jsonBody<ReportBody>(req)), files: [] };
-  const { fields, files } = await ctx.saveUploads(req, { maxFiles: 10 });
-  return keepFilesOnlyIf(ctx, files, () => {
-    requireImages(files);
-    return { body: checkReport(checkForm<ReportBody>(req, ReportBody, fields)), files };
-  });
 }
 
 export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
@@ -131,7 +111,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
           title: row.title,
           subtitle: `${row.type.replace(/_/g, ' ')} report · ${row.created_at.slice(0, 10)}`,
           sections: [
-            { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos(ctx, row.id).length)]] },
+            { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos.of(ctx, row.id).length)]] },
             { heading: 'Report', text: row.description },
           ],
         });
@@ -158,7 +138,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const { body, files } = await readReport(ctx, req);
+      const { body, files } = await readPhotoForm<ReportBody>(ctx, req, ReportBody, checkReport);
       const category = body.category ?? 'general';
       const id = ctx.db.transaction(() => {
         const result = ctx.db
@@ -169,8 +149,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
           // A report written offline keeps the time it was written.
           .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', ctx.actionTime(req).actionAt);
         const reportId = Number(result.lastInsertRowid);
-        const add = ctx.db.prepare('INSERT INTO report_photos (report_id, position, file_id) VALUES (?, ?, ?)');
-        files.forEach((f, i) => add.run(reportId, i, f.id));
+        photos.attach(ctx, reportId, files);
         return reportId;
       })();
       return ok({ report: toRecord(ctx, ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow) });

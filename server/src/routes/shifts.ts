@@ -136,59 +136,64 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   const recordAttendance = prepared(db, 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
-  app.post(
-    '/employee/attendance/clock-in',
-    { schema: { body: ClockBody, response: { 200: ClockAnswer } } },
-    async (req) => {
+  /** Clock-in and clock-out differ only in which states they accept and what they stamp. */
+  function clockRoute(
+    path: string,
+    kind: 'clock_in' | 'clock_out',
+    message: string,
+    refuse: (shift: ShiftRow, actionAt: string) => string | null,
+    stamp: string,
+  ): void {
+    const update = prepared(db, stamp);
+    app.post(path, { schema: { body: ClockBody, response: { 200: ClockAnswer } } }, async (req) => {
       const me = ctx.employee(req);
       const body = req.body;
       assertSelf(me, body.employee_id);
       const { actionAt, receivedAt } = ctx.actionTime(req);
       const result = db.transaction(() => {
         const shift = ownShift(db, me, body.shift_id);
-        const status = shiftStatus(shift, new Date(actionAt));
-        if (status === 'in_progress') throw new HttpError(409, 'You are already clocked in to this shift');
-        if (status === 'completed') throw new HttpError(409, 'This shift is already completed');
-        if (status === 'cancelled') throw new HttpError(409, 'This shift was cancelled');
-        if (status === 'missed') throw new HttpError(409, 'This shift has already ended');
-        if (status !== 'scheduled') throw new HttpError(409, 'This shift cannot be clocked in to');
-        prepared(db, "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?").run(actionAt, shift.id);
-        const info = recordAttendance.run(shift.id, me.id, 'clock_in', actionAt, receivedAt, body.latitude, body.longitude);
+        const refusal = refuse(shift, actionAt);
+        if (refusal) throw new HttpError(409, refusal);
+        update.run(actionAt, shift.id);
+        const info = recordAttendance.run(shift.id, me.id, kind, actionAt, receivedAt, body.latitude, body.longitude);
         return Number(info.lastInsertRowid);
       })();
       return ok({
-        message: 'Clocked in',
+        message,
         shift: shiftRecord(ownShift(db, me, body.shift_id)),
-        attendance: { id: result, kind: 'clock_in', action_at: actionAt, received_at: receivedAt },
+        attendance: { id: result, kind, action_at: actionAt, received_at: receivedAt },
       });
+    });
+  }
+
+  clockRoute(
+    '/employee/attendance/clock-in',
+    'clock_in',
+    'Clocked in',
+    // Judged by the status at the moment of the action, so a shift already over is refused.
+    (shift, actionAt) => {
+      const status = shiftStatus(shift, new Date(actionAt));
+      if (status === 'in_progress') return 'You are already clocked in to this shift';
+      if (status === 'completed') return 'This shift is already completed';
+      if (status === 'cancelled') return 'This shift was cancelled';
+      if (status === 'missed') return 'This shift has already ended';
+      if (status !== 'scheduled') return 'This shift cannot be clocked in to';
+      return null;
     },
+    "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?",
   );
 
-  app.post(
+  clockRoute(
     '/employee/attendance/clock-out',
-    { schema: { body: ClockBody, response: { 200: ClockAnswer } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const body = req.body;
-      assertSelf(me, body.employee_id);
-      const { actionAt, receivedAt } = ctx.actionTime(req);
-      const result = db.transaction(() => {
-        const shift = ownShift(db, me, body.shift_id);
-        if (shift.status === 'completed') throw new HttpError(409, 'This shift is already completed');
-        if (shift.status !== 'in_progress') throw new HttpError(409, 'You are not clocked in to this shift');
-        if (shift.clock_in_time && actionAt < shift.clock_in_time) {
-          throw new HttpError(409, 'The clock-out time is before the clock-in time');
-        }
-        prepared(db, "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?").run(actionAt, shift.id);
-        const info = recordAttendance.run(shift.id, me.id, 'clock_out', actionAt, receivedAt, body.latitude, body.longitude);
-        return Number(info.lastInsertRowid);
-      })();
-      return ok({
-        message: 'Clocked out',
-        shift: shiftRecord(ownShift(db, me, body.shift_id)),
-        attendance: { id: result, kind: 'clock_out', action_at: actionAt, received_at: receivedAt },
-      });
+    'clock_out',
+    'Clocked out',
+    (shift, actionAt) => {
+      if (shift.status === 'completed') return 'This shift is already completed';
+      if (shift.status !== 'in_progress') return 'You are not clocked in to this shift';
+      if (shift.clock_in_time && actionAt < shift.clock_in_time) return 'The clock-out time is before the clock-in time';
+      return null;
     },
+    "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?",
   );
 
   const hoursBetween = (a: string, b: string) => Math.max(0, (Date.parse(b) - Date.parse(a)) / 3_600_000);
