@@ -1,7 +1,7 @@
 // axe over the two screens every guard sees: no violation of impact serious or critical.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { journey, openSignIn, signIn } from '../harness';
+import { journey, openSignIn, signIn, visible } from '../harness';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -14,11 +14,15 @@ async function blockingViolations(page: Page, screen: string): Promise<string[]>
 
 export default journey({
   name: 'sign-in and dashboard have no serious or critical accessibility violations',
-  async run({ page, server, note }) {
+  async run({ page, context, server, note }) {
     await openSignIn(page, server);
     const found = await blockingViolations(page, 'sign-in');
     await signIn(page, server);
     found.push(...(await blockingViolations(page, 'dashboard')));
+    // The sync strip changes its colours offline.
+    await context.setOffline(true);
+    await visible(page.getByText(/Offline Mode/));
+    found.push(...(await blockingViolations(page, 'dashboard offline')));
     if (found.length > 0) throw new Error(found.join('\n'));
     note('axe: none serious or critical');
   },
