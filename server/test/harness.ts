@@ -28,33 +28,51 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(opts: { logStream?: Writable; settings?: Partial<Settings>; beforeReady?: (app: App) => void } = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-test-'));
-  const db = openDb(':memory:');
-  const clock = {
-    now: new Date(T0),
-    advance(ms: number) {
-      this.now = new Date(this.now.getTime() + ms);
-    },
-  };
-  const ids = seedCore(db, { now: clock.now, password: PASSWORD, dataDir });
+interface TestServer {
+  app: App;
+  db: ReturnType<typeof openDb>;
+  ids: SeedIds;
+  dataDir: string;
+  token(who: Who): string;
+  close(): Promise<void>;
+}
+
+/**
+ * What every server test starts from: a fresh data directory, a seeded database, the real
+ * app on a clock the test owns, and a bearer token per demo account, issued on first use.
+ */
+export async function testServer(opts: {
+  dirPrefix: string;
+  /** The database file inside the data directory; without it, the database lives in memory. */
+  dbFile?: string;
+  seed: (db: ReturnType<typeof openDb>, o: { now: Date; password: string; dataDir: string }) => SeedIds;
+  now: () => Date;
+  password: string;
+  linkSecret: string;
+  settings?: Partial<Settings>;
+  logStream?: Writable;
+  beforeReady?: (app: App) => void;
+}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), opts.dirPrefix));
+  const db = openDb(opts.dbFile ? path.join(dataDir, opts.dbFile) : ':memory:');
+  const ids = opts.seed(db, { now: opts.now(), password: opts.password, dataDir });
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
     dataDir,
     tokenTtlDays: 30,
-    linkSecret: 'test-link-secret-0123456789abcdef',
-    demoPassword: PASSWORD,
+    linkSecret: opts.linkSecret,
+    demoPassword: opts.password,
     webRoot: null,
     testHooks: false,
     ...opts.settings,
   };
-  const app = await buildApp(settings, { db, now: () => clock.now, logStream: opts.logStream });
+  const app = await buildApp(settings, { db, now: opts.now, logStream: opts.logStream });
   opts.beforeReady?.(app);
   await app.ready();
   const tokens = new Map<Who, string>();
   const token = (who: Who) => {
-    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, clock.now));
+    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, opts.now()));
     return tokens.get(who)!;
   };
   return {
@@ -62,14 +80,34 @@ export async function startHarness(opts: { logStream?: Writable; settings?: Part
     db,
     ids,
     dataDir,
-    clock,
     token,
-    as: (who, o) => app.inject({ ...o, headers: { ...o.headers, authorization: `Bearer ${token(who)}` } }),
     async close() {
       await app.close();
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+export async function startHarness(opts: { logStream?: Writable; settings?: Partial<Settings>; beforeReady?: (app: App) => void } = {}): Promise<Harness> {
+  const clock = {
+    now: new Date(T0),
+    advance(ms: number) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const server = await testServer({
+    ...opts,
+    dirPrefix: 'kestrova-test-',
+    seed: seedCore,
+    now: () => clock.now,
+    password: PASSWORD,
+    linkSecret: 'test-link-secret-0123456789abcdef',
+  });
+  return {
+    ...server,
+    clock,
+    as: (who, o) => server.app.inject({ ...o, headers: { ...o.headers, authorization: `Bearer ${server.token(who)}` } }),
   };
 }
 

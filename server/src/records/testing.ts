@@ -1,16 +1,11 @@
 // Test harness for the record routes: a fresh data directory with the demo data, the real
 // app around it, a clock the test can move, and bearer tokens for the demo people.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { buildApp, type App } from '../app';
-import { issueToken } from '../auth';
-import type { Settings } from '../context';
-import { openDb } from '../db';
+import { testServer, type Who } from '../../test/harness';
+import type { App } from '../app';
 import { seedDemo, type SeedIds } from '../seed';
 
-export type Who = 'guard' | 'guard2' | 'supervisor' | 'otherGuard';
+export type { Who };
 
 export interface RecordHarness {
   app: App;
@@ -33,33 +28,19 @@ export interface RecordHarness {
 export const TEST_PASSWORD = 'demo-password-1';
 
 export async function recordHarness(start = new Date('2026-06-10T10:00:00Z')): Promise<RecordHarness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-records-'));
   const now = { value: start };
-  const db = openDb(path.join(dataDir, 'kestrova.db'));
-  const ids = seedDemo(db, { now: start, password: TEST_PASSWORD, dataDir });
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    tokenTtlDays: 30,
+  const server = await testServer({
+    dirPrefix: 'kestrova-records-',
+    dbFile: 'kestrova.db',
+    seed: seedDemo,
+    now: () => now.value,
+    password: TEST_PASSWORD,
     linkSecret: 'test-link-secret',
-    demoPassword: TEST_PASSWORD,
-    webRoot: null,
-    testHooks: false,
-  };
-  const app = await buildApp(settings, { db, now: () => now.value });
-  const tokens = new Map<Who, string>();
-  const token = (who: Who) => {
-    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, now.value));
-    return tokens.get(who)!;
-  };
+  });
+  const { app, token } = server;
   return {
-    app,
-    db,
-    ids,
-    dataDir,
+    ...server,
     now,
-    token,
     async call(who, method, url, body) {
       const res = await app.inject({
         method,
@@ -74,11 +55,6 @@ export async function recordHarness(start = new Date('2026-06-10T10:00:00Z')): P
         // not JSON: a page or a file
       }
       return { status: res.statusCode, body: parsed, headers: res.headers };
-    },
-    async close() {
-      await app.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
