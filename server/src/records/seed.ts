@@ -2,19 +2,10 @@
 // The second company gets a few of each, so scoping can be seen.
 import { deflateSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
+import type { SeedIds } from '../seedCore';
 import { storeFile } from '../uploads';
 import { addDays, todayUtc } from './common';
 import { workingDays } from './holidayRules';
-
-export interface RecordSeedIds {
-  now: Date;
-  dataDir: string;
-  companies: { demo: number; other: number };
-  employees: { guard: number; guard2: number; supervisor: number; otherGuard: number };
-  sites: number[];
-  otherSites: number[];
-  shifts: Record<'guard' | 'guard2' | 'supervisor' | 'otherGuard', number[]>;
-}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -74,7 +65,7 @@ function deductions(grossPence: number) {
   return { tax, ni, pension };
 }
 
-export function seedRecords(db: Database, ids: RecordSeedIds): void {
+export function seedRecords(db: Database, ids: SeedIds): void {
   const { now, companies, employees: e, sites, otherSites } = ids;
   const today = todayUtc(now);
   const day = (offset: number) => addDays(today, offset);
