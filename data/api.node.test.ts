@@ -4,53 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { ApiService, API_MESSAGES } from './api';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeSecureStore } from '../jest/fakes/secureStore';
+import { loopbackListener, type LoopbackAnswer, type LoopbackRequest } from '../jest/loopback';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+type Answer = LoopbackAnswer;
 
-interface Answer {
-  status?: number;
-  /** Sent as it is. */
-  text?: string;
-  /** Sent as JSON text. */
-  json?: unknown;
-  hang?: boolean;
-  /** Drops the connection without an answer. */
-  drop?: boolean;
-}
-
-let server: http.Server;
-let baseUrl: string;
 let answer: Answer = {};
-let seen: Seen[] = [];
+let seen: LoopbackRequest[] = [];
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      if (answer.hang) return;
-      if (answer.drop) {
-        req.socket.destroy();
-        return;
-      }
-      // No keep-alive: a pooled socket closed by one case must not fail the next.
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', Connection: 'close' });
-      res.end(answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+const loopback = loopbackListener((req) => {
+  seen.push(req);
+  return answer;
 });
 
 beforeEach(() => {
@@ -63,11 +26,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
   // A hung case leaves a pooled socket; close it and let the client see that before the
   // next case, or that case would be sent on a dead socket.
-  server.closeAllConnections();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await loopback.settle();
 });
 
-const client = (timeoutMs = 5000) => new ApiService(baseUrl, timeoutMs);
+const client = (timeoutMs = 5000) => new ApiService(loopback.url, timeoutMs);
 // Short only where the deadline is the point, so a busy machine cannot fail the rest.
 const deadlineFor = (a: Answer) => (a.hang ? 300 : 5000);
 const logged = () => (console.error as jest.Mock).mock.calls.map((c) => c.join(' ')).join('\n');

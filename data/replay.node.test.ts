@@ -1,58 +1,23 @@
 // Replay passes through the real client and real SQL, against a loopback listener.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fakeNetwork } from '../jest/fakes/network';
+import { loopbackListener, type LoopbackAnswer, type LoopbackRequest } from '../jest/loopback';
 import { API_MESSAGES, ApiService } from './api';
 import * as db from './database';
 import { addReceipt, getReceipts } from './receipts';
 import { runReplayPass, type ReplayApi, type ReplayQueue } from './replay';
 import type { OfflineQueueEntry } from './types';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
+/** A request as the listener saw it, its body as text. */
+type Seen = Omit<LoopbackRequest, 'body'> & { body: string };
+type Answer = LoopbackAnswer;
 
-interface Answer {
-  status?: number;
-  text?: string;
-  json?: unknown;
-  hang?: boolean;
-  /** Drops the connection without an answer. */
-  drop?: boolean;
-}
-
-let server: http.Server;
-let baseUrl: string;
 let seen: Seen[] = [];
 let respond: (req: Seen) => Answer = () => ({ json: { data: { id: 1 } } });
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const request: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() };
-      seen.push(request);
-      const answer = respond(request);
-      if (answer.hang) return;
-      if (answer.drop) {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json', Connection: 'close' });
-      res.end(answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+const loopback = loopbackListener((req) => {
+  const request: Seen = { ...req, body: req.body.toString() };
+  seen.push(request);
+  return respond(request);
 });
 
 let client: ApiService;
@@ -63,14 +28,13 @@ beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await db.initDatabase(); // a fresh in-memory database each time
-  client = new ApiService(baseUrl, 300);
+  client = new ApiService(loopback.url, 300);
   await client.setToken('guard-one-token');
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  server.closeAllConnections();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await loopback.settle();
 });
 
 let seq = 0;
