@@ -75,11 +75,7 @@ const PatrolPostBody = Type.Object({
   checkpoint_id: Type.Optional(Id),
   tag_id: Type.Optional(Type.String({ maxLength: 128 })),
   tag_data: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
-  patrol_type: Type.Optional(PatrolType),
-  shift_id: Type.Optional(Nullable(Id)),
-  employee_id: EmployeeIdField,
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
+  ...StartBody.properties,
 });
 
 const FinishBody = Type.Object({
