@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
+  employeeName,
   Id,
   Latitude,
   LinkKeys,
@@ -103,9 +104,6 @@ function toRecord(ctx: ServerContext, row: AccidentRow) {
 const label = (v: string) => v.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
 function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
-  const who = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(row.employee_id) as
-    | { first_name: string; last_name: string }
-    | undefined;
   const count = photos.of(ctx, row.id).length;
   return {
     title: `Accident report #${row.id}`,
@@ -114,7 +112,7 @@ function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
       {
         rows: [
           ['Reported', row.reported_at],
-          ['Reported by', who ? `${who.first_name} ${who.last_name}` : ''],
+          ['Reported by', employeeName(ctx, row.employee_id)],
           ['Site', row.site_name ?? ''],
           ['Type', label(row.accident_type)],
           ['Severity', label(row.severity)],

@@ -81,6 +81,12 @@ export function signedLink(ctx: ServerContext, pathname: string, query: Record<s
   return ctx.signLink(qs ? `${pathname}?${qs}` : pathname);
 }
 
+/** "First Last" of an employee; empty for an id that has no employee. */
+export function employeeName(ctx: ServerContext, id: number): string {
+  const e = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
+  return e ? `${e.first_name} ${e.last_name}` : '';
+}
+
 /** Stored files by id, in the order given; ids without a file are skipped. */
 export function filesById(ctx: ServerContext, ids: Array<number | null>): StoredFile[] {
   const get = ctx.db.prepare('SELECT id, stored_name, original_name, mime, size FROM files WHERE id = ?');

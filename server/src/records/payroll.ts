@@ -2,7 +2,7 @@
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
 import { Type } from '@sinclair/typebox';
 import { notFound, ok, type ServerContext } from '../context';
-import { Id, LinkKeys, Nullable, Ok, pounds, requireSignedLink, sendPdf, signedLink, StringEnum, todayUtc } from './common';
+import { employeeName, Id, LinkKeys, Nullable, Ok, pounds, requireSignedLink, sendPdf, signedLink, StringEnum, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
 
@@ -138,11 +138,6 @@ const money = (pence: number) => `£${(pence / 100).toFixed(2)}`;
 
 function payslipsOf(ctx: ServerContext, employeeId: number): PayslipRow[] {
   return ctx.db.prepare('SELECT * FROM payslips WHERE employee_id = ? ORDER BY payment_date DESC, id DESC').all(employeeId) as PayslipRow[];
-}
-
-function employeeName(ctx: ServerContext, id: number): string {
-  const e = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
-  return e ? `${e.first_name} ${e.last_name}` : '';
 }
 
 export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void {
