@@ -115,3 +115,28 @@ export async function startHarness(opts: { logStream?: Writable; settings?: Part
 export function json<T = Record<string, unknown>>(res: { body: string }): T {
   return JSON.parse(res.body) as T;
 }
+
+export interface FormFile {
+  field: string;
+  name: string;
+  type: string;
+  content: Buffer;
+}
+
+/** A multipart/form-data body, parts in the order given. */
+export function multipartBody(fields: Array<[string, string]>, files: FormFile[] = []): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----kestrova-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of fields) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`),
+      f.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -6,7 +6,7 @@ import { PassThrough } from 'node:stream';
 import { ok } from '../src/context';
 import { signLink, verifySignedUrl } from '../src/links';
 import { sniffFileType } from '../src/uploads';
-import { startHarness, json, PASSWORD, type Harness } from './harness';
+import { multipartBody, startHarness, json, PASSWORD, type Harness } from './harness';
 
 const HOUR = 3_600_000;
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
@@ -14,22 +14,10 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const PDF = Buffer.from('%PDF-1.7\n%test\n');
 
 function multipart(files: { name: string; content: Buffer; type?: string }[], fields: Record<string, string> = {}) {
-  const boundary = '----kestrova-test-boundary';
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  for (const f of files) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${f.name}"\r\nContent-Type: ${f.type ?? 'image/jpeg'}\r\n\r\n`,
-      ),
-      f.content,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return multipartBody(
+    Object.entries(fields),
+    files.map((f) => ({ field: 'file', name: f.name, type: f.type ?? 'image/jpeg', content: f.content })),
+  );
 }
 
 describe('replays with an Idempotency-Key', () => {

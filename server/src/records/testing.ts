@@ -5,6 +5,7 @@ import { testServer, type Who } from '../../test/harness';
 import type { App } from '../app';
 import { seedDemo, type SeedIds } from '../seed';
 
+export { multipartBody, type FormFile } from '../../test/harness';
 export type { Who };
 
 export interface RecordHarness {
@@ -57,31 +58,6 @@ export async function recordHarness(start = new Date('2026-06-10T10:00:00Z')): P
       return { status: res.statusCode, body: parsed, headers: res.headers };
     },
   };
-}
-
-export interface FormFile {
-  field: string;
-  name: string;
-  type: string;
-  content: Buffer;
-}
-
-/** A multipart/form-data body, parts in the order given. */
-export function multipartBody(fields: Array<[string, string]>, files: FormFile[] = []): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----kestrova-test-boundary';
-  const parts: Buffer[] = [];
-  for (const [name, value] of fields) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  for (const f of files) {
-    parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`),
-      f.content,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
 export const PDF_BYTES = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
