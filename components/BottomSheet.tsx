@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, LAYOUT, RADIUS, SPACING } from '../navigation/theme';
 
 interface Props {
   visible: boolean;
@@ -44,6 +44,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS.xl,
     borderTopRightRadius: RADIUS.xl,
     maxHeight: '85%',
+    // Over the app's centred column on a wide window, not across the whole screen.
+    width: '100%',
+    maxWidth: LAYOUT.maxWidth,
+    alignSelf: 'center',
   },
   header: {
     flexDirection: 'row',

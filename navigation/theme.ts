@@ -35,6 +35,9 @@ export const FONT_SIZES = { xs: 10, sm: 12, md: 14, lg: 16, xl: 18, xxl: 20, xxx
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, bottomSafe: 100 } as const;
 
+/** Wider windows (a desktop browser) show the app as a centred column of this width. */
+export const LAYOUT = { maxWidth: 640 } as const;
+
 export const RADIUS = { sm: 4, md: 8, lg: 12, xl: 16, full: 9999 } as const;
 
 function shadow(offset: number, opacity: number, blur: number, elevation: number) {
