@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, LAYOUT, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, COLUMN, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
 
 interface Props {
   visible: boolean;
@@ -45,9 +45,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS.xl,
     maxHeight: '85%',
     // Over the app's centred column on a wide window, not across the whole screen.
-    width: '100%',
-    maxWidth: LAYOUT.maxWidth,
-    alignSelf: 'center',
+    ...COLUMN,
   },
   header: {
     flexDirection: 'row',

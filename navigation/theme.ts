@@ -38,6 +38,9 @@ export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32
 /** Wider windows (a desktop browser) show the app as a centred column of this width. */
 export const LAYOUT = { maxWidth: 640 } as const;
 
+/** A sheet or panel that keeps to that column on a wide window and fills a phone's width. */
+export const COLUMN = { width: '100%', maxWidth: LAYOUT.maxWidth, alignSelf: 'center' } as const;
+
 export const RADIUS = { sm: 4, md: 8, lg: 12, xl: 16, full: 9999 } as const;
 
 function shadow(offset: number, opacity: number, blur: number, elevation: number) {

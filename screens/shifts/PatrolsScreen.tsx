@@ -32,7 +32,7 @@ import {
 import { listTime, visibleByStatus } from '../../lib/statusList';
 import { asText, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, COLUMN, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
 import { showAlert } from '../../platform/alert';
 import {
   cancelNfcRequest,
@@ -389,6 +389,7 @@ const styles = StyleSheet.create({
     paddingBottom: SPACING.xxxl,
     alignItems: 'center',
     maxHeight: '90%',
+    ...COLUMN,
   },
   scanDisc: { width: 120, height: 120, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center', marginBottom: SPACING.lg },
   scanTitle: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
