@@ -10,6 +10,7 @@ import { initDatabase } from '../data/database';
 import { SyncProvider } from '../data/SyncProvider';
 import { log } from '../lib/log';
 import AppNavigator from '../navigation/AppNavigator';
+import { documentTitle } from '../navigation/documentTitle';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider } from './AuthProvider';
 
@@ -45,7 +46,7 @@ export default function App() {
         <StatusBar style="dark" />
         <AuthProvider>
           <SyncProvider>
-            <NavigationContainer>
+            <NavigationContainer documentTitle={documentTitle}>
               <AppNavigator />
             </NavigationContainer>
           </SyncProvider>
