@@ -5,16 +5,15 @@ import { buildApp } from './app';
 import { openDb } from './db';
 import { loadSettings } from './settings';
 import { generatePassword, isEmpty, seedDemo } from './seed';
-import { printSignIns } from './seed-cli';
+import { keepGeneratedPassword, printSignIns } from './seed-cli';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDb(path.join(settings.dataDir, 'kestrova.db'));
-  let generated: string | null = null;
   if (isEmpty(db)) {
     const password = settings.demoPassword ?? generatePassword();
-    if (!settings.demoPassword) generated = password;
     seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
+    if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
     console.log(`Seeded demo data into ${settings.dataDir}`);
   }
   const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: process.env.LOG_LEVEL ?? 'info' });
@@ -35,7 +34,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Kestrova server on http://${shown}:${settings.port}${settings.webRoot ? ' (with the web app)' : ' (API only)'}`);
-  printSignIns(generated, settings.demoPassword !== null);
+  printSignIns(settings.dataDir, settings.demoPassword !== null);
 }
 
 main().catch((err: unknown) => {

@@ -1,18 +1,28 @@
 // npm run seed: demo data into DATA_DIR (an existing database only with --reset).
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings';
 import { openDb } from './db';
 import { generatePassword, isEmpty, seedDemo, DEMO_ACCOUNTS } from './seed';
 import { uploadsDir } from './uploads';
 
-/** `password` is the one generated just now; otherwise it is the setting's, or the one printed at the first seed. */
-export function printSignIns(password: string | null, fromSetting: boolean): void {
+/** Where a generated demo password is kept: beside the data, readable only by its owner. */
+export function demoPasswordFile(dataDir: string): string {
+  return path.join(dataDir, 'demo-password.txt');
+}
+
+/** A password the seed made up is written to its file, never to the terminal or a log. */
+export function keepGeneratedPassword(dataDir: string, password: string): void {
+  writeFileSync(demoPasswordFile(dataDir), `${password}\n`, { mode: 0o600 });
+}
+
+export function printSignIns(dataDir: string, fromSetting: boolean): void {
   console.log('Demo sign-ins (e-mail or PIN):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(32)} PIN ${a.pin}  ${a.role}`);
-  if (password) console.log(`Demo password: ${password}`);
-  else if (fromSetting) console.log('Demo password: the value of KESTROVA_DEMO_PASSWORD');
-  else console.log('Demo password: the one printed when this data directory was first seeded');
+  const file = demoPasswordFile(dataDir);
+  if (fromSetting) console.log('Demo password: the value of KESTROVA_DEMO_PASSWORD');
+  else if (existsSync(file)) console.log(`Demo password: in ${file} (readable only by you)`);
+  else console.log('Demo password: the one chosen when this data directory was first seeded');
 }
 
 function main(): void {
@@ -22,6 +32,7 @@ function main(): void {
   if (reset) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     rmSync(uploadsDir(settings.dataDir), { recursive: true, force: true });
+    rmSync(demoPasswordFile(settings.dataDir), { force: true });
   }
   const db = openDb(file);
   try {
@@ -31,8 +42,9 @@ function main(): void {
     }
     const password = settings.demoPassword ?? generatePassword();
     seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
+    if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
     console.log(`Seeded ${file}`);
-    printSignIns(settings.demoPassword ? null : password, settings.demoPassword !== null);
+    printSignIns(settings.dataDir, settings.demoPassword !== null);
   } finally {
     db.close();
   }
