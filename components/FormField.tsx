@@ -2,6 +2,14 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
 
+/** What every e-mail input wants: the e-mail keyboard, no capitals, no corrections, autofill. */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const satisfies Partial<TextInputProps>;
+
 interface Props extends Omit<TextInputProps, 'style'> {
   label: string;
   /** Something drawn at the input's right end, inside its border (e.g. a show-password toggle). */

@@ -401,74 +401,46 @@ export async function updateShiftClockOut(
 
 // ---- duty records
 
-export async function savePatrol(patrol: Row): Promise<number> {
+/** A plain insert of a duty record, stamped with the database's own time; the row id comes back. */
+async function insertDutyRecord(table: string, columns: Array<[string, Param]>): Promise<number> {
+  const names = columns.map(([name]) => name).join(', ');
+  const marks = columns.map(() => '?').join(', ');
   const result = await execute(
-    `INSERT INTO patrols (server_id, shift_id, site_id, employee_id, patrol_type, started_at, completed_at,
-       checkpoints, notes, status, synced, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
-    [
-      value(patrol.server_id),
-      value(patrol.shift_id),
-      value(patrol.site_id),
-      value(patrol.employee_id),
-      value(patrol.patrol_type),
-      value(patrol.started_at),
-      value(patrol.completed_at),
-      JSON.stringify(patrol.checkpoints ?? []),
-      value(patrol.notes),
-      value(patrol.status),
-      patrol.synced ? 1 : 0,
-    ],
+    `INSERT INTO ${table} (${names}, created_at) VALUES (${marks}, datetime('now'))`,
+    columns.map(([, v]) => v),
   );
   return result.lastInsertRowId;
+}
+
+const fields = (record: Row, names: string[]): Array<[string, Param]> => names.map((name) => [name, value(record[name])]);
+const syncedFlag = (record: Row): number => (record.synced ? 1 : 0);
+
+export async function savePatrol(patrol: Row): Promise<number> {
+  return insertDutyRecord('patrols', [
+    ...fields(patrol, ['server_id', 'shift_id', 'site_id', 'employee_id', 'patrol_type', 'started_at', 'completed_at']),
+    ['checkpoints', json(patrol.checkpoints ?? [])],
+    ...fields(patrol, ['notes', 'status']),
+    ['synced', syncedFlag(patrol)],
+  ]);
 }
 
 export async function saveCheckCall(checkCall: Row): Promise<number> {
-  const result = await execute(
-    `INSERT INTO check_calls (server_id, shift_id, employee_id, site_id, scheduled_time, actual_time, status,
-       notes, latitude, longitude, synced, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
-    [
-      value(checkCall.server_id),
-      value(checkCall.shift_id),
-      value(checkCall.employee_id),
-      value(checkCall.site_id),
-      value(checkCall.scheduled_time),
-      value(checkCall.actual_time),
-      value(checkCall.status),
-      value(checkCall.notes),
-      value(checkCall.latitude),
-      value(checkCall.longitude),
-      checkCall.synced ? 1 : 0,
-    ],
-  );
-  return result.lastInsertRowId;
+  return insertDutyRecord('check_calls', [
+    ...fields(checkCall, ['server_id', 'shift_id', 'employee_id', 'site_id', 'scheduled_time', 'actual_time', 'status', 'notes', 'latitude', 'longitude']),
+    ['synced', syncedFlag(checkCall)],
+  ]);
 }
 
 export async function saveIncident(incident: Row): Promise<number> {
-  const result = await execute(
-    `INSERT INTO incidents (server_id, site_id, employee_id, shift_id, title, description, incident_type, severity,
-       occurred_at, reported_at, latitude, longitude, photos, status, synced, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
-    [
-      value(incident.server_id),
-      value(incident.site_id),
-      value(incident.employee_id),
-      value(incident.shift_id),
-      value(incident.title),
-      value(incident.description),
-      value(incident.incident_type),
-      value(incident.severity),
-      value(incident.occurred_at),
-      value(incident.reported_at),
-      value(incident.latitude),
-      value(incident.longitude),
-      JSON.stringify(incident.photos ?? []),
-      value(incident.status),
-      incident.synced ? 1 : 0,
-    ],
-  );
-  return result.lastInsertRowId;
+  return insertDutyRecord('incidents', [
+    ...fields(incident, [
+      'server_id', 'site_id', 'employee_id', 'shift_id', 'title', 'description', 'incident_type', 'severity',
+      'occurred_at', 'reported_at', 'latitude', 'longitude',
+    ]),
+    ['photos', json(incident.photos ?? [])],
+    ...fields(incident, ['status']),
+    ['synced', syncedFlag(incident)],
+  ]);
 }
 
 export async function getPatrols(shiftId?: number | string | null): Promise<Row[]> {

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
-import FormField from '../../components/FormField';
+import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
@@ -71,10 +71,7 @@ export default function ForgotPasswordScreen() {
           placeholder="Enter your email"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_INPUT}
           editable={!isLoading}
           returnKeyType="send"
           onSubmitEditing={handleReset}

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
-import FormField from '../../components/FormField';
+import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import OfflineBanner from '../../components/OfflineBanner';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
@@ -90,10 +90,7 @@ export default function LoginScreen() {
           placeholder="Enter your email or PIN"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_INPUT}
           testID="login-email"
         />
         <FormField
