@@ -11,7 +11,7 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
-import { Value, ValueErrorType } from '@sinclair/typebox/value';
+import { ValueErrorType } from '@sinclair/typebox/value';
 import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type ServerContext, type Settings } from './context';
 import { bearerToken, employeeForToken } from './auth';
@@ -20,6 +20,7 @@ import { registerIdempotency } from './idempotency';
 import { signLink, verifySignedUrl } from './links';
 import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
 import { openDb } from './db';
+import { MAX_JSON_DEPTH, convertText, nestsDeeperThan } from './textValues';
 import { registerCoreRoutes } from './routes';
 
 export type App = FastifyInstance<Server, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
@@ -83,9 +84,31 @@ export const REDACTED_PATHS = [
   '*.*.token',
 ];
 
-const SECRET_QUERY_KEYS = /([?&](?:sig|token|password|key)=)[^&#]*/gi;
+// Query keys that may carry a credential: these names, also with a prefix such as "api_".
+const SECRET_QUERY_KEY = /^(?:access_token|sig|signature|(?:\w+_)?(?:token|password|key|code|secret))$/i;
+
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY_KEYS, '$1[redacted]');
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const hash = url.indexOf('#', at);
+  const query = url.slice(at + 1, hash < 0 ? undefined : hash);
+  const redacted = query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_QUERY_KEY.test(decodedKey(key).trim()) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, at + 1)}${redacted}`;
 }
 
 // Expo's web build: bundled scripts and styles from this origin, SQLite in a worker (WASM).
@@ -132,7 +155,7 @@ function schemaValidator({ schema, httpPart }: { schema: unknown; httpPart?: str
   const check = TypeCompiler.Compile(schema as TSchema);
   return (input: unknown) => {
     // Queries arrive as text; bodies must already carry the right JSON types.
-    const value = httpPart === 'body' ? input : Value.Convert(schema as TSchema, input);
+    const value = httpPart === 'body' ? input : convertText(schema as TSchema, input);
     if (check.Check(value)) return { value };
     const errors = [...check.Errors(value)];
     const first = errors.find((e) => e.type === ValueErrorType.ObjectRequiredProperty) ?? errors[0];
@@ -191,12 +214,16 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   app.setValidatorCompiler(schemaValidator);
 
-  // An empty JSON body (a DELETE with the JSON content type) is no body, not an error.
+  // An empty JSON body (a DELETE with the JSON content type) is no body, not an error. The
+  // depth is checked before anything walks the body: deep nesting would overflow the stack.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    defaultJson(req, body as string, done);
+    // Some editors and Windows tools start a file with a byte-order mark.
+    const text = String(body).replace(/^\uFEFF/, '');
+    if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text)) return done(new HttpError(400, `The JSON body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`), undefined);
+    defaultJson(req, text, done);
   });
 
   const ctx: ServerContext = {

@@ -89,6 +89,29 @@ export async function readUploads(
   const parts = req.parts({
     limits: { fileSize: MAX_FILE_BYTES, files: maxFiles, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FIELDS + maxFiles },
   });
+  try {
+    await readParts(parts, fields, pending);
+  } catch (err) {
+    throw formError(err, maxFiles);
+  }
+  const files = pending.map((p) => storeFile(db, dataDir, employee, p.content, p.name, now));
+  return { fields, files };
+}
+
+/** A form cut off or garbled on the way is the sender's fault, never the server's. */
+function formError(err: unknown, maxFiles: number): unknown {
+  if (err instanceof HttpError) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'FST_FILES_LIMIT') return new HttpError(413, maxFiles === 1 ? 'Send one file at a time' : `Too many files (at most ${maxFiles})`);
+  if (typeof code === 'string' && code.startsWith('FST_')) return err;
+  return new HttpError(400, 'The form arrived incomplete or malformed. Please send it again.');
+}
+
+async function readParts(
+  parts: ReturnType<FastifyRequest['parts']>,
+  fields: Record<string, string>,
+  pending: { content: Buffer; name: string }[],
+): Promise<void> {
   for await (const part of parts) {
     if (part.type === 'file') {
       const content = await part.toBuffer();
@@ -103,6 +126,4 @@ export async function readUploads(
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
     }
   }
-  const files = pending.map((p) => storeFile(db, dataDir, employee, p.content, p.name, now));
-  return { fields, files };
 }

@@ -1,5 +1,6 @@
 // Bad input is refused with a 4xx and a sentence a person can read, never a 500.
-import { startHarness, json, type Harness } from './harness';
+import { startHarness, json, multipartBody, type Harness } from './harness';
+import { JPEG_BYTES } from '../src/records/testing';
 
 let h: Harness;
 beforeAll(async () => {
@@ -101,4 +102,70 @@ describe('hostile values anywhere', () => {
       expect(res.body).not.toContain('SQLITE');
     },
   );
+});
+
+describe('bodies that once reached a 500', () => {
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+  it.each([
+    ['check calls with a replay key', '/api/employee/check-calls.php', { 'idempotency-key': 'deep-1' }, 10_000],
+    ['the diary', '/api/employee/diary.php', {}, 10_000],
+    ['arrays just past the limit', '/api/employee/check-calls.php', { 'idempotency-key': 'deep-2' }, 33],
+  ])('refuses deep nesting on %s before reading it', async (_label, url, headers, depth) => {
+    const payload = depth === 33 ? `{"notes":${'['.repeat(33)}${']'.repeat(33)}}` : nested(depth);
+    const res = await h.as('guard', { method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload });
+    await refuse(res, 400, 'The JSON body is nested too deeply (at most 32 levels)');
+    expect(h.db.prepare("SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key LIKE 'deep-%'").get()).toEqual({ n: 0 });
+  });
+
+  it('reads nesting up to the limit, and braces inside strings do not count', async () => {
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/check-calls.php',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"notes": "${'{['.repeat(100)}\\\"", "extra": ${nested(31)}}`,
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('reads a body that starts with a byte-order mark', async () => {
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/check-calls.php',
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"notes":"All quiet at gate B"}')]),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(json<{ data: { check_call: { notes: string } } }>(res).data.check_call.notes).toBe('All quiet at gate B');
+  });
+
+  it.each([
+    ['cut off inside the file', (b: Buffer) => b.subarray(0, b.length - 40)],
+    ['cut off before the closing boundary', (b: Buffer) => b.subarray(0, b.length - 8)],
+    ['no boundary at all', () => Buffer.from('just some bytes')],
+  ])('refuses a report form %s with 400 and stores no file', async (_label, cut) => {
+    const form = multipartBody([['title', 'Broken fence'], ['description', 'Panel down'], ['report_type', 'incident']], [
+      { field: 'images[]', name: 'fence.jpg', type: 'image/jpeg', content: Buffer.concat([JPEG_BYTES, Buffer.alloc(200, 2)]) },
+    ]);
+    const before = h.db.prepare('SELECT COUNT(*) AS n FROM files').get();
+    const res = await h.as('guard', { method: 'POST', url: '/api/employee/reports.php', headers: form.headers, payload: cut(form.payload) });
+    await refuse(res, 400, /incomplete or malformed/);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(before);
+  });
+
+  it('says a one-file upload takes one file', async () => {
+    const file = { field: 'file', name: 'licence.jpg', type: 'image/jpeg', content: JPEG_BYTES };
+    const form = multipartBody([['document_type', 'Licence']], [file, { ...file, name: 'second.jpg' }]);
+    const res = await h.as('guard', { method: 'POST', url: '/api/employee/upload-document.php', ...form });
+    await refuse(res, 413, 'Send one file at a time');
+  });
+
+  it.each(['1e3', '1e20', '2.9', '0x1', '+1', ' 1', '9007199254740993', '0'])('refuses id=%s instead of reading another number', async (id) => {
+    await refuse(await h.as('guard', { method: 'GET', url: `/shifts/get?id=${encodeURIComponent(id)}` }), 400, /^Invalid field: id/);
+    await refuse(
+      await h.as('guard', { method: 'PUT', url: `/api/employee/check-calls.php?id=${encodeURIComponent(id)}`, payload: { action: 'complete' } }),
+      400,
+      /^Invalid field: id/,
+    );
+  });
 });

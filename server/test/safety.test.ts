@@ -282,6 +282,16 @@ describe('answers and logs', () => {
     expect(log).not.toMatch(/authorization/i);
   });
 
+  it('keeps every credential-like query value out of the log, whatever its case or prefix', async () => {
+    const keys = ['access_token', 'token', 'sig', 'code', 'password', 'key', 'ACCESS_TOKEN', 'Password', 'api_key', 'reset_code', 'new_password', '%74oken'];
+    for (const [i, key] of keys.entries()) {
+      await h.app.inject({ method: 'GET', url: `/api/employee/shifts.php?page=2&${key}=cred-${i}-value&x=1` });
+    }
+    expect(log).toContain('page=2');
+    const leaked = keys.filter((_, i) => log.includes(`cred-${i}-value`));
+    expect(leaked).toEqual([]);
+  });
+
   it.each([
     ['a JSON answer', 'GET', '/api/employee/shifts.php', true],
     ['a refusal', 'GET', '/api/employee/shifts.php', false],

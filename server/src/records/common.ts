@@ -1,11 +1,11 @@
 // Pieces the record routes share: schema helpers, calendar dates, money, links and files.
 import { Type, type TSchema } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
 import { uploadsDir } from '../uploads';
+import { convertText } from '../textValues';
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -139,7 +139,7 @@ export function checkForm<T>(req: FastifyRequest, schema: TSchema, fields: Recor
     given[k] = v;
   }
   // Form fields are all text; numbers are read the way query values are.
-  const data = Value.Convert(schema, given);
+  const data = convertText(schema, given);
   const validate = req.compileValidationSchema(schema, 'body') as unknown as (
     input: unknown,
   ) => boolean | { value?: unknown; error?: Array<{ message?: string }> };
