@@ -22,6 +22,8 @@ export interface ShiftRecord {
   date: string;
   status: string;
   site_name?: string;
+  starts_at: string;
+  ends_at: string;
   clock_in_time?: string | null;
 }
 
@@ -31,15 +33,25 @@ export const POSITION = { latitude: 51.5072, longitude: -0.1276 };
 /** A browser context that has granted the position and stands at POSITION. */
 export const WITH_POSITION = { permissions: ['geolocation'], geolocation: POSITION };
 
-/** The first demo guard with a scheduled shift today, by the server's own list. */
+/** How long before its start the server takes a clock-in (its default setting). */
+const CLOCK_IN_EARLY_MS = 30 * 60_000;
+
+/**
+ * The first demo guard who is on no shift and has a scheduled shift open for clock-in now,
+ * by the server's own list (the server adds one for each demo guard at start).
+ */
 export async function scheduledShiftToday(server: TestServer): Promise<{ email: string; session: ApiSession; shift: ShiftRecord }> {
+  const now = Date.now();
   for (const email of [DEMO.guard, DEMO.guard2]) {
     const session = await apiSignIn(server, email);
     const shifts = listOf<ShiftRecord>(await session.get(`/api/employee/shifts.php?date=${todayUtc()}`), 'shifts');
-    const shift = shifts.find((s) => s.date === todayUtc() && s.status === 'scheduled');
+    if (shifts.some((s) => s.status === 'in_progress')) continue;
+    const shift = shifts.find(
+      (s) => s.date === todayUtc() && s.status === 'scheduled' && Date.parse(s.starts_at) - CLOCK_IN_EARLY_MS <= now && now < Date.parse(s.ends_at),
+    );
     if (shift) return { email, session, shift };
   }
-  throw new Error('the demo data has no scheduled shift today for a demo guard');
+  throw new Error('no demo guard off duty has a shift open for clock-in now');
 }
 
 /** The server's current record of one shift. */

@@ -13,3 +13,11 @@ export function actionTimeFrom(header: unknown, received: Date): { actionAt: str
   }
   return { actionAt: new Date(at).toISOString(), receivedAt };
 }
+
+/** An action that reached the server more than this after it was taken is marked as sent late. */
+export const SYNCED_LATE_AFTER_MS = 5 * 60_000;
+
+export function syncedLate(actionAt: string | null | undefined, receivedAt: string | null | undefined): boolean {
+  if (!actionAt || !receivedAt) return false;
+  return Date.parse(receivedAt) - Date.parse(actionAt) > SYNCED_LATE_AFTER_MS;
+}

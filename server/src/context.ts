@@ -19,6 +19,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   tokenTtlDays: number;
+  /** How long before a shift's start a clock-in is accepted. */
+  clockInEarlyMinutes: number;
   linkSecret: string;
   demoPassword: string | null;
   webRoot: string | null;

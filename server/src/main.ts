@@ -4,7 +4,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { openDb } from './db';
 import { loadSettings } from './settings';
-import { generatePassword, isEmpty, seedDemo } from './seed';
+import { generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
 import { keepGeneratedPassword, printSignIns } from './seed-cli';
 
 async function main(): Promise<void> {
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
     console.log(`Seeded demo data into ${settings.dataDir}`);
   }
+  openDemoShifts(db, new Date(), settings.clockInEarlyMinutes);
   const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: process.env.LOG_LEVEL ?? 'info' });
   let closing = false;
   const stop = async (signal: string) => {

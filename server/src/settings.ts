@@ -47,6 +47,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
     dataDir,
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    clockInEarlyMinutes: intSetting(env, 'CLOCK_IN_EARLY_MINUTES', 30, 0, 720),
     linkSecret: linkSecret ?? storedLinkSecret(dataDir),
     demoPassword: nonEmpty(env.KESTROVA_DEMO_PASSWORD),
     webRoot: webRoot === null ? null : path.resolve(REPO_ROOT, webRoot),

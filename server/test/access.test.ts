@@ -149,6 +149,43 @@ describe('someone else\'s duty records', () => {
     expect(list.map((r) => r.id).sort()).toEqual(own.sort());
   });
 
+  describe('a site of the company where the guard has no shift', () => {
+    // guard2 works only at the second site; the first is the company's, not theirs.
+    it('takes no incident there', async () => {
+      const before = snapshot();
+      const res = await h.as('guard2', {
+        method: 'POST',
+        url: '/api/employee/diary.php',
+        payload: { title: 'Gate open', description: 'Found open', site_id: h.ids.sites[0] },
+      });
+      expect(res.statusCode).toBe(404);
+      expect(snapshot()).toEqual(before);
+      const own = await h.as('guard2', { method: 'POST', url: '/api/employee/diary.php', payload: { title: 'Gate open', site_id: h.ids.sites[1] } });
+      expect(own.statusCode).toBe(200);
+    });
+
+    it.each([
+      ['by tag', (c: { id: number; tag_id: string }) => ({ action: 'scan_checkpoint', tag_id: c.tag_id })],
+      ['by checkpoint id', (c: { id: number; tag_id: string }) => ({ checkpoint_id: c.id })],
+    ])('takes no checkpoint scan there %s', async (_label, body) => {
+      // A patrol started away from any shift takes its site from the first scan.
+      const patrol = Number(
+        h.db
+          .prepare(
+            `INSERT INTO patrols (company_id, employee_id, patrol_type, status, start_time, start_received_at, created_at)
+             VALUES (?, ?, 'routine', 'in_progress', ?, ?, ?)`,
+          )
+          .run(h.ids.companies.demo, h.ids.employees.guard2, T0.toISOString(), T0.toISOString(), T0.toISOString()).lastInsertRowid,
+      );
+      const checkpoint = h.db.prepare('SELECT id, tag_id FROM checkpoints WHERE site_id = ? LIMIT 1').get(h.ids.sites[0]) as { id: number; tag_id: string };
+      const res = await h.as('guard2', { method: 'POST', url: '/api/employee/patrols.php', payload: { patrol_id: patrol, ...body(checkpoint) } });
+      expect(res.statusCode).toBe(409);
+      expect(json(res).message).toBe('This checkpoint is at a site where you have no shift');
+      expect(h.db.prepare('SELECT site_id FROM patrols WHERE id = ?').get(patrol)).toEqual({ site_id: null });
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ?').get(patrol)).toEqual({ n: 0 });
+    });
+  });
+
   it('lists the sites of the guard only, within their company', async () => {
     const res = await h.as('guard2', { method: 'GET', url: '/api/employee/sites.php' });
     expect(json<{ data: { sites: { id: number }[] } }>(res).data.sites.map((s) => s.id)).toEqual([h.ids.sites[1]]);

@@ -65,7 +65,9 @@ describe('shift list', () => {
 describe('clocking', () => {
   it('moves a scheduled shift to in progress and then completed, keeping time and place', async () => {
     const id = shiftWhere('scheduled');
-    h.clock.advance(HOUR);
+    expect((await clock('out', shiftWhere('in_progress'))).statusCode).toBe(200);
+    // The later shift starts at 13:00 and opens for clock-in half an hour before.
+    h.clock.advance(2 * HOUR + 10 * 60_000);
     expect((await clock('in', id)).statusCode).toBe(200);
     h.clock.advance(2 * HOUR);
     const out = await clock('out', id);
@@ -73,8 +75,8 @@ describe('clocking', () => {
     const shift = json<{ data: { shift: Shift & { clock_out_location: unknown } } }>(out).data.shift;
     expect(shift).toMatchObject({
       status: 'completed',
-      clock_in_time: '2026-03-10T11:30:00.000Z',
-      clock_out_time: '2026-03-10T13:30:00.000Z',
+      clock_in_time: '2026-03-10T12:40:00.000Z',
+      clock_out_time: '2026-03-10T14:40:00.000Z',
       clock_out_location: { latitude: 53.79, longitude: -1.54 },
     });
   });
@@ -105,11 +107,11 @@ describe('clocking', () => {
   });
 
   it('refuses a body naming another employee, and accepts the guard\'s own id', async () => {
-    const id = shiftWhere('scheduled');
-    const other = await clock('in', id, {}, { employee_id: h.ids.employees.guard2 });
+    const id = shiftWhere('in_progress');
+    const other = await clock('out', id, {}, { employee_id: h.ids.employees.guard2 });
     expect(other.statusCode).toBe(403);
-    expect((await shifts()).find((s) => s.id === id)?.status).toBe('scheduled');
-    expect((await clock('in', id, {}, { employee_id: h.ids.employees.guard })).statusCode).toBe(200);
+    expect((await shifts()).find((s) => s.id === id)?.status).toBe('in_progress');
+    expect((await clock('out', id, {}, { employee_id: h.ids.employees.guard })).statusCode).toBe(200);
   });
 
   it('requires a position with a clock action', async () => {
@@ -119,31 +121,116 @@ describe('clocking', () => {
   });
 });
 
-describe('the time of a replayed action', () => {
-  const received = '2026-03-10T10:30:00.000Z';
+describe('duty windows', () => {
+  // The arrival of every request below is T0 (10:30); offsets are from it.
+  const MIN = 60_000;
+  const at = (offset: number) => new Date(T0.getTime() + offset).toISOString();
+  const received = T0.toISOString();
+
+  /** A scheduled shift of guard2, who is on no shift yet. */
+  const addShift = (startOffset: number, hours = 8, who: 'guard' | 'guard2' = 'guard2') =>
+    Number(
+      h.db
+        .prepare(
+          `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
+           VALUES (?, ?, ?, ?, '00:00', '00:00', ?, ?, 'scheduled')`,
+        )
+        .run(h.ids.companies.demo, h.ids.employees[who], h.ids.sites[1], at(startOffset).slice(0, 10), at(startOffset), at(startOffset + hours * HOUR))
+        .lastInsertRowid,
+    );
+
+  const clockAs = (who: 'guard' | 'guard2', kind: 'in' | 'out', shiftId: number, queuedAt?: string) =>
+    h.as(who, {
+      method: 'POST',
+      url: `/employee/attendance/clock-${kind}`,
+      headers: queuedAt ? { 'x-queued-at': queuedAt } : {},
+      payload: { shift_id: shiftId, latitude: 53.79, longitude: -1.54 },
+    });
+
+  const NOT_OPEN = 'This shift is not open for clock-in yet. You can clock in from 30 minutes before it starts.';
   it.each([
-    ['two hours old', '2026-03-10T08:30:00.000Z', '2026-03-10T08:30:00.000Z'],
-    ['with an offset', '2026-03-10T09:30:00+01:00', '2026-03-10T08:30:00.000Z'],
-    ['47 hours old', '2026-03-08T11:30:00.000Z', '2026-03-08T11:30:00.000Z'],
-    ['49 hours old', '2026-03-08T09:30:00.000Z', received],
-    ['in the future', '2026-03-10T10:31:00.000Z', received],
-    ['not a time', 'yesterday', received],
-    ['without a zone', '2026-03-10T08:30:00', received],
-  ])('X-Queued-At %s', async (_label, header, expected) => {
-    const id = shiftWhere('scheduled');
-    const res = await clock('in', id, { 'x-queued-at': header });
-    expect(res.statusCode).toBe(200);
-    const attendance = h.db
-      .prepare("SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'")
-      .get(id) as { action_at: string; received_at: string };
-    expect(attendance).toEqual({ action_at: expected, received_at: received });
-    expect((await shifts()).find((s) => s.id === id)?.clock_in_time).toBe(expected);
+    // label, shift start, queued at, answer, recorded action time (or refusal), sent late
+    ['ten minutes before the start', 10 * MIN, undefined, 200, received, false],
+    ['four days ahead', 4 * 24 * HOUR, undefined, 409, NOT_OPEN, false],
+    ['31 minutes before the start', 31 * MIN, undefined, 409, NOT_OPEN, false],
+    ['after the end', -9 * HOUR, undefined, 409, 'This shift has already ended', false],
+    ['queued two hours back, inside the window', -3 * HOUR, at(-2 * HOUR), 200, at(-2 * HOUR), true],
+    ['queued with an offset', -3 * HOUR, '2026-03-10T09:30:00+01:00', 200, '2026-03-10T08:30:00.000Z', true],
+    ['queued four minutes back', -1 * HOUR, at(-4 * MIN), 200, at(-4 * MIN), false],
+    ['queued 47 hours back, before the shift opened', -1 * HOUR, at(-47 * HOUR), 409, NOT_OPEN, false],
+    ['queued after the end, arriving later', -9 * HOUR, at(-30 * MIN), 409, 'This shift has already ended', false],
+    ['queued at the end of a shift it reached after', -9 * HOUR, at(-90 * MIN), 200, at(-90 * MIN), true],
+    ['queued 49 hours back (taken as arrival)', -1 * HOUR, at(-49 * HOUR), 200, received, false],
+    ['queued in the future (taken as arrival)', -1 * HOUR, at(MIN), 200, received, false],
+    ['queued with no zone (taken as arrival)', -1 * HOUR, '2026-03-10T08:30:00', 200, received, false],
+  ] as const)('clock-in %s', async (_label, start, queuedAt, status, expected, late) => {
+    const id = addShift(start);
+    const res = await clockAs('guard2', 'in', id, queuedAt);
+    expect(res.statusCode).toBe(status);
+    const rows = h.db.prepare("SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(id);
+    if (status !== 200) {
+      expect(json(res).message).toBe(expected);
+      expect(rows).toEqual([]);
+      return;
+    }
+    expect(rows).toEqual([{ action_at: expected, received_at: received }]);
+    const answer = json<{ data: { shift: Shift & { clock_in_synced_late: boolean }; attendance: { synced_late: boolean } } }>(res).data;
+    expect(answer.attendance.synced_late).toBe(late);
+    expect(answer.shift).toMatchObject({ status: 'in_progress', clock_in_time: expected, clock_in_synced_late: late });
   });
 
-  it('refuses a clock-out timed before the clock-in (seeded at 08:04)', async () => {
-    const id = shiftWhere('in_progress');
-    const res = await clock('out', id, { 'x-queued-at': '2026-03-10T07:00:00.000Z' });
+  it('allows one shift in progress at a time', async () => {
+    const next = addShift(10 * MIN, 8, 'guard');
+    const res = await clockAs('guard', 'in', next);
     expect(res.statusCode).toBe(409);
+    expect(json(res).message).toBe('You are already clocked in to another shift. Clock out of it first.');
+    const running = shiftWhere('in_progress');
+    expect((await clockAs('guard', 'out', running)).statusCode).toBe(200);
+    expect((await clockAs('guard', 'in', next)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['before the clock-in (seeded at 08:04)', '2026-03-10T07:00:00.000Z', 409, null],
+    ['half an hour back', at(-30 * MIN), 200, true],
+    ['now', undefined, 200, false],
+  ] as const)('clock-out queued %s', async (_label, queuedAt, status, late) => {
+    const res = await clockAs('guard', 'out', shiftWhere('in_progress'), queuedAt);
+    expect(res.statusCode).toBe(status);
+    if (late !== null) expect(json<{ data: { shift: { clock_out_synced_late: boolean } } }>(res).data.shift.clock_out_synced_late).toBe(late);
+  });
+
+  type Call = { id: number; status: string; completed_time: string | null; synced_late: boolean };
+  const calls = async () =>
+    json<{ data: { check_calls: Call[]; stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' })).data;
+
+  it.each([
+    // label, due, queued at, answer, status afterwards, sent late
+    ['on time', 5 * MIN, undefined, 200, 'completed', false],
+    ['late', -20 * MIN, undefined, 200, 'late', false],
+    ['missed', -31 * MIN, undefined, 409, 'missed', false],
+    ['not due yet', 2 * HOUR, undefined, 409, 'pending', false],
+    ['missed, but queued at its due time', -150 * MIN, at(-150 * MIN), 200, 'completed', true],
+    ['missed, queued after it was missed', -150 * MIN, at(-100 * MIN), 409, 'missed', false],
+    ['missed, queued before it could be completed', -150 * MIN, at(-215 * MIN), 409, 'missed', false],
+    ['missed, queued in the future (taken as arrival)', -150 * MIN, at(MIN), 409, 'missed', false],
+  ] as const)('check call %s', async (_label, due, queuedAt, status, after, late) => {
+    const id = Number(
+      h.db
+        .prepare(`INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`)
+        .run(h.ids.companies.demo, h.ids.employees.guard, at(due), T0.toISOString()).lastInsertRowid,
+    );
+    const before = (await calls()).stats;
+    const res = await h.as('guard', {
+      method: 'PUT',
+      url: `/api/employee/check-calls.php?id=${id}`,
+      headers: queuedAt ? { 'x-queued-at': queuedAt } : {},
+      payload: { action: 'complete', latitude: 53.79, longitude: -1.54 },
+    });
+    expect(res.statusCode).toBe(status);
+    const { check_calls, stats } = await calls();
+    expect(check_calls.find((c) => c.id === id)).toMatchObject({ status: after, synced_late: late });
+    // A completion that arrived late is counted apart, never among the on-time ones.
+    if (late) expect(stats).toEqual({ ...before, missed: before.missed! - 1, synced_late: before.synced_late! + 1 });
   });
 });
 
@@ -249,7 +336,7 @@ describe('check calls', () => {
 
   it('derives late and missed from the times and counts them in the statistics', async () => {
     const { check_calls, stats } = await calls();
-    const counted = { pending: 0, completed: 0, missed: 0, late: 0 } as Record<string, number>;
+    const counted = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 } as Record<string, number>;
     for (const c of check_calls) counted[c.status]! += 1;
     expect(stats).toEqual(counted);
     expect(stats.late).toBeGreaterThan(0);
@@ -257,31 +344,6 @@ describe('check calls', () => {
     const late = await calls('?status=late');
     expect(late.check_calls.every((c) => c.status === 'late')).toBe(true);
     expect(late.stats).toEqual(stats);
-  });
-
-  const insertCall = (dueMs: number) =>
-    Number(
-      h.db
-        .prepare(
-          `INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`,
-        )
-        .run(h.ids.companies.demo, h.ids.employees.guard, new Date(dueMs).toISOString(), T0.toISOString()).lastInsertRowid,
-    );
-
-  it.each([
-    ['on time', 5 * 60_000, 200, 'completed'],
-    ['late', -20 * 60_000, 200, 'late'],
-    ['missed', -31 * 60_000, 409, 'missed'],
-    ['not due yet', 2 * HOUR, 409, 'pending'],
-  ])('completing a call that is %s', async (_label, offset, status, after) => {
-    const id = insertCall(T0.getTime() + offset);
-    const res = await h.as('guard', {
-      method: 'PUT',
-      url: `/api/employee/check-calls.php?id=${id}`,
-      payload: { action: 'complete', latitude: 53.79, longitude: -1.54 },
-    });
-    expect(res.statusCode).toBe(status);
-    expect((await calls()).check_calls.find((c) => c.id === id)?.status).toBe(after);
   });
 
   it('files a shift check call against the shift and its site', async () => {

@@ -61,6 +61,7 @@ export async function testServer(opts: {
     host: '127.0.0.1',
     dataDir,
     tokenTtlDays: 30,
+    clockInEarlyMinutes: 30,
     linkSecret: opts.linkSecret,
     demoPassword: opts.password,
     webRoot: null,

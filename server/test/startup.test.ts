@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../src/settings';
 import { migrate, openDb } from '../src/db';
+import { openDemoShifts } from '../src/seed';
 import { startHarness, PASSWORD, type Harness } from './harness';
 
 const tmp = () => mkdtempSync(path.join(tmpdir(), 'kestrova-start-'));
@@ -12,7 +13,7 @@ describe('settings', () => {
   it('has the documented defaults and keeps a generated link secret across starts', () => {
     const dataDir = tmp();
     const first = loadSettings({ DATA_DIR: dataDir });
-    expect(first).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir, tokenTtlDays: 30, demoPassword: null, webRoot: null, testHooks: false });
+    expect(first).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir, tokenTtlDays: 30, clockInEarlyMinutes: 30, demoPassword: null, webRoot: null, testHooks: false });
     expect(first.linkSecret.length).toBeGreaterThanOrEqual(32);
     expect(loadSettings({ DATA_DIR: dataDir }).linkSecret).toBe(first.linkSecret);
     expect(readFileSync(path.join(dataDir, 'link-secret'), 'utf8').trim()).toBe(first.linkSecret);
@@ -149,5 +150,24 @@ describe('test hooks', () => {
       }
     }
     await h.close();
+  });
+});
+
+describe('demo data at each start', () => {
+  it('gives every demo guard a shift open for clock-in now, at any hour, once', async () => {
+    const h = await startHarness();
+    try {
+      // Three days and some hours after seeding, at an hour the seeded day has no shift open.
+      h.clock.advance(3 * 24 * 3_600_000 + 11 * 3_600_000);
+      const added = openDemoShifts(h.db, h.clock.now, 30);
+      const owners = added.map((id) => (h.db.prepare('SELECT employee_id FROM shifts WHERE id = ?').get(id) as { employee_id: number }).employee_id);
+      expect(owners.sort()).toEqual([h.ids.employees.guard, h.ids.employees.guard2, h.ids.employees.otherGuard].sort());
+      expect(openDemoShifts(h.db, h.clock.now, 30)).toEqual([]);
+      const own = added[owners.indexOf(h.ids.employees.guard2)]!;
+      const res = await h.as('guard2', { method: 'POST', url: '/employee/attendance/clock-in', payload: { shift_id: own, latitude: 53.8, longitude: -1.5 } });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await h.close();
+    }
   });
 });

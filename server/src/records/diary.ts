@@ -3,7 +3,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
-import { assertSelf } from '../routes/duty';
+import { assertSelf, hasShiftAtSite } from '../routes/duty';
+import { syncedLate } from '../clock';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/diary.php';
@@ -57,6 +58,8 @@ const Incident = Type.Object({
   longitude: Nullable(Type.Number()),
   occurred_at: Type.String(),
   received_at: Type.String(),
+  /** Reported at occurred_at, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
 });
 
 function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
@@ -70,8 +73,8 @@ function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
   return rows.map((r) => ({ ...r, text: r.content })) as unknown as Static<typeof Entry>[];
 }
 
-function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number) {
-  return ctx.db
+function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number): Static<typeof Incident>[] {
+  const rows = ctx.db
     .prepare(
       `SELECT i.id, i.title, i.description, i.incident_type, i.severity, i.status, i.shift_id, i.site_id,
               s.name AS site_name, i.latitude, i.longitude, i.occurred_at, i.received_at
@@ -79,7 +82,8 @@ function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?:
        WHERE i.employee_id = ? AND (? IS NULL OR i.site_id = ?) AND (? IS NULL OR i.id = ?)
        ORDER BY i.occurred_at DESC, i.id DESC`,
     )
-    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Static<typeof Incident>[];
+    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Omit<Static<typeof Incident>, 'synced_late'>[];
+  return rows.map((r) => ({ ...r, synced_late: syncedLate(r.occurred_at, r.received_at) }));
 }
 
 function siteOfCompany(ctx: ServerContext, me: Employee, siteId: number): void {
@@ -101,7 +105,8 @@ function placeOf(ctx: ServerContext, me: Employee, body: PostBody): { shiftId: n
     }
     siteId = siteId ?? shift.site_id;
   }
-  if (siteId !== null) siteOfCompany(ctx, me, siteId);
+  // An incident belongs to a site the guard works at, not any site of the company.
+  if (siteId !== null && !hasShiftAtSite(ctx.db, me, siteId)) throw notFound('Site');
   return { shiftId, siteId };
 }
 

@@ -6,6 +6,7 @@ import { HttpError, notFound, ok, type Employee, type ServerContext } from '../c
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
 import { prepared } from '../db';
+import { syncedLate } from '../clock';
 
 /** Completed more than this after its time, a call is late. */
 export const LATE_AFTER_MS = 10 * 60_000;
@@ -43,6 +44,8 @@ const CheckCallRecord = Type.Object({
   scheduled_time: Nullable(Type.String()),
   completed_time: Nullable(Type.String()),
   received_at: Nullable(Type.String()),
+  /** Done at completed_time, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
   site_id: Nullable(Type.Integer()),
   site_name: Type.String(),
   shift_id: Nullable(Type.Integer()),
@@ -53,7 +56,15 @@ const CheckCallRecord = Type.Object({
 type CheckCallRecord = Static<typeof CheckCallRecord>;
 
 const STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
-const Stats = Type.Object({ pending: Type.Integer(), completed: Type.Integer(), missed: Type.Integer(), late: Type.Integer() });
+// Completions that arrived late count under synced_late alone, so "completed" means the office
+// heard of it in time.
+const Stats = Type.Object({
+  pending: Type.Integer(),
+  completed: Type.Integer(),
+  missed: Type.Integer(),
+  late: Type.Integer(),
+  synced_late: Type.Integer(),
+});
 
 const CALL_SELECT = 'SELECT c.*, s.name AS site_name FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id';
 
@@ -89,6 +100,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     scheduled_time: row.scheduled_time,
     completed_time: row.completed_time,
     received_at: row.received_at,
+    synced_late: row.status === 'completed' && syncedLate(row.completed_time, row.received_at),
     site_id: row.site_id,
     site_name: row.site_name ?? '',
     shift_id: row.shift_id,
@@ -141,8 +153,8 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
            ORDER BY COALESCE(c.scheduled_time, c.completed_time) DESC, c.id DESC`,
       ).all(me.id, shiftId, shiftId) as CheckCallRow[];
       const all = rows.map(record);
-      const stats = { pending: 0, completed: 0, missed: 0, late: 0 };
-      for (const c of all) stats[c.status as keyof typeof stats] += 1;
+      const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
+      for (const c of all) stats[c.synced_late ? 'synced_late' : (c.status as keyof typeof stats)] += 1;
       const status = req.query.status;
       return ok({ check_calls: status && status !== 'all' ? all.filter((c) => c.status === status) : all, stats });
     },

@@ -56,3 +56,8 @@ export function currentShift(db: Database, me: Employee): ShiftRow | null {
   return row ?? null;
 }
 
+
+/** Guards report and scan only where they work: a site of one of their own shifts. */
+export function hasShiftAtSite(db: Database, me: Employee, siteId: number): boolean {
+  return prepared(db, 'SELECT 1 FROM shifts WHERE employee_id = ? AND site_id = ? LIMIT 1').get(me.id, siteId) !== undefined;
+}

@@ -5,8 +5,9 @@ import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { normalizeTagId } from '../../../lib/tagId';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
-import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, hasShiftAtSite, ownShift } from './duty';
 import { prepared } from '../db';
+import { syncedLate } from '../clock';
 
 export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
 const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
@@ -25,6 +26,9 @@ export const PatrolRecord = Type.Object({
   status: Type.String(),
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
+  /** Start or finish reached the server well after it was taken (sent from the phone's queue). */
+  start_synced_late: Type.Boolean(),
+  end_synced_late: Type.Boolean(),
   scheduled_for: Nullable(Type.String()),
   shift_id: Nullable(Type.Integer()),
   site_id: Nullable(Type.Integer()),
@@ -49,6 +53,8 @@ interface PatrolRow {
   scheduled_for: string | null;
   start_time: string | null;
   end_time: string | null;
+  start_received_at: string | null;
+  end_received_at: string | null;
 }
 
 interface CheckpointRow {
@@ -102,6 +108,7 @@ const ScanAnswer = Ok(
       id: Type.Integer(),
       scanned_at: Type.String(),
       received_at: Type.String(),
+      synced_late: Type.Boolean(),
       latitude: Nullable(Type.Number()),
       longitude: Nullable(Type.Number()),
     }),
@@ -135,6 +142,8 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       status: row.status,
       start_time: row.start_time,
       end_time: row.end_time,
+      start_synced_late: syncedLate(row.start_time, row.start_received_at),
+      end_synced_late: syncedLate(row.end_time, row.end_received_at),
       scheduled_for: row.scheduled_for,
       shift_id: row.shift_id,
       site_id: row.site_id,
@@ -144,6 +153,8 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       checkpoints,
     };
   }
+
+  const hasShiftAt = (me: Employee, siteId: number) => hasShiftAtSite(db, me, siteId);
 
   function ownPatrol(me: Employee, id: number): PatrolRow {
     const row = prepared(db, `${PATROL_SELECT} WHERE p.id = ? AND p.employee_id = ?`).get(id, me.id) as PatrolRow | undefined;
@@ -242,6 +253,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       const patrol = ownPatrol(me, patrolId);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
+      if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The scan time is before the patrol started');
       let checkpoint: CheckpointRow | undefined;
       if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
         checkpoint = prepared(db, 'SELECT id, site_id, name, tag_id FROM checkpoints WHERE id = ? AND company_id = ?')
@@ -256,6 +268,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
           : undefined;
         if (!checkpoint) throw new HttpError(422, 'Unknown checkpoint tag');
       }
+      if (!hasShiftAt(me, checkpoint.site_id)) throw new HttpError(409, 'This checkpoint is at a site where you have no shift');
       if (patrol.site_id === null) {
         // A patrol started away from any site takes the site of its first checkpoint.
         prepared(db, 'UPDATE patrols SET site_id = ? WHERE id = ?').run(checkpoint.site_id, patrol.id);
@@ -275,7 +288,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       message: result.already ? `${result.checkpoint.name} was already scanned on this patrol` : `${result.checkpoint.name} scanned`,
       already_scanned: result.already,
       checkpoint: { id: result.checkpoint.id, name: result.checkpoint.name, tag_id: result.checkpoint.tag_id },
-      scan: { id: result.scanId, scanned_at: actionAt, received_at: receivedAt, latitude, longitude },
+      scan: { id: result.scanId, scanned_at: actionAt, received_at: receivedAt, synced_late: syncedLate(actionAt, receivedAt), latitude, longitude },
       patrol: patrolRecord(ownPatrol(me, patrolId)),
     });
   }

@@ -4,7 +4,8 @@ import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Nullable, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
-import { EmployeeIdField, SHIFT_SELECT, assertSelf, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { EmployeeIdField, SHIFT_SELECT, assertSelf, currentShift, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { syncedLate } from '../clock';
 import { prepared } from '../db';
 
 const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
@@ -24,6 +25,9 @@ export const ShiftRecord = Type.Object({
   clock_out_time: Nullable(Type.String()),
   clock_in_location: Nullable(Position),
   clock_out_location: Nullable(Position),
+  /** The clock action reached the server well after it was taken (sent from the phone's queue). */
+  clock_in_synced_late: Type.Boolean(),
+  clock_out_synced_late: Type.Boolean(),
   employee_id: Type.Integer(),
   employee_name: Type.String(),
   notes: Nullable(Type.String()),
@@ -45,26 +49,34 @@ interface AttendanceRow {
   kind: 'clock_in' | 'clock_out';
   latitude: number;
   longitude: number;
+  action_at: string;
+  received_at: string;
+}
+
+interface ClockAction {
+  position: Position;
+  syncedLate: boolean;
 }
 
 export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const positionsOfShift = prepared(db, 'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id = ? ORDER BY id');
+  const COLUMNS = 'shift_id, kind, latitude, longitude, action_at, received_at';
+  const positionsOfShift = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id = ? ORDER BY id`);
   // Two forms, so the day's list reads the day's shifts by index.
   const positionsOfDay = prepared(
     db,
-    `SELECT shift_id, kind, latitude, longitude FROM attendance
+    `SELECT ${COLUMNS} FROM attendance
      WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND date = ?) ORDER BY id`,
   );
-  const positionsOfAll = prepared(db, 'SELECT shift_id, kind, latitude, longitude FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id');
+  const positionsOfAll = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id`);
 
-  /** Where each clock action of these shifts was taken; the latest of a kind wins. */
+  /** Each clock action of these shifts: where it was taken, whether it came late; the latest of a kind wins. */
   function positionsBy(rows: AttendanceRow[]) {
-    const byShift = new Map<number, { clock_in: Position | null; clock_out: Position | null }>();
+    const byShift = new Map<number, { clock_in: ClockAction | null; clock_out: ClockAction | null }>();
     for (const p of rows) {
       const entry = byShift.get(p.shift_id) ?? { clock_in: null, clock_out: null };
-      entry[p.kind] = { latitude: p.latitude, longitude: p.longitude };
+      entry[p.kind] = { position: { latitude: p.latitude, longitude: p.longitude }, syncedLate: syncedLate(p.action_at, p.received_at) };
       byShift.set(p.shift_id, entry);
     }
     return byShift;
@@ -84,8 +96,10 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       ends_at: row.ends_at,
       clock_in_time: row.clock_in_time,
       clock_out_time: row.clock_out_time,
-      clock_in_location: at?.clock_in ?? null,
-      clock_out_location: at?.clock_out ?? null,
+      clock_in_location: at?.clock_in?.position ?? null,
+      clock_out_location: at?.clock_out?.position ?? null,
+      clock_in_synced_late: at?.clock_in?.syncedLate ?? false,
+      clock_out_synced_late: at?.clock_out?.syncedLate ?? false,
       employee_id: row.employee_id,
       employee_name: row.employee_name,
       notes: row.notes,
@@ -130,7 +144,13 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     Type.Object({
       message: Type.String(),
       shift: ShiftRecord,
-      attendance: Type.Object({ id: Type.Integer(), kind: Type.String(), action_at: Type.String(), received_at: Type.String() }),
+      attendance: Type.Object({
+        id: Type.Integer(),
+        kind: Type.String(),
+        action_at: Type.String(),
+        received_at: Type.String(),
+        synced_late: Type.Boolean(),
+      }),
     }),
   );
 
@@ -141,7 +161,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     path: string,
     kind: 'clock_in' | 'clock_out',
     message: string,
-    refuse: (shift: ShiftRow, actionAt: string) => string | null,
+    refuse: (shift: ShiftRow, actionAt: string, me: Employee) => string | null,
     stamp: string,
   ): void {
     const update = prepared(db, stamp);
@@ -152,7 +172,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const { actionAt, receivedAt } = ctx.actionTime(req);
       const result = db.transaction(() => {
         const shift = ownShift(db, me, body.shift_id);
-        const refusal = refuse(shift, actionAt);
+        const refusal = refuse(shift, actionAt, me);
         if (refusal) throw new HttpError(409, refusal);
         update.run(actionAt, shift.id);
         const info = recordAttendance.run(shift.id, me.id, kind, actionAt, receivedAt, body.latitude, body.longitude);
@@ -161,7 +181,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       return ok({
         message,
         shift: shiftRecord(ownShift(db, me, body.shift_id)),
-        attendance: { id: result, kind, action_at: actionAt, received_at: receivedAt },
+        attendance: { id: result, kind, action_at: actionAt, received_at: receivedAt, synced_late: syncedLate(actionAt, receivedAt) },
       });
     });
   }
@@ -170,14 +190,21 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     '/employee/attendance/clock-in',
     'clock_in',
     'Clocked in',
-    // Judged by the status at the moment of the action, so a shift already over is refused.
-    (shift, actionAt) => {
+    // Judged at the moment of the action (a queued one included), so a shift already over,
+    // or days away, is refused however the phone's clock reads.
+    (shift, actionAt, me) => {
       const status = shiftStatus(shift, new Date(actionAt));
       if (status === 'in_progress') return 'You are already clocked in to this shift';
       if (status === 'completed') return 'This shift is already completed';
       if (status === 'cancelled') return 'This shift was cancelled';
-      if (status === 'missed') return 'This shift has already ended';
+      if (status === 'missed' || actionAt >= shift.ends_at) return 'This shift has already ended';
       if (status !== 'scheduled') return 'This shift cannot be clocked in to';
+      const early = ctx.settings.clockInEarlyMinutes;
+      if (Date.parse(actionAt) < Date.parse(shift.starts_at) - early * 60_000) {
+        return `This shift is not open for clock-in yet. You can clock in from ${early === 0 ? 'its start' : `${early} minutes before it starts`}.`;
+      }
+      const other = currentShift(db, me);
+      if (other && other.id !== shift.id) return 'You are already clocked in to another shift. Clock out of it first.';
       return null;
     },
     "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?",
