@@ -123,7 +123,7 @@ describe('bodies that once reached a 500', () => {
       method: 'POST',
       url: '/api/employee/check-calls.php',
       headers: { 'content-type': 'application/json' },
-      payload: `{"notes": "${'{['.repeat(100)}\\\"", "extra": ${nested(31)}}`,
+      payload: `{"notes": "${'{['.repeat(100)}\\"", "extra": ${nested(31)}}`,
     });
     expect(res.statusCode).toBe(200);
   });
