@@ -14,9 +14,11 @@ step() {
 
 step "types" npx tsc --noEmit
 step "lint" npx eslint .
-step "unit tests" npx jest --ci
+step "project checker" npx tsx scripts/doctor.ts
+step "unit tests" npx jest --ci --selectProjects app node
 step "web export" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
 step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
+step "native projects" npx jest --ci --selectProjects native
 if [ -f e2e/run.ts ]; then
   step "browser journeys" npx tsx e2e/run.ts
 fi
