@@ -1,5 +1,5 @@
 // Passwords (scrypt, per-user salt), bearer tokens (random, stored hashed, expiring)
-// and the sign-in lockout.
+// and the sign-in throttle.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Employee } from './context';
@@ -85,23 +85,71 @@ export function accountKey(account: AccountRow | null, identifier: string): stri
   return account ? `employee:${account.id}` : `unknown:${identifier}`;
 }
 
-/** When the account may try again, or null when it is not locked. */
-export function lockedUntil(db: Database, key: string, now: Date): Date | null {
-  const since = new Date(now.getTime() - LOCKOUT_MINUTES * 60_000).toISOString();
-  const rows = prepared(db, 'SELECT failed_at FROM login_failures WHERE account_key = ? AND failed_at > ? ORDER BY failed_at')
-    .all(key, since) as { failed_at: string }[];
-  if (rows.length < MAX_FAILURES) return null;
-  // Unlocked once the oldest failure that keeps the count at the limit leaves the window.
-  const pivot = rows[rows.length - MAX_FAILURES]!.failed_at;
-  return new Date(new Date(pivot).getTime() + LOCKOUT_MINUTES * 60_000);
+/** One sign-in attempt: which account it named and which client address sent it. */
+export interface Attempt {
+  account: string;
+  client: string;
 }
 
-export function recordFailure(db: Database, key: string, now: Date): void {
-  prepared(db, 'INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)').run(key, now.toISOString());
+// Failures count per account and client, and per client: a stranger's wrong guesses never
+// lock the guard's own phone out, and one client sweeping PINs or addresses is stopped.
+export const FAILURE_WINDOW_MINUTES = 15;
+/** Wrong passwords for one account from one client before that pair waits out the window. */
+export const ACCOUNT_CLIENT_LIMIT = 5;
+/** Wrong passwords from one client, over all accounts, before it waits out the window. */
+export const CLIENT_LIMIT = 10;
+/** From this many failures on, a client waits between attempts: 1 s, then doubling. */
+const SLOW_FROM = 3;
+const MAX_SLOWDOWN_MS = 60_000;
+
+function untilOldestLeaves(rows: { failed_at: string }[], limit: number): number | null {
+  if (rows.length < limit) return null;
+  const pivot = rows[rows.length - limit]!.failed_at;
+  return Date.parse(pivot) + FAILURE_WINDOW_MINUTES * 60_000;
+}
+
+/** How long this attempt must wait, in ms; 0 when it may go ahead. */
+export function signInWait(db: Database, attempt: Attempt, now: Date): number {
+  const since = new Date(now.getTime() - FAILURE_WINDOW_MINUTES * 60_000).toISOString();
+  const ofPair = prepared(db, 'SELECT failed_at FROM login_failures WHERE account_key = ? AND client = ? AND failed_at > ? ORDER BY failed_at')
+    .all(attempt.account, attempt.client, since) as { failed_at: string }[];
+  const ofClient = prepared(db, 'SELECT failed_at FROM login_failures WHERE client = ? AND failed_at > ? ORDER BY failed_at')
+    .all(attempt.client, since) as { failed_at: string }[];
+  const last = ofClient[ofClient.length - 1];
+  const slowUntil =
+    last && ofClient.length >= SLOW_FROM
+      ? Date.parse(last.failed_at) + Math.min(MAX_SLOWDOWN_MS, 1000 * 2 ** (ofClient.length - SLOW_FROM))
+      : null;
+  const until = Math.max(untilOldestLeaves(ofPair, ACCOUNT_CLIENT_LIMIT) ?? 0, untilOldestLeaves(ofClient, CLIENT_LIMIT) ?? 0, slowUntil ?? 0);
+  return Math.max(0, until - now.getTime());
+}
+
+export function recordFailure(db: Database, attempt: Attempt, now: Date): void {
+  prepared(db, 'INSERT INTO login_failures (account_key, client, failed_at) VALUES (?, ?, ?)').run(attempt.account, attempt.client, now.toISOString());
   const old = new Date(now.getTime() - 24 * 3_600_000).toISOString();
   prepared(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(old);
 }
 
-export function clearFailures(db: Database, key: string): void {
-  prepared(db, 'DELETE FROM login_failures WHERE account_key = ?').run(key);
+/** A success clears that account's failures from that client; the client's other failures stay. */
+export function clearFailures(db: Database, attempt: Attempt): void {
+  prepared(db, 'DELETE FROM login_failures WHERE account_key = ? AND client = ?').run(attempt.account, attempt.client);
+}
+
+/** "15 minutes", "1 minute", "8 seconds": how long a refused client waits. */
+export function waitText(ms: number): string {
+  if (ms < 60_000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  }
+  const minutes = Math.ceil(ms / 60_000);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/**
+ * Ends every session of the employee (bar the one kept, if any) and every signed link made
+ * for them: the links carry the session generation this raises.
+ */
+export function revokeSessions(db: Database, employeeId: number, keepTokenHash: string | null = null): void {
+  prepared(db, 'DELETE FROM tokens WHERE employee_id = ? AND (? IS NULL OR token_hash <> ?)').run(employeeId, keepTokenHash, keepTokenHash);
+  prepared(db, 'UPDATE employees SET session_generation = session_generation + 1 WHERE id = ?').run(employeeId);
 }

@@ -1,4 +1,4 @@
-// Sign-in by e-mail or PIN, one refusal for every failure, the lockout, tokens and resets.
+// Sign-in by e-mail or PIN, one refusal for every failure, throttling, tokens and resets.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { hashPassword, sha256, verifyPassword } from '../src/auth';
@@ -10,7 +10,8 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const login = (email: string, password = PASSWORD) => h.app.inject({ method: 'POST', url: '/auth/login.php', payload: { email, password } });
+const login = (email: string, password = PASSWORD, client = '10.0.0.7') =>
+  h.app.inject({ method: 'POST', url: '/auth/login.php', payload: { email, password }, remoteAddress: client });
 
 describe('sign-in', () => {
   it.each([
@@ -44,30 +45,76 @@ describe('sign-in', () => {
     expect(json(await login('guard@demo.kestrova.test')).message).toBe('Invalid email or password');
   });
 
-  it('locks an account after five failures for fifteen minutes, by e-mail and PIN alike', async () => {
-    for (let i = 0; i < 3; i++) expect((await login('guard@demo.kestrova.test', 'wrong')).statusCode).toBe(401);
-    for (let i = 0; i < 2; i++) expect((await login('1001', 'wrong')).statusCode).toBe(401);
-    const locked = await login('guard@demo.kestrova.test');
-    expect(locked.statusCode).toBe(429);
-    expect(json(locked).message).toBe('Too many failed sign-in attempts. Try again in 15 minutes.');
-    expect(locked.headers['retry-after']).toBe('900');
-    expect((await login('guard2@demo.kestrova.test')).statusCode).toBe(200);
-    h.clock.advance(10 * 60_000);
-    expect(json(await login('1001')).message).toBe('Too many failed sign-in attempts. Try again in 5 minutes.');
-    h.clock.advance(5 * 60_000 + 1000);
-    expect((await login('1001')).statusCode).toBe(200);
+});
+
+describe('sign-in throttling', () => {
+  const STRANGER = '203.0.113.9';
+  const SECOND = 1000;
+  /** A wrong password from `client`, after waiting out any slow-down first. */
+  async function fail(email: string, client = STRANGER) {
+    let res = await login(email, 'wrong', client);
+    while (res.statusCode === 429 && Number(res.headers['retry-after']) <= 60) {
+      h.clock.advance(Number(res.headers['retry-after']) * SECOND);
+      res = await login(email, 'wrong', client);
+    }
+    return res;
+  }
+
+  it("never locks the right password of a clean client out for a stranger's failures", async () => {
+    for (let i = 0; i < 5; i++) expect((await fail(i % 2 ? '1001' : 'guard@demo.kestrova.test')).statusCode).toBe(401);
+    const stranger = await login('guard@demo.kestrova.test', PASSWORD, STRANGER);
+    expect(stranger.statusCode).toBe(429);
+    expect(json(stranger).message).toMatch(/^Too many failed sign-in attempts\. Try again in 1[0-5] minutes\.$/);
+    expect((await login('guard@demo.kestrova.test', PASSWORD, '10.0.0.7')).statusCode).toBe(200);
+    expect((await login('1001', PASSWORD, '10.0.0.8')).statusCode).toBe(200);
   });
 
-  it('locks an unknown account the same way', async () => {
-    for (let i = 0; i < 5; i++) await login('ghost@demo.kestrova.test', 'x');
-    expect((await login('ghost@demo.kestrova.test', 'x')).statusCode).toBe(429);
+  it('slows a failing client down, doubling the wait, and says when to retry', async () => {
+    for (let i = 0; i < 3; i++) expect((await login('guard@demo.kestrova.test', 'wrong', STRANGER)).statusCode).toBe(401);
+    const slowed = await login('guard@demo.kestrova.test', PASSWORD, STRANGER);
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.headers['retry-after']).toBe('1');
+    expect(json(slowed).message).toBe('Too many failed sign-in attempts. Try again in 1 second.');
+    h.clock.advance(SECOND);
+    expect((await login('guard@demo.kestrova.test', 'wrong', STRANGER)).statusCode).toBe(401);
+    expect((await login('guard@demo.kestrova.test', 'wrong', STRANGER)).headers['retry-after']).toBe('2');
+    h.clock.advance(2 * SECOND);
+    expect((await login('guard@demo.kestrova.test', PASSWORD, STRANGER)).statusCode).toBe(200);
   });
 
-  it('a success clears earlier failures', async () => {
-    for (let i = 0; i < 4; i++) await login('guard@demo.kestrova.test', 'wrong');
-    expect((await login('guard@demo.kestrova.test')).statusCode).toBe(200);
-    for (let i = 0; i < 4; i++) await login('guard@demo.kestrova.test', 'wrong');
-    expect((await login('guard@demo.kestrova.test')).statusCode).toBe(200);
+  it('stops a sweep of PINs and addresses from one client, known or not, until the window passes', async () => {
+    const guesses = ['1000', '1001', '1004', 'ghost@demo.kestrova.test', '1005', '1006', '1007', '1008', 'guard2@demo.kestrova.test', '1009'];
+    for (const guess of guesses) expect((await fail(guess)).statusCode).toBe(401);
+    const stopped = await login('1010', 'wrong', STRANGER);
+    expect(stopped.statusCode).toBe(429);
+    expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(60);
+    // Even a right password from the sweeping client waits; the same account elsewhere does not.
+    expect((await login('1002', PASSWORD, STRANGER)).statusCode).toBe(429);
+    expect((await login('1002', PASSWORD, '10.0.0.7')).statusCode).toBe(200);
+    h.clock.advance(Number(stopped.headers['retry-after']) * SECOND);
+    expect((await login('1002', PASSWORD, STRANGER)).statusCode).toBe(200);
+  });
+
+  it('answers an unknown account exactly as a known one, refused or throttled', async () => {
+    const known: string[] = [];
+    const unknown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push((await fail('guard@demo.kestrova.test', '198.51.100.1')).body);
+      unknown.push((await fail('ghost@demo.kestrova.test', '198.51.100.2')).body);
+    }
+    expect(unknown).toEqual(known);
+    const a = await login('guard@demo.kestrova.test', 'x', '198.51.100.1');
+    const b = await login('ghost@demo.kestrova.test', 'x', '198.51.100.2');
+    expect([a.statusCode, a.headers['retry-after']]).toEqual([b.statusCode, b.headers['retry-after']]);
+    expect(b.body).toBe(a.body);
+  });
+
+  it("a success clears that account's failures from that client", async () => {
+    for (let i = 0; i < 4; i++) await fail('guard@demo.kestrova.test', '10.0.0.7');
+    h.clock.advance(60 * SECOND);
+    expect((await login('guard@demo.kestrova.test', PASSWORD, '10.0.0.7')).statusCode).toBe(200);
+    const rows = h.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE client = '10.0.0.7'").get();
+    expect(rows).toEqual({ n: 0 });
   });
 });
 

@@ -161,7 +161,11 @@ describe('password change', () => {
 
   it('after five wrong current passwords the account waits, even for the right one', async () => {
     const wrong = { current_password: 'guess', new_password: 'long-enough-2' };
-    for (let i = 0; i < 5; i++) expect((await h.call('otherGuard', 'POST', '/api/employee/password.php', wrong)).status).toBe(400);
+    for (let i = 0; i < 5; i++) {
+      expect((await h.call('otherGuard', 'POST', '/api/employee/password.php', wrong)).status).toBe(400);
+      // Past the short waits between failures, so only the count decides.
+      h.now.value = new Date(h.now.value.getTime() + 61_000);
+    }
     const right = await h.call('otherGuard', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'long-enough-2' });
     expect([right.status, right.body.message]).toEqual([429, expect.stringMatching(/^Too many wrong passwords. Try again in \d+ minutes?\.$/)]);
     const signIn = await h.call(null, 'POST', '/auth/login.php', { email: 'guard@other.kestrova.test', password: TEST_PASSWORD });

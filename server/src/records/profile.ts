@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
-import { bearerToken, clearFailures, hashPassword, lockedUntil, recordFailure, sha256, verifyPassword } from '../auth';
+import { bearerToken, clearFailures, hashPassword, recordFailure, revokeSessions, sha256, signInWait, verifyPassword, waitText } from '../auth';
 import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from './employee';
@@ -442,15 +442,12 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
       const { current_password, new_password } = req.body;
       const at = ctx.now();
       // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
-      const key = `employee:${me.id}`;
-      const until = lockedUntil(ctx.db, key, at);
-      if (until) {
-        const minutes = Math.max(1, Math.ceil((until.getTime() - at.getTime()) / 60_000));
-        throw new HttpError(429, `Too many wrong passwords. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-      }
+      const attempt = { account: `employee:${me.id}`, client: req.ip };
+      const wait = signInWait(ctx.db, attempt, at);
+      if (wait > 0) throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
       const row = ctx.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(me.id) as { password_hash: string };
       if (!verifyPassword(current_password, row.password_hash)) {
-        recordFailure(ctx.db, key, at);
+        recordFailure(ctx.db, attempt, at);
         throw new HttpError(400, 'Current password is incorrect');
       }
       if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters');
@@ -458,9 +455,9 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
       const current = sha256(bearerToken(req.headers.authorization) ?? '');
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(new_password), me.id);
-        // Other signed-in phones end with the old password; this one carries on.
-        ctx.db.prepare('DELETE FROM tokens WHERE employee_id = ? AND token_hash <> ?').run(me.id, current);
-        clearFailures(ctx.db, key);
+        // Other signed-in phones, and links made before, end with the old password; this phone carries on.
+        revokeSessions(ctx.db, me.id, current);
+        clearFailures(ctx.db, attempt);
       })();
       return ok({ changed: true });
     },

@@ -11,10 +11,11 @@ import {
   clearFailures,
   findAccount,
   issueToken,
-  lockedUntil,
   recordFailure,
+  signInWait,
   sha256,
   verifyPassword,
+  waitText,
 } from '../auth';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from '../records/employee';
 import { Ok, required } from '../records/common';
@@ -30,11 +31,6 @@ const LoginBody = Type.Object({
 });
 
 const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
-
-function minutesText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
-}
 
 export function registerSessionRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
@@ -54,19 +50,18 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       const password = required(req.body.password, 'password');
       const at = ctx.now();
       const account = findAccount(db, identifier);
-      const key = accountKey(account, identifier);
-      const until = lockedUntil(db, key, at);
-      if (until) {
-        const wait = until.getTime() - at.getTime();
+      const attempt = { account: accountKey(account, identifier), client: req.ip };
+      const wait = signInWait(db, attempt, at);
+      if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${minutesText(wait)}.`);
+        throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`);
       }
       const good = account ? verifyPassword(password, account.password_hash) : (burnPasswordCheck(password), false);
       if (!account || !good || account.status === 'inactive') {
-        recordFailure(db, key, at);
+        recordFailure(db, attempt, at);
         throw new HttpError(401, INVALID_LOGIN);
       }
-      clearFailures(db, key);
+      clearFailures(db, attempt);
       const company = companyRecord(db, account.company_id);
       if (!company) throw new HttpError(401, INVALID_LOGIN);
       const token = issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
