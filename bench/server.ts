@@ -108,7 +108,7 @@ async function serve(kind: string): Promise<void> {
     })();
     clockShifts = [first, last];
     const token = issueToken(db, bench, 1, now);
-    const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
+    const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080', linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
     const app = await buildApp(settings, { db });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     const guardToken = issueToken(db, guard, 1, now);
@@ -116,7 +116,7 @@ async function serve(kind: string): Promise<void> {
     return;
   }
 
-  const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
+  const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080', linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
   const app = await buildApp(settings, { db });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${JSON.stringify({ url, token: issueToken(db, guard, 1, now), today: now.toISOString().slice(0, 10) } satisfies Ready)}\n`);

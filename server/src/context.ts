@@ -19,6 +19,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   tokenTtlDays: number;
+  /** Where people reach this server: the start of the links in mails. */
+  publicUrl: string;
   /** How long before a shift's start a clock-in is accepted. */
   clockInEarlyMinutes: number;
   linkSecret: string;

@@ -35,6 +35,20 @@ export function storedLinkSecret(dataDir: string): string {
   return secret;
 }
 
+/** The origin mails link to: the setting, else the address the server listens on. */
+function publicUrl(raw: string | undefined, host: string, port: number): string {
+  const given = nonEmpty(raw);
+  if (given === null) return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    throw new Error('PUBLIC_URL must be an http or https address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('PUBLIC_URL must be an http or https address');
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
   mkdirSync(dataDir, { recursive: true });
@@ -42,9 +56,12 @@ export function loadSettings(env: Env = process.env): Settings {
   if (linkSecret !== null && linkSecret.length < 16) throw new Error('LINK_SECRET must be at least 16 characters');
   const webRoot = nonEmpty(env.WEB_ROOT);
   const testHooks = nonEmpty(env.KESTROVA_TEST_HOOKS);
+  const port = intSetting(env, 'PORT', 8080, 0, 65535);
+  const host = nonEmpty(env.HOST) ?? '127.0.0.1';
   return {
-    port: intSetting(env, 'PORT', 8080, 0, 65535),
-    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    port,
+    host,
+    publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     dataDir,
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     clockInEarlyMinutes: intSetting(env, 'CLOCK_IN_EARLY_MINUTES', 30, 0, 720),

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const PUBLIC = ['POST /auth/login.php', 'POST /public/auth/forgot-password', 'POST /public/auth/register', 'GET /health', 'HEAD /health', 'GET /openapi.json', 'HEAD /openapi.json', 'GET /files/:name', 'HEAD /files/:name'];
+const PUBLIC = ['POST /auth/login.php', 'POST /public/auth/forgot-password', 'POST /public/auth/register', 'GET /health', 'HEAD /health', 'GET /openapi.json', 'HEAD /openapi.json', 'GET /auth/reset-password', 'HEAD /auth/reset-password', 'POST /auth/reset-password', 'GET /files/:name', 'HEAD /files/:name'];
 
 describe('sign-in required', () => {
   it.each([

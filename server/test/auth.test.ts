@@ -150,9 +150,23 @@ describe('passwords', () => {
 describe('password reset and registration', () => {
   const outbox = () => {
     const dir = path.join(h.dataDir, 'outbox');
-    return existsSync(dir) ? readdirSync(dir).map((f) => readFileSync(path.join(dir, f), 'utf8')) : [];
+    return existsSync(dir) ? readdirSync(dir).sort().map((f) => readFileSync(path.join(dir, f), 'utf8')) : [];
   };
   const forgot = (email: string) => h.app.inject({ method: 'POST', url: '/public/auth/forgot-password', payload: { email } });
+  /** The page address of the newest mail, as a path on this server. */
+  const linkOfLastMail = () => {
+    const url = /^http:\/\/127\.0\.0\.1:8080(\/auth\/reset-password\?code=[A-Za-z0-9_-]+)\r?$/m.exec(outbox().at(-1) ?? '');
+    if (!url) throw new Error(`no reset link in ${outbox().at(-1)}`);
+    return url[1]!;
+  };
+  const submit = (code: string, password: string, confirm = password) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/auth/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ code, password, password_confirm: confirm }).toString(),
+    });
+  const codeOf = (link: string) => new URL(link, 'http://x').searchParams.get('code')!;
 
   it('answers the same whether or not the account exists, and mails only a real account', async () => {
     const known = await forgot('guard@demo.kestrova.test');
@@ -164,9 +178,65 @@ describe('password reset and registration', () => {
     const mails = outbox();
     expect(mails).toHaveLength(1);
     expect(mails[0]).toContain('To: guard@demo.kestrova.test');
-    const code = /reset code \(valid for one hour\): (\S+)/.exec(mails[0]!)![1]!;
-    const stored = h.db.prepare('SELECT token_hash FROM password_resets').all();
-    expect(stored).toEqual([{ token_hash: sha256(code) }]);
+    const code = codeOf(linkOfLastMail());
+    expect(code.length).toBeGreaterThanOrEqual(40);
+    expect(h.db.prepare('SELECT token_hash FROM password_resets').all()).toEqual([{ token_hash: sha256(code) }]);
+  });
+
+  it('mail, page, new password: the new one signs in, the old one and every old token do not, the code works once', async () => {
+    const oldToken = h.token('guard');
+    await forgot('guard@demo.kestrova.test');
+    const link = linkOfLastMail();
+    const page = await h.app.inject({ method: 'GET', url: link });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(page.body).not.toContain('<script');
+    expect(page.body).toMatch(/<form method="post" action="\/auth\/reset-password">/);
+    expect((await submit(codeOf(link), 'new-password-1')).statusCode).toBe(200);
+    expect((await login('guard@demo.kestrova.test', 'new-password-1')).statusCode).toBe(200);
+    expect((await login('guard@demo.kestrova.test', PASSWORD, '10.0.0.9')).statusCode).toBe(401);
+    const old = await h.app.inject({ method: 'GET', url: '/api/employee/shifts.php', headers: { authorization: `Bearer ${oldToken}` } });
+    expect(old.statusCode).toBe(401);
+    const again = await submit(codeOf(link), 'another-password-2');
+    expect(again.statusCode).toBe(400);
+    expect(again.body).toContain('expired or was already used');
+    expect((await h.app.inject({ method: 'GET', url: link })).statusCode).toBe(400);
+    expect((await login('guard@demo.kestrova.test', 'new-password-1', '10.0.0.10')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['too short', 'short7!', 'short7!', 'at least 8 characters'],
+    ['not repeated the same', 'new-password-1', 'new-password-2', 'not the same'],
+  ])('keeps the form and the code when the password is %s', async (_label, password, confirm, message) => {
+    await forgot('guard@demo.kestrova.test');
+    const code = codeOf(linkOfLastMail());
+    const res = await submit(code, password, confirm);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain(message);
+    expect(res.body).toContain(`value="${code}"`);
+    expect((await submit(code, 'new-password-1')).statusCode).toBe(200);
+  });
+
+  it('refuses a code after thirty minutes, and a made-up one alike', async () => {
+    await forgot('guard@demo.kestrova.test');
+    const code = codeOf(linkOfLastMail());
+    h.clock.advance(30 * 60_000 + 1000);
+    const late = await submit(code, 'new-password-1');
+    const madeUp = await submit('x'.repeat(43), 'new-password-1');
+    expect([late.statusCode, madeUp.statusCode]).toEqual([400, 400]);
+    expect(late.body).toBe(madeUp.body);
+    expect((await login('guard@demo.kestrova.test')).statusCode).toBe(200);
+  });
+
+  it('sends at most three mails an hour per account, answering every request the same', async () => {
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await forgot('guard@demo.kestrova.test')).body);
+    expect(new Set(answers).size).toBe(1);
+    expect(outbox()).toHaveLength(3);
+    h.clock.advance(60 * 60_000 + 1000);
+    await forgot('guard@demo.kestrova.test');
+    expect(outbox()).toHaveLength(4);
   });
 
   it('refuses self-registration', async () => {

@@ -62,6 +62,7 @@ export async function testServer(opts: {
     dataDir,
     tokenTtlDays: 30,
     clockInEarlyMinutes: 30,
+    publicUrl: 'http://127.0.0.1:8080',
     linkSecret: opts.linkSecret,
     demoPassword: opts.password,
     webRoot: null,

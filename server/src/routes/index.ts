@@ -2,6 +2,7 @@
 import type { App } from '../app';
 import type { ServerContext } from '../context';
 import { registerSessionRoutes } from './session';
+import { registerPasswordResetRoutes } from './passwordReset';
 import { registerSystemRoutes } from './system';
 import { registerShiftRoutes } from './shifts';
 import { registerSiteRoutes } from './sites';
@@ -13,6 +14,7 @@ import { registerTestHooks } from './testHooks';
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx);
   registerShiftRoutes(app, ctx);
   registerSiteRoutes(app, ctx);
   registerPatrolRoutes(app, ctx);

@@ -1,7 +1,4 @@
-// Sign-in (e-mail or PIN), password reset by mail to the outbox, and the refused registration.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+// Sign-in (e-mail or PIN) and the refused registration.
 import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { HttpError, ok, type ServerContext } from '../context';
@@ -13,24 +10,19 @@ import {
   issueToken,
   recordFailure,
   signInWait,
-  sha256,
   verifyPassword,
   waitText,
 } from '../auth';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from '../records/employee';
 import { Ok, required } from '../records/common';
-import { prepared } from '../db';
 
 const INVALID_LOGIN = 'Invalid email or password';
-const RESET_SENT = 'If an account exists for that address, we have sent a link to reset the password.';
-const RESET_TTL_MS = 3_600_000;
 
 const LoginBody = Type.Object({
   email: Type.String({ maxLength: 254 }),
   password: Type.String({ maxLength: 200 }),
 });
 
-const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
 
 export function registerSessionRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
@@ -66,43 +58,6 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       if (!company) throw new HttpError(401, INVALID_LOGIN);
       const token = issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
       return ok({ token, user: employeeRecord(db, account), company });
-    },
-  );
-
-  app.post(
-    '/public/auth/forgot-password',
-    { config: { public: true }, schema: { security: [], body: ForgotBody, response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
-    async (req) => {
-      const email = required(req.body.email, 'email').trim().toLowerCase();
-      const account = findAccount(db, email);
-      // Only a real e-mail address gets mail; a PIN is not an address.
-      if (account && account.email.toLowerCase() === email) {
-        const at = ctx.now();
-        const code = randomBytes(24).toString('base64url');
-        prepared(db, 'INSERT INTO password_resets (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-          account.id,
-          sha256(code),
-          at.toISOString(),
-          new Date(at.getTime() + RESET_TTL_MS).toISOString(),
-        );
-        const outbox = path.join(ctx.settings.dataDir, 'outbox');
-        mkdirSync(outbox, { recursive: true });
-        const mail = [
-          `To: ${account.email}`,
-          'Subject: Reset your Kestrova password',
-          `Date: ${at.toUTCString()}`,
-          '',
-          `Hello ${account.first_name},`,
-          '',
-          'Someone asked to reset the password of your Kestrova account.',
-          `Your reset code (valid for one hour): ${code}`,
-          '',
-          'If this was not you, you can ignore this message.',
-          '',
-        ].join('\r\n');
-        writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mail, { mode: 0o600 });
-      }
-      return ok({ message: RESET_SENT });
     },
   );
 

@@ -1,0 +1,236 @@
+// Password reset: the app asks for a mail (kept in DATA_DIR/outbox, there is no mail server),
+// the mail links to a plain page of ours where the new password is set. No script is needed.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { App } from '../app';
+import { HttpError, ok, type ServerContext } from '../context';
+import { findAccount, hashPassword, revokeSessions, sha256 } from '../auth';
+import { Ok, escapeHtml, required, sendHtml } from '../records/common';
+import { prepared } from '../db';
+
+export const RESET_PATH = '/auth/reset-password';
+export const RESET_TTL_MINUTES = 30;
+/** Mails per account per hour; more requests get the same answer and no mail. */
+export const RESET_MAILS_PER_HOUR = 3;
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 200;
+
+const RESET_SENT = 'If an account exists for that address, we have sent a link to reset the password.';
+const LINK_DEAD = 'This reset link has expired or was already used. Ask for a new one from the app’s “Forgot Password?” screen.';
+const DONE = 'Your password has been changed. Sign in with it in the app. Every phone that was signed in has been signed out.';
+
+const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+const PageQuery = Type.Object({ code: Type.Optional(Type.String({ maxLength: 200 })) });
+const ResetForm = Type.Object({
+  code: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
+  password_confirm: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
+});
+
+interface ResetRow {
+  id: number;
+  employee_id: number;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Kestrova</title>
+<style>
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f4f6;color:#111827}
+main{max-width:420px;margin:48px auto;padding:28px;background:#fff;border-radius:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+.brand{margin:0 0 4px;color:#1e3a8a;font-weight:700;font-size:22px}
+.tagline{margin:0 0 24px;color:#6b7280;font-size:14px}
+h1{font-size:20px;margin:0 0 16px}
+label{display:block;font-weight:600;margin:16px 0 6px}
+input{box-sizing:border-box;width:100%;padding:12px;font-size:16px;border:1px solid #d1d5db;border-radius:8px}
+button{margin-top:24px;width:100%;padding:14px;font-size:16px;font-weight:600;color:#fff;background:#1e3a8a;border:0;border-radius:8px;cursor:pointer}
+.hint{color:#6b7280;font-size:14px;margin:6px 0 0}
+.error{color:#b91c1c;background:#fee2e2;padding:10px 12px;border-radius:8px}
+</style>
+</head>
+<body>
+<main>
+<p class="brand">Kestrova</p>
+<p class="tagline">Security Workforce Management</p>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+function formPage(code: string, error?: string): string {
+  return page(
+    'Choose a new password',
+    `<h1>Choose a new password</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${RESET_PATH}">
+<input type="hidden" name="code" value="${escapeHtml(code)}">
+<label for="password">New password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}" required>
+<p class="hint">At least ${MIN_PASSWORD_LENGTH} characters.</p>
+<label for="password_confirm">Repeat the new password</label>
+<input id="password_confirm" name="password_confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}" required>
+<button type="submit">Change password</button>
+</form>`,
+  );
+}
+
+const messagePage = (title: string, text: string) => page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  // The code stays out of any referrer and any cache.
+  return sendHtml(reply.code(status), html);
+}
+
+function mailText(to: string, firstName: string, link: string, at: Date): string {
+  return [
+    `To: ${to}`,
+    'Subject: Reset your Kestrova password',
+    `Date: ${at.toUTCString()}`,
+    'Content-Type: text/plain; charset=utf-8',
+    '',
+    `Hello ${firstName},`,
+    '',
+    'Someone asked to reset the password of your Kestrova account. To choose a new password, open:',
+    '',
+    link,
+    '',
+    `The link works once, within ${RESET_TTL_MINUTES} minutes.`,
+    'If this was not you, you can ignore this message: your password stays as it is.',
+    '',
+  ].join('\r\n');
+}
+
+export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  /** The live reset a code names, or null: unknown, used and expired codes look alike. */
+  function liveReset(code: string | undefined): ResetRow | null {
+    if (!code || code.length < 20) return null;
+    const row = prepared(
+      db,
+      `SELECT r.id, r.employee_id FROM password_resets r JOIN employees e ON e.id = r.employee_id
+       WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND e.status != 'inactive'`,
+    ).get(sha256(code), ctx.now().toISOString()) as ResetRow | undefined;
+    return row ?? null;
+  }
+
+  app.post(
+    '/public/auth/forgot-password',
+    {
+      config: { public: true },
+      schema: {
+        summary: 'Ask for a password reset mail',
+        security: [],
+        body: ForgotBody,
+        response: { 200: Ok(Type.Object({ message: Type.String() })) },
+      },
+    },
+    async (req) => {
+      const email = required(req.body.email, 'email').trim().toLowerCase();
+      const account = findAccount(db, email);
+      const at = ctx.now();
+      // Only a real e-mail address gets mail (a PIN is not one), and only a few an hour.
+      if (account && account.status !== 'inactive' && account.email.toLowerCase() === email) {
+        const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
+        const recent = prepared(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE employee_id = ? AND created_at > ?').get(account.id, hourAgo) as {
+          n: number;
+        };
+        if (recent.n < RESET_MAILS_PER_HOUR) {
+          const code = randomBytes(32).toString('base64url');
+          prepared(db, 'INSERT INTO password_resets (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+            account.id,
+            sha256(code),
+            at.toISOString(),
+            new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
+          );
+          const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
+          const outbox = path.join(ctx.settings.dataDir, 'outbox');
+          mkdirSync(outbox, { recursive: true });
+          writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
+            mode: 0o600,
+          });
+        }
+      }
+      return ok({ message: RESET_SENT });
+    },
+  );
+
+  // The page and its form live in their own scope: only they read form-encoded bodies.
+  void app.register(async (plain) => {
+    const scope = plain.withTypeProvider<TypeBoxTypeProvider>();
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+
+    scope.get(
+      RESET_PATH,
+      {
+        config: { public: true },
+        schema: {
+          summary: 'The page where a new password is chosen (the link of the reset mail)',
+          security: [],
+          querystring: PageQuery,
+          produces: ['text/html'],
+          response: { 200: { description: 'The form', content: { 'text/html': { schema: Type.String() } } }, 400: { description: 'The link is unknown, used or expired', content: { 'text/html': { schema: Type.String() } } } },
+        },
+      },
+      async (req, reply) => {
+        const code = req.query.code;
+        if (!liveReset(code)) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+        return sendPage(reply, 200, formPage(code!));
+      },
+    );
+
+    scope.post(
+      RESET_PATH,
+      {
+        config: { public: true },
+        schema: {
+          summary: 'Set the new password from the reset page',
+          security: [],
+          body: { content: { 'application/x-www-form-urlencoded': { schema: ResetForm } } },
+          response: {
+            200: { description: 'The password was changed', content: { 'text/html': { schema: Type.String() } } },
+            400: { description: 'The link is spent, or the passwords do not do', content: { 'text/html': { schema: Type.String() } } },
+          },
+        },
+      },
+      async (req, reply) => {
+        const form = (req.body ?? {}) as { code?: string; password?: string; password_confirm?: string };
+        if (typeof form !== 'object' || Array.isArray(form)) throw new HttpError(400, 'Send the reset form');
+        const reset = liveReset(form.code);
+        if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+        const password = form.password ?? '';
+        if (password.length < MIN_PASSWORD_LENGTH) {
+          return sendPage(reply, 400, formPage(form.code!, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
+        }
+        if (password.length > MAX_PASSWORD_LENGTH) {
+          return sendPage(reply, 400, formPage(form.code!, `The new password can be at most ${MAX_PASSWORD_LENGTH} characters.`));
+        }
+        if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, 'The two passwords are not the same.'));
+        const at = ctx.now().toISOString();
+        const done = db.transaction(() => {
+          // Spent before anything else, so two submissions cannot both use it.
+          const spent = prepared(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, reset.id);
+          if (spent.changes !== 1) return false;
+          prepared(db, 'UPDATE password_resets SET used_at = ? WHERE employee_id = ? AND used_at IS NULL').run(at, reset.employee_id);
+          prepared(db, 'UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(password), reset.employee_id);
+          revokeSessions(db, reset.employee_id);
+          prepared(db, 'DELETE FROM login_failures WHERE account_key = ?').run(`employee:${reset.employee_id}`);
+          return true;
+        })();
+        if (!done) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+        return sendPage(reply, 200, messagePage('Password changed', DONE));
+      },
+    );
+  });
+}
