@@ -6,7 +6,10 @@ import { log } from '../lib/log';
 import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { isFormBody, type FormBody } from '../lib/formParts';
 import { addToOfflineQueue, getOfflineQueue } from './database';
+import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
+import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile } from './types';
 
 export const STORAGE_KEYS = {
@@ -43,11 +46,9 @@ const SENSITIVE_PATHS = ['/auth/login.php', '/api/employee/profile-full.php'];
 /** Values inserted into a path or query must not change which request is made. */
 const enc = (value: string | number): string => encodeURIComponent(String(value));
 
-class TimeoutError extends Error {
-  constructor() {
-    super(API_MESSAGES.TIMED_OUT);
-    this.name = 'TimeoutError';
-  }
+export interface RequestOptions {
+  /** Told how much of a form body has left the phone. */
+  onProgress?: OnProgress;
 }
 
 function isFormData(body: unknown): body is FormData {
@@ -176,8 +177,9 @@ export class ApiService {
     body?: unknown,
     queueWhenOffline: boolean = false,
     extraHeaders?: Record<string, string>,
+    options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
-    return (await this.requestDetailed<T>(endpoint, method, body, queueWhenOffline, extraHeaders)).result;
+    return (await this.requestDetailed<T>(endpoint, method, body, queueWhenOffline, extraHeaders, options)).result;
   }
 
   /** As `request`, plus the HTTP status (null when no answer came back). */
@@ -187,6 +189,7 @@ export class ApiService {
     body?: unknown,
     queueWhenOffline: boolean = false,
     extraHeaders?: Record<string, string>,
+    options: RequestOptions = {},
   ): Promise<ApiOutcome<T>> {
     const isGet = method.toUpperCase() === 'GET';
     // A failing monitor or a failing queue write reaches the caller as an exception.
@@ -200,17 +203,18 @@ export class ApiService {
 
     try {
       const headers: Record<string, string> = { ...(await this.getHeaders()), ...extraHeaders };
-      const init: RequestInit = { method, headers };
+      const init: { method: string; headers: Record<string, string>; body?: BodyInit } = { method, headers };
       if (body && !isGet) {
-        if (isFormData(body)) {
+        const form = isFormBody(body) ? await toFormData(body) : isFormData(body) ? body : null;
+        if (form) {
           // The HTTP layer sets the multipart type with its boundary.
           delete headers['Content-Type'];
-          init.body = body;
+          init.body = form;
         } else {
           init.body = JSON.stringify(body);
         }
       }
-      const { status, ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, init);
+      const { status, ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, init, options.onProgress);
 
       if (!text.trim()) {
         log.error('API returned empty response for:', endpoint);
@@ -242,19 +246,24 @@ export class ApiService {
     }
   }
 
-  async uploadFile(endpoint: string, file: PickedFile, fields?: Record<string, string | number>): Promise<ApiResult> {
+  async uploadFile(
+    endpoint: string,
+    file: PickedFile,
+    fields?: Record<string, string | number>,
+    onProgress?: OnProgress,
+  ): Promise<ApiResult> {
     if (!(await this.isOnline())) return { success: false, error: API_MESSAGES.NO_INTERNET };
     try {
       const token = await this.getToken();
       const form = new FormData();
-      await appendFile(form, file);
+      await appendFile(form, 'file', { uri: file.uri, type: file.mimeType || 'application/octet-stream', name: file.name || 'file' });
       for (const [key, value] of Object.entries(fields ?? {})) form.append(key, String(value));
 
-      const { ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, {
-        method: 'POST',
-        headers: { Authorization: token ? `Bearer ${token}` : '' },
-        body: form,
-      });
+      const { ok, text } = await this.fetchText(
+        `${this.baseUrl}${endpoint}`,
+        { method: 'POST', headers: { Authorization: token ? `Bearer ${token}` : '' }, body: form },
+        onProgress,
+      );
 
       if (!ok) {
         // A server error page or refusal is not an accepted upload, whatever its body says.
@@ -417,32 +426,12 @@ export class ApiService {
   }
 
   /** Sends and reads the whole body within the deadline; past it, a TimeoutError. */
-  private async fetchText(url: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        reject(new TimeoutError());
-      }, this.timeoutMs);
-    });
-    try {
-      const read = (async () => {
-        const response = await fetch(url, { ...init, signal: controller.signal });
-        const text = await response.text();
-        return { status: response.status, ok: response.ok, text };
-      })();
-      // The race also ends a body read that ignores the abort.
-      read.catch(() => {});
-      return await Promise.race([read, deadline]);
-    } catch (error) {
-      if (timedOut) throw new TimeoutError();
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+  private fetchText(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: BodyInit },
+    onProgress?: OnProgress,
+  ): Promise<Sent> {
+    return send(url, init, this.timeoutMs, API_MESSAGES.TIMED_OUT, onProgress);
   }
 
   /**
@@ -459,7 +448,11 @@ export class ApiService {
         if ((await this.pendingClockActions(shiftId)).includes(type)) return;
       }
       if (endpoint === PATROL_START && shiftId !== null && (await this.pendingPatrolStart(shiftId))) return;
-      await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: body ?? null });
+      if (isFormBody(body)) {
+        await this.enqueueForm(type, endpoint, method, body);
+      } else {
+        await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: body ?? null });
+      }
       for (const listener of [...this.queuedListeners]) {
         try {
           listener();
@@ -471,22 +464,17 @@ export class ApiService {
     this.queueing = run.catch(() => {});
     return run;
   }
-}
 
-/**
- * The file part. On phones the HTTP layer reads the file from its `uri`; a browser
- * (or Node) needs the bytes, which fetch gives for blob:, data: and http(s): addresses.
- */
-async function appendFile(form: FormData, file: PickedFile): Promise<void> {
-  const type = file.mimeType || 'application/octet-stream';
-  const name = file.name || 'file';
-  const isReactNative = typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
-  if (isReactNative) {
-    form.append('file', { uri: file.uri, type, name } as unknown as Blob);
-    return;
+  /** A form waits with copies of its files, since the picker's own files may be cleared. */
+  private async enqueueForm(type: string, endpoint: string, method: string, body: FormBody): Promise<void> {
+    const kept = await keepFormFiles(body);
+    try {
+      await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: kept as unknown as Record<string, unknown> });
+    } catch (error) {
+      await discardFormFiles(kept);
+      throw error;
+    }
   }
-  const blob = await (await fetch(file.uri)).blob();
-  form.append('file', new Blob([blob], { type }), name);
 }
 
 /** The one client of the app. */

@@ -1,6 +1,10 @@
 // The one local database: a copy of the signed-in user and company, offline copies of
 // duty records, and the offline queue. Every function goes through the one connection.
 import * as SQLite from 'expo-sqlite';
+import { isFormBody } from '../lib/formParts';
+import { log } from '../lib/log';
+import { removeAllKeptFiles } from '../platform/fileStore';
+import { discardFormFiles } from './forms';
 import type { OfflineQueueEntry } from './types';
 
 export const DATABASE_NAME = 'kestrova.db';
@@ -487,8 +491,20 @@ export async function getOfflineQueueCount(): Promise<number> {
   return row?.count ?? 0;
 }
 
+/** Removes an entry, and the file copies a queued form kept for it. */
 export async function removeFromOfflineQueue(id: string): Promise<void> {
+  const row = await queryFirst<{ data: string }>('SELECT data FROM offline_queue WHERE id = ?', [id]);
   await execute('DELETE FROM offline_queue WHERE id = ?', [id]);
+  const body = row ? parsedOrNull(row.data) : null;
+  if (isFormBody(body)) await discardFormFiles(body);
+}
+
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }
 
 export async function updateOfflineQueueRetry(id: string, error: string): Promise<void> {
@@ -518,4 +534,10 @@ export async function clearAllData(): Promise<void> {
       await db.runAsync(`DELETE FROM ${table}`);
     }
   });
+  // The queue's file copies go with it; the rows are what counts, so a failure is only logged.
+  try {
+    await removeAllKeptFiles();
+  } catch (error) {
+    log.warn('Error removing kept files:', error);
+  }
 }
