@@ -16,7 +16,7 @@ step "types" npx tsc --noEmit
 step "lint" npx eslint .
 step "project checker" npx tsx scripts/doctor.ts
 step "unit tests" npx jest --ci --selectProjects app node
-step "web export" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+step "web export" npx tsx scripts/export-web.ts
 step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
 step "native projects" npx jest --ci --selectProjects native
 if [ -f e2e/run.ts ]; then

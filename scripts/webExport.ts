@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { compressExport } from './compressWeb';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -90,6 +91,11 @@ export function exportEnv(opts: Pick<ExportOptions, 'env' | 'isolated'>, base: E
   return { ...env, ...opts.env, EXPO_OFFLINE: '1' };
 }
 
+/** What every web export gets after the bundler: the compressed copies the server sends. */
+export async function finishExport(outDir: string): Promise<void> {
+  await compressExport(outDir);
+}
+
 /** Builds the web export into outDir unless the build there is already of these sources. */
 export async function ensureWebExport(opts: ExportOptions): Promise<{ outDir: string; built: boolean }> {
   const env = exportEnv(opts);
@@ -115,6 +121,7 @@ export async function ensureWebExport(opts: ExportOptions): Promise<{ outDir: st
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`web export failed (exit ${code})${tail ? `:\n${tail}` : ''}`);
   }
+  await finishExport(outDir);
   // Written last, so a broken or interrupted export is never taken as fresh.
   writeFileSync(path.join(outDir, HASH_FILE), `${hash}\n`);
   return { outDir, built: true };

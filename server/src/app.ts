@@ -22,6 +22,7 @@ import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
 import { openDb } from './db';
 import { MAX_JSON_DEPTH, convertText, nestsDeeperThan } from './textValues';
 import { registerCoreRoutes } from './routes';
+import { cacheControlFor, isApiPath } from './webPaths';
 
 export type App = FastifyInstance<Server, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -125,8 +126,6 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
   "form-action 'self'",
 ].join('; ');
-
-const API_PREFIXES = ['/api/', '/auth/', '/public/', '/employee/', '/shifts/', '/sites/', '/notifications', '/files/', '/health', '/openapi.json'];
 
 function fieldName(pathText: string): string {
   return pathText.replace(/^\//, '').replace(/\//g, '.');
@@ -305,12 +304,21 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
 
   const webRoot = settings.webRoot;
   if (webRoot && existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true, index: ['index.html'], serveDotFiles: false });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: ['index.html'],
+      serveDotFiles: false,
+      // The export's own .br and .gz copies, picked by Accept-Encoding (with Vary).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
+    });
   }
   const hasIndex = !!webRoot && existsSync(path.join(webRoot, 'index.html'));
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0] ?? '/';
-    const isApi = API_PREFIXES.some((p) => pathname.startsWith(p));
+    const isApi = isApiPath(pathname);
     // A page address of the app (no file extension, or a browser asking for HTML) gets the app.
     const lastSegment = pathname.split('/').pop() ?? '';
     const wantsPage = !lastSegment.includes('.') || String(req.headers.accept ?? '').includes('text/html');
