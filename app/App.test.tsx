@@ -1,36 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
+import * as SQLite from 'expo-sqlite';
+import { api, STORAGE_KEYS } from '../data/api';
 import * as database from '../data/database';
+import { fakeNetwork } from '../jest/fakes/network';
+import { fakeSecureStore } from '../jest/fakes/secureStore';
 import { fakeSplash } from '../jest/fakes/splash';
-import App from './App';
+import App, { prepare } from './App';
 
-beforeEach(() => {
+let dir: string;
+let release: () => void;
+
+/** The database file opens only when the test says so, as a slow browser storage would. */
+function holdOpening(file?: string) {
+  const real = SQLite.openDatabaseAsync;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(SQLite, 'openDatabaseAsync').mockImplementation((name, ...rest) => gate.then(() => real(file ?? name, ...rest)));
+}
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-app-'));
+  await api.setToken(null);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 describe('start-up', () => {
-  it('shows nothing under the splash until the database is open, then hides it and settles signed out', async () => {
-    let opened!: () => void;
-    const real = database.initDatabase;
-    jest.spyOn(database, 'initDatabase').mockImplementation(
-      () => new Promise<void>((resolve) => (opened = () => void real().then(resolve))),
-    );
-    const view = render(<App />);
-    expect(view.toJSON()).toBeNull();
-    expect(fakeSplash.calls).toEqual([]);
-    opened();
+  it('shows the sign-in screen while the database is still opening, then opens it', async () => {
+    holdOpening();
+    const opened = prepare();
+    render(<App />);
     expect(await screen.findByTestId('login-email')).toBeTruthy();
     expect(fakeSplash.calls).toEqual(['hide']);
-    expect(() => database.getDatabase()).not.toThrow();
+    expect(() => database.getDatabase()).toThrow('not initialized');
+
+    release();
+    await opened;
+    expect(await database.getOfflineQueueCount()).toBe(0);
+  });
+
+  it('a stored session waits for the database, reads the token first, and opens on the dashboard', async () => {
+    const file = path.join(dir, 'kestrova.db');
+    await database.initDatabase(file);
+    await database.saveUser({ id: 7, email: 'g@example.com', name: 'Sam Guard', role: 'guard', employee_id: 7 });
+    await database.saveCompany({ id: 3, name: 'Northgate Security' });
+    await database.getDatabase().closeAsync();
+    fakeSecureStore.items.set(STORAGE_KEYS.AUTH_TOKEN, 'stored-token');
+    fakeNetwork.goOffline();
+    const tokenRead = jest.spyOn(fakeSecureStore.items, 'get');
+
+    holdOpening(file);
+    const opened = prepare();
+    const view = render(<App />);
+    // Settling: neither the sign-in screen nor a guess at the session, and the splash stays.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('login-email')).toBeNull();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(fakeSplash.calls).toEqual([]);
+    expect(tokenRead).toHaveBeenCalled();
+
+    release();
+    await opened;
+    expect(await screen.findByTestId('dashboard', {}, { timeout: 5000 })).toBeTruthy();
+    expect(fakeSplash.calls).toEqual(['hide']);
+    view.unmount();
   });
 
   it('a database that cannot be opened is logged and the app still starts', async () => {
-    jest.spyOn(database, 'initDatabase').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(SQLite, 'openDatabaseAsync').mockRejectedValue(new Error('disk full'));
+    const opened = prepare();
     render(<App />);
     expect(await screen.findByTestId('login-email')).toBeTruthy();
+    await opened;
     expect(console.warn).toHaveBeenCalledWith('Database initialization error: disk full');
-    expect(fakeSplash.calls).toEqual(['hide']);
   });
 });

@@ -1,6 +1,7 @@
-// The root: the database step first (under the splash), then the services, each inside
-// the one it needs: session → replay → navigation.
-import React, { useEffect, useRef, useState } from 'react';
+// The root: the services, each inside the one it needs: session → replay → navigation.
+// The database opens beside the first render (the entry starts it): the sign-in screen
+// needs none of it, and each database call waits until the opening is over.
+import React, { useEffect, useRef } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,8 +13,9 @@ import { log } from '../lib/log';
 import AppNavigator from '../navigation/AppNavigator';
 import { documentTitle } from '../navigation/documentTitle';
 import { hideSplash } from '../platform/splash';
-import { AuthProvider } from './AuthProvider';
+import { AuthProvider, useAuth } from './AuthProvider';
 
+/** Opens the local database; started once by the entry, before the first render. */
 export async function prepare(): Promise<void> {
   try {
     await initDatabase();
@@ -23,28 +25,26 @@ export async function prepare(): Promise<void> {
   }
 }
 
-export default function App() {
-  const [ready, setReady] = useState(false);
-  // One database connection, even where effects run twice in development.
-  const started = useRef(false);
-
+// The splash stays until the first screen is known: sign-in, or the restored session.
+function SplashUntilSettled() {
+  const { isLoading } = useAuth();
+  const hidden = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void prepare().then(() => {
-      setReady(true);
-      hideSplash();
-    });
-  }, []);
+    if (isLoading || hidden.current) return;
+    hidden.current = true;
+    hideSplash();
+  }, [isLoading]);
+  return null;
+}
 
-  if (!ready) return null;
-
+export default function App() {
   return (
     <SafeAreaProvider>
       {/* The status bar area is white with dark content (edge-to-edge: the view paints it). */}
       <View style={styles.root}>
         <StatusBar style="dark" />
         <AuthProvider>
+          <SplashUntilSettled />
           <SyncProvider>
             <NavigationContainer documentTitle={documentTitle}>
               <AppNavigator />

@@ -143,7 +143,13 @@ async function startup(browser: Browser, ours: TestServer, floor: StaticServer) 
 // Lighthouse (mobile, performance only) through a chromium we start with a debugging port.
 
 /** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is tried again. */
-async function lighthouseScore(port: number, url: string, attempts = 3): Promise<number> {
+interface LighthouseRun {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+async function lighthouseScore(port: number, url: string, attempts = 3): Promise<LighthouseRun> {
   for (let i = 1; ; i++) {
     try {
       return await lighthouseOnce(port, url);
@@ -153,7 +159,7 @@ async function lighthouseScore(port: number, url: string, attempts = 3): Promise
   }
 }
 
-async function lighthouseOnce(port: number, url: string): Promise<number> {
+async function lighthouseOnce(port: number, url: string): Promise<LighthouseRun> {
   const cli = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
   const chunks: string[] = [];
   const errors: string[] = [];
@@ -168,11 +174,18 @@ async function lighthouseOnce(port: number, url: string): Promise<number> {
     child.on('exit', resolve);
   });
   if (code !== 0) throw new Error(`lighthouse failed on ${url}: ${errors.join('').slice(-1500)}`);
-  const report = JSON.parse(chunks.join('')) as { categories: { performance: { score: number | null } } };
-  return Math.round((report.categories.performance.score ?? 0) * 100);
+  const report = JSON.parse(chunks.join('')) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    lcpMs: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbtMs: report.audits['total-blocking-time']?.numericValue ?? NaN,
+  };
 }
 
-async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: number[]; floor: number[] }> {
+async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: LighthouseRun[]; floor: LighthouseRun[] }> {
   const port = await freePort();
   const profile = mkdtempSync(path.join(tmpdir(), 'kestrova-lh-'));
   const args = [...CHROMIUM_FLAGS, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'];
@@ -187,7 +200,7 @@ async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: nu
       }
       await new Promise((r) => setTimeout(r, 200));
     }
-    const scores = { ours: [] as number[], floor: [] as number[] };
+    const scores = { ours: [] as LighthouseRun[], floor: [] as LighthouseRun[] };
     for (let i = 0; i < LH_RUNS; i++) {
       scores.floor.push(await lighthouseScore(port, floorUrl));
       scores.ours.push(await lighthouseScore(port, oursUrl));
@@ -236,8 +249,13 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--no-lighthouse')) {
     const lh = await lighthouse(ours.url, floor.url);
     results.lighthouse = lh;
+    const of = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
     console.log(`\nLighthouse 12 mobile performance (median of ${LH_RUNS})`);
-    console.log(`  sign-in page ${median(lh.ours)}   floor ${median(lh.floor)}   (runs: ours ${lh.ours.join(', ')}; floor ${lh.floor.join(', ')})`);
+    for (const [who, runs] of [['sign-in page', lh.ours], ['floor', lh.floor]] as const) {
+      console.log(
+        `  ${who.padEnd(12)} score ${of(runs, 'score')}   LCP ${ms(of(runs, 'lcpMs'))}   TBT ${ms(of(runs, 'tbtMs'))}   (scores: ${runs.map((r) => r.score).join(', ')})`,
+      );
+    }
   }
   await ours.stop();
   await floor.close();

@@ -190,6 +190,7 @@ export const TABLES = [
 ] as const;
 
 let connection: SQLite.SQLiteDatabase | null = null;
+let opening: Promise<void> | null = null;
 
 /**
  * Opens the database file and creates what is missing. The connection is kept even
@@ -198,19 +199,39 @@ let connection: SQLite.SQLiteDatabase | null = null;
  */
 const JOURNAL_MODE = 'PRAGMA journal_mode = WAL;';
 
-export async function initDatabase(name: string = DATABASE_NAME): Promise<void> {
-  const db = await SQLite.openDatabaseAsync(name);
-  connection = db;
-  // The journal mode first: it cannot change inside a transaction. Then the tables and
-  // indexes in one transaction: one by one, each is its own write to the browser's
-  // storage, about a third of a second before the first screen.
-  await db.execAsync(JOURNAL_MODE);
-  await db.withTransactionAsync(() => db.execAsync(SCHEMA.replace(JOURNAL_MODE, '')));
+export function initDatabase(name: string = DATABASE_NAME): Promise<void> {
+  const open = (async () => {
+    const db = await SQLite.openDatabaseAsync(name);
+    connection = db;
+    // The journal mode first: it cannot change inside a transaction. Then the tables and
+    // indexes in one transaction: one by one, each is its own write to the browser's
+    // storage, about a third of a second before the first screen.
+    await db.execAsync(JOURNAL_MODE);
+    await db.withTransactionAsync(() => db.execAsync(SCHEMA.replace(JOURNAL_MODE, '')));
+  })();
+  opening = open;
+  return open;
 }
 
 export function getDatabase(): SQLite.SQLiteDatabase {
   if (!connection) throw new Error('Database not initialized. Call initDatabase() first.');
   return connection;
+}
+
+/**
+ * The connection once the opening begun by initDatabase is over. The first screen shows
+ * while the database still opens, so a call made meanwhile waits instead of failing.
+ */
+async function openConnection(): Promise<SQLite.SQLiteDatabase> {
+  const pending = opening;
+  if (pending) {
+    try {
+      await pending;
+    } catch {
+      // Reported by whoever opened it; a file that did open is still used.
+    }
+  }
+  return getDatabase();
 }
 
 // A missing member is stored as NULL; JSON has no undefined.
@@ -226,15 +247,15 @@ function json(v: unknown): string {
 }
 
 export async function query<T = Row>(sql: string, params: Params = []): Promise<T[]> {
-  return getDatabase().getAllAsync<T>(sql, params);
+  return (await openConnection()).getAllAsync<T>(sql, params);
 }
 
 export async function queryFirst<T = Row>(sql: string, params: Params = []): Promise<T | null> {
-  return getDatabase().getFirstAsync<T>(sql, params);
+  return (await openConnection()).getFirstAsync<T>(sql, params);
 }
 
 export async function execute(sql: string, params: Params = []): Promise<SQLite.SQLiteRunResult> {
-  return getDatabase().runAsync(sql, params);
+  return (await openConnection()).runAsync(sql, params);
 }
 
 // ---- user and company
@@ -288,7 +309,7 @@ export async function clearUser(): Promise<void> {
 // ---- sites and shifts
 
 export async function saveSites(sites: Row[]): Promise<void> {
-  const db = getDatabase();
+  const db = await openConnection();
   await db.withTransactionAsync(async () => {
     for (const site of sites) {
       await db.runAsync(
@@ -324,7 +345,7 @@ export async function getSiteById(id: number | string): Promise<Row | null> {
 }
 
 export async function saveShifts(shifts: Row[]): Promise<void> {
-  const db = getDatabase();
+  const db = await openConnection();
   await db.withTransactionAsync(async () => {
     for (const shift of shifts) {
       const clockIn = shift.clock_in_location ?? {};
@@ -528,7 +549,7 @@ export async function saveSetting(key: string, settingValue: string | null): Pro
 }
 
 export async function clearAllData(): Promise<void> {
-  const db = getDatabase();
+  const db = await openConnection();
   await db.withTransactionAsync(async () => {
     for (const table of TABLES) {
       await db.runAsync(`DELETE FROM ${table}`);
