@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SQLite from 'expo-sqlite';
 import { api, STORAGE_KEYS } from '../data/api';
 import * as database from '../data/database';
+import { fakeAppShell } from '../jest/fakes/appShell';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeSecureStore } from '../jest/fakes/secureStore';
 import { fakeSplash } from '../jest/fakes/splash';
@@ -81,4 +82,15 @@ describe('start-up', () => {
     await opened;
     expect(console.warn).toHaveBeenCalledWith('Database initialization error: disk full');
   });
+});
+
+it('says when a new version is ready, and restarts into it when pressed', async () => {
+  await prepare();
+  render(<App />);
+  await screen.findByTestId('login-email');
+  expect(screen.queryByText(/Update ready/)).toBeNull();
+
+  act(() => fakeAppShell.announceUpdate());
+  fireEvent.press(screen.getByText(/Update ready/));
+  expect(fakeAppShell.restarts).toBe(1);
 });

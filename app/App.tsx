@@ -1,17 +1,19 @@
 // The root: the services, each inside the one it needs: session → replay → navigation.
 // The database opens beside the first render (the entry starts it): the sign-in screen
 // needs none of it, and each database call waits until the opening is over.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import AlertHost from '../components/AlertHost';
+import UpdateNotice from '../components/UpdateNotice';
 import { initDatabase } from '../data/database';
 import { SyncProvider } from '../data/SyncProvider';
 import { log } from '../lib/log';
 import AppNavigator from '../navigation/AppNavigator';
 import { documentTitle } from '../navigation/documentTitle';
+import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -38,11 +40,15 @@ function SplashUntilSettled() {
 }
 
 export default function App() {
+  const [updateReady, setUpdateReady] = useState(false);
+  useEffect(() => subscribeUpdateReady(() => setUpdateReady(true)), []);
+
   return (
     <SafeAreaProvider>
       {/* The status bar area is white with dark content (edge-to-edge: the view paints it). */}
       <View style={styles.root}>
         <StatusBar style="dark" />
+        <UpdateNotice visible={updateReady} onPress={restartForUpdate} />
         <AuthProvider>
           <SplashUntilSettled />
           <SyncProvider>

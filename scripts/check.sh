@@ -18,6 +18,7 @@ step "project checker" npx tsx scripts/doctor.ts
 step "unit tests" npx jest --ci --selectProjects app node
 step "web export" npx tsx scripts/export-web.ts
 step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
+step "phone bundle has no web-only code" npx tsx scripts/check-phone-bundle.ts dist-android
 step "native projects" npx jest --ci --selectProjects native
 if [ -f e2e/run.ts ]; then
   step "browser journeys" npx tsx e2e/run.ts

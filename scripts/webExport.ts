@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { compressExport } from './compressWeb';
+import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -19,6 +20,11 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // The steps after the bundler.
+  'scripts/webExport.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/swTakeover.js',
+  'scripts/compressWeb.ts',
 ];
 const HASH_FILE = '.build-hash';
 
@@ -91,8 +97,12 @@ export function exportEnv(opts: Pick<ExportOptions, 'env' | 'isolated'>, base: E
   return { ...env, ...opts.env, EXPO_OFFLINE: '1' };
 }
 
-/** What every web export gets after the bundler: the compressed copies the server sends. */
+/**
+ * What every web export gets after the bundler: the offline shell's service worker, then
+ * the compressed copies the server sends (of the worker too).
+ */
 export async function finishExport(outDir: string): Promise<void> {
+  await writeServiceWorker(outDir);
   await compressExport(outDir);
 }
 

@@ -1,0 +1,22 @@
+// Loaded by the web app's service worker ahead of the caching library's own handlers.
+// A page opening while a new version waits: the new version takes over first and the
+// page opens again from it. Started from the page instead, the takeover stalls behind the
+// page's own start-up requests, and an old page would run on beside the new files.
+self.addEventListener('fetch', (event) => {
+  const waiting = self.registration.waiting;
+  if (event.request.mode !== 'navigate' || !waiting) return;
+  event.stopImmediatePropagation();
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  // Nothing of this version runs in the page: an empty page that opens the address again.
+  event.respondWith(
+    new Response('<!doctype html><meta http-equiv="refresh" content="0"><title>Kestrova</title>', {
+      headers: {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    }),
+  );
+});
