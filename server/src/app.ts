@@ -17,7 +17,7 @@ import { HttpError, type Employee, type ServerContext, type Settings } from './c
 import { bearerToken, employeeForToken } from './auth';
 import { actionTimeFrom } from './clock';
 import { registerIdempotency } from './idempotency';
-import { signLink, verifySignedUrl } from './links';
+import { linkSigner } from './links';
 import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
 import { openDb } from './db';
 import { MAX_JSON_DEPTH, convertText, nestsDeeperThan } from './textValues';
@@ -225,6 +225,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     defaultJson(req, text, done);
   });
 
+  const links = linkSigner(db, settings.linkSecret, now);
   const ctx: ServerContext = {
     db,
     settings,
@@ -234,10 +235,10 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       return req.employee;
     },
     actionTime: (req) => actionTimeFrom(req.headers['x-queued-at'], now()),
-    signLink: (pathname) => signLink(settings.linkSecret, pathname, now()),
-    verifyLink: (req) => verifySignedUrl(settings.linkSecret, req.url, now()),
+    signLink: (ownerId, pathname) => links.sign(ownerId, pathname),
+    verifyLink: (req) => links.verify(req),
     saveUploads: (req, o) => readUploads(req, db, settings.dataDir, ctx.employee(req), now(), o),
-    fileUrl: (file) => signLink(settings.linkSecret, `/files/${file.stored_name}`, now()),
+    fileUrl: (ownerId, file) => links.sign(ownerId, `/files/${file.stored_name}`),
   };
   app.decorate('ctx', ctx);
   const routeTable: RouteEntry[] = [];

@@ -55,16 +55,17 @@ export interface ServerContext {
   employee(req: FastifyRequest): Employee;
   /** When the guard acted (X-Queued-At within 48 h before arrival) and when it arrived, ISO UTC. */
   actionTime(req: FastifyRequest): { actionAt: string; receivedAt: string };
-  /** '/files/abc?exp=..&sig=..' (relative), valid for 1 hour. */
-  signLink(pathname: string): string;
-  verifyLink(req: FastifyRequest): boolean;
+  /** '/files/abc?emp=..&exp=..&sig=..' (relative): a link for that employee, valid for 1 hour. */
+  signLink(ownerId: number, pathname: string): string;
+  /** The employee a request's signed link was made for; null when unsigned, expired or revoked. */
+  verifyLink(req: FastifyRequest): Employee | null;
   /** Reads a multipart body; each file's type is decided by its first bytes. */
   saveUploads(
     req: FastifyRequest,
     opts?: { maxFiles?: number },
   ): Promise<{ fields: Record<string, string>; files: StoredFile[] }>;
-  /** Signed link to GET the stored file. */
-  fileUrl(file: StoredFile): string;
+  /** Signed link, for that employee, to GET the stored file. */
+  fileUrl(ownerId: number, file: StoredFile): string;
 }
 
 export function ok<T>(data: T): { success: true; data: T } {

@@ -126,7 +126,7 @@ describe('uploads and the links that give them back', () => {
       beforeReady: (app) => {
         app.post('/test/upload', async (req) => {
           const { fields, files } = await app.ctx.saveUploads(req, { maxFiles: 3 });
-          return ok({ fields, files, urls: files.map((f) => app.ctx.fileUrl(f)) });
+          return ok({ fields, files, urls: files.map((f) => app.ctx.fileUrl(h.ids.employees.guard, f)) });
         });
       },
     });
@@ -231,22 +231,31 @@ describe('file type by content', () => {
 describe('signed links', () => {
   const secret = 'a-secret-of-enough-length';
   const now = new Date('2026-03-10T10:00:00Z');
-  const link = signLink(secret, '/api/employee/payroll.php?action=download&id=7', now);
+  const owners = new Map([
+    [3, { id: 3, generation: 0 }],
+    [4, { id: 4, generation: 0 }],
+  ]);
+  const ownerOf = (id: number) => owners.get(id) ?? null;
+  const PAYSLIP = '/api/employee/payroll.php?action=download&id=7';
+  const link = signLink(secret, owners.get(3)!, PAYSLIP, now);
 
   it.each([
-    ['as issued', link, true],
-    ['another id', link.replace('id=7', 'id=8'), false],
-    ['a later expiry', link.replace(/exp=\d+/, (m) => `exp=${Number(m.slice(4)) + 3600}`), false],
-    ['a signature that is not last', `${link}&id=8`, false],
-    ['another key', signLink('another-secret-value', '/api/employee/payroll.php?action=download&id=7', now), false],
-    ['no signature', '/api/employee/payroll.php?action=download&id=7', false],
-  ])('%s → %s', (_label, url, valid) => {
-    expect(verifySignedUrl(secret, url, now)).toBe(valid);
+    ['as issued', link, 3],
+    ['another id', link.replace('id=7', 'id=8'), null],
+    ['another employee named', link.replace('emp=3', 'emp=4'), null],
+    ['a later expiry', link.replace(/exp=\d+/, (m) => `exp=${Number(m.slice(4)) + 3600}`), null],
+    ['a signature that is not last', `${link}&id=8`, null],
+    ['another key', signLink('another-secret-value', owners.get(3)!, PAYSLIP, now), null],
+    ['an older generation of the owner', signLink(secret, { id: 3, generation: -1 }, PAYSLIP, now), null],
+    ['an owner who is gone', signLink(secret, { id: 9, generation: 0 }, PAYSLIP, now), null],
+    ['no signature', PAYSLIP, null],
+  ])('%s → %s', (_label, url, owner) => {
+    expect(verifySignedUrl(secret, url, now, ownerOf)).toBe(owner);
   });
 
   it('expires after an hour', () => {
-    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3599_000))).toBe(true);
-    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3600_000))).toBe(false);
+    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3599_000), ownerOf)).toBe(3);
+    expect(verifySignedUrl(secret, link, new Date(now.getTime() + 3600_000), ownerOf)).toBe(null);
   });
 });
 
@@ -273,7 +282,7 @@ describe('answers and logs', () => {
       headers: { authorization: `Bearer ${token}` },
       payload: { token: 'push-token-secret-123' },
     });
-    const link = h.app.ctx.signLink('/files/0123456789abcdef0123456789abcdef.jpg');
+    const link = h.app.ctx.signLink(h.ids.employees.guard, '/files/0123456789abcdef0123456789abcdef.jpg');
     await h.app.inject({ method: 'GET', url: link });
     expect(log).toContain('/api/employee/shifts.php');
     for (const secret of [PASSWORD, 'wrong-but-secret', token, 'push-token-secret-123', link.split('sig=')[1]!, h.app.ctx.settings.linkSecret]) {

@@ -1,6 +1,7 @@
 // Who may see and change which record: sign-in on every route, signed browser links, and
 // every id that belongs to someone else answering as missing.
-import { recordHarness, type RecordHarness } from './testing';
+import { sha256 } from '../auth';
+import { recordHarness, TEST_PASSWORD, type RecordHarness } from './testing';
 
 let h: RecordHarness;
 beforeAll(async () => {
@@ -110,6 +111,25 @@ describe('browser links', () => {
     }
   });
 
+  it("a link opens only its owner's record, whoever signs the other's id", async () => {
+    const all = await links();
+    const unsigned = (u: string) => u.replace(/[?&]emp=.*$/, '');
+    // A signature of our own, valid in every part, for a colleague and for another company.
+    for (const who of ['guard2', 'otherGuard'] as const) {
+      const own = { ...all } as Record<string, string>;
+      // The company's own document is every employee's; a P60 is named by its tax year, so
+      // the colleague's link gives the colleague's own certificate.
+      if (who === 'guard2') {
+        delete own.document;
+        delete own.p60;
+      }
+      for (const [name, url] of Object.entries(own)) {
+        const res = await h.app.inject({ method: 'GET', url: h.app.ctx.signLink(h.ids.employees[who], unsigned(url)) });
+        expect([who, name, res.statusCode]).toEqual([who, name, 404]);
+      }
+    }
+  });
+
   it('a link older than an hour shows the expired page', async () => {
     const { payslip, print } = await links();
     const saved = h.now.value;
@@ -216,5 +236,54 @@ describe("someone else's records", () => {
     expect(mine.length).toBeGreaterThan(0);
     const other = await ids('otherGuard');
     expect(other.filter((id) => mine.includes(id))).toEqual([]);
+  });
+});
+
+describe('links after the sessions end', () => {
+  const revoke: Array<[string, (h: RecordHarness) => Promise<void>]> = [
+    ['a password change on another phone', async (r) => {
+      const res = await r.call('guard', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'a-new-password-1' });
+      expect(res.status).toBe(200);
+    }],
+    ['a completed password reset', async (r) => {
+      await r.call(null, 'POST', '/public/auth/forgot-password', { email: 'guard@demo.kestrova.test' });
+      const code = r.db.prepare('SELECT id FROM password_resets').get() as { id: number };
+      // The mail holds the code; here it is simplest to make a fresh one the test knows.
+      r.db.prepare('UPDATE password_resets SET token_hash = ? WHERE id = ?').run(sha256('k'.repeat(43)), code.id);
+      const res = await r.app.inject({
+        method: 'POST',
+        url: '/auth/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `code=${'k'.repeat(43)}&password=a-new-password-1&password_confirm=a-new-password-1`,
+      });
+      expect(res.statusCode).toBe(200);
+    }],
+    ['the account being switched off', async (r) => {
+      r.db.prepare("UPDATE employees SET status = 'inactive' WHERE id = ?").run(r.ids.employees.guard);
+    }],
+  ];
+
+  it.each(revoke)('every link made before %s shows the expired page', async (_label, end) => {
+    const r = await recordHarness();
+    try {
+      const payslip = (await r.call('guard', 'GET', '/api/employee/payroll.php?tab=payslips')).body.data.payslips[0].download_url as string;
+      const photo = (await r.call('guard', 'GET', '/api/employee/accidents.php?status=all')).body.data.accidents[0].images[0] as string;
+      expect((await r.app.inject({ method: 'GET', url: payslip })).statusCode).toBe(200);
+      await end(r);
+      for (const url of [payslip, photo]) expect((await r.app.inject({ method: 'GET', url })).statusCode).toBe(403);
+    } finally {
+      await r.close();
+    }
+  });
+
+  it('the phone that changed the password gets links that work', async () => {
+    const r = await recordHarness();
+    try {
+      await revoke[0]![1](r);
+      const payslip = (await r.call('guard', 'GET', '/api/employee/payroll.php?tab=payslips')).body.data.payslips[0].download_url as string;
+      expect((await r.app.inject({ method: 'GET', url: payslip })).statusCode).toBe(200);
+    } finally {
+      await r.close();
+    }
   });
 });

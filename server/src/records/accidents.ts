@@ -1,7 +1,7 @@
 // Accident reports: the list with signed photo, download and print addresses; new reports
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
   employeeName,
@@ -13,7 +13,6 @@ import {
   Ok,
   positionPair,
   required,
-  requireSignedLink,
   sendHtml,
   sendPdf,
   signedLink,
@@ -23,6 +22,7 @@ import {
 import { renderHtml, renderPdf, type PrintableDoc } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
+import { signedLinks } from '../links';
 
 export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', 'medical', 'property_damage', 'theft', 'other'] as const;
 export const ACCIDENT_SEVERITIES = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -95,9 +95,9 @@ const photos = photoLinks('accident_photos');
 function toRecord(ctx: ServerContext, row: AccidentRow) {
   return {
     ...row,
-    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(f)),
-    report_url: signedLink(ctx, PATH, { action: 'download', id: row.id }),
-    print_url: signedLink(ctx, PATH, { action: 'print', id: row.id }),
+    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(row.employee_id, f)),
+    report_url: signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
+    print_url: signedLink(ctx, row.employee_id, PATH, { action: 'print', id: row.id }),
   };
 }
 
@@ -144,10 +144,11 @@ function checkReport(body: AccidentBody): AccidentBody {
   return body;
 }
 
-async function serveLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, action: 'download' | 'print', id: number | undefined) {
-  if (!requireSignedLink(ctx, req, reply)) return reply;
-  const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AccidentRow | undefined);
+/** A signed link: the report PDF or the print view, of the link owner's own report only. */
+async function serveLink(ctx: ServerContext, owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+  const row = q.id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE a.id = ? AND a.employee_id = ?`).get(q.id, owner.id) as AccidentRow | undefined);
   if (!row) throw notFound('Accident report');
+  const action = q.action;
   const doc = printable(ctx, row);
   if (action === 'print') return sendHtml(reply, renderHtml(doc));
   return sendPdf(reply, `accident-${row.id}.pdf`, await renderPdf(doc));
@@ -157,17 +158,16 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
   app.get(
     PATH,
     {
-      // Its download links come without a token; the handler asks for one everywhere else.
+      // Its download links come without a token; the list itself asks for one.
       config: { public: true },
+      preHandler: signedLinks(ctx.verifyLink, (owner, q: Static<typeof ListQuery>, reply) => serveLink(ctx, owner, q, reply)),
       schema: {
         querystring: ListQuery,
         response: { 200: Ok(Type.Object({ accidents: Type.Array(Accident), stats: Stats })) },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const q = req.query;
-      // Browser links carry no token: only their signature lets them in.
-      if (q.action) return serveLink(ctx, req, reply, q.action, q.id);
       const me = ctx.employee(req);
       const rows = ctx.db
         .prepare(`${SELECT} WHERE a.employee_id = ? ORDER BY a.reported_at DESC, a.id DESC`)

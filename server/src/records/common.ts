@@ -23,7 +23,11 @@ export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
 /** The keys a signed link carries, allowed beside a route's own query keys. */
-export const LinkKeys = { exp: Type.Optional(Type.String({ maxLength: 20 })), sig: Type.Optional(Type.String({ maxLength: 200 })) };
+export const LinkKeys = {
+  emp: Type.Optional(Type.String({ maxLength: 20 })),
+  exp: Type.Optional(Type.String({ maxLength: 20 })),
+  sig: Type.Optional(Type.String({ maxLength: 200 })),
+};
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -73,12 +77,12 @@ export function positionPair(body: { latitude?: number; longitude?: number }): {
   return { latitude: hasLat ? body.latitude! : null, longitude: hasLon ? body.longitude! : null };
 }
 
-/** Appends query keys to a path and signs the whole address. */
-export function signedLink(ctx: ServerContext, pathname: string, query: Record<string, string | number>): string {
+/** Appends query keys to a path and signs the whole address for its owner. */
+export function signedLink(ctx: ServerContext, ownerId: number, pathname: string, query: Record<string, string | number>): string {
   const qs = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  return ctx.signLink(qs ? `${pathname}?${qs}` : pathname);
+  return ctx.signLink(ownerId, qs ? `${pathname}?${qs}` : pathname);
 }
 
 /** "First Last" of an employee; empty for an id that has no employee. */
@@ -175,26 +179,6 @@ export function escapeHtml(value: unknown): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
-}
-
-export const EXPIRED_TEXT = 'This link has expired. Open it again from the app.';
-
-/** The page a browser sees for a link that is unsigned, tampered with or too old. */
-export function sendExpired(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(403)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Link expired</title></head><body><p>${EXPIRED_TEXT}</p></body></html>`,
-    );
-}
-
-/** A browser link answers only with a valid signature; the id is bound inside it. */
-export function requireSignedLink(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply): boolean {
-  if (ctx.verifyLink(req)) return true;
-  sendExpired(reply);
-  return false;
 }
 
 export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {

@@ -1,7 +1,8 @@
 // Health and safety: the company's emergency contacts and documents (documents as PDFs).
 import { Type } from '@sinclair/typebox';
 import { notFound, ok, type ServerContext } from '../context';
-import { Id, LinkKeys, Ok, requireSignedLink, sendPdf, signedLink, StringEnum } from './common';
+import { Id, LinkKeys, Ok, sendPdf, signedLink, StringEnum } from './common';
+import { signedLinks } from '../links';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
 
@@ -29,20 +30,11 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
   app.get(
     PATH,
     {
-      // Its download links come without a token; the handler asks for one everywhere else.
+      // Its download links come without a token; the list itself asks for one.
       config: { public: true },
-      schema: {
-        querystring: Type.Object({ action: Type.Optional(StringEnum(['download'] as const)), id: Type.Optional(Id), ...LinkKeys }),
-        response: {
-          200: Ok(Type.Object({ emergency_contacts: Type.Array(Contact), documents: Type.Array(Document) })),
-        },
-      },
-    },
-    async (req, reply) => {
-      const q = req.query;
-      if (q.action) {
-        if (!requireSignedLink(ctx, req, reply)) return reply;
-        const doc = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM hs_documents WHERE id = ?').get(q.id) as DocRow | undefined);
+      // The company's documents: a link opens only a document of its owner's company.
+      preHandler: signedLinks(ctx.verifyLink, async (owner, q: { action?: string; id?: number }, reply) => {
+        const doc = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM hs_documents WHERE id = ? AND company_id = ?').get(q.id, owner.company_id) as DocRow | undefined);
         if (!doc) throw notFound('Document');
         const pdf = await renderPdf({
           title: doc.title,
@@ -50,7 +42,15 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
           sections: [{ text: doc.description }, { text: doc.body }],
         });
         return sendPdf(reply, `health-safety-${doc.id}.pdf`, pdf);
-      }
+      }),
+      schema: {
+        querystring: Type.Object({ action: Type.Optional(StringEnum(['download'] as const)), id: Type.Optional(Id), ...LinkKeys }),
+        response: {
+          200: Ok(Type.Object({ emergency_contacts: Type.Array(Contact), documents: Type.Array(Document) })),
+        },
+      },
+    },
+    async (req) => {
       const me = ctx.employee(req);
       const contacts = ctx.db
         .prepare('SELECT id, name, role, phone FROM hs_contacts WHERE company_id = ? ORDER BY position, id')
@@ -65,7 +65,7 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
           title: d.title,
           description: d.description,
           updated_at: d.updated_at,
-          file_url: signedLink(ctx, PATH, { action: 'download', id: d.id }),
+          file_url: signedLink(ctx, me.id, PATH, { action: 'download', id: d.id }),
         })),
       });
     },

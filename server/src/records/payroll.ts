@@ -1,10 +1,12 @@
 // Payroll: payslips (with PDF downloads), invoices, P60s and a summary. Deductions, net pay,
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
-import { Type } from '@sinclair/typebox';
-import { notFound, ok, type ServerContext } from '../context';
-import { employeeName, Id, LinkKeys, Nullable, Ok, pounds, requireSignedLink, sendPdf, signedLink, StringEnum, todayUtc } from './common';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import { notFound, ok, type Employee, type ServerContext } from '../context';
+import { employeeName, Id, LinkKeys, Nullable, Ok, pounds, sendPdf, signedLink, StringEnum, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
+import { signedLinks } from '../links';
 
 const PATH = '/api/employee/payroll.php';
 
@@ -130,7 +132,7 @@ function payslipRecord(ctx: ServerContext, p: PayslipRow) {
     other_deductions: pounds(p.other_pence),
     hourly_rate: pounds(p.hourly_rate_pence),
     hours_worked: p.hours_worked,
-    download_url: signedLink(ctx, PATH, { action: 'download', id: p.id }),
+    download_url: signedLink(ctx, p.employee_id, PATH, { action: 'download', id: p.id }),
   };
 }
 
@@ -141,20 +143,74 @@ function payslipsOf(ctx: ServerContext, employeeId: number): PayslipRow[] {
 }
 
 export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void {
+  const ListQuery = Type.Object({
+    tab: Type.Optional(StringEnum(['payslips', 'invoices', 'p60', 'summary'] as const)),
+    action: Type.Optional(StringEnum(['download'] as const)),
+    kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
+    id: Type.Optional(Id),
+    ...LinkKeys,
+  });
+
+  /** A signed link: a payslip or P60 of the link's owner, as a PDF. */
+  async function serveLink(linkOwner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+    if (q.kind === 'p60') {
+      const owner = linkOwner.id;
+      const p60 = p60Totals(payslipsOf(ctx, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
+      if (!p60) throw notFound('P60');
+      const pdf = await renderPdf({
+        title: `P60 End of Year Certificate ${p60.tax_year}`,
+        subtitle: employeeName(ctx, owner),
+        sections: [
+          {
+            rows: [
+              ['Total earnings', `£${p60.total_earnings.toFixed(2)}`],
+              ['Total tax paid', `£${p60.total_tax.toFixed(2)}`],
+              ['Total National Insurance paid', `£${p60.total_ni.toFixed(2)}`],
+            ],
+          },
+        ],
+      });
+      return sendPdf(reply, `p60-${p60.tax_year}.pdf`, pdf);
+    }
+    const p = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM payslips WHERE id = ? AND employee_id = ?').get(q.id, linkOwner.id) as PayslipRow | undefined);
+    if (!p) throw notFound('Payslip');
+    const d = deductionsPence(p);
+    const pdf = await renderPdf({
+      title: 'Payslip',
+      subtitle: `${employeeName(ctx, p.employee_id)} · ${p.period_start} to ${p.period_end} · paid ${p.payment_date}`,
+      sections: [
+        {
+          heading: 'Earnings',
+          rows: [
+            ['Hours worked', `${p.hours_worked}h`],
+            ['Hourly rate', money(p.hourly_rate_pence)],
+            ['Gross pay', money(p.gross_pence)],
+          ],
+        },
+        {
+          heading: 'Deductions',
+          rows: [
+            ['Income tax', money(p.tax_pence)],
+            ['National Insurance', money(p.ni_pence)],
+            ['Pension', money(p.pension_pence)],
+            ['Other', money(p.other_pence)],
+            ['Total deductions', money(d)],
+          ],
+        },
+        { heading: 'Net pay', rows: [['Net pay', money(p.gross_pence - d)], ['Status', p.status]] },
+      ],
+    });
+    return sendPdf(reply, `payslip-${p.payment_date}.pdf`, pdf);
+  }
+
   app.get(
     PATH,
     {
-      // Its download links come without a token; the handler asks for one everywhere else.
+      // Its download links come without a token; the lists themselves ask for one.
       config: { public: true },
+      preHandler: signedLinks(ctx.verifyLink, serveLink),
       schema: {
-        querystring: Type.Object({
-          tab: Type.Optional(StringEnum(['payslips', 'invoices', 'p60', 'summary'] as const)),
-          action: Type.Optional(StringEnum(['download'] as const)),
-          kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
-          id: Type.Optional(Id),
-          employee: Type.Optional(Id),
-          ...LinkKeys,
-        }),
+        querystring: ListQuery,
         response: {
           200: Ok(
             Type.Object({
@@ -167,60 +223,8 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
         },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const q = req.query;
-      if (q.action) {
-        if (!requireSignedLink(ctx, req, reply)) return reply;
-        if (q.kind === 'p60') {
-          const owner = q.employee;
-          const p60 = owner === undefined ? undefined : p60Totals(payslipsOf(ctx, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
-          if (!p60 || owner === undefined) throw notFound('P60');
-          const pdf = await renderPdf({
-            title: `P60 End of Year Certificate ${p60.tax_year}`,
-            subtitle: employeeName(ctx, owner),
-            sections: [
-              {
-                rows: [
-                  ['Total earnings', `£${p60.total_earnings.toFixed(2)}`],
-                  ['Total tax paid', `£${p60.total_tax.toFixed(2)}`],
-                  ['Total National Insurance paid', `£${p60.total_ni.toFixed(2)}`],
-                ],
-              },
-            ],
-          });
-          return sendPdf(reply, `p60-${p60.tax_year}.pdf`, pdf);
-        }
-        const p = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM payslips WHERE id = ?').get(q.id) as PayslipRow | undefined);
-        if (!p) throw notFound('Payslip');
-        const d = deductionsPence(p);
-        const pdf = await renderPdf({
-          title: 'Payslip',
-          subtitle: `${employeeName(ctx, p.employee_id)} · ${p.period_start} to ${p.period_end} · paid ${p.payment_date}`,
-          sections: [
-            {
-              heading: 'Earnings',
-              rows: [
-                ['Hours worked', `${p.hours_worked}h`],
-                ['Hourly rate', money(p.hourly_rate_pence)],
-                ['Gross pay', money(p.gross_pence)],
-              ],
-            },
-            {
-              heading: 'Deductions',
-              rows: [
-                ['Income tax', money(p.tax_pence)],
-                ['National Insurance', money(p.ni_pence)],
-                ['Pension', money(p.pension_pence)],
-                ['Other', money(p.other_pence)],
-                ['Total deductions', money(d)],
-              ],
-            },
-            { heading: 'Net pay', rows: [['Net pay', money(p.gross_pence - d)], ['Status', p.status]] },
-          ],
-        });
-        return sendPdf(reply, `payslip-${p.payment_date}.pdf`, pdf);
-      }
-
       const me = ctx.employee(req);
       const today = todayUtc(ctx.now());
       const tab = q.tab ?? 'payslips';
@@ -243,7 +247,7 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
         return ok({
           p60s: p60Totals(payslips, today).map((p) => ({
             ...p,
-            download_url: signedLink(ctx, PATH, { action: 'download', kind: 'p60', id: p.id, employee: me.id }),
+            download_url: signedLink(ctx, me.id, PATH, { action: 'download', kind: 'p60', id: p.id }),
           })),
         });
       }

@@ -1,13 +1,14 @@
 // The employee's own record: profile, bank details, documents, CV files and the five-year
 // work and address histories; updates by section, uploads, and the password change.
-import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
 import { bearerToken, clearFailures, hashPassword, recordFailure, revokeSessions, sha256, signInWait, verifyPassword, waitText } from '../auth';
-import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, requireSignedLink, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
+import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
 import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from './employee';
 import type { RecordApp } from './index';
+import { signedLinks } from '../links';
 
 const PATH = '/api/employee/profile-full.php';
 
@@ -119,10 +120,10 @@ function ensureProfile(ctx: ServerContext, employeeId: number): ProfileRow {
   return ctx.db.prepare('SELECT * FROM employee_profiles WHERE employee_id = ?').get(employeeId) as ProfileRow;
 }
 
-function fileLink(ctx: ServerContext, fileId: number | null, fallback: { kind: 'document' | 'cv'; id: number }): string {
+function fileLink(ctx: ServerContext, ownerId: number, fileId: number | null, fallback: { kind: 'document' | 'cv'; id: number }): string {
   const [file] = filesById(ctx, [fileId]);
   // A record kept by the office without a scan gets a summary sheet instead.
-  return file ? ctx.fileUrl(file) : signedLink(ctx, PATH, { action: 'download', kind: fallback.kind, id: fallback.id });
+  return file ? ctx.fileUrl(ownerId, file) : signedLink(ctx, ownerId, PATH, { action: 'download', kind: fallback.kind, id: fallback.id });
 }
 
 function profileAnswer(ctx: ServerContext, me: Employee) {
@@ -162,7 +163,7 @@ function profileAnswer(ctx: ServerContext, me: Employee) {
       document_number: d.document_number,
       expiry_date: d.expiry_date,
       file_name: filesById(ctx, [d.file_id])[0]?.original_name ?? '',
-      file_path: fileLink(ctx, d.file_id, { kind: 'document', id: d.id }),
+      file_path: fileLink(ctx, me.id, d.file_id, { kind: 'document', id: d.id }),
       uploaded_at: d.uploaded_at,
     })),
     // Newest first, so the row for each kind shows the latest upload.
@@ -170,7 +171,7 @@ function profileAnswer(ctx: ServerContext, me: Employee) {
       id: c.id,
       file_type: c.file_type,
       file_name: c.file_name,
-      file_path: fileLink(ctx, c.file_id, { kind: 'cv', id: c.id }),
+      file_path: fileLink(ctx, me.id, c.file_id, { kind: 'cv', id: c.id }),
       uploaded_at: c.uploaded_at,
     })),
     work_history: ctx.db
@@ -269,48 +270,49 @@ const CV_TYPES = new Set([
 ]);
 
 export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void {
+  const PageQuery = Type.Object({
+    action: Type.Optional(StringEnum(['download'] as const)),
+    kind: Type.Optional(StringEnum(['document', 'cv'] as const)),
+    id: Type.Optional(Id),
+    ...LinkKeys,
+  });
+
+  /** A signed link: the summary sheet of one of the link owner's documents held without a scan. */
+  async function serveLink(owner: Employee, q: Static<typeof PageQuery>, reply: FastifyReply) {
+    const table = q.kind === 'cv' ? 'cv_files' : 'employee_documents';
+    const row = q.id === undefined ? undefined : (ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND employee_id = ?`).get(q.id, owner.id) as Record<string, unknown> | undefined);
+    if (!row) throw notFound('Document');
+    const pdf = await renderPdf({
+      title: q.kind === 'cv' ? String(row.file_name) : String(row.document_type),
+      sections: [
+        {
+          rows:
+            q.kind === 'cv'
+              ? [['Kind', row.file_type === 'cv' ? 'CV' : 'Cover letter'], ['Received', String(row.uploaded_at).slice(0, 10)]]
+              : [
+                  ['Number', String(row.document_number ?? '')],
+                  ['Expires', String(row.expiry_date ?? '')],
+                  ['Received', String(row.uploaded_at).slice(0, 10)],
+                ],
+        },
+        { text: 'The office holds the original of this record.' },
+      ],
+    });
+    return sendPdf(reply, `${q.kind ?? 'document'}-${q.id}.pdf`, pdf);
+  }
+
   app.get(
     PATH,
     {
-      // Its download links come without a token; the handler asks for one everywhere else.
+      // Its download links come without a token; the profile itself asks for one.
       config: { public: true },
+      preHandler: signedLinks(ctx.verifyLink, serveLink),
       schema: {
-        querystring: Type.Object({
-          action: Type.Optional(StringEnum(['download'] as const)),
-          kind: Type.Optional(StringEnum(['document', 'cv'] as const)),
-          id: Type.Optional(Id),
-          ...LinkKeys,
-        }),
+        querystring: PageQuery,
         response: { 200: Ok(ProfileAnswer) },
       },
     },
-    async (req, reply) => {
-      const q = req.query;
-      if (q.action) {
-        if (!requireSignedLink(ctx, req, reply)) return reply;
-        const table = q.kind === 'cv' ? 'cv_files' : 'employee_documents';
-        const row = q.id === undefined ? undefined : (ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(q.id) as Record<string, unknown> | undefined);
-        if (!row) throw notFound('Document');
-        const pdf = await renderPdf({
-          title: q.kind === 'cv' ? String(row.file_name) : String(row.document_type),
-          sections: [
-            {
-              rows:
-                q.kind === 'cv'
-                  ? [['Kind', row.file_type === 'cv' ? 'CV' : 'Cover letter'], ['Received', String(row.uploaded_at).slice(0, 10)]]
-                  : [
-                      ['Number', String(row.document_number ?? '')],
-                      ['Expires', String(row.expiry_date ?? '')],
-                      ['Received', String(row.uploaded_at).slice(0, 10)],
-                    ],
-            },
-            { text: 'The office holds the original of this record.' },
-          ],
-        });
-        return sendPdf(reply, `${q.kind ?? 'document'}-${q.id}.pdf`, pdf);
-      }
-      return ok(profileAnswer(ctx, ctx.employee(req)));
-    },
+    async (req) => ok(profileAnswer(ctx, ctx.employee(req))),
   );
 
   app.post(

@@ -1,14 +1,14 @@
 // Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
 import { Type, type Static } from '@sinclair/typebox';
-import { notFound, ok, type ServerContext } from '../context';
+import type { FastifyReply } from 'fastify';
+import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
   Id,
   LinkKeys,
   Nullable,
   Ok,
   required,
-  requireSignedLink,
   sendPdf,
   signedLink,
   StringEnum,
@@ -17,6 +17,7 @@ import {
 import { renderPdf } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
+import { signedLinks } from '../links';
 
 const PATH = '/api/employee/reports.php';
 
@@ -74,8 +75,8 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
     description: row.description,
     site: row.site_text,
     // A report the office is still preparing has no file yet.
-    file_url: row.status === 'pending' ? null : signedLink(ctx, PATH, { action: 'download', id: row.id }),
-    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(f)),
+    file_url: row.status === 'pending' ? null : signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
+    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(row.employee_id, f)),
   };
 }
 
@@ -86,37 +87,41 @@ function checkReport(body: ReportBody): ReportBody {
 }
 
 export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
+  const ListQuery = Type.Object({
+    type: Type.Optional(StringEnum(['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const)),
+    action: Type.Optional(StringEnum(['download'] as const)),
+    id: Type.Optional(Id),
+    ...LinkKeys,
+  });
+
+  /** A signed link: the PDF of the link owner's own report, once the office has one. */
+  async function serveLink(owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+    const row = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM reports WHERE id = ? AND employee_id = ?').get(q.id, owner.id) as ReportRow | undefined);
+    if (!row || row.status === 'pending') throw notFound('Report');
+    const pdf = await renderPdf({
+      title: row.title,
+      subtitle: `${row.type.replace(/_/g, ' ')} report · ${row.created_at.slice(0, 10)}`,
+      sections: [
+        { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos.of(ctx, row.id).length)]] },
+        { heading: 'Report', text: row.description },
+      ],
+    });
+    return sendPdf(reply, `report-${row.id}.pdf`, pdf);
+  }
+
   app.get(
     PATH,
     {
-      // Its download links come without a token; the handler asks for one everywhere else.
+      // Its download links come without a token; the list itself asks for one.
       config: { public: true },
+      preHandler: signedLinks(ctx.verifyLink, serveLink),
       schema: {
-        querystring: Type.Object({
-          type: Type.Optional(StringEnum(['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const)),
-          action: Type.Optional(StringEnum(['download'] as const)),
-          id: Type.Optional(Id),
-          ...LinkKeys,
-        }),
+        querystring: ListQuery,
         response: { 200: Ok(Type.Object({ reports: Type.Array(Report) })) },
       },
     },
-    async (req, reply) => {
+    async (req) => {
       const q = req.query;
-      if (q.action) {
-        if (!requireSignedLink(ctx, req, reply)) return reply;
-        const row = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(q.id) as ReportRow | undefined);
-        if (!row || row.status === 'pending') throw notFound('Report');
-        const pdf = await renderPdf({
-          title: row.title,
-          subtitle: `${row.type.replace(/_/g, ' ')} report · ${row.created_at.slice(0, 10)}`,
-          sections: [
-            { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos.of(ctx, row.id).length)]] },
-            { heading: 'Report', text: row.description },
-          ],
-        });
-        return sendPdf(reply, `report-${row.id}.pdf`, pdf);
-      }
       const me = ctx.employee(req);
       const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : null;
       const rows = ctx.db

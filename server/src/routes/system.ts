@@ -6,7 +6,8 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { ok, type ServerContext } from '../context';
 import { uploadsDir } from '../uploads';
-import { Ok, Nullable, sendExpired } from '../records/common';
+import { Ok, Nullable } from '../records/common';
+import { sendExpired } from '../links';
 import { prepared } from '../db';
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
@@ -42,8 +43,13 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
       schema: { hide: true, params: Type.Object({ name: Type.String({ maxLength: 100 }) }) },
     },
     async (req, reply) => {
-      if (!ctx.verifyLink(req) || !STORED_NAME.test(req.params.name)) return sendExpired(reply);
-      const row = prepared(db, 'SELECT stored_name, original_name, mime FROM files WHERE stored_name = ?').get(req.params.name) as
+      const owner = ctx.verifyLink(req);
+      if (!owner || !STORED_NAME.test(req.params.name)) return sendExpired(reply);
+      // Only a file of the link's owner, or a file their company keeps for everyone.
+      const row = prepared(
+        db,
+        'SELECT stored_name, original_name, mime FROM files WHERE stored_name = ? AND (employee_id = ? OR (employee_id IS NULL AND company_id = ?))',
+      ).get(req.params.name, owner.id, owner.company_id) as
         | { stored_name: string; original_name: string; mime: string }
         | undefined;
       const file = row && path.join(uploadsDir(ctx.settings.dataDir), row.stored_name);
