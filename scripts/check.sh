@@ -14,6 +14,7 @@ step() {
 
 step "types" npx tsc --noEmit
 step "lint" npx eslint .
+step "API description" npx tsx scripts/apiLint.ts
 step "project checker" npx tsx scripts/doctor.ts
 step "unit tests" npx jest --ci --selectProjects app node
 step "web export" npx tsx scripts/export-web.ts

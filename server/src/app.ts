@@ -23,6 +23,7 @@ import { openDb } from './db';
 import { MAX_JSON_DEPTH, convertText, nestsDeeperThan } from './textValues';
 import { registerCoreRoutes } from './routes';
 import { cacheControlFor, isApiPath } from './webPaths';
+import { describeRoute } from './apiDescription';
 
 export type App = FastifyInstance<Server, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -294,10 +295,17 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES } });
   await app.register(swagger, {
     openapi: {
-      info: { title: 'Kestrova workforce API', version: '1.0.0' },
+      info: {
+        title: 'Kestrova workforce API',
+        version: '1.0.0',
+        description: 'The server of the Kestrova guard app: duty, records and requests of the signed-in employee.',
+        license: { name: 'Proprietary', url: `${settings.publicUrl}/openapi.json` },
+      },
+      servers: [{ url: settings.publicUrl, description: 'This server' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       security: [{ bearer: [] }],
     },
+    transform: describeRoute as never,
   });
   app.get('/openapi.json', { schema: { hide: true }, config: { public: true } }, async () => app.swagger());
 

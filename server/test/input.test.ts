@@ -75,8 +75,9 @@ describe('duty bodies', () => {
 describe('hostile values anywhere', () => {
   const HOSTILE = ["1' OR '1'='1", '../../etc/passwd', '%00', '1;DROP TABLE shifts', '<script>', '9'.repeat(40), '-1', '1e3', ''];
 
-  it('answers every route and hostile query value below 500', async () => {
+  it('answers every route and hostile query value below 500, with a status its description lists', async () => {
     const routes = h.app.routeTable.filter((r) => r.method !== 'HEAD' && !r.url.includes(':'));
+    const doc = h.app.swagger() as unknown as { paths: Record<string, Record<string, { responses: Record<string, unknown> }>> };
     const failures: string[] = [];
     for (const route of routes) {
       for (const value of HOSTILE) {
@@ -88,6 +89,8 @@ describe('hostile values anywhere', () => {
           ...(route.method === 'GET' ? {} : { payload: { id: value, shift_id: value, action: value, patrol_id: value, tag_id: value } }),
         });
         if (res.statusCode >= 500) failures.push(`${route.method} ${url} → ${res.statusCode}`);
+        const documented = doc.paths[route.url]?.[route.method.toLowerCase()]?.responses;
+        if (documented && !(String(res.statusCode) in documented)) failures.push(`${route.method} ${route.url} answers ${res.statusCode}, undocumented`);
       }
     }
     expect(failures).toEqual([]);

@@ -128,7 +128,6 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
     {
       config: { public: true },
       schema: {
-        summary: 'Ask for a password reset mail',
         security: [],
         body: ForgotBody,
         response: { 200: Ok(Type.Object({ message: Type.String() })) },
@@ -176,10 +175,8 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       {
         config: { public: true },
         schema: {
-          summary: 'The page where a new password is chosen (the link of the reset mail)',
           security: [],
           querystring: PageQuery,
-          produces: ['text/html'],
           response: { 200: { description: 'The form', content: { 'text/html': { schema: Type.String() } } }, 400: { description: 'The link is unknown, used or expired', content: { 'text/html': { schema: Type.String() } } } },
         },
       },
@@ -195,7 +192,6 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       {
         config: { public: true },
         schema: {
-          summary: 'Set the new password from the reset page',
           security: [],
           body: { content: { 'application/x-www-form-urlencoded': { schema: ResetForm } } },
           response: {
