@@ -12,6 +12,7 @@ import { initDatabase } from '../data/database';
 import { SyncProvider } from '../data/SyncProvider';
 import { log } from '../lib/log';
 import AppNavigator from '../navigation/AppNavigator';
+import { COLORS } from '../theme';
 import { documentTitle } from '../navigation/documentTitle';
 import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
 import { hideSplash } from '../platform/splash';
@@ -64,5 +65,5 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: COLORS.background },
 });

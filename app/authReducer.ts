@@ -1,10 +1,12 @@
 // The session state; it changes only through these actions.
 
-// Server records: stored whole, read by the members each screen knows.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type UserRecord = Record<string, any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CompanyRecord = Record<string, any>;
+import type { CompanyRecord as CompanyAnswer, UserRecord as UserAnswer } from '../contract/session';
+
+// The server's records, stored whole as they came; a field may still be missing from
+// an older server, so each is optional here, and the screens read them as text.
+export type UserRecord = Partial<UserAnswer>;
+/** The sent company, or the built-in one (id 0) when the sign-in answer had none. */
+export type CompanyRecord = Partial<CompanyAnswer>;
 
 export interface AuthState {
   isAuthenticated: boolean;

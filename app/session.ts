@@ -1,4 +1,5 @@
 // What the session holder does, free of React: each step dispatches to the reducer.
+import { getAccount, registerAccount, requestPasswordReset, signIn as sendSignIn } from '../data/account';
 import { api, STORAGE_KEYS } from '../data/api';
 import { clearAllData, getCompany, getUser, saveCompany, saveUser } from '../data/database';
 import { SUPPORT_EMAIL } from '../lib/config';
@@ -42,9 +43,13 @@ export async function refreshFromServer(dispatch: Dispatch): Promise<void> {
   // stale: writing it would put the previous guard back into the emptied database.
   const epoch = api.sessionEpoch();
   try {
-    const result = await api.getProfile();
+    const result = await getAccount();
     if (!result.success || !result.data || api.sessionEpoch() !== epoch) return;
     const { user, company } = result.data;
+    if (!isRecord(user)) {
+      log.error('Background refresh error:', 'the answer holds no user');
+      return;
+    }
     await saveUser(user);
     if (isRecord(company)) await saveCompany(company);
     if (api.sessionEpoch() !== epoch) return;
@@ -71,7 +76,7 @@ export async function restoreSession(dispatch: Dispatch): Promise<void> {
       void refreshFromServer(dispatch);
       return;
     }
-    const result = await api.getProfile();
+    const result = await getAccount();
     if (result.success && result.data) {
       const user = result.data.user as UserRecord;
       const company = isRecord(result.data.company) ? (result.data.company as CompanyRecord) : defaultCompany();
@@ -94,7 +99,7 @@ export async function restoreSession(dispatch: Dispatch): Promise<void> {
  */
 async function signIn(
   dispatch: Dispatch,
-  call: () => ReturnType<typeof api.login>,
+  call: () => ReturnType<typeof sendSignIn>,
   fallback: string,
   companyDefault: (() => CompanyRecord) | null,
 ): Promise<AuthResult> {
@@ -106,7 +111,7 @@ async function signIn(
       dispatch({ type: 'SET_LOADING', payload: false });
       return { success: false, error: result.error || fallback };
     }
-    const { token, user, company: sent } = result.data as Record<string, unknown>;
+    const { token, user, company: sent } = result.data;
     if (typeof token !== 'string' || !token || !isRecord(user)) {
       dispatch({ type: 'SET_LOADING', payload: false });
       return { success: false, error: fallback };
@@ -132,16 +137,16 @@ async function signIn(
 }
 
 export function login(dispatch: Dispatch, credentials: Credentials): Promise<AuthResult> {
-  return signIn(dispatch, () => api.login(credentials.email, credentials.password), 'Login failed', defaultCompany);
+  return signIn(dispatch, () => sendSignIn(credentials.email, credentials.password), 'Login failed', defaultCompany);
 }
 
 export function register(dispatch: Dispatch, record: Record<string, unknown>): Promise<AuthResult> {
-  return signIn(dispatch, () => api.register(record), 'Registration failed', null);
+  return signIn(dispatch, () => registerAccount(record), 'Registration failed', null);
 }
 
 export async function forgotPassword(email: string): Promise<AuthResult> {
   try {
-    const result = await api.forgotPassword(email);
+    const result = await requestPasswordReset(email);
     return { success: result.success, error: result.error };
   } catch (error) {
     return { success: false, error: errorMessage(error) || 'Request failed' };

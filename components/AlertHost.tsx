@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING } from '../theme';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton, type QueuedAlert } from '../platform/alertQueue';
 
 /**
@@ -81,7 +81,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: SPACING.xl },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.scrim, padding: SPACING.xl },
   box: {
     width: '100%',
     maxWidth: 360,
@@ -90,14 +90,14 @@ const styles = StyleSheet.create({
     padding: SPACING.xl,
     ...SHADOW.lg,
   },
-  title: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.sm },
+  title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   message: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginBottom: SPACING.lg, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.sm, marginTop: SPACING.sm },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: { paddingVertical: SPACING.sm + SPACING.xs, paddingHorizontal: SPACING.lg, borderRadius: RADIUS.md, alignItems: 'center' },
   rowButton: { minWidth: 72 },
   pressed: { backgroundColor: COLORS.backgroundSecondary },
-  buttonText: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.primary },
-  cancelText: { fontWeight: '400', color: COLORS.textSecondary },
+  buttonText: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
+  cancelText: { fontWeight: FONT_WEIGHT.regular, color: COLORS.textSecondary },
   destructiveText: { color: COLORS.danger },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, COLUMN, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, COLUMN, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -37,7 +37,7 @@ export default function BottomSheet({ visible, title, onClose, children, testID 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.scrim },
   dismissArea: { flex: 1 },
   sheet: {
     backgroundColor: COLORS.background,
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.border,
   },
-  title: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text, flex: 1 },
+  title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, flex: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
 });

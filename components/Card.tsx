@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { COLORS, RADIUS, SHADOW, SPACING } from '../navigation/theme';
+import { COLORS, RADIUS, SHADOW, SPACING } from '../theme';
 
 interface Props {
   children: React.ReactNode;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 export interface Choice<K extends string = string> {
   key: K;
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.backgroundSecondary,
   },
   active: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: '500' },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: FONT_WEIGHT.medium },
   activeText: { color: COLORS.textLight },
 });

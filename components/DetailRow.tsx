@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
 
 interface Props {
   label: string;
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: SPACING.sm },
   label: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, flexShrink: 0, marginRight: SPACING.md },
-  value: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500', textAlign: 'right' },
+  value: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, textAlign: 'right' },
   custom: { flex: 1, alignItems: 'flex-end' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 interface Props {
   icon: React.ComponentProps<typeof Ionicons>['name'];
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     padding: SPACING.xxxl,
     marginVertical: SPACING.lg,
   },
-  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginTop: SPACING.md, textAlign: 'center' },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.md, textAlign: 'center' },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, textAlign: 'center' },
 });

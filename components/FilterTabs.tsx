@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 /** Equal-width segments in one row (few options); the selected one is filled with `primary`. */
@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: SPACING.sm, borderRadius: RADIUS.sm },
   active: { backgroundColor: COLORS.primary },
-  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: '500' },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: FONT_WEIGHT.medium },
   activeText: { color: COLORS.textLight },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 /** What every e-mail input wants: the e-mail keyboard, no capitals, no corrections, autofill. */
 export const EMAIL_INPUT = {
@@ -41,7 +41,7 @@ export default function FormField({ label, right, hint, multiline, editable = tr
 
 const styles = StyleSheet.create({
   field: { marginBottom: SPACING.lg },
-  label: { fontSize: FONT_SIZES.md, fontWeight: '500', color: COLORS.text, marginBottom: SPACING.sm },
+  label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.sm },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

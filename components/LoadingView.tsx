@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme';
 
 /** A large `primary` spinner centred on the background, with an optional line below. */
 export default function LoadingView({ text }: { text?: string }) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -19,5 +19,5 @@ export default function OfflineBanner({ visible, text = 'No Internet Connection'
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: COLORS.danger, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg, alignItems: 'center' },
-  text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
 
 /** Stands in for a screen that is not built yet. */
 export default function PlaceholderScreen({ title }: { title: string }) {
@@ -14,6 +14,6 @@ export default function PlaceholderScreen({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.background, padding: SPACING.xl },
-  title: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.sm },
+  title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 interface Props {
   title: string;
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: SPACING.sm },
-  text: { fontSize: FONT_SIZES.lg, fontWeight: '600' },
+  text: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold },
   dimmed: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { COLORS, SPACING } from '../navigation/theme';
+import { COLORS, SPACING } from '../theme';
 import { pullToRefresh } from './listParts';
 
 interface Props {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 interface Props {
   /** Shown in capitals under the count. */
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  count: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text },
-  label: { fontSize: FONT_SIZES.xs, fontWeight: '600', color: COLORS.textSecondary, marginTop: SPACING.xs },
+  count: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
+  label: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textSecondary, marginTop: SPACING.xs },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { tint } from '../lib/colors';
-import { FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 interface Props {
   label: string;
@@ -22,5 +22,5 @@ export default function StatusBadge({ label, color, testID }: Props) {
 
 const styles = StyleSheet.create({
   badge: { alignSelf: 'flex-start', paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
-  text: { fontSize: FONT_SIZES.sm, fontWeight: '600' },
+  text: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold },
 });

@@ -2,6 +2,7 @@
 // phones is 1.3 MB, and on the sign-in page that download alone doubled the time to the
 // page's largest paint on a slow connection. Other families are imported by their path.
 import React from 'react';
+import { COLORS } from '../theme';
 
 type ToggleGlyph = 'eye-outline' | 'comment-eye-outline';
 
@@ -16,7 +17,7 @@ function Eye({ cy, rx, r }: { cy: number; rx: number; r: number }) {
 }
 
 /** Decorative: the button around it carries the label. */
-export function PasswordToggleIcon({ name, size = 20, color = '#94a3b8' }: { name: ToggleGlyph; size?: number; color?: string }) {
+export function PasswordToggleIcon({ name, size = 20, color = COLORS.textMuted }: { name: ToggleGlyph; size?: number; color?: string }) {
   return (
     <svg
       width={size}

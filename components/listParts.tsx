@@ -2,7 +2,7 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 import { asText } from '../lib/text';
-import { COLORS } from '../navigation/theme';
+import { COLORS } from '../theme';
 
 /** The pull-to-refresh spinner in the primary colour; an element, since lists clone what they are given. */
 export function pullToRefresh(refreshing: boolean, onRefresh: () => void) {

@@ -6,10 +6,10 @@ import { SYNC_CONFIG } from './replay';
 import { SyncEngine, useSync, type SyncApi, type SyncQueue, type SyncState } from './SyncEngine';
 import type { ApiOutcome, OfflineQueueEntry } from './types';
 
-const OK: ApiOutcome = { result: { success: true, data: {} }, status: 200, unreadable: false };
-const outage = (error: string): ApiOutcome => ({ result: { success: false, error }, status: 503, unreadable: false });
-const refusal = (error: string): ApiOutcome => ({ result: { success: false, error }, status: 422, unreadable: false });
-const NO_NET: ApiOutcome = { result: { success: false, error: 'No internet connection' }, status: null, unreadable: false };
+const OK: ApiOutcome = { result: { success: true, kind: 'ok', data: {} }, status: 200, unreadable: false };
+const outage = (error: string): ApiOutcome => ({ result: { success: false, kind: 'refused', error }, status: 503, unreadable: false });
+const refusal = (error: string): ApiOutcome => ({ result: { success: false, kind: 'refused', error }, status: 422, unreadable: false });
+const NO_NET: ApiOutcome = { result: { success: false, kind: 'offline', error: 'No internet connection' }, status: null, unreadable: false };
 
 /** An in-memory queue and a scripted client, handed to the engine as its collaborators. */
 function collaborators(retryCounts: number[] = []) {

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ApiService, API_MESSAGES } from './api';
+import type { ApiResult } from './types';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeSecureStore } from '../jest/fakes/secureStore';
 import { loopbackListener, type LoopbackAnswer, type LoopbackRequest } from '../jest/loopback';
@@ -35,23 +36,23 @@ const deadlineFor = (a: Answer) => (a.hang ? 300 : 5000);
 const logged = () => (console.error as jest.Mock).mock.calls.map((c) => c.join(' ')).join('\n');
 
 describe('ApiResult rules', () => {
-  it.each<[string, Answer, { success: boolean; data?: unknown; error?: string }, number | null, boolean]>([
-    ['2xx with truthy data gives the member', { json: { data: { id: 1 } } }, { success: true, data: { id: 1 } }, 200, false],
-    ['2xx with a list as data gives the list', { status: 201, json: { data: [1, 2] } }, { success: true, data: [1, 2] }, 201, false],
-    ['2xx with null data gives the whole body', { json: { data: null, n: 1 } }, { success: true, data: { data: null, n: 1 } }, 200, false],
-    ['2xx with false data gives the whole body', { json: { data: false } }, { success: true, data: { data: false } }, 200, false],
-    ['2xx with 0 data gives the whole body', { json: { data: 0 } }, { success: true, data: { data: 0 } }, 200, false],
-    ['2xx without data gives the whole body', { json: { shifts: [] } }, { success: true, data: { shifts: [] } }, 200, false],
-    ['empty body at 200', { text: '' }, { success: false, error: API_MESSAGES.EMPTY }, 200, true],
-    ['blank body at 200', { text: ' \n\t' }, { success: false, error: API_MESSAGES.EMPTY }, 200, true],
-    ['empty body at 500', { status: 500, text: '' }, { success: false, error: API_MESSAGES.EMPTY }, 500, true],
-    ['HTML at 500', { status: 500, text: '<html>oops</html>' }, { success: false, error: API_MESSAGES.INVALID }, 500, true],
-    ['HTML at 200 (a captive portal)', { text: '<html>sign in</html>' }, { success: false, error: API_MESSAGES.INVALID }, 200, true],
-    ['401 with message and error', { status: 401, json: { message: 'M', error: 'E' } }, { success: false, error: 'M' }, 401, false],
-    ['401 with only error', { status: 401, json: { error: 'E' } }, { success: false, error: 'E' }, 401, false],
-    ['401 with neither', { status: 401, json: {} }, { success: false, error: 'Request failed' }, 401, false],
-    ['transport failure', { drop: true }, { success: false, error: API_MESSAGES.NO_INTERNET }, null, false],
-    ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }, null, false],
+  it.each<[string, Answer, ApiResult, number | null, boolean]>([
+    ['2xx with truthy data gives the member', { json: { data: { id: 1 } } }, { success: true, kind: 'ok', data: { id: 1 } }, 200, false],
+    ['2xx with a list as data gives the list', { status: 201, json: { data: [1, 2] } }, { success: true, kind: 'ok', data: [1, 2] }, 201, false],
+    ['2xx with null data gives the whole body', { json: { data: null, n: 1 } }, { success: true, kind: 'ok', data: { data: null, n: 1 } }, 200, false],
+    ['2xx with false data gives the whole body', { json: { data: false } }, { success: true, kind: 'ok', data: { data: false } }, 200, false],
+    ['2xx with 0 data gives the whole body', { json: { data: 0 } }, { success: true, kind: 'ok', data: { data: 0 } }, 200, false],
+    ['2xx without data gives the whole body', { json: { shifts: [] } }, { success: true, kind: 'ok', data: { shifts: [] } }, 200, false],
+    ['empty body at 200', { text: '' }, { success: false, kind: 'unreadable', error: API_MESSAGES.EMPTY }, 200, true],
+    ['blank body at 200', { text: ' \n\t' }, { success: false, kind: 'unreadable', error: API_MESSAGES.EMPTY }, 200, true],
+    ['empty body at 500', { status: 500, text: '' }, { success: false, kind: 'unreadable', error: API_MESSAGES.EMPTY }, 500, true],
+    ['HTML at 500', { status: 500, text: '<html>oops</html>' }, { success: false, kind: 'unreadable', error: API_MESSAGES.INVALID }, 500, true],
+    ['HTML at 200 (a captive portal)', { text: '<html>sign in</html>' }, { success: false, kind: 'unreadable', error: API_MESSAGES.INVALID }, 200, true],
+    ['401 with message and error', { status: 401, json: { message: 'M', error: 'E' } }, { success: false, kind: 'unauthorised', error: 'M' }, 401, false],
+    ['401 with only error', { status: 401, json: { error: 'E' } }, { success: false, kind: 'unauthorised', error: 'E' }, 401, false],
+    ['401 with neither', { status: 401, json: {} }, { success: false, kind: 'unauthorised', error: 'Request failed' }, 401, false],
+    ['transport failure', { drop: true }, { success: false, kind: 'offline', error: API_MESSAGES.NO_INTERNET }, null, false],
+    ['hung server hits the deadline', { hang: true }, { success: false, kind: 'timeout', error: API_MESSAGES.TIMED_OUT }, null, false],
   ])('%s', async (_name, scripted, result, status, unreadable) => {
     answer = scripted;
     const outcome = await client(deadlineFor(scripted)).requestDetailed('/x', 'GET');
@@ -66,7 +67,7 @@ describe('ApiResult rules', () => {
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
       const api = new ApiService(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`, 300);
-      expect(await api.request('/x')).toEqual({ success: false, error: API_MESSAGES.TIMED_OUT });
+      expect(await api.request('/x')).toEqual({ success: false, kind: 'timeout', error: API_MESSAGES.TIMED_OUT });
       expect(logged()).toContain('API Error:');
     } finally {
       slow.closeAllConnections();
@@ -76,9 +77,9 @@ describe('ApiResult rules', () => {
 
   it('offline or with reachability undetermined, nothing is sent', async () => {
     fakeNetwork.unknownReachability();
-    expect(await client().request('/x', 'POST', { a: 1 })).toEqual({ success: false, error: API_MESSAGES.NO_INTERNET });
+    expect(await client().request('/x', 'POST', { a: 1 })).toEqual({ success: false, kind: 'offline', error: API_MESSAGES.NO_INTERNET });
     fakeNetwork.goOffline();
-    expect(await client().uploadFile('/u', { uri: 'data:text/plain,hi' })).toEqual({ success: false, error: API_MESSAGES.NO_INTERNET });
+    expect(await client().uploadFile('/u', { uri: 'data:text/plain,hi' })).toEqual({ success: false, kind: 'offline', error: API_MESSAGES.NO_INTERNET });
     expect(seen).toHaveLength(0);
   });
 });
@@ -88,7 +89,7 @@ describe('what goes on the wire', () => {
     answer = { json: { ok: true } };
     const api = client();
     await api.setToken('tok-123');
-    expect(await api.request('/g', 'GET', { ignored: true })).toEqual({ success: true, data: { ok: true } });
+    expect(await api.request('/g', 'GET', { ignored: true })).toEqual({ success: true, kind: 'ok', data: { ok: true } });
     await api.request('/d', 'DELETE', { id: 3 }, false, { 'Idempotency-Key': 'k1' });
     expect(seen[0]).toMatchObject({ method: 'GET', body: Buffer.alloc(0) });
     expect(seen[0]!.headers).toMatchObject({ authorization: 'Bearer tok-123', accept: 'application/json', 'content-type': 'application/json' });
@@ -112,7 +113,7 @@ describe('what goes on the wire', () => {
     answer = { status: 200, text: 'xx{"token":"sekret-tok","user":{}}' };
     const api = client();
     await api.setToken('tok-in-header');
-    expect(await api.login('a@b.c', 'pw-123')).toEqual({ success: false, error: API_MESSAGES.INVALID });
+    expect(await api.login('a@b.c', 'pw-123')).toEqual({ success: false, kind: 'unreadable', error: API_MESSAGES.INVALID });
     answer = { drop: true };
     await api.request('/x', 'POST', { password: 'pw-123' });
     const lines = logged();
@@ -146,14 +147,14 @@ describe('percent-encoding of inserted values', () => {
 describe('uploadFile', () => {
   const file = { uri: 'data:text/plain;base64,aGVsbG8=', mimeType: 'text/plain', name: 'cv.txt' };
 
-  it.each<[string, Answer, { success: boolean; data?: unknown; error?: string }]>([
-    ['2xx with success false is a refusal without text', { json: { success: false } }, { success: false, data: { success: false } }],
-    ['2xx without success is accepted', { json: { id: 9 } }, { success: true, data: { id: 9 } }],
-    ['500 with a JSON message is a failure', { status: 500, json: { message: 'Disk full' } }, { success: false, error: 'Disk full' }],
-    ['413 with only error', { status: 413, json: { error: 'Too large', success: true } }, { success: false, error: 'Too large' }],
-    ['502 with an HTML page', { status: 502, text: '<html/>' }, { success: false, error: API_MESSAGES.UPLOAD_FAILED }],
-    ['2xx empty', { text: '' }, { success: false, error: API_MESSAGES.UPLOAD_EMPTY }],
-    ['hung server hits the deadline', { hang: true }, { success: false, error: API_MESSAGES.TIMED_OUT }],
+  it.each<[string, Answer, ApiResult]>([
+    ['2xx with success false is a refusal without text', { json: { success: false } }, { success: false, kind: 'refused', data: { success: false } }],
+    ['2xx without success is accepted', { json: { id: 9 } }, { success: true, kind: 'ok', data: { id: 9 } }],
+    ['500 with a JSON message is a failure', { status: 500, json: { message: 'Disk full' } }, { success: false, kind: 'refused', error: 'Disk full' }],
+    ['413 with only error', { status: 413, json: { error: 'Too large', success: true } }, { success: false, kind: 'refused', error: 'Too large' }],
+    ['502 with an HTML page', { status: 502, text: '<html/>' }, { success: false, kind: 'unreadable', error: API_MESSAGES.UPLOAD_FAILED }],
+    ['2xx empty', { text: '' }, { success: false, kind: 'unreadable', error: API_MESSAGES.UPLOAD_EMPTY }],
+    ['hung server hits the deadline', { hang: true }, { success: false, kind: 'timeout', error: API_MESSAGES.TIMED_OUT }],
   ])('%s', async (_name, scripted, result) => {
     answer = scripted;
     expect(await client(deadlineFor(scripted)).uploadFile('/u', file)).toEqual(result);

@@ -5,7 +5,7 @@ import { QUEUED_MESSAGE } from './types';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeSecureStore } from '../jest/fakes/secureStore';
 
-const QUEUED = { success: true, message: QUEUED_MESSAGE };
+const QUEUED = { success: true, kind: 'queued', message: QUEUED_MESSAGE };
 const HERE = { latitude: 51.5, longitude: -0.1 };
 
 beforeEach(async () => {
@@ -37,7 +37,7 @@ describe('offline queueing', () => {
     ['a POST not asked to queue', () => api.login('a@b.c', 'pw')],
     ['a queueable call while reachability is undetermined', () => (fakeNetwork.unknownReachability(), api.getShifts())],
   ])('%s fails with no internet and stores nothing', async (_name, call) => {
-    expect(await call()).toEqual({ success: false, error: 'No internet connection' });
+    expect(await call()).toEqual({ success: false, kind: 'offline', error: 'No internet connection' });
     expect(await getOfflineQueueCount()).toBe(0);
   });
 

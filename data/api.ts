@@ -10,7 +10,8 @@ import { isFormBody, type FormBody } from '../lib/formParts';
 import { addToOfflineQueue, getOfflineQueue } from './database';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
-import { QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile } from './types';
+import { enc, PATHS } from './paths';
+import { QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
   AUTH_TOKEN: 'auth_token',
@@ -38,17 +39,20 @@ export interface Position {
   longitude?: number;
 }
 
-const PATROL_START = '/employee/patrols/start';
+const PATROL_START = PATHS.patrolStart;
 
 // Answers to these may carry a token or personal details; an unreadable one is not quoted.
-const SENSITIVE_PATHS = ['/auth/login.php', '/api/employee/profile-full.php'];
+const SENSITIVE_PATHS: readonly string[] = [PATHS.login, PATHS.profile];
 
-/** Values inserted into a path or query must not change which request is made. */
-const enc = (value: string | number): string => encodeURIComponent(String(value));
 
 export interface RequestOptions {
   /** Told how much of a form body has left the phone. */
   onProgress?: OnProgress;
+}
+
+/** A failed result; `kind` says why, `error` is the text a person reads. */
+function failure(kind: ResultKind, error: string): ApiResult<never> {
+  return { success: false, kind, error };
 }
 
 function isFormData(body: unknown): body is FormData {
@@ -171,7 +175,7 @@ export class ApiService {
 
   // ---- requests
 
-  async request<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+  async request<T = unknown>(
     endpoint: string,
     method: string = 'GET',
     body?: unknown,
@@ -183,7 +187,7 @@ export class ApiService {
   }
 
   /** As `request`, plus the HTTP status (null when no answer came back). */
-  async requestDetailed<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+  async requestDetailed<T = unknown>(
     endpoint: string,
     method: string = 'GET',
     body?: unknown,
@@ -196,9 +200,9 @@ export class ApiService {
     if (!(await this.isOnline())) {
       if (queueWhenOffline && !isGet) {
         await this.enqueue(endpoint, method, body);
-        return { result: { success: true, message: QUEUED_MESSAGE }, status: null, unreadable: false };
+        return { result: { success: true, kind: 'queued', message: QUEUED_MESSAGE }, status: null, unreadable: false };
       }
-      return { result: { success: false, error: API_MESSAGES.NO_INTERNET }, status: null, unreadable: false };
+      return { result: failure('offline', API_MESSAGES.NO_INTERNET), status: null, unreadable: false };
     }
 
     try {
@@ -218,7 +222,7 @@ export class ApiService {
 
       if (!text.trim()) {
         log.error('API returned empty response for:', endpoint);
-        return { result: { success: false, error: API_MESSAGES.EMPTY }, status, unreadable: true };
+        return { result: failure('unreadable', API_MESSAGES.EMPTY), status, unreadable: true };
       }
       let parsed: unknown;
       try {
@@ -228,21 +232,21 @@ export class ApiService {
           ? `(${text.length} characters)`
           : text.substring(0, 200);
         log.error('JSON parse error for:', endpoint, 'Response:', excerpt);
-        return { result: { success: false, error: API_MESSAGES.INVALID }, status, unreadable: true };
+        return { result: failure('unreadable', API_MESSAGES.INVALID), status, unreadable: true };
       }
       if (ok) {
         const data = isObject(parsed) && parsed.data ? parsed.data : parsed;
-        return { result: { success: true, data: data as T }, status, unreadable: false };
+        return { result: { success: true, kind: 'ok', data: data as T }, status, unreadable: false };
       }
       return {
-        result: { success: false, error: refusalText(parsed, API_MESSAGES.REQUEST_FAILED) },
+        result: failure(status === 401 ? 'unauthorised' : 'refused', refusalText(parsed, API_MESSAGES.REQUEST_FAILED)),
         status,
         unreadable: false,
       };
     } catch (error) {
       // The failure's message only: the request (and its headers) never reaches a log line.
       log.error('API Error:', errorMessage(error) || 'unknown failure');
-      return { result: { success: false, error: this.transportText(error) }, status: null, unreadable: false };
+      return { result: this.transportFailure(error), status: null, unreadable: false };
     }
   }
 
@@ -252,14 +256,14 @@ export class ApiService {
     fields?: Record<string, string | number>,
     onProgress?: OnProgress,
   ): Promise<ApiResult> {
-    if (!(await this.isOnline())) return { success: false, error: API_MESSAGES.NO_INTERNET };
+    if (!(await this.isOnline())) return failure('offline', API_MESSAGES.NO_INTERNET);
     try {
       const token = await this.getToken();
       const form = new FormData();
       await appendFile(form, 'file', { uri: file.uri, type: file.mimeType || 'application/octet-stream', name: file.name || 'file' });
       for (const [key, value] of Object.entries(fields ?? {})) form.append(key, String(value));
 
-      const { ok, text } = await this.fetchText(
+      const { ok, status, text } = await this.fetchText(
         `${this.baseUrl}${endpoint}`,
         { method: 'POST', headers: { Authorization: token ? `Bearer ${token}` : '' }, body: form },
         onProgress,
@@ -271,34 +275,40 @@ export class ApiService {
         try {
           parsed = JSON.parse(text);
         } catch {
-          // not JSON: the fallback text serves
+          return failure('unreadable', API_MESSAGES.UPLOAD_FAILED);
         }
-        return { success: false, error: refusalText(parsed, API_MESSAGES.UPLOAD_FAILED) };
+        return failure(status === 401 ? 'unauthorised' : 'refused', refusalText(parsed, API_MESSAGES.UPLOAD_FAILED));
       }
-      if (!text) return { success: false, error: API_MESSAGES.UPLOAD_EMPTY };
-      const parsed: unknown = JSON.parse(text);
-      return { success: !(isObject(parsed) && parsed.success === false), data: parsed };
+      if (!text) return failure('unreadable', API_MESSAGES.UPLOAD_EMPTY);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        return failure('unreadable', errorMessage(error) || API_MESSAGES.UPLOAD_FAILED);
+      }
+      if (isObject(parsed) && parsed.success === false) return { success: false, kind: 'refused', data: parsed };
+      return { success: true, kind: 'ok', data: parsed };
     } catch (error) {
       if (error instanceof TimeoutError) {
         log.error('API Error:', error.message);
-        return { success: false, error: API_MESSAGES.TIMED_OUT };
+        return failure('timeout', API_MESSAGES.TIMED_OUT);
       }
-      return { success: false, error: errorMessage(error) || API_MESSAGES.UPLOAD_FAILED };
+      return failure('failed', errorMessage(error) || API_MESSAGES.UPLOAD_FAILED);
     }
   }
 
   // ---- named operations
 
   login(email: string, password: string) {
-    return this.request('/auth/login.php', 'POST', { email, password });
+    return this.request(PATHS.login, 'POST', { email, password });
   }
 
   register(record: object) {
-    return this.request('/public/auth/register', 'POST', record);
+    return this.request(PATHS.register, 'POST', record);
   }
 
   forgotPassword(email: string) {
-    return this.request('/public/auth/forgot-password', 'POST', { email });
+    return this.request(PATHS.forgotPassword, 'POST', { email });
   }
 
   /** Forgets the token here and in the secure store; nothing is sent. */
@@ -307,31 +317,31 @@ export class ApiService {
   }
 
   getProfile() {
-    return this.request('/api/employee/profile-full.php');
+    return this.request(PATHS.profile);
   }
 
   updateProfile(record: object, action: string = 'update') {
-    return this.request(`/api/employee/profile-full.php?action=${enc(action)}`, 'POST', record);
+    return this.request(`${PATHS.profile}?action=${enc(action)}`, 'POST', record);
   }
 
   deleteProfileItem(action: string, id: number | string) {
-    return this.request(`/api/employee/profile-full.php?action=${enc(action)}&id=${enc(id)}`, 'DELETE');
+    return this.request(`${PATHS.profile}?action=${enc(action)}&id=${enc(id)}`, 'DELETE');
   }
 
   getShifts(filter: { date?: string; status?: string } = {}) {
     const query: string[] = [];
     if (filter.date) query.push(`date=${enc(filter.date)}`);
     if (filter.status) query.push(`status=${enc(filter.status)}`);
-    return this.request(`/api/employee/shifts.php${query.length ? `?${query.join('&')}` : ''}`);
+    return this.request(`${PATHS.shifts}${query.length ? `?${query.join('&')}` : ''}`);
   }
 
   getShiftDetails(shiftId: number | string) {
-    return this.request(`/shifts/get?id=${enc(shiftId)}`);
+    return this.request(`${PATHS.shift}?id=${enc(shiftId)}`);
   }
 
   clockIn(shiftId: number | string, position: Position) {
     return this.request(
-      '/employee/attendance/clock-in',
+      PATHS.clockIn,
       'POST',
       { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
       true,
@@ -340,7 +350,7 @@ export class ApiService {
 
   clockOut(shiftId: number | string, position: Position) {
     return this.request(
-      '/employee/attendance/clock-out',
+      PATHS.clockOut,
       'POST',
       { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
       true,
@@ -348,11 +358,11 @@ export class ApiService {
   }
 
   getSites() {
-    return this.request('/api/employee/sites.php');
+    return this.request(PATHS.sites);
   }
 
   getSiteDetails(siteId: number | string) {
-    return this.request(`/sites/get?id=${enc(siteId)}`);
+    return this.request(`${PATHS.site}?id=${enc(siteId)}`);
   }
 
   startPatrol(record: object) {
@@ -360,12 +370,12 @@ export class ApiService {
   }
 
   completePatrol(patrolId: number | string, record: object = {}) {
-    return this.request('/employee/patrols/finish', 'POST', { patrol_id: patrolId, ...record }, true);
+    return this.request(PATHS.patrolFinish, 'POST', { patrol_id: patrolId, ...record }, true);
   }
 
   scanCheckpoint(patrolId: number | string, checkpointId: number | string, record: object = {}) {
     return this.request(
-      '/api/employee/patrols.php',
+      PATHS.patrols,
       'POST',
       { patrol_id: patrolId, checkpoint_id: checkpointId, ...record },
       true,
@@ -373,56 +383,57 @@ export class ApiService {
   }
 
   getCheckCalls(shiftId: number | string) {
-    return this.request(`/api/employee/check-calls.php?shift_id=${enc(shiftId)}`);
+    return this.request(`${PATHS.checkCalls}?shift_id=${enc(shiftId)}`);
   }
 
   completeCheckCall(checkCallId: number | string, record: object = {}) {
-    return this.request('/api/employee/check-calls.php', 'POST', { check_call_id: checkCallId, ...record }, true);
+    return this.request(PATHS.checkCalls, 'POST', { check_call_id: checkCallId, ...record }, true);
   }
 
   getIncidents(siteId?: number | string | null) {
-    return this.request(`/api/employee/diary.php${siteId ? `?site_id=${enc(siteId)}` : ''}`);
+    return this.request(`${PATHS.diary}${siteId ? `?site_id=${enc(siteId)}` : ''}`);
   }
 
   createIncident(record: object) {
-    return this.request('/api/employee/diary.php', 'POST', record, true);
+    return this.request(PATHS.diary, 'POST', record, true);
   }
 
   getDashboard() {
-    return this.request('/employee/attendance/dashboard');
+    return this.request(PATHS.attendanceDashboard);
   }
 
   registerPushToken(token: string) {
-    return this.request('/notifications/register', 'POST', { token });
+    return this.request(PATHS.pushRegister, 'POST', { token });
   }
 
   getNotifications() {
-    return this.request('/notifications');
+    return this.request(PATHS.notifications);
   }
 
   getAppConfig() {
-    return this.request('/api/mobile/config.php');
+    return this.request(PATHS.appConfig);
   }
 
   checkAppVersion(currentVersion: string) {
-    return this.request(`/api/mobile/version.php?current=${enc(currentVersion)}`);
+    return this.request(`${PATHS.appVersion}?current=${enc(currentVersion)}`);
   }
 
   getAnnouncements() {
-    return this.request('/api/mobile/announcements.php');
+    return this.request(PATHS.announcements);
   }
 
   getCompanySettings() {
-    return this.request('/api/mobile/company-settings.php');
+    return this.request(PATHS.companySettings);
   }
 
   // ---- internals
 
-  private transportText(error: unknown): string {
-    if (error instanceof TimeoutError) return API_MESSAGES.TIMED_OUT;
+  private transportFailure(error: unknown): ApiResult<never> {
+    if (error instanceof TimeoutError) return failure('timeout', API_MESSAGES.TIMED_OUT);
     const message = errorMessage(error);
-    if (message.includes('Network request failed') || message.includes('fetch')) return API_MESSAGES.NO_INTERNET;
-    return message || API_MESSAGES.NETWORK_ERROR;
+    // The HTTP layers word a lost connection in their own way; these are the forms they use.
+    if (message.includes('Network request failed') || message.includes('fetch')) return failure('offline', API_MESSAGES.NO_INTERNET);
+    return failure('failed', message || API_MESSAGES.NETWORK_ERROR);
   }
 
   /** Sends and reads the whole body within the deadline; past it, a TimeoutError. */

@@ -60,6 +60,7 @@ describe('one entry per answer', () => {
     ['404 refused', { status: 404, json: { error: 'Shift not found' } }, { retry_count: 1, last_error: 'Shift not found' }],
     ['409 refused', { status: 409, json: { message: 'Already clocked in' } }, { retry_count: 1, last_error: 'Already clocked in' }],
     ['422 refused without a text', { status: 422, json: {} }, { retry_count: 1, last_error: 'Request failed' }],
+    ['a refusal worded like a lost connection is still a refusal', { status: 400, json: { message: API_MESSAGES.NO_INTERNET } }, { retry_count: 1, last_error: API_MESSAGES.NO_INTERNET }],
     ['401 is a sign-in problem, not a refusal', { status: 401, json: { message: 'Unauthorized' } }, { retry_count: 0, last_error: 'Unauthorized' }],
     ['408 server time-out', { status: 408, json: { message: 'Request Timeout' } }, { retry_count: 0, last_error: 'Request Timeout' }],
     ['429 too many requests', { status: 429, json: { message: 'Slow down' } }, { retry_count: 0, last_error: 'Slow down' }],

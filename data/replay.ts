@@ -11,7 +11,6 @@ export const SYNC_CONFIG = {
   RETRY_DELAY_MS: 5000,
 } as const;
 
-export const NO_INTERNET = 'No internet connection';
 export const UNKNOWN_ERROR = 'Unknown error';
 
 export interface ReplayApi {
@@ -61,11 +60,13 @@ export type Verdict = 'accepted' | 'refused' | 'transient' | 'offline';
  * JSON (a captive portal) says nothing about the action itself.
  */
 export function classifyOutcome(outcome: ApiOutcome): Verdict {
+  const { kind } = outcome.result;
   if (outcome.result.success) return 'accepted';
+  if (kind === 'offline') return 'offline';
   const { status } = outcome;
-  if (status === null) return outcome.result.error === NO_INTERNET ? 'offline' : 'transient';
-  if (outcome.unreadable) return 'transient';
-  if (status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429) return 'refused';
+  if (kind !== 'refused' || status === null) return 'transient';
+  // A busy or failing server says nothing about the action either.
+  if (status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
   return 'transient';
 }
 

@@ -3,11 +3,20 @@
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: unknown };
 
+/**
+ * How a call ended. Callers decide by this, never by the wording of `error`:
+ * - `ok`: a 2xx answer with a JSON body; `queued`: stored on the phone for the replay;
+ * - `refused`: a readable answer other than 2xx and 401; `unauthorised`: a readable 401;
+ * - `unreadable`: an answer whose body was empty or not JSON;
+ * - `offline`: no connection, so nothing was answered; `timeout`: no whole answer before the deadline;
+ * - `failed`: anything else on the way (the request never got an answer).
+ */
+export type ResultKind = 'ok' | 'queued' | 'refused' | 'unauthorised' | 'unreadable' | 'offline' | 'timeout' | 'failed';
+
 /** What every server call returns to screens. */
-// Server answers are JSON of many shapes; screens read the members they know.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResult<T = any> {
+export interface ApiResult<T = unknown> {
   success: boolean;
+  kind: ResultKind;
   data?: T;
   error?: string;
   /** Present only when the call was queued offline. */
@@ -19,8 +28,7 @@ export interface ApiResult<T = any> {
  * back at all, and with which status. `status` is null for transport failures,
  * time-outs and "No internet connection".
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiOutcome<T = any> {
+export interface ApiOutcome<T = unknown> {
   result: ApiResult<T>;
   status: number | null;
   /** True when the answer body was empty or not JSON. */
@@ -50,4 +58,10 @@ export interface PickedFile {
   uri: string;
   mimeType?: string;
   name?: string;
+}
+
+/** One load of a status list: the items under the filter and the server's counts (null when absent). */
+export interface StatusPage<T, S> {
+  items: T[];
+  stats: S | null;
 }

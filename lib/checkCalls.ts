@@ -22,19 +22,18 @@ export interface CheckCallStats {
 
 export const EMPTY_STATS: CheckCallStats = { pending: 0, completed: 0, missed: 0, late: 0 };
 
-const STATUS: Record<string, { color: string; icon: string }> = {
-  pending: { color: '#f59e0b', icon: 'time-outline' },
-  completed: { color: '#10b981', icon: 'checkmark-circle-outline' },
-  missed: { color: '#ef4444', icon: 'close-circle-outline' },
-  late: { color: '#f97316', icon: 'alert-circle-outline' },
-};
+const ICONS = {
+  pending: 'time-outline',
+  completed: 'checkmark-circle-outline',
+  missed: 'close-circle-outline',
+  late: 'alert-circle-outline',
+} as const;
 
-export function getStatusColor(status: unknown): string {
-  return STATUS[asText(status)]?.color ?? '#6b7280';
-}
+export type CheckCallIcon = (typeof ICONS)[keyof typeof ICONS] | 'call-outline';
 
-export function getStatusIcon(status: unknown): string {
-  return STATUS[asText(status)]?.icon ?? 'call-outline';
+export function getStatusIcon(status: unknown): CheckCallIcon {
+  const key = asText(status);
+  return Object.prototype.hasOwnProperty.call(ICONS, key) ? ICONS[key as keyof typeof ICONS] : 'call-outline';
 }
 
 const STAT_KEYS: readonly (keyof CheckCallStats)[] = ['pending', 'completed', 'missed', 'late'];

@@ -1,4 +1,4 @@
-import { checkpointProgress, formatPatrolLabel, getStatusColor, patrolStatsFrom } from './patrols';
+import { checkpointProgress, formatPatrolLabel, patrolStatsFrom } from './patrols';
 
 describe('patrol helpers', () => {
   it.each<[unknown, string]>([
@@ -11,16 +11,6 @@ describe('patrol helpers', () => {
     [42, '42'],
   ])('reads %p as %p', (value, label) => {
     expect(formatPatrolLabel(value)).toBe(label);
-  });
-
-  it.each<[unknown, string]>([
-    ['pending', '#f59e0b'],
-    ['in_progress', '#3b82f6'],
-    ['completed', '#10b981'],
-    ['cancelled', '#6b7280'],
-    [null, '#6b7280'],
-  ])('colours %p %s', (status, color) => {
-    expect(getStatusColor(status)).toBe(color);
   });
 
   it.each<[object, string | null]>([

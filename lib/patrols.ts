@@ -29,18 +29,6 @@ export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'f
 export type PatrolType = (typeof PATROL_TYPES)[number];
 export const DEFAULT_PATROL_TYPE: PatrolType = 'routine';
 
-const STATUS_COLORS: Record<string, string> = {
-  pending: '#f59e0b',
-  in_progress: '#3b82f6',
-  completed: '#10b981',
-};
-
-export const SCAN_COLOR = '#7c3aed';
-
-export function getStatusColor(status: unknown): string {
-  return STATUS_COLORS[asText(status)] ?? '#6b7280';
-}
-
 /** "in_progress" reads "In Progress", "fire_check" "Fire Check": the first underscore becomes a blank. */
 export function formatPatrolLabel(value: unknown): string {
   return capitalizeWords(asText(value).replace('_', ' '));

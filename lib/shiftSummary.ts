@@ -1,6 +1,5 @@
 // Today's figures on the home screen, computed from the shifts list as the server sent it.
 import { todayUtc } from './dates';
-import { getStatusColor } from './shifts';
 import { listFrom } from './text';
 
 export interface ShiftLike {
@@ -24,8 +23,8 @@ export interface ShiftSummary {
 const HOUR_MS = 3_600_000;
 
 /** The list from a shifts answer: its `shifts` member, or the answer itself when it is a bare list. */
-export function shiftsFrom(data: unknown): ShiftLike[] {
-  return listFrom<ShiftLike>(data, 'shifts').filter((s) => s && typeof s === 'object');
+export function shiftsFrom<T extends object = ShiftLike>(data: unknown): T[] {
+  return listFrom<T>(data, 'shifts').filter((s) => s && typeof s === 'object');
 }
 
 export function summarizeShifts(shifts: ShiftLike[], today: string = todayUtc()): ShiftSummary {
@@ -42,9 +41,4 @@ export function summarizeShifts(shifts: ShiftLike[], today: string = todayUtc())
     upcoming: shifts.filter((s) => s.status === 'scheduled' && typeof s.date === 'string' && s.date >= today).length,
     hours,
   };
-}
-
-/** Background of a shift's status chip on the home screen: the shift list's, plus cancelled. */
-export function shiftChipColor(status: unknown): string {
-  return status === 'cancelled' ? '#FEE2E2' : getStatusColor(status);
 }

@@ -1,4 +1,4 @@
-import { currentShift, filterShifts, getStatusColor, shiftFrom, statusLabel } from './shifts';
+import { currentShift, filterShifts, shiftFrom, statusLabel } from './shifts';
 
 const TODAY = '2024-03-10';
 const shifts = [
@@ -38,13 +38,12 @@ describe('currentShift', () => {
 
 describe('shift status', () => {
   it.each([
-    ['completed', '#D1FAE5', 'Completed'],
-    ['in_progress', '#DBEAFE', 'In_progress'],
-    ['scheduled', '#FEF3C7', 'Scheduled'],
-    ['on_hold', '#F3F4F6', 'On_hold'],
-    [undefined, '#F3F4F6', ''],
-  ])('%s has fill %s and reads %j', (status, color, label) => {
-    expect(getStatusColor(status)).toBe(color);
+    ['completed', 'Completed'],
+    ['in_progress', 'In_progress'],
+    ['scheduled', 'Scheduled'],
+    ['on_hold', 'On_hold'],
+    [undefined, ''],
+  ])('%s reads %j', (status, label) => {
     expect(statusLabel(status)).toBe(label);
   });
 });

@@ -15,20 +15,6 @@ export interface Shift {
 
 export type ShiftFilter = 'all' | 'upcoming' | 'completed';
 
-/** Pale fill of a shift's status badge; unknown statuses are grey. */
-export function getStatusColor(status: unknown): string {
-  switch (status) {
-    case 'completed':
-      return '#D1FAE5';
-    case 'in_progress':
-      return '#DBEAFE';
-    case 'scheduled':
-      return '#FEF3C7';
-    default:
-      return '#F3F4F6';
-  }
-}
-
 /** "in_progress" -> "In_progress": first letter in capitals, the underscore kept. */
 export function statusLabel(status: unknown): string {
   const text = asText(status);

@@ -3,7 +3,7 @@
 import { formatDateTime } from './dates';
 
 /** The loaded items a filter shows; "all" shows every one. The server's answer is filtered again here. */
-export function visibleByStatus<T extends { status?: string }>(items: T[], filter: string): T[] {
+export function visibleByStatus<T extends { status?: string | null }>(items: T[], filter: string): T[] {
   return filter === 'all' ? items : items.filter((item) => item.status === filter);
 }
 

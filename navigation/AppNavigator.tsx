@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import RootNavigator from './RootNavigator';
-import { COLORS, LAYOUT } from './theme';
+import { COLORS, LAYOUT } from '../theme';
 
 /** The navigation shell, driven by the session. App mounts it inside the navigation container. */
 export default function AppNavigator() {

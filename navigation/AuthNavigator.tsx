@@ -2,7 +2,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AuthStackParamList } from './routes';
 import { returnToExisting } from './stackOptions';
-import { COLORS } from './theme';
+import { COLORS } from '../theme';
 import LoginScreen from '../screens/core/LoginScreen';
 import ForgotPasswordScreen from '../screens/core/ForgotPasswordScreen';
 

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import type { MainTabParamList } from './routes';
-import { COLORS } from './theme';
+import { COLORS } from '../theme';
 import DashboardStackNavigator from './DashboardStackNavigator';
 import ShiftsStackNavigator from './ShiftsStackNavigator';
 import MoreStackNavigator from './MoreStackNavigator';

@@ -2,7 +2,7 @@ import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ShiftsStackParamList } from './routes';
 import { STACK_HEADER, returnToExisting } from './stackOptions';
-import { COLORS } from './theme';
+import { COLORS, FONT_WEIGHT } from '../theme';
 import ShiftsScreen from '../screens/shifts/ShiftsScreen';
 import ShiftDetailsScreen from '../screens/shifts/ShiftDetailsScreen';
 import PatrolScreen from '../screens/shifts/PatrolScreen';
@@ -19,7 +19,7 @@ export default function ShiftsStackNavigator() {
       initialRouteName="ShiftsList"
       screenOptions={{
         ...STACK_HEADER,
-        headerTitleStyle: { color: COLORS.text, fontWeight: '600' },
+        headerTitleStyle: { color: COLORS.text, fontWeight: FONT_WEIGHT.semiBold },
         headerBackButtonDisplayMode: 'minimal',
       }}
     >

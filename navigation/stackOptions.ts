@@ -1,6 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { COLORS } from './theme';
+import { COLORS } from '../theme';
 
 /** Every stack's header: title in `text` on `background`, no shadow line. */
 export const STACK_HEADER: NativeStackNavigationOptions = {

@@ -11,12 +11,12 @@ import { api } from '../../data/api';
 import { useSync } from '../../data/SyncProvider';
 import { greeting, todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { shiftChipColor, shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
+import { shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { shiftDetailsOnShiftsTab } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 interface Shortcut {
@@ -116,7 +116,7 @@ export default function DashboardScreen() {
       </View>
 
       <Pressable
-        style={[styles.strip, { backgroundColor: isOnline ? '#ECFDF5' : '#FEF3C7' }]}
+        style={[styles.strip, { backgroundColor: isOnline ? COLORS.successTint : COLORS.warningTint }]}
         onPress={() => navigation.navigate('PendingActions')}
         accessibilityRole="button"
         accessibilityHint="Shows the actions waiting to be sent"
@@ -128,9 +128,9 @@ export default function DashboardScreen() {
       </Pressable>
 
       <View style={styles.stats}>
-        <StatCard value={String(summary.upcoming)} label="Upcoming" icon="calendar-outline" color="#EEF2FF" />
-        <StatCard value={String(summary.completed)} label="Completed" icon="checkmark-circle-outline" color="#ECFDF5" />
-        <StatCard value={summary.hours.toFixed(1)} label="Hours" icon="time-outline" color="#FEF3C7" />
+        <StatCard value={String(summary.upcoming)} label="Upcoming" icon="calendar-outline" color={COLORS.accentTint} />
+        <StatCard value={String(summary.completed)} label="Completed" icon="checkmark-circle-outline" color={COLORS.successTint} />
+        <StatCard value={summary.hours.toFixed(1)} label="Hours" icon="time-outline" color={COLORS.warningTint} />
       </View>
 
       <View style={styles.sectionHead}>
@@ -149,7 +149,7 @@ export default function DashboardScreen() {
                 <Text style={styles.site}>{asText(shift.site_name)}</Text>
                 <Text style={styles.time}>{`${asText(shift.start_time)} - ${asText(shift.end_time)}`}</Text>
               </View>
-              <View style={[styles.chip, { backgroundColor: shiftChipColor(shift.status) }]}>
+              <View style={[styles.chip, { backgroundColor: statusColor('todayShift', shift.status) }]}>
                 <Text style={styles.chipText}>{capitalizeWords(shift.status)}</Text>
               </View>
             </View>
@@ -196,25 +196,25 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   headerText: { flex: 1 },
   greeting: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
-  name: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text },
+  name: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   strip: { flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
-  stripText: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  stripText: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   stats: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },
   stat: { flex: 1, borderRadius: RADIUS.lg, padding: SPACING.md, alignItems: 'center' },
-  statValue: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xs },
+  statValue: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.xs },
   statLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textOnTint },
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: SPACING.sm },
-  sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: '700', color: COLORS.text },
+  sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   sectionGap: { marginTop: SPACING.xl, marginBottom: SPACING.sm },
-  link: { color: COLORS.primary, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  link: { color: COLORS.primary, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   shiftCard: { marginBottom: SPACING.sm },
   shiftRow: { flexDirection: 'row', alignItems: 'center' },
   shiftText: { flex: 1 },
-  site: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  site: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   time: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   chip: { paddingHorizontal: SPACING.sm, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
-  chipText: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: COLORS.text },
+  chipText: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   quick: {
     width: '48%',
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
     ...SHADOW.sm,
   },
-  quickLabel: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  quickLabel: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   tile: {
     width: '31%',
     backgroundColor: COLORS.card,

@@ -8,7 +8,7 @@ import { useAuth } from '../../app/AuthProvider';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 export default function ForgotPasswordScreen() {
@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
   content: { flexGrow: 1, padding: SPACING.xxl },
   back: { alignSelf: 'flex-start', paddingVertical: SPACING.sm, marginBottom: SPACING.xxl },
-  heading: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text },
+  heading: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   subheading: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm, marginBottom: SPACING.xxl, lineHeight: 20 },
   signIn: { alignSelf: 'center', marginTop: SPACING.xxl, padding: SPACING.sm },
-  link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '500' },
-  sentTitle: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xl },
+  link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
+  sentTitle: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.xl },
   sentText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.md, lineHeight: 20 },
   sentButton: { alignSelf: 'stretch', marginTop: SPACING.xxxl },
 });

@@ -9,7 +9,7 @@ import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import OfflineBanner from '../../components/OfflineBanner';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { getNetworkState, isOnlineState, subscribeNetwork } from '../../platform/network';
 
@@ -134,12 +134,12 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.xxl },
   brand: { alignItems: 'center', marginBottom: SPACING.xxxl },
   logo: { width: 96, height: 96, marginBottom: SPACING.md },
-  appName: { fontSize: FONT_SIZES.hero, fontWeight: '700', color: COLORS.primary },
+  appName: { fontSize: FONT_SIZES.hero, fontWeight: FONT_WEIGHT.bold, color: COLORS.primary },
   tagline: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
-  heading: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text },
+  heading: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   subheading: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, marginBottom: SPACING.xxl },
   eye: { paddingHorizontal: SPACING.md, paddingVertical: SPACING.md },
   forgot: { alignSelf: 'flex-end', marginBottom: SPACING.xxl },
-  link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '500' },
+  link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
   footer: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.xxl },
 });

@@ -13,7 +13,7 @@ import { useSync } from '../../data/SyncProvider';
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -140,12 +140,12 @@ export function SyncNowButton({ isOnline, isSyncing, syncNow }: { isOnline: bool
 const styles = StyleSheet.create({
   userCard: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   userText: { flex: 1, marginLeft: SPACING.md },
-  userName: { fontSize: FONT_SIZES.xl, fontWeight: '700', color: COLORS.text },
+  userName: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   email: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  role: { fontSize: FONT_SIZES.md, color: COLORS.primary, marginTop: 2, fontWeight: '600' },
+  role: { fontSize: FONT_SIZES.md, color: COLORS.primary, marginTop: 2, fontWeight: FONT_WEIGHT.semiBold },
   syncCard: { marginBottom: SPACING.lg },
   syncHead: { flexDirection: 'row', alignItems: 'center' },
-  syncTitle: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  syncTitle: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   syncText: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   syncButton: { marginTop: SPACING.md },
   menu: { paddingVertical: 0, paddingHorizontal: 0, marginBottom: SPACING.lg },
@@ -161,5 +161,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.danger,
   },
-  logoutText: { marginLeft: SPACING.sm, color: COLORS.danger, fontSize: FONT_SIZES.lg, fontWeight: '600' },
+  logoutText: { marginLeft: SPACING.sm, color: COLORS.danger, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold },
 });

@@ -8,7 +8,7 @@ import {
   type NotificationSettingKey,
   type NotificationSettings,
 } from '../../data/notificationSettings';
-import { COLORS, FONT_SIZES, RADIUS, SHADOW, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
     fontSize: FONT_SIZES.sm,
-    fontWeight: '600',
+    fontWeight: FONT_WEIGHT.semiBold,
     color: COLORS.textSecondary,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md },
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     paddingVertical: SPACING.md,
   },
-  testText: { color: COLORS.textLight, fontSize: FONT_SIZES.lg, fontWeight: '600', marginLeft: SPACING.sm },
+  testText: { color: COLORS.textLight, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, marginLeft: SPACING.sm },
 });

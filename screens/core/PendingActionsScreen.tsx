@@ -11,7 +11,7 @@ import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { describePending, describeSent, type PendingRow } from '../../lib/pendingActions';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
 const TONE_COLOR: Record<PendingRow['tone'], string> = {
@@ -99,11 +99,11 @@ export default function PendingActionsScreen() {
 const styles = StyleSheet.create({
   row: { marginBottom: SPACING.sm },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  kind: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  kind: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   time: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   concerns: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  state: { fontSize: FONT_SIZES.md, marginTop: SPACING.xs, fontWeight: '500' },
-  section: { fontSize: FONT_SIZES.lg, fontWeight: '700', color: COLORS.text, marginTop: SPACING.xxl, marginBottom: SPACING.sm },
+  state: { fontSize: FONT_SIZES.md, marginTop: SPACING.xs, fontWeight: FONT_WEIGHT.medium },
+  section: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.xxl, marginBottom: SPACING.sm },
   none: { fontSize: FONT_SIZES.md, color: COLORS.textMuted },
   sentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.sm, borderBottomWidth: 1, borderBottomColor: COLORS.borderLight },
   sentText: { flex: 1, marginLeft: SPACING.sm },

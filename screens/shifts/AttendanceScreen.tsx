@@ -13,13 +13,13 @@ import { shiftsFrom } from '../../lib/shiftSummary';
 import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
 const BADGES: Record<string, { label: string; background: string }> = {
-  in_progress: { label: 'On Duty', background: '#DBEAFE' },
-  scheduled: { label: 'Scheduled', background: '#FEF3C7' },
+  in_progress: { label: 'On Duty', background: statusColor('shift', 'in_progress') },
+  scheduled: { label: 'Scheduled', background: statusColor('shift', 'scheduled') },
 };
 
 export default function AttendanceScreen() {
@@ -72,8 +72,8 @@ export default function AttendanceScreen() {
 const styles = StyleSheet.create({
   content: { paddingTop: SPACING.xxxl },
   header: { alignItems: 'center', marginBottom: SPACING.xxl },
-  title: { fontSize: FONT_SIZES.title, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
+  title: { fontSize: FONT_SIZES.title, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   date: { fontSize: FONT_SIZES.lg, color: COLORS.textSecondary, marginTop: SPACING.xs },
-  site: { fontSize: FONT_SIZES.xl, fontWeight: '600', color: COLORS.text },
+  site: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   times: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginVertical: SPACING.sm },
 });

@@ -7,7 +7,7 @@ import Screen from '../../components/Screen';
 import { api } from '../../data/api';
 import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
@@ -54,7 +54,7 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
 
 const styles = StyleSheet.create({
   hero: { alignItems: 'center', marginVertical: SPACING.xl },
-  disc: { width: 80, height: 80, borderRadius: RADIUS.full, backgroundColor: '#DBEAFE', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
+  disc: { width: 80, height: 80, borderRadius: RADIUS.full, backgroundColor: COLORS.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   subtitle: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
 });

@@ -1,26 +1,22 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
-import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
 import { keyById, pullToRefresh } from '../../components/listParts';
 import PrimaryButton from '../../components/PrimaryButton';
-import StatCard from '../../components/StatCard';
 import StatusCardHeader from '../../components/StatusCardHeader';
-import { api } from '../../data/api';
-import { CheckCall, CheckCallFilter, CheckCallStats, EMPTY_STATS, getStatusColor, getStatusIcon, statsFrom } from '../../lib/checkCalls';
-import { log } from '../../lib/log';
+import StatusListHeader from '../../components/StatusListHeader';
+import { completeCheckCall, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
+import { EMPTY_STATS, getStatusIcon } from '../../lib/checkCalls';
 import { successText } from '../../lib/outcome';
-import { listTime, visibleByStatus } from '../../lib/statusList';
-import { asText, capitalizeWords, listFrom } from '../../lib/text';
-import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { listTime } from '../../lib/statusList';
+import { asText, capitalizeWords } from '../../lib/text';
+import { useStatusList } from '../../lib/useStatusList';
+import { COLORS, FONT_SIZES, SPACING, statusColor } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
-
-const PATH = '/api/employee/check-calls.php';
 
 const FILTERS = [
   { key: 'all', label: 'All' },
@@ -38,43 +34,18 @@ const STAT_CARDS = [
 ] as const;
 
 export default function CheckCallsScreen() {
-  const [calls, setCalls] = useState<CheckCall[]>([]);
-  const [stats, setStats] = useState<CheckCallStats>(EMPTY_STATS);
-  const [filter, setFilter] = useState<CheckCallFilter>('all');
-  const [refreshing, setRefreshing] = useState(false);
+  const list = useStatusList({ load: listCheckCalls, initialFilter: 'all' as CheckCallFilter, emptyStats: EMPTY_STATS, what: 'check calls' });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
   const { busy: submitting, run: submitOne } = useOneAtATime();
   // One completion per card at a time.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
-  const loadData = useLatestLoad(
-    useCallback(
-      async (isLatest: () => boolean) => {
-        try {
-          const result = await api.request(`${PATH}?status=${encodeURIComponent(filter)}`);
-          if (!isLatest() || !result.success) return;
-          setCalls(listFrom<CheckCall>(result.data, 'check_calls'));
-          const next = statsFrom((result.data as { stats?: unknown } | undefined)?.stats);
-          if (next) setStats(next);
-        } catch (error) {
-          log.error('Error loading check calls:', error);
-        } finally {
-          if (isLatest()) setRefreshing(false);
-        }
-      },
-      [filter],
-    ),
-  );
+  const loadData = list.reload;
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void loadData();
-  };
-
-  const handleCompleteScheduled = (call: CheckCall) => {
+  const handleCompleteScheduled = (call: (typeof list.items)[number]) => {
     const key = asText(call.id);
     return completeOne(key, () =>
-      sendWithPosition((position) => api.request(`${PATH}?id=${encodeURIComponent(key)}`, 'PUT', { action: 'complete', ...position }), {
+      sendWithPosition((position) => completeCheckCall(key, position), {
         failed: 'Failed to complete check call',
         thrown: 'failed',
         onSuccess: (result) => {
@@ -87,7 +58,7 @@ export default function CheckCallsScreen() {
 
   const handleSubmitCheckCall = () =>
     submitOne(() =>
-      sendWithPosition((position) => api.request(PATH, 'POST', { notes, ...position }), {
+      sendWithPosition((position) => submitCheckCall(notes, position), {
         failed: 'Failed to submit check call',
         thrown: 'failed',
         onSuccess: (result) => {
@@ -100,37 +71,40 @@ export default function CheckCallsScreen() {
     );
 
   const header = (
-    <View>
-      <View style={styles.statsRow}>
-        {STAT_CARDS.map((s) => (
-          <StatCard key={s.key} label={s.label} count={stats[s.key]} color={getStatusColor(s.key)} edge="top" testID={`stat-${s.key}`} />
-        ))}
-      </View>
-      {stats.pending > 0 ? (
-        <PrimaryButton title="Submit Check Call" icon="call" color={COLORS.success} onPress={() => setSheetOpen(true)} style={styles.submitButton} testID="open-submit-check-call" />
-      ) : null}
-      <View style={styles.bleed}>
-        <ChipRow options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Check call filter" testID="check-call-filter" />
-      </View>
-    </View>
+    <StatusListHeader
+      domain="checkCall"
+      cards={STAT_CARDS}
+      counts={list.stats}
+      edge="top"
+      filters={FILTERS}
+      filter={list.filter}
+      onFilter={list.setFilter}
+      filterLabel="Check call filter"
+      filterTestID="check-call-filter"
+      action={
+        list.stats.pending > 0 ? (
+          <PrimaryButton title="Submit Check Call" icon="call" color={COLORS.success} onPress={() => setSheetOpen(true)} style={styles.submitButton} testID="open-submit-check-call" />
+        ) : null
+      }
+    />
   );
 
   return (
     <View style={styles.fill}>
       <FlatList
-        data={visibleByStatus(calls, filter)}
+        data={list.items}
         keyExtractor={keyById}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(refreshing, handleRefresh)}
+        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
         ListEmptyComponent={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
         renderItem={({ item }) => {
-          const color = getStatusColor(item.status);
+          const color = statusColor('checkCall', item.status);
           const pending = item.status === 'pending';
           return (
             <Card testID={`check-call-${asText(item.id)}`}>
               <StatusCardHeader
-                icon={getStatusIcon(item.status) as React.ComponentProps<typeof StatusCardHeader>['icon']}
+                icon={getStatusIcon(item.status)}
                 iconColor={color}
                 title="Check Call"
                 time={item.scheduled_time ? `Scheduled: ${listTime(item.scheduled_time)}` : listTime(item.completed_time)}
@@ -182,11 +156,8 @@ export default function CheckCallsScreen() {
 }
 
 const styles = StyleSheet.create({
-  // The chip row pads itself; let it run to the list's edges.
-  bleed: { marginHorizontal: -SPACING.lg },
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
-  statsRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
   submitButton: { marginBottom: SPACING.md },
   notes: { fontStyle: 'italic', fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   completeButton: { marginTop: SPACING.md },

@@ -1,6 +1,6 @@
 import React from 'react';
 import PrimaryButton from '../../components/PrimaryButton';
-import { COLORS } from '../../navigation/theme';
+import { COLORS } from '../../theme';
 import type { ClockKind } from './useClockAction';
 
 const LOOK = {

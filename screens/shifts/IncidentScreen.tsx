@@ -9,7 +9,7 @@ import { api } from '../../data/api';
 import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -17,12 +17,7 @@ const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 
 type IncidentType = (typeof INCIDENT_TYPES)[number];
 const TYPE_CHOICES = INCIDENT_TYPES.map((key) => ({ key, label: capitalizeWords(key) }));
 
-const SEVERITIES = [
-  { key: 'low', color: '#10b981' },
-  { key: 'medium', color: '#f59e0b' },
-  { key: 'high', color: '#ef4444' },
-  { key: 'critical', color: '#7c3aed' },
-] as const;
+const SEVERITIES = (['low', 'medium', 'high', 'critical'] as const).map((key) => ({ key, color: statusColor('incidentSeverity', key) }));
 type Severity = (typeof SEVERITIES)[number]['key'];
 
 export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<'Incident'>) {
@@ -108,9 +103,9 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
 const styles = StyleSheet.create({
   // The chip row pads itself; let it run to the screen's edges.
   bleed: { marginHorizontal: -SPACING.lg },
-  label: { fontSize: FONT_SIZES.md, fontWeight: '500', color: COLORS.text, marginBottom: SPACING.xs },
+  label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   spaced: { marginTop: SPACING.md },
   severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },
   severity: { flex: 1, alignItems: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
-  severityText: { fontSize: FONT_SIZES.md, fontWeight: '600' },
+  severityText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
 });

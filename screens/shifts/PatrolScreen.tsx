@@ -11,7 +11,7 @@ import { log } from '../../lib/log';
 import { successText, wasQueued } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -138,15 +138,15 @@ const styles = StyleSheet.create({
   content: { paddingTop: SPACING.xxl },
   hero: { alignItems: 'center', marginBottom: SPACING.xxl },
   disc: { width: 96, height: 96, borderRadius: RADIUS.full, backgroundColor: COLORS.success, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FONT_SIZES.xxxl, fontWeight: '700', color: COLORS.text, marginTop: SPACING.md },
+  title: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   subtitle: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, textAlign: 'center' },
-  label: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.xs },
+  label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.xs },
   action: { marginTop: SPACING.xl },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.sm,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: COLORS.primaryTint,
     borderRadius: RADIUS.lg,
     padding: SPACING.lg,
     marginBottom: SPACING.xl,

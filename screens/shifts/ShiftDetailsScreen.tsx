@@ -7,11 +7,11 @@ import ShiftBadge from '../../components/ShiftBadge';
 import WaitingToSync from '../../components/WaitingToSync';
 import { api } from '../../data/api';
 import { log } from '../../lib/log';
-import { formatClockTime, getStatusColor, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
+import { formatClockTime, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
@@ -73,7 +73,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
         <Text style={styles.site} accessibilityRole="header">
           {asText(shift.site_name)}
         </Text>
-        <ShiftBadge label={statusLabel(shift.status)} background={getStatusColor(shift.status)} testID="shift-status" />
+        <ShiftBadge label={statusLabel(shift.status)} background={statusColor('shift', shift.status)} testID="shift-status" />
         <WaitingToSync visible={waiting.length > 0} />
       </Card>
 
@@ -109,8 +109,8 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
 
 const styles = StyleSheet.create({
   loading: { textAlign: 'center', marginTop: SPACING.xxxl, fontSize: FONT_SIZES.lg, color: COLORS.textSecondary },
-  site: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, marginBottom: SPACING.sm },
-  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.sm },
+  site: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginBottom: SPACING.sm },
+  cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.text },
   dutyRow: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.lg },
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
     gap: SPACING.xs,
   },
-  dutyText: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  dutyText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
 });

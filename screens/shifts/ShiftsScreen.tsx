@@ -11,11 +11,11 @@ import { useSync } from '../../data/SyncProvider';
 import { todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { shiftsFrom } from '../../lib/shiftSummary';
-import { filterShifts, getStatusColor, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
+import { filterShifts, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
 
 const FILTERS = [
   { key: 'all', label: 'All' },
@@ -75,7 +75,7 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
               <Text style={styles.site} numberOfLines={1}>
                 {asText(item.site_name)}
               </Text>
-              <ShiftBadge label={statusLabel(item.status)} background={getStatusColor(item.status)} />
+              <ShiftBadge label={statusLabel(item.status)} background={statusColor('shift', item.status)} />
             </View>
             <View style={styles.line}>
               <Ionicons name="calendar-outline" size={FONT_SIZES.lg} color={COLORS.textSecondary} />
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm, gap: SPACING.sm },
-  site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
   detail: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
 });

@@ -56,20 +56,20 @@ describe('one press at a time', () => {
 });
 
 describe('sendWithPosition', () => {
-  const succeed = async (): Promise<ApiResult> => ({ success: true });
+  const succeed = async (): Promise<ApiResult> => ({ success: true, kind: 'ok' });
 
   it('sends the position and hands the result over on success', async () => {
     const send = jest.fn(succeed);
     const onSuccess = jest.fn();
     await sendWithPosition(send, { failed: 'Failed', onSuccess });
     expect(send).toHaveBeenCalledWith(FIXED_POSITION);
-    expect(onSuccess).toHaveBeenCalledWith({ success: true });
+    expect(onSuccess).toHaveBeenCalledWith({ success: true, kind: 'ok' });
     expect(fakeAlerts.all()).toEqual([]);
   });
 
   it.each<[string, () => void, () => Promise<ApiResult>, 'message' | 'failed' | undefined, string]>([
-    ['a refusal with its own text', () => {}, async () => ({ success: false, error: 'Shift closed' }), 'failed', 'Shift closed'],
-    ['a refusal without one', () => {}, async () => ({ success: false }), undefined, 'Failed'],
+    ['a refusal with its own text', () => {}, async () => ({ success: false, kind: 'refused', error: 'Shift closed' }), 'failed', 'Shift closed'],
+    ['a refusal without one', () => {}, async () => ({ success: false, kind: 'refused' }), undefined, 'Failed'],
     ['a thrown failure, own text', () => {}, async () => Promise.reject(new Error('boom')), 'message', 'boom'],
     ['a thrown failure, screen text', () => {}, async () => Promise.reject(new Error('boom')), 'failed', 'Failed'],
     ['a failed fix, own text', () => fakePosition.fail('No fix'), succeed, undefined, 'No fix'],

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SPACING, statusColor, type ColorDomain } from '../theme';
+import ChipRow, { type Choice } from './ChipRow';
+import StatCard from './StatCard';
+
+interface Props<K extends string, F extends string> {
+  /** The status table the cards take their colours from. */
+  domain: ColorDomain;
+  /** One count card per entry, coloured by its key's status colour. */
+  cards: readonly Choice<K>[];
+  counts: Record<K, number>;
+  /** Where each card's coloured edge runs. */
+  edge?: 'left' | 'top';
+  filters: readonly Choice<F>[];
+  filter: F;
+  onFilter: (filter: F) => void;
+  filterLabel: string;
+  filterTestID?: string;
+  /** Between the cards and the chips: the screen's main action, when it has one now. */
+  action?: React.ReactNode;
+}
+
+/** The top of a status list: the count cards side by side, an optional action, the filter chips. */
+export default function StatusListHeader<K extends string, F extends string>({
+  domain,
+  cards,
+  counts,
+  edge = 'left',
+  filters,
+  filter,
+  onFilter,
+  filterLabel,
+  filterTestID,
+  action,
+}: Props<K, F>) {
+  return (
+    <View>
+      <View style={styles.cards}>
+        {cards.map((c) => (
+          <StatCard key={c.key} label={c.label} count={counts[c.key]} color={statusColor(domain, c.key)} edge={edge} testID={`stat-${c.key}`} />
+        ))}
+      </View>
+      {action}
+      <View style={styles.bleed}>
+        <ChipRow options={filters} selected={filter} onSelect={onFilter} accessibilityLabel={filterLabel} testID={filterTestID} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
+  // The chip row pads itself; let it run to the list's edges.
+  bleed: { marginHorizontal: -SPACING.lg },
+});

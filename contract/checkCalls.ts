@@ -1,0 +1,29 @@
+// Check calls: scheduled by the office, completed by the guard, or sent on their own.
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './common';
+
+export const CHECK_CALL_STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
+
+export const CheckCallRecord = Type.Object({
+  id: Type.Integer(),
+  status: Type.String(),
+  scheduled_time: Nullable(Type.String()),
+  completed_time: Nullable(Type.String()),
+  received_at: Nullable(Type.String()),
+  site_id: Nullable(Type.Integer()),
+  site_name: Type.String(),
+  shift_id: Nullable(Type.Integer()),
+  notes: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+});
+export type CheckCallRecord = Static<typeof CheckCallRecord>;
+
+export const CheckCallStats = Type.Object({ pending: Type.Integer(), completed: Type.Integer(), missed: Type.Integer(), late: Type.Integer() });
+export type CheckCallStats = Static<typeof CheckCallStats>;
+
+export const CheckCallList = Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: CheckCallStats });
+export type CheckCallList = Static<typeof CheckCallList>;
+
+export const CheckCallAnswer = Type.Object({ message: Type.String(), check_call: CheckCallRecord });
+export type CheckCallAnswer = Static<typeof CheckCallAnswer>;

@@ -1,0 +1,17 @@
+// Schema pieces every area's records use. The server validates with them; the app
+// takes only their static types.
+import { Type, type TSchema } from '@sinclair/typebox';
+
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+/** The answer envelope: {"success": true, "data": ...}. */
+export const Ok = <T extends TSchema>(data: T) => Type.Object({ success: Type.Literal(true), data });
+
+/** Ids arrive in queries as text; the schema turns them into whole numbers. */
+export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+
+export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+
+/** Where a clock action or scan was taken. */
+export const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });

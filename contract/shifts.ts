@@ -1,0 +1,55 @@
+// A guard's shifts, clock actions and the attendance summary.
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable, Position } from './common';
+
+export const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
+
+export const ShiftRecord = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  status: Type.String(),
+  site_id: Nullable(Type.Integer()),
+  site_name: Type.String(),
+  start_time: Type.String(),
+  end_time: Type.String(),
+  starts_at: Type.String(),
+  ends_at: Type.String(),
+  clock_in_time: Nullable(Type.String()),
+  clock_out_time: Nullable(Type.String()),
+  clock_in_location: Nullable(Position),
+  clock_out_location: Nullable(Position),
+  employee_id: Type.Integer(),
+  employee_name: Type.String(),
+  notes: Nullable(Type.String()),
+  break_minutes: Type.Integer(),
+});
+export type ShiftRecord = Static<typeof ShiftRecord>;
+
+export const ShiftList = Type.Object({ shifts: Type.Array(ShiftRecord) });
+export type ShiftList = Static<typeof ShiftList>;
+
+export const OneShift = Type.Object({ shift: ShiftRecord });
+export type OneShift = Static<typeof OneShift>;
+
+export const ClockAnswer = Type.Object({
+  message: Type.String(),
+  shift: ShiftRecord,
+  attendance: Type.Object({ id: Type.Integer(), kind: Type.String(), action_at: Type.String(), received_at: Type.String() }),
+});
+export type ClockAnswer = Static<typeof ClockAnswer>;
+
+export const AttendanceDashboard = Type.Object({
+  date: Type.String(),
+  current_shift: Nullable(ShiftRecord),
+  today: Type.Array(ShiftRecord),
+  stats: Type.Object({
+    shifts_today: Type.Integer(),
+    shifts_this_week: Type.Integer(),
+    completed_this_week: Type.Integer(),
+    missed_this_week: Type.Integer(),
+    hours_worked_this_week: Type.Number(),
+    pending_check_calls: Type.Integer(),
+    patrols_in_progress: Type.Integer(),
+  }),
+});
+export type AttendanceDashboard = Static<typeof AttendanceDashboard>;

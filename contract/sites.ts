@@ -1,0 +1,48 @@
+// The guard's sites, their details and standing instructions.
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from './common';
+
+export const SiteRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  client_name: Type.String(),
+  address: Type.String(),
+  postcode: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+  status: Type.String(),
+});
+export type SiteRecord = Static<typeof SiteRecord>;
+
+export const SiteContact = Type.Object({ name: Type.String(), role: Type.String(), phone: Type.String() });
+
+export const SiteDetails = Type.Composite([
+  SiteRecord,
+  Type.Object({
+    contact_name: Type.String(),
+    contact_phone: Type.String(),
+    contacts: Type.Array(SiteContact),
+    instructions: Type.String(),
+  }),
+]);
+export type SiteDetails = Static<typeof SiteDetails>;
+
+export const SiteInstruction = Type.Object({
+  id: Type.Integer(),
+  site_id: Type.Integer(),
+  site_name: Type.String(),
+  priority: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  created_at: Type.String(),
+});
+export type SiteInstruction = Static<typeof SiteInstruction>;
+
+export const SiteList = Type.Object({ sites: Type.Array(SiteRecord) });
+export type SiteList = Static<typeof SiteList>;
+
+export const OneSite = Type.Object({ site: SiteDetails });
+export type OneSite = Static<typeof OneSite>;
+
+export const InstructionList = Type.Object({ instructions: Type.Array(SiteInstruction) });
+export type InstructionList = Static<typeof InstructionList>;

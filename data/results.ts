@@ -1,0 +1,16 @@
+// Turning a server answer into the record a screen reads, without losing how the call ended.
+import type { ApiResult } from './types';
+
+/**
+ * The same result with its data read by `read`. A result without data (a refusal, a
+ * queued action) keeps its kind and texts and gains none.
+ */
+export function mapResult<A, B>(result: ApiResult<A>, read: (data: A) => B): ApiResult<B> {
+  const { data, ...rest } = result;
+  return result.success && data !== undefined ? { ...rest, data: read(data) } : rest;
+}
+
+/** The named member of an answer object, or undefined. */
+export function memberOf(data: unknown, name: string): unknown {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[name] : undefined;
+}

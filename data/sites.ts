@@ -1,0 +1,23 @@
+// The guard's sites, one site's details, and the standing instructions.
+import type { InstructionList, SiteDetails, SiteInstruction, SiteRecord } from '../contract/sites';
+import { listFrom } from '../lib/text';
+import { api } from './api';
+import { PATHS } from './paths';
+import { mapResult, memberOf } from './results';
+import type { ApiResult } from './types';
+
+export type { SiteDetails, SiteInstruction, SiteRecord };
+
+export async function listSites(): Promise<ApiResult<SiteRecord[]>> {
+  return mapResult(await api.getSites(), (data) => listFrom<SiteRecord>(data, 'sites'));
+}
+
+/** One site: the answer's `site` member, else the answer itself. */
+export async function getSite(siteId: number | string): Promise<ApiResult<SiteDetails>> {
+  return mapResult(await api.getSiteDetails(siteId), (data) => (memberOf(data, 'site') ?? data) as SiteDetails);
+}
+
+export async function listSiteInstructions(): Promise<ApiResult<SiteInstruction[]>> {
+  const result = await api.request<InstructionList>(PATHS.siteInstructions);
+  return mapResult(result, (data) => listFrom<SiteInstruction>(data, 'instructions'));
+}

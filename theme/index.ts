@@ -1,0 +1,79 @@
+// Design tokens named by meaning. Screens and components draw only with these.
+import { PALETTE as P } from './palette';
+
+export const COLORS = {
+  primary: P.blue800,
+  primaryLight: P.blue500,
+  primaryDark: P.blue900,
+  secondary: P.slate500,
+  success: P.emerald500,
+  warning: P.amber500,
+  danger: P.red500,
+  info: P.sky500,
+  background: P.white,
+  backgroundSecondary: P.slate50,
+  card: P.white,
+  text: P.slate800,
+  textSecondary: P.slate500,
+  textMuted: P.slate400,
+  textLight: P.white,
+  border: P.slate200,
+  borderLight: P.slate100,
+  statusBar: P.white,
+  tabBar: P.white,
+  tabBarBorder: P.slate200,
+  // Text on the pale tinted strips and cards: the plain tints are too faint to read there.
+  successText: P.emerald700,
+  warningText: P.amber800,
+  textOnTint: P.slate600,
+  // Pale fills behind strips, stat tiles and icon discs.
+  primaryTint: P.blue100,
+  accentTint: P.indigo50,
+  successTint: P.emerald50,
+  successTintStrong: P.emerald100,
+  warningTint: P.amber100,
+  /** Everything to do with tag scanning. */
+  scan: P.violet600,
+  /** Dims the screen behind a sheet or dialog. */
+  scrim: P.scrim,
+  shadow: P.black,
+} as const;
+
+const SYSTEM_FONT = 'System';
+
+export const FONTS = { regular: SYSTEM_FONT, medium: SYSTEM_FONT, semiBold: SYSTEM_FONT, bold: SYSTEM_FONT } as const;
+
+export const FONT_SIZES = { xs: 10, sm: 12, md: 14, lg: 16, xl: 18, xxl: 20, xxxl: 24, title: 28, hero: 32 } as const;
+
+export const FONT_WEIGHT = { regular: '400', medium: '500', semiBold: '600', bold: '700' } as const;
+
+/** Icon sizes; an icon beside text takes the text's size from FONT_SIZES instead. */
+export const ICON_SIZE = { sm: 16, md: 20, lg: 24, xl: 28, xxl: 48, hero: 64 } as const;
+
+export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, bottomSafe: 100 } as const;
+
+/** Wider windows (a desktop browser) show the app as a centred column of this width. */
+export const LAYOUT = { maxWidth: 640 } as const;
+
+/** A sheet or panel that keeps to that column on a wide window and fills a phone's width. */
+export const COLUMN = { width: '100%', maxWidth: LAYOUT.maxWidth, alignSelf: 'center' } as const;
+
+export const RADIUS = { sm: 4, md: 8, lg: 12, xl: 16, full: 9999 } as const;
+
+function shadow(offset: number, opacity: number, blur: number, elevation: number) {
+  return {
+    shadowColor: COLORS.shadow,
+    shadowOffset: { width: 0, height: offset },
+    shadowOpacity: opacity,
+    shadowRadius: blur,
+    elevation,
+  };
+}
+
+export const SHADOW = {
+  sm: shadow(1, 0.05, 2, 1),
+  md: shadow(2, 0.1, 4, 2),
+  lg: shadow(4, 0.15, 8, 4),
+} as const;
+
+export { statusBadge, statusColor, type BadgeDomain, type ColorDomain, type StatusBadgeColors } from './status';

@@ -1,0 +1,67 @@
+// The colour of every status a screen shows, one table per domain. A status missing
+// from its table takes the table's `other` entry. Statuses compare exactly: a screen
+// that reads them in another case lowers them first.
+import { PALETTE as P } from './palette';
+
+type Table<V> = { readonly other: V } & { readonly [status: string]: V };
+
+/** Domains whose status is one colour: a tinted badge, a card edge, an icon. */
+const STATUS_COLORS = {
+  /** The pale fill of a shift's badge in the shift list and on the attendance card. */
+  shift: { completed: P.emerald100, in_progress: P.blue100, scheduled: P.amber100, other: P.gray100 },
+  /** The home screen's chip for a shift of today: as the list, and cancelled in pale red. */
+  todayShift: { completed: P.emerald100, in_progress: P.blue100, scheduled: P.amber100, cancelled: P.red100, other: P.gray100 },
+  patrol: { pending: P.amber500, in_progress: P.blue500, completed: P.emerald500, other: P.gray500 },
+  checkCall: { pending: P.amber500, completed: P.emerald500, missed: P.red500, late: P.orange500, other: P.gray500 },
+  incidentSeverity: { low: P.emerald500, medium: P.amber500, high: P.red500, critical: P.violet600, other: P.gray500 },
+  siteRisk: { high: P.red500, medium: P.amber500, other: P.emerald500 },
+  accidentSeverity: { minor: P.emerald500, moderate: P.amber500, serious: P.red500, critical: P.violet600, other: P.gray500 },
+  accidentStatus: { pending: P.amber500, investigating: P.blue500, resolved: P.emerald500, other: P.gray500 },
+  reportType: { attendance: P.blue500, payroll: P.emerald500, incident: P.red500, patrol: P.amber500, other: P.gray500 },
+  employeeStatus: { active: P.emerald500, inactive: P.gray500, restricted: P.amber500, other: P.gray500 },
+  holiday: { approved: P.emerald500, rejected: P.red500, pending: P.amber500, other: P.slate500 },
+  messageType: { message: P.blue500, shift: P.emerald500, document: P.amber500, system: P.gray500, urgent: P.red500, other: P.indigo600 },
+  /** The red edge and icons of the safety cards. */
+  safety: { emergency: P.red600, other: P.red600 },
+} as const satisfies Record<string, Table<string>>;
+
+export interface StatusBadgeColors {
+  background: string;
+  text: string;
+}
+
+const pair = (background: string, text: string): StatusBadgeColors => ({ background, text });
+
+/** Domains whose badge has its own fill and text colour. */
+const STATUS_BADGES = {
+  reportFile: { ready: pair(P.green100, P.emerald500), other: pair(P.amber100, P.amber500) },
+  diaryVisibility: { private: pair(P.gray100, P.gray500), company: pair(P.blue100, P.blue500), other: pair(P.gray100, P.gray500) },
+  payslip: { paid: pair(P.green100, P.emerald500), other: pair(P.amber100, P.amber500) },
+  invoice: { paid: pair(P.green100, P.emerald500), overdue: pair(P.red100, P.red500), other: pair(P.amber100, P.amber500) },
+  uniform: {
+    approved: pair(P.green100, P.green800),
+    delivered: pair(P.green100, P.green800),
+    pending: pair(P.amber100, P.amber800),
+    rejected: pair(P.red100, P.red800),
+    other: pair(P.gray100, P.gray700),
+  },
+  job: { open: pair(P.green100, P.emerald500), other: pair(P.gray100, P.gray500) },
+  vacancy: { applied: pair(P.green100, P.green800), other: pair(P.gray100, P.gray700) },
+} as const satisfies Record<string, Table<StatusBadgeColors>>;
+
+export type ColorDomain = keyof typeof STATUS_COLORS;
+export type BadgeDomain = keyof typeof STATUS_BADGES;
+
+function lookup<V>(table: Table<V>, status: unknown): V {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? (table[status] as V) : table.other;
+}
+
+/** The colour of `status` in `domain`; anything the table does not name takes its `other` colour. */
+export function statusColor(domain: ColorDomain, status: unknown): string {
+  return lookup<string>(STATUS_COLORS[domain], status);
+}
+
+/** The fill and text of `status`'s badge in `domain`. */
+export function statusBadge(domain: BadgeDomain, status: unknown): StatusBadgeColors {
+  return lookup<StatusBadgeColors>(STATUS_BADGES[domain], status);
+}
