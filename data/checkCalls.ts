@@ -25,7 +25,7 @@ export function submitCheckCall(notes: string, position: Position): Promise<ApiR
   return api.request(PATHS.checkCalls, 'POST', { notes, ...position });
 }
 
-/** A shift's check call; queued when offline. */
+/** A shift's check call; queued when offline. Check call id 0: it answers no scheduled call. */
 export function submitShiftCheckCall(record: { shift_id: number | string; employee_id?: unknown; notes: string } & Position): Promise<ApiResult> {
   return api.completeCheckCall(0, record);
 }

@@ -9,6 +9,6 @@ export function successText(result: Pick<ApiResult, 'message'>, text: string): s
 }
 
 /** True when the action was stored on the phone rather than sent. */
-export function wasQueued(result: Pick<ApiResult, 'message' | 'success'>): boolean {
-  return result.success && !!result.message;
+export function wasQueued(result: Pick<ApiResult, 'kind'>): boolean {
+  return result.kind === 'queued';
 }

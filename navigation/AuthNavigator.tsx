@@ -1,10 +1,9 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AuthStackParamList } from './routes';
+import { AUTH_SCREENS } from './screens';
 import { returnToExisting } from './stackOptions';
 import { COLORS } from '../theme';
-import LoginScreen from '../screens/core/LoginScreen';
-import ForgotPasswordScreen from '../screens/core/ForgotPasswordScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -12,8 +11,8 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export default function AuthNavigator() {
   return (
     <Stack.Navigator UNSTABLE_router={returnToExisting} initialRouteName="Login" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="Login" component={AUTH_SCREENS.Login} />
+      <Stack.Screen name="ForgotPassword" component={AUTH_SCREENS.ForgotPassword} />
     </Stack.Navigator>
   );
 }

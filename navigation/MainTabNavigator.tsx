@@ -2,7 +2,7 @@ import React from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
-import type { MainTabParamList } from './routes';
+import { MAIN_TABS, type MainTabParamList } from './routes';
 import { COLORS } from '../theme';
 import DashboardStackNavigator from './DashboardStackNavigator';
 import ShiftsStackNavigator from './ShiftsStackNavigator';
@@ -10,18 +10,18 @@ import MoreStackNavigator from './MoreStackNavigator';
 import AttendanceScreen from '../screens/shifts/AttendanceScreen';
 import NotificationsScreen from '../screens/records/NotificationsScreen';
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
-
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-// Filled when the tab is selected, outline otherwise.
-const ICONS: Record<keyof MainTabParamList, [IconName, IconName]> = {
-  Dashboard: ['home', 'home-outline'],
-  Shifts: ['calendar', 'calendar-outline'],
-  Attendance: ['time', 'time-outline'],
-  Messages: ['chatbubbles', 'chatbubbles-outline'],
-  More: ['menu', 'menu-outline'],
-};
+// What each tab shows: its stack, or a single screen under the tab's own header.
+const TAB_SCREENS = {
+  Dashboard: DashboardStackNavigator,
+  Shifts: ShiftsStackNavigator,
+  Attendance: AttendanceScreen,
+  Messages: NotificationsScreen,
+  More: MoreStackNavigator,
+} satisfies Record<keyof MainTabParamList, React.ComponentType>;
+
+const TAB_NAMES = Object.keys(MAIN_TABS) as (keyof MainTabParamList)[];
 
 /** The five bottom tabs of a signed-in user. */
 export default function MainTabNavigator() {
@@ -43,7 +43,7 @@ export default function MainTabNavigator() {
         tabBarActiveTintColor: COLORS.primary,
         tabBarInactiveTintColor: COLORS.textSecondary,
         tabBarStyle: { backgroundColor: COLORS.tabBar, borderTopWidth: 1, borderTopColor: COLORS.tabBarBorder },
-        tabBarIcon: ({ focused, color, size }) => <Ionicons name={ICONS[route.name][focused ? 0 : 1]} size={size} color={color} />,
+        tabBarIcon: ({ focused, color, size }) => <Ionicons name={MAIN_TABS[route.name].icons[focused ? 0 : 1]} size={size} color={color} />,
         tabBarButtonTestID: `tab-${route.name}`,
         headerStyle: { backgroundColor: COLORS.background },
         headerTintColor: COLORS.text,
@@ -52,11 +52,11 @@ export default function MainTabNavigator() {
         sceneStyle: { backgroundColor: COLORS.background },
       })}
     >
-      <Tab.Screen name="Dashboard" component={DashboardStackNavigator} options={{ tabBarLabel: 'Home', headerShown: false }} />
-      <Tab.Screen name="Shifts" component={ShiftsStackNavigator} options={{ tabBarLabel: 'Shifts', headerShown: false }} />
-      <Tab.Screen name="Attendance" component={AttendanceScreen} options={{ tabBarLabel: 'Attendance', title: 'Attendance' }} />
-      <Tab.Screen name="Messages" component={NotificationsScreen} options={{ tabBarLabel: 'Messages', title: 'Messages' }} />
-      <Tab.Screen name="More" component={MoreStackNavigator} options={{ tabBarLabel: 'More', headerShown: false }} />
+      {TAB_NAMES.map((name) => {
+        const info = MAIN_TABS[name];
+        const options = info.stack ? { tabBarLabel: info.tabLabel, headerShown: false } : { tabBarLabel: info.tabLabel, title: info.title };
+        return <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />;
+      })}
     </Tab.Navigator>
   );
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { MoreStackParamList } from './routes';
-import { FEATURE_ROUTES } from './featureRoutes';
+import { MORE_ROUTES, type MoreStackParamList } from './routes';
+import { MORE_SCREENS } from './screens';
+import { stackScreens } from './stackScreens';
 import { STACK_HEADER, returnToExisting } from './stackOptions';
-import MoreScreen from '../screens/core/MoreScreen';
 
 const Stack = createNativeStackNavigator<MoreStackParamList>();
 
@@ -11,10 +11,7 @@ const Stack = createNativeStackNavigator<MoreStackParamList>();
 export default function MoreStackNavigator() {
   return (
     <Stack.Navigator UNSTABLE_router={returnToExisting} initialRouteName="MoreHome" screenOptions={STACK_HEADER}>
-      <Stack.Screen name="MoreHome" component={MoreScreen} options={{ title: 'More' }} />
-      {FEATURE_ROUTES.map((r) => (
-        <Stack.Screen key={r.name} name={r.name} component={r.component} options={{ title: r.moreTitle }} />
-      ))}
+      {stackScreens(Stack, MORE_ROUTES, MORE_SCREENS, (info) => info.moreTitle ?? info.title)}
     </Stack.Navigator>
   );
 }

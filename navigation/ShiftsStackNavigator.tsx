@@ -1,13 +1,10 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ShiftsStackParamList } from './routes';
+import { SHIFTS_ROUTES, type ShiftsStackParamList } from './routes';
+import { SHIFTS_SCREENS } from './screens';
+import { stackScreens } from './stackScreens';
 import { STACK_HEADER, returnToExisting } from './stackOptions';
 import { COLORS, FONT_WEIGHT } from '../theme';
-import ShiftsScreen from '../screens/shifts/ShiftsScreen';
-import ShiftDetailsScreen from '../screens/shifts/ShiftDetailsScreen';
-import PatrolScreen from '../screens/shifts/PatrolScreen';
-import CheckCallScreen from '../screens/shifts/CheckCallScreen';
-import IncidentScreen from '../screens/shifts/IncidentScreen';
 
 const Stack = createNativeStackNavigator<ShiftsStackParamList>();
 
@@ -23,11 +20,7 @@ export default function ShiftsStackNavigator() {
         headerBackButtonDisplayMode: 'minimal',
       }}
     >
-      <Stack.Screen name="ShiftsList" component={ShiftsScreen} options={{ title: 'My Shifts' }} />
-      <Stack.Screen name="ShiftDetails" component={ShiftDetailsScreen} options={{ title: 'Shift Details' }} />
-      <Stack.Screen name="Patrol" component={PatrolScreen} options={{ title: 'Patrol' }} />
-      <Stack.Screen name="CheckCall" component={CheckCallScreen} options={{ title: 'Check Call' }} />
-      <Stack.Screen name="Incident" component={IncidentScreen} options={{ title: 'Report Incident' }} />
+      {stackScreens(Stack, SHIFTS_ROUTES, SHIFTS_SCREENS, (info) => info.title)}
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
@@ -7,58 +7,31 @@ import Avatar from '../../components/Avatar';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { api } from '../../data/api';
+import { listShifts } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
 import { greeting, todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { shiftsFrom, summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
+import { summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { shiftDetailsOnShiftsTab } from '../../navigation/routes';
+import {
+  DASHBOARD_QUICK_ACTIONS,
+  DASHBOARD_TILES,
+  shiftDetailsOnShiftsTab,
+  type DashboardNavigation,
+  type DashboardStackParamList,
+  type MenuEntry,
+} from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
-interface Shortcut {
-  label: string;
-  icon: IconName;
-  /** A tab of the main tab bar, or a route of this stack. */
-  tab?: string;
-  route?: string;
-}
-
-const QUICK_ACTIONS: Shortcut[] = [
-  { label: 'My Shifts', icon: 'calendar', tab: 'Shifts' },
-  { label: 'Clock In/Out', icon: 'finger-print', tab: 'Attendance' },
-  { label: 'Patrol', icon: 'walk', route: 'Patrols' },
-  { label: 'Check Call', icon: 'call', route: 'CheckCalls' },
-];
-
-const FEATURES: Shortcut[] = [
-  { label: 'My Shifts', icon: 'calendar-outline', tab: 'Shifts' },
-  { label: 'Attendance', icon: 'finger-print-outline', tab: 'Attendance' },
-  { label: 'Patrols', icon: 'walk-outline', route: 'Patrols' },
-  { label: 'Check Calls', icon: 'call-outline', route: 'CheckCalls' },
-  { label: 'Accidents', icon: 'medkit-outline', route: 'AccidentForm' },
-  { label: 'Health & Safety', icon: 'shield-checkmark-outline', route: 'HealthSafety' },
-  { label: 'Reports', icon: 'bar-chart-outline', route: 'Reports' },
-  { label: 'Diary', icon: 'book-outline', route: 'Diary' },
-  { label: 'Profile', icon: 'person-outline', route: 'Profile' },
-  { label: 'Holidays', icon: 'sunny-outline', route: 'Holidays' },
-  { label: 'Payroll', icon: 'wallet-outline', route: 'Payroll' },
-  { label: 'Messages', icon: 'notifications-outline', route: 'Notifications' },
-  { label: 'Sites', icon: 'business-outline', route: 'Sites' },
-  { label: 'Instructions', icon: 'document-text-outline', route: 'SiteInstructions' },
-  { label: 'Job Board', icon: 'briefcase-outline', route: 'Jobs' },
-  { label: 'Vacancies', icon: 'search-outline', route: 'Vacancies' },
-  { label: 'Uniforms', icon: 'shirt-outline', route: 'UniformRequest' },
-  { label: 'Settings', icon: 'settings-outline', route: 'NotificationSettings' },
-];
+type Shortcut = MenuEntry<DashboardStackParamList>;
 
 const EMPTY: ShiftSummary = { todayShifts: [], completed: 0, upcoming: 0, hours: 0 };
 
 export default function DashboardScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<DashboardNavigation>();
   const { user, company } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
   const [summary, setSummary] = useState<ShiftSummary>(EMPTY);
@@ -68,9 +41,9 @@ export default function DashboardScreen() {
     useCallback(async (isLatest: () => boolean) => {
       try {
         const today = todayUtc();
-        const result = await api.getShifts({ date: today });
+        const result = await listShifts({ date: today });
         if (!isLatest() || !result.success || !result.data) return;
-        setSummary(summarizeShifts(shiftsFrom(result.data), today));
+        setSummary(summarizeShifts(result.data, today));
       } catch (error) {
         log.error('Error loading dashboard:', error);
       }
@@ -159,7 +132,7 @@ export default function DashboardScreen() {
 
       <Text style={[styles.sectionTitle, styles.sectionGap]}>Quick Actions</Text>
       <View style={styles.grid}>
-        {QUICK_ACTIONS.map((a) => (
+        {DASHBOARD_QUICK_ACTIONS.map((a) => (
           <Pressable key={a.label} style={styles.quick} onPress={() => open(a)} accessibilityRole="button" testID={`quick-${a.label}`}>
             <Ionicons name={a.icon} size={28} color={COLORS.primary} />
             <Text style={styles.quickLabel}>{a.label}</Text>
@@ -169,7 +142,7 @@ export default function DashboardScreen() {
 
       <Text style={[styles.sectionTitle, styles.sectionGap]}>All Features</Text>
       <View style={styles.grid}>
-        {FEATURES.map((f) => (
+        {DASHBOARD_TILES.map((f) => (
           <Pressable key={f.label} style={styles.tile} onPress={() => open(f)} accessibilityRole="button" testID={`tile-${f.label}`}>
             <Ionicons name={f.icon} size={24} color={COLORS.primary} />
             <Text style={styles.tileLabel} numberOfLines={2}>

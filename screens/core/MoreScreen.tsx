@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
@@ -8,42 +8,24 @@ import Avatar from '../../components/Avatar';
 import Card from '../../components/Card';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { getOfflineQueueCount } from '../../data/database';
+import { pendingActionCount } from '../../data/queue';
 import { useSync } from '../../data/SyncProvider';
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
+import { MORE_ROWS, type IconName, type MenuEntry, type MoreNavigation, type MoreStackParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
-type IconName = React.ComponentProps<typeof Ionicons>['name'];
 interface MenuRow {
   label: string;
   icon: IconName;
-  route?: string;
+  route?: MenuEntry<MoreStackParamList>['route'];
   onPress?: () => void;
 }
 
-const ROUTES: MenuRow[] = [
-  { label: 'Profile', icon: 'person-outline', route: 'Profile' },
-  { label: 'Messages', icon: 'notifications-outline', route: 'Notifications' },
-  { label: 'Holidays', icon: 'sunny-outline', route: 'Holidays' },
-  { label: 'Payroll', icon: 'wallet-outline', route: 'Payroll' },
-  { label: 'Diary', icon: 'book-outline', route: 'Diary' },
-  { label: 'Jobs', icon: 'briefcase-outline', route: 'Jobs' },
-  { label: 'Vacancies', icon: 'search-outline', route: 'Vacancies' },
-  { label: 'Uniform Request', icon: 'shirt-outline', route: 'UniformRequest' },
-  { label: 'Health & Safety', icon: 'shield-checkmark-outline', route: 'HealthSafety' },
-  { label: 'Reports', icon: 'bar-chart-outline', route: 'Reports' },
-  { label: 'Patrols', icon: 'walk-outline', route: 'Patrols' },
-  { label: 'Check Calls', icon: 'call-outline', route: 'CheckCalls' },
-  { label: 'Accident Report', icon: 'warning-outline', route: 'AccidentForm' },
-  { label: 'Site Instructions', icon: 'document-text-outline', route: 'SiteInstructions' },
-  { label: 'Settings', icon: 'settings-outline', route: 'NotificationSettings' },
-];
-
 export default function MoreScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<MoreNavigation>();
   const { user, logout } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
   // Read after the replay that sign-out may run, so it must be the latest state.
@@ -53,14 +35,14 @@ export default function MoreScreen() {
   }, [isOnline]);
 
   const rows: MenuRow[] = [
-    ...ROUTES,
+    ...MORE_ROWS,
     { label: 'Help & Support', icon: 'help-circle-outline', onPress: () => showAlert('Support', `Contact ${SUPPORT_EMAIL}`) },
     { label: 'About', icon: 'information-circle-outline', onPress: () => showAlert('Kestrova', 'Version 1.0.0\n\nSecurity Workforce Management') },
   ];
 
   const onLogout = () =>
     confirmSignOut({
-      countPending: getOfflineQueueCount,
+      countPending: pendingActionCount,
       isOnline: () => online.current,
       syncNow,
       logout,

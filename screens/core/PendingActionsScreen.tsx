@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { getOfflineQueue } from '../../data/database';
+import { pendingActions } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
@@ -29,7 +29,7 @@ export default function PendingActionsScreen() {
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [queue, receipts] = await Promise.all([getOfflineQueue(), getReceipts()]);
+      const [queue, receipts] = await Promise.all([pendingActions(), getReceipts()]);
       if (seq !== loadSeq.current) return;
       setRows(queue.map(describePending));
       setSent(receipts);

@@ -6,10 +6,9 @@ import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
 import ShiftBadge from '../../components/ShiftBadge';
 import WaitingToSync from '../../components/WaitingToSync';
-import { api } from '../../data/api';
+import { listShifts } from '../../data/shifts';
 import { formatLongDate, todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { shiftsFrom } from '../../lib/shiftSummary';
 import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
@@ -28,9 +27,9 @@ export default function AttendanceScreen() {
   const loadCurrentShift = useLatestLoad(
     useCallback(async (isLatest: () => boolean) => {
       try {
-        const result = await api.getShifts({ date: todayUtc() });
+        const result = await listShifts({ date: todayUtc() });
         if (!isLatest() || !result.success || !result.data) return;
-        setShift(currentShift(shiftsFrom(result.data) as Shift[]));
+        setShift(currentShift(result.data));
       } catch (error) {
         log.error('Error loading shift:', error);
       }

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { api } from '../../data/api';
+import { submitShiftCheckCall } from '../../data/checkCalls';
 import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
@@ -20,8 +20,7 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
 
   const handleSubmit = () =>
     run(() =>
-      // Check call id 0: this answers no scheduled call.
-      sendWithPosition((position) => api.completeCheckCall(0, { shift_id: shiftId, employee_id: user?.employee_id, notes, ...position }), {
+      sendWithPosition((position) => submitShiftCheckCall({ shift_id: shiftId, employee_id: user?.employee_id, notes, ...position }), {
         failed: 'Failed to submit check call',
         onSuccess: (result) => showAlert('Success', successText(result, 'Check call completed successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
       }),

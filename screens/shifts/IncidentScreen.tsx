@@ -5,7 +5,7 @@ import ChipRow from '../../components/ChipRow';
 import FormField from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { api } from '../../data/api';
+import { reportIncident } from '../../data/incidents';
 import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
@@ -37,8 +37,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
     return run(() =>
       sendWithPosition(
         (position) =>
-          // Absent values drop out of the JSON text; a null stays null.
-          api.createIncident({
+          reportIncident({
             site_id: params.siteId,
             employee_id: user?.employee_id,
             shift_id: params.shiftId,

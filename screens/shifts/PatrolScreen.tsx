@@ -6,7 +6,7 @@ import ChipRow from '../../components/ChipRow';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import WaitingToSync from '../../components/WaitingToSync';
-import { api } from '../../data/api';
+import { finishShiftPatrol, pendingPatrolStart, startShiftPatrol } from '../../data/patrols';
 import { log } from '../../lib/log';
 import { successText, wasQueued } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
@@ -40,7 +40,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
   // A start taken offline earlier still waits: say so on the start view.
   useEffect(() => {
     let live = true;
-    api.pendingPatrolStart(shiftId).then(
+    pendingPatrolStart(shiftId).then(
       (waiting) => {
         if (live && waiting) setStartQueued(true);
       },
@@ -53,7 +53,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
 
   const handleStartPatrol = () =>
     run(() =>
-      sendWithPosition((position) => api.startPatrol({ shift_id: shiftId, employee_id: user?.employee_id, patrol_type: patrolType, ...position }), {
+      sendWithPosition((position) => startShiftPatrol({ shift_id: shiftId, employee_id: user?.employee_id, patrol_type: patrolType, ...position }), {
         failed: 'Failed to start patrol',
         onSuccess: (result) => {
           if (wasQueued(result)) {
@@ -77,7 +77,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
       return;
     }
     return run(() =>
-      sendWithPosition((position) => api.completePatrol(patrolId, position), {
+      sendWithPosition((position) => finishShiftPatrol(patrolId, position), {
         failed: 'Failed to complete patrol',
         onSuccess: (result) => showAlert('Patrol Completed', successText(result, COMPLETED), [{ text: 'OK', onPress: () => navigation.goBack() }]),
       }),

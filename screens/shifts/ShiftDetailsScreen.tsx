@@ -5,9 +5,9 @@ import Card from '../../components/Card';
 import Screen from '../../components/Screen';
 import ShiftBadge from '../../components/ShiftBadge';
 import WaitingToSync from '../../components/WaitingToSync';
-import { api } from '../../data/api';
+import { getShift } from '../../data/shifts';
 import { log } from '../../lib/log';
-import { formatClockTime, Shift, shiftFrom, shiftTimes, statusLabel } from '../../lib/shifts';
+import { formatClockTime, Shift, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import type { ShiftsScreenProps } from '../../navigation/routes';
@@ -44,10 +44,9 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
       async (isLatest: () => boolean) => {
         if (shiftId === undefined || shiftId === null) return;
         try {
-          const result = await api.getShiftDetails(shiftId);
+          const result = await getShift(shiftId);
           if (!isLatest() || !result.success || !result.data) return;
-          const record = shiftFrom(result.data);
-          if (record) setShift(record);
+          setShift(result.data);
         } catch (error) {
           log.error('Error loading shift:', error);
         }

@@ -6,11 +6,10 @@ import EmptyState from '../../components/EmptyState';
 import { keyById, pullToRefresh } from '../../components/listParts';
 import FilterTabs from '../../components/FilterTabs';
 import ShiftBadge from '../../components/ShiftBadge';
-import { api } from '../../data/api';
+import { listShifts } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
 import { todayUtc } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { shiftsFrom } from '../../lib/shiftSummary';
 import { filterShifts, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
@@ -33,9 +32,9 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
     useCallback(
       async (isLatest: () => boolean) => {
         try {
-          const result = await api.getShifts();
+          const result = await listShifts();
           if (!isLatest() || !result.success || !result.data) return;
-          setShifts(filterShifts(shiftsFrom(result.data) as Shift[], filter, todayUtc()));
+          setShifts(filterShifts(result.data, filter, todayUtc()));
         } catch (error) {
           log.error('Error loading shifts:', error);
         }

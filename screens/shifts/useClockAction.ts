@@ -1,7 +1,7 @@
 // Clocking in and out, shared by the shift details and attendance screens: position first
 // (nothing is sent without it), one action at a time, and the truth about queued actions.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api } from '../../data/api';
+import { clock as sendClock, pendingClockActions, type ClockKind } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { requiredPosition } from '../../platform/position';
 import { thrownText, useOneAtATime } from './dutyAction';
 
-export type ClockKind = 'clock_in' | 'clock_out';
+export type { ClockKind };
 
 const TEXTS: Record<ClockKind, { done: string; failed: string }> = {
   clock_in: { done: 'Clocked in successfully', failed: 'Failed to clock in' },
@@ -34,7 +34,7 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
           return;
         }
         try {
-          const actions = await api.pendingClockActions(shiftId);
+          const actions = await pendingClockActions(shiftId);
           if (isLatest()) setWaiting(actions);
         } catch (error) {
           log.error('Error loading shift:', error);
@@ -72,7 +72,7 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
             showAlert('Error', 'Location permission required');
             return;
           }
-          const result = kind === 'clock_in' ? await api.clockIn(shiftId, position) : await api.clockOut(shiftId, position);
+          const result = await sendClock(kind, shiftId, position);
           if (result.success) {
             await reload();
             await refreshWaiting();

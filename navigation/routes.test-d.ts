@@ -1,0 +1,47 @@
+// Checked by the type check only, never run: each line marked @ts-expect-error must be
+// refused by tsc, so a misspelt route or a wrong parameter cannot ship.
+import type { useNavigation } from '@react-navigation/native';
+import type { DashboardNavigation, Id, MoreNavigation, RouteInfo, ShiftsScreenProps } from './routes';
+
+declare const dashboard: DashboardNavigation;
+declare const more: MoreNavigation;
+/** What `useNavigation()` gives a screen that names no type. */
+declare const root: ReturnType<typeof useNavigation>;
+declare const shiftDetails: ShiftsScreenProps<'ShiftDetails'>;
+
+export function routeNames(): void {
+  dashboard.navigate('AccidentForm');
+  // @ts-expect-error a route name no stack holds
+  dashboard.navigate('AccidentFrom');
+  more.navigate('HealthSafety');
+  // @ts-expect-error a route name no stack holds
+  more.navigate('HealthSaftey');
+  // Sites is on the Home tab only.
+  // @ts-expect-error not a route of the More stack or a tab
+  more.navigate('Sites');
+  // Tabs are reachable from both menus.
+  dashboard.navigate('Attendance');
+  more.navigate('Shifts', { screen: 'ShiftDetails', params: { shiftId: 4 } });
+  // @ts-expect-error the root knows only Main and Auth
+  root.navigate('Mian');
+}
+
+export function routeParams(): void {
+  dashboard.navigate('SiteDetails', { siteId: 4 });
+  // @ts-expect-error SiteDetails needs its siteId
+  dashboard.navigate('SiteDetails');
+  // @ts-expect-error an id is a number or a text
+  dashboard.navigate('SiteDetails', { siteId: true });
+  // @ts-expect-error a nested route's parameters are checked too
+  more.navigate('Shifts', { screen: 'ShiftDetails', params: { shift: 4 } });
+  const id: Id = shiftDetails.route.params.shiftId;
+  // @ts-expect-error ShiftDetails is opened with shiftId only
+  void shiftDetails.route.params.siteId;
+  void id;
+}
+
+export const shortcutsNeedPlainRoutes: RouteInfo<{ siteId: Id }> = {
+  title: 'Site Details',
+  // @ts-expect-error a menu cannot open a route that needs parameters
+  tile: { label: 'Site', icon: 'business-outline', order: 1 },
+};
