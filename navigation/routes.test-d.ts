@@ -1,12 +1,12 @@
 // Checked by the type check only, never run: each line marked @ts-expect-error must be
 // refused by tsc, so a misspelt route or a wrong parameter cannot ship.
-import type { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import type { DashboardNavigation, Id, MoreNavigation, RouteInfo, ShiftsScreenProps } from './routes';
 
 declare const dashboard: DashboardNavigation;
 declare const more: MoreNavigation;
 /** What `useNavigation()` gives a screen that names no type. */
-declare const root: ReturnType<typeof useNavigation>;
+declare const root: NavigationProp<ReactNavigation.RootParamList>;
 declare const shiftDetails: ShiftsScreenProps<'ShiftDetails'>;
 
 export function routeNames(): void {
@@ -22,8 +22,11 @@ export function routeNames(): void {
   // Tabs are reachable from both menus.
   dashboard.navigate('Attendance');
   more.navigate('Shifts', { screen: 'ShiftDetails', params: { shiftId: 4 } });
+  root.navigate('Main', { screen: 'Dashboard', params: { screen: 'AccidentForm' } });
   // @ts-expect-error the root knows only Main and Auth
   root.navigate('Mian');
+  // @ts-expect-error nested names are checked from the root down
+  root.navigate('Main', { screen: 'Dashboard', params: { screen: 'AccidentFrom' } });
 }
 
 export function routeParams(): void {
