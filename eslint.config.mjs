@@ -3,6 +3,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const ICON_INDEX = {
+  name: '@expo/vector-icons',
+  message: "Import one family by its path (import Ionicons from '@expo/vector-icons/Ionicons'): the index puts every family's glyph map into the web bundle.",
+};
+const DEVICE_PACKAGES = [
+  {
+    group: ['expo', 'expo-*', 'react-native-nfc-manager', '@react-native-community/netinfo', '@react-native-async-storage/async-storage', 'better-sqlite3'],
+    message: 'Device services are reached through their module in platform/.',
+  },
+];
+const SERVER = [{ group: ['**/server/**'], message: 'The app never imports server code; what both sides share lives in contract/.' }];
+const DATABASE = { group: ['**/data/database'], message: 'Screens read stored data through a data/ module of their area.' };
+const CLIENT = { group: ['**/data/api', '**/data/paths'], message: 'Call the function of the area in its data/ module: screens hold no paths.' };
+const CONTRACT = { group: ['**/contract/**'], message: 'Record types reach screens through their data/ module.' };
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'e2e/artifacts/', 'bench/probes/*/dist/', '.data/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
   js.configs.recommended,
@@ -14,21 +29,54 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The app logs through lib/log only; it keeps secrets out of every line.
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import one family by its path (import Ionicons from '@expo/vector-icons/Ionicons'): the index puts every family's glyph map into the web bundle.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX] }],
     },
   },
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**', 'lib/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
+  },
+  // Layers: screens and components reach the server and the phone only through data/
+  // modules and platform/; lib/ is plain logic; the app and the server share only contract/.
+  {
+    files: ['screens/**', 'components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [...DEVICE_PACKAGES, ...SERVER, DATABASE, CLIENT, CONTRACT] }],
+    },
+  },
+  {
+    files: ['lib/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_INDEX, { name: 'react-native', message: 'lib/ holds plain logic: no React Native here.' }],
+          patterns: [...DEVICE_PACKAGES, ...SERVER, DATABASE, CLIENT, { group: ['**/platform/*'], message: 'lib/ holds plain logic: device services belong to platform/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/**', 'data/**', 'navigation/**', 'platform/**', 'theme/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: SERVER }] },
+  },
+  // Colours, weights and icon sizes come from the theme's tokens, never written in place.
+  {
+    files: ['app/**', 'components/**', 'screens/**', 'navigation/**', 'lib/**', 'data/**', 'platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour token of theme/ (COLORS, statusColor) instead of a hex value.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a colour token of theme/ (COLORS) instead of an rgb value.' },
+        { selector: "Property[key.name='fontWeight'][value.type='Literal']", message: 'Use FONT_WEIGHT of theme/ for font weights.' },
+        {
+          selector: "JSXOpeningElement[name.name='Ionicons'] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+          message: 'Use ICON_SIZE of theme/ (or the FONT_SIZES of the text beside it) for icon sizes.',
+        },
+      ],
+    },
   },
 );

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
 
 interface Props {
   icon: React.ComponentProps<typeof Ionicons>['name'];
@@ -14,7 +14,7 @@ interface Props {
 export default function EmptyState({ icon, title, text, testID }: Props) {
   return (
     <View style={styles.box} role="group" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
-      <Ionicons name={icon} size={48} color={COLORS.textMuted} />
+      <Ionicons name={icon} size={ICON_SIZE.feature} color={COLORS.textMuted} />
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>

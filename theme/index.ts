@@ -48,7 +48,7 @@ export const FONT_SIZES = { xs: 10, sm: 12, md: 14, lg: 16, xl: 18, xxl: 20, xxx
 export const FONT_WEIGHT = { regular: '400', medium: '500', semiBold: '600', bold: '700' } as const;
 
 /** Icon sizes; an icon beside text takes the text's size from FONT_SIZES instead. */
-export const ICON_SIZE = { sm: 16, md: 20, lg: 24, xl: 28, xxl: 48, hero: 64 } as const;
+export const ICON_SIZE = { xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28, xxxl: 40, feature: 48, hero: 64, banner: 80 } as const;
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, bottomSafe: 100 } as const;
 

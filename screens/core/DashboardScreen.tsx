@@ -23,7 +23,7 @@ import {
   type DashboardStackParamList,
   type MenuEntry,
 } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 type Shortcut = MenuEntry<DashboardStackParamList>;
@@ -95,9 +95,9 @@ export default function DashboardScreen() {
         accessibilityHint="Shows the actions waiting to be sent"
         testID="sync-strip"
       >
-        <Ionicons name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'} size={20} color={stripColor} />
+        <Ionicons name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'} size={ICON_SIZE.md} color={stripColor} />
         <Text style={[styles.stripText, { color: isOnline ? COLORS.successText : COLORS.warningText }]}>{syncStripText(isOnline, isSyncing, pendingCount)}</Text>
-        <Ionicons name="chevron-forward" size={16} color={stripColor} />
+        <Ionicons name="chevron-forward" size={ICON_SIZE.xs} color={stripColor} />
       </Pressable>
 
       <View style={styles.stats}>
@@ -134,7 +134,7 @@ export default function DashboardScreen() {
       <View style={styles.grid}>
         {DASHBOARD_QUICK_ACTIONS.map((a) => (
           <Pressable key={a.label} style={styles.quick} onPress={() => open(a)} accessibilityRole="button" testID={`quick-${a.label}`}>
-            <Ionicons name={a.icon} size={28} color={COLORS.primary} />
+            <Ionicons name={a.icon} size={ICON_SIZE.xxl} color={COLORS.primary} />
             <Text style={styles.quickLabel}>{a.label}</Text>
           </Pressable>
         ))}
@@ -144,7 +144,7 @@ export default function DashboardScreen() {
       <View style={styles.grid}>
         {DASHBOARD_TILES.map((f) => (
           <Pressable key={f.label} style={styles.tile} onPress={() => open(f)} accessibilityRole="button" testID={`tile-${f.label}`}>
-            <Ionicons name={f.icon} size={24} color={COLORS.primary} />
+            <Ionicons name={f.icon} size={ICON_SIZE.xl} color={COLORS.primary} />
             <Text style={styles.tileLabel} numberOfLines={2}>
               {f.label}
             </Text>
@@ -158,7 +158,7 @@ export default function DashboardScreen() {
 function StatCard({ value, label, icon, color }: { value: string; label: string; icon: IconName; color: string }) {
   return (
     <View style={[styles.stat, { backgroundColor: color }]} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${label}`}>
-      <Ionicons name={icon} size={22} color={COLORS.primary} />
+      <Ionicons name={icon} size={ICON_SIZE.lg} color={COLORS.primary} />
       <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>

@@ -8,7 +8,7 @@ import { useAuth } from '../../app/AuthProvider';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 export default function ForgotPasswordScreen() {
@@ -44,7 +44,7 @@ export default function ForgotPasswordScreen() {
   if (sent) {
     return (
       <View style={[styles.fill, styles.centred, { paddingTop: insets.top }]} role="main" testID="reset-sent">
-        <Ionicons name="mail-outline" size={80} color={COLORS.primary} />
+        <Ionicons name="mail-outline" size={ICON_SIZE.banner} color={COLORS.primary} />
         <Text style={styles.sentTitle} accessibilityRole="header">
           Check Your Email
         </Text>

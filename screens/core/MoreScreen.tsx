@@ -14,7 +14,7 @@ import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { MORE_ROWS, type IconName, type MenuEntry, type MoreNavigation, type MoreStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 interface MenuRow {
@@ -69,11 +69,11 @@ export default function MoreScreen() {
           <View style={styles.syncHead}>
             <Ionicons
               name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'}
-              size={24}
+              size={ICON_SIZE.xl}
               color={isOnline ? COLORS.success : COLORS.warning}
             />
             <Text style={styles.syncTitle}>{isOnline ? 'Online' : 'Offline Mode'}</Text>
-            <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+            <Ionicons name="chevron-forward" size={ICON_SIZE.sm} color={COLORS.textMuted} />
           </View>
           <Text style={styles.syncText} testID="sync-card-text">
             {pendingSyncText(pendingCount)}
@@ -91,15 +91,15 @@ export default function MoreScreen() {
             accessibilityRole="button"
             testID={`more-${row.label}`}
           >
-            <Ionicons name={row.icon} size={22} color={COLORS.textSecondary} />
+            <Ionicons name={row.icon} size={ICON_SIZE.lg} color={COLORS.textSecondary} />
             <Text style={styles.rowLabel}>{row.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={COLORS.textMuted} />
+            <Ionicons name="chevron-forward" size={ICON_SIZE.sm} color={COLORS.textMuted} />
           </Pressable>
         ))}
       </Card>
 
       <Pressable style={styles.logout} onPress={onLogout} accessibilityRole="button" testID="logout">
-        <Ionicons name="log-out-outline" size={22} color={COLORS.danger} />
+        <Ionicons name="log-out-outline" size={ICON_SIZE.lg} color={COLORS.danger} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
     </Screen>

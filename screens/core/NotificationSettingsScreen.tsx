@@ -8,7 +8,7 @@ import {
   type NotificationSettingKey,
   type NotificationSettings,
 } from '../../data/notificationSettings';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
@@ -96,7 +96,7 @@ export default function NotificationSettingsScreen() {
           </Text>
           {section.rows.map((row, index) => (
             <View key={row.key} style={[styles.row, index < section.rows.length - 1 && styles.separator]}>
-              <Ionicons name={row.icon} size={22} color={row.primary ? COLORS.primary : COLORS.textSecondary} />
+              <Ionicons name={row.icon} size={ICON_SIZE.lg} color={row.primary ? COLORS.primary : COLORS.textSecondary} />
               <Text style={styles.label}>{row.label}</Text>
               <Switch
                 testID={`setting-${row.key}`}
@@ -116,7 +116,7 @@ export default function NotificationSettingsScreen() {
         accessibilityRole="button"
         testID="test-notification"
       >
-        <Ionicons name="notifications-outline" size={20} color={COLORS.textLight} />
+        <Ionicons name="notifications-outline" size={ICON_SIZE.md} color={COLORS.textLight} />
         <Text style={styles.testText}>Test Notification</Text>
       </Pressable>
     </ScrollView>

@@ -11,7 +11,7 @@ import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { describePending, describeSent, type PendingRow } from '../../lib/pendingActions';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
 const TONE_COLOR: Record<PendingRow['tone'], string> = {
@@ -81,7 +81,7 @@ export default function PendingActionsScreen() {
           const row = describeSent(r);
           return (
             <View key={r.id} style={styles.sentRow} testID={`sent-${r.id}`}>
-              <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
+              <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
               <View style={styles.sentText}>
                 <Text style={styles.sentKind}>{row.concerns ? `${row.kind} · ${row.concerns}` : row.kind}</Text>
                 <Text style={styles.time}>

@@ -12,7 +12,7 @@ import { log } from '../../lib/log';
 import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor } from '../../theme';
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
@@ -43,7 +43,7 @@ export default function AttendanceScreen() {
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.header}>
-        <Ionicons name="finger-print" size={80} color={COLORS.primary} />
+        <Ionicons name="finger-print" size={ICON_SIZE.banner} color={COLORS.primary} />
         <Text style={styles.title} accessibilityRole="header">
           Time & Attendance
         </Text>

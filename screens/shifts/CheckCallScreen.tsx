@@ -7,7 +7,7 @@ import Screen from '../../components/Screen';
 import { submitShiftCheckCall } from '../../data/checkCalls';
 import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
@@ -30,7 +30,7 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
     <Screen>
       <View style={styles.hero}>
         <View style={styles.disc}>
-          <Ionicons name="call" size={40} color={COLORS.primary} />
+          <Ionicons name="call" size={ICON_SIZE.xxxl} color={COLORS.primary} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Check Call

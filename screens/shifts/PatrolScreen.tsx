@@ -11,7 +11,7 @@ import { log } from '../../lib/log';
 import { successText, wasQueued } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -89,7 +89,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
       <Screen contentStyle={styles.content}>
         <View style={styles.hero}>
           <View style={styles.disc}>
-            <Ionicons name="walk" size={48} color={COLORS.textLight} />
+            <Ionicons name="walk" size={ICON_SIZE.feature} color={COLORS.textLight} />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             Patrol In Progress
@@ -116,7 +116,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
   return (
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
-        <Ionicons name="walk" size={64} color={COLORS.primary} />
+        <Ionicons name="walk" size={ICON_SIZE.hero} color={COLORS.primary} />
         <Text style={styles.title} accessibilityRole="header">
           Start Patrol
         </Text>
