@@ -104,6 +104,8 @@ function mount(c: ReturnType<typeof collaborators>, isAuthenticated = true) {
 }
 
 const settle = () => act(async () => {});
+// The network monitor reports into the engine's state: a change is an event like a press.
+const network = (change: () => void) => act(async () => change());
 
 afterEach(() => {
   jest.useRealTimers();
@@ -115,7 +117,7 @@ describe('starting a pass', () => {
     fakeNetwork.goOffline();
     mount(c);
     await settle();
-    fakeNetwork.comeBack();
+    await network(() => fakeNetwork.comeBack());
     // The report above started a pass; two more calls before anything settles.
     await act(async () => {
       void sync.syncNow();
@@ -150,16 +152,16 @@ describe('starting a pass', () => {
     await settle();
     expect(sync.isOnline).toBe(false);
 
-    fakeNetwork.comeBack();
+    await network(() => fakeNetwork.comeBack());
     await settle();
     expect(sync.isOnline).toBe(true);
     expect(c.sent).toHaveLength(0);
 
-    fakeNetwork.goOffline();
+    await network(() => fakeNetwork.goOffline());
     view.setAuthenticated(true);
     await settle();
     expect(c.sent).toHaveLength(0);
-    fakeNetwork.comeBack();
+    await network(() => fakeNetwork.comeBack());
     await settle();
     expect(c.sent).toHaveLength(1);
   });
@@ -188,13 +190,13 @@ describe('the timer', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(c.sent).toHaveLength(1);
 
-    fakeNetwork.goOffline();
+    await network(() => fakeNetwork.goOffline());
     c.addSilently();
     await act(() => jest.advanceTimersByTimeAsync(3 * SYNC_CONFIG.INTERVAL_MS));
     expect(c.sent).toHaveLength(1);
 
     view.setAuthenticated(false);
-    fakeNetwork.set({ isConnected: true, isInternetReachable: true });
+    await network(() => fakeNetwork.set({ isConnected: true, isInternetReachable: true }));
     await act(() => jest.advanceTimersByTimeAsync(3 * SYNC_CONFIG.INTERVAL_MS));
     expect(c.sent).toHaveLength(1);
   });
@@ -206,9 +208,9 @@ describe('the timer', () => {
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(20000));
     // Offline and back within the period: the report itself finds an empty queue.
-    fakeNetwork.goOffline();
+    await network(() => fakeNetwork.goOffline());
     await settle();
-    fakeNetwork.comeBack();
+    await network(() => fakeNetwork.comeBack());
     await settle();
     const readsAfterReport = c.reads.queue;
     c.addSilently();
