@@ -117,9 +117,9 @@ describe('starting a pass', () => {
     fakeNetwork.goOffline();
     mount(c);
     await settle();
-    await network(() => fakeNetwork.comeBack());
-    // The report above started a pass; two more calls before anything settles.
+    // The report starts a pass; two more calls come before anything settles.
     await act(async () => {
+      fakeNetwork.comeBack();
       void sync.syncNow();
       void sync.syncNow();
     });

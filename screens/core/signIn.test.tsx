@@ -59,7 +59,8 @@ describe('sign-in screen', () => {
     ['a password of spaces only', () => undefined, 'guard@example.com', '   ', MISSING],
   ])('refuses before any request: %s', async (_name, arrange, email, password, expected) => {
     await showSignIn();
-    arrange();
+    // The monitor's report changes the shell's online state.
+    await act(async () => arrange());
     await signIn(email, password);
     expect(alertShown()).toEqual(expected);
     expect(stub.calls()).toEqual([]);
@@ -128,7 +129,8 @@ describe('password reset screen', () => {
   ])('keeps the form after %s', async (name, arrange, answer, expected) => {
     if (answer) stub.on('POST', '/public/auth/forgot-password', answer);
     await showReset();
-    arrange();
+    // The monitor's report changes the shell's online state.
+    await act(async () => arrange());
     const typed = name.startsWith('an address') ? '   ' : 'guard@example.com';
     await sendReset(typed);
     await waitFor(() => expect(alertShown()).toEqual(expected));
