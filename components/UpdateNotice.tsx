@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -25,5 +25,5 @@ export default function UpdateNotice({ visible, onPress }: Props) {
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: COLORS.primaryDark, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg, alignItems: 'center' },
-  text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: '600' },
+  text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
 });
