@@ -20,7 +20,7 @@ const photoForm = (fields: Record<string, TSchema>) =>
 const OptionalText = Type.Optional(Type.String());
 
 export const OPERATIONS: Record<string, Operation> = {
-  'POST /auth/login.php': { operationId: 'signIn', summary: 'Sign in with an e-mail address or PIN and a password', also: [429] },
+  'POST /auth/login.php': { operationId: 'signIn', summary: 'Sign in with an e-mail address or PIN and a password', also: [401, 429] },
   'POST /public/auth/register': { operationId: 'register', summary: 'Self-registration (always refused: the company creates accounts)', also: [403] },
   'POST /public/auth/forgot-password': { operationId: 'requestPasswordReset', summary: 'Ask for a password reset mail' },
   'GET /auth/reset-password': { operationId: 'showPasswordResetPage', summary: 'The page where a new password is chosen (the link of the reset mail)' },

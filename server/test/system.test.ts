@@ -1,4 +1,5 @@
 // The named operations no screen calls: they still answer from the records, scoped to the caller.
+import { OPERATIONS } from '../src/apiDescription';
 import { startHarness, json, type Harness } from './harness';
 
 let h: Harness;
@@ -77,5 +78,18 @@ describe('attendance dashboard', () => {
     });
     // Monday 08:00-16:00 worked in full, and today's shift from 08:04 until now (10:30).
     expect(data.stats.hours_worked_this_week).toBeCloseTo(8 + 7 / 60 + 2 + 26 / 60, 1);
+  });
+});
+
+describe('the API description', () => {
+  it('names every operation the server has, and nothing it no longer has', () => {
+    const doc = h.app.swagger() as unknown as { paths: Record<string, Record<string, { operationId?: string }>> };
+    const described = Object.entries(doc.paths).flatMap(([url, ops]) =>
+      Object.entries(ops).map(([method, op]) => [`${method.toUpperCase()} ${url}`, op.operationId] as const),
+    );
+    const keys = Object.keys(OPERATIONS).sort();
+    expect(described.map(([key]) => key).sort()).toEqual(keys);
+    expect(described.filter(([key, id]) => id !== OPERATIONS[key]?.operationId)).toEqual([]);
+    expect(new Set(keys.map((k) => OPERATIONS[k]!.operationId)).size).toBe(keys.length);
   });
 });

@@ -439,14 +439,17 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
         response: { 200: Ok(Type.Object({ changed: Type.Boolean() })) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const me = ctx.employee(req);
       const { current_password, new_password } = req.body;
       const at = ctx.now();
       // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
       const attempt = { account: `employee:${me.id}`, client: req.ip };
       const wait = signInWait(ctx.db, attempt, at);
-      if (wait > 0) throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
+      }
       const row = ctx.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(me.id) as { password_hash: string };
       if (!verifyPassword(current_password, row.password_hash)) {
         recordFailure(ctx.db, attempt, at);

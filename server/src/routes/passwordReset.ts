@@ -45,7 +45,7 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)} · Kestrova</title>
 <style>
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f3f4f6;color:#111827}
-main{max-width:420px;margin:48px auto;padding:28px;background:#fff;border-radius:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
+main{max-width:420px;margin:48px auto;padding:28px;box-sizing:border-box;background:#fff;border-radius:12px;box-shadow:0 1px 3px rgba(0,0,0,.12)}
 .brand{margin:0 0 4px;color:#1e3a8a;font-weight:700;font-size:22px}
 .tagline{margin:0 0 24px;color:#6b7280;font-size:14px}
 h1{font-size:20px;margin:0 0 16px}
@@ -54,6 +54,7 @@ input{box-sizing:border-box;width:100%;padding:12px;font-size:16px;border:1px so
 button{margin-top:24px;width:100%;padding:14px;font-size:16px;font-weight:600;color:#fff;background:#1e3a8a;border:0;border-radius:8px;cursor:pointer}
 .hint{color:#6b7280;font-size:14px;margin:6px 0 0}
 .error{color:#b91c1c;background:#fee2e2;padding:10px 12px;border-radius:8px}
+@media (max-width:460px){main{margin:16px}}
 </style>
 </head>
 <body>
