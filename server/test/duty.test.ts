@@ -234,6 +234,28 @@ describe('duty windows', () => {
   });
 });
 
+describe('records sent from the queue', () => {
+  const MIN = 60_000;
+  type Answer = Record<string, Record<string, unknown>>;
+  const queued = (ago: number) => ({ 'x-queued-at': new Date(T0.getTime() - ago).toISOString() });
+  // Each: how to send it, and where its answer says whether it arrived late.
+  const actions: Array<[string, string, (shift: number) => object, (data: Answer) => unknown]> = [
+    ['an incident', '/api/employee/diary.php', (shift) => ({ title: 'Gate forced', description: 'Chain cut', shift_id: shift }), (d) => d.incident?.synced_late],
+    ['a report', '/api/employee/reports.php', () => ({ title: 'Night log', body: 'Quiet' }), (d) => d.report?.synced_late],
+    ['a check call of their own', '/api/employee/check-calls.php', (shift) => ({ shift_id: shift, notes: 'All well' }), (d) => d.check_call?.synced_late],
+    ['a shift patrol', '/employee/patrols/start', (shift) => ({ shift_id: shift, patrol_type: 'perimeter' }), (d) => d.patrol?.start_synced_late],
+  ];
+
+  it.each(actions.flatMap(([label, url, body, late]) => [
+    [label, 'two hours back', url, body, late, 2 * 60 * MIN, true],
+    [label, 'four minutes back', url, body, late, 4 * MIN, false],
+  ] as const))('%s queued %s says so in its answer', async (_label, _when, url, body, late, ago, expected) => {
+    const res = await h.as('guard', { method: 'POST', url, headers: queued(ago), payload: body(shiftWhere('in_progress')) });
+    expect(res.statusCode).toBe(200);
+    expect(late(json<{ data: Answer }>(res).data)).toBe(expected);
+  });
+});
+
 describe('patrols', () => {
   async function list(status = 'all') {
     const res = await h.as('guard', { method: 'GET', url: `/api/employee/patrols.php?status=${status}` });

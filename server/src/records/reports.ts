@@ -18,6 +18,7 @@ import { renderPdf } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
+import { syncedLate } from '../clock';
 
 const PATH = '/api/employee/reports.php';
 
@@ -45,6 +46,10 @@ const Report = Type.Object({
   type: Type.String(),
   title: Type.String(),
   created_at: Type.String(),
+  /** When it reached the server (null for reports from before this was kept). */
+  received_at: Nullable(Type.String()),
+  /** Written at created_at, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
   status: Type.String(),
   description: Type.String(),
   site: Type.String(),
@@ -61,6 +66,7 @@ interface ReportRow {
   site_text: string;
   status: string;
   created_at: string;
+  received_at: string | null;
 }
 
 const photos = photoLinks('report_photos');
@@ -71,6 +77,8 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
     type: row.type,
     title: row.title,
     created_at: row.created_at,
+    received_at: row.received_at,
+    synced_late: syncedLate(row.created_at, row.received_at),
     status: row.status,
     description: row.description,
     site: row.site_text,
@@ -145,14 +153,15 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const { body, files } = await readPhotoForm<ReportBody>(ctx, req, ReportBody, checkReport);
       const category = body.category ?? 'general';
+      const at = ctx.actionTime(req);
       const id = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare(
-            `INSERT INTO reports (company_id, employee_id, type, title, description, site_text, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?)`,
+            `INSERT INTO reports (company_id, employee_id, type, title, description, site_text, status, created_at, received_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`,
           )
           // A report written offline keeps the time it was written.
-          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', ctx.actionTime(req).actionAt);
+          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', at.actionAt, at.receivedAt);
         const reportId = Number(result.lastInsertRowid);
         photos.attach(ctx, reportId, files);
         return reportId;
