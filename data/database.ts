@@ -11,7 +11,7 @@ export const DATABASE_NAME = 'kestrova.db';
 
 // Rows and server records are loose JSON shapes; callers read the members they know.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
+export type Row = Record<string, any>;
 type Param = string | number | null;
 type Params = Param[];
 
@@ -308,31 +308,42 @@ export async function clearUser(): Promise<void> {
 
 // ---- sites and shifts
 
+async function insertSites(db: SQLite.SQLiteDatabase, sites: Row[]): Promise<void> {
+  for (const site of sites) {
+    await db.runAsync(
+      `INSERT OR REPLACE INTO sites (id, client_id, client_name, name, address, postcode, latitude, longitude,
+         instructions, contact_name, contact_phone, status, data, synced_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+      [
+        value(site.id),
+        value(site.client_id),
+        value(site.client_name),
+        value(site.name),
+        value(site.address),
+        value(site.postcode),
+        value(site.latitude),
+        value(site.longitude),
+        value(site.instructions),
+        value(site.contact_name),
+        value(site.contact_phone),
+        value(site.status),
+        json(site),
+      ],
+    );
+  }
+}
+
 export async function saveSites(sites: Row[]): Promise<void> {
   const db = await openConnection();
+  await db.withTransactionAsync(() => insertSites(db, sites));
+}
+
+/** The whole kept list becomes `sites`: rows of sites not in it are removed, in the same transaction. */
+export async function replaceSites(sites: Row[]): Promise<void> {
+  const db = await openConnection();
   await db.withTransactionAsync(async () => {
-    for (const site of sites) {
-      await db.runAsync(
-        `INSERT OR REPLACE INTO sites (id, client_id, client_name, name, address, postcode, latitude, longitude,
-           instructions, contact_name, contact_phone, status, data, synced_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
-        [
-          value(site.id),
-          value(site.client_id),
-          value(site.client_name),
-          value(site.name),
-          value(site.address),
-          value(site.postcode),
-          value(site.latitude),
-          value(site.longitude),
-          value(site.instructions),
-          value(site.contact_name),
-          value(site.contact_phone),
-          value(site.status),
-          json(site),
-        ],
-      );
-    }
+    await db.runAsync('DELETE FROM sites');
+    await insertSites(db, sites);
   });
 }
 

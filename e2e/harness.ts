@@ -15,7 +15,9 @@ export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 /** The journeys' own build, apart from the one `npm start` serves. */
 export const E2E_WEB_ROOT = path.join(ROOT, 'dist-e2e');
 /** Build-time settings of that build: the page hook and the labelled simulated tag reader. */
-export const E2E_BUILD_ENV = { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_NFC_SIMULATED: '1' };
+/** The map page "Open in Maps" uses in journeys: on this machine, answered by the journey itself. */
+export const E2E_MAP_BASE = 'http://127.0.0.1:9/maps/search/';
+export const E2E_BUILD_ENV = { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_NFC_SIMULATED: '1', EXPO_PUBLIC_MAP_BASE_URL: E2E_MAP_BASE };
 
 /** Known to every journey; the server seeds its demo accounts with it. */
 export const DEMO_PASSWORD = 'journey-Demo-pass-7';

@@ -1,4 +1,4 @@
-import { ConfigError, flag, positiveInt, resolveApiBaseUrl } from './config';
+import { ConfigError, flag, positiveInt, resolveApiBaseUrl, resolveMapBaseUrl } from './config';
 
 describe('resolveApiBaseUrl', () => {
   it.each<[string | undefined, string | null, string]>([
@@ -47,4 +47,20 @@ it.each<[string | undefined, boolean]>([
   ['true', true],
 ])('flag(%p) is %p', (raw, expected) => {
   expect(flag(raw)).toBe(expected);
+});
+
+describe('resolveMapBaseUrl', () => {
+  const fallback = 'https://maps.example.com/search/';
+  it.each<[string | undefined, string]>([
+    [undefined, fallback],
+    ['  ', fallback],
+    ['https://maps.example.org/?api=1', 'https://maps.example.org/?api=1'],
+    ['http://localhost:9000/map', 'http://localhost:9000/map'],
+  ])('accepts %p', (raw, expected) => {
+    expect(resolveMapBaseUrl(raw, fallback)).toBe(expected);
+  });
+
+  it.each(['http://maps.example.org/', 'javascript:alert(1)', 'https://maps.example.org/#frag', 'maps.example.org'])('refuses %p', (raw) => {
+    expect(() => resolveMapBaseUrl(raw, fallback)).toThrow(ConfigError);
+  });
 });

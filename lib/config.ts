@@ -35,6 +35,17 @@ export function resolveApiBaseUrl(raw: string | undefined, webOrigin: string | n
   return `${scheme}://${host}${match[3] ?? ''}`;
 }
 
+/** The web map's search page: https only (http only to this machine), with no fragment. */
+export function resolveMapBaseUrl(raw: string | undefined, fallback: string): string {
+  const text = (raw ?? '').trim();
+  if (!text) return fallback;
+  const match = /^(https?):\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?(\/[^\s#]*)?$/i.exec(text);
+  if (!match || (match[1]!.toLowerCase() === 'http' && !LOOPBACK_HOSTS.has(match[2]!.toLowerCase()))) {
+    throw new ConfigError(`EXPO_PUBLIC_MAP_BASE_URL must be an https address such as https://maps.example.com/search: "${text}"`);
+  }
+  return text;
+}
+
 export function positiveInt(raw: string | undefined, fallback: number): number {
   const n = Number((raw ?? '').trim());
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -53,6 +64,8 @@ function pageOrigin(): string | null {
 
 export const API_BASE_URL = resolveApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
 export const SUPPORT_EMAIL = (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@kestrova.example';
+/** Where "Open in Maps" sends a site's position, as the query key `q`. */
+export const MAP_BASE_URL = resolveMapBaseUrl(process.env.EXPO_PUBLIC_MAP_BASE_URL, 'https://www.google.com/maps/search/');
 export const REQUEST_TIMEOUT_MS = positiveInt(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000);
 export const POSITION_TIMEOUT_MS = positiveInt(process.env.EXPO_PUBLIC_POSITION_TIMEOUT_MS, 20000);
 /** A labelled simulated tag reader for demos and browser tests; never on by default. */

@@ -1,4 +1,4 @@
-import { formatDate, readDate, sqliteUtcToIso } from './dates';
+import { formatDate, formatTimeOrDay, readDate, sqliteUtcToIso } from './dates';
 
 describe('calendar dates', () => {
   it.each([
@@ -14,5 +14,17 @@ describe('calendar dates', () => {
 
   it('gives no date for text that is not one', () => {
     expect(readDate('not a date')).toBeNull();
+  });
+});
+
+describe('a load time', () => {
+  // Built in the phone's own zone, so the cases hold wherever the tests run.
+  const now = new Date(2026, 11, 24, 3, 40);
+  it.each([
+    ['earlier today', new Date(2026, 11, 24, 0, 5), '00:05'],
+    ['late yesterday', new Date(2026, 11, 23, 23, 59), '23 Dec, 23:59'],
+    ['a year ago today', new Date(2025, 11, 24, 3, 0), '24 Dec 2025, 03:00'],
+  ])('%s', (_label, at, shown) => {
+    expect(formatTimeOrDay(at.toISOString(), now)).toBe(shown);
   });
 });

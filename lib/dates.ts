@@ -91,6 +91,14 @@ export function formatDateTime(value: unknown, fmt: DateFormat = {}): string {
   return `${datePart(p, fmt)}, ${pad(p.hours)}:${pad(p.minutes)}`;
 }
 
+/** 14:30 for a moment earlier today (phone's zone); 23 Dec, 14:30 for another day, so an old time does not pass for today's. */
+export function formatTimeOrDay(value: unknown, now: Date = new Date()): string {
+  const p = readDate(value);
+  if (!p) return value === null || value === undefined ? '' : String(value);
+  const today = p.year === now.getFullYear() && p.month === now.getMonth() && p.day === now.getDate();
+  return today ? `${pad(p.hours)}:${pad(p.minutes)}` : formatDateTime(value, { day: 'numeric', year: p.year !== now.getFullYear() });
+}
+
 /** Friday 5 January: the phone's local date, as the attendance header shows it. */
 export function formatLongDate(now: Date = new Date()): string {
   return `${WEEKDAYS[now.getDay()]} ${now.getDate()} ${MONTHS_LONG[now.getMonth()]}`;

@@ -1,6 +1,243 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import BottomSheet from '../../components/BottomSheet';
+import Card from '../../components/Card';
+import ChipRow from '../../components/ChipRow';
+import EmptyState from '../../components/EmptyState';
+import FormField from '../../components/FormField';
+import LoadedList from '../../components/LoadedList';
+import PrimaryButton from '../../components/PrimaryButton';
+import StatusBadge from '../../components/StatusBadge';
+import { listUniformRequests, requestUniform, type UniformLine, type UniformReason, type UniformRequestRecord } from '../../data/requests';
+import { formatDate } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { asText, capitalizeWords } from '../../lib/text';
+import { quantityFrom } from '../../lib/uniforms';
+import { useLastKnown } from '../../lib/useLastKnown';
+import { useOneAtATime } from '../../lib/useOneAtATime';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { showAlert } from '../../platform/alert';
+
+const REASONS: readonly { key: UniformReason; label: string }[] = [
+  { key: 'new_starter', label: 'New starter / first issue' },
+  { key: 'wear_and_tear', label: 'Wear and tear' },
+  { key: 'size_change', label: 'Size change' },
+  { key: 'lost_damaged', label: 'Lost / damaged' },
+  { key: 'other', label: 'Other' },
+];
+
+const SUGGESTIONS = ['Shirt / polo', 'Trousers', 'Jacket / coat', 'Footwear', 'PPE / hi-vis', 'Hat / cap', 'Gloves'];
+
+const BADGES: Record<string, { background: string; text: string }> = {
+  approved: { background: '#dcfce7', text: '#166534' },
+  delivered: { background: '#dcfce7', text: '#166534' },
+  pending: { background: '#fef3c7', text: '#92400e' },
+  rejected: { background: '#fee2e2', text: '#991b1b' },
+};
+const OTHER_BADGE = { background: '#f3f4f6', text: '#374151' };
+
+export function uniformBadge(status: unknown) {
+  return BADGES[asText(status).toLowerCase()] ?? OTHER_BADGE;
+}
+
+const shownDate = (value: unknown) => formatDate(value, { day: 'numeric' });
 
 export default function UniformRequestScreen() {
-  return <PlaceholderScreen title="Uniform Request" />;
+  const list = useLastKnown({ load: listUniformRequests, logText: 'Error loading uniform data:' });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [item, setItem] = useState('');
+  const [size, setSize] = useState('');
+  const [qty, setQty] = useState('1');
+  const [lines, setLines] = useState<UniformLine[]>([]);
+  const [reason, setReason] = useState<UniformReason>('new_starter');
+  const [notes, setNotes] = useState('');
+  const { busy: submitting, run: submitOnce } = useOneAtATime();
+
+  const addItemToRequest = () => {
+    if (!item.trim()) return showAlert('Error', 'Please enter an item name');
+    if (!size.trim()) return showAlert('Error', 'Please enter a size');
+    setLines((l) => [...l, { name: item, size, quantity: quantityFrom(qty) }]);
+    setItem('');
+    setSize('');
+    setQty('1');
+  };
+
+  const resetForm = () => {
+    setLines([]);
+    setItem('');
+    setSize('');
+    setQty('1');
+    setReason('new_starter');
+    setNotes('');
+  };
+
+  const { reload } = list;
+  const handleSubmitRequest = useCallback(
+    () =>
+      submitOnce(async () => {
+        if (!lines.length) return showAlert('Error', 'Please add at least one item to your request');
+        try {
+          const result = await requestUniform(lines, reason, notes.trim());
+          if (!result.success) return showAlert('Error', result.error || 'Failed to submit request');
+          showAlert('Success', 'Uniform request submitted successfully');
+          setSheetOpen(false);
+          resetForm();
+          void reload();
+        } catch (error) {
+          log.error('Error submitting uniform request:', error);
+          showAlert('Error', 'Failed to submit request');
+        }
+      }),
+    [submitOnce, lines, reason, notes, reload],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <LoadedList<UniformRequestRecord>
+        state={list}
+        items={list.value ?? []}
+        what="uniform requests"
+        header={
+          <Pressable onPress={() => setSheetOpen(true)} style={styles.newButton} accessibilityRole="button" testID="new-uniform-request">
+            <Ionicons name="add" size={22} color={COLORS.primary} />
+            <Text style={styles.newText}>New Uniform Request</Text>
+          </Pressable>
+        }
+        empty={<EmptyState icon="shirt-outline" title="No uniform requests yet" />}
+        renderItem={({ item: r }) => (
+          <Card testID={`uniform-${asText(r.id)}`}>
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>{asText(r.item_name)}</Text>
+              <StatusBadge label={capitalizeWords(r.status)} colors={uniformBadge(r.status)} testID={`uniform-status-${asText(r.id)}`} />
+            </View>
+            <Text style={styles.meta}>{`Size: ${asText(r.size)} • Qty: ${asText(r.quantity)}`}</Text>
+            {r.notes ? <Text style={styles.notes}>{asText(r.notes)}</Text> : null}
+            <Text style={styles.date}>
+              {`Requested: ${shownDate(r.requested_date)}${r.processed_date ? ` • Processed: ${shownDate(r.processed_date)}` : ''}`}
+            </Text>
+          </Card>
+        )}
+      />
+
+      <BottomSheet visible={sheetOpen} title="Request Uniform" onClose={() => setSheetOpen(false)} testID="uniform-sheet">
+        <Text style={styles.heading}>Items and Quantities</Text>
+        <Text style={styles.help}>Add one or more uniform items to your request</Text>
+        <View style={styles.inputs}>
+          <View style={styles.itemInput}>
+            <FormField label="Item" value={item} onChangeText={setItem} placeholder="e.g. Shirt / polo" testID="uniform-item" />
+          </View>
+          <View style={styles.sizeInput}>
+            <FormField label="Size" value={size} onChangeText={setSize} placeholder="M / 32R" testID="uniform-size" />
+          </View>
+          <View style={styles.qtyInput}>
+            <FormField label="Qty" value={qty} onChangeText={setQty} placeholder="1" keyboardType="number-pad" testID="uniform-qty" />
+          </View>
+        </View>
+        <Pressable onPress={addItemToRequest} style={styles.addItem} accessibilityRole="button" testID="add-item">
+          <Ionicons name="add-circle-outline" size={20} color={COLORS.primary} />
+          <Text style={styles.addText}>Add Item</Text>
+        </Pressable>
+        <View style={styles.suggestions}>
+          {SUGGESTIONS.map((s) => (
+            <Pressable key={s} onPress={() => setItem(s)} style={styles.suggestion} accessibilityRole="button" accessibilityLabel={`Use ${s}`}>
+              <Text style={styles.suggestionText}>{s}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        {lines.length ? (
+          <View style={styles.lines}>
+            <Text style={styles.heading}>Items in this request:</Text>
+            {lines.map((line, i) => (
+              <View key={`${i}-${line.name}`} style={styles.line} testID={`line-${i}`}>
+                <View style={styles.lineBody}>
+                  <Text style={styles.lineName}>{line.name}</Text>
+                  <Text style={styles.meta}>{`Size: ${line.size} • Qty: ${line.quantity}`}</Text>
+                </View>
+                <Pressable
+                  onPress={() => setLines((l) => l.filter((_, j) => j !== i))}
+                  hitSlop={SPACING.sm}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${line.name}`}
+                  testID={`remove-line-${i}`}
+                >
+                  <Ionicons name="trash-outline" size={20} color={COLORS.danger} />
+                </Pressable>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <Text style={styles.heading}>Reason</Text>
+        <View style={styles.reasons}>
+          <ChipRow options={REASONS} selected={reason} onSelect={setReason} accessibilityLabel="Reason" testID="uniform-reason" />
+        </View>
+        <FormField
+          label="Notes for your manager (Optional)"
+          value={notes}
+          onChangeText={setNotes}
+          placeholder="Add any extra details (e.g. colour, site, issue with current uniform)"
+          multiline
+          numberOfLines={3}
+          testID="uniform-notes"
+        />
+        <PrimaryButton
+          title="Submit Request"
+          onPress={() => void handleSubmitRequest()}
+          disabled={!lines.length}
+          busy={submitting}
+          busyLabel="Submitting..."
+          testID="submit-uniform-request"
+        />
+      </BottomSheet>
+    </View>
+  );
 }
+
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: COLORS.background },
+  newButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: COLORS.primary,
+    borderRadius: RADIUS.lg,
+    paddingVertical: SPACING.lg,
+    marginBottom: SPACING.lg,
+  },
+  newText: { fontSize: FONT_SIZES.lg, color: COLORS.primary, fontWeight: '600' },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: SPACING.sm },
+  title: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  meta: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  notes: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm },
+  date: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.sm },
+  heading: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.xs, marginTop: SPACING.sm },
+  help: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginBottom: SPACING.md },
+  inputs: { flexDirection: 'row', gap: SPACING.sm },
+  itemInput: { flex: 3 },
+  sizeInput: { flex: 2 },
+  qtyInput: { flex: 1.2 },
+  addItem: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, alignSelf: 'flex-start', paddingVertical: SPACING.xs },
+  addText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '600' },
+  suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginVertical: SPACING.md },
+  suggestion: { borderWidth: 1, borderColor: COLORS.border, borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
+  suggestionText: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
+  lines: { marginBottom: SPACING.md },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.backgroundSecondary,
+    borderRadius: RADIUS.md,
+    padding: SPACING.md,
+    marginTop: SPACING.sm,
+  },
+  lineBody: { flex: 1 },
+  lineName: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  // No negative margin here: inside the sheet it would let the sheet scroll sideways.
+  reasons: { marginBottom: SPACING.md },
+});

@@ -1,6 +1,64 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import LoadedList from '../../components/LoadedList';
+import { keptInstructions, listSiteInstructions, type SiteInstruction } from '../../data/sites';
+import { asText } from '../../lib/text';
+import { useLastKnown } from '../../lib/useLastKnown';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+
+export function getPriorityColor(priority: unknown): string {
+  const p = asText(priority).toLowerCase();
+  return p === 'high' ? COLORS.danger : p === 'medium' ? COLORS.warning : COLORS.success;
+}
 
 export default function SiteInstructionsScreen() {
-  return <PlaceholderScreen title="Site Instructions" />;
+  const list = useLastKnown({ load: listSiteInstructions, store: keptInstructions, logText: 'Error loading instructions:' });
+  const [expanded, setExpanded] = useState<string | null>(null);
+
+  return (
+    <LoadedList<SiteInstruction>
+      state={list}
+      items={list.value ?? []}
+      what="site instructions"
+      empty={<EmptyState icon="document-text-outline" title="No site instructions" />}
+      renderItem={({ item }) => {
+        const key = asText(item.id);
+        const open = expanded === key;
+        return (
+          <Card
+            onPress={() => setExpanded(open ? null : key)}
+            accessibilityLabel={`${asText(item.title)}, ${asText(item.site_name)}`}
+            testID={`instruction-${key}`}
+          >
+            <View style={styles.row} accessibilityState={{ expanded: open }}>
+              <View style={[styles.dot, { backgroundColor: getPriorityColor(item.priority) }]} testID={`priority-${key}`} />
+              <View style={styles.body}>
+                <Text style={styles.site}>{asText(item.site_name)}</Text>
+                <Text style={styles.title}>{asText(item.title)}</Text>
+              </View>
+              <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={COLORS.textMuted} />
+            </View>
+            {open ? (
+              <View style={styles.content}>
+                <Text style={styles.text}>{asText(item.content)}</Text>
+              </View>
+            ) : null}
+          </Card>
+        );
+      }}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: RADIUS.full, marginRight: SPACING.md },
+  body: { flex: 1 },
+  site: { fontSize: FONT_SIZES.sm, color: COLORS.primary, fontWeight: '500' },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginTop: 2 },
+  content: { borderTopWidth: 1, borderTopColor: COLORS.border, marginTop: SPACING.md, paddingTop: SPACING.md },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20 },
+});

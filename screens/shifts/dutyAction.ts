@@ -1,6 +1,5 @@
 // The duty actions' common steps: one press at a time, the guard's position with what is
 // sent, and the outcome told in an alert.
-import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../../data/types';
 import { DeadlineError } from '../../lib/deadline';
 import { showAlert } from '../../platform/alert';
@@ -9,44 +8,7 @@ import { optionalPosition, type OptionalPosition } from '../../platform/position
 /** The text of anything thrown. */
 export const thrownText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/**
- * `run` ignores a press while the previous task still runs (the ref answers a second tap
- * before React re-renders); `busy` drives the button.
- */
-export function useOneAtATime() {
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, run };
-}
-
-/** The same for the cards of a list: one task per key at a time; `busyKeys` holds the keys at work. */
-export function useOneAtATimePerKey() {
-  const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
-  const busyRef = useRef(new Set<string>());
-  const run = useCallback(async (key: string, task: () => Promise<void>) => {
-    if (busyRef.current.has(key)) return;
-    busyRef.current.add(key);
-    setBusyKeys(new Set(busyRef.current));
-    try {
-      await task();
-    } finally {
-      busyRef.current.delete(key);
-      setBusyKeys(new Set(busyRef.current));
-    }
-  }, []);
-  return { busyKeys, run };
-}
+export { useOneAtATime, useOneAtATimePerKey } from '../../lib/useOneAtATime';
 
 export interface SendOptions {
   /** The alert's text when the server refuses without one of its own. */

@@ -190,4 +190,14 @@ describe('someone else\'s duty records', () => {
     const res = await h.as('guard2', { method: 'GET', url: '/api/employee/sites.php' });
     expect(json<{ data: { sites: { id: number }[] } }>(res).data.sites.map((s) => s.id)).toEqual([h.ids.sites[1]]);
   });
+
+  it('each listed site carries the same contact and instructions as its details, so the list alone serves offline', async () => {
+    const list = json<{ data: { sites: Array<{ id: number }> } }>(await h.as('guard', { method: 'GET', url: '/api/employee/sites.php' })).data.sites;
+    expect(list.length).toBe(3);
+    for (const site of list) {
+      const details = json<{ data: { site: Record<string, unknown> } }>(await h.as('guard', { method: 'GET', url: `/sites/get?id=${site.id}` })).data.site;
+      expect(site).toEqual(details);
+      expect(details).toMatchObject({ contact_name: expect.any(String), instructions: expect.stringMatching(/\S/) });
+    }
+  });
 });

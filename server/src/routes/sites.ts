@@ -18,6 +18,8 @@ const Site = Type.Object({
 
 const Contact = Type.Object({ name: Type.String(), role: Type.String(), phone: Type.String() });
 
+// The list carries what the details screen shows, so one load of the list lets a guard
+// open any of their sites later where there is no signal.
 const SiteDetails = Type.Composite([
   Site,
   Type.Object({
@@ -57,7 +59,8 @@ export const MY_SITES = `SELECT si.* FROM sites si WHERE si.company_id = @compan
 
 const mine = (me: Employee) => ({ company: me.company_id, employee: me.id });
 
-function siteRecord(row: SiteRow) {
+function siteRecord(row: SiteRow, contacts: Static<typeof Contact>[]): Static<typeof SiteDetails> {
+  const first = contacts[0];
   return {
     id: row.id,
     name: row.name,
@@ -67,7 +70,33 @@ function siteRecord(row: SiteRow) {
     latitude: row.latitude,
     longitude: row.longitude,
     status: row.status,
+    contact_name: first?.name ?? '',
+    contact_phone: first?.phone ?? '',
+    contacts,
+    instructions: row.instructions ?? '',
   };
+}
+
+interface ContactRow {
+  site_id: number;
+  name: string;
+  role: string | null;
+  phone: string | null;
+}
+
+/** Each site with its contacts in their order, read in one query. */
+function withContacts(db: ServerContext['db'], rows: SiteRow[]): Static<typeof SiteDetails>[] {
+  if (!rows.length) return [];
+  const contacts = prepared(
+    db,
+    `SELECT site_id, name, role, phone FROM site_contacts WHERE site_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
+  ).all(JSON.stringify(rows.map((r) => r.id))) as ContactRow[];
+  return rows.map((row) =>
+    siteRecord(
+      row,
+      contacts.filter((c) => c.site_id === row.id).map((c) => ({ name: c.name, role: c.role ?? '', phone: c.phone ?? '' })),
+    ),
+  );
 }
 
 export function registerSiteRoutes(app: App, ctx: ServerContext): void {
@@ -75,10 +104,10 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/api/employee/sites.php',
-    { schema: { response: { 200: Ok(Type.Object({ sites: Type.Array(Site) })) } } },
+    { schema: { response: { 200: Ok(Type.Object({ sites: Type.Array(SiteDetails) })) } } },
     async (req) => {
       const rows = prepared(db, `${MY_SITES} ORDER BY si.name`).all(mine(ctx.employee(req))) as SiteRow[];
-      return ok({ sites: rows.map(siteRecord) });
+      return ok({ sites: withContacts(db, rows) });
     },
   );
 
@@ -90,23 +119,7 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
         | SiteRow
         | undefined;
       if (!row) throw notFound('Site');
-      const contacts = (
-        prepared(db, 'SELECT name, role, phone FROM site_contacts WHERE site_id = ? ORDER BY position, id').all(row.id) as {
-          name: string;
-          role: string | null;
-          phone: string | null;
-        }[]
-      ).map((c) => ({ name: c.name, role: c.role ?? '', phone: c.phone ?? '' }));
-      const first = contacts[0];
-      return ok({
-        site: {
-          ...siteRecord(row),
-          contact_name: first?.name ?? '',
-          contact_phone: first?.phone ?? '',
-          contacts,
-          instructions: row.instructions ?? '',
-        },
-      });
+      return ok({ site: withContacts(db, [row])[0]! });
     },
   );
 

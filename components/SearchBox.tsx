@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID?: string;
+}
+
+/** A search input with a magnifier, above a list. */
+export default function SearchBox({ value, onChangeText, placeholder, testID }: Props) {
+  return (
+    <View style={styles.box}>
+      <Ionicons name="search" size={20} color={COLORS.textMuted} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLORS.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={placeholder.replace(/\.+$/, '')}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.backgroundSecondary,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACING.md,
+    marginBottom: SPACING.md,
+  },
+  input: { flex: 1, paddingVertical: SPACING.md, paddingHorizontal: SPACING.sm, fontSize: FONT_SIZES.lg, color: COLORS.text },
+});

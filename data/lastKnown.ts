@@ -1,0 +1,82 @@
+// The phone's copies of what screens last loaded. A value goes into the settings table as
+// one JSON text with its load time; sites go into their own table. Sign-out empties both.
+import type { LastKnownStore, Snapshot } from '../lib/lastKnown';
+import { sqliteUtcToIso } from '../lib/dates';
+import { getSetting, getSiteById, getSites, replaceSites, saveSites, saveSetting, type Row } from './database';
+
+const PREFIX = 'last_known:';
+
+/** A value kept whole under one key, e.g. a list and its counts. */
+export function keptValue<T>(name: string, now: () => Date = () => new Date()): LastKnownStore<T> {
+  const key = PREFIX + name;
+  return {
+    async save(value) {
+      await saveSetting(key, JSON.stringify({ loaded_at: now().toISOString(), value }));
+    },
+    async read() {
+      const text = await getSetting(key);
+      if (!text) return null;
+      try {
+        const kept = JSON.parse(text) as { loaded_at?: unknown; value?: unknown };
+        return typeof kept.loaded_at === 'string' && kept.value !== undefined ? { value: kept.value as T, loadedAt: kept.loaded_at } : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+// The table's columns must hold: a site needs a name, and the local list keeps only
+// active sites, so a record that says nothing of its status counts as active.
+function storable(site: Row): Row {
+  return { ...site, name: typeof site.name === 'string' ? site.name : '', status: site.status ?? 'active' };
+}
+
+function parsed(row: Row): Row | null {
+  try {
+    const value = JSON.parse(String(row.data)) as unknown;
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
+  } catch {
+    return null;
+  }
+}
+
+// What an earlier details answer added (contact, instructions) stays when a later list
+// answer carries fewer fields.
+async function mergedWithKept(sites: Row[]): Promise<Row[]> {
+  const kept = new Map<unknown, Row>();
+  for (const row of await getSites()) {
+    const site = parsed(row);
+    if (site) kept.set(row.id, site);
+  }
+  return sites.map((site) => storable({ ...kept.get(site.id), ...site }));
+}
+
+/** The guard's sites: the whole list replaces the kept one; a site the list no longer holds goes. */
+export const keptSites: LastKnownStore<Row[]> & { one(id: number | string): Promise<Snapshot<Row> | null>; saveOne(site: Row): Promise<void> } = {
+  async save(sites) {
+    await replaceSites(await mergedWithKept(sites.filter((s) => s && s.id !== undefined && s.id !== null)));
+  },
+  async read() {
+    const rows = await getSites();
+    if (!rows.length) return null;
+    const value = rows.map(parsed).filter((s): s is Row => s !== null);
+    const newest = rows.reduce((a, r) => (String(r.synced_at) > a ? String(r.synced_at) : a), '');
+    return { value, loadedAt: sqliteUtcToIso(newest) };
+  },
+  async one(id) {
+    const row = await getSiteById(id);
+    const site = row ? parsed(row) : null;
+    return site && row ? { value: site, loadedAt: sqliteUtcToIso(String(row.synced_at)) } : null;
+  },
+  async saveOne(site) {
+    if (site?.id === undefined || site.id === null) return;
+    const row = await getSiteById(site.id as number | string);
+    await saveSites([storable({ ...(row ? parsed(row) : null), ...site })]);
+  },
+};
+
+/** One site's details, kept with the list's copies. */
+export function keptSite(id: number | string): LastKnownStore<Row> {
+  return { save: (site) => keptSites.saveOne({ ...site, id: site?.id ?? id }), read: () => keptSites.one(id) };
+}
