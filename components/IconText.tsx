@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme';
 
 /** A small muted icon with a short text beside it: one fact in a card's row of details. */
 export default function IconText({ icon, text }: { icon: React.ComponentProps<typeof Ionicons>['name']; text: string }) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
 import { cannotLoadLine, loadedAtLine, type LoadFailure } from '../lib/lastKnown';
 import EmptyState from './EmptyState';
 
@@ -10,7 +10,7 @@ export function LoadedAtLine({ loadedAt, offline }: { loadedAt: string; offline:
   const text = loadedAtLine(loadedAt, offline);
   return (
     <View style={styles.strip} accessibilityRole="text" accessibilityLiveRegion="polite" accessibilityLabel={text} testID="loaded-at">
-      <Ionicons name={offline ? 'cloud-offline-outline' : 'time-outline'} size={16} color={COLORS.warningText} />
+      <Ionicons name={offline ? 'cloud-offline-outline' : 'time-outline'} size={ICON_SIZE.xs} color={COLORS.warningText} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: SPACING.xs,
-    backgroundColor: '#fef3c7',
+    backgroundColor: COLORS.warningTint,
     borderRadius: RADIUS.md,
     paddingVertical: SPACING.sm,
     paddingHorizontal: SPACING.md,
     marginBottom: SPACING.md,
   },
-  text: { flex: 1, fontSize: FONT_SIZES.sm, color: COLORS.warningText, fontWeight: '600' },
+  text: { flex: 1, fontSize: FONT_SIZES.sm, color: COLORS.warningText, fontWeight: FONT_WEIGHT.semiBold },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { COLORS, SPACING } from '../navigation/theme';
+import { COLORS, SPACING } from '../theme';
 import type { LastKnownState } from '../lib/useLastKnown';
 import { keyById, pullToRefresh } from './listParts';
 import { LoadState } from './LoadedAt';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, ICON_SIZE, RADIUS, SPACING } from '../theme';
 
 interface Props {
   value: string;
@@ -14,7 +14,7 @@ interface Props {
 export default function SearchBox({ value, onChangeText, placeholder, testID }: Props) {
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={20} color={COLORS.textMuted} />
+      <Ionicons name="search" size={ICON_SIZE.md} color={COLORS.textMuted} />
       <TextInput
         style={styles.input}
         value={value}

@@ -38,7 +38,8 @@ export const SiteInstruction = Type.Object({
 });
 export type SiteInstruction = Static<typeof SiteInstruction>;
 
-export const SiteList = Type.Object({ sites: Type.Array(SiteRecord) });
+// Each listed site carries its details too, so one load of the list serves every site offline.
+export const SiteList = Type.Object({ sites: Type.Array(SiteDetails) });
 export type SiteList = Static<typeof SiteList>;
 
 export const OneSite = Type.Object({ site: SiteDetails });

@@ -10,13 +10,13 @@ import IconText, { CardFooter, IconTextRow } from '../../components/IconText';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusBadge from '../../components/StatusBadge';
-import { applyForJob, listJobs, type JobRecord, type JobTab } from '../../data/requests';
+import { applyForJob, listJobs, type JobRecord, type JobTab } from '../../data/jobs';
 import { formatDate } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const TABS: readonly { key: JobTab; label: string; empty: string }[] = [
@@ -24,10 +24,6 @@ const TABS: readonly { key: JobTab; label: string; empty: string }[] = [
   { key: 'applied', label: 'Applied', empty: "You haven't applied to any jobs yet" },
   { key: 'my_jobs', label: 'My Jobs', empty: "You don't have any active jobs" },
 ];
-
-export function jobBadge(status: unknown) {
-  return status === 'open' ? { background: '#dcfce7', text: '#10b981' } : { background: '#f3f4f6', text: '#6b7280' };
-}
 
 export default function JobsScreen() {
   const [tab, setTab] = useState<JobTab>('available');
@@ -81,12 +77,12 @@ function JobList({ tab }: { tab: JobTab }) {
           return (
             <Card testID={`job-${id}`}>
               <View style={styles.head}>
-                <Ionicons name="briefcase" size={22} color={COLORS.primary} />
+                <Ionicons name="briefcase" size={ICON_SIZE.lg} color={COLORS.primary} />
                 <View style={styles.headText}>
                   <Text style={styles.title}>{asText(job.title)}</Text>
                   {job.company_name ? <Text style={styles.company}>{asText(job.company_name)}</Text> : null}
                 </View>
-                <StatusBadge label={capitalizeWords(job.status)} colors={jobBadge(job.status)} testID={`job-status-${id}`} />
+                <StatusBadge label={capitalizeWords(job.status)} colors={statusBadge('job', job.status)} testID={`job-status-${id}`} />
               </View>
               {job.description ? (
                 <Text style={styles.description} numberOfLines={3}>
@@ -123,7 +119,7 @@ function JobList({ tab }: { tab: JobTab }) {
                 ) : null}
                 {job.applied === true ? (
                   <View style={styles.applied} testID={`applied-${id}`}>
-                    <Ionicons name="checkmark-circle" size={18} color={COLORS.success} />
+                    <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
                     <Text style={styles.appliedText}>Applied</Text>
                   </View>
                 ) : null}
@@ -170,15 +166,15 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   headText: { flex: 1 },
-  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   description: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm, lineHeight: 20 },
   requirements: { marginTop: SPACING.sm },
-  requirementsLabel: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: COLORS.text },
+  requirementsLabel: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   posted: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted },
   applyButton: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
   applied: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
-  appliedText: { fontSize: FONT_SIZES.md, color: COLORS.success, fontWeight: '600' },
+  appliedText: { fontSize: FONT_SIZES.md, color: COLORS.success, fontWeight: FONT_WEIGHT.semiBold },
   summary: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.md, padding: SPACING.md, marginBottom: SPACING.lg },
   sheetButtons: { flexDirection: 'row', gap: SPACING.md },
   sheetButton: { flex: 1 },

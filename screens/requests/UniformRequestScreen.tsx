@@ -9,14 +9,14 @@ import FormField from '../../components/FormField';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusBadge from '../../components/StatusBadge';
-import { listUniformRequests, requestUniform, type UniformLine, type UniformReason, type UniformRequestRecord } from '../../data/requests';
+import { listUniformRequests, requestUniform, type UniformItem, type UniformLine, type UniformReason } from '../../data/uniforms';
 import { formatDate } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { quantityFrom } from '../../lib/uniforms';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const REASONS: readonly { key: UniformReason; label: string }[] = [
@@ -28,18 +28,6 @@ const REASONS: readonly { key: UniformReason; label: string }[] = [
 ];
 
 const SUGGESTIONS = ['Shirt / polo', 'Trousers', 'Jacket / coat', 'Footwear', 'PPE / hi-vis', 'Hat / cap', 'Gloves'];
-
-const BADGES: Record<string, { background: string; text: string }> = {
-  approved: { background: '#dcfce7', text: '#166534' },
-  delivered: { background: '#dcfce7', text: '#166534' },
-  pending: { background: '#fef3c7', text: '#92400e' },
-  rejected: { background: '#fee2e2', text: '#991b1b' },
-};
-const OTHER_BADGE = { background: '#f3f4f6', text: '#374151' };
-
-export function uniformBadge(status: unknown) {
-  return BADGES[asText(status).toLowerCase()] ?? OTHER_BADGE;
-}
 
 const shownDate = (value: unknown) => formatDate(value, { day: 'numeric' });
 
@@ -94,13 +82,13 @@ export default function UniformRequestScreen() {
 
   return (
     <View style={styles.fill}>
-      <LoadedList<UniformRequestRecord>
+      <LoadedList<UniformItem>
         state={list}
         items={list.value ?? []}
         what="uniform requests"
         header={
           <Pressable onPress={() => setSheetOpen(true)} style={styles.newButton} accessibilityRole="button" testID="new-uniform-request">
-            <Ionicons name="add" size={22} color={COLORS.primary} />
+            <Ionicons name="add" size={ICON_SIZE.lg} color={COLORS.primary} />
             <Text style={styles.newText}>New Uniform Request</Text>
           </Pressable>
         }
@@ -109,7 +97,7 @@ export default function UniformRequestScreen() {
           <Card testID={`uniform-${asText(r.id)}`}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{asText(r.item_name)}</Text>
-              <StatusBadge label={capitalizeWords(r.status)} colors={uniformBadge(r.status)} testID={`uniform-status-${asText(r.id)}`} />
+              <StatusBadge label={capitalizeWords(r.status)} colors={statusBadge('uniform', asText(r.status).toLowerCase())} testID={`uniform-status-${asText(r.id)}`} />
             </View>
             <Text style={styles.meta}>{`Size: ${asText(r.size)} • Qty: ${asText(r.quantity)}`}</Text>
             {r.notes ? <Text style={styles.notes}>{asText(r.notes)}</Text> : null}
@@ -135,7 +123,7 @@ export default function UniformRequestScreen() {
           </View>
         </View>
         <Pressable onPress={addItemToRequest} style={styles.addItem} accessibilityRole="button" testID="add-item">
-          <Ionicons name="add-circle-outline" size={20} color={COLORS.primary} />
+          <Ionicons name="add-circle-outline" size={ICON_SIZE.md} color={COLORS.primary} />
           <Text style={styles.addText}>Add Item</Text>
         </Pressable>
         <View style={styles.suggestions}>
@@ -162,7 +150,7 @@ export default function UniformRequestScreen() {
                   accessibilityLabel={`Remove ${line.name}`}
                   testID={`remove-line-${i}`}
                 >
-                  <Ionicons name="trash-outline" size={20} color={COLORS.danger} />
+                  <Ionicons name="trash-outline" size={ICON_SIZE.md} color={COLORS.danger} />
                 </Pressable>
               </View>
             ))}
@@ -210,20 +198,20 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.lg,
     marginBottom: SPACING.lg,
   },
-  newText: { fontSize: FONT_SIZES.lg, color: COLORS.primary, fontWeight: '600' },
+  newText: { fontSize: FONT_SIZES.lg, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: SPACING.sm },
-  title: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  title: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   meta: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   notes: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm },
   date: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.sm },
-  heading: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginBottom: SPACING.xs, marginTop: SPACING.sm },
+  heading: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.xs, marginTop: SPACING.sm },
   help: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginBottom: SPACING.md },
   inputs: { flexDirection: 'row', gap: SPACING.sm },
   itemInput: { flex: 3 },
   sizeInput: { flex: 2 },
   qtyInput: { flex: 1.2 },
   addItem: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, alignSelf: 'flex-start', paddingVertical: SPACING.xs },
-  addText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '600' },
+  addText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
   suggestions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginVertical: SPACING.md },
   suggestion: { borderWidth: 1, borderColor: COLORS.border, borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   suggestionText: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
@@ -237,7 +225,7 @@ const styles = StyleSheet.create({
     marginTop: SPACING.sm,
   },
   lineBody: { flex: 1 },
-  lineName: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  lineName: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   // No negative margin here: inside the sheet it would let the sheet scroll sideways.
   reasons: { marginBottom: SPACING.md },
 });

@@ -8,22 +8,20 @@ import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
 import SearchBox from '../../components/SearchBox';
 import StatusBadge from '../../components/StatusBadge';
-import { applyForVacancy, listVacancies, type VacancyRecord } from '../../data/requests';
+import { applyForVacancy, listVacancies, type VacancyRecord } from '../../data/vacancies';
 import { formatDate } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { applyQuestion, filterVacancies, type VacancyTab } from '../../lib/vacancies';
-import { COLORS, FONT_SIZES, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const TABS: readonly { key: VacancyTab; label: string; empty: string }[] = [
   { key: 'all', label: 'All Vacancies', empty: 'No vacancies available' },
   { key: 'applied', label: 'My Applications', empty: 'No applications yet' },
 ];
-
-const APPLIED_BADGE = { background: '#dcfce7', text: '#166534' };
 
 export default function VacanciesScreen() {
   const list = useLastKnown({ load: listVacancies, logText: 'Error loading vacancies:' });
@@ -79,7 +77,7 @@ export default function VacanciesScreen() {
                 <Text style={styles.title}>{asText(v.title)}</Text>
                 <Text style={styles.company}>{asText(v.company_name)}</Text>
               </View>
-              {v.applied === true ? <StatusBadge label="Applied" colors={APPLIED_BADGE} testID={`applied-${id}`} /> : null}
+              {v.applied === true ? <StatusBadge label="Applied" colors={statusBadge('vacancy', 'applied')} testID={`applied-${id}`} /> : null}
             </View>
             <IconTextRow>
               <IconText icon="location-outline" text={asText(v.location)} />
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
   bleed: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   headText: { flex: 1 },
-  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   description: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm, lineHeight: 20 },
   closes: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted },

@@ -11,7 +11,7 @@ import { hasMapPosition, mapLink } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
 
 function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
   return (
@@ -49,7 +49,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
       <LoadState what="this site" failure={failure} loadedAt={loadedAt} hasValue />
       <View style={styles.head}>
         <View style={styles.disc}>
-          <Ionicons name="location" size={36} color={COLORS.primary} />
+          <Ionicons name="location" size={ICON_SIZE.xxxl} color={COLORS.primary} />
         </View>
         <Text style={styles.name} accessibilityRole="header">
           {asText(site.name)}
@@ -62,7 +62,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
         {site.postcode ? <Text style={styles.muted}>{asText(site.postcode)}</Text> : null}
         {hasMapPosition(site) ? (
           <Pressable onPress={openMaps} style={styles.link} accessibilityRole="link" testID="open-in-maps">
-            <Ionicons name="map" size={18} color={COLORS.primary} />
+            <Ionicons name="map" size={ICON_SIZE.sm} color={COLORS.primary} />
             <Text style={styles.linkText}>Open in Maps</Text>
           </Pressable>
         ) : null}
@@ -72,13 +72,13 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
         <Section title="Site Contact" testID="site-contact">
           {site.contact_name ? (
             <View style={styles.line}>
-              <Ionicons name="person" size={18} color={COLORS.textSecondary} />
+              <Ionicons name="person" size={ICON_SIZE.sm} color={COLORS.textSecondary} />
               <Text style={styles.text}>{asText(site.contact_name)}</Text>
             </View>
           ) : null}
           {site.contact_phone ? (
             <Pressable onPress={() => void callNumber(site.contact_phone)} style={styles.line} accessibilityRole="link" testID="call-contact">
-              <Ionicons name="call" size={18} color={COLORS.primary} />
+              <Ionicons name="call" size={ICON_SIZE.sm} color={COLORS.primary} />
               <Text style={styles.linkText}>{asText(site.contact_phone)}</Text>
             </Pressable>
           ) : null}
@@ -106,12 +106,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: SPACING.md,
   },
-  name: { fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
+  name: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, textAlign: 'center' },
   client: { fontSize: FONT_SIZES.md, color: COLORS.primary, marginTop: SPACING.xs },
-  sectionTitle: { fontSize: FONT_SIZES.sm, fontWeight: '600', color: COLORS.textSecondary, letterSpacing: 0.5, marginBottom: SPACING.sm },
+  sectionTitle: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textSecondary, letterSpacing: 0.5, marginBottom: SPACING.sm },
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20, flexShrink: 1 },
   muted: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
   link: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.md },
-  linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: '600' },
+  linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
 });

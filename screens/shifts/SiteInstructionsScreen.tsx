@@ -7,12 +7,7 @@ import LoadedList from '../../components/LoadedList';
 import { keptInstructions, listSiteInstructions, type SiteInstruction } from '../../data/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
-
-export function getPriorityColor(priority: unknown): string {
-  const p = asText(priority).toLowerCase();
-  return p === 'high' ? COLORS.danger : p === 'medium' ? COLORS.warning : COLORS.success;
-}
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor } from '../../theme';
 
 export default function SiteInstructionsScreen() {
   const list = useLastKnown({ load: listSiteInstructions, store: keptInstructions, logText: 'Error loading instructions:' });
@@ -34,12 +29,12 @@ export default function SiteInstructionsScreen() {
             testID={`instruction-${key}`}
           >
             <View style={styles.row} accessibilityState={{ expanded: open }}>
-              <View style={[styles.dot, { backgroundColor: getPriorityColor(item.priority) }]} testID={`priority-${key}`} />
+              <View style={[styles.dot, { backgroundColor: statusColor('siteRisk', asText(item.priority).toLowerCase()) }]} testID={`priority-${key}`} />
               <View style={styles.body}>
                 <Text style={styles.site}>{asText(item.site_name)}</Text>
                 <Text style={styles.title}>{asText(item.title)}</Text>
               </View>
-              <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={COLORS.textMuted} />
+              <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={ICON_SIZE.md} color={COLORS.textMuted} />
             </View>
             {open ? (
               <View style={styles.content}>
@@ -57,8 +52,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: RADIUS.full, marginRight: SPACING.md },
   body: { flex: 1 },
-  site: { fontSize: FONT_SIZES.sm, color: COLORS.primary, fontWeight: '500' },
-  title: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text, marginTop: 2 },
+  site: { fontSize: FONT_SIZES.sm, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
+  title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: 2 },
   content: { borderTopWidth: 1, borderTopColor: COLORS.border, marginTop: SPACING.md, paddingTop: SPACING.md },
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20 },
 });

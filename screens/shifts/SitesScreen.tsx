@@ -11,7 +11,7 @@ import { filterSites } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
 
 export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'>) {
   const { syncNow } = useSync();
@@ -35,7 +35,7 @@ export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'
         >
           <View style={styles.row}>
             <View style={styles.disc}>
-              <Ionicons name="location" size={22} color={COLORS.primary} />
+              <Ionicons name="location" size={ICON_SIZE.lg} color={COLORS.primary} />
             </View>
             <View style={styles.body}>
               <Text style={styles.name}>{asText(item.name)}</Text>
@@ -44,7 +44,7 @@ export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'
               </Text>
               {item.client_name ? <Text style={styles.client}>{asText(item.client_name)}</Text> : null}
             </View>
-            <Ionicons name="chevron-forward" size={20} color={COLORS.textMuted} />
+            <Ionicons name="chevron-forward" size={ICON_SIZE.md} color={COLORS.textMuted} />
           </View>
         </Card>
       )}
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     marginRight: SPACING.md,
   },
   body: { flex: 1 },
-  name: { fontSize: FONT_SIZES.lg, fontWeight: '600', color: COLORS.text },
+  name: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   address: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   client: { fontSize: FONT_SIZES.sm, color: COLORS.primary, marginTop: SPACING.xs },
 });

@@ -6,7 +6,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync, stackProps } from '../../jest/renderScreen';
 import { MAP_BASE_URL } from '../../lib/config';
-import { COLORS } from '../../navigation/theme';
+import { COLORS } from '../../theme';
 import SiteDetailsScreen from './SiteDetailsScreen';
 import SiteInstructionsScreen from './SiteInstructionsScreen';
 import SitesScreen from './SitesScreen';
