@@ -2,7 +2,7 @@
 // every file of that export (page, scripts, SQLite worker and wasm, fonts, icons) and
 // answers page addresses with the kept page. Each entry carries a hash of its content, so
 // a new export is a new worker that replaces the whole set at once.
-import { copyFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 import { API_PREFIXES } from '../server/src/webPaths';
@@ -16,7 +16,10 @@ function escapeRegExp(text: string): string {
 }
 
 export async function writeServiceWorker(root: string): Promise<{ files: number; bytes: number }> {
-  copyFileSync(path.join(__dirname, 'swTakeover.js'), path.join(root, TAKEOVER));
+  const takeover = readFileSync(path.join(__dirname, 'swTakeover.js'), 'utf8');
+  const marker = '[/* server paths */]';
+  if (!takeover.includes(marker)) throw new Error(`swTakeover.js lost its ${marker}`);
+  writeFileSync(path.join(root, TAKEOVER), takeover.replace(marker, JSON.stringify(API_PREFIXES)));
   const { count, size, warnings } = await generateSW({
     importScripts: [TAKEOVER],
     globDirectory: root,

@@ -2,9 +2,15 @@
 // A page opening while a new version waits: the new version takes over first and the
 // page opens again from it. Started from the page instead, the takeover stalls behind the
 // page's own start-up requests, and an old page would run on beside the new files.
+// The server's own addresses (signed document links open as pages) are left alone;
+// the export fills in the list.
+const SERVER_PATHS = [/* server paths */];
+
 self.addEventListener('fetch', (event) => {
   const waiting = self.registration.waiting;
   if (event.request.mode !== 'navigate' || !waiting) return;
+  const { pathname } = new URL(event.request.url);
+  if (SERVER_PATHS.some((prefix) => pathname.startsWith(prefix))) return;
   event.stopImmediatePropagation();
   waiting.postMessage({ type: 'SKIP_WAITING' });
   // Nothing of this version runs in the page: an empty page that opens the address again.
