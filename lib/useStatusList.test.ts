@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ApiResult, StatusPage } from '../data/types';
+import type { LastKnownStore, Snapshot } from './lastKnown';
 import { useStatusList } from './useStatusList';
 
 type Item = { id: number; status: string };
@@ -12,7 +13,7 @@ const FIRST: Page = { success: true, kind: 'ok', data: { items: [{ id: 1, status
 const REFUSED: Page = { success: false, kind: 'refused', error: 'Not allowed' };
 
 /** Each load waits until the test answers it, so the order of answers is the test's to choose. */
-function setup() {
+function setup(store?: LastKnownStore<StatusPage<Item, Stats>>) {
   const loads: { filter: Filter; answer: (page: Page | Error) => Promise<void> }[] = [];
   const load = (filter: Filter) =>
     new Promise<Page>((resolve, reject) => {
@@ -21,7 +22,7 @@ function setup() {
         answer: (page) => act(async () => (page instanceof Error ? reject(page) : resolve(page))),
       });
     });
-  const hook = renderHook(() => useStatusList<Item, Stats, Filter>({ load, initialFilter: 'all', emptyStats: EMPTY, what: 'things' }));
+  const hook = renderHook(() => useStatusList<Item, Stats, Filter>({ load, initialFilter: 'all', emptyStats: EMPTY, what: 'things', store }));
   return { loads, hook };
 }
 
@@ -94,5 +95,41 @@ describe('useStatusList', () => {
     expect(hook.result.current.refreshing).toBe(true);
     await loads[2]!.answer(REFUSED);
     expect(hook.result.current.refreshing).toBe(false);
+  });
+});
+
+describe('useStatusList with a kept copy', () => {
+  const OFFLINE: Page = { success: false, kind: 'offline', error: 'No internet connection' };
+  const KEPT: Snapshot<StatusPage<Item, Stats>> = { value: { items: [{ id: 9, status: 'open' }, { id: 8, status: 'done' }], stats: { open: 5, done: 4 } }, loadedAt: '2026-12-23T21:00:00.000Z' };
+
+  function memory(kept: Snapshot<StatusPage<Item, Stats>> | null) {
+    const saved: StatusPage<Item, Stats>[] = [];
+    return { saved, store: { save: async (v: StatusPage<Item, Stats>) => void saved.push(v), read: async () => kept } };
+  }
+
+  it.each<[string, Snapshot<StatusPage<Item, Stats>> | null, number[], boolean]>([
+    ['a kept copy shows, narrowed by the filter on the phone', KEPT, [9], true],
+    ['nothing kept leaves the list unknown, not empty', null, [], false],
+  ])('offline before anything was shown: %s', async (_label, kept, ids, shown) => {
+    const { loads, hook } = setup(memory(kept).store);
+    act(() => hook.result.current.setFilter('open'));
+    await loads[1]!.answer(OFFLINE);
+    await act(async () => {});
+    expect(hook.result.current).toMatchObject({ shown, failure: { offline: true }, loadedAt: kept?.loadedAt ?? null });
+    expect(hook.result.current.items.map((i) => i.id)).toEqual(ids);
+    if (kept) expect(hook.result.current.stats).toEqual(kept.value.stats);
+  });
+
+  it('keeps the page of the first filter only; a later failure keeps what this screen loaded', async () => {
+    const { saved, store } = memory(KEPT);
+    const { loads, hook } = setup(store);
+    await loads[0]!.answer(FIRST);
+    act(() => hook.result.current.setFilter('done'));
+    await loads[1]!.answer(FIRST);
+    expect(saved).toEqual([FIRST.data]);
+    act(() => hook.result.current.refresh());
+    await loads[2]!.answer(OFFLINE);
+    expect(hook.result.current.items.map((i) => i.id)).toEqual([2]);
+    expect(hook.result.current.failure).toEqual({ offline: true, error: 'No internet connection' });
   });
 });

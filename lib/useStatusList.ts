@@ -1,7 +1,8 @@
 // The state of a status list (check calls, patrols, accidents, ...): the items under a
 // filter, the server's counts above them, pull-to-refresh, and reloads after an action.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ApiResult, ResultKind, StatusPage } from '../data/types';
+import { failureOf, type LastKnownStore, type LoadFailure } from './lastKnown';
 import { log } from './log';
 import { visibleByStatus } from './statusList';
 import { useLatestLoad } from './useLatestLoad';
@@ -14,6 +15,11 @@ export interface StatusListOptions<T, S, F extends string> {
   emptyStats: S;
   /** What the list holds, for the log line of a failed load: "check calls". */
   what: string;
+  /**
+   * Where the page loaded under the first filter (the whole list) is kept. When a load fails
+   * before anything was shown, the kept page shows instead, narrowed by the filter on the phone.
+   */
+  store?: LastKnownStore<StatusPage<T, S>>;
 }
 
 export interface StatusListState<T, S, F extends string> {
@@ -29,6 +35,12 @@ export interface StatusListState<T, S, F extends string> {
   reload: () => Promise<void>;
   /** How the newest finished load ended; null until one has. A screen tells "failed" from "empty" by it. */
   lastKind: ResultKind | 'thrown' | null;
+  /** Why the newest load showed nothing new; null after a good load. */
+  failure: LoadFailure | null;
+  /** When what is shown was loaded (ISO UTC); null until something is shown. */
+  loadedAt: string | null;
+  /** Whether a load answered or a kept page was read: until then a failure is "cannot load", not "empty". */
+  shown: boolean;
 }
 
 /**
@@ -41,12 +53,38 @@ export function useStatusList<T extends { status?: string | null }, S, F extends
   initialFilter,
   emptyStats,
   what,
+  store,
 }: StatusListOptions<T, S, F>): StatusListState<T, S, F> {
   const [items, setItems] = useState<T[]>([]);
   const [stats, setStats] = useState<S>(emptyStats);
   const [filter, setFilter] = useState<F>(initialFilter);
   const [refreshing, setRefreshing] = useState(false);
   const [lastKind, setLastKind] = useState<StatusListState<T, S, F>['lastKind']>(null);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [loadedAt, setLoadedAt] = useState<string | null>(null);
+  const [shown, setShown] = useState(false);
+  const shownRef = useRef(false);
+
+  const show = useCallback((page: StatusPage<T, S>, at: string) => {
+    shownRef.current = true;
+    setShown(true);
+    setItems(page.items);
+    setLoadedAt(at);
+    if (page.stats) setStats(page.stats);
+  }, []);
+
+  const recall = useCallback(
+    async (isLatest: () => boolean) => {
+      if (shownRef.current || !store) return;
+      try {
+        const kept = await store.read();
+        if (kept && isLatest() && !shownRef.current) show(kept.value, kept.loadedAt);
+      } catch (error) {
+        log.error('Error reading kept copy:', error);
+      }
+    },
+    [store, show],
+  );
 
   const reload = useLatestLoad(
     useCallback(
@@ -57,19 +95,25 @@ export function useStatusList<T extends { status?: string | null }, S, F extends
           setLastKind(result.kind);
           if (!result.success || !result.data) {
             log.error(`Error loading ${what}:`, result.error ?? 'refused');
+            setFailure(failureOf(result));
+            await recall(isLatest);
             return;
           }
-          setItems(result.data.items);
-          const next = result.data.stats;
-          if (next) setStats(next);
+          show(result.data, new Date().toISOString());
+          setFailure(null);
+          if (store && filter === initialFilter) store.save(result.data).catch((error: unknown) => log.error('Error keeping a copy:', error));
         } catch (error) {
-          if (isLatest()) setLastKind('thrown');
           log.error(`Error loading ${what}:`, error);
+          if (isLatest()) {
+            setLastKind('thrown');
+            setFailure(failureOf(error));
+            await recall(isLatest);
+          }
         } finally {
           if (isLatest()) setRefreshing(false);
         }
       },
-      [load, filter, what],
+      [load, filter, what, store, initialFilter, show, recall],
     ),
   );
 
@@ -78,5 +122,5 @@ export function useStatusList<T extends { status?: string | null }, S, F extends
     void reload();
   }, [reload]);
 
-  return { items: visibleByStatus(items, filter), stats, filter, setFilter, refreshing, refresh, reload, lastKind };
+  return { items: visibleByStatus(items, filter), stats, filter, setFilter, refreshing, refresh, reload, lastKind, failure, loadedAt, shown };
 }
