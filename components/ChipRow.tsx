@@ -16,8 +16,9 @@ export interface ChoiceProps<K extends string> {
   testID?: string;
 }
 
-/** A horizontally scrolling row of pill chips; the selected one is filled with `primary`. */
-export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID }: ChoiceProps<K>) {
+/** A horizontally scrolling row of pill chips; the selected one is filled with `primary`, or with the text colour for `tone="text"`. */
+export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID, tone = 'primary' }: ChoiceProps<K> & { tone?: 'primary' | 'text' }) {
+  const [fill, label] = tone === 'text' ? [styles.activeDark, styles.activeDarkText] : [styles.active, styles.activeText];
   return (
     <ScrollView
       horizontal
@@ -33,13 +34,13 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
           <Pressable
             key={o.key}
             onPress={() => onSelect(o.key)}
-            style={[styles.chip, active && styles.active]}
+            style={[styles.chip, active && fill]}
             accessibilityRole="tab"
             accessibilityLabel={o.label}
             accessibilityState={{ selected: active }}
             testID={`chip-${o.key}`}
           >
-            <Text style={[styles.text, active && styles.activeText]}>{o.label}</Text>
+            <Text style={[styles.text, active && label]}>{o.label}</Text>
           </Pressable>
         );
       })}
@@ -60,4 +61,6 @@ const styles = StyleSheet.create({
   active: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: FONT_WEIGHT.medium },
   activeText: { color: COLORS.textLight },
+  activeDark: { backgroundColor: COLORS.text, borderColor: COLORS.text },
+  activeDarkText: { color: COLORS.background },
 });

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ApiResult } from '../data/types';
 import type { LastKnownStore, Snapshot } from './lastKnown';
 import { useLastKnown } from './useLastKnown';
+import { captureLog } from '../jest/logLines';
 
 const KEPT: Snapshot<string[]> = { value: ['kept'], loadedAt: '2026-12-23T22:15:00.000Z' };
 const NOW = new Date('2026-12-24T03:00:00.000Z');
@@ -32,6 +33,13 @@ function setup(results: Array<ApiResult<string[]> | Error>, store?: LastKnownSto
   });
   return renderHook(() => useLastKnown({ load, store, logText: 'Error loading things:', now: () => NOW }));
 }
+
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
 
 describe('useLastKnown', () => {
   it.each([

@@ -5,6 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import UniformRequestScreen from './UniformRequestScreen';
+import { captureLog } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -28,6 +29,13 @@ function addLine(item: string, size: string, qty?: string) {
   if (qty !== undefined) fireEvent.changeText(screen.getByTestId('uniform-qty'), qty);
   fireEvent.press(screen.getByTestId('add-item'));
 }
+
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
 
 describe('UniformRequestScreen', () => {
   it('shows each request with its badge, sizes and dates; a missing status is a grey badge without text', async () => {
@@ -104,7 +112,7 @@ describe('UniformRequestScreen', () => {
   it.each([
     ['a refusal with its text', () => server.on('POST', PATH, refuse(400, 'Item 1 has no size')), 'Item 1 has no size'],
     ['a refusal without text', () => server.on('POST', PATH, refuse(500)), 'Request failed'],
-    ['offline', () => fakeNetwork.goOffline(), 'No internet connection'],
+    ['offline', () => act(() => fakeNetwork.goOffline()), 'No internet connection'],
   ])('%s keeps the sheet and its lines', async (_label, arrange, message) => {
     await open();
     fireEvent.press(screen.getByTestId('new-uniform-request'));
@@ -126,9 +134,10 @@ describe('UniformRequestScreen', () => {
   });
 
   it('a failed first load says it cannot load, not "No uniform requests yet"', async () => {
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     await open();
     expect(screen.getByTestId('cannot-load')).toBeTruthy();
     expect(screen.queryByText('No uniform requests yet')).toBeNull();
+    expect(log.lines()).toEqual(['Error loading uniform data: No internet connection']);
   });
 });

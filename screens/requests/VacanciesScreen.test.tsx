@@ -5,6 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import VacanciesScreen from './VacanciesScreen';
+import { captureLog } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -18,6 +19,13 @@ async function open(vacancies: unknown[] = [PATROL, DOOR]) {
   renderWithSync(<VacanciesScreen />);
   await screen.findByTestId('vacancy-1');
 }
+
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
 
 describe('VacanciesScreen', () => {
   it('shows each post; an applied one has the badge and no "Apply Now"; no salary or description, no row for them', async () => {
@@ -73,7 +81,7 @@ describe('VacanciesScreen', () => {
 
   it.each([
     ['a refusal with its text', () => server.on('POST', PATH, refuse(409, 'This vacancy has closed')), 'This vacancy has closed'],
-    ['offline', () => fakeNetwork.goOffline(), 'No internet connection'],
+    ['offline', () => act(() => fakeNetwork.goOffline()), 'No internet connection'],
   ])('%s is told', async (_label, arrange, message) => {
     await open();
     arrange();

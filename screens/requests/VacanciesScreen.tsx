@@ -62,7 +62,7 @@ export default function VacanciesScreen() {
         <>
           <SearchBox value={search} onChangeText={setSearch} placeholder="Search vacancies..." testID="vacancy-search" />
           <View style={styles.bleed}>
-            <ChipRow options={TABS} selected={tab} onSelect={setTab} accessibilityLabel="Vacancies" testID="vacancy-tabs" />
+            <ChipRow options={TABS} selected={tab} onSelect={setTab} tone="text" accessibilityLabel="Vacancies" testID="vacancy-tabs" />
           </View>
         </>
       }

@@ -1,6 +1,8 @@
 // The site screens over the real client and database; only the server and devices are scripted.
 import React from 'react';
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addToOfflineQueue } from '../../data/database';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
@@ -10,6 +12,7 @@ import { COLORS } from '../../theme';
 import SiteDetailsScreen from './SiteDetailsScreen';
 import SiteInstructionsScreen from './SiteInstructionsScreen';
 import SitesScreen from './SitesScreen';
+import { captureLog } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -41,6 +44,13 @@ function openDetails(siteId: number) {
   return renderWithSync(<SiteDetailsScreen {...props} />);
 }
 
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
 describe('SitesScreen', () => {
   it('lists the sites; a search by address in capitals finds one, a site without a name does not break it; a card opens its details', async () => {
     server.on('GET', SITES, ok({ sites: [RIVERSIDE, DOCKS, NAMELESS] }));
@@ -65,7 +75,7 @@ describe('SitesScreen', () => {
     await screen.findByTestId('site-1');
     first.view.unmount();
 
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     openList();
     expect(await screen.findByTestId('site-2')).toBeTruthy();
     expect(screen.getByTestId('loaded-at').props.accessibilityLabel).toMatch(/^Offline · showing what was loaded at \d{2}:\d{2}$/);
@@ -78,14 +88,27 @@ describe('SitesScreen', () => {
     expect(screen.getByTestId('loaded-at')).toBeTruthy();
   });
 
+  it('pull-to-refresh replays what waits first, then loads the sites again', async () => {
+    server.on('GET', SITES, ok({ sites: [RIVERSIDE] }));
+    server.on('POST', '/employee/attendance/clock-in', ok());
+    openList();
+    await screen.findByTestId('site-1');
+    await addToOfflineQueue({ id: '1-a', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 1 } });
+    server.requests.length = 0;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${SITES}`]);
+  });
+
   it.each([
-    ['offline', () => fakeNetwork.goOffline(), "Can't load sites while offline"],
+    ['offline', () => act(() => fakeNetwork.goOffline()), "Can't load sites while offline"],
     ['refused', () => server.on('GET', SITES, refuse(500, 'Database unavailable')), "Can't load sites"],
   ])('%s with nothing kept says it cannot load, never "No sites found"', async (_label, arrange, line) => {
     arrange();
     openList();
     expect(await screen.findByText(line)).toBeTruthy();
     expect(screen.queryByText('No sites found')).toBeNull();
+    expect(log.lines()).toEqual([expect.stringMatching(/^Error loading sites: /)]);
   });
 });
 
@@ -115,7 +138,7 @@ describe('SiteDetailsScreen', () => {
   });
 
   it('opened offline for a site never loaded, says so instead of "Loading..." for ever', async () => {
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     openDetails(9);
     expect(await screen.findByText("Can't load this site while offline")).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
@@ -154,7 +177,7 @@ describe('SiteInstructionsScreen', () => {
     await screen.findByTestId('instruction-1');
     first.unmount();
 
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     renderWithSync(<SiteInstructionsScreen />);
     fireEvent.press(await screen.findByTestId('instruction-3'));
     expect(screen.getByText('Hand it to the office.')).toBeTruthy();
