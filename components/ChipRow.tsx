@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 export interface Choice<K extends string = string> {
@@ -16,9 +16,39 @@ export interface ChoiceProps<K extends string> {
   testID?: string;
 }
 
-/** A horizontally scrolling row of pill chips; the selected one is filled with `primary`, or with the text colour for `tone="text"`. */
-export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID, tone = 'primary' }: ChoiceProps<K> & { tone?: 'primary' | 'text' }) {
+interface RowOptions {
+  /** `text`: the selected chip is filled with the text colour instead of `primary`. */
+  tone?: 'primary' | 'text';
+  /** Chips on as many lines as they need instead of one scrolling line (inside a sheet or a form). */
+  wrap?: boolean;
+}
+
+/** A horizontally scrolling row of pill chips (or wrapping lines with `wrap`); the selected one is filled. */
+export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID, tone = 'primary', wrap = false }: ChoiceProps<K> & RowOptions) {
   const [fill, label] = tone === 'text' ? [styles.activeDark, styles.activeDarkText] : [styles.active, styles.activeText];
+  const chips = options.map((o) => {
+    const active = o.key === selected;
+    return (
+      <Pressable
+        key={o.key}
+        onPress={() => onSelect(o.key)}
+        style={[styles.chip, active && fill]}
+        accessibilityRole="tab"
+        accessibilityLabel={o.label}
+        accessibilityState={{ selected: active }}
+        testID={`chip-${o.key}`}
+      >
+        <Text style={[styles.text, active && label]}>{o.label}</Text>
+      </Pressable>
+    );
+  });
+  if (wrap) {
+    return (
+      <View style={styles.wrap} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} testID={testID}>
+        {chips}
+      </View>
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -28,28 +58,14 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {options.map((o) => {
-        const active = o.key === selected;
-        return (
-          <Pressable
-            key={o.key}
-            onPress={() => onSelect(o.key)}
-            style={[styles.chip, active && fill]}
-            accessibilityRole="tab"
-            accessibilityLabel={o.label}
-            accessibilityState={{ selected: active }}
-            testID={`chip-${o.key}`}
-          >
-            <Text style={[styles.text, active && label]}>{o.label}</Text>
-          </Pressable>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm, gap: SPACING.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: SPACING.sm, gap: SPACING.sm },
   chip: {
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,

@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
   },
   readOnly: { opacity: 0.7 },
-  input: { flex: 1, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, fontSize: FONT_SIZES.lg, color: COLORS.text },
+  // minWidth 0: a browser's input is about 20 characters wide by itself and would push out of a narrow box.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, fontSize: FONT_SIZES.lg, color: COLORS.text },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   hint: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.xs },
 });

@@ -27,6 +27,7 @@ export default journey({
     await page.getByTestId('remove-line-2').click();
     await page.getByTestId('chip-size_change').click();
     await page.getByTestId('uniform-notes').fill('  Waist too small  ');
+    await page.waitForTimeout(600); // the sheet's slide, for the picture
     await t.screenshot('uniform-sheet');
     await page.getByTestId('submit-uniform-request').dblclick();
     await expectAlert(page, 'Success', 'Uniform request submitted successfully');
@@ -47,6 +48,7 @@ export default journey({
     await page.getByTestId('tile-Job Board').click();
     await page.getByTestId(`apply-${job.id}`).click();
     await page.getByTestId('cover-letter').fill('I hold a door supervisor licence.');
+    await page.waitForTimeout(600); // the sheet's slide, for the picture
     await t.screenshot('job-apply-sheet');
     await page.getByTestId('submit-application').dblclick();
     await expectAlert(page, 'Success', 'Application submitted successfully');
