@@ -10,6 +10,8 @@ export const CheckCallRecord = Type.Object({
   scheduled_time: Nullable(Type.String()),
   completed_time: Nullable(Type.String()),
   received_at: Nullable(Type.String()),
+  /** Done at completed_time, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
   site_id: Nullable(Type.Integer()),
   site_name: Type.String(),
   shift_id: Nullable(Type.Integer()),
@@ -19,7 +21,15 @@ export const CheckCallRecord = Type.Object({
 });
 export type CheckCallRecord = Static<typeof CheckCallRecord>;
 
-export const CheckCallStats = Type.Object({ pending: Type.Integer(), completed: Type.Integer(), missed: Type.Integer(), late: Type.Integer() });
+// Completions that arrived late count under synced_late alone, so "completed" means the office
+// heard of it in time.
+export const CheckCallStats = Type.Object({
+  pending: Type.Integer(),
+  completed: Type.Integer(),
+  missed: Type.Integer(),
+  late: Type.Integer(),
+  synced_late: Type.Integer(),
+});
 export type CheckCallStats = Static<typeof CheckCallStats>;
 
 export const CheckCallList = Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: CheckCallStats });

@@ -1,6 +1,6 @@
 // Schema pieces every area's records use. The server validates with them; the app
 // takes only their static types.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -15,3 +15,4 @@ export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 
 /** Where a clock action or scan was taken. */
 export const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
+export type Position = Static<typeof Position>;

@@ -22,6 +22,9 @@ export const PatrolRecord = Type.Object({
   status: Type.String(),
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
+  /** Start or finish reached the server well after it was taken (sent from the phone's queue). */
+  start_synced_late: Type.Boolean(),
+  end_synced_late: Type.Boolean(),
   scheduled_for: Nullable(Type.String()),
   shift_id: Nullable(Type.Integer()),
   site_id: Nullable(Type.Integer()),
@@ -49,6 +52,7 @@ export const ScanAnswer = Type.Object({
     id: Type.Integer(),
     scanned_at: Type.String(),
     received_at: Type.String(),
+    synced_late: Type.Boolean(),
     latitude: Nullable(Type.Number()),
     longitude: Nullable(Type.Number()),
   }),

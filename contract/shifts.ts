@@ -18,6 +18,9 @@ export const ShiftRecord = Type.Object({
   clock_out_time: Nullable(Type.String()),
   clock_in_location: Nullable(Position),
   clock_out_location: Nullable(Position),
+  /** The clock action reached the server well after it was taken (sent from the phone's queue). */
+  clock_in_synced_late: Type.Boolean(),
+  clock_out_synced_late: Type.Boolean(),
   employee_id: Type.Integer(),
   employee_name: Type.String(),
   notes: Nullable(Type.String()),
@@ -34,7 +37,7 @@ export type OneShift = Static<typeof OneShift>;
 export const ClockAnswer = Type.Object({
   message: Type.String(),
   shift: ShiftRecord,
-  attendance: Type.Object({ id: Type.Integer(), kind: Type.String(), action_at: Type.String(), received_at: Type.String() }),
+  attendance: Type.Object({ id: Type.Integer(), kind: Type.String(), action_at: Type.String(), received_at: Type.String(), synced_late: Type.Boolean() }),
 });
 export type ClockAnswer = Static<typeof ClockAnswer>;
 

@@ -15,7 +15,10 @@ export const SiteRecord = Type.Object({
 export type SiteRecord = Static<typeof SiteRecord>;
 
 export const SiteContact = Type.Object({ name: Type.String(), role: Type.String(), phone: Type.String() });
+export type SiteContact = Static<typeof SiteContact>;
 
+// The list carries what the details screen shows, so one load of the list lets a guard
+// open any of their sites later where there is no signal.
 export const SiteDetails = Type.Composite([
   SiteRecord,
   Type.Object({

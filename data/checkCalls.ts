@@ -1,6 +1,6 @@
 // Check calls: the list with its counts, completing a scheduled one, sending one unasked.
-import type { CheckCallAnswer, CheckCallRecord, CheckCallStats } from '../contract/checkCalls';
-import { statsFrom, type CheckCallFilter } from '../lib/checkCalls';
+import type { CheckCallAnswer, CheckCallRecord } from '../contract/checkCalls';
+import { statsFrom, type CheckCallFilter, type CheckCallStats } from '../lib/checkCalls';
 import { listFrom } from '../lib/text';
 import { api, type Position } from './api';
 import { enc, PATHS, withQuery } from './paths';
@@ -9,7 +9,7 @@ import type { ApiResult, StatusPage } from './types';
 
 export type { CheckCallRecord, CheckCallStats, CheckCallFilter };
 
-/** The calls under a filter, and the server's counts (null when it sent none). */
+/** The calls under a filter, and the server's counts of the four statuses shown (null when it sent none). */
 export async function listCheckCalls(status: CheckCallFilter): Promise<ApiResult<StatusPage<CheckCallRecord, CheckCallStats>>> {
   const result = await api.request(withQuery(PATHS.checkCalls, { status }));
   return mapResult(result, (data) => ({ items: listFrom<CheckCallRecord>(data, 'check_calls'), stats: statsFrom(memberOf(data, 'stats')) }));

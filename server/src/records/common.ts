@@ -7,20 +7,10 @@ import { HttpError, type ServerContext, type StoredFile } from '../context';
 import { uploadsDir } from '../uploads';
 import { convertText } from '../textValues';
 
-export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-
-/** The answer envelope: {"success": true, "data": ...}. */
-export const Ok = <T extends TSchema>(data: T) =>
-  Type.Object({ success: Type.Literal(true), data });
+export { Id, Latitude, Longitude, Nullable, Ok } from '../../../contract/common';
 
 /** A short free text; long enough for anything a person types into that field. */
 export const Text = (maxLength = 200) => Type.String({ maxLength });
-
-export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
-export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
-
-/** Ids arrive in queries as text; the schema turns them into whole numbers. */
-export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
 /** The keys a signed link carries, allowed beside a route's own query keys. */
 export const LinkKeys = {

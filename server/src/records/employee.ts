@@ -1,32 +1,9 @@
 // The employee and company records the app keeps for the session (sign-in and profile answers).
-import { Type, type Static } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
+import { CompanyRecord, UserRecord } from '../../../contract/session';
 import type { Employee } from '../context';
-import { Nullable } from './common';
 
-export const UserRecord = Type.Object({
-  id: Type.Integer(),
-  employee_id: Type.Integer(),
-  company_id: Type.Integer(),
-  email: Type.String(),
-  name: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  role: Type.String(),
-  phone: Nullable(Type.String()),
-  avatar: Nullable(Type.String()),
-});
-export type UserRecord = Static<typeof UserRecord>;
-
-export const CompanyRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  logo: Nullable(Type.String()),
-  address: Nullable(Type.String()),
-  phone: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-});
-export type CompanyRecord = Static<typeof CompanyRecord>;
+export { CompanyRecord, UserRecord };
 
 interface ProfileBits {
   full_name: string | null;

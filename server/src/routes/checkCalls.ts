@@ -1,6 +1,7 @@
 // Check calls: scheduled by the office, completed by the guard, or sent on their own.
 // "late" and "missed" are worked out from the times, never stored.
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { CHECK_CALL_STATUSES, CheckCallAnswer, CheckCallList, type CheckCallRecord } from '../../../contract/checkCalls';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
@@ -38,33 +39,7 @@ export function checkCallStatus(row: Pick<CheckCallRow, 'status' | 'scheduled_ti
   return due !== null && now.getTime() > due + MISSED_AFTER_MS ? 'missed' : 'pending';
 }
 
-const CheckCallRecord = Type.Object({
-  id: Type.Integer(),
-  status: Type.String(),
-  scheduled_time: Nullable(Type.String()),
-  completed_time: Nullable(Type.String()),
-  received_at: Nullable(Type.String()),
-  /** Done at completed_time, but it reached the server well after (sent from the phone's queue). */
-  synced_late: Type.Boolean(),
-  site_id: Nullable(Type.Integer()),
-  site_name: Type.String(),
-  shift_id: Nullable(Type.Integer()),
-  notes: Type.String(),
-  latitude: Nullable(Type.Number()),
-  longitude: Nullable(Type.Number()),
-});
-type CheckCallRecord = Static<typeof CheckCallRecord>;
-
-const STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
-// Completions that arrived late count under synced_late alone, so "completed" means the office
-// heard of it in time.
-const Stats = Type.Object({
-  pending: Type.Integer(),
-  completed: Type.Integer(),
-  missed: Type.Integer(),
-  late: Type.Integer(),
-  synced_late: Type.Integer(),
-});
+const STATUSES = CHECK_CALL_STATUSES;
 
 const CALL_SELECT = 'SELECT c.*, s.name AS site_name FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id';
 
@@ -89,7 +64,7 @@ const CompleteBody = Type.Object({
   longitude: OptionalLongitude,
 });
 
-const CallAnswer = Ok(Type.Object({ message: Type.String(), check_call: CheckCallRecord }));
+const CallAnswer = Ok(CheckCallAnswer);
 
 export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
@@ -141,7 +116,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     {
       schema: {
         querystring: ListQuery,
-        response: { 200: Ok(Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: Stats })) },
+        response: { 200: Ok(CheckCallList) },
       },
     },
     async (req) => {

@@ -1,6 +1,7 @@
 // Patrols: starting (from the patrols list or from a shift), checkpoint scans matched by
 // tag, completion. Counts and statistics are read from the scans, never stored.
 import { Type, type Static } from '@sinclair/typebox';
+import { PatrolAnswer as PatrolAnswerData, PatrolList, PatrolRecord, PatrolType, ScanAnswer as ScanAnswerData } from '../../../contract/patrols';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { normalizeTagId } from '../../../lib/tagId';
@@ -9,37 +10,6 @@ import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, curre
 import { prepared } from '../db';
 import { syncedLate } from '../clock';
 
-export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
-const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
-
-const CheckpointState = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  tag_id: Type.String(),
-  scanned: Type.Boolean(),
-  scanned_at: Nullable(Type.String()),
-});
-
-export const PatrolRecord = Type.Object({
-  id: Type.Integer(),
-  patrol_type: Type.String(),
-  status: Type.String(),
-  start_time: Nullable(Type.String()),
-  end_time: Nullable(Type.String()),
-  /** Start or finish reached the server well after it was taken (sent from the phone's queue). */
-  start_synced_late: Type.Boolean(),
-  end_synced_late: Type.Boolean(),
-  scheduled_for: Nullable(Type.String()),
-  shift_id: Nullable(Type.Integer()),
-  site_id: Nullable(Type.Integer()),
-  site_name: Type.String(),
-  checkpoints_completed: Type.Integer(),
-  total_checkpoints: Type.Integer(),
-  checkpoints: Type.Array(CheckpointState),
-});
-type PatrolRecord = Static<typeof PatrolRecord>;
-
-const Stats = Type.Object({ pending: Type.Integer(), in_progress: Type.Integer(), completed: Type.Integer() });
 
 interface PatrolRow {
   id: number;
@@ -97,24 +67,8 @@ const CompleteBody = Type.Object({
   longitude: OptionalLongitude,
 });
 
-const PatrolAnswer = Ok(Type.Object({ message: Type.String(), patrol_id: Type.Integer(), id: Type.Integer(), patrol: PatrolRecord }));
-
-const ScanAnswer = Ok(
-  Type.Object({
-    message: Type.String(),
-    already_scanned: Type.Boolean(),
-    checkpoint: Type.Object({ id: Type.Integer(), name: Type.String(), tag_id: Type.String() }),
-    scan: Type.Object({
-      id: Type.Integer(),
-      scanned_at: Type.String(),
-      received_at: Type.String(),
-      synced_late: Type.Boolean(),
-      latitude: Nullable(Type.Number()),
-      longitude: Nullable(Type.Number()),
-    }),
-    patrol: PatrolRecord,
-  }),
-);
+const PatrolAnswer = Ok(PatrolAnswerData);
+const ScanAnswer = Ok(ScanAnswerData);
 
 export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
@@ -302,7 +256,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     {
       schema: {
         querystring: PatrolsQuery,
-        response: { 200: Ok(Type.Object({ patrols: Type.Array(PatrolRecord), stats: Stats })) },
+        response: { 200: Ok(PatrolList) },
       },
     },
     async (req) => {

@@ -13,7 +13,8 @@ import {
   verifyPassword,
   waitText,
 } from '../auth';
-import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from '../records/employee';
+import { SessionAnswer } from '../../../contract/session';
+import { companyRecord, employeeRecord } from '../records/employee';
 import { Ok, required } from '../records/common';
 
 const INVALID_LOGIN = 'Invalid email or password';
@@ -34,7 +35,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       schema: {
         security: [],
         body: LoginBody,
-        response: { 200: Ok(Type.Object({ token: Type.String(), user: UserRecord, company: CompanyRecord })) },
+        response: { 200: Ok(SessionAnswer) },
       },
     },
     async (req, reply) => {

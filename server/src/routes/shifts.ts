@@ -1,41 +1,15 @@
 // Shifts, clocking in and out, and the attendance dashboard.
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { Position } from '../../../contract/common';
+import { AttendanceDashboard, ClockAnswer as ClockAnswerData, OneShift, SHIFT_STATUSES, ShiftList, ShiftRecord } from '../../../contract/shifts';
 import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
-import { Id, Latitude, Longitude, Nullable, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
+import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { EmployeeIdField, SHIFT_SELECT, assertSelf, currentShift, ownShift, shiftStatus, type ShiftRow } from './duty';
 import { syncedLate } from '../clock';
 import { prepared } from '../db';
 
-const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
-type Position = Static<typeof Position>;
-
-export const ShiftRecord = Type.Object({
-  id: Type.Integer(),
-  date: Type.String(),
-  status: Type.String(),
-  site_id: Nullable(Type.Integer()),
-  site_name: Type.String(),
-  start_time: Type.String(),
-  end_time: Type.String(),
-  starts_at: Type.String(),
-  ends_at: Type.String(),
-  clock_in_time: Nullable(Type.String()),
-  clock_out_time: Nullable(Type.String()),
-  clock_in_location: Nullable(Position),
-  clock_out_location: Nullable(Position),
-  /** The clock action reached the server well after it was taken (sent from the phone's queue). */
-  clock_in_synced_late: Type.Boolean(),
-  clock_out_synced_late: Type.Boolean(),
-  employee_id: Type.Integer(),
-  employee_name: Type.String(),
-  notes: Nullable(Type.String()),
-  break_minutes: Type.Integer(),
-});
-type ShiftRecord = Static<typeof ShiftRecord>;
-
-const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
 
 const ClockBody = Type.Object({
   shift_id: Id,
@@ -125,7 +99,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/api/employee/shifts.php',
-    { schema: { querystring: ShiftsQuery, response: { 200: Ok(Type.Object({ shifts: Type.Array(ShiftRecord) })) } } },
+    { schema: { querystring: ShiftsQuery, response: { 200: Ok(ShiftList) } } },
     async (req) => {
       const me = ctx.employee(req);
       const { date, status } = req.query;
@@ -136,23 +110,11 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/shifts/get',
-    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(Type.Object({ shift: ShiftRecord })) } } },
+    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneShift) } } },
     async (req) => ok({ shift: shiftRecord(ownShift(db, ctx.employee(req), req.query.id)) }),
   );
 
-  const ClockAnswer = Ok(
-    Type.Object({
-      message: Type.String(),
-      shift: ShiftRecord,
-      attendance: Type.Object({
-        id: Type.Integer(),
-        kind: Type.String(),
-        action_at: Type.String(),
-        received_at: Type.String(),
-        synced_late: Type.Boolean(),
-      }),
-    }),
-  );
+  const ClockAnswer = Ok(ClockAnswerData);
 
   const recordAttendance = prepared(db, 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
 
@@ -230,22 +192,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     {
       schema: {
         response: {
-          200: Ok(
-            Type.Object({
-              date: Type.String(),
-              current_shift: Nullable(ShiftRecord),
-              today: Type.Array(ShiftRecord),
-              stats: Type.Object({
-                shifts_today: Type.Integer(),
-                shifts_this_week: Type.Integer(),
-                completed_this_week: Type.Integer(),
-                missed_this_week: Type.Integer(),
-                hours_worked_this_week: Type.Number(),
-                pending_check_calls: Type.Integer(),
-                patrols_in_progress: Type.Integer(),
-              }),
-            }),
-          ),
+          200: Ok(AttendanceDashboard),
         },
       },
     },

@@ -1,44 +1,10 @@
 // The guard's sites (assigned, or where they have shifts), their details and instructions.
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { InstructionList, OneSite, SiteList, type SiteContact, type SiteDetails, type SiteInstruction } from '../../../contract/sites';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
-import { Id, Nullable, Ok } from '../records/common';
+import { Id, Ok } from '../records/common';
 import { prepared } from '../db';
-
-const Site = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  client_name: Type.String(),
-  address: Type.String(),
-  postcode: Type.String(),
-  latitude: Nullable(Type.Number()),
-  longitude: Nullable(Type.Number()),
-  status: Type.String(),
-});
-
-const Contact = Type.Object({ name: Type.String(), role: Type.String(), phone: Type.String() });
-
-// The list carries what the details screen shows, so one load of the list lets a guard
-// open any of their sites later where there is no signal.
-const SiteDetails = Type.Composite([
-  Site,
-  Type.Object({
-    contact_name: Type.String(),
-    contact_phone: Type.String(),
-    contacts: Type.Array(Contact),
-    instructions: Type.String(),
-  }),
-]);
-
-const Instruction = Type.Object({
-  id: Type.Integer(),
-  site_id: Type.Integer(),
-  site_name: Type.String(),
-  priority: Type.String(),
-  title: Type.String(),
-  content: Type.String(),
-  created_at: Type.String(),
-});
 
 interface SiteRow {
   id: number;
@@ -59,7 +25,7 @@ export const MY_SITES = `SELECT si.* FROM sites si WHERE si.company_id = @compan
 
 const mine = (me: Employee) => ({ company: me.company_id, employee: me.id });
 
-function siteRecord(row: SiteRow, contacts: Static<typeof Contact>[]): Static<typeof SiteDetails> {
+function siteRecord(row: SiteRow, contacts: SiteContact[]): SiteDetails {
   const first = contacts[0];
   return {
     id: row.id,
@@ -85,7 +51,7 @@ interface ContactRow {
 }
 
 /** Each site with its contacts in their order, read in one query. */
-function withContacts(db: ServerContext['db'], rows: SiteRow[]): Static<typeof SiteDetails>[] {
+function withContacts(db: ServerContext['db'], rows: SiteRow[]): SiteDetails[] {
   if (!rows.length) return [];
   const contacts = prepared(
     db,
@@ -104,7 +70,7 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/api/employee/sites.php',
-    { schema: { response: { 200: Ok(Type.Object({ sites: Type.Array(SiteDetails) })) } } },
+    { schema: { response: { 200: Ok(SiteList) } } },
     async (req) => {
       const rows = prepared(db, `${MY_SITES} ORDER BY si.name`).all(mine(ctx.employee(req))) as SiteRow[];
       return ok({ sites: withContacts(db, rows) });
@@ -113,7 +79,7 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/sites/get',
-    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(Type.Object({ site: SiteDetails })) } } },
+    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneSite) } } },
     async (req) => {
       const row = prepared(db, `${MY_SITES} AND si.id = @id`).get({ ...mine(ctx.employee(req)), id: req.query.id }) as
         | SiteRow
@@ -125,14 +91,14 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
 
   app.get(
     '/api/employee/site-instructions.php',
-    { schema: { response: { 200: Ok(Type.Object({ instructions: Type.Array(Instruction) })) } } },
+    { schema: { response: { 200: Ok(InstructionList) } } },
     async (req) => {
       const instructions = prepared(
         db,
         `SELECT i.id, i.site_id, s.name AS site_name, i.priority, i.title, i.content, i.created_at
            FROM site_instructions i JOIN (${MY_SITES}) s ON s.id = i.site_id
            ORDER BY CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END, s.name, i.id`,
-      ).all(mine(ctx.employee(req))) as Static<typeof Instruction>[];
+      ).all(mine(ctx.employee(req))) as SiteInstruction[];
       return ok({ instructions });
     },
   );
