@@ -59,6 +59,8 @@ export const IncidentRecord = Type.Object({
   longitude: Nullable(Type.Number()),
   occurred_at: Type.String(),
   received_at: Type.String(),
+  /** Reported at occurred_at, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
 });
 export type IncidentRecord = Static<typeof IncidentRecord>;
 

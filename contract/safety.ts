@@ -45,6 +45,10 @@ export const ReportRecord = Type.Object({
   type: Type.String(),
   title: Type.String(),
   created_at: Type.String(),
+  /** When it reached the server (null for reports from before this was kept). */
+  received_at: Nullable(Type.String()),
+  /** Written at created_at, but it reached the server well after (sent from the phone's queue). */
+  synced_late: Type.Boolean(),
   status: Type.String(),
   description: Type.String(),
   site: Type.String(),

@@ -1,6 +1,7 @@
 // Accident reports: the list with signed photo, download and print addresses; new reports
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
 import { Type, type Static } from '@sinclair/typebox';
+import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, type AccidentRecord } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
@@ -9,7 +10,6 @@ import {
   Latitude,
   LinkKeys,
   Longitude,
-  Nullable,
   Ok,
   positionPair,
   required,
@@ -23,10 +23,6 @@ import { renderHtml, renderPdf, type PrintableDoc } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
-
-export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', 'medical', 'property_damage', 'theft', 'other'] as const;
-export const ACCIDENT_SEVERITIES = ['minor', 'moderate', 'serious', 'critical'] as const;
-export const ACCIDENT_STATUSES = ['pending', 'investigating', 'resolved'] as const;
 
 const PATH = '/api/employee/accidents.php';
 
@@ -50,43 +46,8 @@ const ListQuery = Type.Object({
   ...LinkKeys,
 });
 
-const Accident = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  accident_type: Type.String(),
-  severity: Type.String(),
-  status: Type.String(),
-  reported_at: Type.String(),
-  site_name: Nullable(Type.String()),
-  injured_person: Type.String(),
-  witness_names: Type.String(),
-  action_taken: Type.String(),
-  latitude: Nullable(Type.Number()),
-  longitude: Nullable(Type.Number()),
-  images: Type.Array(Type.String()),
-  report_url: Type.String(),
-  print_url: Type.String(),
-});
-
-const Stats = Type.Object({ total: Type.Integer(), pending: Type.Integer(), investigating: Type.Integer(), resolved: Type.Integer() });
-
-interface AccidentRow {
-  id: number;
-  employee_id: number;
-  title: string;
-  description: string;
-  accident_type: string;
-  severity: string;
-  status: string;
-  reported_at: string;
-  site_name: string | null;
-  injured_person: string;
-  witness_names: string;
-  action_taken: string;
-  latitude: number | null;
-  longitude: number | null;
-}
+/** A stored report with its site's name: the record without its signed addresses, and whose it is. */
+type AccidentRow = Omit<AccidentRecord, 'images' | 'report_url' | 'print_url'> & { employee_id: number };
 
 const SELECT = `SELECT a.*, s.name AS site_name FROM accidents a LEFT JOIN sites s ON s.id = a.site_id`;
 
@@ -163,7 +124,7 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
       preHandler: signedLinks(ctx.verifyLink, (owner, q: Static<typeof ListQuery>, reply) => serveLink(ctx, owner, q, reply)),
       schema: {
         querystring: ListQuery,
-        response: { 200: Ok(Type.Object({ accidents: Type.Array(Accident), stats: Stats })) },
+        response: { 200: Ok(AccidentList) },
       },
     },
     async (req) => {
@@ -185,7 +146,7 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
       schema: {
         // Photos make it a multipart form, checked field by field in the handler.
         body: { content: { 'application/json': { schema: AccidentBody } } },
-        response: { 200: Ok(Type.Object({ accident: Accident })) },
+        response: { 200: Ok(AccidentAnswer) },
       },
     },
     async (req) => {

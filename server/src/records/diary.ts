@@ -1,6 +1,7 @@
 // The work diary, and the incident report that the shift screens post to the same path.
 // A body with incident fields is an incident; otherwise it is a diary entry.
 import { Type, type Static } from '@sinclair/typebox';
+import { DiaryAnswer, DiaryPage, ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, VISIBILITIES, type DiaryEntry, type IncidentRecord } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
 import { assertSelf, hasShiftAtSite } from '../routes/duty';
@@ -8,11 +9,6 @@ import { syncedLate } from '../clock';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/diary.php';
-
-export const ENTRY_TYPES = ['general', 'incident', 'observation', 'maintenance'] as const;
-export const VISIBILITIES = ['private', 'company'] as const;
-export const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
-export const INCIDENT_SEVERITIES = ['low', 'medium', 'high', 'critical'] as const;
 
 const PostBody = Type.Object({
   title: Type.Optional(Text(200)),
@@ -34,34 +30,6 @@ type PostBody = Static<typeof PostBody>;
 
 const INCIDENT_KEYS = ['description', 'incident_type', 'severity', 'shift_id', 'site_id'] as const;
 
-const Entry = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  content: Type.String(),
-  text: Type.String(),
-  entry_type: Type.String(),
-  visibility: Type.String(),
-  created_at: Type.String(),
-  site_name: Nullable(Type.String()),
-});
-const Incident = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  incident_type: Type.String(),
-  severity: Type.String(),
-  status: Type.String(),
-  shift_id: Nullable(Type.Integer()),
-  site_id: Nullable(Type.Integer()),
-  site_name: Nullable(Type.String()),
-  latitude: Nullable(Type.Number()),
-  longitude: Nullable(Type.Number()),
-  occurred_at: Type.String(),
-  received_at: Type.String(),
-  /** Reported at occurred_at, but it reached the server well after (sent from the phone's queue). */
-  synced_late: Type.Boolean(),
-});
-
 function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
   const rows = ctx.db
     .prepare(
@@ -70,10 +38,10 @@ function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
        WHERE d.employee_id = ? AND (? IS NULL OR d.site_id = ?) ORDER BY d.created_at DESC, d.id DESC`,
     )
     .all(me.id, siteId, siteId) as Array<{ content: string } & Record<string, unknown>>;
-  return rows.map((r) => ({ ...r, text: r.content })) as unknown as Static<typeof Entry>[];
+  return rows.map((r) => ({ ...r, text: r.content })) as unknown as DiaryEntry[];
 }
 
-function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number): Static<typeof Incident>[] {
+function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number): IncidentRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT i.id, i.title, i.description, i.incident_type, i.severity, i.status, i.shift_id, i.site_id,
@@ -82,7 +50,7 @@ function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?:
        WHERE i.employee_id = ? AND (? IS NULL OR i.site_id = ?) AND (? IS NULL OR i.id = ?)
        ORDER BY i.occurred_at DESC, i.id DESC`,
     )
-    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Omit<Static<typeof Incident>, 'synced_late'>[];
+    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Omit<IncidentRecord, 'synced_late'>[];
   return rows.map((r) => ({ ...r, synced_late: syncedLate(r.occurred_at, r.received_at) }));
 }
 
@@ -116,7 +84,7 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         querystring: Type.Object({ site_id: Type.Optional(Id) }),
-        response: { 200: Ok(Type.Object({ entries: Type.Array(Entry), incidents: Type.Array(Incident) })) },
+        response: { 200: Ok(DiaryPage) },
       },
     },
     async (req) => {
@@ -132,7 +100,7 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         body: PostBody,
-        response: { 200: Ok(Type.Object({ entry: Type.Optional(Entry), incident: Type.Optional(Incident) })) },
+        response: { 200: Ok(DiaryAnswer) },
       },
     },
     async (req) => {

@@ -1,9 +1,7 @@
 // The employee and company records the app keeps for the session (sign-in and profile answers).
 import type { Database } from 'better-sqlite3';
-import { CompanyRecord, UserRecord } from '../../../contract/session';
+import type { CompanyRecord, UserRecord } from '../../../contract/session';
 import type { Employee } from '../context';
-
-export { CompanyRecord, UserRecord };
 
 interface ProfileBits {
   full_name: string | null;

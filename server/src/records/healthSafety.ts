@@ -1,5 +1,6 @@
 // Health and safety: the company's emergency contacts and documents (documents as PDFs).
 import { Type } from '@sinclair/typebox';
+import { HealthSafetyPage } from '../../../contract/safety';
 import { notFound, ok, type ServerContext } from '../context';
 import { Id, LinkKeys, Ok, sendPdf, signedLink, StringEnum } from './common';
 import { signedLinks } from '../links';
@@ -7,15 +8,6 @@ import { renderPdf } from './document';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/health-safety.php';
-
-const Contact = Type.Object({ id: Type.Integer(), name: Type.String(), role: Type.String(), phone: Type.String() });
-const Document = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.String(),
-  updated_at: Type.String(),
-  file_url: Type.String(),
-});
 
 interface DocRow {
   id: number;
@@ -46,7 +38,7 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
       schema: {
         querystring: Type.Object({ action: Type.Optional(StringEnum(['download'] as const)), id: Type.Optional(Id), ...LinkKeys }),
         response: {
-          200: Ok(Type.Object({ emergency_contacts: Type.Array(Contact), documents: Type.Array(Document) })),
+          200: Ok(HealthSafetyPage),
         },
       },
     },

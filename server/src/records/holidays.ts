@@ -1,28 +1,12 @@
 // Holidays: the allowance of the current year and the requests, checked before they go in.
 import { Type } from '@sinclair/typebox';
+import { HolidayAnswer, HolidayPage } from '../../../contract/records';
 import { ok, type ServerContext } from '../context';
 import { Ok, Text, todayUtc } from './common';
 import { allowanceFor, judgeHolidayRequest, type HeldRequest } from './holidayRules';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/holidays.php';
-
-const Request = Type.Object({
-  id: Type.Integer(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  status: Type.String(),
-  days_count: Type.Integer(),
-  reason: Type.String(),
-  created_at: Type.String(),
-});
-const Allowance = Type.Object({
-  year: Type.Integer(),
-  total_days: Type.Number(),
-  remaining_days: Type.Number(),
-  used_days: Type.Number(),
-  pending_days: Type.Number(),
-});
 
 type RequestRow = HeldRequest & { id: number; reason: string; created_at: string };
 
@@ -42,7 +26,7 @@ function totalFor(ctx: ServerContext, employeeId: number, year: number): number 
 export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
     PATH,
-    { schema: { response: { 200: Ok(Type.Object({ requests: Type.Array(Request), allowance: Type.Union([Allowance, Type.Null()]) })) } } },
+    { schema: { response: { 200: Ok(HolidayPage) } } },
     async (req) => {
       const me = ctx.employee(req);
       const requests = requestsOf(ctx, me.id);
@@ -57,7 +41,7 @@ export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void 
     {
       schema: {
         body: Type.Object({ start_date: Text(20), end_date: Text(20), reason: Type.Optional(Text(1000)) }),
-        response: { 200: Ok(Type.Object({ request: Request })) },
+        response: { 200: Ok(HolidayAnswer) },
       },
     },
     async (req) => {

@@ -1,37 +1,12 @@
 // The job board (work offered inside the company) and vacancies, with applications.
 import { Type } from '@sinclair/typebox';
+import { JobAnswer, JobList, VacancyAnswer, VacancyList } from '../../../contract/requests';
 import { HttpError, notFound, ok, type ServerContext } from '../context';
-import { Id, Nullable, Ok, pounds, StringEnum, Text, todayUtc } from './common';
+import { Id, Ok, pounds, StringEnum, Text, todayUtc } from './common';
 import type { RecordApp } from './index';
 
 const JOBS = '/api/employee/jobs.php';
 const VACANCIES = '/api/employee/vacancies.php';
-
-const Job = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  company_name: Nullable(Type.String()),
-  status: Type.String(),
-  description: Type.String(),
-  location: Nullable(Type.String()),
-  budget: Type.Number(),
-  payment_type: Type.String(),
-  shift_pattern: Nullable(Type.String()),
-  requirements: Nullable(Type.String()),
-  created_at: Type.String(),
-  applied: Type.Boolean(),
-});
-const Vacancy = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  company_name: Type.String(),
-  location: Type.String(),
-  type: Type.String(),
-  salary: Nullable(Type.String()),
-  description: Nullable(Type.String()),
-  closing_date: Type.String(),
-  applied: Type.Boolean(),
-});
 
 const JOB_SELECT = `SELECT j.*, EXISTS (SELECT 1 FROM job_applications a WHERE a.job_id = j.id AND a.employee_id = ?) AS applied_flag
   FROM jobs j WHERE j.company_id = ?`;
@@ -57,7 +32,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         querystring: Type.Object({ tab: Type.Optional(StringEnum(['available', 'applied', 'my_jobs'] as const)) }),
-        response: { 200: Ok(Type.Object({ jobs: Type.Array(Job) })) },
+        response: { 200: Ok(JobList) },
       },
     },
     async (req) => {
@@ -77,7 +52,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         body: Type.Object({ action: StringEnum(['apply'] as const), job_id: Id, cover_letter: Type.Optional(Text(5000)) }),
-        response: { 200: Ok(Type.Object({ job: Job })) },
+        response: { 200: Ok(JobAnswer) },
       },
     },
     async (req) => {
@@ -99,7 +74,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     FROM vacancies v WHERE v.company_id = ?`;
   const vacancyRecord = ({ applied_flag, ...rest }: VacancyRow) => ({ ...rest, applied: applied_flag === 1 });
 
-  app.get(VACANCIES, { schema: { response: { 200: Ok(Type.Object({ vacancies: Type.Array(Vacancy) })) } } }, async (req) => {
+  app.get(VACANCIES, { schema: { response: { 200: Ok(VacancyList) } } }, async (req) => {
     const me = ctx.employee(req);
     // Closed posts stay listed only for those who applied, so they can follow them.
     const rows = ctx.db
@@ -113,7 +88,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         body: Type.Object({ action: StringEnum(['apply'] as const), vacancy_id: Id }),
-        response: { 200: Ok(Type.Object({ vacancy: Vacancy })) },
+        response: { 200: Ok(VacancyAnswer) },
       },
     },
     async (req) => {

@@ -2,6 +2,7 @@
 // drafts) with its read and star marks; deleting moves the copy to the trash, and deleting
 // it from the trash removes it for good.
 import { Type } from '@sinclair/typebox';
+import { MESSAGE_TABS, MessageAnswer, MessageList } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Ok, required, StringEnum, Text } from './common';
 import { displayName } from './employee';
@@ -9,7 +10,7 @@ import type { RecordApp } from './index';
 
 const PATH = '/api/employee/notifications.php';
 
-export const TABS = ['inbox', 'starred', 'sent', 'drafts', 'trash'] as const;
+const TABS = MESSAGE_TABS;
 const FOLDER_TYPES: Record<string, string | null> = {
   all: null,
   messages: 'message',
@@ -18,20 +19,6 @@ const FOLDER_TYPES: Record<string, string | null> = {
   system: 'system',
   urgent: 'urgent',
 };
-
-const Message = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  subject: Type.String(),
-  body: Type.String(),
-  from_name: Type.String(),
-  from_email: Type.String(),
-  to_email: Type.String(),
-  created_at: Type.String(),
-  read: Type.Boolean(),
-  starred: Type.Boolean(),
-  folder: Type.String(),
-});
 
 const TAB_WHERE: Record<(typeof TABS)[number], string> = {
   inbox: `m.box = 'inbox' AND m.trashed_at IS NULL`,
@@ -91,7 +78,7 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
           tab: Type.Optional(StringEnum(TABS)),
           folder: Type.Optional(StringEnum(['all', 'messages', 'shifts', 'documents', 'system', 'urgent'] as const)),
         }),
-        response: { 200: Ok(Type.Object({ messages: Type.Array(Message), unread: Type.Integer() })) },
+        response: { 200: Ok(MessageList) },
       },
     },
     async (req) => {
@@ -119,7 +106,7 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
           subject: Type.Optional(Text(200)),
           body: Type.Optional(Text(10000)),
         }),
-        response: { 200: Ok(Type.Object({ message: Type.Optional(Message), deleted: Type.Optional(Type.Boolean()) })) },
+        response: { 200: Ok(MessageAnswer) },
       },
     },
     async (req) => {

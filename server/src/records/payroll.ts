@@ -1,9 +1,10 @@
 // Payroll: payslips (with PDF downloads), invoices, P60s and a summary. Deductions, net pay,
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
 import { Type, type Static } from '@sinclair/typebox';
+import { PayrollPage } from '../../../contract/records';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
-import { employeeName, Id, LinkKeys, Nullable, Ok, pounds, sendPdf, signedLink, StringEnum, todayUtc } from './common';
+import { employeeName, Id, LinkKeys, Ok, pounds, sendPdf, signedLink, StringEnum, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
@@ -34,52 +35,6 @@ interface InvoiceRow {
   paid_date: string | null;
   amount_pence: number;
 }
-
-const Payslip = Type.Object({
-  id: Type.Integer(),
-  period_start: Type.String(),
-  period_end: Type.String(),
-  payment_date: Type.String(),
-  status: Type.String(),
-  gross_amount: Type.Number(),
-  deductions: Type.Number(),
-  net_amount: Type.Number(),
-  tax: Type.Number(),
-  ni: Type.Number(),
-  pension: Type.Number(),
-  other_deductions: Type.Number(),
-  hourly_rate: Type.Number(),
-  hours_worked: Type.Number(),
-  download_url: Type.String(),
-});
-const Invoice = Type.Object({
-  id: Type.Integer(),
-  invoice_number: Type.String(),
-  issued_date: Type.String(),
-  due_date: Type.String(),
-  paid_date: Nullable(Type.String()),
-  status: Type.String(),
-  amount: Type.Number(),
-});
-const P60 = Type.Object({
-  id: Type.Integer(),
-  tax_year: Type.String(),
-  total_earnings: Type.Number(),
-  total_tax: Type.Number(),
-  total_ni: Type.Number(),
-  download_url: Type.String(),
-});
-const Summary = Type.Object({
-  payslip_count: Type.Integer(),
-  gross_total: Type.Number(),
-  deductions_total: Type.Number(),
-  net_total: Type.Number(),
-  tax_total: Type.Number(),
-  ni_total: Type.Number(),
-  pension_total: Type.Number(),
-  hours_total: Type.Number(),
-  average_net: Type.Number(),
-});
 
 export const deductionsPence = (p: PayslipRow) => p.tax_pence + p.ni_pence + p.pension_pence + p.other_pence;
 
@@ -212,14 +167,7 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       schema: {
         querystring: ListQuery,
         response: {
-          200: Ok(
-            Type.Object({
-              payslips: Type.Optional(Type.Array(Payslip)),
-              invoices: Type.Optional(Type.Array(Invoice)),
-              p60s: Type.Optional(Type.Array(P60)),
-              summary: Type.Optional(Summary),
-            }),
-          ),
+          200: Ok(PayrollPage),
         },
       },
     },

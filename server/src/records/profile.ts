@@ -1,86 +1,23 @@
 // The employee's own record: profile, bank details, documents, CV files and the five-year
 // work and address histories; updates by section, uploads, and the password change.
 import { Type, type Static } from '@sinclair/typebox';
+import { CvAnswer, DocumentAnswer, PROFILE_TEXT, ProfileAnswer } from '../../../contract/profile';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
 import { bearerToken, clearFailures, hashPassword, recordFailure, revokeSessions, sha256, signInWait, verifyPassword, waitText } from '../auth';
-import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Nullable, Ok, optionalDate, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
+import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Ok, optionalDate, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
-import { CompanyRecord, UserRecord, companyRecord, employeeRecord } from './employee';
+import { companyRecord, employeeRecord } from './employee';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
 
 const PATH = '/api/employee/profile-full.php';
-
-const PROFILE_TEXT = [
-  'phone',
-  'address',
-  'city',
-  'postcode',
-  'date_of_birth',
-  'emergency_contact_name',
-  'emergency_contact_phone',
-  'emergency_contact_relation',
-  'sia_license',
-  'sia_expiry',
-  'national_insurance',
-  'driving_license',
-] as const;
 
 const SECTION_FIELDS = {
   personal: ['phone', 'address', 'city', 'postcode', 'date_of_birth'],
   emergency: ['emergency_contact_name', 'emergency_contact_phone', 'emergency_contact_relation'],
   license: ['sia_license', 'sia_expiry', 'national_insurance', 'driving_license'],
 } as const;
-
-const Profile = Type.Object({
-  name: Type.String(),
-  email: Type.String(),
-  status: Type.String(),
-  skills: Type.String(),
-  ...Object.fromEntries(PROFILE_TEXT.map((k) => [k, Type.String()])),
-});
-const BankDetails = Type.Object({ bank_name: Type.String(), account_holder: Type.String(), account_number: Type.String(), sort_code: Type.String() });
-const ProfileDocument = Type.Object({
-  id: Type.Integer(),
-  document_type: Type.String(),
-  document_number: Type.String(),
-  expiry_date: Nullable(Type.String()),
-  file_name: Type.String(),
-  file_path: Type.String(),
-  uploaded_at: Type.String(),
-});
-const CvFile = Type.Object({ id: Type.Integer(), file_type: Type.String(), file_name: Type.String(), file_path: Type.String(), uploaded_at: Type.String() });
-const WorkEntry = Type.Object({
-  id: Type.Integer(),
-  employer: Type.String(),
-  position: Type.String(),
-  start_date: Type.String(),
-  end_date: Type.String(),
-  location: Type.String(),
-  notes: Type.String(),
-});
-const AddressEntry = Type.Object({
-  id: Type.Integer(),
-  address_line1: Type.String(),
-  address_line2: Type.String(),
-  city: Type.String(),
-  postcode: Type.String(),
-  country: Type.String(),
-  from_date: Type.String(),
-  to_date: Type.String(),
-});
-
-const ProfileAnswer = Type.Object({
-  user: UserRecord,
-  company: Nullable(CompanyRecord),
-  profile: Profile,
-  bank_details: BankDetails,
-  documents: Type.Array(ProfileDocument),
-  cv_files: Type.Array(CvFile),
-  work_history: Type.Array(WorkEntry),
-  address_history: Type.Array(AddressEntry),
-});
 
 // Every field any section sends; each action reads its own.
 const UpdateBody = Type.Object({
@@ -392,7 +329,7 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
 
   app.post(
     '/api/employee/upload-document.php',
-    { schema: { response: { 200: Ok(Type.Object({ document: ProfileDocument })) } } },
+    { schema: { response: { 200: Ok(DocumentAnswer) } } },
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);
@@ -412,7 +349,7 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
 
   app.post(
     '/api/employee/upload-cv.php',
-    { schema: { response: { 200: Ok(Type.Object({ cv_file: CvFile })) } } },
+    { schema: { response: { 200: Ok(CvAnswer) } } },
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);

@@ -1,12 +1,12 @@
 // Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
 import { Type, type Static } from '@sinclair/typebox';
+import { REPORT_CATEGORIES, ReportAnswer, ReportList } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import {
   Id,
   LinkKeys,
-  Nullable,
   Ok,
   required,
   sendPdf,
@@ -21,8 +21,6 @@ import { signedLinks } from '../links';
 import { syncedLate } from '../clock';
 
 const PATH = '/api/employee/reports.php';
-
-export const REPORT_CATEGORIES = ['general', 'incident', 'handover', 'maintenance', 'other'] as const;
 
 // The tabs are plural, the record types singular.
 const TAB_TYPES: Record<string, string> = {
@@ -40,22 +38,6 @@ const ReportBody = Type.Object({
   status: Type.Optional(StringEnum(['submitted'] as const)),
 });
 type ReportBody = Static<typeof ReportBody>;
-
-const Report = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  title: Type.String(),
-  created_at: Type.String(),
-  /** When it reached the server (null for reports from before this was kept). */
-  received_at: Nullable(Type.String()),
-  /** Written at created_at, but it reached the server well after (sent from the phone's queue). */
-  synced_late: Type.Boolean(),
-  status: Type.String(),
-  description: Type.String(),
-  site: Type.String(),
-  file_url: Nullable(Type.String()),
-  images: Type.Array(Type.String()),
-});
 
 interface ReportRow {
   id: number;
@@ -125,7 +107,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
       preHandler: signedLinks(ctx.verifyLink, serveLink),
       schema: {
         querystring: ListQuery,
-        response: { 200: Ok(Type.Object({ reports: Type.Array(Report) })) },
+        response: { 200: Ok(ReportList) },
       },
     },
     async (req) => {
@@ -146,7 +128,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     {
       schema: {
         body: { content: { 'application/json': { schema: ReportBody } } },
-        response: { 200: Ok(Type.Object({ report: Report })) },
+        response: { 200: Ok(ReportAnswer) },
       },
     },
     async (req) => {

@@ -1,26 +1,11 @@
 // Uniform requests: one request of several items comes back as one record per item.
 import { Type } from '@sinclair/typebox';
+import { UNIFORM_REASONS, UniformAnswer, UniformPage } from '../../../contract/requests';
 import { HttpError, ok, type ServerContext } from '../context';
-import { Nullable, Ok, StringEnum, Text } from './common';
+import { Ok, StringEnum, Text } from './common';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/uniforms.php';
-
-export const UNIFORM_REASONS = ['new_starter', 'wear_and_tear', 'size_change', 'lost_damaged', 'other'] as const;
-
-const Item = Type.Object({
-  id: Type.Integer(),
-  request_id: Type.Integer(),
-  item_name: Type.String(),
-  size: Type.String(),
-  quantity: Type.Integer(),
-  status: Type.String(),
-  notes: Type.String(),
-  reason: Type.String(),
-  requested_date: Type.String(),
-  processed_date: Nullable(Type.String()),
-});
-const CatalogueItem = Type.Object({ id: Type.Integer(), name: Type.String(), sizes: Type.Array(Type.String()) });
 
 function items(ctx: ServerContext, employeeId: number, requestId?: number) {
   return ctx.db
@@ -36,7 +21,7 @@ function items(ctx: ServerContext, employeeId: number, requestId?: number) {
 export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
     PATH,
-    { schema: { response: { 200: Ok(Type.Object({ requests: Type.Array(Item), catalogue: Type.Array(CatalogueItem) })) } } },
+    { schema: { response: { 200: Ok(UniformPage) } } },
     async (req) => {
       const me = ctx.employee(req);
       const catalogue = (
@@ -63,7 +48,7 @@ export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void 
           reason: Type.Optional(StringEnum(UNIFORM_REASONS)),
           notes: Type.Optional(Text(1000)),
         }),
-        response: { 200: Ok(Type.Object({ requests: Type.Array(Item) })) },
+        response: { 200: Ok(UniformAnswer) },
       },
     },
     async (req) => {
