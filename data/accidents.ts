@@ -2,30 +2,18 @@
 // photos as a multipart form (JSON when it has none). Never queued: sent now or refused.
 import { formBody } from '../lib/formParts';
 import { listFrom } from '../lib/text';
+import type { AccidentRecord as AccidentAnswerRecord } from '../contract/safety';
 import { api, type Position } from './api';
+import { PATHS } from './paths';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile } from './types';
 
-const PATH = '/api/employee/accidents.php';
+const PATH = PATHS.accidents;
 
 export type AccidentFilter = 'all' | 'pending' | 'investigating' | 'resolved';
 
-export interface AccidentRecord {
-  id: number | string;
-  title?: string;
-  description?: string;
-  accident_type?: string;
-  severity?: string;
-  status?: string;
-  reported_at?: string | null;
-  site_name?: string | null;
-  injured_person?: string | null;
-  witness_names?: string | null;
-  action_taken?: string | null;
-  images?: string[] | null;
-  report_url?: string | null;
-  print_url?: string | null;
-}
+/** The server's record; a field may be missing from an older server, so each is optional. */
+export type AccidentRecord = Partial<AccidentAnswerRecord> & { id: number | string };
 
 export interface AccidentForm {
   title: string;

@@ -1,24 +1,16 @@
 // Health and safety: the company's emergency contacts and documents, in one answer.
 import { listFrom } from '../lib/text';
+import type { EmergencyContact as ContractContact, SafetyDocument as ContractDocument } from '../contract/safety';
 import { api } from './api';
+import { PATHS } from './paths';
 import type { ApiResult } from './types';
 
-const PATH = '/api/employee/health-safety.php';
+const PATH = PATHS.healthSafety;
 
-export interface EmergencyContact {
-  id?: number | string;
-  name?: string;
-  role?: string;
-  phone?: string;
-}
+// The server's records; a field may be missing from an older server, so each is optional.
+export type EmergencyContact = Partial<ContractContact>;
 
-export interface SafetyDocument {
-  id: number | string;
-  title?: string;
-  description?: string | null;
-  updated_at?: string | null;
-  file_url?: string | null;
-}
+export type SafetyDocument = Partial<ContractDocument> & { id: number | string };
 
 export interface HealthSafety {
   documents: SafetyDocument[];

@@ -2,23 +2,18 @@
 // its photos. Offline it waits in the queue with copies of the photos.
 import { formBody } from '../lib/formParts';
 import { listFrom } from '../lib/text';
+import type { ReportRecord as ReportAnswerRecord } from '../contract/safety';
 import { api } from './api';
+import { PATHS } from './paths';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile } from './types';
 
-const PATH = '/api/employee/reports.php';
+const PATH = PATHS.reports;
 
 export type ReportTab = 'all' | 'attendance' | 'payroll' | 'incidents' | 'patrols';
 
-export interface ReportRecord {
-  id: number | string;
-  type?: string;
-  title?: string;
-  created_at?: string | null;
-  status?: string;
-  description?: string | null;
-  file_url?: string | null;
-}
+/** The server's record; a field may be missing from an older server, so each is optional. */
+export type ReportRecord = Partial<ReportAnswerRecord> & { id: number | string };
 
 export interface ReportForm {
   title: string;

@@ -11,8 +11,8 @@ import type { ApiResult } from './types';
 
 export type { SiteDetails, SiteInstruction, SiteRecord };
 
-export async function listSites(): Promise<ApiResult<SiteRecord[]>> {
-  return mapResult(await api.getSites(), (data) => listFrom<SiteRecord>(data, 'sites'));
+export async function listSites(): Promise<ApiResult<SiteDetails[]>> {
+  return mapResult(await api.getSites(), (data) => listFrom<SiteDetails>(data, 'sites'));
 }
 
 /** One site: the answer's `site` member, else the answer itself. */
