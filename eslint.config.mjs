@@ -62,6 +62,39 @@ export default tseslint.config(
     files: ['app/**', 'data/**', 'navigation/**', 'platform/**', 'theme/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: SERVER }] },
   },
+  {
+    files: ['server/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/*', '**/data/*', '**/lib/*', '**/navigation/*', '**/platform/*', '**/screens/*', '**/components/*', '**/theme/*', 'react', 'react-native', 'expo', 'expo-*'],
+              message: 'The server never imports app code; what both sides share lives in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', 'react', 'react-native', 'expo', 'expo-*', 'fastify', 'better-sqlite3', '@fastify/*'],
+              message: 'contract/ holds schemas and shared rules only: TypeBox and its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Colours, weights and icon sizes come from the theme's tokens, never written in place.
   {
     files: ['app/**', 'components/**', 'screens/**', 'navigation/**', 'lib/**', 'data/**', 'platform/**'],

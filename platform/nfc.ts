@@ -1,7 +1,7 @@
 // The NFC tag reader on phones. The screen needs: hardware present, start, switched on,
 // wait for an NDEF tag, read it, cancel. The simulated reader never exists here.
 import NfcManager, { NfcError, NfcTech } from 'react-native-nfc-manager';
-import { normalizeTagId } from '../lib/tagId';
+import { normalizeTagId } from '../contract/tagId';
 import { cancelledError, type NfcTag, type SimulatedTag } from './nfcTypes';
 
 export { NFC_CANCELLED, isCancelled } from './nfcTypes';

@@ -2,7 +2,7 @@
 // Android), otherwise no hardware. Never imports the phone library, which throws on
 // import without its native module. Demo builds may switch on the simulated reader.
 import { NFC_SIMULATED } from '../lib/config';
-import { normalizeTagId } from '../lib/tagId';
+import { normalizeTagId } from '../contract/tagId';
 import { createSimulatedReader } from './nfcSimulator';
 import { cancelledError, type NdefRecordBytes, type NfcTag, type SimulatedTag } from './nfcTypes';
 

@@ -1,7 +1,7 @@
 // A reader without hardware for demos and browser journeys: the guard picks one of the
 // demo company's tags on screen instead of holding a phone to it. Only the browser build
 // can switch it on, and the screen labels it as simulated.
-import { DEMO_TAGS, type DemoTag } from '../lib/demoTags';
+import { DEMO_TAGS, type DemoTag } from '../contract/demoTags';
 import { encodeTextRecord } from '../lib/ndefText';
 import { cancelledError, type NfcTag, type SimulatedTag } from './nfcTypes';
 

@@ -3,7 +3,7 @@
 //   npx tsx scripts/check-phone-bundle.ts [dist-android]
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { DEMO_TAGS } from '../lib/demoTags';
+import { DEMO_TAGS } from '../contract/demoTags';
 
 const WEB_ONLY = [
   ['the offline shell', 'SKIP_WAITING'],

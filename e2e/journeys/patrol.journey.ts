@@ -1,7 +1,7 @@
 // A patrol round with the simulated tag reader: start a patrol, scan two checkpoints,
 // complete it. The server's own records must then hold both scans, each with the
 // position, and the patrol completed with both checkpoints counted.
-import { DEMO_TAGS } from '../../lib/demoTags';
+import { DEMO_TAGS } from '../../contract/demoTags';
 import { WITH_POSITION } from '../duty';
 import {
   expectAlert,

@@ -1,6 +1,6 @@
 // In-memory stand-in for platform/nfc. Each test starts with hardware present and NFC on;
 // a request waits until the test presents a tag, cancels it or makes the read fail.
-import { DEMO_TAGS } from '../../lib/demoTags';
+import { DEMO_TAGS } from '../../contract/demoTags';
 import { encodeTextRecord } from '../../lib/ndefText';
 import { demoNfcTag, demoTagChoices } from '../../platform/nfcSimulator';
 import { cancelledError, type NfcTag, type SimulatedTag } from '../../platform/nfcTypes';

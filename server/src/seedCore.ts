@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from './auth';
-import { DEMO_TAGS } from '../../lib/demoTags';
-import { normalizeTagId } from '../../lib/tagId';
+import { DEMO_TAGS } from '../../contract/demoTags';
+import { normalizeTagId } from '../../contract/tagId';
 
 export const DEMO_ACCOUNTS = [
   { key: 'guard', email: 'guard@demo.kestrova.test', pin: '1001', first: 'Sam', last: 'Carter', role: 'guard', company: 'demo' },

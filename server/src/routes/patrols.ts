@@ -4,7 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { PatrolAnswer as PatrolAnswerData, PatrolList, PatrolRecord, PatrolType, ScanAnswer as ScanAnswerData } from '../../../contract/patrols';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { normalizeTagId } from '../../../lib/tagId';
+import { normalizeTagId } from '../../../contract/tagId';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, hasShiftAtSite, ownShift } from './duty';
 import { prepared } from '../db';
