@@ -1,4 +1,5 @@
-// A seeded server in memory with a clock the test moves, and tokens for each demo account.
+// The one server test harness: a seeded server with a clock the test moves, and tokens for
+// each demo account.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,54 +9,69 @@ import { buildApp, type App } from '../src/app';
 import type { Settings } from '../src/context';
 import { openDb } from '../src/db';
 import { issueToken } from '../src/auth';
+import { seedDemo } from '../src/seed';
 import { seedCore, type SeedIds } from '../src/seedCore';
 
+/** The password of every seeded account. */
 export const PASSWORD = 'correct horse battery';
+const LINK_SECRET = 'test-link-secret-0123456789abcdef';
 /** A Tuesday mid-morning, so "today" has a shift under way and one to come. */
 export const T0 = new Date('2026-03-10T10:30:00.000Z');
 
 export type Who = keyof SeedIds['employees'];
+
+/** A JSON answer: its status, parsed body (or the text of a page or file) and headers. */
+export interface Answer {
+  status: number;
+  // Answers are read freely in tests.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Record<string, unknown>;
+}
 
 export interface Harness {
   app: App;
   db: ReturnType<typeof openDb>;
   ids: SeedIds;
   dataDir: string;
+  /** The server's clock: set `now` or `advance` it. */
   clock: { now: Date; advance(ms: number): void };
   token(who: Who): string;
   /** inject with the account's bearer token. */
   as(who: Who, opts: InjectOptions): Promise<LightMyRequestResponse>;
+  /** A JSON call as the given person (none: no token). */
+  call(who: Who | null, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<Answer>;
   close(): Promise<void>;
 }
 
-interface TestServer {
-  app: App;
-  db: ReturnType<typeof openDb>;
-  ids: SeedIds;
-  dataDir: string;
-  token(who: Who): string;
-  close(): Promise<void>;
+export interface HarnessOptions {
+  /** "core": people, sites, shifts and duty records; "demo": also every record area. */
+  seed?: 'core' | 'demo';
+  /** Where the clock starts. */
+  start?: Date;
+  /** Keep the database in a file of the data directory instead of in memory. */
+  onDisk?: boolean;
+  settings?: Partial<Settings>;
+  logStream?: Writable;
+  beforeReady?: (app: App) => void;
 }
 
 /**
  * What every server test starts from: a fresh data directory, a seeded database, the real
  * app on a clock the test owns, and a bearer token per demo account, issued on first use.
  */
-export async function testServer(opts: {
-  dirPrefix: string;
-  /** The database file inside the data directory; without it, the database lives in memory. */
-  dbFile?: string;
-  seed: (db: ReturnType<typeof openDb>, o: { now: Date; password: string; dataDir: string }) => SeedIds;
-  now: () => Date;
-  password: string;
-  linkSecret: string;
-  settings?: Partial<Settings>;
-  logStream?: Writable;
-  beforeReady?: (app: App) => void;
-}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), opts.dirPrefix));
-  const db = openDb(opts.dbFile ? path.join(dataDir, opts.dbFile) : ':memory:');
-  const ids = opts.seed(db, { now: opts.now(), password: opts.password, dataDir });
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const clock = {
+    now: new Date(opts.start ?? T0),
+    advance(ms: number) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const now = () => clock.now;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-test-'));
+  const db = openDb(opts.onDisk ? path.join(dataDir, 'kestrova.db') : ':memory:');
+  const seed = opts.seed === 'demo' ? seedDemo : seedCore;
+  const ids = seed(db, { now: now(), password: PASSWORD, dataDir });
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
@@ -63,18 +79,18 @@ export async function testServer(opts: {
     tokenTtlDays: 30,
     clockInEarlyMinutes: 30,
     publicUrl: 'http://127.0.0.1:8080',
-    linkSecret: opts.linkSecret,
-    demoPassword: opts.password,
+    linkSecret: LINK_SECRET,
+    demoPassword: PASSWORD,
     webRoot: null,
     testHooks: false,
     ...opts.settings,
   };
-  const app = await buildApp(settings, { db, now: opts.now, logStream: opts.logStream });
+  const app = await buildApp(settings, { db, now, logStream: opts.logStream });
   opts.beforeReady?.(app);
   await app.ready();
   const tokens = new Map<Who, string>();
   const token = (who: Who) => {
-    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, opts.now()));
+    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, now()));
     return tokens.get(who)!;
   };
   return {
@@ -82,7 +98,24 @@ export async function testServer(opts: {
     db,
     ids,
     dataDir,
+    clock,
     token,
+    as: (who, o) => app.inject({ ...o, headers: { ...o.headers, authorization: `Bearer ${token(who)}` } }),
+    async call(who, method, url, body) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: who ? { authorization: `Bearer ${token(who)}` } : {},
+        ...(body === undefined ? {} : { payload: body as object }),
+      });
+      let parsed: unknown = res.body;
+      try {
+        parsed = JSON.parse(res.body);
+      } catch {
+        // not JSON: a page or a file
+      }
+      return { status: res.statusCode, body: parsed, headers: res.headers };
+    },
     async close() {
       await app.close();
       db.close();
@@ -91,27 +124,8 @@ export async function testServer(opts: {
   };
 }
 
-export async function startHarness(opts: { logStream?: Writable; settings?: Partial<Settings>; beforeReady?: (app: App) => void } = {}): Promise<Harness> {
-  const clock = {
-    now: new Date(T0),
-    advance(ms: number) {
-      this.now = new Date(this.now.getTime() + ms);
-    },
-  };
-  const server = await testServer({
-    ...opts,
-    dirPrefix: 'kestrova-test-',
-    seed: seedCore,
-    now: () => clock.now,
-    password: PASSWORD,
-    linkSecret: 'test-link-secret-0123456789abcdef',
-  });
-  return {
-    ...server,
-    clock,
-    as: (who, o) => server.app.inject({ ...o, headers: { ...o.headers, authorization: `Bearer ${server.token(who)}` } }),
-  };
-}
+/** The record areas' tests: the whole demo data, on disk, from a June morning. */
+export const startDemoHarness = () => startHarness({ seed: 'demo', start: new Date('2026-06-10T10:00:00Z'), onDisk: true });
 
 /** The body of a JSON answer. */
 export function json<T = Record<string, unknown>>(res: { body: string }): T {
@@ -142,3 +156,6 @@ export function multipartBody(fields: Array<[string, string]>, files: FormFile[]
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+export const PDF_BYTES = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);

@@ -1,6 +1,5 @@
 // Bad input is refused with a 4xx and a sentence a person can read, never a 500.
-import { startHarness, json, multipartBody, type Harness } from './harness';
-import { JPEG_BYTES } from '../src/records/testing';
+import { JPEG_BYTES, json, multipartBody, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 // Who may see and change which record: sign-in on every route, signed browser links, and
 // every id that belongs to someone else answering as missing.
 import { sha256 } from '../auth';
-import { recordHarness, TEST_PASSWORD, type RecordHarness } from './testing';
+import { PASSWORD, startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
 });
 afterAll(() => h.close());
 
@@ -49,13 +49,13 @@ describe('sign-in', () => {
       expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.any(String) });
     }
     const token = h.token('guard2');
-    const saved = h.now.value;
-    h.now.value = new Date(saved.getTime() + 31 * 86_400_000);
+    const saved = h.clock.now;
+    h.clock.now = new Date(saved.getTime() + 31 * 86_400_000);
     try {
       const expired = await send(`Bearer ${token}`);
       expect(expired.statusCode).toBe(401);
     } finally {
-      h.now.value = saved;
+      h.clock.now = saved;
     }
     expect(count('accidents') + count('holiday_requests') + count('diary_entries') + count('job_applications')).toBe(before);
   });
@@ -132,12 +132,12 @@ describe('browser links', () => {
 
   it('a link older than an hour shows the expired page', async () => {
     const { payslip, print } = await links();
-    const saved = h.now.value;
-    h.now.value = new Date(saved.getTime() + 61 * 60_000);
+    const saved = h.clock.now;
+    h.clock.now = new Date(saved.getTime() + 61 * 60_000);
     try {
       for (const url of [payslip, print]) expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(403);
     } finally {
-      h.now.value = saved;
+      h.clock.now = saved;
     }
   });
 
@@ -240,9 +240,9 @@ describe("someone else's records", () => {
 });
 
 describe('links after the sessions end', () => {
-  const revoke: Array<[string, (h: RecordHarness) => Promise<void>]> = [
+  const revoke: Array<[string, (h: Harness) => Promise<void>]> = [
     ['a password change on another phone', async (r) => {
-      const res = await r.call('guard', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'a-new-password-1' });
+      const res = await r.call('guard', 'POST', '/api/employee/password.php', { current_password: PASSWORD, new_password: 'a-new-password-1' });
       expect(res.status).toBe(200);
     }],
     ['a completed password reset', async (r) => {
@@ -264,7 +264,7 @@ describe('links after the sessions end', () => {
   ];
 
   it.each(revoke)('every link made before %s shows the expired page', async (_label, end) => {
-    const r = await recordHarness();
+    const r = await startDemoHarness();
     try {
       const payslip = (await r.call('guard', 'GET', '/api/employee/payroll.php?tab=payslips')).body.data.payslips[0].download_url as string;
       const photo = (await r.call('guard', 'GET', '/api/employee/accidents.php?status=all')).body.data.accidents[0].images[0] as string;
@@ -277,7 +277,7 @@ describe('links after the sessions end', () => {
   });
 
   it('the phone that changed the password gets links that work', async () => {
-    const r = await recordHarness();
+    const r = await startDemoHarness();
     try {
       await revoke[0]![1](r);
       const payslip = (await r.call('guard', 'GET', '/api/employee/payroll.php?tab=payslips')).body.data.payslips[0].download_url as string;

@@ -1,9 +1,9 @@
 // Bad input on the record routes: always a 4xx with a sentence, never a 5xx, nothing stored.
-import { recordHarness, type RecordHarness } from './testing';
+import { startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
 });
 afterAll(() => h.close());
 

@@ -1,11 +1,11 @@
 // The employee's own records: profile sections, uploads, password, holidays and messages.
 import { issueToken, verifyPassword } from '../auth';
 import { demoPhoto } from './seed';
-import { JPEG_BYTES, multipartBody, PDF_BYTES, recordHarness, TEST_PASSWORD, type RecordHarness } from './testing';
+import { JPEG_BYTES, multipartBody, PASSWORD, PDF_BYTES, startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
 });
 afterAll(() => h.close());
 
@@ -139,8 +139,8 @@ describe('password change', () => {
 
   it.each([
     ['a wrong current password', { current_password: 'wrong-one', new_password: 'long-enough-1' }, 'Current password is incorrect'],
-    ['a short new password', { current_password: TEST_PASSWORD, new_password: 'short' }, 'at least 8 characters'],
-    ['the same password again', { current_password: TEST_PASSWORD, new_password: TEST_PASSWORD }, 'must differ'],
+    ['a short new password', { current_password: PASSWORD, new_password: 'short' }, 'at least 8 characters'],
+    ['the same password again', { current_password: PASSWORD, new_password: PASSWORD }, 'must differ'],
   ])('refuses %s and keeps the old one', async (_label, body, message) => {
     const before = hash();
     const res = await h.call('supervisor', 'POST', '/api/employee/password.php', body);
@@ -149,8 +149,8 @@ describe('password change', () => {
   });
 
   it('stores the new password hashed and signs out the other phones, not this one', async () => {
-    const otherPhone = issueToken(h.db, h.ids.employees.supervisor, 30, h.now.value);
-    const res = await h.call('supervisor', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'a-new-password' });
+    const otherPhone = issueToken(h.db, h.ids.employees.supervisor, 30, h.clock.now);
+    const res = await h.call('supervisor', 'POST', '/api/employee/password.php', { current_password: PASSWORD, new_password: 'a-new-password' });
     expect(res.status).toBe(200);
     expect(hash()).not.toContain('a-new-password');
     expect(verifyPassword('a-new-password', hash())).toBe(true);
@@ -164,11 +164,11 @@ describe('password change', () => {
     for (let i = 0; i < 5; i++) {
       expect((await h.call('otherGuard', 'POST', '/api/employee/password.php', wrong)).status).toBe(400);
       // Past the short waits between failures, so only the count decides.
-      h.now.value = new Date(h.now.value.getTime() + 61_000);
+      h.clock.now = new Date(h.clock.now.getTime() + 61_000);
     }
-    const right = await h.call('otherGuard', 'POST', '/api/employee/password.php', { current_password: TEST_PASSWORD, new_password: 'long-enough-2' });
+    const right = await h.call('otherGuard', 'POST', '/api/employee/password.php', { current_password: PASSWORD, new_password: 'long-enough-2' });
     expect([right.status, right.body.message]).toEqual([429, expect.stringMatching(/^Too many wrong passwords. Try again in \d+ minutes?\.$/)]);
-    const signIn = await h.call(null, 'POST', '/auth/login.php', { email: 'guard@other.kestrova.test', password: TEST_PASSWORD });
+    const signIn = await h.call(null, 'POST', '/auth/login.php', { email: 'guard@other.kestrova.test', password: PASSWORD });
     expect(signIn.status).toBe(429);
   });
 });

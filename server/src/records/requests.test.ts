@@ -1,10 +1,10 @@
 // Pay figures worked out from the payslips, and the request screens' rules: uniforms, jobs, vacancies.
 import { invoiceStatus, p60Totals, taxYearOf, type PayslipRow } from './payroll';
-import { recordHarness, type RecordHarness } from './testing';
+import { startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
 });
 afterAll(() => h.close());
 
@@ -145,8 +145,8 @@ describe('vacancies', () => {
 
   it('after its closing date a vacancy takes no application and drops off the list for those who did not apply', async () => {
     const id = vacancyId('Security Supervisor');
-    const saved = h.now.value;
-    h.now.value = new Date(saved.getTime() + 40 * 86_400_000);
+    const saved = h.clock.now;
+    h.clock.now = new Date(saved.getTime() + 40 * 86_400_000);
     try {
       const res = await h.call('otherGuard', 'GET', '/api/employee/vacancies.php');
       expect(res.status).toBe(200);
@@ -155,7 +155,7 @@ describe('vacancies', () => {
       const apply = await h.call('supervisor', 'POST', '/api/employee/vacancies.php', { action: 'apply', vacancy_id: id });
       expect([apply.status, apply.body.message]).toEqual([409, 'This vacancy has closed']);
     } finally {
-      h.now.value = saved;
+      h.clock.now = saved;
     }
   });
 });

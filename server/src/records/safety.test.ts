@@ -3,11 +3,11 @@
 import { readdirSync } from 'node:fs';
 import { uploadsDir } from '../uploads';
 import { demoPhoto } from './seed';
-import { JPEG_BYTES, multipartBody, PDF_BYTES, recordHarness, type RecordHarness } from './testing';
+import { JPEG_BYTES, multipartBody, PDF_BYTES, startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
 });
 afterAll(() => h.close());
 
@@ -139,11 +139,11 @@ describe('reports', () => {
 
   it('takes the same report as JSON when it has no photos, with the category defaulting to general', async () => {
     const res = await h.call('guard', 'POST', '/api/employee/reports.php', { title: 'Handover', body: 'All quiet' });
-    expect(res.body.data.report).toMatchObject({ type: 'general', status: 'submitted', images: [], created_at: h.now.value.toISOString() });
+    expect(res.body.data.report).toMatchObject({ type: 'general', status: 'submitted', images: [], created_at: h.clock.now.toISOString() });
   });
 
   it('a report written offline keeps the time it was written', async () => {
-    const queuedAt = new Date(h.now.value.getTime() - 5 * 3_600_000).toISOString();
+    const queuedAt = new Date(h.clock.now.getTime() - 5 * 3_600_000).toISOString();
     const form = multipartBody([['title', 'Night note'], ['site', ''], ['category', 'general'], ['body', 'Quiet'], ['status', 'submitted']]);
     const res = await h.app.inject({
       method: 'POST',
@@ -170,7 +170,7 @@ describe('incidents sent to the diary path', () => {
 
   it('ties the incident to the shift and its site, at the time it was queued', async () => {
     const shift = currentShift();
-    const queuedAt = new Date(h.now.value.getTime() - 2 * 3_600_000).toISOString();
+    const queuedAt = new Date(h.clock.now.getTime() - 2 * 3_600_000).toISOString();
     const res = await h.app.inject({
       method: 'POST',
       url: '/api/employee/diary.php',
@@ -181,7 +181,7 @@ describe('incidents sent to the diary path', () => {
     const saved = JSON.parse(res.body).data.incident;
     expect(saved).toMatchObject({ shift_id: shift.id, site_id: shift.site_id, site_name: siteName(shift.site_id), severity: 'high', status: 'reported' });
     expect(saved.occurred_at).toBe(queuedAt);
-    expect(saved.received_at).toBe(h.now.value.toISOString());
+    expect(saved.received_at).toBe(h.clock.now.toISOString());
     const listed = (await h.call('guard', 'GET', `/api/employee/diary.php?site_id=${shift.site_id}`)).body.data;
     expect(listed.incidents.map((i: { id: number }) => i.id)).toContain(saved.id);
     expect(listed.entries.map((e: { title: string }) => e.title)).not.toContain('Break-in attempt');

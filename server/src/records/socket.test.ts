@@ -1,11 +1,11 @@
 // Over a real socket, the way the phone and the system browser reach us: a report form with
 // photos from a real multipart encoder, then its photo and a payslip opened without a token.
-import { JPEG_BYTES, recordHarness, type RecordHarness } from './testing';
+import { JPEG_BYTES, startDemoHarness, type Harness } from '../../test/harness';
 
-let h: RecordHarness;
+let h: Harness;
 let base: string;
 beforeAll(async () => {
-  h = await recordHarness();
+  h = await startDemoHarness();
   base = await h.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => h.close());
