@@ -16,20 +16,12 @@ export const MISSED_AFTER_MS = 30 * 60_000;
 /** A call can be completed from this long before its time. */
 export const OPENS_BEFORE_MS = 60 * 60_000;
 
-export interface CheckCallRow {
-  id: number;
+/** A stored call with its site's name: the record's fields, whose it is, and the stored state ("late"/"missed" are worked out). */
+export type CheckCallRow = Omit<CheckCallRecord, 'status' | 'site_name' | 'synced_late'> & {
   employee_id: number;
-  shift_id: number | null;
-  site_id: number | null;
   site_name: string | null;
-  scheduled_time: string | null;
-  completed_time: string | null;
-  received_at: string | null;
   status: 'pending' | 'completed';
-  notes: string;
-  latitude: number | null;
-  longitude: number | null;
-}
+};
 
 export function checkCallStatus(row: Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>, now: Date): string {
   const due = row.scheduled_time ? Date.parse(row.scheduled_time) : null;
