@@ -26,8 +26,7 @@ export function initial(name: unknown): string {
  * A list from an answer: the named member, else the answer itself when it is a list,
  * else empty. Null items are left out, so a screen never reads a member of null.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are untyped JSON
-export function listFrom<T = any>(data: unknown, member?: string): T[] {
+export function listFrom<T = unknown>(data: unknown, member?: string): T[] {
   let list: unknown[] = [];
   if (member && data && typeof data === 'object' && !Array.isArray(data)) {
     const inner = (data as Record<string, unknown>)[member];
