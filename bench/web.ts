@@ -9,6 +9,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ensureWebExport } from '../scripts/webExport';
@@ -45,16 +46,28 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 // ---------------------------------------------------------------------------
 // Builds
 
+// A probe is built again when the dependencies change: a probe from older ones would make
+// every ratio compare two stacks.
+function probeBuildKey(dir: string): string {
+  const hash = createHash('sha256').update(readFileSync(path.join(ROOT, 'package-lock.json')));
+  for (const file of readdirSync(dir)) if (file !== 'dist' && !file.startsWith('.')) hash.update(file).update(readFileSync(path.join(dir, file)));
+  return hash.digest('hex');
+}
+
 function exportProbe(name: string): string {
   const dir = path.join(PROBES, name);
   const out = path.join(dir, 'dist');
-  if (existsSync(path.join(out, 'index.html')) && !process.argv.includes('--rebuild')) return out;
+  const key = probeBuildKey(dir);
+  const keyFile = path.join(out, '.probe-key');
+  const fresh = existsSync(path.join(out, 'index.html')) && existsSync(keyFile) && readFileSync(keyFile, 'utf8') === key;
+  if (fresh && !process.argv.includes('--rebuild')) return out;
   const run = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
     cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`probe ${name} did not build:\n${(run.stdout + run.stderr).slice(-3000)}`);
+  writeFileSync(keyFile, key);
   return out;
 }
 
