@@ -15,7 +15,7 @@ interface Props {
 /** A modal sheet sliding up from the bottom, with a title, a close control and scrolling content. */
 export default function BottomSheet({ visible, title, onClose, children, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable style={styles.dismissArea} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>

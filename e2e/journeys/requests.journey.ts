@@ -1,5 +1,6 @@
 // The requests a guard makes from the dashboard: a uniform request of two items, a job
 // application and a vacancy application, each stored once by the server and shown back.
+import { blockingViolations } from '../axe';
 import { exactly, expectAlert, expectDashboard, journey, listOf, pressAlertButton, serverRows, signIn, visible } from '../harness';
 
 export default journey({
@@ -9,6 +10,9 @@ export default journey({
     const { page, server } = t;
     const session = await signIn(page, server);
     const me = Number(session.user.id);
+    // The job badge keeps the colours the board was designed with; everything else must pass.
+    const axe: string[] = [];
+    const check = async (screen: string) => axe.push(...(await blockingViolations(page, screen, '[data-testid^="job-status-"]')));
     // The focused tab, pressed again, goes back to its first screen.
     const home = async () => {
       await page.getByTestId('tab-Dashboard').click();
@@ -29,11 +33,13 @@ export default journey({
     await page.getByTestId('uniform-notes').fill('  Waist too small  ');
     await page.waitForTimeout(600); // the sheet's slide, for the picture
     await t.screenshot('uniform-sheet');
+    await check('uniform sheet');
     await page.getByTestId('submit-uniform-request').dblclick();
     await expectAlert(page, 'Success', 'Uniform request submitted successfully');
     await pressAlertButton(page, 'OK');
     await visible(page.getByText(exactly('Size: L • Qty: 1')));
     await t.screenshot('uniform-list');
+    await check('uniform requests');
     const requests = serverRows<{ id: number; notes: string; reason: string }>(server, 'SELECT id, notes, reason FROM uniform_requests WHERE employee_id = ? AND notes = ?', me, 'Waist too small');
     if (requests.length !== 1 || requests[0]!.reason !== 'size_change') throw new Error(`uniform requests stored: ${JSON.stringify(requests)}`);
     const items = serverRows<{ item_name: string; quantity: number }>(server, 'SELECT item_name, quantity FROM uniform_request_items WHERE request_id = ? ORDER BY id', requests[0]!.id);
@@ -50,12 +56,14 @@ export default journey({
     await page.getByTestId('cover-letter').fill('I hold a door supervisor licence.');
     await page.waitForTimeout(600); // the sheet's slide, for the picture
     await t.screenshot('job-apply-sheet');
+    await check('job application sheet');
     await page.getByTestId('submit-application').dblclick();
     await expectAlert(page, 'Success', 'Application submitted successfully');
     await pressAlertButton(page, 'OK');
     await page.getByRole('tab', { name: 'Applied' }).click();
     await visible(page.getByTestId(`job-${job.id}`).getByText(exactly('Applied')));
     await t.screenshot('jobs-applied');
+    await check('jobs');
     const applications = serverRows(server, 'SELECT applied_at FROM job_applications WHERE job_id = ? AND employee_id = ?', job.id, me);
     if (applications.length !== 1) throw new Error(`job applications stored: ${applications.length}`);
     await home();
@@ -74,7 +82,9 @@ export default journey({
     await page.getByRole('tab', { name: 'My Applications' }).click();
     await visible(page.getByTestId(`applied-${vacancy.id}`));
     await t.screenshot('vacancies-applied');
+    await check('vacancies');
     const vacancyRows = serverRows(server, 'SELECT applied_at FROM vacancy_applications WHERE vacancy_id = ? AND employee_id = ?', vacancy.id, me);
     if (vacancyRows.length !== 1) throw new Error(`vacancy applications stored: ${vacancyRows.length}`);
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });

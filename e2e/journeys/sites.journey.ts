@@ -4,6 +4,7 @@
 // with the position encoded.
 import { E2E_MAP_BASE, exactly, expectDashboard, journey, listOf, signIn, visible } from '../harness';
 import { waitForAppShell } from '../appShell';
+import { blockingViolations } from '../axe';
 
 export default journey({
   name: 'sites and instructions online, then after an offline reload; a site\'s map link',
@@ -11,6 +12,7 @@ export default journey({
   async run(t) {
     const { page, context, server } = t;
     const session = await signIn(page, server);
+    const axe: string[] = [];
     await waitForAppShell(page);
     const sites = listOf<{ id: number; name: string; address: string; latitude: number; longitude: number; instructions: string }>(
       await session.get('/api/employee/sites.php'),
@@ -24,6 +26,7 @@ export default journey({
     await visible(page.getByText(exactly(site.name)));
     await page.getByTestId('site-search').fill(site.address.split(',')[0]!.toUpperCase());
     await t.screenshot('sites-search');
+    axe.push(...(await blockingViolations(page, 'sites')));
     await page.getByTestId(`site-${site.id}`).click();
     await visible(page.getByText(exactly(site.instructions)));
     await context.route(`${E2E_MAP_BASE}**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' }));
@@ -32,6 +35,7 @@ export default journey({
     if (mapPage.url() !== expected) throw new Error(`map link ${mapPage.url()}, expected ${expected}`);
     await mapPage.close();
     await t.screenshot('site-details');
+    axe.push(...(await blockingViolations(page, 'site details')));
 
     // The instructions, loaded once online.
     await page.getByTestId('tab-Dashboard').click();
@@ -39,6 +43,7 @@ export default journey({
     await page.getByTestId('tile-Instructions').click();
     await visible(page.getByText(exactly(instruction.title)));
     await t.screenshot('site-instructions');
+    axe.push(...(await blockingViolations(page, 'site instructions')));
 
     await context.setOffline(true);
     const answer = await page.reload();
@@ -49,6 +54,7 @@ export default journey({
     await visible(page.getByText(exactly(site.name)));
     await visible(page.getByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/));
     await t.screenshot('sites-offline');
+    axe.push(...(await blockingViolations(page, 'sites offline')));
     await page.getByTestId(`site-${site.id}`).click();
     await visible(page.getByText(exactly(site.instructions)));
     await t.screenshot('site-details-offline');
@@ -59,5 +65,6 @@ export default journey({
     await visible(page.getByText(exactly(instruction.content)));
     await visible(page.getByText(/^Offline · showing what was loaded at/));
     await t.screenshot('site-instructions-offline');
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });

@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   description: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm, lineHeight: 20 },
-  closes: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted },
+  closes: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   applyButton: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
 });

@@ -1,0 +1,15 @@
+// axe over what a page shows: the violations of impact serious or critical, one line each.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** `exclude`: a selector of elements a journey accepts as designed (a Part's own badge colours, for example). */
+export async function blockingViolations(page: Page, screen: string, exclude?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (exclude) builder.exclude(exclude);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join('; ')}`);
+}
