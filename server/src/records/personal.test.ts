@@ -126,11 +126,42 @@ describe('documents and CV files', () => {
     }
   });
 
+  it('a document over 10 MB is refused and nothing of it is kept', async () => {
+    const big = Buffer.concat([PDF_BYTES, Buffer.alloc(10 * 1024 * 1024, 0x20)]);
+    const res = await upload('/api/employee/upload-document.php', [['document_type', 'Other']], { name: 'huge.pdf', type: 'application/pdf', content: big });
+    expect([res.status, res.body.message]).toEqual([413, 'File too large (at most 10 MB)']);
+    expect(storedNamed('huge.pdf')).toBe(0);
+  });
+
   it('an upload without a file is refused', async () => {
     const form = multipartBody([['document_type', 'Other']]);
     const res = await h.app.inject({ method: 'POST', url: '/api/employee/upload-document.php', payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${h.token('guard2')}` } });
     expect(res.statusCode).toBe(400);
     expect(JSON.parse(res.body)).toEqual({ success: false, message: 'Missing file: file' });
+  });
+});
+
+describe("a colleague's record", () => {
+  const ids = (p: Record<string, Array<{ id: number }>>) =>
+    Object.fromEntries(['documents', 'cv_files', 'work_history', 'address_history'].map((k) => [k, p[k]!.map((r) => r.id)]));
+
+  it('lists only what belongs to the caller, and saves by a colleague leave it as it was', async () => {
+    const mine = await profileOf('guard');
+    const theirs = ids(await profileOf('guard2'));
+    for (const [member, list] of Object.entries(ids(mine))) {
+      expect(list.length).toBeGreaterThan(0);
+      expect([member, theirs[member]!.filter((id) => list.includes(id))]).toEqual([member, []]);
+    }
+    // A body naming the guard changes nothing of the guard's.
+    const aimed = { employee_id: h.ids.employees.guard, id: mine.work_history[0].id };
+    for (const [action, body] of [
+      ['emergency', { emergency_contact_name: 'Someone Else', emergency_contact_phone: '0', emergency_contact_relation: '' }],
+      ['bank', { bank_name: 'Other Bank', bank_account: '11112222', bank_sort_code: '112233' }],
+      ['work_history', { employer: 'X', position: 'Y', start_date: '', end_date: '', location: '', notes: '' }],
+    ] as const) {
+      await h.call('guard2', 'POST', `${PROFILE}?action=${action}`, { ...body, ...aimed });
+    }
+    expect(await profileOf('guard')).toEqual(mine);
   });
 });
 

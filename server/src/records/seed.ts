@@ -262,7 +262,7 @@ export function seedRecords(db: Database, ids: SeedIds): void {
   );
   addDocument.run(e.guard, 'SIA Licence', '1012 3456 7890 1234', day(400), null, at(-200, 9));
   addDocument.run(e.guard, 'Passport', '123456789', day(2000), null, at(-400, 9));
-  addDocument.run(e.guard, 'First Aid at Work', 'FAW-88231', day(300), null, at(-65, 9));
+  addDocument.run(e.guard, 'First Aid at Work', 'FAW-88231', day(21), null, at(-65, 9));
   addDocument.run(e.guard2, 'SIA Licence', '1012 9876 5432 1098', day(45), null, at(-300, 9));
   addDocument.run(e.otherGuard, 'SIA Licence', '1012 4444 5555 6666', day(200), null, at(-100, 9));
   const addCv = db.prepare('INSERT INTO cv_files (employee_id, file_type, file_name, file_id, uploaded_at) VALUES (?, ?, ?, ?, ?)');
