@@ -1,0 +1,42 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Avatar from '../../../components/Avatar';
+import { tint } from '../../../lib/colors';
+import { asText, capitalizeWords } from '../../../lib/text';
+import { FONT_SIZES, RADIUS, SPACING, COLORS } from '../../../navigation/theme';
+import { employeeStatusColor } from './status';
+
+interface Props {
+  name: string;
+  avatar: unknown;
+  role: unknown;
+  status: unknown;
+}
+
+/** Picture or initial, name, role and the status chip. No photo control: there is no way to change it yet. */
+export default function ProfileHeader({ name, avatar, role, status }: Props) {
+  const shown = asText(status) || 'Active';
+  const { backgroundColor, color } = tint(employeeStatusColor(shown.toLowerCase()));
+  return (
+    <View style={styles.header} testID="profile-header">
+      <Avatar name={name} avatar={avatar} size={88} />
+      <Text style={styles.name} testID="profile-name">
+        {name}
+      </Text>
+      {asText(role) ? <Text style={styles.role}>{capitalizeWords(role)}</Text> : null}
+      <View style={[styles.chip, { backgroundColor }]} accessibilityLabel={`Status: ${shown}`} testID="profile-status">
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text style={[styles.chipText, { color }]}>{shown.toUpperCase()}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', paddingVertical: SPACING.lg, marginBottom: SPACING.sm },
+  name: { marginTop: SPACING.md, fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
+  role: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  chip: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.sm, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
+  dot: { width: SPACING.sm, height: SPACING.sm, borderRadius: RADIUS.full, marginRight: SPACING.xs },
+  chipText: { fontSize: FONT_SIZES.sm, fontWeight: '700', letterSpacing: 0.5 },
+});
