@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { percentSent, type Progress } from '../data/transport';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../navigation/theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../theme';
 
 interface Props {
   /** How much has left the phone; null before the first report. */

@@ -83,7 +83,7 @@ describe('ProfileScreen shows the record', () => {
     await open();
     await loaded();
     expect(screen.getByText('PERSONAL INFORMATION')).toBeTruthy();
-    expect(screen.getByText('Sam Carter', { exact: true })).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Sam Carter');
     expect(screen.queryByText('12345678')).toBeNull();
     expect(screen.queryByText(/Change Photo/)).toBeNull();
     // Chips trimmed, in order

@@ -27,7 +27,7 @@ import { log } from '../../lib/log';
 import { maskedAccount, skillChips } from '../../lib/profile';
 import { asText, listFrom } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../../navigation/theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { useOneAtATime } from '../shifts/dutyAction';
@@ -389,10 +389,10 @@ export default function ProfileScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   expiry: { alignItems: 'flex-end', gap: SPACING.xs },
-  value: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500', textAlign: 'right' },
+  value: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: { backgroundColor: COLORS.backgroundSecondary, borderColor: COLORS.border, borderWidth: 1, borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   chipText: { fontSize: FONT_SIZES.sm, color: COLORS.text },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
-  linkText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: '500' },
+  linkText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium },
 });

@@ -6,7 +6,7 @@ import type { Progress } from '../../../data/transport';
 import type { CvFile, ProfileDocument } from '../../../data/profile';
 import { formatDate } from '../../../lib/dates';
 import { asText } from '../../../lib/text';
-import { COLORS, FONT_SIZES, SPACING } from '../../../navigation/theme';
+import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT } from '../../../theme';
 import ExpiryBadge from './ExpiryBadge';
 import SectionCard, { CardNote } from './SectionCard';
 
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.md, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   icon: { marginRight: SPACING.md },
   body: { flex: 1, gap: SPACING.xs },
-  title: { fontSize: FONT_SIZES.md, fontWeight: '600', color: COLORS.text },
+  title: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   sub: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   iconButton: { padding: SPACING.sm, marginLeft: SPACING.xs },
   dimmed: { opacity: 0.5 },

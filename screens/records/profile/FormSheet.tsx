@@ -3,7 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import BottomSheet from '../../../components/BottomSheet';
 import FormField from '../../../components/FormField';
 import PrimaryButton from '../../../components/PrimaryButton';
-import { COLORS, SPACING } from '../../../navigation/theme';
+import { COLORS, SPACING } from '../../../theme';
 
 export interface SheetField<K extends string> {
   key: K;

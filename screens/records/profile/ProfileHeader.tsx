@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../../components/Avatar';
 import { tint } from '../../../lib/colors';
 import { asText, capitalizeWords } from '../../../lib/text';
-import { FONT_SIZES, RADIUS, SPACING, COLORS } from '../../../navigation/theme';
-import { employeeStatusColor } from './status';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../../theme';
+
 
 interface Props {
   name: string;
@@ -16,7 +16,7 @@ interface Props {
 /** Picture or initial, name, role and the status chip. No photo control: there is no way to change it yet. */
 export default function ProfileHeader({ name, avatar, role, status }: Props) {
   const shown = asText(status) || 'Active';
-  const { backgroundColor, color } = tint(employeeStatusColor(shown.toLowerCase()));
+  const { backgroundColor, color } = tint(statusColor('employeeStatus', shown.toLowerCase()));
   return (
     <View style={styles.header} testID="profile-header">
       <Avatar name={name} avatar={avatar} size={88} />
@@ -34,9 +34,9 @@ export default function ProfileHeader({ name, avatar, role, status }: Props) {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: SPACING.lg, marginBottom: SPACING.sm },
-  name: { marginTop: SPACING.md, fontSize: FONT_SIZES.xxl, fontWeight: '700', color: COLORS.text, textAlign: 'center' },
+  name: { marginTop: SPACING.md, fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, textAlign: 'center' },
   role: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   chip: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.sm, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
   dot: { width: SPACING.sm, height: SPACING.sm, borderRadius: RADIUS.full, marginRight: SPACING.xs },
-  chipText: { fontSize: FONT_SIZES.sm, fontWeight: '700', letterSpacing: 0.5 },
+  chipText: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.bold, letterSpacing: 0.5 },
 });
