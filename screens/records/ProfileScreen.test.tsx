@@ -281,7 +281,7 @@ describe('ProfileScreen history sheets', () => {
 });
 
 describe('ProfileScreen uploads', () => {
-  const PDF = { uri: 'file:///cache/licence.pdf', name: 'licence.pdf', mimeType: 'application/pdf' };
+  const PDF = { uri: `data:application/pdf;base64,${Buffer.from('%PDF-1.4\n').toString('base64')}`, name: 'licence.pdf', mimeType: 'application/pdf' };
 
   it.each([
     ['refused by its status', refuse(415, 'Unsupported file type'), 'Error', 'Unsupported file type'],
@@ -298,7 +298,9 @@ describe('ProfileScreen uploads', () => {
     expect(fakeDocumentPicker.requests()[0]).toContain('image/*');
     const [call] = sent(UPLOAD_DOCUMENT);
     expect(call!.headers.authorization).toBe('Bearer test-token');
-    expect((call!.body as FormData).get('document_type')).toBe('Other');
+    const form = call!.body as FormData;
+    expect(form.get('document_type')).toBe('Other');
+    expect((form.get('file') as File).name).toBe('licence.pdf');
     if (title === 'Success') await waitFor(() => expect(server.calls('GET', PROFILE).length).toBe(loads + 1));
   });
 
@@ -311,7 +313,7 @@ describe('ProfileScreen uploads', () => {
     fakeDocumentPicker.willPick(PDF);
     press('upload-cv');
     await waitFor(() => expect(screen.getByText('Uploading...')).toBeTruthy());
-    expect(screen.getByTestId('upload-progress')).toBeTruthy();
+    expect(await screen.findByText('Uploading... 50%')).toBeTruthy();
     for (const control of ['upload-cv', 'upload-cover', 'upload-document']) press(control);
     finish(ok({ cv_file: {} }));
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'CV uploaded successfully' }));

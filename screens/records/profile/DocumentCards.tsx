@@ -37,10 +37,12 @@ export function documentLine(doc: ProfileDocument): string {
 
 export function DocumentsCard({ documents, pending, upload, onUpload, onOpen }: DocumentsProps) {
   const sending = upload.target === 'document';
+  // Any upload under way reads here, the card with the upload control.
+  const label = upload.target !== null ? 'Uploading...' : 'Upload';
   return (
     <SectionCard
       title="Documents & Compliance"
-      action={{ icon: 'add', label: sending ? 'Uploading...' : 'Upload', onPress: onUpload, disabled: upload.busy, testID: 'upload-document' }}
+      action={{ icon: 'add', label, onPress: onUpload, disabled: upload.busy, testID: 'upload-document' }}
       testID="documents-card"
     >
       {documents.length === 0 ? (
