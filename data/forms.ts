@@ -1,36 +1,23 @@
 // A form description (lib/formParts) turned into the multipart body, and the copies of
 // its files that a queued form keeps until it has been sent.
 import { formFiles, type FormBody, type FormFile, type FormPart } from '../lib/formParts';
-import { keepFile, keptFile, removeKeptFile } from '../platform/fileStore';
+import { keepFile, keptFile, pickedFile, removeKeptFile, type KeptFile } from '../platform/fileStore';
 import { log } from '../lib/log';
 
-const isReactNative = () => typeof navigator !== 'undefined' && navigator.product === 'ReactNative';
+/** One file into the form: a phone's HTTP layer reads it by its address, a browser is given its bytes. */
+function appendKept(form: FormData, field: string, kept: KeptFile, name: string, type: string): void {
+  if (kept.blob) form.append(field, new Blob([kept.blob], { type }), name);
+  else form.append(field, { uri: kept.uri, type, name } as unknown as Blob);
+}
 
-/**
- * One file into the form. Phones' HTTP layer reads a file by its address; a browser (or
- * Node) needs the bytes, which fetch gives for blob:, data: and http(s): addresses.
- */
-export async function appendFile(form: FormData, field: string, file: { uri?: string; blob?: Blob; name: string; type: string }): Promise<void> {
-  if (file.blob) {
-    form.append(field, new Blob([file.blob], { type: file.type }), file.name);
-    return;
-  }
-  const uri = file.uri ?? '';
-  if (isReactNative()) {
-    form.append(field, { uri, type: file.type, name: file.name } as unknown as Blob);
-    return;
-  }
-  const blob = await (await fetch(uri)).blob();
-  form.append(field, new Blob([blob], { type: file.type }), file.name);
+/** A picked file (photo or document) as a part of `form`. */
+export async function appendFile(form: FormData, field: string, file: { uri: string; name: string; type: string }): Promise<void> {
+  appendKept(form, field, await pickedFile(file.uri), file.name, file.type);
 }
 
 async function filePart(form: FormData, name: string, file: FormFile): Promise<void> {
-  if (file.stored !== undefined) {
-    const kept = await keptFile(file.stored);
-    await appendFile(form, name, { ...kept, name: file.name, type: file.type });
-  } else {
-    await appendFile(form, name, { uri: file.uri, name: file.name, type: file.type });
-  }
+  const kept = file.stored !== undefined ? await keptFile(file.stored) : await pickedFile(file.uri);
+  appendKept(form, name, kept, file.name, file.type);
 }
 
 /** The multipart body, parts in the order described. */

@@ -132,6 +132,60 @@ export class FetchStub {
     }
     return response(answer);
   };
+
+  /**
+   * XMLHttpRequest over the same answers, for uploads that report progress: half the
+   * body is reported sent before the answer is asked for (so a hanging answer leaves the
+   * bar at 50%), the whole of it once the answer comes.
+   */
+  readonly XMLHttpRequest = stubXhr(this.fetch);
+}
+
+type Listener = ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+
+function stubXhr(fetchStub: FetchStub['fetch']) {
+  return class StubXMLHttpRequest {
+    status = 0;
+    responseText = '';
+    upload: { onprogress: Listener } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    private headers: Record<string, string> = {};
+    private controller = new AbortController();
+
+    open(method: string, url: string): void {
+      this.method = method;
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string): void {
+      this.headers[name] = value;
+    }
+
+    abort(): void {
+      this.controller.abort();
+    }
+
+    send(body: unknown): void {
+      const total = 1000;
+      void (async () => {
+        try {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: total / 2, total });
+          const res = await fetchStub(this.url, { method: this.method, headers: this.headers, body, signal: this.controller.signal });
+          this.upload.onprogress?.({ lengthComputable: true, loaded: total, total });
+          this.status = res.status;
+          this.responseText = await res.text();
+          this.onload?.();
+        } catch {
+          if (this.controller.signal.aborted) this.onabort?.();
+          else this.onerror?.();
+        }
+      })();
+    }
+  };
 }
 
 /**
@@ -141,13 +195,17 @@ export class FetchStub {
 export function installFetchStub(): FetchStub {
   const stub = new FetchStub();
   let previous: typeof globalThis.fetch;
+  let previousXhr: typeof globalThis.XMLHttpRequest;
   beforeEach(() => {
     stub.reset();
     previous = globalThis.fetch;
+    previousXhr = globalThis.XMLHttpRequest;
     globalThis.fetch = stub.fetch as unknown as typeof globalThis.fetch;
+    globalThis.XMLHttpRequest = stub.XMLHttpRequest as unknown as typeof globalThis.XMLHttpRequest;
   });
   afterEach(() => {
     globalThis.fetch = previous;
+    globalThis.XMLHttpRequest = previousXhr;
   });
   return stub;
 }

@@ -22,6 +22,11 @@ export async function keepFile(uri: string): Promise<string> {
   return `${FOLDER}/${name}`;
 }
 
+/** A picked file as a form part takes it: the phone's HTTP layer reads it by its address. */
+export async function pickedFile(uri: string): Promise<KeptFile> {
+  return { uri };
+}
+
 /** What a form part is built from: on phones the HTTP layer reads the file by its address. */
 export async function keptFile(path: string): Promise<KeptFile> {
   const file = new File(Paths.document, path);

@@ -44,6 +44,11 @@ export async function keepFile(uri: string): Promise<string> {
   return key;
 }
 
+/** A picked file as a form part takes it: the browser sends bytes (blob: and data: addresses). */
+export async function pickedFile(uri: string): Promise<KeptFile> {
+  return { blob: await (await fetch(uri)).blob() };
+}
+
 export async function keptFile(path: string): Promise<KeptFile> {
   const record = (await run('readonly', (store) => store.get(path))) as { type: string; bytes: ArrayBuffer } | undefined;
   if (!record) throw new Error(`Kept file is missing: ${path}`);

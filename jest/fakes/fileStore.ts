@@ -40,6 +40,12 @@ export async function keepFile(uri: string): Promise<string> {
   return path;
 }
 
+// Tests run with Node's FormData, which takes bytes, as a browser's does.
+export async function pickedFile(uri: string): Promise<KeptFile> {
+  const { type, bytes } = bytesOfDataUri(uri);
+  return { blob: new Blob([bytes as Uint8Array<ArrayBuffer>], { type }) };
+}
+
 export async function keptFile(path: string): Promise<KeptFile> {
   const file = state.files.get(path);
   if (!file) throw new Error(`Kept file is missing: ${path}`);
