@@ -121,12 +121,12 @@ describe('ProfileScreen shows the record', () => {
   });
 
   it.each([
-    ['refused', refuse(500, 'Database unavailable'), 'Pull down to try again.'],
-    ['offline', null, 'No internet connection. Pull down to try again when online.'],
-  ])('a first load %s says so: no empty lists, nothing to edit', async (_label, load, text) => {
+    ['refused', refuse(500, 'Database unavailable'), "Can't load your profile", 'Database unavailable'],
+    ['offline', null, "Can't load your profile while offline", 'Pull down to try again once you have a signal.'],
+  ])('a first load %s says so: no empty lists, nothing to edit', async (_label, load, title, text) => {
     if (load === null) act(() => fakeNetwork.goOffline());
     await open(load ?? ok(answer()));
-    expect(await screen.findByText('Could not load')).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('documents-empty').props.children).toBe('Not loaded');
     expect(screen.queryByText('No work history added')).toBeNull();
@@ -143,7 +143,7 @@ describe('ProfileScreen shows the record', () => {
     await waitFor(() => expect(server.calls('GET', PROFILE).length).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(screen.getByTestId('profile-screen').props.refreshControl.props.refreshing).toBe(false));
     expect(screen.getByText('****5678')).toBeTruthy();
-    expect(screen.queryByText('Could not load')).toBeNull();
+    expect(screen.getByTestId('loaded-at')).toHaveTextContent(/Not refreshed · showing what was loaded at \d\d:\d\d/);
   });
 });
 

@@ -1,36 +1,31 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import DetailRow from '../../components/DetailRow';
-import ListEmpty, { afterLoad, type LoadState } from '../../components/ListEmpty';
+import { LoadState } from '../../components/LoadedAt';
 import OfflineBanner from '../../components/OfflineBanner';
 import { openServerFile } from '../../components/openLink';
 import Screen from '../../components/Screen';
 import {
   changePassword,
-  getProfile,
+  loadProfile,
   saveProfileSection,
   uploadCv,
   uploadDocument,
-  type AddressEntry,
-  type BankDetails,
-  type CvFile,
-  type ProfileDetails,
-  type ProfileDocument,
-  type WorkEntry,
+  type ProfileRecord,
 } from '../../data/profile';
 import { useSync } from '../../data/SyncProvider';
 import type { Progress } from '../../data/transport';
 import type { ApiResult } from '../../data/types';
 import { log } from '../../lib/log';
 import { maskedAccount, skillChips } from '../../lib/profile';
-import { asText, listFrom } from '../../lib/text';
-import { useLatestLoad } from '../../lib/useLatestLoad';
+import { asText } from '../../lib/text';
+import { useLastKnown } from '../../lib/useLastKnown';
+import { useOneAtATime } from '../../lib/useOneAtATime';
 import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
-import { useOneAtATime } from '../shifts/dutyAction';
 import { CvCard, DocumentsCard, type UploadTarget } from './profile/DocumentCards';
 import ExpiryBadge from './profile/ExpiryBadge';
 import FormSheet from './profile/FormSheet';
@@ -51,18 +46,7 @@ import {
   type PasswordForm,
 } from './profile/sheets';
 
-interface Held {
-  profile: ProfileDetails | null;
-  bank: BankDetails | null;
-  documents: ProfileDocument[];
-  cvFiles: CvFile[];
-  work: WorkEntry[];
-  addresses: AddressEntry[];
-}
-
-const NOTHING: Held = { profile: null, bank: null, documents: [], cvFiles: [], work: [], addresses: [] };
-
-const asRecord = <T,>(value: unknown): T | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null);
+const NO_RECORD: ProfileRecord = { profile: null, bank: null, documents: [], cvFiles: [], work: [], addresses: [] };
 
 const DOCUMENT_TYPES = ['application/pdf', 'image/*', 'application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'];
 const CV_TYPES = ['application/pdf', 'application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'];
@@ -96,9 +80,8 @@ async function sendAndTell(call: () => Promise<ApiResult>, texts: { done: string
 export default function ProfileScreen() {
   const { user, company } = useAuth();
   const { isOnline } = useSync();
-  const [held, setHeld] = useState<Held>(NOTHING);
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const [refreshing, setRefreshing] = useState(false);
+  const { value, failure, loadedAt, loading, refreshing, refresh, reload: loadAgain } = useLastKnown({ load: loadProfile, logText: 'Error loading profile:' });
+  const held = value ?? NO_RECORD;
 
   const [editOpen, setEditOpen] = useState(false);
   const [section, setSection] = useState<EditSection>('personal');
@@ -122,48 +105,12 @@ export default function ProfileScreen() {
   const [uploadTarget, setUploadTarget] = useState<UploadTarget | null>(null);
   const [progress, setProgress] = useState<Progress | null>(null);
 
-  const loadProfile = useLatestLoad(
-    useCallback(async (isLatest: () => boolean) => {
-      let loaded = false;
-      try {
-        const result = await getProfile();
-        if (!isLatest()) return;
-        const data = asRecord<Record<string, unknown>>(result.data);
-        if (result.success && data) {
-          setHeld({
-            profile: asRecord<ProfileDetails>(data.profile),
-            bank: asRecord<BankDetails>(data.bank_details),
-            documents: listFrom<ProfileDocument>(data.documents),
-            cvFiles: listFrom<CvFile>(data.cv_files),
-            work: listFrom<WorkEntry>(data.work_history),
-            addresses: listFrom<AddressEntry>(data.address_history),
-          });
-          loaded = true;
-        } else {
-          // The refusal's text only: the answer holds bank and licence numbers.
-          log.warn('Error loading profile:', result.error ?? 'refused');
-        }
-      } catch (error) {
-        log.error('Error loading profile:', error);
-      } finally {
-        if (isLatest()) {
-          setLoadState(afterLoad(loaded));
-          setRefreshing(false);
-        }
-      }
-    }, []),
-  );
-
-  const reload = () => void loadProfile();
-  const handleRefresh = () => {
-    setRefreshing(true);
-    reload();
-  };
+  const reload = () => void loadAgain();
 
   const { profile, bank } = held;
   const name = asText(profile?.name) || asText(user?.name);
   // Lists say what is happening until a load has worked: a failed load is no empty list.
-  const pending = loadState === 'loaded' ? null : loadState === 'loading' ? 'Loading...' : 'Not loaded';
+  const pending = value ? null : loading ? 'Loading...' : 'Not loaded';
 
   const openEdit = (next: EditSection) => {
     setSection(next);
@@ -256,9 +203,9 @@ export default function ProfileScreen() {
   return (
     <View style={styles.fill}>
       <OfflineBanner visible={!isOnline} />
-      <Screen onRefresh={handleRefresh} refreshing={refreshing} testID="profile-screen">
+      <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="profile-screen">
         <ProfileHeader name={name} avatar={user?.avatar} role={user?.role} status={profile?.status} />
-        {loadState === 'failed' ? <ListEmpty state="failed" offline={!isOnline} icon="person-outline" title="" /> : null}
+        <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} />
 
         <SectionCard title="Personal Information" action={edit('personal', 'Personal Information')} testID="personal-card">
           <DetailRow label="Email" value={asText(profile?.email) || asText(user?.email)} />
