@@ -41,8 +41,9 @@ export interface Position {
 
 const PATROL_START = PATHS.patrolStart;
 
-// Answers to these may carry a token or personal details; an unreadable one is not quoted.
-const SENSITIVE_PATHS: readonly string[] = [PATHS.login, PATHS.profile];
+// Answers to these may carry a token or personal details, and an error page may echo the
+// passwords sent: an unreadable one is not quoted.
+const SENSITIVE_PATHS: readonly string[] = [PATHS.login, PATHS.profile, PATHS.password];
 
 
 export interface RequestOptions {

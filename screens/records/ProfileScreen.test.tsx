@@ -358,3 +358,42 @@ describe('ProfileScreen opens stored files', () => {
     expect(fakeLinks.opened()).toEqual([]);
   });
 });
+
+describe('ProfileScreen keeps secrets out of the log', () => {
+  it('no bank number, licence number or password reaches a log line, whatever fails', async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      }),
+    );
+    try {
+      // An answer that is not JSON, carrying the numbers, then a good one.
+      await open({ status: 200, text: `<pre>${JSON.stringify(answer())}</pre>` });
+      await screen.findByTestId('cannot-load');
+      server.on('GET', PROFILE, ok(answer()));
+      fireEvent(screen.getByTestId('profile-screen'), 'refresh');
+      await loaded();
+      server.on('POST', PROFILE, { networkError: true });
+      press('edit-bank');
+      type('bank_account', '99887766');
+      press('sheet-submit');
+      await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error' }));
+      press('sheet-cancel');
+      server.on('POST', PASSWORD, { status: 500, text: 'oops new-secret-9 old-secret-1' });
+      press('change-password');
+      type('current_password', 'old-secret-1');
+      type('new_password', 'new-secret-9');
+      type('confirm_password', 'new-secret-9');
+      press('sheet-submit');
+      await waitFor(() => expect(sent(PASSWORD)).toHaveLength(1));
+      await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error' }));
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of ['12345678', '99887766', '1012 3456', 'QQ 12 34 56 C', 'old-secret-1', 'new-secret-9', 'test-token']) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+    }
+  });
+});
