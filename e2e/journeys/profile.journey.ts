@@ -23,7 +23,7 @@ async function acknowledge(page: Page, title: string, message: string): Promise<
 export default journey({
   name: 'profile: emergency contact saved, a PDF uploaded and opened by its signed link, a job added',
   timeoutMs: 180_000,
-  async run({ page, server, screenshot, note }) {
+  async run({ page, context, server, screenshot, note }) {
     const session = await signIn(page, server, DEMO.guard);
     await openProfile(page);
     await screenshot('profile');
@@ -82,5 +82,13 @@ export default journey({
     );
     await page.getByTestId('work-card').scrollIntoViewIfNeeded();
     await screenshot('work-history');
+
+    // Offline, a new opening says it cannot load, and shows no list as empty.
+    await context.setOffline(true);
+    await openTab(page, 'More');
+    await page.getByTestId('more-Profile').click();
+    await visible(page.getByText("Can't load your profile while offline", { exact: true }));
+    await visible(page.getByTestId('documents-empty').getByText('Not loaded', { exact: true }));
+    await screenshot('offline');
   },
 });
