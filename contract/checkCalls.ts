@@ -1,6 +1,6 @@
 // Check calls: scheduled by the office, completed by the guard, or sent on their own.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { NextCursor, Nullable } from './common';
 
 export const CHECK_CALL_STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
 
@@ -32,7 +32,7 @@ export const CheckCallStats = Type.Object({
 });
 export type CheckCallStats = Static<typeof CheckCallStats>;
 
-export const CheckCallList = Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: CheckCallStats });
+export const CheckCallList = Type.Object({ check_calls: Type.Array(CheckCallRecord), stats: CheckCallStats, next_cursor: NextCursor });
 export type CheckCallList = Static<typeof CheckCallList>;
 
 export const CheckCallAnswer = Type.Object({ message: Type.String(), check_call: CheckCallRecord });

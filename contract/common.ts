@@ -13,6 +13,9 @@ export const Id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
 export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 
+/** Where the next page of a list starts; null on the last page. Absent from servers without pages. */
+export const NextCursor = Type.Optional(Nullable(Type.String()));
+
 /** Where a clock action or scan was taken. */
 export const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
 export type Position = Static<typeof Position>;

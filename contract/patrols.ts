@@ -1,6 +1,6 @@
 // Patrols, their checkpoints and the scans of them.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { NextCursor, Nullable } from './common';
 
 export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
 export const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
@@ -38,7 +38,7 @@ export type PatrolRecord = Static<typeof PatrolRecord>;
 export const PatrolStats = Type.Object({ pending: Type.Integer(), in_progress: Type.Integer(), completed: Type.Integer() });
 export type PatrolStats = Static<typeof PatrolStats>;
 
-export const PatrolList = Type.Object({ patrols: Type.Array(PatrolRecord), stats: PatrolStats });
+export const PatrolList = Type.Object({ patrols: Type.Array(PatrolRecord), stats: PatrolStats, next_cursor: NextCursor });
 export type PatrolList = Static<typeof PatrolList>;
 
 export const PatrolAnswer = Type.Object({ message: Type.String(), patrol_id: Type.Integer(), id: Type.Integer(), patrol: PatrolRecord });

@@ -1,6 +1,6 @@
 // A guard's shifts, clock actions and the attendance summary.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable, Position } from './common';
+import { NextCursor, Nullable, Position } from './common';
 
 export const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
 
@@ -28,7 +28,7 @@ export const ShiftRecord = Type.Object({
 });
 export type ShiftRecord = Static<typeof ShiftRecord>;
 
-export const ShiftList = Type.Object({ shifts: Type.Array(ShiftRecord) });
+export const ShiftList = Type.Object({ shifts: Type.Array(ShiftRecord), next_cursor: NextCursor });
 export type ShiftList = Static<typeof ShiftList>;
 
 export const OneShift = Type.Object({ shift: ShiftRecord });

@@ -62,6 +62,149 @@ describe('shift list', () => {
   });
 });
 
+describe('shift list windows and pages', () => {
+  const DAY = 24 * HOUR;
+  /** One unattended shift a day for the guard, `days` days back from today; the oldest is far in the past. */
+  function history(days: number): void {
+    const add = h.db.prepare(
+      `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
+       VALUES (?, ?, ?, ?, '02:00', '04:00', ?, ?, 'scheduled')`,
+    );
+    for (let d = 1; d <= days; d++) {
+      const start = new Date(Date.parse('2026-03-10T02:00:00.000Z') - d * DAY);
+      add.run(h.ids.companies.demo, h.ids.employees.guard, h.ids.sites[0], start.toISOString().slice(0, 10), start.toISOString(), new Date(start.getTime() + 2 * HOUR).toISOString());
+    }
+  }
+  async function page(query: string): Promise<{ shifts: Shift[]; next_cursor: string | null }> {
+    const res = await h.as('guard', { method: 'GET', url: `/api/employee/shifts.php${query}` });
+    expect(res.statusCode).toBe(200);
+    return json<{ data: { shifts: Shift[]; next_cursor: string | null } }>(res).data;
+  }
+  /** Every page of a query, following the cursor, as one list. */
+  async function walk(query: string): Promise<Shift[]> {
+    const all: Shift[] = [];
+    let cursor: string | null = null;
+    do {
+      const got: { shifts: Shift[]; next_cursor: string | null } = await page(`${query}${cursor ? `&cursor=${cursor}` : ''}`);
+      all.unshift(...got.shifts);
+      cursor = got.next_cursor;
+    } while (cursor);
+    return all;
+  }
+
+  it('answers a phone that names no window with the recent weeks and what is ahead, oldest first', async () => {
+    history(400);
+    const { shifts: list, next_cursor } = await page('');
+    const dates = list.map((s) => s.date);
+    expect(dates[0]).toBe('2026-02-07');
+    expect(dates).toEqual([...dates].sort());
+    expect(dates.some((d) => d > '2026-03-10')).toBe(true);
+    expect(next_cursor).toBeNull();
+    // The older ones are there for asking, a page at a time.
+    const older = await page('?to=2026-02-06&limit=5');
+    expect(older.shifts.map((s) => s.date)).toEqual(['2026-02-02', '2026-02-03', '2026-02-04', '2026-02-05', '2026-02-06']);
+    expect(older.next_cursor).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['every shift', '?from=2000-01-01&limit=7', () => true],
+    ['missed only (worked out from times)', '?from=2000-01-01&status=missed&limit=4', (s: Shift) => s.status === 'missed'],
+    ['up to a day', '?to=2026-03-01&limit=9', (s: Shift) => s.date <= '2026-03-01'],
+  ])('walks %s page by page with no gap or repeat', async (_label, query, wanted) => {
+    history(30);
+    const everything = await shifts('?from=2000-01-01&limit=500');
+    const walked = await walk(query);
+    expect(walked.map((s) => s.id)).toEqual(everything.filter(wanted).map((s) => s.id));
+  });
+
+  it('continues after the last row sent when newer shifts arrive between pages', async () => {
+    history(10);
+    const first = await page('?to=2026-03-09&limit=4');
+    history(1); // a second shift on the newest day already sent
+    const second = await page(`?to=2026-03-09&limit=4&cursor=${first.next_cursor}`);
+    const firstIds = first.shifts.map((s) => s.id);
+    expect(second.shifts.some((s) => firstIds.includes(s.id))).toBe(false);
+    expect(second.shifts.every((s) => s.date < first.shifts[0]!.date || s.id < first.shifts[0]!.id)).toBe(true);
+  });
+
+  it.each([
+    ['?cursor=not-a-cursor', 'cursor'],
+    [`?cursor=${Buffer.from('[1,2]').toString('base64url')}`, 'cursor'],
+    ['?limit=0', 'limit'],
+    ['?limit=501', 'limit'],
+    ['?from=2026-13-01', 'from'],
+  ])('refuses %s', async (query, field) => {
+    const res = await h.as('guard', { method: 'GET', url: `/api/employee/shifts.php${query}` });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).message).toMatch(new RegExp(`Invalid field: ${field}`));
+  });
+
+  it('counts the week on the dashboard however long the history is', async () => {
+    const before = json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/employee/attendance/dashboard' })).data.stats;
+    history(200);
+    const after = json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/employee/attendance/dashboard' })).data.stats;
+    // 2026-03-10 is a Tuesday: only Monday's new shift falls in this week.
+    expect(after).toEqual({ ...before, shifts_this_week: before.shifts_this_week! + 1, missed_this_week: before.missed_this_week! + 1 });
+  });
+});
+
+describe('patrol and check call lists page by page', () => {
+  beforeEach(() => {
+    // Enough of each, with ties on the sort time, that a page boundary falls inside a tie.
+    const patrol = h.db.prepare(
+      `INSERT INTO patrols (company_id, employee_id, site_id, patrol_type, status, start_time, created_at) VALUES (?, ?, ?, 'routine', ?, ?, ?)`,
+    );
+    const call = h.db.prepare(
+      `INSERT INTO check_calls (company_id, employee_id, site_id, scheduled_time, completed_time, received_at, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const { demo } = h.ids.companies;
+    const me = h.ids.employees.guard;
+    for (let i = 0; i < 24; i++) {
+      const at = new Date(Date.parse('2026-03-01T08:00:00.000Z') - Math.floor(i / 2) * HOUR).toISOString();
+      patrol.run(demo, me, h.ids.sites[0], ['pending', 'in_progress', 'completed'][i % 3], i % 3 === 0 ? null : at, at);
+      const done = i % 2 === 0;
+      call.run(demo, me, h.ids.sites[0], at, done ? at : null, done ? at : null, done ? 'completed' : 'pending', at);
+    }
+  });
+
+  const walk = async (path: string, member: string, query: string) => {
+    const ids: number[] = [];
+    let cursor: string | null = null;
+    do {
+      const res = await h.as('guard', { method: 'GET', url: `${path}?${query}${cursor ? `&cursor=${cursor}` : ''}` });
+      expect(res.statusCode).toBe(200);
+      const data: Record<string, unknown> & { next_cursor: string | null } = json<{ data: Record<string, unknown> & { next_cursor: string | null } }>(res).data;
+      ids.push(...(data[member] as { id: number }[]).map((r) => r.id));
+      cursor = data.next_cursor;
+    } while (cursor);
+    return ids;
+  };
+
+  it.each([
+    ['/api/employee/patrols.php', 'patrols', 'status=all', 5],
+    ['/api/employee/patrols.php', 'patrols', 'status=completed', 3],
+    ['/api/employee/check-calls.php', 'check_calls', 'status=all', 5],
+    ['/api/employee/check-calls.php', 'check_calls', 'status=missed', 4],
+  ])('%s (%s, %s) in pages of %i holds the one-answer list, in its order', async (path, member, query, limit) => {
+    const whole = await walk(path, member, `${query}&limit=500`);
+    expect(whole.length).toBeGreaterThan(limit * 2);
+    expect(await walk(path, member, `${query}&limit=${limit}`)).toEqual(whole);
+  });
+
+  it('caps an answer without a limit and keeps the counts of every record', async () => {
+    const more = h.db.prepare(
+      `INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, '2025-01-01T00:00:00.000Z', 'pending', '2025-01-01')`,
+    );
+    for (let i = 0; i < 120; i++) more.run(h.ids.companies.demo, h.ids.employees.guard);
+    const res = await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' });
+    const data = json<{ data: { check_calls: unknown[]; stats: Record<string, number>; next_cursor: string | null } }>(res).data;
+    expect(data.check_calls).toHaveLength(100);
+    expect(data.next_cursor).toEqual(expect.any(String));
+    expect(Object.values(data.stats).reduce((a, b) => a + b, 0)).toBeGreaterThan(120);
+  });
+});
+
 describe('clocking', () => {
   it('moves a scheduled shift to in progress and then completed, keeping time and place', async () => {
     const id = shiftWhere('scheduled');

@@ -8,6 +8,7 @@ import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
 import { prepared } from '../db';
 import { syncedLate } from '../clock';
+import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
 
 /** Completed more than this after its time, a call is late. */
 export const LATE_AFTER_MS = 10 * 60_000;
@@ -38,6 +39,7 @@ const CALL_SELECT = 'SELECT c.*, s.name AS site_name FROM check_calls c LEFT JOI
 const ListQuery = Type.Object({
   status: Type.Optional(Type.Union([Type.Literal('all'), ...STATUSES.map((s) => Type.Literal(s))])),
   shift_id: Type.Optional(Id),
+  ...PageQuery,
 });
 
 const SubmitBody = Type.Object({
@@ -82,6 +84,20 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     return row;
   }
 
+  type StatsRow = Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time' | 'received_at'>;
+  const callsForStats = prepared(
+    db,
+    'SELECT status, scheduled_time, completed_time, received_at FROM check_calls WHERE employee_id = ? AND (? IS NULL OR shift_id = ?)',
+  );
+  const callsNewestFirst = prepared(
+    db,
+    `SELECT * FROM (
+       SELECT c.*, s.name AS site_name, COALESCE(c.scheduled_time, c.completed_time, '') AS sort_key
+       FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id
+       WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?) AND (? IS NULL OR c.status = ?))
+     WHERE (sort_key, id) < (?, ?) ORDER BY sort_key DESC, id DESC`,
+  );
+
   const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
 
   /** Completes a scheduled call at the action's time; a missed or early one is refused. */
@@ -114,16 +130,23 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const shiftId = req.query.shift_id ? ownShift(db, me, req.query.shift_id).id : null;
-      const rows = prepared(
-        db,
-        `${CALL_SELECT} WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)
-           ORDER BY COALESCE(c.scheduled_time, c.completed_time) DESC, c.id DESC`,
-      ).all(me.id, shiftId, shiftId) as CheckCallRow[];
-      const all = rows.map(record);
+      const at = ctx.now();
+      // The counts cover every call, read through the few columns they need.
       const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
-      for (const c of all) stats[c.synced_late ? 'synced_late' : (c.status as keyof typeof stats)] += 1;
-      const status = req.query.status;
-      return ok({ check_calls: status && status !== 'all' ? all.filter((c) => c.status === status) : all, stats });
+      for (const c of callsForStats.all(me.id, shiftId, shiftId) as StatsRow[]) {
+        const late = c.status === 'completed' && syncedLate(c.completed_time, c.received_at);
+        stats[late ? 'synced_late' : (checkCallStatus(c, at) as keyof typeof stats)] += 1;
+      }
+      const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
+      const stored = status === 'pending' || status === 'missed' ? 'pending' : status ? 'completed' : null;
+      const after = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : ['\uffff', 0];
+      const page = takePage(
+        callsNewestFirst.iterate(me.id, shiftId, shiftId, stored, stored, ...after) as Iterable<CheckCallRow & { sort_key: string }>,
+        req.query.limit ?? DEFAULT_LIMIT,
+        (row) => [row.sort_key, row.id],
+        status ? (row) => checkCallStatus(row, at) === status : undefined,
+      );
+      return ok({ check_calls: page.items.map(record), stats, next_cursor: page.next_cursor });
     },
   );
 

@@ -8,6 +8,7 @@ import { normalizeTagId } from '../../../contract/tagId';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, hasShiftAtSite, ownShift } from './duty';
 import { prepared } from '../db';
+import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
 import { syncedLate } from '../clock';
 
 
@@ -249,7 +250,19 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
 
   const PatrolsQuery = Type.Object({
     status: Type.Optional(Type.Union(['all', 'pending', 'in_progress', 'completed'].map((s) => Type.Literal(s)))),
+    ...PageQuery,
   });
+  // Under way first, then waiting, then done; newest first within each.
+  const patrolsInOrder = prepared(
+    db,
+    `SELECT * FROM (
+       SELECT p.*, s.name AS site_name, CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END AS rank,
+         COALESCE(p.start_time, p.scheduled_for, p.created_at, '') AS sort_key
+       FROM patrols p LEFT JOIN sites s ON s.id = p.site_id
+       WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?))
+     WHERE rank > ? OR (rank = ? AND (sort_key, id) < (?, ?))
+     ORDER BY rank, sort_key DESC, id DESC`,
+  );
 
   app.get(
     '/api/employee/patrols.php',
@@ -262,17 +275,18 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
-      const rows = prepared(
-        db,
-        `${PATROL_SELECT} WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?)
-           ORDER BY CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END,
-           COALESCE(p.start_time, p.scheduled_for, p.created_at) DESC, p.id DESC`,
-      ).all(me.id, status, status) as PatrolRow[];
+      const [rank, key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['number', 'string', 'number']) : [-1, '', 0];
+      const page = takePage(
+        patrolsInOrder.iterate(me.id, status, status, rank, rank, key, id) as Iterable<PatrolRow & { rank: number; sort_key: string }>,
+        req.query.limit ?? DEFAULT_LIMIT,
+        (row) => [row.rank, row.sort_key, row.id],
+      );
+      const rows = page.items;
       const counts = prepared(db, 'SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
         .all(me.id) as { status: string; n: number }[];
       const stats = { pending: 0, in_progress: 0, completed: 0 };
       for (const c of counts) if (c.status in stats) stats[c.status as keyof typeof stats] = c.n;
-      return ok({ patrols: rows.map(patrolRecord), stats });
+      return ok({ patrols: rows.map(patrolRecord), stats, next_cursor: page.next_cursor });
     },
   );
 

@@ -9,6 +9,12 @@ import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { EmployeeIdField, SHIFT_SELECT, assertSelf, currentShift, ownShift, shiftStatus, type ShiftRow } from './duty';
 import { syncedLate } from '../clock';
 import { prepared } from '../db';
+import { PageQuery, decodeCursor, takePage } from '../pages';
+
+/** Days of history a shift list without a window goes back. */
+export const RECENT_DAYS = 31;
+/** Shifts in one answer unless the phone asks for fewer. */
+export const SHIFTS_LIMIT = 200;
 
 
 const ClockBody = Type.Object({
@@ -37,13 +43,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   const COLUMNS = 'shift_id, kind, latitude, longitude, action_at, received_at';
   const positionsOfShift = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id = ? ORDER BY id`);
-  // Two forms, so the day's list reads the day's shifts by index.
-  const positionsOfDay = prepared(
-    db,
-    `SELECT ${COLUMNS} FROM attendance
-     WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ? AND date = ?) ORDER BY id`,
-  );
-  const positionsOfAll = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id IN (SELECT id FROM shifts WHERE employee_id = ?) ORDER BY id`);
+  const positionsOfShifts = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
 
   /** Each clock action of these shifts: where it was taken, whether it came late; the latest of a kind wins. */
   function positionsBy(rows: AttendanceRow[]) {
@@ -81,20 +81,56 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     };
   }
 
-  function listShifts(me: Employee, date?: string, status?: string): ShiftRecord[] {
-    const rows = (
-      date
-        ? prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.starts_at, s.id`).all(me.id, date)
-        : prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? ORDER BY s.starts_at, s.id`).all(me.id)
-    ) as ShiftRow[];
-    const positions = positionsBy((date ? positionsOfDay.all(me.id, date) : positionsOfAll.all(me.id)) as AttendanceRow[]);
-    const shifts = rows.map((row) => shiftRecord(row, positions));
-    return status && status !== 'all' ? shifts.filter((s) => s.status === status) : shifts;
+  // Newest first by (date, starts_at, id): the index on (employee_id, date, starts_at) walks it.
+  const shiftsNewestFirst = prepared(
+    db,
+    `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? AND (? IS NULL OR s.status = ?)
+       AND (s.date, s.starts_at, s.id) < (?, ?, ?)
+     ORDER BY s.date DESC, s.starts_at DESC, s.id DESC`,
+  );
+
+  function recordsOf(rows: ShiftRow[]): ShiftRecord[] {
+    const positions = positionsBy(positionsOfShifts.all(JSON.stringify(rows.map((r) => r.id))) as AttendanceRow[]);
+    return rows.map((row) => shiftRecord(row, positions));
   }
 
+  interface ShiftWindow {
+    from: string;
+    to: string;
+    status?: string;
+    limit: number;
+    cursor?: string;
+  }
+
+  /** One page of the window, newest first; sent oldest first, as the list always was. */
+  function listShifts(me: Employee, w: ShiftWindow): { shifts: ShiftRecord[]; next_cursor: string | null } {
+    const after = w.cursor ? decodeCursor(w.cursor, ['string', 'string', 'number']) : ['\uffff', '', 0];
+    // "missed" and "scheduled" are both stored as scheduled; the time decides which one a row is.
+    const stored = w.status === 'missed' ? 'scheduled' : w.status && w.status !== 'all' ? w.status : null;
+    const at = ctx.now();
+    const keep = w.status && w.status !== 'all' ? (row: ShiftRow) => shiftStatus(row, at) === w.status : undefined;
+    const page = takePage(
+      shiftsNewestFirst.iterate(me.id, w.from, w.to, stored, stored, ...after) as Iterable<ShiftRow>,
+      w.limit,
+      (row) => [row.date, row.starts_at, row.id],
+      keep,
+    );
+    return { shifts: recordsOf(page.items.reverse()), next_cursor: page.next_cursor };
+  }
+
+  /** The shifts of a few days, every one of them (the dashboard's days are few and bounded). */
+  function shiftsOfDays(me: Employee, from: string, to: string): ShiftRecord[] {
+    const rows = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.starts_at, s.id`).all(me.id, from, to) as ShiftRow[];
+    return recordsOf(rows);
+  }
+
+  const DateField = Type.String({ maxLength: 10 });
   const ShiftsQuery = Type.Object({
-    date: Type.Optional(Type.String({ maxLength: 10 })),
+    date: Type.Optional(DateField),
+    from: Type.Optional(DateField),
+    to: Type.Optional(DateField),
     status: Type.Optional(Type.Union([Type.Literal('all'), ...SHIFT_STATUSES.map((s) => Type.Literal(s))])),
+    ...PageQuery,
   });
 
   app.get(
@@ -102,9 +138,15 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     { schema: { querystring: ShiftsQuery, response: { 200: Ok(ShiftList) } } },
     async (req) => {
       const me = ctx.employee(req);
-      const { date, status } = req.query;
-      if (date !== undefined && !isCalendarDate(date)) throw new HttpError(400, 'Invalid field: date (use a real date, YYYY-MM-DD)');
-      return ok({ shifts: listShifts(me, date, status) });
+      const { date, from, to, status, limit, cursor } = req.query;
+      for (const [name, value] of Object.entries({ date, from, to })) {
+        if (value !== undefined && !isCalendarDate(value)) throw new HttpError(400, `Invalid field: ${name} (use a real date, YYYY-MM-DD)`);
+      }
+      // A phone that names no window gets the recent weeks and everything ahead, not all history.
+      const window = date
+        ? { from: date, to: date }
+        : { from: from ?? (to === undefined ? addDays(todayUtc(ctx.now()), -RECENT_DAYS) : ''), to: to ?? '9999-12-31' };
+      return ok(listShifts(me, { ...window, status, limit: limit ?? SHIFTS_LIMIT, cursor }));
     },
   );
 
@@ -203,9 +245,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const weekday = (at.getUTCDay() + 6) % 7; // Monday first
       const monday = addDays(today, -weekday);
       const sunday = addDays(monday, 6);
-      const all = listShifts(me);
-      const todays = all.filter((s) => s.date === today);
-      const week = all.filter((s) => s.date >= monday && s.date <= sunday);
+      const week = shiftsOfDays(me, monday, sunday);
+      const todays = week.filter((s) => s.date === today);
       const worked = week.reduce((sum, s) => {
         if (!s.clock_in_time) return sum;
         return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
