@@ -131,6 +131,7 @@ describe('percent-encoding of inserted values', () => {
     ['no filter', (a) => a.getShifts(), '/api/employee/shifts.php'],
     ['status alone', (a) => a.getShifts({ status: 'completed' }), '/api/employee/shifts.php?status=completed'],
     ['date and hostile status', (a) => a.getShifts({ date: '2024-01-05', status: 'x#y' }), '/api/employee/shifts.php?date=2024-01-05&status=x%23y'],
+    ['a window, a page size and a cursor', (a) => a.getShifts({ to: '2024-01-05', limit: 50, cursor: 'a+b=' }), '/api/employee/shifts.php?to=2024-01-05&limit=50&cursor=a%2Bb%3D'],
     ['action', (a) => a.updateProfile({}, 'update&id=9'), '/api/employee/profile-full.php?action=update%26id%3D9'],
     ['action and id', (a) => a.deleteProfileItem('work history', '3?x'), '/api/employee/profile-full.php?action=work%20history&id=3%3Fx'],
     ['shift id of check calls', (a) => a.getCheckCalls('1/2'), '/api/employee/check-calls.php?shift_id=1%2F2'],

@@ -34,6 +34,16 @@ export const API_MESSAGES = {
 } as const;
 
 export type ClockKind = 'clock_in' | 'clock_out';
+/** A day (`date`), or a window of days (`from`, `to`, either open), a page at a time. */
+export interface ShiftQuery {
+  date?: string;
+  status?: string;
+  from?: string;
+  to?: string;
+  limit?: number;
+  cursor?: string;
+}
+
 export interface Position {
   latitude?: number;
   longitude?: number;
@@ -329,10 +339,12 @@ export class ApiService {
     return this.request(`${PATHS.profile}?action=${enc(action)}&id=${enc(id)}`, 'DELETE');
   }
 
-  getShifts(filter: { date?: string; status?: string } = {}) {
+  getShifts(filter: ShiftQuery = {}) {
     const query: string[] = [];
-    if (filter.date) query.push(`date=${enc(filter.date)}`);
-    if (filter.status) query.push(`status=${enc(filter.status)}`);
+    for (const key of ['date', 'status', 'from', 'to', 'limit', 'cursor'] as const) {
+      const value = filter[key];
+      if (value !== undefined && value !== '') query.push(`${key}=${enc(value)}`);
+    }
     return this.request(`${PATHS.shifts}${query.length ? `?${query.join('&')}` : ''}`);
   }
 

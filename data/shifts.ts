@@ -2,15 +2,29 @@
 import type { AttendanceDashboard, ShiftRecord } from '../contract/shifts';
 import { shiftsFrom } from '../lib/shiftSummary';
 import { shiftFrom } from '../lib/shifts';
-import { api, type ClockKind, type Position } from './api';
-import { mapResult } from './results';
+import { api, type ClockKind, type Position, type ShiftQuery } from './api';
+import { mapResult, memberOf } from './results';
 import type { ApiResult } from './types';
 
-export type { ShiftRecord, AttendanceDashboard, ClockKind, Position };
+export type { ShiftRecord, AttendanceDashboard, ClockKind, Position, ShiftQuery };
 
-/** The shifts of one day (UTC date) or of every day, in the server's order. */
-export async function listShifts(filter: { date?: string; status?: string } = {}): Promise<ApiResult<ShiftRecord[]>> {
+/** The shifts of one day (UTC date) or of a window, in the server's order (oldest first). */
+export async function listShifts(filter: ShiftQuery = {}): Promise<ApiResult<ShiftRecord[]>> {
   return mapResult(await api.getShifts(filter), (data) => shiftsFrom<ShiftRecord>(data));
+}
+
+export interface ShiftPage {
+  shifts: ShiftRecord[];
+  /** Where the next, older page starts; null when this page is the last. */
+  nextCursor: string | null;
+}
+
+/** One page of a window; a server that sends no cursor has sent the whole window. */
+export async function listShiftPage(filter: ShiftQuery): Promise<ApiResult<ShiftPage>> {
+  return mapResult(await api.getShifts(filter), (data) => {
+    const cursor = memberOf(data, 'next_cursor');
+    return { shifts: shiftsFrom<ShiftRecord>(data), nextCursor: typeof cursor === 'string' && cursor !== '' ? cursor : null };
+  });
 }
 
 /** One shift; data is null when the answer holds no shift record. */

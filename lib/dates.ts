@@ -14,6 +14,11 @@ export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
+/** The calendar date `days` after (or before) a YYYY-MM-DD date. */
+export function addDaysUtc(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00.000Z`) + days * 86_400_000).toISOString().slice(0, 10);
+}
+
 /** "YYYY-MM-DD HH:MM:SS" (UTC, as SQLite writes it) to ISO 8601 UTC, without shifting. */
 export function sqliteUtcToIso(value: string): string {
   const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}:\d{2})(\.\d+)?Z?$/.exec(value.trim());

@@ -5,20 +5,22 @@ import { addToOfflineQueue } from '../../data/database';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
 import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
 import { fakeNetwork } from '../../jest/fakes/network';
-import ShiftsScreen from './ShiftsScreen';
+import ShiftsScreen, { RECENT_DAYS } from './ShiftsScreen';
+import { addDaysUtc } from '../../lib/dates';
 
 const server = installFetchStub();
 installTestDatabase();
 
 const LIST = '/api/employee/shifts.php';
 const today = new Date().toISOString().slice(0, 10);
+const daysFromToday = (days: number) => addDaysUtc(today, days);
 const shifts = [
   { id: 1, site_name: 'North Gate', date: today, status: 'in_progress', start_time: '08:00', end_time: '16:00' },
   { id: 2, site_name: 'Old Depot', date: '2000-01-01', status: 'completed', start_time: '09:00', end_time: '17:00' },
 ];
 
 describe('ShiftsScreen', () => {
-  it('asks for every shift without a query and filters on the phone', async () => {
+  it('asks for the recent weeks and what is ahead, and filters on the phone', async () => {
     server.on('GET', LIST, ok({ shifts }));
     const { props } = stackProps(undefined);
     renderWithSync(<ShiftsScreen {...props} />);
@@ -30,7 +32,52 @@ describe('ShiftsScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     await waitFor(() => expect(screen.queryByText('North Gate') === null).toBe(true));
     expect(screen.getByText('Old Depot')).toBeTruthy();
-    expect(server.calls('GET', LIST).every((c) => Object.keys(c.query).length === 0)).toBe(true);
+    expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([{ from: daysFromToday(-RECENT_DAYS) }, { from: daysFromToday(-RECENT_DAYS) }]);
+  });
+
+  it('adds older shifts a page at a time at the end of the list, until none are left', async () => {
+    const day = (d: number, id: number, status = 'completed') => ({ id, site_name: `Site ${id}`, date: daysFromToday(d), status, start_time: '08:00', end_time: '16:00' });
+    const windowEnd = daysFromToday(-RECENT_DAYS - 1);
+    server.on('GET', LIST, (req) => {
+      if (req.query.from) return ok({ shifts: [day(-2, 1), day(3, 2, 'scheduled')], next_cursor: null });
+      if (req.query.to === windowEnd && !req.query.cursor) return ok({ shifts: [day(-40, 3), day(-30, 4)], next_cursor: 'c1' });
+      if (req.query.cursor === 'c1') return ok({ shifts: [day(-60, 5)], next_cursor: null });
+      return refuse(400, 'unexpected');
+    });
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('Site 1');
+    const order = () => screen.getAllByText(/^Site \d$/).map((t) => t.props.children);
+    // Newest first, so the older pages continue the list where it ends.
+    expect(order()).toEqual(['Site 2', 'Site 1']);
+
+    fireEvent.press(screen.getByText('Load older shifts'));
+    await screen.findByText('Site 4');
+    expect(order()).toEqual(['Site 2', 'Site 1', 'Site 4', 'Site 3']);
+    fireEvent.press(screen.getByText('Load older shifts'));
+    await screen.findByText('Site 5');
+    expect(order()).toEqual(['Site 2', 'Site 1', 'Site 4', 'Site 3', 'Site 5']);
+    expect(screen.queryByText('Load older shifts')).toBeNull();
+    expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([
+      { from: daysFromToday(-RECENT_DAYS) },
+      { to: windowEnd, limit: '50' },
+      { to: windowEnd, limit: '50', cursor: 'c1' },
+    ]);
+  });
+
+  it('keeps the list and the button when an older page fails, and shows a server\'s repeated list once', async () => {
+    let older = 0;
+    server.on('GET', LIST, (req) => (req.query.from ? ok({ shifts }) : ++older === 1 ? refuse(500, 'down') : ok({ shifts })));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('North Gate');
+    fireEvent.press(screen.getByText('Load older shifts'));
+    await waitFor(() => expect(older).toBe(1));
+    fireEvent.press(await screen.findByText('Load older shifts'));
+    // A server without pages answers the whole list again and no cursor: nothing repeats, the button goes.
+    await waitFor(() => expect(screen.queryByText('Load older shifts')).toBeNull());
+    expect(screen.getAllByText('North Gate')).toHaveLength(1);
+    expect(screen.getAllByText('Old Depot')).toHaveLength(1);
   });
 
   it('opens the details of the tapped shift', async () => {
