@@ -10,7 +10,9 @@ const server = installFetchStub();
 installTestDatabase();
 
 const PATH = '/api/employee/jobs.php';
-const OPEN = { id: 1, title: 'Event security', company_name: 'Market Events', status: 'open', description: 'Christmas market', location: 'Leeds', budget: 120, payment_type: 'fixed', shift_pattern: 'Nights', requirements: 'SIA licence', created_at: '2026-03-02T09:00:00Z', applied: false };
+// Noon of 2 March in the phone's own zone, so the day shown is the same wherever the tests run.
+const POSTED = new Date(2026, 2, 2, 12, 0).toISOString();
+const OPEN = { id: 1, title: 'Event security', company_name: 'Market Events', status: 'open', description: 'Christmas market', location: 'Leeds', budget: 120, payment_type: 'fixed', shift_pattern: 'Nights', requirements: 'SIA licence', created_at: POSTED, applied: false };
 const APPLIED = { ...OPEN, id: 2, title: 'Key holding', applied: true };
 const REMOTE = { ...OPEN, id: 3, title: 'CCTV review', company_name: null, location: null, shift_pattern: null, requirements: null };
 const CLOSED = { ...OPEN, id: 4, title: 'Concert stewarding', status: 'closed' };
