@@ -39,17 +39,20 @@ export default function FormField({ label, right, hint, multiline, editable = tr
   );
 }
 
+/** The box around a text input, also the search box's. */
+export const INPUT_BOX = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: COLORS.backgroundSecondary,
+  borderWidth: 1,
+  borderColor: COLORS.border,
+  borderRadius: RADIUS.md,
+} as const;
+
 const styles = StyleSheet.create({
   field: { marginBottom: SPACING.lg },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.sm },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.backgroundSecondary,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
-  },
+  box: INPUT_BOX,
   readOnly: { opacity: 0.7 },
   // minWidth 0: a browser's input is about 20 characters wide by itself and would push out of a narrow box.
   input: { flex: 1, minWidth: 0, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, fontSize: FONT_SIZES.lg, color: COLORS.text },

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, ICON_SIZE, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, ICON_SIZE, SPACING } from '../theme';
+import { INPUT_BOX } from './FormField';
 
 interface Props {
   value: string;
@@ -32,12 +33,7 @@ export default function SearchBox({ value, onChangeText, placeholder, testID }: 
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.backgroundSecondary,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.md,
+    ...INPUT_BOX,
     paddingHorizontal: SPACING.md,
     marginBottom: SPACING.md,
   },

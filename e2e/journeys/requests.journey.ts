@@ -13,6 +13,18 @@ export default journey({
     // The job badge keeps the colours the board was designed with; everything else must pass.
     const axe: string[] = [];
     const check = async (screen: string) => axe.push(...(await blockingViolations(page, screen, '[data-testid^="job-status-"]')));
+    // A sheet's picture once its slide has ended, with axe over it.
+    const sheetPicture = async (label: string) => {
+      await page.waitForTimeout(600);
+      await t.screenshot(label);
+      await check(label);
+    };
+    // Two quick presses; the one success says it was sent.
+    const sendTwice = async (testId: string, message: string) => {
+      await page.getByTestId(testId).dblclick();
+      await expectAlert(page, 'Success', message);
+      await pressAlertButton(page, 'OK');
+    };
     // The focused tab, pressed again, goes back to its first screen.
     const home = async () => {
       await page.getByTestId('tab-Dashboard').click();
@@ -31,12 +43,8 @@ export default journey({
     await page.getByTestId('remove-line-2').click();
     await page.getByTestId('chip-size_change').click();
     await page.getByTestId('uniform-notes').fill('  Waist too small  ');
-    await page.waitForTimeout(600); // the sheet's slide, for the picture
-    await t.screenshot('uniform-sheet');
-    await check('uniform sheet');
-    await page.getByTestId('submit-uniform-request').dblclick();
-    await expectAlert(page, 'Success', 'Uniform request submitted successfully');
-    await pressAlertButton(page, 'OK');
+    await sheetPicture('uniform-sheet');
+    await sendTwice('submit-uniform-request', 'Uniform request submitted successfully');
     await visible(page.getByText(exactly('Size: L • Qty: 1')));
     await t.screenshot('uniform-list');
     await check('uniform requests');
@@ -54,12 +62,8 @@ export default journey({
     await page.getByTestId('tile-Job Board').click();
     await page.getByTestId(`apply-${job.id}`).click();
     await page.getByTestId('cover-letter').fill('I hold a door supervisor licence.');
-    await page.waitForTimeout(600); // the sheet's slide, for the picture
-    await t.screenshot('job-apply-sheet');
-    await check('job application sheet');
-    await page.getByTestId('submit-application').dblclick();
-    await expectAlert(page, 'Success', 'Application submitted successfully');
-    await pressAlertButton(page, 'OK');
+    await sheetPicture('job-apply-sheet');
+    await sendTwice('submit-application', 'Application submitted successfully');
     await page.getByRole('tab', { name: 'Applied' }).click();
     await visible(page.getByTestId(`job-${job.id}`).getByText(exactly('Applied')));
     await t.screenshot('jobs-applied');
