@@ -1,6 +1,7 @@
 // What the duty routes share: the employee's own shifts and the statuses derived from times.
 import { Type } from '@sinclair/typebox';
 import type { Database } from 'better-sqlite3';
+import type { ShiftRecord } from '../../../contract/shifts';
 import { HttpError, notFound, type Employee } from '../context';
 import { Latitude, Longitude, Nullable } from '../records/common';
 import { prepared } from '../db';
@@ -15,24 +16,11 @@ export const EmployeeIdField = Type.Optional(Nullable(Type.Integer({ minimum: 0 
 export const OptionalLatitude = Type.Optional(Latitude);
 export const OptionalLongitude = Type.Optional(Longitude);
 
-export interface ShiftRow {
-  id: number;
+/** A stored shift with its site's and guard's names: the record without what is read from attendance. */
+export type ShiftRow = Omit<ShiftRecord, 'site_name' | 'clock_in_location' | 'clock_out_location' | 'clock_in_synced_late' | 'clock_out_synced_late'> & {
   company_id: number;
-  employee_id: number;
-  site_id: number | null;
   site_name: string | null;
-  date: string;
-  start_time: string;
-  end_time: string;
-  starts_at: string;
-  ends_at: string;
-  status: string;
-  clock_in_time: string | null;
-  clock_out_time: string | null;
-  notes: string | null;
-  break_minutes: number;
-  employee_name: string;
-}
+};
 
 export const SHIFT_SELECT = `SELECT s.*, si.name AS site_name, e.first_name || ' ' || e.last_name AS employee_name
   FROM shifts s LEFT JOIN sites si ON si.id = s.site_id JOIN employees e ON e.id = s.employee_id`;
