@@ -2,15 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { api } from '../../data/api';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, installFetchStub } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { renderSignedIn } from '../../jest/renderApp';
 import { todayUtc } from '../../lib/dates';
 
 const stub = installFetchStub();
 const today = todayUtc();
 
+// The background profile refresh is refused in every test here, and logs so.
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
+  log = captureLog();
   stub.on('GET', '/api/employee/profile-full.php', { status: 503, text: '' });
 });
+afterEach(() => log.restore());
 
 describe('home screen', () => {
   it("asks for today's shifts and shows them with their figures", async () => {
@@ -41,6 +46,8 @@ describe('home screen', () => {
     await renderSignedIn();
     await waitFor(() => expect(stub.calls('GET', '/api/employee/shifts.php')).toHaveLength(1));
     expect(screen.getByText('No shifts scheduled for today')).toBeTruthy();
+    await waitFor(() => expect(log.lines()).toContain(`JSON parse error for: /api/employee/shifts.php?date=${today} Response: <html>down</html>`));
+    expect(log.lines()).toContain('API returned empty response for: /api/employee/profile-full.php');
   });
 
   it('counts actions queued while offline on the sync strip', async () => {

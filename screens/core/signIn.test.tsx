@@ -6,6 +6,7 @@ import AppNavigator from '../../navigation/AppNavigator';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { refuse, useFetchStub, type StubAnswer } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
 const stub = useFetchStub();
@@ -72,11 +73,15 @@ describe('sign-in screen', () => {
     ['a dropped connection', { networkError: true }, NO_INTERNET],
     ['a refusal that mentions the network', refuse(503, 'Upstream network unavailable'), NO_INTERNET],
     ['a refusal with "Network" capitalised mid-text', refuse(500, 'Server Network Error'), { title: 'Login Failed', message: 'Server Network Error' }],
-  ])('a failed sign-in through %s', async (_name, answer, expected) => {
+  ])('a failed sign-in through %s', async (name, answer, expected) => {
+    const log = captureLog();
     stub.on('POST', '/auth/login.php', answer);
     await showSignIn();
     await signIn('guard@example.com', 'pw');
     await waitFor(() => expect(alertShown()).toEqual(expected));
+    // A lost connection is logged by its failure's text alone, never the request.
+    expect(log.lines()).toEqual(name === 'a dropped connection' ? ['API Error: Network request failed'] : []);
+    log.restore();
   });
 
   it('masks the password until the toggle shows it, and masks it again', async () => {

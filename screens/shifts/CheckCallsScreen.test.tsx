@@ -4,6 +4,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
 import CheckCallsScreen from './CheckCallsScreen';
@@ -79,11 +80,14 @@ describe('CheckCallsScreen list', () => {
     expect(screen.queryByRole('button', { name: 'Submit Check Call' })).toBeTruthy();
   });
 
-  it('shows the empty state until something comes', async () => {
+  it('shows the empty state until something comes, and logs the refusal', async () => {
+    const log = captureLog();
     open(refuse(500, 'down'));
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
     expect(screen.getByText('No Check Calls')).toBeTruthy();
     expect(screen.getByText('Your check call history will appear here')).toBeTruthy();
+    await waitFor(() => expect(log.lines()).toEqual(['Error loading check calls: down']));
+    log.restore();
   });
 });
 

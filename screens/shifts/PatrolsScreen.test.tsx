@@ -5,6 +5,7 @@ import { ok, refuse, useFetchStub as installFetchStub, type StubRequest } from '
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { fakeNfc, textTag } from '../../jest/fakes/nfc';
+import { captureLog } from '../../jest/logLines';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import PatrolsScreen from './PatrolsScreen';
 
@@ -92,15 +93,19 @@ describe('PatrolsScreen list', () => {
     expect(screen.queryByText('Routine')).toBeNull();
   });
 
-  it('keeps the list it has when a load fails', async () => {
+  it('keeps the list it has when a load fails, and logs the refusal', async () => {
     serve();
     await open();
+    const log = captureLog();
     server.on('GET', PATH, refuse(500, 'down'));
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     await act(async () => {});
     expect(screen.getByText('Fire Check')).toBeTruthy();
     expect(fakeAlerts.all()).toEqual([]);
+    // The superseded load for "Completed" is dropped unlogged; the newest one's refusal is logged.
+    expect(log.lines()).toEqual(['Error loading patrols: down']);
+    log.restore();
   });
 });
 
@@ -163,13 +168,16 @@ describe('scanning a checkpoint', () => {
     ['no NFC hardware', () => fakeNfc.noHardware(), 'NFC Not Supported', 'Your device does not support NFC scanning.'],
     ['a failing NFC check', () => fakeNfc.failCheck(), 'NFC Not Supported', 'Your device does not support NFC scanning.'],
     ['NFC switched off', () => fakeNfc.disabled(), 'NFC Disabled', 'Please enable NFC in your device settings to scan checkpoint tags.'],
-  ])('refuses with %s and never opens the sheet', async (_name, arrange, title, message) => {
+  ])('refuses with %s and never opens the sheet', async (name, arrange, title, message) => {
+    const log = captureLog();
     arrange();
     await open();
     await scan();
     expect(fakeAlerts.last()).toEqual({ title, message, buttons: [{ text: 'OK' }] });
     expect(screen.queryByTestId('scan-sheet')).toBeNull();
     expect(fakeNfc.requests).toBe(0);
+    expect(log.lines()).toEqual(name === 'a failing NFC check' ? ['NFC check error: NFC service unavailable'] : []);
+    log.restore();
   });
 
   it('sees NFC switched on after the screen opened', async () => {
