@@ -95,6 +95,24 @@ export default tseslint.config(
       ],
     },
   },
+  // The app takes the contract's types only: its schemas (and TypeBox) stay out of the bundle.
+  {
+    files: ['app/**', 'data/**', 'lib/**', 'navigation/**', 'platform/**', 'theme/**', 'components/**', 'screens/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`: the app needs its types, not its schemas.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Colours, weights and icon sizes come from the theme's tokens, never written in place.
   {
     files: ['app/**', 'components/**', 'screens/**', 'navigation/**', 'lib/**', 'data/**', 'platform/**'],
