@@ -25,6 +25,7 @@ export const COLORS = {
   // Text on the pale tinted strips and cards: the plain tints are too faint to read there.
   successText: P.emerald700,
   warningText: P.amber800,
+  dangerText: P.red800,
   textOnTint: P.slate600,
   // Pale fills behind strips, stat tiles and icon discs.
   primaryTint: P.blue100,

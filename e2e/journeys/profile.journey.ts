@@ -4,6 +4,10 @@
 import type { Page } from 'playwright-core';
 import { DEMO, eventually, expectAlert, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 import { openTab } from '../duty';
+import { blockingViolations } from '../axe';
+
+// The status chip keeps the colours the company's statuses are known by.
+const STATUS_CHIP = '[aria-label^="Status:"]';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
@@ -27,12 +31,14 @@ export default journey({
     const session = await signIn(page, server, DEMO.guard);
     await openProfile(page);
     await screenshot('profile');
+    const violations = await blockingViolations(page, 'profile', STATUS_CHIP);
 
     // Emergency contact: saved on the server, still there after a reload.
     await page.getByTestId('edit-emergency').click();
     await page.getByTestId('field-emergency_contact_name').fill('Alex Carter');
     await page.waitForTimeout(600); // the sheet's slide
     await screenshot('edit-sheet');
+    violations.push(...(await blockingViolations(page, 'edit sheet', STATUS_CHIP)));
     await page.getByTestId('sheet-submit').click();
     await acknowledge(page, 'Success', 'Profile updated successfully');
     await hidden(page.getByText('Edit Emergency Contact', { exact: true }));
@@ -90,5 +96,8 @@ export default journey({
     await visible(page.getByText("Can't load your profile while offline", { exact: true }));
     await visible(page.getByTestId('documents-empty').getByText('Not loaded', { exact: true }));
     await screenshot('offline');
+    violations.push(...(await blockingViolations(page, 'profile offline', STATUS_CHIP)));
+    if (violations.length > 0) throw new Error(violations.join('\n'));
+    note('axe: none serious or critical');
   },
 });

@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import DetailRow from '../../components/DetailRow';
 import { LoadState } from '../../components/LoadedAt';
-import OfflineBanner from '../../components/OfflineBanner';
 import { openServerFile } from '../../components/openLink';
 import Screen from '../../components/Screen';
 import {
@@ -15,7 +14,6 @@ import {
   uploadDocument,
   type ProfileRecord,
 } from '../../data/profile';
-import { useSync } from '../../data/SyncProvider';
 import type { Progress } from '../../data/transport';
 import type { ApiResult } from '../../data/types';
 import { log } from '../../lib/log';
@@ -79,7 +77,6 @@ async function sendAndTell(call: () => Promise<ApiResult>, texts: { done: string
 
 export default function ProfileScreen() {
   const { user, company } = useAuth();
-  const { isOnline } = useSync();
   const { value, failure, loadedAt, loading, refreshing, refresh, reload: loadAgain } = useLastKnown({ load: loadProfile, logText: 'Error loading profile:' });
   const held = value ?? NO_RECORD;
 
@@ -202,7 +199,6 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.fill}>
-      <OfflineBanner visible={!isOnline} />
       <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="profile-screen">
         <ProfileHeader name={name} avatar={user?.avatar} role={user?.role} status={profile?.status} />
         <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} />

@@ -1,7 +1,7 @@
-// Colours of the profile's expiry badges.
+// The expiry badges: dark text on its own pale tint, readable where the plain tones are not.
 import { COLORS } from '../../../theme';
 
 export const EXPIRY_BADGE = {
-  soon: { label: 'Expires soon', color: COLORS.warning },
-  expired: { label: 'Expired', color: COLORS.danger },
+  soon: { label: 'Expires soon', color: COLORS.warningText },
+  expired: { label: 'Expired', color: COLORS.dangerText },
 } as const;
