@@ -6,6 +6,7 @@ import { fakeDocumentPicker } from '../../jest/fakes/documentPicker';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubAnswer } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderSignedIn, TEST_COMPANY, TEST_USER } from '../../jest/renderScreen';
 import ProfileScreen from './ProfileScreen';
 import ProfileHeader from './profile/ProfileHeader';
@@ -121,9 +122,10 @@ describe('ProfileScreen shows the record', () => {
   });
 
   it.each([
-    ['refused', refuse(500, 'Database unavailable'), "Can't load your profile", 'Database unavailable'],
-    ['offline', null, "Can't load your profile while offline", 'Pull down to try again once you have a signal.'],
-  ])('a first load %s says so: no empty lists, nothing to edit', async (_label, load, title, text) => {
+    ['refused', refuse(500, 'Database unavailable'), "Can't load your profile", 'Database unavailable', 'Error loading profile: Database unavailable'],
+    ['offline', null, "Can't load your profile while offline", 'Pull down to try again once you have a signal.', 'Error loading profile: No internet connection'],
+  ])('a first load %s says so: no empty lists, nothing to edit', async (_label, load, title, text, logged) => {
+    const log = captureLog();
     if (load === null) act(() => fakeNetwork.goOffline());
     await open(load ?? ok(answer()));
     expect(await screen.findByText(title)).toBeTruthy();
@@ -133,9 +135,12 @@ describe('ProfileScreen shows the record', () => {
     expect(screen.queryByTestId('edit-personal')).toBeNull();
     // The signed-in user's own details stand in meanwhile.
     expect(screen.getByText(TEST_USER.email)).toBeTruthy();
+    expect(log.lines()).toContain(logged);
+    log.restore();
   });
 
-  it('a failed reload keeps what was shown', async () => {
+  it('a failed reload keeps what was shown, and logs the refusal', async () => {
+    const log = captureLog();
     await open();
     await loaded();
     server.on('GET', PROFILE, refuse(500));
@@ -144,6 +149,8 @@ describe('ProfileScreen shows the record', () => {
     await waitFor(() => expect(screen.getByTestId('profile-screen').props.refreshControl.props.refreshing).toBe(false));
     expect(screen.getByText('****5678')).toBeTruthy();
     expect(screen.getByTestId('loaded-at')).toHaveTextContent(/Not refreshed · showing what was loaded at \d\d:\d\d/);
+    expect(log.lines()).toEqual(['Error loading profile: Request failed']);
+    log.restore();
   });
 });
 
