@@ -3,7 +3,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { ok } from '../src/context';
+import { buildApp } from '../src/app';
+import { HttpError, ok } from '../src/context';
+import { APPLIED_ANSWER } from '../src/idempotency';
 import { signLink, verifySignedUrl } from '../src/links';
 import { sniffFileType } from '../src/uploads';
 import { multipartBody, startHarness, json, PASSWORD, type Harness } from './harness';
@@ -57,31 +59,82 @@ describe('replays with an Idempotency-Key', () => {
     expect(calls()).toBe(before + 1);
   });
 
-  it('replays a refusal as the same refusal', async () => {
-    const shift = h.db.prepare("SELECT id FROM shifts WHERE employee_id = ? AND status = 'completed'").get(h.ids.employees.guard) as { id: number };
-    const clockIn = () =>
-      h.as('guard', {
-        method: 'POST',
-        url: '/employee/attendance/clock-in',
-        headers: { 'idempotency-key': 'k-409' },
-        payload: { shift_id: shift.id, latitude: 1, longitude: 1 },
-      });
-    const first = await clockIn();
-    expect(first.statusCode).toBe(409);
-    expect((await clockIn()).body).toBe(first.body);
+  const clock = (kind: 'in' | 'out', shiftId: number, key: string) =>
+    h.as('guard2', {
+      method: 'POST',
+      url: `/employee/attendance/clock-${kind}`,
+      headers: { 'idempotency-key': key },
+      payload: { shift_id: shiftId, latitude: 1, longitude: 1 },
+    });
+
+  it('keeps a refusal that stays true and replays it unchanged', async () => {
+    const first = await clock('in', 999_999, 'k-404');
+    expect(first.statusCode).toBe(404);
+    const again = await clock('in', 999_999, 'k-404');
+    expect(again.body).toBe(first.body);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+  });
+
+  it('runs a key refused for the state of the moment again once the state has changed', async () => {
+    // Later today's shift, just begun.
+    const shift = h.ids.shifts.guard2[1]!;
+    const { starts_at } = h.db.prepare('SELECT starts_at FROM shifts WHERE id = ?').get(shift) as { starts_at: string };
+    h.clock.now = new Date(Date.parse(starts_at) + 60_000);
+    const early = await clock('out', shift, 'k-out');
+    expect([early.statusCode, json(early).message]).toEqual([409, 'You are not clocked in to this shift']);
+
+    expect((await clock('in', shift, 'k-in')).statusCode).toBe(200);
+    const later = await clock('out', shift, 'k-out');
+
+    expect(later.statusCode).toBe(200);
+    expect(later.headers['idempotent-replayed']).toBeUndefined();
+    expect(h.db.prepare('SELECT kind FROM attendance WHERE shift_id = ? ORDER BY id').all(shift)).toEqual([{ kind: 'clock_in' }, { kind: 'clock_out' }]);
+  });
+
+  it.each([
+    ['a server failure', 500],
+    ['a rate limit', 429],
+  ])('keeps no answer for %s', async (_label, status) => {
+    const failing = await startHarness({
+      beforeReady: (app) =>
+        app.post('/test/flaky', async () => {
+          throw new HttpError(status, 'Try again');
+        }),
+    });
+    try {
+      const send = () => failing.as('guard', { method: 'POST', url: '/test/flaky', headers: { 'idempotency-key': 'k-flaky' }, payload: {} });
+      expect((await send()).statusCode).toBe(status);
+      expect((await send()).headers['idempotent-replayed']).toBeUndefined();
+      expect(failing.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
+    } finally {
+      await failing.close();
+    }
   });
 
   it('asks a repeat that arrives while the first is still running to retry later', async () => {
-    h.db
-      .prepare("INSERT INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, 'busy', 'POST', ?, NULL, NULL, ?)")
-      .run(h.ids.employees.guard, '/api/employee/check-calls.php', h.clock.now.toISOString());
-    const before = calls();
-    const res = await send('busy');
-    expect(res.statusCode).toBe(429);
-    expect(res.headers['retry-after']).toBe('2');
-    expect(calls()).toBe(before);
+    let release!: () => void;
+    const slow = await startHarness({
+      beforeReady: (app) =>
+        app.post('/test/slow', async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return { success: true };
+        }),
+    });
+    try {
+      const send = (payload: object = {}) => slow.as('guard', { method: 'POST', url: '/test/slow', headers: { 'idempotency-key': 'busy' }, payload });
+      const first = send();
+      for (let i = 0; i < 100 && !release; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      const repeat = await send();
+      expect(repeat.statusCode).toBe(429);
+      expect(repeat.headers['retry-after']).toBe('2');
+      expect((await send({ other: 1 })).statusCode).toBe(422);
+      release();
+      expect((await first).statusCode).toBe(200);
+      expect((await send()).headers['idempotent-replayed']).toBe('true');
+    } finally {
+      await slow.close();
+    }
   });
-
   it('forgets a key after seven days', async () => {
     await send('old-key');
     h.clock.advance(7 * 24 * HOUR + 60_000);
@@ -116,6 +169,84 @@ describe('replays with an Idempotency-Key', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(typeof json(res).message).toBe('string');
+  });
+});
+
+describe('a key across a crash', () => {
+  const ACTION = '/test/record-then-hang';
+  let h: Harness;
+  let hang: Promise<void>;
+  let release: () => void;
+  const records = () => (h.db.prepare("SELECT COUNT(*) AS n FROM check_calls WHERE notes = 'crash'").get() as { n: number }).n;
+
+  beforeEach(async () => {
+    hang = new Promise<void>((resolve) => (release = resolve));
+    // The record is written; the process dies before the answer leaves.
+    h = await startHarness({
+      beforeReady: (app) =>
+        app.post(ACTION, async (req) => {
+          const me = app.ctx.employee(req);
+          app.ctx.db
+            .prepare("INSERT INTO check_calls (company_id, employee_id, status, notes, created_at) VALUES (?, ?, 'completed', 'crash', ?)")
+            .run(me.company_id, me.id, app.ctx.now().toISOString());
+          await hang;
+          return { success: true, data: { message: 'Check call submitted' } };
+        }),
+    });
+  });
+  afterEach(async () => {
+    release();
+    await h.close();
+  });
+
+  /** The same database under a new server process. */
+  async function restart() {
+    const app = await buildApp(h.app.ctx.settings, { db: h.db, now: () => h.clock.now });
+    app.post(ACTION, async () => {
+      throw new Error('must not run again');
+    });
+    await app.ready();
+    return app;
+  }
+
+  it('answers a key whose record was written with "done", and never runs it again', async () => {
+    void h.as('guard', { method: 'POST', url: ACTION, headers: { 'idempotency-key': 'k-crash' }, payload: {} });
+    for (let i = 0; i < 100 && records() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(records()).toBe(1);
+
+    const app = await restart();
+    try {
+      const again = await app.inject({
+        method: 'POST',
+        url: ACTION,
+        headers: { authorization: `Bearer ${h.token('guard')}`, 'idempotency-key': 'k-crash' },
+        payload: {},
+      });
+      expect(again.statusCode).toBe(200);
+      expect(json(again)).toEqual(JSON.parse(APPLIED_ANSWER));
+      expect(records()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('frees a key that an older process left reserved without an answer', async () => {
+    h.db
+      .prepare("INSERT INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, 'k-left', 'POST', '/api/employee/check-calls.php', NULL, NULL, ?)")
+      .run(h.ids.employees.guard, h.clock.now.toISOString());
+    const app = await restart();
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/employee/check-calls.php',
+        headers: { authorization: `Bearer ${h.token('guard')}`, 'idempotency-key': 'k-left' },
+        payload: { notes: 'after restart' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(h.db.prepare("SELECT COUNT(*) AS n FROM check_calls WHERE notes = 'after restart'").get()).toEqual({ n: 1 });
+    } finally {
+      await app.close();
+    }
   });
 });
 
