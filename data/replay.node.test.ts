@@ -4,7 +4,7 @@ import { loopbackListener, type LoopbackAnswer, type LoopbackRequest } from '../
 import { API_MESSAGES, ApiService } from './api';
 import * as db from './database';
 import { addReceipt, getReceipts } from './receipts';
-import { runReplayPass, type ReplayApi, type ReplayQueue } from './replay';
+import { runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayQueue } from './replay';
 import type { OfflineQueueEntry } from './types';
 
 /** A request as the listener saw it, its body as text. */
@@ -45,6 +45,16 @@ async function queueAction(body: unknown = { shift_id: 12, latitude: 51.5, longi
   await db.execute('UPDATE offline_queue SET retry_count = ? WHERE id = ?', [retry_count, id]);
   return id;
 }
+
+async function queueOf(endpoint: string, data: unknown, createdAt = '2026-12-22 22:00:00'): Promise<string> {
+  seq += 1;
+  const id = `17667${String(seq).padStart(8, '0')}-q${seq}`;
+  await db.addToOfflineQueue({ id, type: client.getActionType(endpoint), endpoint, method: 'POST', data });
+  await db.execute('UPDATE offline_queue SET created_at = ? WHERE id = ?', [createdAt, id]);
+  return id;
+}
+const CLOCK_IN = '/employee/attendance/clock-in';
+const CLOCK_OUT = '/employee/attendance/clock-out';
 
 const rows = () => db.query<OfflineQueueEntry>('SELECT * FROM offline_queue ORDER BY rowid');
 const row = async (id: string) => (await rows()).find((r) => r.id === id);
@@ -134,17 +144,6 @@ describe('one entry per answer', () => {
 });
 
 describe('a pass over several entries', () => {
-  it('goes past a request that never answers', async () => {
-    const hung = await queueAction({ shift_id: 1 });
-    await queueAction({ shift_id: 2 });
-    respond = (req) => (req.body.includes('"shift_id":1') ? { hang: true } : { json: { data: {} } });
-
-    const summary = await runReplayPass(client, db);
-
-    expect(summary).toMatchObject({ end: 'complete', delivered: 1 });
-    expect(await rows()).toEqual([expect.objectContaining({ id: hung, retry_count: 0, last_error: API_MESSAGES.TIMED_OUT })]);
-  });
-
   it('replays oldest first and ends at once when the network is gone', async () => {
     const ids = [await queueAction({ n: 1 }), await queueAction({ n: 2 }), await queueAction({ n: 3 })];
     // Same second for all three: insertion order decides.
@@ -197,6 +196,110 @@ describe('a pass over several entries', () => {
     await runReplayPass(racing, db);
 
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer guard-one-token']);
+  });
+});
+
+describe('actions that depend on each other', () => {
+  /** A shift's state as the server keeps it: a clock-out needs the clock-in first. */
+  function shiftOffice(fail: (req: Seen) => Answer | null) {
+    const clockedIn = new Set<number>();
+    const applied: string[] = [];
+    respond = (req) => {
+      const failure = fail(req);
+      if (failure) return failure;
+      const body = JSON.parse(req.body) as { shift_id?: number; title?: string };
+      if (req.url === CLOCK_IN) clockedIn.add(body.shift_id!);
+      if (req.url === CLOCK_OUT && !clockedIn.has(body.shift_id!)) {
+        return { status: 409, json: { message: 'You are not clocked in to this shift' } };
+      }
+      applied.push(`${req.url} ${body.shift_id ?? body.title}`);
+      return { json: { data: {} } };
+    };
+    return applied;
+  }
+
+  it.each<[string, Answer]>([
+    ['no answer before the deadline', { hang: true }],
+    ['a 502 from a proxy', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ['a 503 outage', { status: 503, json: { message: 'Service unavailable' } }],
+    ['a portal page at 200', { text: '<html>Sign in to the Wi-Fi</html>' }],
+  ])('a clock-in not delivered (%s) holds back its clock-out; other actions go on', async (_name, failure) => {
+    let failed = false;
+    const applied = shiftOffice((req) => {
+      if (req.url !== CLOCK_IN || req.body !== '{"shift_id":1}' || failed) return null;
+      failed = true;
+      return failure;
+    });
+    const inOne = await queueOf(CLOCK_IN, { shift_id: 1 });
+    const outOne = await queueOf(CLOCK_OUT, { shift_id: 1 });
+    await queueOf('/api/employee/diary.php', { title: 'Broken fence' });
+    await queueOf(CLOCK_IN, { shift_id: 2 });
+
+    await runReplayPass(client, db);
+
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN, '/api/employee/diary.php', CLOCK_IN]);
+    expect((await rows()).map((r) => [r.id, r.retry_count])).toEqual([
+      [inOne, 0],
+      [outOne, 0],
+    ]);
+
+    await runReplayPass(client, db);
+
+    expect(await rows()).toEqual([]);
+    expect(applied).toEqual([`/api/employee/diary.php Broken fence`, `${CLOCK_IN} 2`, `${CLOCK_IN} 1`, `${CLOCK_OUT} 1`]);
+  });
+
+  it("holds back a patrol's finish behind its scan, not its other scans", async () => {
+    const SCAN = '/api/employee/patrols.php';
+    let failed = false;
+    respond = (req) => {
+      if (req.body.includes('"checkpoint_id":1') && !failed) {
+        failed = true;
+        return { status: 503, json: { message: 'Service unavailable' } };
+      }
+      return { json: { data: {} } };
+    };
+    await queueOf(SCAN, { patrol_id: 9, checkpoint_id: 1 });
+    await queueOf(SCAN, { patrol_id: 9, checkpoint_id: 2 });
+    await queueOf('/employee/patrols/finish', { patrol_id: 9 });
+
+    await runReplayPass(client, db);
+
+    expect(seen.map((s) => JSON.parse(s.body))).toEqual([
+      { patrol_id: 9, checkpoint_id: 1 },
+      { patrol_id: 9, checkpoint_id: 2 },
+    ]);
+    expect((await rows()).map((r) => r.endpoint)).toEqual([SCAN, '/employee/patrols/finish']);
+  });
+
+  it('does not count a clock-out refused while its clock-in still waits in the queue', async () => {
+    const applied = shiftOffice(() => null);
+    // The phone's clock was set back between the two presses: the clock-out sorts first.
+    const out = await queueOf(CLOCK_OUT, { shift_id: 4 }, '2026-12-22 21:00:00');
+    await db.execute('UPDATE offline_queue SET retry_count = ? WHERE id = ?', [SYNC_CONFIG.MAX_RETRY_ATTEMPTS, out]);
+    await queueOf(CLOCK_IN, { shift_id: 4 }, '2026-12-22 22:00:00');
+
+    const first = await runReplayPass(client, db);
+
+    expect(first.dropped).toBe(0);
+    expect(await rows()).toEqual([
+      expect.objectContaining({ id: out, retry_count: SYNC_CONFIG.MAX_RETRY_ATTEMPTS, last_error: 'You are not clocked in to this shift' }),
+    ]);
+
+    await runReplayPass(client, db);
+
+    expect(await rows()).toEqual([]);
+    expect(applied).toEqual([`${CLOCK_IN} 4`, `${CLOCK_OUT} 4`]);
+  });
+
+  it('counts the refusal once nothing it waits for is queued', async () => {
+    shiftOffice(() => null);
+    const out = await queueOf(CLOCK_OUT, { shift_id: 5 });
+    await db.execute('UPDATE offline_queue SET retry_count = ? WHERE id = ?', [SYNC_CONFIG.MAX_RETRY_ATTEMPTS, out]);
+
+    const summary = await runReplayPass(client, db);
+
+    expect(summary).toMatchObject({ dropped: 1, lastDropError: 'You are not clocked in to this shift' });
   });
 });
 

@@ -2,6 +2,7 @@
 // The API client and the database come in as parameters.
 import { sqliteUtcToIso } from '../lib/dates';
 import { log } from '../lib/log';
+import { chainLink } from './chains';
 import type { ApiOutcome, OfflineQueueEntry } from './types';
 
 export const SYNC_CONFIG = {
@@ -92,7 +93,8 @@ function messageOf(error: unknown): string {
 /**
  * Sends every entry queued when the pass began, oldest first, one at a time. An entry
  * leaves the queue only after the server accepted it (or refused it past the cap), so
- * a pass cut short anywhere is simply continued by the next one.
+ * a pass cut short anywhere is simply continued by the next one. An entry that depends
+ * on one not delivered in this pass waits for the next; other actions go on.
  */
 export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: ReplayHooks = {}): Promise<PassSummary> {
   const now = hooks.now ?? (() => new Date());
@@ -105,13 +107,28 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     // not lend its token to this session's actions.
     const token = await api.getToken();
     const entries = await queue.getOfflineQueue();
+    const links = new Map(entries.map((entry) => [entry.id, chainLink(entry)]));
+    // Per chain, the ranks of its entries still in the queue.
+    const queued = new Map<string, Map<string, number>>();
+    for (const [id, link] of links) {
+      if (link) queued.set(link.chain, (queued.get(link.chain) ?? new Map()).set(id, link.rank));
+    }
+    // Per chain, the lowest rank not delivered in this pass: higher ranks wait behind it.
+    const stuckAt = new Map<string, number>();
     for (const entry of entries) {
       // Another sign-in must never send this guard's actions under its token.
       if (!stillCurrent()) {
         summary.end = 'session';
         break;
       }
-      const verdict = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent);
+      const link = links.get(entry.id) ?? null;
+      const stuck = link ? stuckAt.get(link.chain) : undefined;
+      if (link && stuck !== undefined && link.rank > stuck) continue;
+      // Refused for want of an earlier action that is still on its way: not a real refusal.
+      const dependent = !!link && [...(queued.get(link.chain)?.values() ?? [])].some((rank) => rank < link.rank);
+      const { verdict, removed } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent);
+      if (link && removed) queued.get(link.chain)?.delete(entry.id);
+      if (link && !removed) stuckAt.set(link.chain, Math.min(stuck ?? link.rank, link.rank));
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;
@@ -124,6 +141,12 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
   return summary;
 }
 
+interface EntryOutcome {
+  verdict: Verdict;
+  /** The entry left the queue (delivered, or dropped past the cap). */
+  removed: boolean;
+}
+
 async function replayEntry(
   api: ReplayApi,
   queue: ReplayQueue,
@@ -133,7 +156,8 @@ async function replayEntry(
   hooks: ReplayHooks,
   now: () => Date,
   stillCurrent: () => boolean,
-): Promise<Verdict> {
+  dependent: boolean,
+): Promise<EntryOutcome> {
   let verdict: Verdict;
   let error: string;
   try {
@@ -142,7 +166,7 @@ async function replayEntry(
       body = JSON.parse(entry.data);
     } catch (parseError) {
       // A body that does not parse can never succeed: it is the same as a refusal.
-      return await refuse(queue, entry, messageOf(parseError), summary);
+      return await refuse(queue, entry, messageOf(parseError), summary, false);
     }
     const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry, token));
     verdict = classifyOutcome(outcome);
@@ -153,9 +177,9 @@ async function replayEntry(
       // A sign-out while the answer was on its way has emptied the phone: the next
       // guard must not find this guard's action among their own receipts.
       if (stillCurrent()) await noteDelivered(entry, hooks, now);
-      return verdict;
+      return { verdict, removed: true };
     }
-    if (verdict === 'refused') return await refuse(queue, entry, error, summary);
+    if (verdict === 'refused') return await refuse(queue, entry, error, summary, dependent);
   } catch (failure) {
     // A failure of the monitor or the database on the way: nothing was refused.
     verdict = 'transient';
@@ -163,19 +187,29 @@ async function replayEntry(
   }
   // Failures while recording this reach the pass and end it with "Sync error:".
   await queue.recordOfflineQueueError(entry.id, error);
-  return verdict;
+  return { verdict, removed: false };
 }
 
-async function refuse(queue: ReplayQueue, entry: OfflineQueueEntry, error: string, summary: PassSummary): Promise<Verdict> {
+async function refuse(
+  queue: ReplayQueue,
+  entry: OfflineQueueEntry,
+  error: string,
+  summary: PassSummary,
+  dependent: boolean,
+): Promise<EntryOutcome> {
+  if (dependent) {
+    await queue.recordOfflineQueueError(entry.id, error);
+    return { verdict: 'refused', removed: false };
+  }
   if (entry.retry_count >= SYNC_CONFIG.MAX_RETRY_ATTEMPTS) {
     await queue.removeFromOfflineQueue(entry.id);
     log.warn('Removed failed action after max retries: ' + entry.id);
     summary.dropped += 1;
     summary.lastDropError = error;
-  } else {
-    await queue.updateOfflineQueueRetry(entry.id, error);
+    return { verdict: 'refused', removed: true };
   }
-  return 'refused';
+  await queue.updateOfflineQueueRetry(entry.id, error);
+  return { verdict: 'refused', removed: false };
 }
 
 async function noteDelivered(entry: OfflineQueueEntry, hooks: ReplayHooks, now: () => Date): Promise<void> {
