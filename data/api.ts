@@ -7,7 +7,7 @@ import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { isFormBody, type FormBody } from '../lib/formParts';
-import { addToOfflineQueue, getOfflineQueue } from './database';
+import { addToOfflineQueue, getQueuedForShift } from './database';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { enc, PATHS } from './paths';
@@ -87,15 +87,6 @@ function queueId(): string {
   return `${Date.now()}-${Math.random().toString(36).substring(2, 11)}`;
 }
 
-function bodyShiftId(data: string): string | null {
-  try {
-    const body: unknown = JSON.parse(data);
-    return isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
-  } catch {
-    return null;
-  }
-}
-
 export class ApiService {
   baseUrl: string;
   private token: string | null = null;
@@ -168,20 +159,17 @@ export class ApiService {
 
   /** The clock actions still queued for a shift, in queue order. */
   async pendingClockActions(shiftId: number | string): Promise<ClockKind[]> {
-    const wanted = String(shiftId);
     const kinds: ClockKind[] = [];
-    for (const entry of await getOfflineQueue()) {
-      if ((entry.type === 'clock_in' || entry.type === 'clock_out') && bodyShiftId(entry.data) === wanted) {
-        if (!kinds.includes(entry.type)) kinds.push(entry.type);
-      }
+    for (const entry of await getQueuedForShift(['clock_in', 'clock_out'], shiftId)) {
+      const kind = entry.type as ClockKind;
+      if (!kinds.includes(kind)) kinds.push(kind);
     }
     return kinds;
   }
 
   /** Whether a patrol start for this shift still waits in the queue (one start per shift). */
   async pendingPatrolStart(shiftId: number | string): Promise<boolean> {
-    const wanted = String(shiftId);
-    return (await getOfflineQueue()).some((entry) => entry.endpoint === PATROL_START && bodyShiftId(entry.data) === wanted);
+    return (await getQueuedForShift([this.getActionType(PATROL_START)], shiftId)).some((entry) => entry.endpoint === PATROL_START);
   }
 
   // ---- requests

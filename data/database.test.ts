@@ -35,6 +35,7 @@ describe('schema', () => {
         'idx_attendance_shift',
         'idx_check_calls_shift',
         'idx_incidents_site',
+        'idx_offline_queue_shift',
         'idx_offline_queue_type',
         'idx_patrols_shift',
         'idx_shifts_date',
@@ -114,14 +115,33 @@ describe('offline queue', () => {
   beforeEach(() => db.initDatabase());
 
   it('replays entries of the same second in the order they were queued', async () => {
-    // Ids sorting the other way round show that rowid, not id, breaks the tie.
-    for (const id of ['9-z', '5-m', '1-a']) {
+    // SQLite may return rows of equal time in any order; this makes it pick the reverse of
+    // the table's, and the ids sort neither way, so only the queue's own tie-break gives this.
+    await db.execute('PRAGMA reverse_unordered_selects = ON');
+    for (const id of ['5-m', '9-z', '1-a']) {
       await db.addToOfflineQueue({ id, type: 'clock_in', endpoint: '/e', method: 'POST', data: { id } });
     }
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 10:00:00'");
     await db.addToOfflineQueue({ id: '0-old', type: 'update', endpoint: '/e', method: 'POST', data: {} });
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 09:59:59' WHERE id = '0-old'");
-    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['0-old', '9-z', '5-m', '1-a']);
+    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['0-old', '5-m', '9-z', '1-a']);
+  });
+
+  it("finds a shift's queued clock actions through the index, whatever the body", async () => {
+    const add = (id: string, type: string, data: unknown) => db.addToOfflineQueue({ id, type, endpoint: '/e', method: 'POST', data });
+    await add('1-a', 'clock_out', { shift_id: 12 });
+    await add('2-b', 'clock_in', { shift_id: '12' });
+    await add('3-c', 'clock_in', { shift_id: 13 });
+    await add('4-d', 'update', { shift_id: 12 });
+    await add('5-e', 'clock_in', null);
+    await add('6-f', 'clock_in', { shift_id: 12 });
+    await db.execute("UPDATE offline_queue SET data = '{\"shift_id\": 12' WHERE id = '6-f'");
+
+    expect((await db.getQueuedForShift(['clock_in', 'clock_out'], 12)).map((e) => e.id)).toEqual(['1-a', '2-b']);
+    const plan = await db.query<{ detail: string }>(
+      "EXPLAIN QUERY PLAN SELECT * FROM offline_queue WHERE type IN ('clock_in') AND (CASE WHEN json_valid(data) THEN CAST(json_extract(data, '$.shift_id') AS TEXT) END) = '12'",
+    );
+    expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING INDEX idx_offline_queue_shift/);
   });
 
   it('stores the body as JSON text, counts retries and refuses a duplicate id', async () => {

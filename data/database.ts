@@ -15,6 +15,12 @@ export type Row = Record<string, any>;
 type Param = string | number | null;
 type Params = Param[];
 
+/**
+ * The shift a queued body names, as text (12 and "12" are one shift). A body that is not
+ * JSON names none, so one bad row cannot break every lookup.
+ */
+const QUEUED_SHIFT = "(CASE WHEN json_valid(data) THEN CAST(json_extract(data, '$.shift_id') AS TEXT) END)";
+
 export const SCHEMA = `
 PRAGMA journal_mode = WAL;
 
@@ -173,6 +179,7 @@ CREATE INDEX IF NOT EXISTS idx_patrols_shift ON patrols(shift_id);
 CREATE INDEX IF NOT EXISTS idx_check_calls_shift ON check_calls(shift_id);
 CREATE INDEX IF NOT EXISTS idx_incidents_site ON incidents(site_id);
 CREATE INDEX IF NOT EXISTS idx_offline_queue_type ON offline_queue(type);
+CREATE INDEX IF NOT EXISTS idx_offline_queue_shift ON offline_queue(type, ${QUEUED_SHIFT});
 `;
 
 /** Every table, in the order sign-out empties them. */
@@ -505,11 +512,31 @@ export interface NewQueueEntry {
   data: unknown;
 }
 
+const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error)
+  VALUES (?, ?, ?, ?, ?, datetime('now'), 0, NULL)`;
+// Prepared once per connection: queueing a backlog offline repeats this one statement.
+let queueInsert: { db: SQLite.SQLiteDatabase; statement: Promise<SQLite.SQLiteStatement> } | null = null;
+
 export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
-  await execute(
-    `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error)
-     VALUES (?, ?, ?, ?, ?, datetime('now'), 0, NULL)`,
-    [entry.id, entry.type, entry.endpoint, entry.method, json(entry.data)],
+  const db = await openConnection();
+  if (queueInsert?.db !== db) queueInsert = { db, statement: db.prepareAsync(INSERT_QUEUE_ENTRY) };
+  const pending = queueInsert;
+  let statement: SQLite.SQLiteStatement;
+  try {
+    statement = await pending.statement;
+  } catch (error) {
+    if (queueInsert === pending) queueInsert = null;
+    throw error;
+  }
+  await statement.executeAsync([entry.id, entry.type, entry.endpoint, entry.method, json(entry.data)]);
+}
+
+/** The queued entries of these types for one shift, oldest first (an indexed lookup). */
+export async function getQueuedForShift(types: string[], shiftId: number | string): Promise<OfflineQueueEntry[]> {
+  const marks = types.map(() => '?').join(', ');
+  return query<OfflineQueueEntry>(
+    `SELECT * FROM offline_queue WHERE type IN (${marks}) AND ${QUEUED_SHIFT} = ? ORDER BY created_at ASC, rowid ASC`,
+    [...types, String(shiftId)],
   );
 }
 

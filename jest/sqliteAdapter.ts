@@ -51,6 +51,12 @@ export interface SQLiteRunResult {
   changes: number;
 }
 
+/** The part of a prepared statement the app uses: writes run again with new values. */
+export interface SQLiteStatement {
+  executeAsync(...params: unknown[]): Promise<SQLiteRunResult>;
+  finalizeAsync(): Promise<void>;
+}
+
 export class SQLiteDatabase {
   readonly databasePath: string;
   private readonly db: Database.Database;
@@ -97,6 +103,20 @@ export class SQLiteDatabase {
       }
       return (statement.get(...bindArgs(params)) as T | undefined) ?? null;
     });
+  }
+
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    const statement = local(() => this.db.prepare(source));
+    return {
+      async executeAsync(...params: unknown[]) {
+        return local(() => {
+          if (statement.reader) throw new Error('Only writing statements are prepared here');
+          const info = statement.run(...bindArgs(params));
+          return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+        });
+      },
+      async finalizeAsync() {},
+    };
   }
 
   // better-sqlite3's own transaction() cannot wrap async work, so issue the statements here.
