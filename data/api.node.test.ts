@@ -109,7 +109,7 @@ describe('what goes on the wire', () => {
     expect(fakeSecureStore.items.has('auth_token')).toBe(false);
   });
 
-  it('no log line carries the token, and a sign-in answer is never quoted', async () => {
+  it('no log line carries the token or the password', async () => {
     answer = { status: 200, text: 'xx{"token":"sekret-tok","user":{}}' };
     const api = client();
     await api.setToken('tok-in-header');
@@ -120,6 +120,18 @@ describe('what goes on the wire', () => {
     expect(lines).toContain('JSON parse error for: /auth/login.php');
     expect(lines).toContain('API Error:');
     expect(lines).not.toMatch(/sekret-tok|tok-in-header|pw-123|Authorization/);
+  });
+
+  // A token dropped from the excerpt is not enough: the rest is the guard's own record.
+  it.each([
+    ['a sign-in answer', (api: ApiService) => api.login('a@b.c', 'pw-123'), '/auth/login.php'],
+    ['a profile answer', (api: ApiService) => api.getProfile(), '/api/employee/profile-full.php'],
+  ])('quotes nothing of an unreadable %s', async (_name, call, path) => {
+    answer = { status: 200, text: '<!-- cut -->{"user":{"name":"Sam Private","phone":"07700 900123","ni_number":"QQ123456C"}' };
+    await call(client());
+    const lines = logged();
+    expect(lines).toContain(`JSON parse error for: ${path}`);
+    for (const piece of ['cut', 'user', 'Sam Private', '07700', 'QQ123456C', '{']) expect(lines).not.toContain(piece);
   });
 });
 

@@ -115,16 +115,16 @@ describe('offline queue', () => {
   beforeEach(() => db.initDatabase());
 
   it('replays entries of the same second in the order they were queued', async () => {
-    // SQLite may return rows of equal time in any order; this makes it pick the reverse of
-    // the table's, and the ids sort neither way, so only the queue's own tie-break gives this.
+    // Ids, kinds and bodies each sort another way, and unordered reads come back reversed:
+    // only the queue's own tie-break gives the order of queueing.
     await db.execute('PRAGMA reverse_unordered_selects = ON');
-    for (const id of ['5-m', '9-z', '1-a']) {
-      await db.addToOfflineQueue({ id, type: 'clock_in', endpoint: '/e', method: 'POST', data: { id } });
+    for (const [id, type] of [['5-m', 'clock_out'], ['9-z', 'incident'], ['1-a', 'clock_in'], ['7-q', 'check_call']]) {
+      await db.addToOfflineQueue({ id, type, endpoint: '/e', method: 'POST', data: { id } });
     }
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 10:00:00'");
     await db.addToOfflineQueue({ id: '0-old', type: 'update', endpoint: '/e', method: 'POST', data: {} });
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 09:59:59' WHERE id = '0-old'");
-    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['0-old', '5-m', '9-z', '1-a']);
+    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['0-old', '5-m', '9-z', '1-a', '7-q']);
   });
 
   it("finds a shift's queued clock actions through the index, whatever the body", async () => {

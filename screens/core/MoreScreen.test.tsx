@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '../../data/api';
-import { execute, getOfflineQueueCount } from '../../data/database';
+import { addToOfflineQueue, execute, getOfflineQueueCount } from '../../data/database';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
@@ -61,6 +61,36 @@ describe('More menu', () => {
     await screen.findByTestId('login-email', {}, { timeout: 4000 });
     expect(stub.calls('POST', '/employee/attendance/clock-in')).toHaveLength(1);
     expect(await getOfflineQueueCount()).toBe(0);
+  });
+
+  // The engine's remembered count lags behind the database in both directions; sign-out
+  // must go by what is really stored.
+  it.each([
+    ['an action stored after the count was read', 0, 'warns'],
+    ['an action gone since the count was read', 1, 'signs out'],
+  ] as const)('at sign-out counts the queue itself: %s', async (_name, before, outcome) => {
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    if (before === 1) {
+      await act(async () => {
+        await api.clockIn(41, position);
+      });
+    }
+    await openMore();
+    await waitFor(() => expect(screen.getByTestId('sync-card-text')).toHaveTextContent(before ? '1 actions pending sync' : 'All data synced'));
+    if (before === 0) await addToOfflineQueue({ id: '1-late', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 41 } });
+    else await execute('DELETE FROM offline_queue');
+
+    fireEvent.press(screen.getByTestId('logout'));
+    fakeAlerts.press('Logout');
+
+    if (outcome === 'warns') {
+      await waitFor(() => expect(fakeAlerts.last()?.message).toBe('1 actions have not been sent yet and will be lost if you log out.'));
+      expect(screen.getByTestId('more')).toBeTruthy();
+    } else {
+      await screen.findByTestId('login-email', {}, { timeout: 4000 });
+      expect(fakeAlerts.all()).toHaveLength(1);
+    }
   });
 
   it('reports a sign-out that could not empty the phone, and stays signed in', async () => {
