@@ -17,6 +17,10 @@ step "lint" npx eslint .
 step "API description" npx tsx scripts/apiLint.ts
 step "project checker" npx tsx scripts/doctor.ts
 step "unit tests" npx jest --ci --selectProjects app node
+# Dates must not shift with the phone's zone: the app once more far behind UTC, and every
+# test that reaches the date helpers once more far ahead of it.
+step "app tests at UTC-8" env TZ=America/Los_Angeles npx jest --ci --selectProjects app
+step "date tests at UTC+14" env TZ=Pacific/Kiritimati npx jest --ci --selectProjects app --findRelatedTests lib/dates.ts
 step "web export" npx tsx scripts/export-web.ts
 step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
 step "phone bundle has no web-only code" npx tsx scripts/check-phone-bundle.ts dist-android
