@@ -1,18 +1,23 @@
-// Queued actions that depend on each other: a shift's clock-in, the patrol started on it and
-// its clock-out; a patrol's checkpoint scans and its finish. The server judges each against
-// the state the earlier ones leave, so they must arrive in order.
+// Queued actions that depend on each other. The server judges each against the state the
+// earlier ones leave: a clock-out needs its clock-in, a clock-in needs the guard's previous
+// shift clocked out (one shift at a time), a shift's patrol must start before its clock-out,
+// a patrol's finish comes after its scans. Such actions must arrive in the order taken.
 import type { OfflineQueueEntry } from './types';
 
 export interface ChainLink {
-  /** Entries with the same chain depend on each other. */
+  /** Entries of one chain arrive in queue order: a later one waits while an earlier is undelivered. */
   chain: string;
-  /** Place in the chain: an entry needs every entry of a lower rank to have arrived. */
-  rank: number;
+  /** What this entry makes true at the server, for entries that need it. */
+  provides?: string;
+  /** Refused for want of this while an entry providing it is queued: not a real refusal. */
+  needs?: string;
 }
 
 const PATROL_START = '/employee/patrols/start';
 const PATROL_FINISH = '/employee/patrols/finish';
 const PATROL_SCAN = '/api/employee/patrols.php';
+// Every clock action of the phone's guard, and the patrols started from a shift.
+const ATTENDANCE = 'attendance';
 
 function member(body: unknown, name: string): string | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
@@ -30,11 +35,12 @@ export function chainLink(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint' | '
   }
   const path = entry.endpoint.split('?')[0];
   const shift = member(body, 'shift_id');
-  if (entry.type === 'clock_in' && shift) return { chain: `shift:${shift}`, rank: 0 };
-  if (path === PATROL_START && shift) return { chain: `shift:${shift}`, rank: 1 };
-  if (entry.type === 'clock_out' && shift) return { chain: `shift:${shift}`, rank: 2 };
+  if (entry.type === 'clock_in' && shift) return { chain: ATTENDANCE, provides: `clock_in:${shift}` };
+  if (entry.type === 'clock_out' && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
+  if (path === PATROL_START && shift) return { chain: ATTENDANCE };
   const patrol = member(body, 'patrol_id');
-  if (patrol && path === PATROL_SCAN && entry.method.toUpperCase() === 'POST') return { chain: `patrol:${patrol}`, rank: 0 };
-  if (patrol && path === PATROL_FINISH) return { chain: `patrol:${patrol}`, rank: 1 };
+  if (patrol && (path === PATROL_FINISH || (path === PATROL_SCAN && entry.method.toUpperCase() === 'POST'))) {
+    return { chain: `patrol:${patrol}` };
+  }
   return null;
 }

@@ -118,7 +118,7 @@ describe('offline queue', () => {
     // Ids, kinds and bodies each sort another way, and unordered reads come back reversed:
     // only the queue's own tie-break gives the order of queueing.
     await db.execute('PRAGMA reverse_unordered_selects = ON');
-    for (const [id, type] of [['5-m', 'clock_out'], ['9-z', 'incident'], ['1-a', 'clock_in'], ['7-q', 'check_call']]) {
+    for (const [id, type] of [['5-m', 'clock_out'], ['9-z', 'incident'], ['1-a', 'clock_in'], ['7-q', 'check_call']] as const) {
       await db.addToOfflineQueue({ id, type, endpoint: '/e', method: 'POST', data: { id } });
     }
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 10:00:00'");

@@ -223,7 +223,7 @@ describe('actions that depend on each other', () => {
     ['a 502 from a proxy', { status: 502, text: '<html>Bad Gateway</html>' }],
     ['a 503 outage', { status: 503, json: { message: 'Service unavailable' } }],
     ['a portal page at 200', { text: '<html>Sign in to the Wi-Fi</html>' }],
-  ])('a clock-in not delivered (%s) holds back its clock-out; other actions go on', async (_name, failure) => {
+  ])('a clock-in not delivered (%s) holds back the clock actions after it; other actions go on', async (_name, failure) => {
     let failed = false;
     const applied = shiftOffice((req) => {
       if (req.url !== CLOCK_IN || req.body !== '{"shift_id":1}' || failed) return null;
@@ -233,43 +233,53 @@ describe('actions that depend on each other', () => {
     const inOne = await queueOf(CLOCK_IN, { shift_id: 1 });
     const outOne = await queueOf(CLOCK_OUT, { shift_id: 1 });
     await queueOf('/api/employee/diary.php', { title: 'Broken fence' });
-    await queueOf(CLOCK_IN, { shift_id: 2 });
+    // The next shift's clock-in needs the first shift clocked out (one shift at a time).
+    const inTwo = await queueOf(CLOCK_IN, { shift_id: 2 });
 
     await runReplayPass(client, db);
 
-    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN, '/api/employee/diary.php', CLOCK_IN]);
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN, '/api/employee/diary.php']);
     expect((await rows()).map((r) => [r.id, r.retry_count])).toEqual([
       [inOne, 0],
       [outOne, 0],
+      [inTwo, 0],
     ]);
 
     await runReplayPass(client, db);
 
     expect(await rows()).toEqual([]);
-    expect(applied).toEqual([`/api/employee/diary.php Broken fence`, `${CLOCK_IN} 2`, `${CLOCK_IN} 1`, `${CLOCK_OUT} 1`]);
+    expect(applied).toEqual(['/api/employee/diary.php Broken fence', `${CLOCK_IN} 1`, `${CLOCK_OUT} 1`, `${CLOCK_IN} 2`]);
   });
 
-  it("holds back a patrol's finish behind its scan, not its other scans", async () => {
+  it("holds back the rest of a patrol behind an undelivered scan, not another patrol or a refusal's followers", async () => {
     const SCAN = '/api/employee/patrols.php';
-    let failed = false;
     respond = (req) => {
-      if (req.body.includes('"checkpoint_id":1') && !failed) {
-        failed = true;
-        return { status: 503, json: { message: 'Service unavailable' } };
-      }
+      const body = JSON.parse(req.body) as { patrol_id: number; checkpoint_id?: number };
+      if (body.patrol_id === 9 && body.checkpoint_id === 1) return { status: 503, json: { message: 'Service unavailable' } };
+      if (body.patrol_id === 8 && body.checkpoint_id === 1) return { status: 422, json: { message: 'Unknown checkpoint tag' } };
       return { json: { data: {} } };
     };
     await queueOf(SCAN, { patrol_id: 9, checkpoint_id: 1 });
+    await queueOf(SCAN, { patrol_id: 8, checkpoint_id: 1 });
     await queueOf(SCAN, { patrol_id: 9, checkpoint_id: 2 });
+    await queueOf(SCAN, { patrol_id: 8, checkpoint_id: 2 });
     await queueOf('/employee/patrols/finish', { patrol_id: 9 });
+    await queueOf('/employee/patrols/finish', { patrol_id: 8 });
 
     await runReplayPass(client, db);
 
-    expect(seen.map((s) => JSON.parse(s.body))).toEqual([
-      { patrol_id: 9, checkpoint_id: 1 },
-      { patrol_id: 9, checkpoint_id: 2 },
+    expect(seen.map((s) => s.body)).toEqual([
+      '{"patrol_id":9,"checkpoint_id":1}',
+      '{"patrol_id":8,"checkpoint_id":1}',
+      '{"patrol_id":8,"checkpoint_id":2}',
+      '{"patrol_id":8}',
     ]);
-    expect((await rows()).map((r) => r.endpoint)).toEqual([SCAN, '/employee/patrols/finish']);
+    expect((await rows()).map((r) => r.data)).toEqual([
+      '{"patrol_id":9,"checkpoint_id":1}',
+      '{"patrol_id":8,"checkpoint_id":1}',
+      '{"patrol_id":9,"checkpoint_id":2}',
+      '{"patrol_id":9}',
+    ]);
   });
 
   it('does not count a clock-out refused while its clock-in still waits in the queue', async () => {

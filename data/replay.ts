@@ -108,13 +108,13 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     const token = await api.getToken();
     const entries = await queue.getOfflineQueue();
     const links = new Map(entries.map((entry) => [entry.id, chainLink(entry)]));
-    // Per chain, the ranks of its entries still in the queue.
-    const queued = new Map<string, Map<string, number>>();
-    for (const [id, link] of links) {
-      if (link) queued.set(link.chain, (queued.get(link.chain) ?? new Map()).set(id, link.rank));
+    // How many queued entries provide each prerequisite.
+    const providers = new Map<string, number>();
+    for (const link of links.values()) {
+      if (link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 0) + 1);
     }
-    // Per chain, the lowest rank not delivered in this pass: higher ranks wait behind it.
-    const stuckAt = new Map<string, number>();
+    // Chains with an entry that got no verdict in this pass: their later entries wait.
+    const stuck = new Set<string>();
     for (const entry of entries) {
       // Another sign-in must never send this guard's actions under its token.
       if (!stillCurrent()) {
@@ -122,13 +122,12 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
         break;
       }
       const link = links.get(entry.id) ?? null;
-      const stuck = link ? stuckAt.get(link.chain) : undefined;
-      if (link && stuck !== undefined && link.rank > stuck) continue;
-      // Refused for want of an earlier action that is still on its way: not a real refusal.
-      const dependent = !!link && [...(queued.get(link.chain)?.values() ?? [])].some((rank) => rank < link.rank);
+      if (link && stuck.has(link.chain)) continue;
+      const dependent = !!link?.needs && (providers.get(link.needs) ?? 0) > 0;
       const { verdict, removed } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent);
-      if (link && removed) queued.get(link.chain)?.delete(entry.id);
-      if (link && !removed) stuckAt.set(link.chain, Math.min(stuck ?? link.rank, link.rank));
+      if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);
+      // A refusal is an answer: what follows may go. Only an undelivered entry holds its chain.
+      if (link && verdict === 'transient') stuck.add(link.chain);
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;
