@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startCuttingProxy, type CuttingProxy } from './proxy';
+import { PORTAL_PAGE, startCuttingProxy, startFaultProxy, type CuttingProxy, type Fault, type FaultProxy } from './proxy';
 
 let upstream: http.Server;
 let applied: string[];
@@ -52,5 +52,40 @@ describe('the answer-dropping proxy', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     expect(proxy.seen[0]!.cut).toBe(false);
+  });
+});
+
+describe('the fault proxy', () => {
+  let faulty: FaultProxy;
+  afterEach(() => faulty.close());
+
+  type Seen = { status: number; body: string } | 'connection lost' | 'no answer';
+  const sendOnce = async (): Promise<Seen> => {
+    try {
+      const res = await fetch(`${faulty.url}/clock-in`, { method: 'POST', body: '{"shift_id":7}', signal: AbortSignal.timeout(300) });
+      return { status: res.status, body: await res.text() };
+    } catch (error) {
+      return (error as { name?: string }).name === 'TimeoutError' ? 'no answer' : 'connection lost';
+    }
+  };
+
+  it.each<[Fault, number, Seen | ((s: Seen) => boolean)]>([
+    ['pass', 1, { status: 200, body: '{"success":true,"n":1}' }],
+    ['lose-answer', 1, 'connection lost'],
+    ['502-before', 0, (s) => typeof s === 'object' && s.status === 502 && s.body.includes('Bad Gateway')],
+    ['503-before', 0, (s) => typeof s === 'object' && s.status === 503],
+    ['503-after', 1, (s) => typeof s === 'object' && s.status === 503],
+    ['portal-before', 0, { status: 200, body: PORTAL_PAGE }],
+    ['portal-after', 1, { status: 200, body: PORTAL_PAGE }],
+    ['hang', 1, 'no answer'],
+    ['reset-mid-body', 1, 'connection lost'],
+    [{ latencyMs: 60 }, 1, { status: 200, body: '{"success":true,"n":1}' }],
+  ])('%j: the server applied it %i times', async (fault, times, expected) => {
+    faulty = await startFaultProxy(`http://127.0.0.1:${(upstream.address() as AddressInfo).port}`, () => fault);
+    const got = await sendOnce();
+    if (typeof expected === 'function') expect(expected(got)).toBe(true);
+    else expect(got).toEqual(expected);
+    expect(applied).toHaveLength(times);
+    expect(faulty.answered).toBe(typeof got === 'object' ? 1 : 0);
   });
 });
