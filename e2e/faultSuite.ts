@@ -10,8 +10,7 @@ import * as phoneDb from '../data/database';
 import { runReplayPass, type PassSummary, type ReplayApi, type ReplayQueue } from '../data/replay';
 import { fakeNetwork } from '../jest/fakes/network';
 import { sqliteUtcToIso } from '../lib/dates';
-import { seedCore } from '../server/src/seedCore';
-import { PASSWORD, testServer } from '../server/test/harness';
+import { startHarness, type Harness } from '../server/test/harness';
 import { startFaultProxy, type Fault, type FaultProxy } from './proxy';
 
 /** A small seeded random source, so a failing mix can be run again as it was. */
@@ -26,7 +25,7 @@ export function seeded(seed: number): () => number {
   };
 }
 
-type ServerDb = Awaited<ReturnType<typeof testServer>>['db'];
+type ServerDb = Harness['db'];
 
 /** One action the guard took, how to take it on the phone, and where the server keeps it. */
 interface Action {
@@ -60,7 +59,7 @@ export function actionCount(mix: Mix): number {
  * now at the guard's sites, patrols under way, check calls due. Returns the actions in the
  * order the guard takes them: each chain in its own order, the chains interleaved at random.
  */
-function dutyFixture(db: ServerDb, ids: Awaited<ReturnType<typeof testServer>>['ids'], mix: Mix, random: () => number): Action[] {
+function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => number): Action[] {
   const me = ids.employees.guard2;
   const company = ids.companies.demo;
   const sites = ids.sites.slice(0, 3);
@@ -230,13 +229,7 @@ function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Pr
  */
 export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_DUTY): Promise<ModeResult> {
   const random = seeded(seed);
-  const server = await testServer({
-    dirPrefix: 'kestrova-faults-',
-    seed: seedCore,
-    now: () => new Date(),
-    password: PASSWORD,
-    linkSecret: 'fault-suite-link-secret-0123456789',
-  });
+  const server = await startHarness({ start: new Date(), realTime: true });
   const phoneDir = mkdtempSync(path.join(tmpdir(), 'kestrova-phone-'));
   const phoneFile = path.join(phoneDir, 'kestrova.db');
   let proxy: FaultProxy | null = null;

@@ -49,6 +49,8 @@ export interface HarnessOptions {
   seed?: 'core' | 'demo';
   /** Where the clock starts. */
   start?: Date;
+  /** The server reads the real time instead (a real client on the wire stamps real times). */
+  realTime?: boolean;
   /** Keep the database in a file of the data directory instead of in memory. */
   onDisk?: boolean;
   settings?: Partial<Settings>;
@@ -67,7 +69,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
       this.now = new Date(this.now.getTime() + ms);
     },
   };
-  const now = () => clock.now;
+  const now = opts.realTime ? () => new Date() : () => clock.now;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-test-'));
   const db = openDb(opts.onDisk ? path.join(dataDir, 'kestrova.db') : ':memory:');
   const seed = opts.seed === 'demo' ? seedDemo : seedCore;
