@@ -1,10 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
 export interface Choice<K extends string = string> {
   key: K;
   label: string;
+  /** Drawn before the label, in the label's colour. */
+  icon?: React.ComponentProps<typeof Ionicons>['name'];
 }
 
 /** The props of a row of choices (this one and `FilterTabs`). */
@@ -38,6 +41,7 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
         accessibilityState={{ selected: active }}
         testID={`chip-${o.key}`}
       >
+        {o.icon ? <Ionicons name={o.icon} size={FONT_SIZES.md} color={active ? (tone === 'text' ? COLORS.background : COLORS.textLight) : COLORS.textSecondary} /> : null}
         <Text style={[styles.text, active && label]}>{o.label}</Text>
       </Pressable>
     );
@@ -73,6 +77,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.backgroundSecondary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
   },
   active: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: FONT_WEIGHT.medium },

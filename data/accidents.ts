@@ -1,19 +1,21 @@
 // Accident reports: the list for a status filter, and a new report, which carries its
 // photos as a multipart form (JSON when it has none). Never queued: sent now or refused.
+import type { AccidentAnswer, AccidentRecord as ContractAccident, AccidentStats } from '../contract/safety';
+import { countsFrom } from '../lib/statusList';
 import { formBody } from '../lib/formParts';
 import { listFrom } from '../lib/text';
-import type { AccidentRecord as AccidentAnswerRecord } from '../contract/safety';
 import { api, type Position } from './api';
-import { PATHS } from './paths';
+import { PATHS, withQuery } from './paths';
+import { mapResult, memberOf } from './results';
 import type { OnProgress } from './transport';
-import type { ApiResult, PickedFile } from './types';
+import type { ApiResult, PickedFile, StatusPage } from './types';
 
-const PATH = PATHS.accidents;
-
-export type AccidentFilter = 'all' | 'pending' | 'investigating' | 'resolved';
+export type { AccidentStats };
 
 /** The server's record; a field may be missing from an older server, so each is optional. */
-export type AccidentRecord = Partial<AccidentAnswerRecord> & { id: number | string };
+export type AccidentRecord = Partial<ContractAccident> & { id: number | string };
+
+export type AccidentFilter = 'all' | 'pending' | 'investigating' | 'resolved';
 
 export interface AccidentForm {
   title: string;
@@ -25,9 +27,12 @@ export interface AccidentForm {
   action_taken: string;
 }
 
-export async function listAccidents(status: AccidentFilter): Promise<ApiResult<AccidentRecord[]>> {
-  const result = await api.request(`${PATH}?status=${encodeURIComponent(status)}`);
-  return result.success ? { ...result, data: listFrom<AccidentRecord>(result.data, 'accidents') } : { ...result, data: undefined };
+export async function listAccidents(status: AccidentFilter): Promise<ApiResult<StatusPage<AccidentRecord, AccidentStats>>> {
+  const result = await api.request(withQuery(PATHS.accidents, { status }));
+  return mapResult(result, (data) => ({
+    items: listFrom<AccidentRecord>(data, 'accidents'),
+    stats: countsFrom(memberOf(data, 'stats'), ['total', 'pending', 'investigating', 'resolved'] as const),
+  }));
 }
 
 /** The body fields in the order the form has them; the position only when one was taken. */
@@ -47,15 +52,15 @@ function fields(form: AccidentForm, position: Position): Array<[string, string |
   return list;
 }
 
-export function submitAccident(form: AccidentForm, position: Position, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult> {
+export function submitAccident(form: AccidentForm, position: Position, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult<AccidentAnswer>> {
   const list = fields(form, position);
-  if (photos.length === 0) return api.request(PATH, 'POST', Object.fromEntries(list));
+  if (photos.length === 0) return api.request(PATHS.accidents, 'POST', Object.fromEntries(list));
   const body = formBody(list.map(([name, value]) => [name, String(value)]), photos);
-  return api.request(PATH, 'POST', body, false, undefined, { onProgress });
+  return api.request(PATHS.accidents, 'POST', body, false, undefined, { onProgress });
 }
 
 /** The server's download and print addresses built from the id, for a record without signed ones. */
 export const accidentLinks = {
-  download: (id: number | string) => `${PATH}?action=download&id=${encodeURIComponent(String(id))}`,
-  print: (id: number | string) => `${PATH}?action=print&id=${encodeURIComponent(String(id))}`,
+  download: (id: number | string) => withQuery(PATHS.accidents, { action: 'download', id }),
+  print: (id: number | string) => withQuery(PATHS.accidents, { action: 'print', id }),
 };

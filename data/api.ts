@@ -146,6 +146,7 @@ export class ApiService {
     if (endpoint.includes('patrol')) return 'patrol';
     if (endpoint.includes('check-call')) return 'check_call';
     if (endpoint.includes('incident')) return 'incident';
+    if (endpoint.includes('reports')) return 'report';
     return 'update';
   }
 

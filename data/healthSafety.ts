@@ -1,11 +1,10 @@
 // Health and safety: the company's emergency contacts and documents, in one answer.
-import { listFrom } from '../lib/text';
 import type { EmergencyContact as ContractContact, SafetyDocument as ContractDocument } from '../contract/safety';
+import { listFrom } from '../lib/text';
 import { api } from './api';
 import { PATHS } from './paths';
+import { mapResult, memberOf } from './results';
 import type { ApiResult } from './types';
-
-const PATH = PATHS.healthSafety;
 
 // The server's records; a field may be missing from an older server, so each is optional.
 export type EmergencyContact = Partial<ContractContact>;
@@ -17,12 +16,9 @@ export interface HealthSafety {
   emergency_contacts: EmergencyContact[];
 }
 
-/** Refused, or an answer without data: no lists, so the screen keeps what it shows. */
 export async function loadHealthSafety(): Promise<ApiResult<HealthSafety>> {
-  const result = await api.request(PATH);
-  if (!result.success || !result.data) return { ...result, success: false, data: undefined };
-  return {
-    ...result,
-    data: { documents: listFrom<SafetyDocument>(result.data, 'documents'), emergency_contacts: listFrom<EmergencyContact>(result.data, 'emergency_contacts') },
-  };
+  return mapResult(await api.request(PATHS.healthSafety), (data) => ({
+    documents: listFrom<SafetyDocument>(memberOf(data, 'documents')),
+    emergency_contacts: listFrom<EmergencyContact>(memberOf(data, 'emergency_contacts')),
+  }));
 }

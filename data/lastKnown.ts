@@ -2,6 +2,7 @@
 // one JSON text with its load time; sites go into their own table. Sign-out empties both.
 import type { LastKnownStore, Snapshot } from '../lib/lastKnown';
 import { sqliteUtcToIso } from '../lib/dates';
+import type { HealthSafety } from './healthSafety';
 import { getSetting, getSiteById, getSites, replaceSites, saveSites, saveSetting, type Row } from './database';
 
 const PREFIX = 'last_known:';
@@ -80,3 +81,6 @@ export const keptSites: LastKnownStore<Row[]> & { one(id: number | string): Prom
 export function keptSite(id: number | string): LastKnownStore<Row> {
   return { save: (site) => keptSites.saveOne({ ...site, id: site?.id ?? id }), read: () => keptSites.one(id) };
 }
+
+/** The emergency contacts and documents: the numbers to ring matter most where there is no signal. */
+export const keptHealthSafety = keptValue<HealthSafety>('health_safety');

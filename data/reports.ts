@@ -1,19 +1,18 @@
 // Reports: the list for a type tab, and the guard's own report, a multipart form with
 // its photos. Offline it waits in the queue with copies of the photos.
+import type { ReportAnswer, ReportRecord as ContractReport } from '../contract/safety';
 import { formBody } from '../lib/formParts';
 import { listFrom } from '../lib/text';
-import type { ReportRecord as ReportAnswerRecord } from '../contract/safety';
 import { api } from './api';
-import { PATHS } from './paths';
+import { PATHS, withQuery } from './paths';
+import { mapResult } from './results';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile } from './types';
 
-const PATH = PATHS.reports;
+/** The server's record; a field may be missing from an older server, so each is optional. */
+export type ReportRecord = Partial<ContractReport> & { id: number | string };
 
 export type ReportTab = 'all' | 'attendance' | 'payroll' | 'incidents' | 'patrols';
-
-/** The server's record; a field may be missing from an older server, so each is optional. */
-export type ReportRecord = Partial<ReportAnswerRecord> & { id: number | string };
 
 export interface ReportForm {
   title: string;
@@ -23,8 +22,7 @@ export interface ReportForm {
 }
 
 export async function listReports(tab: ReportTab): Promise<ApiResult<ReportRecord[]>> {
-  const result = await api.request(`${PATH}?type=${encodeURIComponent(tab)}`);
-  return result.success ? { ...result, data: listFrom<ReportRecord>(result.data, 'reports') } : { ...result, data: undefined };
+  return mapResult(await api.request(withQuery(PATHS.reports, { type: tab })), (data) => listFrom<ReportRecord>(data, 'reports'));
 }
 
 /** Five text parts in this order, then one "images[]" part per photo. */
@@ -41,6 +39,6 @@ export function reportBody(form: ReportForm, photos: PickedFile[]) {
   );
 }
 
-export function submitReport(form: ReportForm, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult> {
-  return api.request(PATH, 'POST', reportBody(form, photos), true, undefined, { onProgress });
+export function submitReport(form: ReportForm, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult<ReportAnswer>> {
+  return api.request(PATHS.reports, 'POST', reportBody(form, photos), true, undefined, { onProgress });
 }

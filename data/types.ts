@@ -37,7 +37,7 @@ export interface ApiOutcome<T = unknown> {
 
 export const QUEUED_MESSAGE = 'Action queued for sync when online';
 
-export type ActionType = 'clock_in' | 'clock_out' | 'patrol' | 'check_call' | 'incident' | 'update';
+export type ActionType = 'clock_in' | 'clock_out' | 'patrol' | 'check_call' | 'incident' | 'report' | 'update';
 
 /** One row of the offline queue as stored. */
 export interface OfflineQueueEntry {

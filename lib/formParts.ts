@@ -16,6 +16,10 @@ export interface FormBody {
   parts: FormPart[];
 }
 
+/** The server takes at most this many photos with one record. */
+export const MAX_PHOTOS = 10;
+export const TOO_MANY_PHOTOS = `You can attach up to ${MAX_PHOTOS} photos`;
+
 export function isFormBody(value: unknown): value is FormBody {
   if (value === null || typeof value !== 'object') return false;
   const v = value as { $form?: unknown; parts?: unknown };

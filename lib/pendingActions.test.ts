@@ -28,6 +28,7 @@ describe('a queued action in words', () => {
     ['a shift', JSON.stringify({ shift_id: 12 }), 'Shift 12'],
     ['a shift and a site', JSON.stringify({ shift_id: 12, site_id: 3 }), 'Shift 12 · Site 3'],
     ['nothing', JSON.stringify({ notes: 'x' }), ''],
+    ['a form, by its title', JSON.stringify({ $form: 'multipart', parts: [{ name: 'site', value: 'Gate 2' }, { name: 'title', value: 'Fence down' }] }), 'Fence down'],
     ['a body that does not parse', '{not json', ''],
   ])('names %s it concerns', (_name, data, concerns) => {
     expect(describePending(entry({ data })).concerns).toBe(concerns);

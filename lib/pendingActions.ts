@@ -1,6 +1,7 @@
 // How a queued action reads on the pending-actions screen.
 import type { OfflineQueueEntry } from '../data/types';
 import { formatDateTime, sqliteUtcToIso } from './dates';
+import { isFormBody } from './formParts';
 import { asText } from './text';
 
 /** Refusals an entry may take: the replay drops it at the one after its third. */
@@ -12,6 +13,7 @@ const KIND_WORDS: Record<string, string> = {
   patrol: 'Patrol',
   check_call: 'Check Call',
   incident: 'Incident',
+  report: 'Report',
   update: 'Update',
 };
 
@@ -33,8 +35,9 @@ function bodyOf(entry: Pick<OfflineQueueEntry, 'data'>): Record<string, unknown>
   }
 }
 
-/** "Shift 12", "Site 3" or both, from what the body names. */
+/** "Shift 12", "Site 3" or both, from what the body names; a form by its title. */
 function concernsOf(body: Record<string, unknown>): string {
+  if (isFormBody(body)) return body.parts.find((p) => p.name === 'title')?.value ?? '';
   const parts: string[] = [];
   const shift = asText(body.shift_id);
   const site = asText(body.site_id);

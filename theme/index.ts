@@ -33,6 +33,8 @@ export const COLORS = {
   successTint: P.emerald50,
   successTintStrong: P.emerald100,
   warningTint: P.amber100,
+  /** The disc and tile behind the safety screens' red icons. */
+  dangerTint: P.red100,
   /** Everything to do with tag scanning. */
   scan: P.violet600,
   /** Dims the screen behind a sheet or dialog. */
