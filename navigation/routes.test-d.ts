@@ -1,7 +1,7 @@
 // Checked by the type check only, never run: each line marked @ts-expect-error must be
 // refused by tsc, so a misspelt route or a wrong parameter cannot ship.
 import type { NavigationProp } from '@react-navigation/native';
-import type { DashboardNavigation, Id, MoreNavigation, RouteInfo, ShiftsScreenProps } from './routes';
+import type { DashboardNavigation, DashboardStackParamList, Id, MenuEntry, MoreNavigation, MoreStackParamList, RouteInfo, ShiftsScreenProps } from './routes';
 
 declare const dashboard: DashboardNavigation;
 declare const more: MoreNavigation;
@@ -48,3 +48,17 @@ export const shortcutsNeedPlainRoutes: RouteInfo<{ siteId: Id }> = {
   // @ts-expect-error a menu cannot open a route that needs parameters
   tile: { label: 'Site', icon: 'business-outline', order: 1 },
 };
+
+// A menu entry names a tab or a route of its own stack, and one that opens without parameters.
+export const menuEntries: MenuEntry<DashboardStackParamList | MoreStackParamList>[] = [
+  { label: 'Accidents', icon: 'medkit-outline', order: 1, route: 'AccidentForm' },
+  { label: 'My Shifts', icon: 'calendar-outline', order: 2, tab: 'Shifts' },
+  // @ts-expect-error a dashboard tile to a route no stack holds
+  { label: 'Accidents', icon: 'medkit-outline', order: 3, route: 'AccidentFrom' },
+  // @ts-expect-error a More row to a route no stack holds
+  { label: 'Health & Safety', icon: 'shield-checkmark-outline', order: 4, route: 'HealthSaftey' },
+  // @ts-expect-error a tab that does not exist
+  { label: 'Home', icon: 'home-outline', order: 5, tab: 'Home' },
+  // @ts-expect-error a route that needs its siteId
+  { label: 'Site', icon: 'business-outline', order: 6, route: 'SiteDetails' },
+];
