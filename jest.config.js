@@ -15,7 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setupAfterEnv.ts', '<rootDir>/jest/setupScreens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unmountFirst.ts', '<rootDir>/jest/setupAfterEnv.ts', '<rootDir>/jest/setupScreens.ts'],
       testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '\\.node\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/bench/', ...nativeTests],
     },
