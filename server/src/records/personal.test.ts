@@ -219,6 +219,28 @@ describe('holidays', () => {
     expect([again.status, again.body.message]).toEqual([409, expect.stringContaining('overlap')]);
   });
 
+  it.each([
+    // supervisor: 28 days in 2026, nothing requested yet
+    ['more days than remain', { start_date: '2026-07-01', end_date: '2026-08-31' }, 409, 'Not enough holiday allowance: this request takes 44 day(s) and 28 remain for 2026'],
+    ['an end before the start', { start_date: '2026-07-10', end_date: '2026-07-06' }, 400, 'The end date is before the start date'],
+    ['a date in another form', { start_date: '06/07/2026', end_date: '2026-07-10' }, 400, 'Start date must be a real date in the form YYYY-MM-DD'],
+  ])('refuses %s with a sentence the guard can act on, and files nothing', async (_label, dates, status, message) => {
+    const filed = () => h.db.prepare('SELECT COUNT(*) AS n FROM holiday_requests WHERE employee_id = ?').get(h.ids.employees.supervisor);
+    const before = filed();
+    const res = await h.call('supervisor', 'POST', '/api/employee/holidays.php', { ...dates, reason: '' });
+    expect([res.status, res.body]).toEqual([status, { success: false, message }]);
+    expect(filed()).toEqual(before);
+  });
+
+  it('an overlap is judged against live requests only: a rejected one frees its dates', async () => {
+    const file = (start_date: string, end_date: string) => h.call('supervisor', 'POST', '/api/employee/holidays.php', { start_date, end_date, reason: '' });
+    const first = await file('2026-09-07', '2026-09-11');
+    expect(first.status).toBe(200);
+    expect((await file('2026-09-11', '2026-09-14')).body.message).toBe('These dates overlap a holiday you have already requested');
+    h.db.prepare(`UPDATE holiday_requests SET status = 'rejected' WHERE id = ?`).run(first.body.data.request.id);
+    expect((await file('2026-09-11', '2026-09-14')).body.data.request).toMatchObject({ status: 'pending', days_count: 2 });
+  });
+
   it('a replayed request with the same Idempotency-Key is filed once', async () => {
     const send = () =>
       h.app.inject({

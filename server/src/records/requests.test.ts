@@ -61,6 +61,20 @@ describe('payroll figures', () => {
     expect(Math.round(summary.net_total * 100)).toBe(Math.round(slips.reduce((s, p) => s + p.net_amount! * 100, 0)));
   });
 
+  it('a payslip opens through its signed address as a PDF with its font embedded', async () => {
+    const [slip] = (await h.call('guard', 'GET', '/api/employee/payroll.php?tab=payslips')).body.data.payslips;
+    const res = await h.app.inject({ method: 'GET', url: slip.download_url });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const pdf = res.rawPayload.toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    // A font program inside the file, not a reference to one the reader may lack.
+    expect(pdf).toMatch(/\/FontFile2 \d+ 0 R/);
+    expect(pdf).toMatch(/\/BaseFont \/[A-Z]{6}\+DejaVuSans/);
+    // The address the app builds from the id alone opens nothing.
+    const bare = await h.app.inject({ method: 'GET', url: `/api/employee/payroll.php?action=download&id=${slip.id}` });
+    expect(bare.statusCode).toBe(403);
+  });
+
   it('each tab answers under its own member', async () => {
     for (const [tab, member] of [['payslips', 'payslips'], ['invoices', 'invoices'], ['p60', 'p60s'], ['summary', 'summary']]) {
       const data = (await h.call('guard', 'GET', `/api/employee/payroll.php?tab=${tab}`)).body.data;
