@@ -53,6 +53,18 @@ describe('holiday requests', () => {
     expect(r?.message).toContain(message);
   });
 
+  // Several faults at once: the guard hears about the first, in the order the form is read.
+  it.each([
+    ['both dates unreadable', 'soon', 'later', 'Start date must be a real date'],
+    ['an unreadable end and a start in the past', '2026-06-01', 'later', 'End date must be a real date'],
+    ['backwards and in the past', '2026-06-05', '2026-06-01', 'The end date is before the start date'],
+    ['in the past and overlapping', '2026-06-09', '2026-07-07', 'A holiday cannot start in the past'],
+    ['into next year and over the allowance', '2026-11-02', '2027-01-29', 'cannot run into the next holiday year'],
+    ['overlapping and over the allowance', '2026-07-10', '2026-12-31', 'overlap'],
+  ])('reports the first fault of %s', (_label, start, end, message) => {
+    expect(refusal(start, end)?.message).toContain(message);
+  });
+
   it('counts working days across month ends and leap days', () => {
     expect(workingDays('2028-02-28', '2028-03-01')).toBe(3);
     expect(workingDays('2026-06-13', '2026-06-14')).toBe(0);
