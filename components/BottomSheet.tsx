@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DimensionValue, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { COLORS, COLUMN, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
@@ -9,27 +9,36 @@ interface Props {
   /** Called by the close control, the backdrop and the phone's back action. */
   onClose: () => void;
   children: React.ReactNode;
+  /** Replaces the title row (a sheet with its own controls beside the title). */
+  header?: React.ReactNode;
+  /** Stays below the scrolling content. */
+  footer?: React.ReactNode;
+  minHeight?: DimensionValue;
+  maxHeight?: DimensionValue;
   testID?: string;
 }
 
-/** A modal sheet sliding up from the bottom, with a title, a close control and scrolling content. */
-export default function BottomSheet({ visible, title, onClose, children, testID }: Props) {
+/** A modal sheet sliding up from the bottom, with a title, a close control, scrolling content and an optional footer. */
+export default function BottomSheet({ visible, title, onClose, children, header, footer, minHeight, maxHeight, testID }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable style={styles.dismissArea} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <View style={styles.sheet} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-close">
-              <Ionicons name="close" size={FONT_SIZES.xxxl} color={COLORS.textSecondary} />
-            </Pressable>
-          </View>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.sheet, minHeight !== undefined && { minHeight }, maxHeight !== undefined && { maxHeight }]} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>
+          {header ?? (
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-close">
+                <Ionicons name="close" size={FONT_SIZES.xxxl} color={COLORS.textSecondary} />
+              </Pressable>
+            </View>
+          )}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
         </View>
       </View>
     </Modal>
@@ -56,5 +65,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, flex: 1 },
+  scroll: { flexGrow: 1, flexShrink: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
+  footer: { padding: SPACING.lg, borderTopWidth: 1, borderTopColor: COLORS.border },
 });

@@ -1,6 +1,148 @@
-import React from 'react';
-import PlaceholderScreen from '../../components/PlaceholderScreen';
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Card from '../../components/Card';
+import Dialog from '../../components/Dialog';
+import EmptyState from '../../components/EmptyState';
+import FormField from '../../components/FormField';
+import LoadFallback from '../../components/LoadFallback';
+import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
+import StatusBadge from '../../components/StatusBadge';
+import { loadHolidays, requestHoliday, type HolidayPage } from '../../data/holidays';
+import { formatDate } from '../../lib/dates';
+import { log } from '../../lib/log';
+import { asText } from '../../lib/text';
+import { useLoaded } from '../../lib/useLoaded';
+import { useOneAtATime } from '../../lib/useOneAtATime';
+import { showAlert } from '../../platform/alert';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+
+const NOTHING: HolidayPage = { requests: [], allowance: null };
+
+const FIGURES = [
+  { key: 'total_days', label: 'Total', color: COLORS.textLight },
+  { key: 'remaining_days', label: 'Remaining', color: COLORS.success },
+  { key: 'used_days', label: 'Used', color: COLORS.danger },
+  { key: 'pending_days', label: 'Pending', color: COLORS.warning },
+] as const;
 
 export default function HolidaysScreen() {
-  return <PlaceholderScreen title="Holidays" />;
+  const { value, loaded, failure, refreshing, refresh, reload } = useLoaded(loadHolidays, NOTHING, 'holidays');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [startDate, setStartDate] = useState('');
+  const [endDate, setEndDate] = useState('');
+  const [reason, setReason] = useState('');
+  const { busy: submitting, run } = useOneAtATime();
+  const { requests, allowance } = value;
+
+  const handleSubmitRequest = () =>
+    run(async () => {
+      if (!startDate.trim() || !endDate.trim()) {
+        showAlert('Error', 'Please enter start and end dates');
+        return;
+      }
+      try {
+        const result = await requestHoliday({ start_date: startDate, end_date: endDate, reason });
+        if (!result.success) {
+          showAlert('Error', result.error || 'Failed to submit request');
+          return;
+        }
+        showAlert('Success', 'Holiday request submitted');
+        setSheetOpen(false);
+        setStartDate('');
+        setEndDate('');
+        setReason('');
+        void reload();
+      } catch (error) {
+        log.error('Error submitting holiday request:', error);
+        showAlert('Error', 'Failed to submit request');
+      }
+    });
+
+  return (
+    <Screen onRefresh={refresh} refreshing={refreshing} testID="holidays-screen">
+      {allowance ? (
+        <View style={styles.allowance} testID="holiday-allowance">
+          <Text style={styles.allowanceTitle}>Holiday Allowance</Text>
+          <View style={styles.figures}>
+            {FIGURES.map((f) => {
+              // Figures as the server sent them; only a missing pending count reads 0.
+              const shown = asText(allowance[f.key] ?? (f.key === 'pending_days' ? 0 : ''));
+              return (
+                <View key={f.key} style={styles.figure} accessible accessibilityLabel={`${f.label} ${shown}`}>
+                  <Text style={[styles.figureValue, { color: f.color }]} testID={`allowance-${f.key}`}>
+                    {shown}
+                  </Text>
+                  <Text style={styles.figureLabel}>{f.label}</Text>
+                </View>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      <PrimaryButton title="Request Holiday" icon="add-circle-outline" color={COLORS.success} onPress={() => setSheetOpen(true)} testID="open-holiday-request" />
+
+      <Text style={styles.section} accessibilityRole="header">
+        My Requests
+      </Text>
+
+      {requests.length === 0 ? (
+        <LoadFallback loaded={loaded} failure={failure} onRetry={refresh}>
+          <EmptyState icon="calendar-outline" title="No holiday requests" testID="holidays-empty" />
+        </LoadFallback>
+      ) : (
+        requests.map((r, index) => {
+          const status = asText(r.status);
+          const reasonText = asText(r.reason);
+          return (
+            <Card key={`${asText(r.id)}-${index}`} testID={`holiday-${asText(r.id)}`}>
+              <View style={styles.cardTop}>
+                <Text style={styles.dates}>{`${formatDate(r.start_date)} - ${formatDate(r.end_date)}`}</Text>
+                <StatusBadge
+                  label={status.toUpperCase()}
+                  colors={{ background: statusColor('holiday', status.toLowerCase()), text: COLORS.textLight }}
+                  testID={`holiday-status-${asText(r.id)}`}
+                />
+              </View>
+              <Text style={styles.days}>{`${asText(r.days_count)} day(s)`}</Text>
+              {reasonText ? <Text style={styles.reason}>{reasonText}</Text> : null}
+            </Card>
+          );
+        })
+      )}
+
+      <Dialog
+        visible={sheetOpen}
+        title="Request Holiday"
+        onClose={() => setSheetOpen(false)}
+        testID="holiday-dialog"
+        actions={
+          <>
+            <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={() => setSheetOpen(false)} style={styles.action} testID="holiday-cancel" />
+            <PrimaryButton title="Submit" color={COLORS.success} busy={submitting} busyLabel="Submitting..." onPress={handleSubmitRequest} style={styles.action} testID="holiday-submit" />
+          </>
+        }
+      >
+        <FormField label="Start Date (YYYY-MM-DD)" value={startDate} onChangeText={setStartDate} placeholder="2024-01-15" testID="holiday-start" />
+        <FormField label="End Date (YYYY-MM-DD)" value={endDate} onChangeText={setEndDate} placeholder="2024-01-20" testID="holiday-end" />
+        <FormField label="Reason (Optional)" value={reason} onChangeText={setReason} placeholder="Enter reason..." multiline numberOfLines={3} testID="holiday-reason" />
+      </Dialog>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  allowance: { backgroundColor: COLORS.primary, borderRadius: RADIUS.lg, padding: SPACING.xl, marginBottom: SPACING.lg },
+  allowanceTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textLight, marginBottom: SPACING.lg },
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { alignItems: 'center', flex: 1 },
+  figureValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold },
+  figureLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textLight, marginTop: SPACING.xs },
+  section: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xl, marginBottom: SPACING.md },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: SPACING.sm },
+  dates: { flex: 1, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
+  days: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
+  reason: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.xs },
+  action: { flex: 1 },
+});

@@ -1,0 +1,135 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fakeAlerts } from '../../jest/fakes/alert';
+import { fakeNetwork } from '../../jest/fakes/network';
+import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
+import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { COLORS } from '../../theme';
+import HolidaysScreen from './HolidaysScreen';
+
+const server = installFetchStub();
+installTestDatabase();
+
+const PATH = '/api/employee/holidays.php';
+const REQUESTS = [
+  { id: 1, start_date: '2024-01-15', end_date: '2024-01-19', status: 'ApProVed', days_count: 5, reason: 'Skiing' },
+  { id: 2, start_date: '2024-03-04', end_date: '2024-03-04', status: 'cancelled', days_count: 1, reason: '' },
+  { id: 3, start_date: '2024-05-01', end_date: 'soon', days_count: 2 },
+];
+const ALLOWANCE = { total_days: 28, remaining_days: 18, used_days: 10 };
+
+const fillOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+async function open(answer = ok({ requests: REQUESTS, allowance: ALLOWANCE })) {
+  server.on('GET', PATH, answer);
+  renderWithSync(<HolidaysScreen />);
+}
+
+async function fillAndSubmit(start: string, end: string, reason = '') {
+  fireEvent.press(screen.getByTestId('open-holiday-request'));
+  fireEvent.changeText(screen.getByTestId('holiday-start'), start);
+  fireEvent.changeText(screen.getByTestId('holiday-end'), end);
+  if (reason) fireEvent.changeText(screen.getByTestId('holiday-reason'), reason);
+  fireEvent.press(screen.getByTestId('holiday-submit'));
+}
+
+describe('HolidaysScreen', () => {
+  it('shows the allowance as sent, a missing pending count as 0, and each request by the day it names', async () => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    expect(['total_days', 'remaining_days', 'used_days', 'pending_days'].map((k) => screen.getByTestId(`allowance-${k}`).props.children)).toEqual(['28', '18', '10', '0']);
+    // A bare date keeps its own day in any zone.
+    expect(within(screen.getByTestId('holiday-1')).getByText('15 Jan 2024 - 19 Jan 2024')).toBeTruthy();
+    expect(within(screen.getByTestId('holiday-1')).getByText('5 day(s)')).toBeTruthy();
+    expect(within(screen.getByTestId('holiday-1')).getByText('Skiing')).toBeTruthy();
+    expect(within(screen.getByTestId('holiday-2')).getByText('1 day(s)')).toBeTruthy();
+    expect(within(screen.getByTestId('holiday-3')).getByText('01 May 2024 - soon')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'APPROVED', COLORS.success],
+    [2, 'CANCELLED', COLORS.textSecondary],
+    [3, '', COLORS.textSecondary],
+  ])('request %i carries the chip "%s" filled in its status colour', async (id, label, fill) => {
+    await open();
+    await screen.findByTestId(`holiday-${id}`);
+    expect(within(screen.getByTestId(`holiday-status-${id}`)).getByText(label, { exact: true, normalizer: (t) => t })).toBeTruthy();
+    expect(fillOf(`holiday-status-${id}`)).toBe(fill);
+  });
+
+  it('an answer without an allowance shows the button and the list, but no allowance card', async () => {
+    await open(ok({ requests: [] }));
+    await screen.findByTestId('holidays-empty');
+    expect(screen.queryByTestId('holiday-allowance')).toBeNull();
+    expect(screen.getByText('No holiday requests')).toBeTruthy();
+    expect(screen.getByTestId('open-holiday-request')).toBeTruthy();
+  });
+
+  it('a first load that fails says why instead of "No holiday requests", and "Try Again" loads', async () => {
+    fakeNetwork.goOffline();
+    await open();
+    await screen.findByTestId('load-fallback-failed');
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.queryByText('No holiday requests')).toBeNull();
+    await act(async () => fakeNetwork.comeBack());
+    fireEvent.press(screen.getByTestId('load-fallback-retry'));
+    await screen.findByTestId('holiday-1');
+  });
+
+  it.each([
+    ['no dates', '', '', 'Please enter start and end dates'],
+    ['no end date', '2024-07-01', '', 'Please enter start and end dates'],
+    ['blank dates', '  ', ' ', 'Please enter start and end dates'],
+  ])('with %s nothing is sent', async (_label, start, end, message) => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    await fillAndSubmit(start, end);
+    expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message });
+    expect(server.calls('POST', PATH)).toHaveLength(0);
+  });
+
+  it('sends once however often "Submit" is pressed, then empties the form and loads the new request', async () => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    let answer: () => void = () => {};
+    server.next('POST', PATH, () => new Promise((resolve) => (answer = () => resolve(ok({ request: { id: 9 } })))));
+    await fillAndSubmit('2024-07-01', '2024-07-05', 'Beach');
+    fireEvent.press(screen.getByTestId('holiday-submit'));
+    fireEvent.press(screen.getByTestId('holiday-submit'));
+    expect(screen.getByText('Submitting...')).toBeTruthy();
+    await waitFor(() => expect(server.calls('POST', PATH)).toHaveLength(1));
+    server.on('GET', PATH, ok({ requests: [{ id: 9, start_date: '2024-07-01', end_date: '2024-07-05', status: 'pending', days_count: 5 }, ...REQUESTS], allowance: ALLOWANCE }));
+    await act(async () => answer());
+    await screen.findByTestId('holiday-9');
+    expect(server.calls('POST', PATH).map((r) => r.body)).toEqual([{ start_date: '2024-07-01', end_date: '2024-07-05', reason: 'Beach' }]);
+    expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'Holiday request submitted' });
+    fireEvent.press(screen.getByTestId('open-holiday-request'));
+    expect(screen.getByTestId('holiday-start').props.value).toBe('');
+    expect(screen.getByTestId('holiday-reason').props.value).toBe('');
+  });
+
+  it.each([
+    ['the server\'s reason', false, 'These dates overlap a holiday you have already requested'],
+    ['the client\'s word offline', true, 'No internet connection'],
+  ])('a failed submit shows %s and keeps the dialog with what was typed', async (_label, offline, message) => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    server.on('POST', PATH, refuse(409, 'These dates overlap a holiday you have already requested'));
+    if (offline) fakeNetwork.goOffline();
+    await fillAndSubmit('2024-07-01', '2024-06-01');
+    await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message }));
+    expect(screen.getByTestId('holiday-start').props.value).toBe('2024-07-01');
+    expect(server.calls('GET', PATH)).toHaveLength(1);
+  });
+
+  it('"Cancel" keeps what was typed for the next opening', async () => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    fireEvent.press(screen.getByTestId('open-holiday-request'));
+    fireEvent.changeText(screen.getByTestId('holiday-start'), '2024-08-01');
+    fireEvent.press(screen.getByTestId('holiday-cancel'));
+    fireEvent.press(screen.getByTestId('open-holiday-request'));
+    expect(screen.getByTestId('holiday-start').props.value).toBe('2024-08-01');
+  });
+});
