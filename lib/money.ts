@@ -11,9 +11,19 @@ export function amountOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * To whole pence, halves away from zero, as written: binary fractions make 40.555 a hair
+ * under 40.555, so a plain toFixed(2) would show 40.55.
+ */
+function toPence(amount: number): number {
+  const shifted = Number(`${Math.abs(amount)}e2`);
+  const pence = Number.isFinite(shifted) ? Math.round(shifted) : Math.round(Math.abs(amount) * 100);
+  return Math.sign(amount) * pence;
+}
+
 /** "£" and two decimals, no thousands separator: 987.5 -> £987.50, 1234567 -> £1234567.00. */
 export function formatCurrency(value: unknown): string {
-  const text = amountOf(value).toFixed(2);
+  const text = (toPence(amountOf(value)) / 100).toFixed(2);
   // -0.001 rounds to "-0.00"; a sum that cancels out is no debt.
   return `£${text === '-0.00' ? '0.00' : text}`;
 }

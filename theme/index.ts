@@ -35,6 +35,8 @@ export const COLORS = {
   warningTint: P.amber100,
   /** The disc and tile behind the safety screens' red icons. */
   dangerTint: P.red100,
+  /** Behind a message not yet read. */
+  unreadTint: P.amber50,
   /** Everything to do with tag scanning. */
   scan: P.violet600,
   /** Dims the screen behind a sheet or dialog. */

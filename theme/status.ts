@@ -38,6 +38,8 @@ const STATUS_BADGES = {
   diaryVisibility: { private: pair(P.gray100, P.gray500), company: pair(P.blue100, P.blue500), other: pair(P.gray100, P.gray500) },
   payslip: { paid: pair(P.green100, P.emerald500), other: pair(P.amber100, P.amber500) },
   invoice: { paid: pair(P.green100, P.emerald500), overdue: pair(P.red100, P.red500), other: pair(P.amber100, P.amber500) },
+  /** The pay screen's three summary cards: the card's fill and its icon. */
+  payrollSummary: { earnings: pair(P.green100, P.emerald500), deductions: pair(P.red100, P.red500), net: pair(P.blue100, P.blue500), other: pair(P.gray100, P.gray500) },
   uniform: {
     approved: pair(P.green100, P.green800),
     delivered: pair(P.green100, P.green800),
