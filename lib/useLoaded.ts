@@ -15,6 +15,8 @@ export interface Loaded<T> {
   /** Pull-to-refresh: the spinner ends however the load ends. */
   refresh: () => void;
   reload: () => Promise<void>;
+  /** A change the server has accepted, made to what is shown until the next load. */
+  update: (edit: (value: T) => T) => void;
 }
 
 /**
@@ -57,5 +59,5 @@ export function useLoaded<T>(load: () => Promise<ApiResult<T>>, initial: T, what
     void reload();
   }, [reload]);
 
-  return { value, loaded, failure, refreshing, refresh, reload };
+  return { value, loaded, failure, refreshing, refresh, reload, update: setValue };
 }

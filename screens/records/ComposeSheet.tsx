@@ -1,0 +1,80 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import BottomSheet from '../../components/BottomSheet';
+import FormField, { EMAIL_INPUT } from '../../components/FormField';
+import PrimaryButton from '../../components/PrimaryButton';
+import type { Draft } from '../../lib/messages';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+
+interface Props {
+  visible: boolean;
+  draft: Draft;
+  onChange: (draft: Draft) => void;
+  /** Closing keeps the draft. */
+  onClose: () => void;
+  onSend: () => void;
+  sending: boolean;
+}
+
+/** The new message sheet; its header's send control and "Send" share one busy flag. */
+export default function ComposeSheet({ visible, draft, onChange, onClose, onSend, sending }: Props) {
+  const header = (
+    <View style={styles.header}>
+      <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Close" testID="compose-close">
+        <Ionicons name="close" size={FONT_SIZES.xxxl} color={COLORS.text} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        New Message
+      </Text>
+      <Pressable
+        onPress={onSend}
+        disabled={sending}
+        hitSlop={SPACING.sm}
+        style={sending && styles.dimmed}
+        accessibilityRole="button"
+        accessibilityLabel={sending ? 'Sending...' : 'Send'}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        testID="compose-send-header"
+      >
+        {sending ? <ActivityIndicator color={COLORS.primary} /> : <Ionicons name="send" size={FONT_SIZES.xxl} color={COLORS.primary} />}
+      </Pressable>
+    </View>
+  );
+  const footer = (
+    <View style={styles.footer}>
+      <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={onClose} style={styles.footerButton} testID="compose-cancel" />
+      <PrimaryButton title="Send" icon="send" busy={sending} busyLabel="Sending..." onPress={onSend} style={styles.footerButton} testID="compose-send" />
+    </View>
+  );
+  return (
+    <BottomSheet visible={visible} title="New Message" onClose={onClose} header={header} footer={footer} minHeight="60%" maxHeight="95%" testID="compose-sheet">
+      <FormField label="To" value={draft.to} onChangeText={(to) => onChange({ ...draft, to })} placeholder="Enter recipient email" {...EMAIL_INPUT} testID="compose-to" />
+      <FormField label="Subject" value={draft.subject} onChangeText={(subject) => onChange({ ...draft, subject })} placeholder="Enter subject" testID="compose-subject" />
+      <FormField
+        label="Message"
+        value={draft.body}
+        onChangeText={(body) => onChange({ ...draft, body })}
+        placeholder="Write your message..."
+        multiline
+        numberOfLines={8}
+        testID="compose-body"
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    padding: SPACING.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.border,
+  },
+  title: { flex: 1, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
+  dimmed: { opacity: 0.7 },
+  footer: { flexDirection: 'row', gap: SPACING.md },
+  footerButton: { flex: 1 },
+});
