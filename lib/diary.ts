@@ -1,5 +1,10 @@
-// How a diary entry reads in the list.
+// How a diary entry reads in the list, and what the add dialog offers.
+import { ENTRY_TYPES, VISIBILITIES } from '../contract/records';
 import { asText } from './text';
+
+export { ENTRY_TYPES, VISIBILITIES };
+export type DiaryEntryType = (typeof ENTRY_TYPES)[number];
+export type DiaryVisibility = (typeof VISIBILITIES)[number];
 
 /** The entry's text: `content`, else the same text under its other name. */
 export function entryText(entry: { content?: unknown; text?: unknown }): string {

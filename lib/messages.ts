@@ -1,8 +1,8 @@
 // The message centre's rules that need no screen: folders, counts, relative times, drafts.
+import type { MESSAGE_TABS } from '../contract/records';
 import { formatDate } from './dates';
 import { asText } from './text';
 
-export const MESSAGE_TABS = ['inbox', 'starred', 'sent', 'drafts', 'trash'] as const;
 export type MessageTab = (typeof MESSAGE_TABS)[number];
 
 /** Each folder and the message type it keeps; "all" keeps every type. */

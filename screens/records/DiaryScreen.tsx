@@ -10,10 +10,9 @@ import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import StatusBadge from '../../components/StatusBadge';
-import { DIARY_ENTRY_TYPES, type DiaryEntryType, type DiaryVisibility } from '../../contract/diary';
 import { addDiaryEntry, listDiaryEntries, type DiaryEntry } from '../../data/diary';
 import { formatDateTime } from '../../lib/dates';
-import { ENTRY_TYPE_ICONS, entryText, entryTypeIcon, visibilityBadge } from '../../lib/diary';
+import { ENTRY_TYPE_ICONS, ENTRY_TYPES, entryText, entryTypeIcon, visibilityBadge, type DiaryEntryType, type DiaryVisibility } from '../../lib/diary';
 import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLoaded } from '../../lib/useLoaded';
@@ -24,7 +23,7 @@ import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge } from '../../the
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 // A button's label is its value with a capital.
-const TYPES: readonly { key: DiaryEntryType; label: string; icon: IconName }[] = DIARY_ENTRY_TYPES.map((key) => ({
+const TYPES: readonly { key: DiaryEntryType; label: string; icon: IconName }[] = ENTRY_TYPES.map((key) => ({
   key,
   label: capitalizeWords(key),
   icon: ENTRY_TYPE_ICONS[key],

@@ -8,7 +8,7 @@ import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import StatusBadge from '../../components/StatusBadge';
-import { loadHolidays, requestHoliday, type HolidayPage } from '../../data/holidays';
+import { loadHolidays, requestHoliday, type HolidayView } from '../../data/holidays';
 import { formatDate } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { asText } from '../../lib/text';
@@ -17,7 +17,7 @@ import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 
-const NOTHING: HolidayPage = { requests: [], allowance: null };
+const NOTHING: HolidayView = { requests: [], allowance: null };
 
 const FIGURES = [
   { key: 'total_days', label: 'Total', color: COLORS.textLight },
@@ -42,7 +42,7 @@ export default function HolidaysScreen() {
         return;
       }
       try {
-        const result = await requestHoliday({ start_date: startDate, end_date: endDate, reason });
+        const result = await requestHoliday(startDate, endDate, reason);
         if (!result.success) {
           showAlert('Error', result.error || 'Failed to submit request');
           return;

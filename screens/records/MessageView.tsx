@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
 import PrimaryButton from '../../components/PrimaryButton';
-import type { Message } from '../../data/messages';
+import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';

@@ -5,7 +5,7 @@ import IconTabs, { type IconTab } from '../../components/IconTabs';
 import { keyById, pullToRefresh } from '../../components/listParts';
 import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
-import { listMessages, markMessage, sendMessage, type Message } from '../../data/messages';
+import { listMessages, messageAction, sendMessage, type MessageRecord as Message } from '../../data/messages';
 import { log } from '../../lib/log';
 import {
   draftComplete,
@@ -75,7 +75,7 @@ export default function NotificationsScreen() {
     // Sent at every opening; a refused mark leaves the message unread, without a word.
     void markOne(`read-${message.id}`, async () => {
       try {
-        const result = await markMessage('read', message.id);
+        const result = await messageAction('read', message.id);
         if (result.success) change(message.id, (m) => ({ ...m, read: true }));
       } catch (error) {
         log.error('Error marking as read:', error);
@@ -86,7 +86,7 @@ export default function NotificationsScreen() {
   const toggleStar = (message: Message) =>
     markOne(`star-${message.id}`, async () => {
       try {
-        const result = await markMessage('star', message.id);
+        const result = await messageAction('star', message.id);
         if (!result.success) {
           showAlert('Error', result.error || 'Failed to star message');
           return;
@@ -108,7 +108,7 @@ export default function NotificationsScreen() {
         onPress: () =>
           void markOne(`delete-${message.id}`, async () => {
             try {
-              const result = await markMessage('delete', message.id);
+              const result = await messageAction('delete', message.id);
               if (!result.success) {
                 showAlert('Error', result.error || 'Failed to delete message');
                 return;
@@ -136,7 +136,7 @@ export default function NotificationsScreen() {
         return;
       }
       try {
-        const result = await sendMessage(draft);
+        const result = await sendMessage(draft.to, draft.subject, draft.body);
         if (!result.success) {
           showAlert('Error', result.error || 'Failed to send');
           return;
