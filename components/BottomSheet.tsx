@@ -1,7 +1,7 @@
 import React from 'react';
-import { DimensionValue, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, COLUMN, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { DimensionValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { COLORS, COLUMN, RADIUS, SPACING } from '../theme';
+import SheetHeader from './SheetHeader';
 
 interface Props {
   visible: boolean;
@@ -25,16 +25,7 @@ export default function BottomSheet({ visible, title, onClose, children, header,
       <View style={styles.backdrop}>
         <Pressable style={styles.dismissArea} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={[styles.sheet, minHeight !== undefined && { minHeight }, maxHeight !== undefined && { maxHeight }]} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>
-          {header ?? (
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                {title}
-              </Text>
-              <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-close">
-                <Ionicons name="close" size={FONT_SIZES.xxxl} color={COLORS.textSecondary} />
-              </Pressable>
-            </View>
-          )}
+          {header ?? <SheetHeader title={title} onClose={onClose} />}
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
           </ScrollView>
@@ -56,15 +47,6 @@ const styles = StyleSheet.create({
     // Over the app's centred column on a wide window, not across the whole screen.
     ...COLUMN,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: SPACING.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, flex: 1 },
   scroll: { flexGrow: 1, flexShrink: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
   footer: { padding: SPACING.lg, borderTopWidth: 1, borderTopColor: COLORS.border },

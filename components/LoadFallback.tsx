@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, SPACING } from '../theme';
+import EmptyState from './EmptyState';
 import PrimaryButton from './PrimaryButton';
 
 interface Props {
@@ -24,32 +24,21 @@ export default function LoadFallback({ loaded, failure, onRetry, children, testI
   if (loaded) return <>{children}</>;
   if (!failure) {
     return (
-      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading" testID={`${testID}-loading`}>
+      <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading" testID={`${testID}-loading`}>
         <ActivityIndicator color={COLORS.primary} />
         <Text style={styles.text}>Loading...</Text>
       </View>
     );
   }
   return (
-    <View style={styles.box} role="alert" testID={`${testID}-failed`}>
-      <Ionicons name="cloud-offline-outline" size={ICON_SIZE.xxl} color={COLORS.textMuted} />
-      <Text style={styles.title}>Could not load</Text>
-      <Text style={styles.text}>{failure}</Text>
+    <EmptyState icon="cloud-offline-outline" title="Could not load" text={failure} role="alert" testID={`${testID}-failed`}>
       <PrimaryButton title="Try Again" icon="refresh" outline onPress={onRetry} style={styles.retry} testID={`${testID}-retry`} />
-    </View>
+    </EmptyState>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    backgroundColor: COLORS.backgroundSecondary,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.xxxl,
-    marginVertical: SPACING.lg,
-    gap: SPACING.sm,
-  },
-  title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, textAlign: 'center' },
-  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center' },
-  retry: { marginTop: SPACING.sm, alignSelf: 'stretch' },
+  loading: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: SPACING.sm, padding: SPACING.xxxl },
+  text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  retry: { marginTop: SPACING.lg, alignSelf: 'stretch' },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
+import SheetHeader from '../../components/SheetHeader';
 import type { Draft } from '../../lib/messages';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, SPACING } from '../../theme';
 
 interface Props {
   visible: boolean;
@@ -20,13 +21,7 @@ interface Props {
 /** The new message sheet; its header's send control and "Send" share one busy flag. */
 export default function ComposeSheet({ visible, draft, onChange, onClose, onSend, sending }: Props) {
   const header = (
-    <View style={styles.header}>
-      <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Close" testID="compose-close">
-        <Ionicons name="close" size={FONT_SIZES.xxxl} color={COLORS.text} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        New Message
-      </Text>
+    <SheetHeader title="New Message" onClose={onClose} closeWith="closeFirst" closeTestID="compose-close">
       <Pressable
         onPress={onSend}
         disabled={sending}
@@ -39,7 +34,7 @@ export default function ComposeSheet({ visible, draft, onChange, onClose, onSend
       >
         {sending ? <ActivityIndicator color={COLORS.primary} /> : <Ionicons name="send" size={FONT_SIZES.xxl} color={COLORS.primary} />}
       </Pressable>
-    </View>
+    </SheetHeader>
   );
   const footer = (
     <View style={styles.footer}>
@@ -65,15 +60,6 @@ export default function ComposeSheet({ visible, draft, onChange, onClose, onSend
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    padding: SPACING.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  title: { flex: 1, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   dimmed: { opacity: 0.7 },
   footer: { flexDirection: 'row', gap: SPACING.md },
   footerButton: { flex: 1 },

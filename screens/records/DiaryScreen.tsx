@@ -9,11 +9,11 @@ import FormField from '../../components/FormField';
 import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { addDiaryEntry, listDiaryEntries, type DiaryEntry } from '../../data/diary';
 import { formatDateTime } from '../../lib/dates';
 import { ENTRY_TYPE_ICONS, ENTRY_TYPES, entryText, entryTypeIcon, visibilityBadge, type DiaryEntryType, type DiaryVisibility } from '../../lib/diary';
-import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLoaded } from '../../lib/useLoaded';
 import { useOneAtATime } from '../../lib/useOneAtATime';
@@ -57,23 +57,18 @@ export default function DiaryScreen() {
         showAlert('Error', 'Please enter title and content');
         return;
       }
-      try {
-        const result = await addDiaryEntry({ title, content, entry_type: entryType, visibility });
-        if (!result.success) {
-          showAlert('Error', result.error || 'Failed to add entry');
-          return;
-        }
-        showAlert('Success', 'Diary entry added');
-        setDialogOpen(false);
-        setTitle('');
-        setContent('');
-        // The type stays as last chosen; what the next entry shares starts private again.
-        setVisibility('private');
-        void reload();
-      } catch (error) {
-        log.error('Error adding diary entry:', error);
-        showAlert('Error', 'Failed to add entry');
-      }
+      await sendAndTell(
+        () => addDiaryEntry({ title, content, entry_type: entryType, visibility }),
+        { sent: 'Diary entry added', failed: 'Failed to add entry', logAs: 'Error adding diary entry:' },
+        () => {
+          setDialogOpen(false);
+          setTitle('');
+          setContent('');
+          // The type stays as last chosen; what the next entry shares starts private again.
+          setVisibility('private');
+          void reload();
+        },
+      );
     });
 
   return (

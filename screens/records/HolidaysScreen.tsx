@@ -7,10 +7,10 @@ import FormField from '../../components/FormField';
 import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { loadHolidays, requestHoliday, type HolidayView } from '../../data/holidays';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText } from '../../lib/text';
 import { useLoaded } from '../../lib/useLoaded';
 import { useOneAtATime } from '../../lib/useOneAtATime';
@@ -41,22 +41,17 @@ export default function HolidaysScreen() {
         showAlert('Error', 'Please enter start and end dates');
         return;
       }
-      try {
-        const result = await requestHoliday(startDate, endDate, reason);
-        if (!result.success) {
-          showAlert('Error', result.error || 'Failed to submit request');
-          return;
-        }
-        showAlert('Success', 'Holiday request submitted');
-        setSheetOpen(false);
-        setStartDate('');
-        setEndDate('');
-        setReason('');
-        void reload();
-      } catch (error) {
-        log.error('Error submitting holiday request:', error);
-        showAlert('Error', 'Failed to submit request');
-      }
+      await sendAndTell(
+        () => requestHoliday(startDate, endDate, reason),
+        { sent: 'Holiday request submitted', failed: 'Failed to submit request', logAs: 'Error submitting holiday request:' },
+        () => {
+          setSheetOpen(false);
+          setStartDate('');
+          setEndDate('');
+          setReason('');
+          void reload();
+        },
+      );
     });
 
   return (

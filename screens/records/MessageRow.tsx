@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import Card from '../../components/Card';
 import StatusBadge from '../../components/StatusBadge';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
@@ -35,13 +36,7 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
   const id = `message-${asText(message.id)}`;
   const type = asText(message.type);
   return (
-    <Pressable
-      onPress={onOpen}
-      style={({ pressed }) => [styles.row, unread && styles.unread, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`}
-      testID={id}
-    >
+    <Card onPress={onOpen} style={[styles.row, unread && styles.unread]} accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`} testID={id}>
       {unread ? <View style={styles.bar} testID={`${id}-unread`} /> : null}
       <View style={styles.topLine}>
         {unread ? <View style={styles.dot} /> : null}
@@ -60,22 +55,14 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
         <StatusBadge label={type} color={statusColor('messageType', type)} testID={`${id}-type`} />
         <MessageControls starred={message.starred === true} onStar={onStar} onDelete={onDelete} testID={id} />
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: COLORS.card,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    padding: SPACING.lg,
-    marginBottom: SPACING.md,
-    overflow: 'hidden',
-  },
+  // The unread bar runs along the card's rounded edge.
+  row: { overflow: 'hidden' },
   unread: { backgroundColor: COLORS.unreadTint },
-  pressed: { opacity: 0.85 },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: COLORS.primary },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   dot: { width: 8, height: 8, borderRadius: RADIUS.full, backgroundColor: COLORS.primary },

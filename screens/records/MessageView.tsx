@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import PrimaryButton from '../../components/PrimaryButton';
+import SheetHeader from '../../components/SheetHeader';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
@@ -22,15 +22,9 @@ interface Props {
 /** One message in full, rising from the bottom. */
 export default function MessageView({ message, now, onClose, onStar, onDelete, onReply, onForward }: Props) {
   const header = (
-    <View style={styles.header}>
-      <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Back" testID="message-back">
-        <Ionicons name="arrow-back" size={FONT_SIZES.xxxl} color={COLORS.text} />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        Message
-      </Text>
+    <SheetHeader title="Message" onClose={onClose} closeWith="back" closeTestID="message-back">
       <MessageControls starred={message?.starred === true} onStar={onStar} onDelete={onDelete} testID="message-view" />
-    </View>
+    </SheetHeader>
   );
   const footer = (
     <View style={styles.footer}>
@@ -56,15 +50,6 @@ export default function MessageView({ message, now, onClose, onStar, onDelete, o
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.md,
-    padding: SPACING.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.border,
-  },
-  title: { flex: 1, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   subject: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   fromLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md, gap: SPACING.sm },
   from: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },

@@ -5,6 +5,7 @@ import IconTabs, { type IconTab } from '../../components/IconTabs';
 import { keyById, pullToRefresh } from '../../components/listParts';
 import LoadFallback from '../../components/LoadFallback';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import { listMessages, messageAction, sendMessage, type MessageRecord as Message } from '../../data/messages';
 import { log } from '../../lib/log';
 import {
@@ -135,20 +136,15 @@ export default function NotificationsScreen() {
         showAlert('Error', 'Please fill in all fields');
         return;
       }
-      try {
-        const result = await sendMessage(draft.to, draft.subject, draft.body);
-        if (!result.success) {
-          showAlert('Error', result.error || 'Failed to send');
-          return;
-        }
-        showAlert('Success', 'Message sent');
-        setComposeOpen(false);
-        setDraft(EMPTY_DRAFT);
-        void reload();
-      } catch (error) {
-        log.error('Error sending message:', error);
-        showAlert('Error', 'Failed to send message');
-      }
+      await sendAndTell(
+        () => sendMessage(draft.to, draft.subject, draft.body),
+        { sent: 'Message sent', failed: 'Failed to send', thrown: 'Failed to send message', logAs: 'Error sending message:' },
+        () => {
+          setComposeOpen(false);
+          setDraft(EMPTY_DRAFT);
+          void reload();
+        },
+      );
     });
 
   const now = new Date();
