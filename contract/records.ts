@@ -137,6 +137,16 @@ export type PayrollPage = Static<typeof PayrollPage>;
 export const MESSAGE_TABS = ['inbox', 'starred', 'sent', 'drafts', 'trash'] as const;
 export const MESSAGE_FOLDERS = ['all', 'messages', 'shifts', 'documents', 'system', 'urgent'] as const;
 
+/** The message type each folder keeps; "all" keeps every type. The server filters by it, and the phone again. */
+export const MESSAGE_FOLDER_TYPES = {
+  all: null,
+  messages: 'message',
+  shifts: 'shift',
+  documents: 'document',
+  system: 'system',
+  urgent: 'urgent',
+} as const satisfies Record<(typeof MESSAGE_FOLDERS)[number], string | null>;
+
 export const MessageRecord = Type.Object({
   id: Type.Integer(),
   type: Type.String(),

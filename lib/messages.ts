@@ -1,20 +1,11 @@
 // The message centre's rules that need no screen: folders, counts, relative times, drafts.
-import type { MESSAGE_TABS } from '../contract/records';
+import { MESSAGE_FOLDER_TYPES, type MESSAGE_TABS } from '../contract/records';
 import { formatDate } from './dates';
 import { asText } from './text';
 
 export type MessageTab = (typeof MESSAGE_TABS)[number];
 
-/** Each folder and the message type it keeps; "all" keeps every type. */
-export const FOLDER_TYPES = {
-  all: null,
-  messages: 'message',
-  shifts: 'shift',
-  documents: 'document',
-  system: 'system',
-  urgent: 'urgent',
-} as const;
-export type MessageFolder = keyof typeof FOLDER_TYPES;
+export type MessageFolder = keyof typeof MESSAGE_FOLDER_TYPES;
 
 export interface MessageLike {
   id?: unknown;
@@ -37,7 +28,7 @@ export const EMPTY_DRAFT: Draft = { to: '', subject: '', body: '' };
 
 /** The messages a folder shows, in the server's order. */
 export function inFolder<T extends MessageLike>(messages: readonly T[], folder: MessageFolder): T[] {
-  const type = FOLDER_TYPES[folder];
+  const type = MESSAGE_FOLDER_TYPES[folder];
   return type === null ? [...messages] : messages.filter((m) => m.type === type);
 }
 

@@ -2,7 +2,7 @@
 // drafts) with its read and star marks; deleting moves the copy to the trash, and deleting
 // it from the trash removes it for good.
 import { Type } from '@sinclair/typebox';
-import { MESSAGE_TABS, MessageAnswer, MessageList } from '../../../contract/records';
+import { MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, MessageAnswer, MessageList } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Ok, required, StringEnum, Text } from './common';
 import { displayName } from './employee';
@@ -11,14 +11,6 @@ import type { RecordApp } from './index';
 const PATH = '/api/employee/notifications.php';
 
 const TABS = MESSAGE_TABS;
-const FOLDER_TYPES: Record<string, string | null> = {
-  all: null,
-  messages: 'message',
-  shifts: 'shift',
-  documents: 'document',
-  system: 'system',
-  urgent: 'urgent',
-};
 
 const TAB_WHERE: Record<(typeof TABS)[number], string> = {
   inbox: `m.box = 'inbox' AND m.trashed_at IS NULL`,
@@ -76,7 +68,7 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
       schema: {
         querystring: Type.Object({
           tab: Type.Optional(StringEnum(TABS)),
-          folder: Type.Optional(StringEnum(['all', 'messages', 'shifts', 'documents', 'system', 'urgent'] as const)),
+          folder: Type.Optional(StringEnum(MESSAGE_FOLDERS)),
         }),
         response: { 200: Ok(MessageList) },
       },
@@ -84,7 +76,7 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const tab = req.query.tab ?? 'inbox';
-      const type = FOLDER_TYPES[req.query.folder ?? 'all'] ?? null;
+      const type = MESSAGE_FOLDER_TYPES[req.query.folder ?? 'all'] ?? null;
       const rows = ctx.db
         .prepare(`${SELECT} WHERE m.owner_id = ? AND ${TAB_WHERE[tab]} AND (? IS NULL OR x.type = ?) ORDER BY x.created_at DESC, m.id DESC`)
         .all(me.id, type, type) as Row[];
