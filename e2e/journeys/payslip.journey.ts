@@ -1,0 +1,41 @@
+// A guard opens a payslip and downloads it: the browser receives a PDF through the
+// signed address the payslip carries, never through a bare id address.
+import type { Response } from 'playwright-core';
+import { eventually, journey, signIn, visible } from '../harness';
+
+export default journey({
+  name: 'a payslip downloads as a PDF through its signed address',
+  async run(t) {
+    const { page, context, server } = t;
+    await signIn(page, server);
+    const downloads: Response[] = [];
+    context.on('response', (r) => {
+      if (r.url().includes('action=download')) downloads.push(r);
+    });
+
+    await page.getByText('Payroll', { exact: true }).first().click();
+    const card = await visible(page.getByTestId(/^payslip-\d+$/).first());
+    await visible(page.getByTestId('summary-earnings').filter({ hasText: /^£\d+\.\d{2}$/ }));
+    await t.screenshot('payslips');
+    await card.click();
+    const sheet = await visible(page.getByTestId('payslip-sheet'));
+    await visible(sheet.getByText('Payslip Details'));
+    await visible(sheet.getByText('Total Deductions'));
+    await page.waitForTimeout(500);
+    await t.screenshot('payslip-sheet');
+
+    await page.getByTestId('payslip-download-pdf').click();
+    const pdf = await eventually('the PDF arrived', async () => downloads.find((r) => r.status() === 200));
+    const url = new URL(pdf.url());
+    if (!url.searchParams.get('sig') || !url.searchParams.get('exp')) throw new Error(`opened an unsigned address: ${url.pathname}${url.search}`);
+    if (!/^application\/pdf/.test(pdf.headers()['content-type'] ?? '')) throw new Error(`not a PDF: ${pdf.headers()['content-type']}`);
+    const body = await pdf.body();
+    if (body.subarray(0, 5).toString() !== '%PDF-') throw new Error('the answer is not a PDF file');
+    t.note(`PDF of ${body.length} bytes`);
+
+    await page.getByTestId('sheet-close').click();
+    await page.getByTestId('payroll-tab-summary').click();
+    await visible(page.getByText('Year to Date'));
+    await t.screenshot('summary');
+  },
+});
