@@ -104,9 +104,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags'],
+              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags', '!**/contract/values'],
               allowTypeImports: true,
-              message: 'Import the contract with `import type`: the app needs its types, not its schemas.',
+              message: 'Import the contract with `import type`: the app needs its types, not its schemas (closed lists it reads at run time are in contract/values.ts).',
             },
           ],
         },

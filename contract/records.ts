@@ -2,6 +2,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
 
+export { ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, PAYROLL_TABS, VISIBILITIES } from './values';
+
 export const HolidayRequest = Type.Object({
   id: Type.Integer(),
   start_date: Type.String(),
@@ -27,11 +29,6 @@ export type HolidayPage = Static<typeof HolidayPage>;
 
 export const HolidayAnswer = Type.Object({ request: HolidayRequest });
 export type HolidayAnswer = Static<typeof HolidayAnswer>;
-
-export const ENTRY_TYPES = ['general', 'incident', 'observation', 'maintenance'] as const;
-export const VISIBILITIES = ['private', 'company'] as const;
-export const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
-export const INCIDENT_SEVERITIES = ['low', 'medium', 'high', 'critical'] as const;
 
 export const DiaryEntry = Type.Object({
   id: Type.Integer(),
@@ -69,8 +66,6 @@ export type DiaryPage = Static<typeof DiaryPage>;
 
 export const DiaryAnswer = Type.Object({ entry: Type.Optional(DiaryEntry), incident: Type.Optional(IncidentRecord) });
 export type DiaryAnswer = Static<typeof DiaryAnswer>;
-
-export const PAYROLL_TABS = ['payslips', 'invoices', 'p60', 'summary'] as const;
 
 export const Payslip = Type.Object({
   id: Type.Integer(),
@@ -133,19 +128,6 @@ export const PayrollPage = Type.Object({
   summary: Type.Optional(PayrollSummary),
 });
 export type PayrollPage = Static<typeof PayrollPage>;
-
-export const MESSAGE_TABS = ['inbox', 'starred', 'sent', 'drafts', 'trash'] as const;
-export const MESSAGE_FOLDERS = ['all', 'messages', 'shifts', 'documents', 'system', 'urgent'] as const;
-
-/** The message type each folder keeps; "all" keeps every type. The server filters by it, and the phone again. */
-export const MESSAGE_FOLDER_TYPES = {
-  all: null,
-  messages: 'message',
-  shifts: 'shift',
-  documents: 'document',
-  system: 'system',
-  urgent: 'urgent',
-} as const satisfies Record<(typeof MESSAGE_FOLDERS)[number], string | null>;
 
 export const MessageRecord = Type.Object({
   id: Type.Integer(),

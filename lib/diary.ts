@@ -1,5 +1,5 @@
 // How a diary entry reads in the list, and what the add dialog offers.
-import { ENTRY_TYPES, VISIBILITIES } from '../contract/records';
+import { ENTRY_TYPES, VISIBILITIES } from '../contract/values';
 import { asText } from './text';
 
 export { ENTRY_TYPES, VISIBILITIES };

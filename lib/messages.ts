@@ -1,5 +1,5 @@
 // The message centre's rules that need no screen: folders, counts, relative times, drafts.
-import { MESSAGE_FOLDER_TYPES, type MESSAGE_TABS } from '../contract/records';
+import { MESSAGE_FOLDER_TYPES, type MESSAGE_TABS } from '../contract/values';
 import { formatDate } from './dates';
 import { asText } from './text';
 
