@@ -29,8 +29,10 @@ export default journey({
     const url = new URL(pdf.url());
     if (!url.searchParams.get('sig') || !url.searchParams.get('exp')) throw new Error(`opened an unsigned address: ${url.pathname}${url.search}`);
     if (!/^application\/pdf/.test(pdf.headers()['content-type'] ?? '')) throw new Error(`not a PDF: ${pdf.headers()['content-type']}`);
-    const body = await pdf.body();
+    // The browser's PDF viewer keeps the bytes to itself: fetch the same address once more.
+    const body = Buffer.from(await (await fetch(pdf.url())).arrayBuffer());
     if (body.subarray(0, 5).toString() !== '%PDF-') throw new Error('the answer is not a PDF file');
+    if (!/\/FontFile2 /.test(body.toString('latin1'))) throw new Error('the PDF carries no embedded font');
     t.note(`PDF of ${body.length} bytes`);
 
     await page.getByTestId('sheet-close').click();
