@@ -1,6 +1,6 @@
 // A guard adds a shared observation to the work diary; the server keeps it once, as the
 // guard's own, and the list shows it with its "Shared" badge.
-import { expectAlert, eventually, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
+import { expectAlert, eventually, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 
 export default journey({
   name: 'a diary entry is saved once and listed as shared',
@@ -20,10 +20,13 @@ export default journey({
     await page.getByTestId('choice-observation').click();
     await page.getByTestId('diary-content').fill('Car park lights on level 2 are out.');
     await page.getByTestId('choice-company').click();
+    // The dialog fades in; let it settle before the picture.
+    await page.waitForTimeout(600);
     await t.screenshot('dialog');
     await page.getByTestId('diary-save').dblclick();
     await expectAlert(page, 'Success', 'Diary entry added');
     await pressAlertButton(page, 'OK');
+    await hidden(page.getByTestId('diary-dialog'));
 
     const rows = await eventually('the server holds the entry', async () => {
       const found = serverRows<{ entry_type: string; visibility: string }>(

@@ -1,6 +1,6 @@
 // A guard asks for a week off next year from the Holidays screen. A double press of
 // "Submit" must still file one request, and the list shows it as the server counted it.
-import { expectAlert, eventually, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
+import { expectAlert, eventually, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 
 export default journey({
   name: 'a holiday request reaches the server once and shows in the list',
@@ -21,10 +21,13 @@ export default journey({
     await page.getByTestId('holiday-start').fill(start);
     await page.getByTestId('holiday-end').fill(end);
     await page.getByTestId('holiday-reason').fill('Family wedding');
+    // The dialog fades in; let it settle before the picture.
+    await page.waitForTimeout(600);
     await t.screenshot('dialog');
     await page.getByTestId('holiday-submit').dblclick();
     await expectAlert(page, 'Success', 'Holiday request submitted');
     await pressAlertButton(page, 'OK');
+    await hidden(page.getByTestId('holiday-dialog'));
 
     const rows = await eventually('the server holds the request', async () => {
       const found = serverRows<{ days_count: number; status: string }>(

@@ -1,7 +1,7 @@
 // A guard opens a payslip and downloads it: the browser receives a PDF through the
 // signed address the payslip carries, never through a bare id address.
 import type { Response } from 'playwright-core';
-import { eventually, journey, signIn, visible } from '../harness';
+import { eventually, hidden, journey, signIn, visible } from '../harness';
 
 export default journey({
   name: 'a payslip downloads as a PDF through its signed address',
@@ -36,6 +36,7 @@ export default journey({
     t.note(`PDF of ${body.length} bytes`);
 
     await page.getByTestId('sheet-close').click();
+    await hidden(page.getByTestId('payslip-sheet'));
     await page.getByTestId('payroll-tab-summary').click();
     await visible(page.getByText('Year to Date'));
     await t.screenshot('summary');
