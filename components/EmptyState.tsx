@@ -7,20 +7,16 @@ interface Props {
   icon: React.ComponentProps<typeof Ionicons>['name'];
   title: string;
   text?: string;
-  /** What the person can do about it, below the text. */
-  children?: React.ReactNode;
-  role?: 'group' | 'alert';
   testID?: string;
 }
 
-/** The card shown while a list is empty: a muted icon, a title, an optional line and action. */
-export default function EmptyState({ icon, title, text, children, role = 'group', testID }: Props) {
+/** The card shown while a list is empty: a muted icon, a title and an optional line. */
+export default function EmptyState({ icon, title, text, testID }: Props) {
   return (
-    <View style={styles.box} role={role} accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
+    <View style={styles.box} role="group" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
       <Ionicons name={icon} size={ICON_SIZE.feature} color={COLORS.textMuted} />
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
-      {children}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
 import { cannotLoadLine, loadedAtLine, type LoadFailure } from '../lib/lastKnown';
@@ -38,7 +38,18 @@ export function LoadState({ what, failure, loadedAt, hasValue }: { what: string;
   return <CannotLoad what={what} failure={failure} />;
 }
 
+/**
+ * Where a list has no rows, below `LoadState`: a spinner until the first load ends, the empty
+ * state only once an answer came, nothing when the list is unknown (LoadState says why).
+ */
+export function NoRows({ hasValue, loading, empty }: { hasValue: boolean; loading: boolean; empty: React.ReactElement }) {
+  if (hasValue) return empty;
+  if (loading) return <ActivityIndicator style={styles.spinner} color={COLORS.primary} accessibilityLabel="Loading" testID="rows-loading" />;
+  return null;
+}
+
 const styles = StyleSheet.create({
+  spinner: { marginVertical: SPACING.xxxl },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

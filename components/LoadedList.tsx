@@ -8,7 +8,7 @@ import LoadingView from './LoadingView';
 
 interface Props<T> {
   /** The screen's load, from useLastKnown. */
-  state: LastKnownState<unknown>;
+  state: Omit<LastKnownState<unknown>, 'update'>;
   /** What the list shows (the loaded list, perhaps narrowed by a search). */
   items: T[];
   /** For the cannot-load line: "sites". */

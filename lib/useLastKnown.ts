@@ -29,6 +29,8 @@ export interface LastKnownState<T> {
   /** Pull-to-refresh: the indicator shows until the newest load ends, however it ends. */
   refresh: (before?: () => Promise<unknown>) => void;
   reload: () => Promise<void>;
+  /** A change the server has accepted, made to what is shown until the next load. */
+  update: (edit: (value: T) => T) => void;
 }
 
 /**
@@ -111,5 +113,7 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
     [reload, logText],
   );
 
-  return { value, loadedAt, failure, loading, refreshing, refresh, reload };
+  const update = useCallback((edit: (value: T) => T) => setValue((v) => (v === null ? v : edit(v))), []);
+
+  return { value, loadedAt, failure, loading, refreshing, refresh, reload, update };
 }

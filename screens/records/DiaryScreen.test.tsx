@@ -9,6 +9,8 @@ import DiaryScreen from './DiaryScreen';
 
 const server = installFetchStub();
 installTestDatabase();
+// Answers that land after a test's last check still update the screen inside act.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 10))));
 
 const PATH = '/api/employee/diary.php';
 const ENTRIES = [
@@ -67,7 +69,7 @@ describe('DiaryScreen adding an entry', () => {
   ])('with %s nothing is sent', async (_label, title, content) => {
     await open();
     fill(title, content);
-    fireEvent.press(screen.getByTestId('diary-save'));
+    await act(async () => fireEvent.press(screen.getByTestId('diary-save')));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Please enter title and content' });
     expect(server.calls('POST', PATH)).toHaveLength(0);
   });

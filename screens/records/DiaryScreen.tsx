@@ -6,7 +6,7 @@ import ChoiceButtons from '../../components/ChoiceButtons';
 import Dialog from '../../components/Dialog';
 import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
-import LoadFallback from '../../components/LoadFallback';
+import { LoadState, NoRows } from '../../components/LoadedAt';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { sendAndTell } from '../../components/sendAndTell';
@@ -15,7 +15,7 @@ import { addDiaryEntry, listDiaryEntries, type DiaryEntry } from '../../data/dia
 import { formatDateTime } from '../../lib/dates';
 import { ENTRY_TYPE_ICONS, ENTRY_TYPES, entryText, entryTypeIcon, visibilityBadge, type DiaryEntryType, type DiaryVisibility } from '../../lib/diary';
 import { asText, capitalizeWords } from '../../lib/text';
-import { useLoaded } from '../../lib/useLoaded';
+import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge } from '../../theme';
@@ -42,7 +42,9 @@ const BADGES = {
 const NONE: DiaryEntry[] = [];
 
 export default function DiaryScreen() {
-  const { value: entries, loaded, failure, refreshing, refresh, reload } = useLoaded(listDiaryEntries, NONE, 'diary');
+  const list = useLastKnown({ load: listDiaryEntries, logText: 'Error loading diary:' });
+  const { refreshing, refresh, reload } = list;
+  const entries = list.value ?? NONE;
   const [dialogOpen, setDialogOpen] = useState(false);
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
@@ -72,13 +74,12 @@ export default function DiaryScreen() {
     });
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing} testID="diary-screen">
+    <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="diary-screen">
+      <LoadState what="diary entries" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
       <PrimaryButton title="Add Diary Entry" icon="add-circle-outline" onPress={() => setDialogOpen(true)} style={styles.add} testID="open-diary-entry" />
 
       {entries.length === 0 ? (
-        <LoadFallback loaded={loaded} failure={failure} onRetry={refresh}>
-          <EmptyState icon="book-outline" title="No diary entries" testID="diary-empty" />
-        </LoadFallback>
+        <NoRows hasValue={list.value !== null} loading={list.loading} empty={<EmptyState icon="book-outline" title="No diary entries" testID="diary-empty" />} />
       ) : (
         entries.map((entry, index) => {
           const badge = visibilityBadge(entry.visibility);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
@@ -10,6 +10,8 @@ import HolidaysScreen from './HolidaysScreen';
 
 const server = installFetchStub();
 installTestDatabase();
+// Answers that land after a test's last check still update the screen inside act.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 10))));
 
 const PATH = '/api/employee/holidays.php';
 const REQUESTS = [
@@ -26,13 +28,18 @@ async function open(answer = ok({ requests: REQUESTS, allowance: ALLOWANCE })) {
   renderWithSync(<HolidaysScreen />);
 }
 
-async function fillAndSubmit(start: string, end: string, reason = '') {
+/** `quick`: the send ends at once (refused on the phone), so the press can run inside act. */
+async function fillAndSubmit(start: string, end: string, reason = '', quick = false) {
   fireEvent.press(screen.getByTestId('open-holiday-request'));
   fireEvent.changeText(screen.getByTestId('holiday-start'), start);
   fireEvent.changeText(screen.getByTestId('holiday-end'), end);
   if (reason) fireEvent.changeText(screen.getByTestId('holiday-reason'), reason);
-  fireEvent.press(screen.getByTestId('holiday-submit'));
+  if (quick) await act(async () => fireEvent.press(screen.getByTestId('holiday-submit')));
+  else fireEvent.press(screen.getByTestId('holiday-submit'));
 }
+
+/** Lets answers and the busy flag's release land inside act. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
 describe('HolidaysScreen', () => {
   it('shows the allowance as sent, a missing pending count as 0, and each request by the day it names', async () => {
@@ -66,15 +73,25 @@ describe('HolidaysScreen', () => {
     expect(screen.getByTestId('open-holiday-request')).toBeTruthy();
   });
 
-  it('a first load that fails says why instead of "No holiday requests", and "Try Again" loads', async () => {
-    fakeNetwork.goOffline();
+  it('a first load that fails says so instead of "No holiday requests"; a pull loads once back online', async () => {
+    act(() => fakeNetwork.goOffline());
     await open();
-    await screen.findByTestId('load-fallback-failed');
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    await screen.findByTestId('cannot-load');
+    expect(screen.getByText("Can't load holiday requests while offline")).toBeTruthy();
     expect(screen.queryByText('No holiday requests')).toBeNull();
     await act(async () => fakeNetwork.comeBack());
-    fireEvent.press(screen.getByTestId('load-fallback-retry'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByTestId('holiday-1');
+    expect(screen.queryByTestId('cannot-load')).toBeNull();
+  });
+
+  it('a later failed load keeps the list and says when it was loaded', async () => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    act(() => fakeNetwork.goOffline());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByTestId('loaded-at');
+    expect(screen.getByTestId('holiday-1')).toBeTruthy();
   });
 
   it.each([
@@ -84,7 +101,7 @@ describe('HolidaysScreen', () => {
   ])('with %s nothing is sent', async (_label, start, end, message) => {
     await open();
     await screen.findByTestId('holiday-1');
-    await fillAndSubmit(start, end);
+    await fillAndSubmit(start, end, '', true);
     expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message });
     expect(server.calls('POST', PATH)).toHaveLength(0);
   });
@@ -116,9 +133,10 @@ describe('HolidaysScreen', () => {
     await open();
     await screen.findByTestId('holiday-1');
     server.on('POST', PATH, refuse(409, 'These dates overlap a holiday you have already requested'));
-    if (offline) fakeNetwork.goOffline();
+    if (offline) act(() => fakeNetwork.goOffline());
     await fillAndSubmit('2024-07-01', '2024-06-01');
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message }));
+    await settle();
     expect(screen.getByTestId('holiday-start').props.value).toBe('2024-07-01');
     expect(server.calls('GET', PATH)).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import Card from '../../components/Card';
 import Dialog from '../../components/Dialog';
 import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
-import LoadFallback from '../../components/LoadFallback';
+import { LoadState, NoRows } from '../../components/LoadedAt';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { sendAndTell } from '../../components/sendAndTell';
@@ -12,7 +12,7 @@ import StatusBadge from '../../components/StatusBadge';
 import { loadHolidays, requestHoliday, type HolidayView } from '../../data/holidays';
 import { formatDate } from '../../lib/dates';
 import { asText } from '../../lib/text';
-import { useLoaded } from '../../lib/useLoaded';
+import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
@@ -27,13 +27,14 @@ const FIGURES = [
 ] as const;
 
 export default function HolidaysScreen() {
-  const { value, loaded, failure, refreshing, refresh, reload } = useLoaded(loadHolidays, NOTHING, 'holidays');
+  const list = useLastKnown({ load: loadHolidays, logText: 'Error loading holidays:' });
+  const { refreshing, refresh, reload } = list;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [startDate, setStartDate] = useState('');
   const [endDate, setEndDate] = useState('');
   const [reason, setReason] = useState('');
   const { busy: submitting, run } = useOneAtATime();
-  const { requests, allowance } = value;
+  const { requests, allowance } = list.value ?? NOTHING;
 
   const handleSubmitRequest = () =>
     run(async () => {
@@ -55,7 +56,8 @@ export default function HolidaysScreen() {
     });
 
   return (
-    <Screen onRefresh={refresh} refreshing={refreshing} testID="holidays-screen">
+    <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="holidays-screen">
+      <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
       {allowance ? (
         <View style={styles.allowance} testID="holiday-allowance">
           <Text style={styles.allowanceTitle}>Holiday Allowance</Text>
@@ -83,9 +85,7 @@ export default function HolidaysScreen() {
       </Text>
 
       {requests.length === 0 ? (
-        <LoadFallback loaded={loaded} failure={failure} onRetry={refresh}>
-          <EmptyState icon="calendar-outline" title="No holiday requests" testID="holidays-empty" />
-        </LoadFallback>
+        <NoRows hasValue={list.value !== null} loading={list.loading} empty={<EmptyState icon="calendar-outline" title="No holiday requests" testID="holidays-empty" />} />
       ) : (
         requests.map((r, index) => {
           const status = asText(r.status);

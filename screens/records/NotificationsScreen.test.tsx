@@ -8,6 +8,8 @@ import NotificationsScreen from './NotificationsScreen';
 
 const server = installFetchStub();
 installTestDatabase();
+// Answers that land after a test's last check still update the screen inside act.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 10))));
 
 const PATH = '/api/employee/notifications.php';
 const MESSAGES = [
@@ -28,6 +30,16 @@ async function open(posts?: Parameters<typeof serve>[0], list?: Parameters<typeo
   serve(posts, list);
   renderWithSync(<NotificationsScreen />);
   await screen.findByTestId(list ? 'messages-screen' : 'message-1');
+}
+
+/** Lets answers still on their way land inside act. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+/** Opens a message and waits for its read mark to be answered. */
+async function openMessage(id: number) {
+  fireEvent.press(screen.getByTestId(`message-${id}`));
+  await waitFor(() => expect(server.calls('POST', PATH).some((r) => (r.body as Post).action === 'read' && (r.body as Post).id === id)).toBe(true));
+  await settle();
 }
 
 const count = (which: string) => screen.getByTestId(`count-${which}`).props.children;
@@ -81,11 +93,11 @@ describe('NotificationsScreen list', () => {
   });
 
   it('a first load that fails is not an empty mailbox', async () => {
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     await open({}, () => ok({ messages: MESSAGES }));
-    await screen.findByTestId('load-fallback-failed');
+    await screen.findByTestId('cannot-load');
     expect(screen.queryByText('No messages')).toBeNull();
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText("Can't load messages while offline")).toBeTruthy();
   });
 });
 
@@ -116,16 +128,17 @@ describe('NotificationsScreen read, star and delete', () => {
     ['could not hear of, offline', 'offline', 1, 'No internet connection'],
   ] as const)('a star the server %s', async (_label, answer, starred, alert) => {
     await open(answer === 'offline' ? {} : { star: answer });
-    if (answer === 'offline') fakeNetwork.goOffline();
+    if (answer === 'offline') act(() => fakeNetwork.goOffline());
     fireEvent.press(screen.getByTestId('message-1-star'));
     if (alert) await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: alert }));
     else await waitFor(() => expect(count('starred')).toBe(starred));
+    await settle();
     expect(count('starred')).toBe(starred);
   });
 
   it('starring from the view changes the view, the row and the count together', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('message-2'));
+    await openMessage(2);
     fireEvent.press(screen.getByTestId('message-view-star'));
     await waitFor(() => expect(count('starred')).toBe(0));
     expect(screen.getByTestId('message-view-star').props.accessibilityState.checked).toBe(false);
@@ -137,11 +150,11 @@ describe('NotificationsScreen read, star and delete', () => {
     ['refused', refuse(500, 'Could not move it'), true, 'Could not move it'],
   ] as const)('a delete the server %s', async (_label, answer, kept, alert) => {
     await open({ delete: answer });
-    fireEvent.press(screen.getByTestId('message-4'));
+    await openMessage(4);
     fireEvent.press(screen.getByTestId('message-view-delete'));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Delete', message: 'Move this message to trash?' });
     expect(fakeAlerts.last()!.buttons.map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Delete', 'destructive']]);
-    fakeAlerts.press('Delete');
+    act(() => fakeAlerts.press('Delete'));
     await waitFor(() => expect(posts('delete').map((r) => r.body)).toEqual([{ action: 'delete', id: 4 }]));
     if (alert) await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: alert }));
     await waitFor(() => expect(screen.queryByTestId('message-4') !== null).toBe(kept));
@@ -151,7 +164,7 @@ describe('NotificationsScreen read, star and delete', () => {
   it('"Cancel" on the question deletes nothing', async () => {
     await open();
     fireEvent.press(screen.getByTestId('message-1-delete'));
-    fakeAlerts.press('Cancel');
+    act(() => fakeAlerts.press('Cancel'));
     expect(posts('delete')).toHaveLength(0);
     expect(screen.getByTestId('message-1')).toBeTruthy();
   });
@@ -163,7 +176,7 @@ describe('NotificationsScreen compose', () => {
     ['"Forward"', 'message-forward', { to: '', subject: 'Fwd: Cover', body: 'Can you cover Saturday?' }],
   ])('%s fills the draft and swaps the view for the compose sheet', async (_label, control, draft) => {
     await open();
-    fireEvent.press(screen.getByTestId('message-1'));
+    await openMessage(1);
     fireEvent.press(screen.getByTestId(control));
     expect(screen.queryByTestId('message-view')).toBeNull();
     expect([screen.getByTestId('compose-to'), screen.getByTestId('compose-subject'), screen.getByTestId('compose-body')].map((f) => f.props.value)).toEqual([
@@ -175,7 +188,7 @@ describe('NotificationsScreen compose', () => {
 
   it('a draft with an empty field is not sent', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('message-1'));
+    await openMessage(1);
     fireEvent.press(screen.getByTestId('message-forward'));
     fireEvent.press(screen.getByTestId('compose-send'));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Please fill in all fields' });
@@ -211,6 +224,7 @@ describe('NotificationsScreen compose', () => {
     fireEvent.changeText(screen.getByTestId('compose-body'), 'Hello');
     fireEvent.press(screen.getByTestId('compose-send'));
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'No colleague has that e-mail address' }));
+    await settle();
     expect(screen.getByTestId('compose-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('compose-close'));
     fireEvent.press(screen.getByTestId('compose'));

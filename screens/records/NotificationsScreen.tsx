@@ -3,7 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import IconTabs, { type IconTab } from '../../components/IconTabs';
 import { keyById, pullToRefresh } from '../../components/listParts';
-import LoadFallback from '../../components/LoadFallback';
+import { LoadState, NoRows } from '../../components/LoadedAt';
 import PrimaryButton from '../../components/PrimaryButton';
 import { sendAndTell } from '../../components/sendAndTell';
 import { listMessages, messageAction, sendMessage, type MessageRecord as Message } from '../../data/messages';
@@ -19,7 +19,7 @@ import {
   type MessageFolder,
   type MessageTab,
 } from '../../lib/messages';
-import { useLoaded } from '../../lib/useLoaded';
+import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime, useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
@@ -46,7 +46,9 @@ export default function NotificationsScreen() {
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   // Only the newest load fills the list: a slow answer for another tab or folder is dropped.
   const load = useCallback(() => listMessages(tab, folder), [tab, folder]);
-  const { value: messages, loaded, failure, refreshing, refresh, reload, update } = useLoaded(load, NONE, 'messages');
+  const list = useLastKnown({ load, logText: 'Error loading messages:' });
+  const { refreshing, refresh, reload, update } = list;
+  const messages = list.value ?? NONE;
   const { busy: sending, run: sendOne } = useOneAtATime();
   const { run: markOne } = useOneAtATimePerKey();
 
@@ -159,6 +161,9 @@ export default function NotificationsScreen() {
       <IconTabs options={tabs} selected={tab} onSelect={setTab} accessibilityLabel="Mailbox" idPrefix="mailbox" />
       <IconTabs options={FOLDERS} selected={folder} onSelect={setFolder} look="underline" accessibilityLabel="Folder" idPrefix="folder" />
       <PrimaryButton title="Compose" icon="create-outline" onPress={() => setComposeOpen(true)} style={styles.compose} testID="compose" />
+      <View style={styles.inset}>
+        <LoadState what="messages" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+      </View>
     </View>
   );
 
@@ -169,12 +174,14 @@ export default function NotificationsScreen() {
         keyExtractor={keyById}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(refreshing, refresh)}
+        refreshControl={pullToRefresh(refreshing, () => refresh())}
         ListEmptyComponent={
           <View style={styles.inset}>
-            <LoadFallback loaded={loaded} failure={failure} onRetry={refresh}>
-              <EmptyState icon="mail-open-outline" title="No messages" text={`Your ${tab} is empty`} testID="messages-empty" />
-            </LoadFallback>
+            <NoRows
+              hasValue={list.value !== null}
+              loading={list.loading}
+              empty={<EmptyState icon="mail-open-outline" title="No messages" text={`Your ${tab} is empty`} testID="messages-empty" />}
+            />
           </View>
         }
         renderItem={({ item }) => (

@@ -11,6 +11,8 @@ import PayrollScreen from './PayrollScreen';
 
 const server = installFetchStub();
 installTestDatabase();
+// Answers that land after a test's last check still update the screen inside act.
+afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 10))));
 
 const PATH = '/api/employee/payroll.php';
 const SIGNED = '/api/employee/payroll.php?action=download&id=1&exp=1900000000&sig=abc';
@@ -60,6 +62,9 @@ async function open(answers?: Parameters<typeof serve>[0]) {
   renderWithSync(<PayrollScreen />);
 }
 
+/** Lets answers still on their way land inside act. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('PayrollScreen sums and money', () => {
@@ -68,6 +73,7 @@ describe('PayrollScreen sums and money', () => {
     await screen.findByTestId('payslip-1');
     expect([text('summary-earnings'), text('summary-deductions'), text('summary-net')]).toEqual(['£2187.75', '£350.00', '£1837.75']);
     fireEvent.press(screen.getByTestId('payroll-tab-summary'));
+    await settle();
     await waitFor(() => expect(server.calls('GET', PATH).at(-1)!.query).toEqual({ tab: 'summary' }));
     expect([text('ytd-gross'), text('ytd-tax'), text('ytd-ni'), text('ytd-pension')]).toEqual(['£2187.75', '£100.00', '£40.56', '£5.00']);
     expect([text('stat-count'), text('stat-average'), text('stat-hours')]).toEqual(['3', '£612.58', '79.5h']);
@@ -78,17 +84,19 @@ describe('PayrollScreen sums and money', () => {
     await screen.findByText('No Payslips');
     expect(text('summary-net')).toBe('£0.00');
     fireEvent.press(screen.getByTestId('payroll-tab-summary'));
+    await settle();
     expect([text('stat-average'), text('stat-hours')]).toEqual(['£0.00', '0h']);
   });
 
   it('before any payslips arrived it says why instead of "No Payslips" and £0.00', async () => {
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     await open();
-    await screen.findByTestId('payroll-payslips-failed');
+    await screen.findByText("Can't load payslips while offline");
     expect(screen.queryByText('No Payslips')).toBeNull();
     expect(text('summary-earnings')).toBe('—');
     fireEvent.press(screen.getByTestId('payroll-tab-summary'));
-    expect(screen.getByTestId('payroll-payslips-failed')).toBeTruthy();
+    await settle();
+    expect(screen.getByText("Can't load payslips while offline")).toBeTruthy();
     expect(screen.queryByTestId('stat-count')).toBeNull();
   });
 });
@@ -105,6 +113,7 @@ describe('PayrollScreen cards', () => {
     await open();
     await screen.findByTestId('payslip-1');
     if (kind === 'invoice') fireEvent.press(screen.getByTestId('payroll-tab-invoices'));
+    await settle();
     const badge = await screen.findByTestId(`${kind}-status-${id}`);
     expect(within(badge).getByText(label)).toBeTruthy();
     expect(badge.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: statusBadge(kind, status).background })]));
@@ -123,6 +132,7 @@ describe('PayrollScreen cards', () => {
     await open();
     await screen.findByTestId('payslip-1');
     fireEvent.press(screen.getByTestId('payroll-tab-p60'));
+    await settle();
     await screen.findByTestId('p60-2023');
     expect(within(screen.getByTestId('p60-2023')).getByText('£2400.50')).toBeTruthy();
     expect(screen.queryByTestId('p60-download-2022')).toBeNull();
@@ -135,11 +145,13 @@ describe('PayrollScreen cards', () => {
     await open({ payslips: () => new Promise((resolve) => (release = () => resolve(ok({ payslips: PAYSLIPS })))) });
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('payroll-tab-invoices'));
+    await settle();
     await screen.findByTestId('invoice-7');
     await act(async () => release());
     expect(screen.queryByTestId('payslip-1')).toBeNull();
     expect(text('summary-earnings')).toBe('£2187.75');
     fireEvent.press(screen.getByTestId('payroll-tab-payslips'));
+    await settle();
     await screen.findByTestId('payslip-1');
   });
 });

@@ -4,12 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import IconTabs, { type IconTab } from '../../components/IconTabs';
-import LoadFallback from '../../components/LoadFallback';
+import { LoadState, NoRows } from '../../components/LoadedAt';
 import { openServerFile } from '../../components/openLink';
 import Screen from '../../components/Screen';
 import StatusBadge from '../../components/StatusBadge';
 import { loadPayrollTab, payslipAddress, type Invoice, type P60, type Payslip, type PayrollTab } from '../../data/payroll';
 import { formatDate } from '../../lib/dates';
+import { failureOf, type LoadFailure } from '../../lib/lastKnown';
 import { log } from '../../lib/log';
 import { formatCurrency } from '../../lib/money';
 import { formatHours, payrollTotals } from '../../lib/payroll';
@@ -27,10 +28,18 @@ const TABS: readonly IconTab<PayrollTab>[] = [
   { key: 'summary', label: 'Summary', icon: 'bar-chart-outline' },
 ];
 
+const TAB_WORDS: Record<PayrollTab, string> = { payslips: 'payslips', invoices: 'invoices', p60: 'P60 documents', summary: 'payslips' };
+
 const DOWNLOAD_TEXTS = { cannotOpen: 'Cannot open download link', failed: 'Failed to download payslip' };
 
-const NOT_YET = { loaded: false, failure: null as string | null };
-const START: Record<PayrollTab, typeof NOT_YET> = { payslips: NOT_YET, invoices: NOT_YET, p60: NOT_YET, summary: NOT_YET };
+interface TabLoad {
+  loaded: boolean;
+  loading: boolean;
+  loadedAt: string | null;
+  failure: LoadFailure | null;
+}
+const NOT_YET: TabLoad = { loaded: false, loading: true, loadedAt: null, failure: null };
+const START: Record<PayrollTab, TabLoad> = { payslips: NOT_YET, invoices: NOT_YET, p60: NOT_YET, summary: NOT_YET };
 
 const dateOrNA = (value: unknown) => formatDate(value, { missing: 'N/A' });
 
@@ -48,14 +57,18 @@ export default function PayrollScreen() {
   const loadData = useCallback(async (which: PayrollTab) => {
     const mine = ++seq.current[which];
     const isLatest = () => mine === seq.current[which];
-    // A failure keeps whether the tab has loaded before.
-    const settle = (failure: string | null) => setStates((s) => ({ ...s, [which]: { loaded: failure === null || s[which].loaded, failure } }));
+    // A failure keeps what the tab loaded before, and when.
+    const settle = (failure: LoadFailure | null) =>
+      setStates((s) => ({
+        ...s,
+        [which]: failure ? { ...s[which], loading: false, failure } : { loaded: true, loading: false, loadedAt: new Date().toISOString(), failure: null },
+      }));
     try {
       const result = await loadPayrollTab(which);
       if (!isLatest()) return;
       if (!result.success || !result.data) {
         log.error('Error loading payroll:', result.error || result.kind);
-        settle(result.error || 'Not loaded');
+        settle(failureOf(result));
         return;
       }
       const page = result.data;
@@ -65,7 +78,7 @@ export default function PayrollScreen() {
       settle(null);
     } catch (error) {
       log.error('Error loading payroll:', error);
-      if (isLatest()) settle(error instanceof Error ? error.message : String(error));
+      if (isLatest()) settle(failureOf(error));
     } finally {
       if (isLatest()) setRefreshing(false);
     }
@@ -92,11 +105,11 @@ export default function PayrollScreen() {
   const payslipsKnown = states.payslips.loaded;
   // Before any payslips arrived the totals are unknown, not nil.
   const total = (amount: number) => (payslipsKnown ? formatCurrency(amount) : '—');
-  const fallback = (which: PayrollTab, empty: React.ReactNode) => (
-    <LoadFallback loaded={states[which].loaded} failure={states[which].failure} onRetry={() => void loadData(which)} testID={`payroll-${which}`}>
-      {empty}
-    </LoadFallback>
+  const fallback = (which: PayrollTab, empty: React.ReactElement) => (
+    <NoRows hasValue={states[which].loaded} loading={states[which].loading} empty={empty} />
   );
+  // The summary is worked out from the payslips: it shows how they were loaded.
+  const shownLoad = states[tab === 'summary' ? 'payslips' : tab];
 
   return (
     <View style={styles.fill} testID="payroll-screen">
@@ -109,6 +122,7 @@ export default function PayrollScreen() {
       <IconTabs options={TABS} selected={tab} onSelect={setTab} accessibilityLabel="Payroll" idPrefix="payroll-tab" />
 
       <Screen onRefresh={handleRefresh} refreshing={refreshing}>
+        <LoadState what={tab === 'summary' ? 'payslips' : TAB_WORDS[tab]} failure={shownLoad.failure} loadedAt={shownLoad.loadedAt} hasValue={shownLoad.loaded} />
         {tab === 'payslips' &&
           (payslips.length === 0
             ? fallback('payslips', <EmptyState icon="document-text-outline" title="No Payslips" text="Your payslips will appear here" />)
@@ -174,8 +188,8 @@ export default function PayrollScreen() {
               )))}
 
         {tab === 'summary' &&
-          (!payslipsKnown && states.payslips.failure ? (
-            fallback('payslips', null)
+          (!payslipsKnown ? (
+            fallback('payslips', <View />)
           ) : (
             <>
               <View style={styles.panel}>
