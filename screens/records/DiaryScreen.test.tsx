@@ -14,7 +14,7 @@ afterEach(() => act(async () => new Promise((resolve) => setTimeout(resolve, 10)
 
 const PATH = '/api/employee/diary.php';
 const ENTRIES = [
-  { id: 1, title: 'Gate', content: 'Gate B left open', entry_type: 'incident', visibility: 'company', created_at: '2024-01-05T14:30:00Z', site_name: 'Riverside' },
+  { id: 1, title: 'Gate', content: 'Gate B left open', entry_type: 'incident', visibility: 'company', created_at: new Date(2024, 0, 5, 14, 30).toISOString(), site_name: 'Riverside' },
   { id: 2, title: 'Old form', content: '', text: 'Written under the other name', entry_type: 'patrol', visibility: 'managers' },
   { id: 3, title: 'Note', content: 'Quiet night', entry_type: 'general' },
   { id: 4, title: 'Mine', content: 'Kept to myself', entry_type: 'observation', visibility: 'private' },
@@ -40,7 +40,8 @@ describe('DiaryScreen list', () => {
   it('shows each entry with its text, time and site', async () => {
     await open();
     expect(entry(1).getByText('Gate B left open')).toBeTruthy();
-    expect(entry(1).getByText(/^05 Jan 2024, \d{2}:\d{2}$/)).toBeTruthy();
+    // An instant, shown on the phone's own clock.
+    expect(entry(1).getByText('05 Jan 2024, 14:30')).toBeTruthy();
     expect(entry(1).getByText('Riverside')).toBeTruthy();
     expect(entry(2).getByText('Written under the other name')).toBeTruthy();
   });
