@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { COLORS } from '../../theme';
 import HolidaysScreen from './HolidaysScreen';
@@ -74,6 +75,7 @@ describe('HolidaysScreen', () => {
   });
 
   it('a first load that fails says so instead of "No holiday requests"; a pull loads once back online', async () => {
+    const log = captureLog();
     act(() => fakeNetwork.goOffline());
     await open();
     await screen.findByTestId('cannot-load');
@@ -83,15 +85,20 @@ describe('HolidaysScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByTestId('holiday-1');
     expect(screen.queryByTestId('cannot-load')).toBeNull();
+    expect(log.lines()).toEqual(['Error loading holidays: No internet connection']);
+    log.restore();
   });
 
   it('a later failed load keeps the list and says when it was loaded', async () => {
+    const log = captureLog();
     await open();
     await screen.findByTestId('holiday-1');
     act(() => fakeNetwork.goOffline());
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByTestId('loaded-at');
     expect(screen.getByTestId('holiday-1')).toBeTruthy();
+    expect(log.lines()).toEqual(['Error loading holidays: No internet connection']);
+    log.restore();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubAnswer, type StubRequest } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import NotificationsScreen from './NotificationsScreen';
 
@@ -93,11 +94,14 @@ describe('NotificationsScreen list', () => {
   });
 
   it('a first load that fails is not an empty mailbox', async () => {
+    const log = captureLog();
     act(() => fakeNetwork.goOffline());
     await open({}, () => ok({ messages: MESSAGES }));
     await screen.findByTestId('cannot-load');
     expect(screen.queryByText('No messages')).toBeNull();
     expect(screen.getByText("Can't load messages while offline")).toBeTruthy();
+    expect(log.lines()).toEqual(['Error loading messages: No internet connection']);
+    log.restore();
   });
 });
 

@@ -4,6 +4,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, type StubAnswer } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import { statusBadge } from '../../theme';
@@ -89,6 +90,7 @@ describe('PayrollScreen sums and money', () => {
   });
 
   it('before any payslips arrived it says why instead of "No Payslips" and £0.00', async () => {
+    const log = captureLog();
     act(() => fakeNetwork.goOffline());
     await open();
     await screen.findByText("Can't load payslips while offline");
@@ -98,6 +100,8 @@ describe('PayrollScreen sums and money', () => {
     await settle();
     expect(screen.getByText("Can't load payslips while offline")).toBeTruthy();
     expect(screen.queryByTestId('stat-count')).toBeNull();
+    expect(log.lines()).toEqual(['Error loading payroll: No internet connection', 'Error loading payroll: No internet connection']);
+    log.restore();
   });
 });
 
@@ -175,6 +179,7 @@ describe('PayrollScreen payslip sheet and download', () => {
     ['nothing when the phone cannot open it', 1, () => fakeLinks.refuse(), null, 'Cannot open download link'],
     ['nothing when opening fails', 1, () => fakeLinks.failOpening(), null, 'Failed to download payslip'],
   ])('"Download" opens %s', async (_label, id, arrange, opened, alert) => {
+    const log = captureLog();
     await open();
     await screen.findByTestId('payslip-1');
     arrange();
@@ -182,6 +187,9 @@ describe('PayrollScreen payslip sheet and download', () => {
     await waitFor(() => expect(fakeLinks.asked()).toHaveLength(1));
     await waitFor(() => expect(fakeLinks.opened()).toEqual(opened ? [opened] : []));
     if (alert) await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: alert }));
+    // Only a failure on the way is worth a log line; a refusal is told to the guard.
+    expect(log.lines()).toEqual(alert === 'Failed to download payslip' ? ['Error opening link: Could not open the link'] : []);
+    log.restore();
   });
 
   it('"Download PDF" in the sheet opens the same signed address and leaves the sheet open', async () => {
