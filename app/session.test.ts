@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function cache(user: object = USER, company: object = COMPANY) {
+async function cache(user: db.Row = USER, company: db.Row = COMPANY) {
   await db.saveUser(user);
   await db.saveCompany(company);
 }

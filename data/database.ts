@@ -10,8 +10,9 @@ import type { OfflineQueueEntry } from './types';
 export const DATABASE_NAME = 'kestrova.db';
 
 // Rows and server records are loose JSON shapes; callers read the members they know.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
+/** Where a clock action was taken, as a shift record carries it (either part may be missing). */
+type Position = { latitude?: unknown; longitude?: unknown };
 type Param = string | number | null;
 type Params = Param[];
 
@@ -301,12 +302,15 @@ export async function saveCompany(company: Row): Promise<void> {
   );
 }
 
-export async function getUser(): Promise<Row | null> {
-  return queryFirst('SELECT * FROM users LIMIT 1');
+/** A stored record: the columns the app looks up by, and the whole record as JSON text in `data`. */
+export type StoredRow = Row & { data: string };
+
+export async function getUser(): Promise<StoredRow | null> {
+  return queryFirst<StoredRow>('SELECT * FROM users LIMIT 1');
 }
 
-export async function getCompany(): Promise<Row | null> {
-  return queryFirst('SELECT * FROM companies LIMIT 1');
+export async function getCompany(): Promise<StoredRow | null> {
+  return queryFirst<StoredRow>('SELECT * FROM companies LIMIT 1');
 }
 
 export async function clearUser(): Promise<void> {
@@ -366,8 +370,8 @@ export async function saveShifts(shifts: Row[]): Promise<void> {
   const db = await openConnection();
   await db.withTransactionAsync(async () => {
     for (const shift of shifts) {
-      const clockIn = shift.clock_in_location ?? {};
-      const clockOut = shift.clock_out_location ?? {};
+      const clockIn = (shift.clock_in_location ?? {}) as Position;
+      const clockOut = (shift.clock_out_location ?? {}) as Position;
       await db.runAsync(
         `INSERT OR REPLACE INTO shifts (id, site_id, site_name, employee_id, employee_name, date, start_time, end_time,
            status, clock_in_time, clock_out_time, clock_in_latitude, clock_in_longitude, clock_out_latitude,
