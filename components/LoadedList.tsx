@@ -17,6 +17,8 @@ interface Props<T> {
   /** Shown only when a load answered with nothing to show. */
   empty: React.ReactElement;
   header?: React.ReactNode;
+  /** Below the items, e.g. "Load older". */
+  footer?: React.ReactElement | null;
   /** Runs before the reload on pull-to-refresh (e.g. the replay). */
   beforeRefresh?: () => Promise<unknown>;
 }
@@ -25,7 +27,7 @@ interface Props<T> {
  * A list loaded through useLastKnown: a spinner until the first load ends, the kept copy's
  * line or the cannot-load card after a failed load, the empty state only for a real empty answer.
  */
-export default function LoadedList<T extends { id?: unknown }>({ state, items, what, renderItem, empty, header, beforeRefresh }: Props<T>) {
+export default function LoadedList<T extends { id?: unknown }>({ state, items, what, renderItem, empty, header, footer, beforeRefresh }: Props<T>) {
   if (state.loading) return <LoadingView />;
   return (
     <FlatList<T>
@@ -42,6 +44,7 @@ export default function LoadedList<T extends { id?: unknown }>({ state, items, w
       }
       refreshControl={pullToRefresh(state.refreshing, () => state.refresh(beforeRefresh))}
       ListEmptyComponent={state.value !== null ? empty : null}
+      ListFooterComponent={footer}
       renderItem={renderItem}
     />
   );

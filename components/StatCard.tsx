@@ -5,7 +5,8 @@ import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 interface Props {
   /** Shown in capitals under the count. */
   label: string;
-  count: number;
+  /** Null while unknown (nothing loaded yet): shown as a dash. */
+  count: number | null;
   /** Status colour of the coloured edge. */
   color: string;
   edge?: 'left' | 'top';
@@ -17,8 +18,8 @@ export default function StatCard({ label, count, color, edge = 'left', testID }:
   const edgeStyle = edge === 'left' ? { borderLeftWidth: 4, borderLeftColor: color } : { borderTopWidth: 3, borderTopColor: color };
   const text = label.toUpperCase();
   return (
-    <View style={[styles.card, edgeStyle]} accessible accessibilityLabel={`${text} ${count}`} testID={testID}>
-      <Text style={styles.count}>{count}</Text>
+    <View style={[styles.card, edgeStyle]} accessible accessibilityLabel={`${text} ${count ?? 'unknown'}`} testID={testID}>
+      <Text style={styles.count}>{count ?? '–'}</Text>
       <Text style={styles.label}>{text}</Text>
     </View>
   );

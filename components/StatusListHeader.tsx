@@ -1,10 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StatusListState } from '../lib/useStatusList';
 import { SPACING, statusColor, type ColorDomain } from '../theme';
 import ChipRow, { type Choice } from './ChipRow';
+import { LoadState } from './LoadedAt';
 import StatCard from './StatCard';
 
 interface Props<K extends string, F extends string> {
+  /** Where the shown list came from: the kept copy's line, or "can't load" when nothing was ever shown. */
+  list: Pick<StatusListState<never, unknown, string>, 'what' | 'failure' | 'loadedAt' | 'shown'>;
   /** The status table the cards take their colours from. */
   domain: ColorDomain;
   /** One count card per entry, coloured by its key's status colour. */
@@ -21,8 +25,12 @@ interface Props<K extends string, F extends string> {
   action?: React.ReactNode;
 }
 
-/** The top of a status list: the count cards side by side, an optional action, the filter chips. */
+/**
+ * The top of a status list: the count cards side by side, an optional action, the filter chips,
+ * then where the list came from. Counts never loaded show as unknown, not as zero.
+ */
 export default function StatusListHeader<K extends string, F extends string>({
+  list,
   domain,
   cards,
   counts,
@@ -38,13 +46,14 @@ export default function StatusListHeader<K extends string, F extends string>({
     <View>
       <View style={styles.cards}>
         {cards.map((c) => (
-          <StatCard key={c.key} label={c.label} count={counts[c.key]} color={statusColor(domain, c.key)} edge={edge} testID={`stat-${c.key}`} />
+          <StatCard key={c.key} label={c.label} count={list.shown ? counts[c.key] : null} color={statusColor(domain, c.key)} edge={edge} testID={`stat-${c.key}`} />
         ))}
       </View>
       {action}
       <View style={styles.bleed}>
         <ChipRow options={filters} selected={filter} onSelect={onFilter} accessibilityLabel={filterLabel} testID={filterTestID} />
       </View>
+      <LoadState what={list.what} failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
     </View>
   );
 }

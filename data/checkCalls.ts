@@ -4,6 +4,7 @@ import { statsFrom, type CheckCallFilter, type CheckCallStats } from '../lib/che
 import { listFrom } from '../lib/text';
 import { api, type Position } from './api';
 import { enc, PATHS, withQuery } from './paths';
+import { keptValue } from './lastKnown';
 import { mapResult, memberOf } from './results';
 import type { ApiResult, StatusPage } from './types';
 
@@ -14,6 +15,9 @@ export async function listCheckCalls(status: CheckCallFilter): Promise<ApiResult
   const result = await api.request(withQuery(PATHS.checkCalls, { status }));
   return mapResult(result, (data) => ({ items: listFrom<CheckCallRecord>(data, 'check_calls'), stats: statsFrom(memberOf(data, 'stats')) }));
 }
+
+/** The whole list and its counts as last loaded, for where there is no signal. */
+export const keptCheckCalls = keptValue<StatusPage<CheckCallRecord, CheckCallStats>>('check_calls');
 
 /** "Complete Now" on a scheduled call. */
 export function completeCheckCall(id: number | string, position: Position): Promise<ApiResult<CheckCallAnswer>> {

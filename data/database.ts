@@ -366,39 +366,50 @@ export async function getSiteById(id: number | string): Promise<Row | null> {
   return queryFirst('SELECT * FROM sites WHERE id = ?', [id]);
 }
 
+async function insertShifts(db: SQLite.SQLiteDatabase, shifts: Row[]): Promise<void> {
+  for (const shift of shifts) {
+    const clockIn = (shift.clock_in_location ?? {}) as Position;
+    const clockOut = (shift.clock_out_location ?? {}) as Position;
+    await db.runAsync(
+      `INSERT OR REPLACE INTO shifts (id, site_id, site_name, employee_id, employee_name, date, start_time, end_time,
+         status, clock_in_time, clock_out_time, clock_in_latitude, clock_in_longitude, clock_out_latitude,
+         clock_out_longitude, notes, break_minutes, data, synced_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
+      [
+        value(shift.id),
+        value(shift.site_id),
+        value(shift.site_name),
+        value(shift.employee_id),
+        value(shift.employee_name),
+        value(shift.date),
+        value(shift.start_time),
+        value(shift.end_time),
+        value(shift.status),
+        value(shift.clock_in_time),
+        value(shift.clock_out_time),
+        value(clockIn.latitude),
+        value(clockIn.longitude),
+        value(clockOut.latitude),
+        value(clockOut.longitude),
+        value(shift.notes),
+        value(shift.break_minutes),
+        json(shift),
+      ],
+    );
+  }
+}
+
 export async function saveShifts(shifts: Row[]): Promise<void> {
   const db = await openConnection();
+  await db.withTransactionAsync(() => insertShifts(db, shifts));
+}
+
+/** The whole list of one day becomes that day's rows: a shift no longer listed goes, in the same transaction. */
+export async function replaceShiftsOn(date: string, shifts: Row[]): Promise<void> {
+  const db = await openConnection();
   await db.withTransactionAsync(async () => {
-    for (const shift of shifts) {
-      const clockIn = (shift.clock_in_location ?? {}) as Position;
-      const clockOut = (shift.clock_out_location ?? {}) as Position;
-      await db.runAsync(
-        `INSERT OR REPLACE INTO shifts (id, site_id, site_name, employee_id, employee_name, date, start_time, end_time,
-           status, clock_in_time, clock_out_time, clock_in_latitude, clock_in_longitude, clock_out_latitude,
-           clock_out_longitude, notes, break_minutes, data, synced_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now'))`,
-        [
-          value(shift.id),
-          value(shift.site_id),
-          value(shift.site_name),
-          value(shift.employee_id),
-          value(shift.employee_name),
-          value(shift.date),
-          value(shift.start_time),
-          value(shift.end_time),
-          value(shift.status),
-          value(shift.clock_in_time),
-          value(shift.clock_out_time),
-          value(clockIn.latitude),
-          value(clockIn.longitude),
-          value(clockOut.latitude),
-          value(clockOut.longitude),
-          value(shift.notes),
-          value(shift.break_minutes),
-          json(shift),
-        ],
-      );
-    }
+    await db.runAsync('DELETE FROM shifts WHERE date = ?', [date]);
+    await insertShifts(db, shifts);
   });
 }
 

@@ -1,7 +1,7 @@
 // The kept copies against the real database (SQLite in memory).
 import { installTestDatabase } from '../jest/renderScreen';
 import { clearAllData, saveSetting } from './database';
-import { keptSites, keptValue } from './lastKnown';
+import { keptShift, keptShifts, keptSites, keptValue } from './lastKnown';
 
 installTestDatabase();
 
@@ -45,5 +45,36 @@ describe('kept sites', () => {
   it('a site without a name or id does not lose the rest of the list', async () => {
     await keptSites.save([{ id: 5, address: 'No name' }, { name: 'No id' }, northgate]);
     expect((await keptSites.read())?.value.map((s) => [s.id, s.name])).toEqual([[5, ''], [2, 'Northgate']]);
+  });
+});
+
+describe('kept shifts', () => {
+  const shift = (id: number, date: string, over: Record<string, unknown> = {}) => ({ id, date, site_name: `Site ${id}`, start_time: '08:00', status: 'scheduled', ...over });
+
+  it("a day's list replaces that day's shifts and leaves the other days", async () => {
+    await keptShifts().save([shift(1, '2026-12-23'), shift(2, '2026-12-24'), shift(3, '2026-12-24')]);
+    await keptShifts('2026-12-24').save([shift(2, '2026-12-24', { status: 'in_progress' })]);
+    expect((await keptShifts('2026-12-24').read())?.value).toEqual([shift(2, '2026-12-24', { status: 'in_progress' })]);
+    expect((await keptShifts().read())?.value.map((s) => s.id)).toEqual([2, 1]);
+  });
+
+  it('the whole list adds and updates: a shift loaded once opens by its id with its load time', async () => {
+    await keptShifts().save([shift(1, '2026-12-23')]);
+    await keptShifts().save([shift(2, '2026-12-24'), { date: 'no id' }]);
+    const one = await keptShift(1).read();
+    expect(one?.value).toEqual(shift(1, '2026-12-23'));
+    expect(one?.loadedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/);
+    expect((await keptShifts().read())?.value.map((s) => s.id)).toEqual([2, 1]);
+  });
+
+  it("a details answer updates the list's row; an answer without a shift keeps it; sign-out forgets them", async () => {
+    await keptShifts('2026-12-24').save([shift(2, '2026-12-24')]);
+    await keptShift(2).save({ ...shift(2, '2026-12-24'), status: 'in_progress', clock_in_time: '2026-12-24T08:01:00Z' });
+    await keptShift(2).save(null);
+    expect((await keptShifts('2026-12-24').read())?.value[0]).toMatchObject({ status: 'in_progress', clock_in_time: '2026-12-24T08:01:00Z' });
+    expect(await keptShift(9).read()).toBeNull();
+    await clearAllData();
+    expect(await keptShifts().read()).toBeNull();
+    expect(await keptShift(2).read()).toBeNull();
   });
 });

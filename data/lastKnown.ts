@@ -1,9 +1,22 @@
 // The phone's copies of what screens last loaded. A value goes into the settings table as
-// one JSON text with its load time; sites go into their own table. Sign-out empties both.
+// one JSON text with its load time; sites and shifts go into their own tables. Sign-out
+// empties them all.
 import type { LastKnownStore, Snapshot } from '../lib/lastKnown';
 import { sqliteUtcToIso } from '../lib/dates';
 import type { HealthSafety } from './healthSafety';
-import { getSetting, getSiteById, getSites, replaceSites, saveSites, saveSetting, type Row } from './database';
+import {
+  getSetting,
+  getShiftById,
+  getShifts,
+  getSiteById,
+  getSites,
+  replaceShiftsOn,
+  replaceSites,
+  saveSetting,
+  saveShifts,
+  saveSites,
+  type Row,
+} from './database';
 
 const PREFIX = 'last_known:';
 
@@ -44,6 +57,11 @@ function parsed(row: Row): Row | null {
 
 // What an earlier details answer added (contact, instructions) stays when a later list
 // answer carries fewer fields.
+// The newest load time of the rows read back.
+function newestSync(rows: Row[]): string {
+  return sqliteUtcToIso(rows.reduce((a, r) => (String(r.synced_at) > a ? String(r.synced_at) : a), ''));
+}
+
 async function mergedWithKept(sites: Row[]): Promise<Row[]> {
   const kept = new Map<unknown, Row>();
   for (const row of await getSites()) {
@@ -62,8 +80,7 @@ export const keptSites: LastKnownStore<Row[]> & { one(id: number | string): Prom
     const rows = await getSites();
     if (!rows.length) return null;
     const value = rows.map(parsed).filter((s): s is Row => s !== null);
-    const newest = rows.reduce((a, r) => (String(r.synced_at) > a ? String(r.synced_at) : a), '');
-    return { value, loadedAt: sqliteUtcToIso(newest) };
+    return { value, loadedAt: newestSync(rows) };
   },
   async one(id) {
     const row = await getSiteById(id);
@@ -84,3 +101,38 @@ export function keptSite(id: number | string): LastKnownStore<Row> {
 
 /** The emergency contacts and documents: the numbers to ring matter most where there is no signal. */
 export const keptHealthSafety = keptValue<HealthSafety>('health_safety');
+
+const withId = (records: Row[]) => records.filter((r) => r && typeof r === 'object' && r.id !== undefined && r.id !== null);
+
+/**
+ * The guard's shifts, one row each, whichever screen loaded them. A day's list replaces that
+ * day's rows; the whole list only adds and updates, so a shift loaded once can still be
+ * opened (and clocked in) where there is no signal.
+ */
+export function keptShifts(date?: string): LastKnownStore<Row[]> {
+  return {
+    async save(shifts) {
+      const records = withId(shifts);
+      await (date ? replaceShiftsOn(date, records) : saveShifts(records));
+    },
+    async read() {
+      const rows = await getShifts(null, date ?? null);
+      if (!rows.length) return null;
+      return { value: rows.map(parsed).filter((s): s is Row => s !== null), loadedAt: newestSync(rows) };
+    },
+  };
+}
+
+/** One shift's details, in the same rows as the lists. */
+export function keptShift(id: number | string): LastKnownStore<Row | null> {
+  return {
+    async save(shift) {
+      if (shift) await saveShifts(withId([{ ...shift, id: shift.id ?? id }]));
+    },
+    async read() {
+      const row = await getShiftById(id);
+      const shift = row ? parsed(row) : null;
+      return shift && row ? { value: shift, loadedAt: newestSync([row]) } : null;
+    },
+  };
+}

@@ -5,6 +5,7 @@ import { patrolStatsFrom, type PatrolFilter } from '../lib/patrols';
 import { listFrom } from '../lib/text';
 import { api, type Position } from './api';
 import { enc, PATHS, withQuery } from './paths';
+import { keptValue } from './lastKnown';
 import { mapResult, memberOf } from './results';
 import type { ApiResult, StatusPage } from './types';
 
@@ -14,6 +15,9 @@ export async function listPatrols(status: PatrolFilter): Promise<ApiResult<Statu
   const result = await api.request(withQuery(PATHS.patrols, { status }));
   return mapResult(result, (data) => ({ items: listFrom<PatrolRecord>(data, 'patrols'), stats: patrolStatsFrom(memberOf(data, 'stats')) }));
 }
+
+/** The whole list and its counts as last loaded, for where there is no signal. */
+export const keptPatrols = keptValue<StatusPage<PatrolRecord, PatrolStats>>('patrols');
 
 export function startPatrol(patrolType: PatrolType, position: Position): Promise<ApiResult<PatrolAnswer>> {
   return api.request(PATHS.patrols, 'POST', { patrol_type: patrolType, ...position });

@@ -1,8 +1,11 @@
-// The guard's shifts and clock actions.
+// The guard's shifts and clock actions, and the shifts kept on the phone for where there
+// is no signal.
 import type { AttendanceDashboard, ShiftRecord } from '../contract/shifts';
 import { shiftsFrom } from '../lib/shiftSummary';
+import type { LastKnownStore } from '../lib/lastKnown';
 import { shiftFrom } from '../lib/shifts';
 import { api, type ClockKind, type Position, type ShiftQuery } from './api';
+import { keptShift, keptShifts } from './lastKnown';
 import { mapResult, memberOf } from './results';
 import type { ApiResult } from './types';
 
@@ -45,3 +48,8 @@ export function pendingClockActions(shiftId: number | string): Promise<ClockKind
 export function getAttendanceDashboard(): Promise<ApiResult<AttendanceDashboard>> {
   return api.getDashboard() as Promise<ApiResult<AttendanceDashboard>>;
 }
+
+// The kept rows are the records as the server sent them.
+/** The shifts of one day (UTC date), or every shift kept. */
+export const keptShiftList = (date?: string) => keptShifts(date) as unknown as LastKnownStore<ShiftRecord[]>;
+export const keptShiftDetails = (shiftId: number | string) => keptShift(shiftId) as unknown as LastKnownStore<ShiftRecord | null>;

@@ -14,12 +14,18 @@ import { fakeSecureStore } from './fakes/secureStore';
 export const TEST_USER = { id: 7, email: 'sam@example.com', name: 'sam Carter', role: 'security officer', company_id: 3, employee_id: 7 };
 export const TEST_COMPANY = { id: 3, name: 'Northgate Security' };
 
-export async function renderSignedIn(user: Record<string, unknown> = TEST_USER, company: Record<string, unknown> = TEST_COMPANY) {
+/** `before` runs on the emptied phone once the user is stored, e.g. to keep copies of earlier loads. */
+export async function renderSignedIn(
+  user: Record<string, unknown> = TEST_USER,
+  company: Record<string, unknown> = TEST_COMPANY,
+  { before }: { before?: () => Promise<unknown> } = {},
+) {
   await initDatabase();
   await clearAllData();
   fakeSecureStore.items.set(STORAGE_KEYS.AUTH_TOKEN, 'test-token');
   await saveUser(user);
   await saveCompany(company);
+  await before?.();
   const view = render(
     <AuthProvider>
       <SyncProvider>

@@ -41,6 +41,8 @@ export interface StatusListState<T, S, F extends string> {
   loadedAt: string | null;
   /** Whether a load answered or a kept page was read: until then a failure is "cannot load", not "empty". */
   shown: boolean;
+  /** What the list holds ("check calls"), for the cannot-load line. */
+  what: string;
 }
 
 /**
@@ -122,5 +124,5 @@ export function useStatusList<T extends { status?: string | null }, S, F extends
     void reload();
   }, [reload]);
 
-  return { items: visibleByStatus(items, filter), stats, filter, setFilter, refreshing, refresh, reload, lastKind, failure, loadedAt, shown };
+  return { items: visibleByStatus(items, filter), stats, filter, setFilter, refreshing, refresh, reload, lastKind, failure, loadedAt, shown, what };
 }

@@ -3,7 +3,8 @@ import { api } from '../../data/api';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, installFetchStub } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
-import { renderSignedIn } from '../../jest/renderApp';
+import { renderSignedIn, TEST_COMPANY, TEST_USER } from '../../jest/renderApp';
+import { keptShiftList } from '../../data/shifts';
 import { todayUtc } from '../../lib/dates';
 
 const stub = installFetchStub();
@@ -41,13 +42,23 @@ describe('home screen', () => {
     expect(within(screen.getByTestId('dashboard-avatar')).getByText('S')).toBeTruthy();
   });
 
-  it('keeps the empty card when the load fails', async () => {
+  it('a failed load with nothing kept says it cannot load, not that there is no shift today', async () => {
+    const log = captureLog();
     stub.on('GET', '/api/employee/shifts.php', { status: 500, text: '<html>down</html>' });
     await renderSignedIn();
-    await waitFor(() => expect(stub.calls('GET', '/api/employee/shifts.php')).toHaveLength(1));
-    expect(screen.getByText('No shifts scheduled for today')).toBeTruthy();
+    expect(await screen.findByText("Can't load today's shifts")).toBeTruthy();
+    expect(screen.queryByText('No shifts scheduled for today')).toBeNull();
     await waitFor(() => expect(log.lines()).toContain(`JSON parse error for: /api/employee/shifts.php?date=${today} Response: <html>down</html>`));
     expect(log.lines()).toContain('API returned empty response for: /api/employee/profile-full.php');
+    log.restore();
+  });
+
+  it("offline, shows today's shifts as last loaded", async () => {
+    const kept = { id: 41, date: today, status: 'in_progress', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' };
+    fakeNetwork.goOffline();
+    await renderSignedIn(TEST_USER, TEST_COMPANY, { before: () => keptShiftList(today).save([kept as never]) });
+    expect(await screen.findByText('Harbour Gate')).toBeTruthy();
+    expect(screen.getByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
   });
 
   it('counts actions queued while offline on the sync strip', async () => {

@@ -1,20 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
 import Avatar from '../../components/Avatar';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
+import { LoadState } from '../../components/LoadedAt';
 import Screen from '../../components/Screen';
-import { listShifts } from '../../data/shifts';
+import { keptShiftList, listShifts } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
 import { greeting, todayUtc } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/shiftSummary';
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
-import { useLatestLoad } from '../../lib/useLatestLoad';
+import { useLastKnown } from '../../lib/useLastKnown';
 import {
   DASHBOARD_QUICK_ACTIONS,
   DASHBOARD_TILES,
@@ -34,31 +34,14 @@ export default function DashboardScreen() {
   const navigation = useNavigation<DashboardNavigation>();
   const { user, company } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
-  const [summary, setSummary] = useState<ShiftSummary>(EMPTY);
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the latest load may change the screen.
-  const loadDashboardData = useLatestLoad(
-    useCallback(async (isLatest: () => boolean) => {
-      try {
-        const today = todayUtc();
-        const result = await listShifts({ date: today });
-        if (!isLatest() || !result.success || !result.data) return;
-        setSummary(summarizeShifts(result.data, today));
-      } catch (error) {
-        log.error('Error loading dashboard:', error);
-      }
-    }, []),
-  );
+  // Today's shifts are kept, so the dashboard still shows the shift the guard is on offline.
+  const [today] = useState(todayUtc);
+  const load = useCallback(() => listShifts({ date: today }), [today]);
+  const store = useMemo(() => keptShiftList(today), [today]);
+  const shifts = useLastKnown({ load, store, logText: 'Error loading dashboard:' });
+  const summary = useMemo(() => (shifts.value ? summarizeShifts(shifts.value, today) : EMPTY), [shifts.value, today]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await syncNow();
-      await loadDashboardData();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const onRefresh = () => shifts.refresh(syncNow);
 
   const open = (s: Shortcut) => {
     if (s.tab) navigation.navigate(s.tab);
@@ -74,7 +57,7 @@ export default function DashboardScreen() {
   const stripColor = isOnline ? COLORS.success : COLORS.warning;
 
   return (
-    <Screen onRefresh={onRefresh} refreshing={refreshing} testID="dashboard">
+    <Screen onRefresh={onRefresh} refreshing={shifts.refreshing} testID="dashboard">
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.greeting}>{greeting()}</Text>
@@ -112,7 +95,8 @@ export default function DashboardScreen() {
           <Text style={styles.link}>See All</Text>
         </Pressable>
       </View>
-      {summary.todayShifts.length === 0 ? (
+      <LoadState what="today's shifts" failure={shifts.failure} loadedAt={shifts.loadedAt} hasValue={shifts.value !== null} />
+      {shifts.value === null ? null : summary.todayShifts.length === 0 ? (
         <EmptyState icon="calendar-outline" title="No shifts scheduled for today" />
       ) : (
         summary.todayShifts.map((shift, index) => (

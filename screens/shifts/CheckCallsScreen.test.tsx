@@ -7,6 +7,7 @@ import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
+import { keptCheckCalls } from '../../data/checkCalls';
 import CheckCallsScreen from './CheckCallsScreen';
 
 const server = installFetchStub();
@@ -80,14 +81,41 @@ describe('CheckCallsScreen list', () => {
     expect(screen.queryByRole('button', { name: 'Submit Check Call' })).toBeTruthy();
   });
 
-  it('shows the empty state until something comes, and logs the refusal', async () => {
+  it.each([
+    ['a refusal', () => server.on('GET', PATH, refuse(500, 'down')), "Can't load check calls"],
+    ['no connection', () => fakeNetwork.goOffline(), "Can't load check calls while offline"],
+  ])('with nothing ever loaded, %s says it cannot load: no empty list, no zero counts', async (_name, arrange, line) => {
     const log = captureLog();
-    open(refuse(500, 'down'));
-    await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
-    expect(screen.getByText('No Check Calls')).toBeTruthy();
-    expect(screen.getByText('Your check call history will appear here')).toBeTruthy();
-    await waitFor(() => expect(log.lines()).toEqual(['Error loading check calls: down']));
+    arrange();
+    renderWithSync(<CheckCallsScreen />);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText('No Check Calls')).toBeNull();
+    expect(within(screen.getByTestId('stat-pending')).getByText('–')).toBeTruthy();
+    await waitFor(() => expect(log.lines()[0]).toMatch(/^Error loading check calls: /));
     log.restore();
+  });
+
+  it('an empty answer is the empty state', async () => {
+    open(ok({ check_calls: [], stats: { pending: 0, completed: 0, missed: 0, late: 0 } }));
+    expect(await screen.findByText('No Check Calls')).toBeTruthy();
+    expect(screen.getByText('Your check call history will appear here')).toBeTruthy();
+  });
+
+  it('opened offline after one load shows that list, its counts and when it was loaded', async () => {
+    open();
+    await screen.findByTestId('check-call-11');
+    await waitFor(async () => expect(await keptCheckCalls.read()).not.toBeNull());
+    screen.unmount();
+
+    fakeNetwork.goOffline();
+    renderWithSync(<CheckCallsScreen />);
+    expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getByTestId('check-call-11')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-late')).getByText('2')).toBeTruthy();
+    // The kept whole list is narrowed on the phone.
+    fireEvent.press(screen.getByRole('tab', { name: 'Late' }));
+    await waitFor(() => expect(screen.queryByTestId('check-call-11')).toBeNull());
+    expect(screen.getByTestId('check-call-13')).toBeTruthy();
   });
 });
 

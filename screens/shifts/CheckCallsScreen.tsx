@@ -7,7 +7,7 @@ import { keyById, pullToRefresh } from '../../components/listParts';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
-import { completeCheckCall, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
+import { completeCheckCall, keptCheckCalls, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
 import { EMPTY_STATS, getStatusIcon } from '../../lib/checkCalls';
 import { successText } from '../../lib/outcome';
 import { listTime } from '../../lib/statusList';
@@ -34,7 +34,7 @@ const STAT_CARDS = [
 ] as const;
 
 export default function CheckCallsScreen() {
-  const list = useStatusList({ load: listCheckCalls, initialFilter: 'all' as CheckCallFilter, emptyStats: EMPTY_STATS, what: 'check calls' });
+  const list = useStatusList({ load: listCheckCalls, initialFilter: 'all' as CheckCallFilter, emptyStats: EMPTY_STATS, what: 'check calls', store: keptCheckCalls });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notes, setNotes] = useState('');
   const { busy: submitting, run: submitOne } = useOneAtATime();
@@ -72,6 +72,7 @@ export default function CheckCallsScreen() {
 
   const header = (
     <StatusListHeader
+      list={list}
       domain="checkCall"
       cards={STAT_CARDS}
       counts={list.stats}
@@ -97,7 +98,7 @@ export default function CheckCallsScreen() {
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
+        ListEmptyComponent={list.shown ? <EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" /> : null}
         renderItem={({ item }) => {
           const color = statusColor('checkCall', item.status);
           const pending = item.status === 'pending';

@@ -7,9 +7,12 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { fakeNfc, textTag } from '../../jest/fakes/nfc';
 import { captureLog } from '../../jest/logLines';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
+import { keptPatrols } from '../../data/patrols';
+import { installTestDatabase } from '../../jest/renderScreen';
 import PatrolsScreen from './PatrolsScreen';
 
 const server = installFetchStub();
+installTestDatabase();
 const PATH = '/api/employee/patrols.php';
 
 const running = { id: 7, patrol_type: 'fire_check', status: 'in_progress', start_time: '2024-01-05T14:30:00', site_name: 'North Gate', checkpoints_completed: 2 };
@@ -106,6 +109,26 @@ describe('PatrolsScreen list', () => {
     // The superseded load for "Completed" is dropped unlogged; the newest one's refusal is logged.
     expect(log.lines()).toEqual(['Error loading patrols: down']);
     log.restore();
+  });
+
+  it('offline: says it cannot load when nothing was loaded, else shows the last list with its time', async () => {
+    fakeNetwork.goOffline();
+    const first = render(<PatrolsScreen />);
+    expect(await screen.findByText("Can't load patrols while offline")).toBeTruthy();
+    expect(screen.queryByText('No Patrols')).toBeNull();
+    first.unmount();
+
+    fakeNetwork.comeBack();
+    serve();
+    const second = await open();
+    await waitFor(async () => expect(await keptPatrols.read()).not.toBeNull());
+    second.unmount();
+
+    fakeNetwork.goOffline();
+    render(<PatrolsScreen />);
+    expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getByText('Fire Check')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start New Patrol' })).toBeTruthy();
   });
 });
 

@@ -10,7 +10,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
-import { completePatrol as sendCompletion, listPatrols, scanCheckpoint, startPatrol, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, startPatrol, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
 import { log } from '../../lib/log';
 import { tagText } from '../../lib/ndefText';
 import {
@@ -55,7 +55,7 @@ async function cancelQuietly(): Promise<void> {
 
 export default function PatrolsScreen() {
   // An older answer would bring back another filter's list and counts.
-  const list = useStatusList({ load: listPatrols, initialFilter: 'all' as PatrolFilter, emptyStats: EMPTY_PATROL_STATS, what: 'patrols' });
+  const list = useStatusList({ load: listPatrols, initialFilter: 'all' as PatrolFilter, emptyStats: EMPTY_PATROL_STATS, what: 'patrols', store: keptPatrols });
   const reload = list.reload;
   const [startOpen, setStartOpen] = useState(false);
   const [patrolType, setPatrolType] = useState<PatrolType>(DEFAULT_PATROL_TYPE);
@@ -184,6 +184,7 @@ export default function PatrolsScreen() {
 
   const header = (
     <StatusListHeader
+      list={list}
       domain="patrol"
       cards={STAT_CARDS}
       counts={list.stats}
@@ -247,7 +248,7 @@ export default function PatrolsScreen() {
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={<EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" />}
+        ListEmptyComponent={list.shown ? <EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" /> : null}
         renderItem={renderPatrol}
         extraData={completing}
       />

@@ -7,6 +7,7 @@ import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { ok, refuse, installFetchStub, type StubAnswer } from '../../jest/fetchStub';
 import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
+import { keptShiftList } from '../../data/shifts';
 import ShiftDetailsScreen from './ShiftDetailsScreen';
 
 const server = installFetchStub();
@@ -37,13 +38,20 @@ function open(record = shift()) {
 const clockIn = () => fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
 
 describe('ShiftDetailsScreen display', () => {
-  it('shows "Loading..." until the shift comes, asked by its id', async () => {
+  it('asks for the shift by its id; a refusal says it cannot load, not "Loading..." for ever', async () => {
     server.on('GET', DETAILS, refuse(404, 'Shift not found'));
     const { props } = stackProps({ shiftId: 5 });
     renderWithSync(<ShiftDetailsScreen {...props} />);
-    await waitFor(() => expect(server.calls('GET', DETAILS)).toHaveLength(1));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(await screen.findByText("Can't load this shift")).toBeTruthy();
     expect(server.calls('GET', DETAILS)[0]!.query).toEqual({ id: '5' });
-    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('offline, never loaded anywhere: says it cannot load while offline', async () => {
+    fakeNetwork.goOffline();
+    const { props } = stackProps({ shiftId: 5 });
+    renderWithSync(<ShiftDetailsScreen {...props} />);
+    expect(await screen.findByText("Can't load this shift while offline")).toBeTruthy();
   });
 
   it.each([
@@ -178,5 +186,19 @@ describe('ShiftDetailsScreen clocking', () => {
     expect(await screen.findByText('Waiting to sync')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clock In' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Clock Out' })).toBeTruthy();
+  });
+
+  it('offline, a shift only ever loaded in a list opens from the phone and clocks in (queued)', async () => {
+    await keptShiftList().save([shift() as never]);
+    fakeNetwork.goOffline();
+    const { props } = stackProps({ shiftId: 5 });
+    renderWithSync(<ShiftDetailsScreen {...props} />);
+    expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getByText('North Gate')).toBeTruthy();
+    clockIn();
+    await waitFor(() => expect(fakeAlerts.last()?.message).toBe('Clocked in successfully\nAction queued for sync when online'));
+    expect((await getOfflineQueue()).map((e) => e.type)).toEqual(['clock_in']);
+    expect(screen.getByRole('button', { name: 'Clock Out' })).toBeTruthy();
+    expect(server.calls('GET', DETAILS)).toHaveLength(0);
   });
 });

@@ -1,15 +1,17 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
+import EmptyState from '../../components/EmptyState';
+import { LoadState } from '../../components/LoadedAt';
+import LoadingView from '../../components/LoadingView';
 import Screen from '../../components/Screen';
 import ShiftBadge from '../../components/ShiftBadge';
 import WaitingToSync from '../../components/WaitingToSync';
-import { getShift } from '../../data/shifts';
-import { log } from '../../lib/log';
-import { formatClockTime, Shift, shiftTimes, statusLabel } from '../../lib/shifts';
+import { getShift, keptShiftDetails } from '../../data/shifts';
+import { formatClockTime, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
-import { useLatestLoad } from '../../lib/useLatestLoad';
+import { useLastKnown } from '../../lib/useLastKnown';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 import ClockButton from './ClockButton';
@@ -37,37 +39,26 @@ function DutyButton({ icon, label, color = COLORS.primary, onPress, testID }: { 
 
 export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenProps<'ShiftDetails'>) {
   const shiftId = route.params.shiftId;
-  const [shift, setShift] = useState<Shift | null>(null);
+  const load = useCallback(() => getShift(shiftId), [shiftId]);
+  // Kept with the lists' copies: a shift loaded in a list opens (and clocks in) offline.
+  const store = useMemo(() => keptShiftDetails(shiftId), [shiftId]);
+  const { value: shift, failure, loadedAt, loading, refreshing, refresh, reload } = useLastKnown({ load, store, logText: 'Error loading shift:' });
 
-  const loadShift = useLatestLoad(
-    useCallback(
-      async (isLatest: () => boolean) => {
-        if (shiftId === undefined || shiftId === null) return;
-        try {
-          const result = await getShift(shiftId);
-          if (!isLatest() || !result.success || !result.data) return;
-          setShift(result.data);
-        } catch (error) {
-          log.error('Error loading shift:', error);
-        }
-      },
-      [shiftId],
-    ),
-  );
+  const { busy, waiting, clock } = useClockAction(shiftId, reload);
 
-  const { busy, waiting, clock } = useClockAction(shiftId, loadShift);
-
+  if (loading) return <LoadingView />;
   if (!shift) {
     return (
-      <Screen>
-        <Text style={styles.loading}>Loading...</Text>
+      <Screen onRefresh={() => refresh()} refreshing={refreshing}>
+        {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
       </Screen>
     );
   }
 
   const stage = clockStage(shift.status, waiting);
   return (
-    <Screen>
+    <Screen onRefresh={() => refresh()} refreshing={refreshing}>
+      <LoadState what="this shift" failure={failure} loadedAt={loadedAt} hasValue />
       <Card>
         <Text style={styles.site} accessibilityRole="header">
           {asText(shift.site_name)}
@@ -107,7 +98,6 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
 }
 
 const styles = StyleSheet.create({
-  loading: { textAlign: 'center', marginTop: SPACING.xxxl, fontSize: FONT_SIZES.lg, color: COLORS.textSecondary },
   site: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginBottom: SPACING.sm },
   cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },

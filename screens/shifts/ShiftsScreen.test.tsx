@@ -5,6 +5,8 @@ import { addToOfflineQueue } from '../../data/database';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
 import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
 import { fakeNetwork } from '../../jest/fakes/network';
+import { captureLog } from '../../jest/logLines';
+import { keptShiftList } from '../../data/shifts';
 import ShiftsScreen, { RECENT_DAYS } from './ShiftsScreen';
 import { addDaysUtc } from '../../lib/dates';
 
@@ -32,7 +34,8 @@ describe('ShiftsScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     await waitFor(() => expect(screen.queryByText('North Gate') === null).toBe(true));
     expect(screen.getByText('Old Depot')).toBeTruthy();
-    expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([{ from: daysFromToday(-RECENT_DAYS) }, { from: daysFromToday(-RECENT_DAYS) }]);
+    // The filter narrows what was loaded: it asks nothing more.
+    expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([{ from: daysFromToday(-RECENT_DAYS) }]);
   });
 
   it('adds older shifts a page at a time at the end of the list, until none are left', async () => {
@@ -89,14 +92,48 @@ describe('ShiftsScreen', () => {
   });
 
   it.each([
-    ['a refusal', refuse(500, 'down')],
-    ['a body that is no list', ok('nonsense')],
-  ])('shows "No shifts found" after %s', async (_name, answer) => {
+    ['a refusal', refuse(500, 'down'), "Can't load shifts"],
+    ['a body that is no list', ok('nonsense'), 'No shifts found'],
+  ])('after %s shows the right line', async (_name, answer, text) => {
+    const log = captureLog();
     server.on('GET', LIST, answer);
     const { props } = stackProps(undefined);
     renderWithSync(<ShiftsScreen {...props} />);
-    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
-    expect(screen.getByText('No shifts found')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    log.restore();
+  });
+
+  it('offline with nothing loaded says it cannot load, not that there are none', async () => {
+    const log = captureLog();
+    fakeNetwork.goOffline();
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    expect(await screen.findByText("Can't load shifts while offline")).toBeTruthy();
+    expect(screen.queryByText('No shifts found')).toBeNull();
+    expect(log.lines()).toEqual(['Error loading shifts: No internet connection']);
+    log.restore();
+  });
+
+  it('opened again offline shows every shift loaded before, newest first with its time, and no older pages', async () => {
+    server.on('GET', LIST, (req) => (req.query.from ? ok({ shifts: [shifts[1]], next_cursor: null }) : ok({ shifts: [shifts[0]] })));
+    const { props } = stackProps(undefined);
+    const first = renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('Old Depot');
+    fireEvent.press(screen.getByText('Load older shifts'));
+    await screen.findByText('North Gate');
+    await waitFor(async () => expect((await keptShiftList().read())?.value).toHaveLength(2));
+    first.unmount();
+
+    const log = captureLog();
+    fakeNetwork.goOffline();
+    renderWithSync(<ShiftsScreen {...props} />);
+    expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getAllByText(/^(North Gate|Old Depot)$/).map((t) => t.props.children)).toEqual(['North Gate', 'Old Depot']);
+    expect(screen.queryByText('Load older shifts')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
+    await waitFor(() => expect(screen.queryByText('North Gate')).toBeNull());
+    expect(screen.getByText('Old Depot')).toBeTruthy();
+    log.restore();
   });
 
   it('keeps the list it has when a load fails offline', async () => {
@@ -113,15 +150,19 @@ describe('ShiftsScreen', () => {
 
   it('shows the latest load even when an earlier one answers last', async () => {
     let releaseFirst: (v: unknown) => void = () => {};
-    server.next('GET', LIST, () => new Promise((resolve) => (releaseFirst = () => resolve(ok({ shifts })))));
     server.next('GET', LIST, ok({ shifts }));
+    server.next('GET', LIST, () => new Promise((resolve) => (releaseFirst = () => resolve(ok({ shifts: [shifts[0]] })))));
+    server.next('GET', LIST, ok({ shifts: [shifts[1]] }));
     const { props } = stackProps(undefined);
     renderWithSync(<ShiftsScreen {...props} />);
-    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
-    expect(await screen.findByText('Old Depot')).toBeTruthy();
+    await screen.findByText('North Gate');
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(2));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('North Gate')).toBeNull());
     await act(async () => releaseFirst(undefined));
     expect(screen.queryByText('North Gate')).toBeNull();
+    expect(screen.getByText('Old Depot')).toBeTruthy();
   });
 });
 
@@ -134,11 +175,10 @@ describe('ShiftsScreen pull-to-refresh', () => {
     await screen.findByText('North Gate');
     await addToOfflineQueue({ id: '1-a', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 1 } });
     server.requests.length = 0;
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${LIST}`]);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('reloads under the filter chosen while the replay ran', async () => {
@@ -149,19 +189,15 @@ describe('ShiftsScreen pull-to-refresh', () => {
     renderWithSync(<ShiftsScreen {...props} />);
     await screen.findByText('North Gate');
     await addToOfflineQueue({ id: '1-a', type: 'clock_in', endpoint: '/employee/attendance/clock-in', method: 'POST', data: { shift_id: 1 } });
-    let refresh: Promise<void> = Promise.resolve();
-    act(() => {
-      refresh = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(server.calls('POST', '/employee/attendance/clock-in')).toHaveLength(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     await act(async () => {});
     expect(screen.queryByText('North Gate')).toBeNull();
 
-    await act(async () => {
-      deliver();
-      await refresh;
-    });
+    await act(async () => deliver());
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(2));
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
 
     expect(screen.queryByText('North Gate')).toBeNull();
     expect(screen.getByText('Old Depot')).toBeTruthy();

@@ -1,19 +1,21 @@
-import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import FilterTabs from '../../components/FilterTabs';
-import ShiftBadge from '../../components/ShiftBadge';
-import { listShiftPage, type ShiftQuery } from '../../data/shifts';
+import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
+import ShiftBadge from '../../components/ShiftBadge';
+import { keptShiftList, listShiftPage, type ShiftQuery } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
+import type { ApiResult } from '../../data/types';
 import { addDaysUtc, todayUtc } from '../../lib/dates';
+import type { LastKnownStore } from '../../lib/lastKnown';
 import { log } from '../../lib/log';
 import { filterShifts, Shift, ShiftFilter, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
-import { useLatestLoad } from '../../lib/useLatestLoad';
+import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
@@ -37,85 +39,91 @@ function nextQuery(asked: ShiftQuery, nextCursor: string | null): ShiftQuery | n
 /** The history filters read newest first, so older pages join at the end; upcoming reads soonest first. */
 const inListOrder = (shifts: Shift[], filter: ShiftFilter) => (filter === 'upcoming' ? shifts : [...shifts].reverse());
 
+/** The recent weeks and what is ahead, oldest first as the server sends them, and where older ones start. */
+interface RecentShifts {
+  shifts: Shift[];
+  older: ShiftQuery | null;
+}
+
+async function loadRecent(): Promise<ApiResult<RecentShifts>> {
+  const asked = { from: addDaysUtc(todayUtc(), -RECENT_DAYS) };
+  const result = await listShiftPage(asked);
+  if (!result.success || !result.data) return { ...result, data: undefined };
+  return { ...result, data: { shifts: result.data.shifts, older: nextQuery(asked, result.data.nextCursor) } };
+}
+
+const byTime = (a: Shift, b: Shift) => `${asText(a.date)} ${asText(a.start_time)}`.localeCompare(`${asText(b.date)} ${asText(b.start_time)}`);
+
+// Every shift loaded is kept, so one never opened can still be opened offline. The kept copy
+// offers no older pages: they cannot load without a signal.
+function recentStore(): LastKnownStore<RecentShifts> {
+  const rows = keptShiftList();
+  return {
+    save: (recent) => rows.save(recent.shifts as never),
+    async read() {
+      const kept = await rows.read();
+      return kept && { value: { shifts: [...kept.value].sort(byTime), older: null }, loadedAt: kept.loadedAt };
+    },
+  };
+}
+
+interface OlderPages {
+  /** The load these pages continue; a new load starts again without them. */
+  of: RecentShifts | null;
+  pages: Shift[][];
+  next: ShiftQuery | null;
+}
+
 export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsList'>) {
   const { syncNow } = useSync();
-  const [shifts, setShifts] = useState<Shift[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [filter, setFilter] = useState<ShiftFilter>('all');
-  const [older, setOlder] = useState<ShiftQuery | null>(null);
+  const store = useMemo(recentStore, []);
+  const recent = useLastKnown({ load: loadRecent, store, logText: 'Error loading shifts:' });
+  const [olderState, setOlder] = useState<OlderPages>({ of: null, pages: [], next: null });
+  const older: OlderPages = olderState.of === recent.value ? olderState : { of: recent.value, pages: [], next: recent.value?.older ?? null };
   const olderLoad = useOneAtATime();
-  // Bumped by every fresh load: an older page asked for before it belongs to another list.
-  const listVersion = useRef(0);
-  // Only the latest load may fill the list: a slow answer for an earlier filter is dropped.
-  const loadShifts = useLatestLoad(
-    useCallback(
-      async (isLatest: () => boolean) => {
-        try {
-          const today = todayUtc();
-          const asked = { from: addDaysUtc(today, -RECENT_DAYS) };
-          const result = await listShiftPage(asked);
-          if (!isLatest() || !result.success || !result.data) return;
-          listVersion.current += 1;
-          setShifts(inListOrder(filterShifts(result.data.shifts, filter, today), filter));
-          setOlder(filter === 'upcoming' ? null : nextQuery(asked, result.data.nextCursor));
-        } catch (error) {
-          log.error('Error loading shifts:', error);
-        }
-      },
-      [filter],
-    ),
-  );
 
-  const loadOlder = () =>
-    older &&
-    olderLoad.run(async () => {
-      const version = listVersion.current;
+  const shown = useMemo(() => {
+    const today = todayUtc();
+    const pages = filter === 'upcoming' ? [] : older.pages;
+    const seen = new Set<string>();
+    // A server without pages sends its whole list again: keep each shift once.
+    return [recent.value?.shifts ?? [], ...pages]
+      .flatMap((page) => inListOrder(filterShifts(page, filter, today), filter))
+      .filter((s) => !seen.has(String(s.id)) && Boolean(seen.add(String(s.id))));
+  }, [recent.value, older.pages, filter]);
+
+  const loadOlder = () => {
+    const { of, next } = older;
+    if (!next) return;
+    void olderLoad.run(async () => {
       try {
-        const result = await listShiftPage(older);
-        if (version !== listVersion.current || !result.success || !result.data) return;
-        const page = inListOrder(filterShifts(result.data.shifts, filter, todayUtc()), filter);
-        // A server without pages sends its whole list again: keep each shift once.
-        setShifts((shown) => {
-          const ids = new Set(shown.map((s) => String(s.id)));
-          return [...shown, ...page.filter((s) => !ids.has(String(s.id)))];
+        const result = await listShiftPage(next);
+        if (!result.success || !result.data) return;
+        const page = result.data.shifts;
+        store.save({ shifts: page, older: null }).catch((error: unknown) => log.error('Error keeping a copy:', error));
+        setOlder((now) => {
+          const current = now.of === of ? now : { of, pages: [], next };
+          return { of, pages: [...current.pages, page], next: nextQuery(next, result.data!.nextCursor) };
         });
-        setOlder(nextQuery(older, result.data.nextCursor));
       } catch (error) {
         log.error('Error loading older shifts:', error);
       }
     });
-
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await syncNow();
-    } catch (error) {
-      log.error('Error loading shifts:', error);
-    }
-    // The replay can take a while: this reload uses the filter chosen by then, not the one of the pull.
-    await loadShifts();
-    setRefreshing(false);
   };
 
   return (
     <View style={styles.fill}>
       <FilterTabs options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Shift filter" testID="shift-filter" />
-      <FlatList
-        data={shifts}
-        keyExtractor={keyById}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(refreshing, handleRefresh)}
-        ListEmptyComponent={<EmptyState icon="calendar-outline" title="No shifts found" testID="shifts-empty" />}
-        ListFooterComponent={
-          older ? (
-            <PrimaryButton
-              title="Load older shifts"
-              busyLabel="Loading..."
-              busy={olderLoad.busy}
-              outline
-              onPress={loadOlder}
-              testID="load-older-shifts"
-            />
+      <LoadedList<Shift>
+        state={recent}
+        items={shown}
+        what="shifts"
+        beforeRefresh={syncNow}
+        empty={<EmptyState icon="calendar-outline" title="No shifts found" testID="shifts-empty" />}
+        footer={
+          older.next && filter !== 'upcoming' ? (
+            <PrimaryButton title="Load older shifts" busyLabel="Loading..." busy={olderLoad.busy} outline onPress={loadOlder} testID="load-older-shifts" />
           ) : null
         }
         renderItem={({ item }) => (
@@ -147,7 +155,6 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm, gap: SPACING.sm },
   site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
