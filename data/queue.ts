@@ -1,5 +1,6 @@
 // What screens may read of the offline queue: the actions still on the phone.
 import { getOfflineQueue, getOfflineQueueCount } from './database';
+import { PATHS } from './paths';
 import type { OfflineQueueEntry } from './types';
 
 export type { OfflineQueueEntry };
@@ -11,4 +12,27 @@ export function pendingActions(): Promise<OfflineQueueEntry[]> {
 
 export function pendingActionCount(): Promise<number> {
   return getOfflineQueueCount();
+}
+
+// Named by where an entry goes: the stored `type` says only "patrol" for a start, a scan and
+// a finish alike, and an incident goes to the diary's address.
+const KIND_BY_PATH: Record<string, string> = {
+  [PATHS.patrolStart]: 'Patrol Start',
+  [PATHS.patrolFinish]: 'Patrol Complete',
+  [PATHS.patrols]: 'Checkpoint Scan',
+  [PATHS.diary]: 'Incident',
+};
+
+const KIND_BY_TYPE: Record<string, string> = {
+  clock_in: 'Clock In',
+  clock_out: 'Clock Out',
+  check_call: 'Check Call',
+  incident: 'Incident',
+  report: 'Report',
+};
+
+/** "Clock In", "Patrol Start", "Incident", ...; "Update" for anything else. */
+export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'>): string {
+  const path = String(entry.endpoint ?? '').split('?')[0]!;
+  return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
 }

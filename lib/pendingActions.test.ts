@@ -1,3 +1,4 @@
+import { actionKind } from '../data/queue';
 import type { OfflineQueueEntry } from '../data/types';
 import { describePending } from './pendingActions';
 
@@ -18,9 +19,9 @@ describe('a queued action in words', () => {
     ['waiting', {}, 'Clock In', 'Waiting to sync'],
     ['after a lost connection', { last_error: 'No internet connection' }, 'Clock In', 'Will retry: No internet connection'],
     ['refused twice', { type: 'clock_out', retry_count: 2, last_error: 'Shift is not in progress' }, 'Clock Out', 'Refused 2 of 4: Shift is not in progress'],
-    ['of an unknown kind', { type: 'something' }, 'Update', 'Waiting to sync'],
+    ['of an unknown kind', { type: 'something', endpoint: '/api/employee/profile.php' }, 'Update', 'Waiting to sync'],
   ])('%s', (_name, over, kind, state) => {
-    const row = describePending(entry(over));
+    const row = describePending(entry(over), actionKind(entry(over)));
     expect([row.kind, row.state]).toEqual([kind, state]);
   });
 
@@ -31,6 +32,20 @@ describe('a queued action in words', () => {
     ['a form, by its title', JSON.stringify({ $form: 'multipart', parts: [{ name: 'site', value: 'Gate 2' }, { name: 'title', value: 'Fence down' }] }), 'Fence down'],
     ['a body that does not parse', '{not json', ''],
   ])('names %s it concerns', (_name, data, concerns) => {
-    expect(describePending(entry({ data })).concerns).toBe(concerns);
+    expect(describePending(entry({ data }), 'Clock In').concerns).toBe(concerns);
+  });
+});
+
+describe('each queued kind by its own name', () => {
+  it.each([
+    ['clock_out', '/employee/attendance/clock-out', 'Clock Out'],
+    ['incident', '/api/employee/diary.php', 'Incident'],
+    ['update', '/api/employee/diary.php', 'Incident'],
+    ['check_call', '/api/employee/check-calls.php', 'Check Call'],
+    ['patrol', '/employee/patrols/start', 'Patrol Start'],
+    ['patrol', '/api/employee/patrols.php', 'Checkpoint Scan'],
+    ['patrol', '/employee/patrols/finish?x=1', 'Patrol Complete'],
+  ])('%s to %s reads %j', (type, endpoint, kind) => {
+    expect(actionKind({ type, endpoint })).toBe(kind);
   });
 });

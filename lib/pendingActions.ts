@@ -7,16 +7,6 @@ import { asText } from './text';
 /** Refusals an entry may take: the replay drops it at the one after its third. */
 export const REFUSALS_ALLOWED = 4;
 
-const KIND_WORDS: Record<string, string> = {
-  clock_in: 'Clock In',
-  clock_out: 'Clock Out',
-  patrol: 'Patrol',
-  check_call: 'Check Call',
-  incident: 'Incident',
-  report: 'Report',
-  update: 'Update',
-};
-
 export interface PendingRow {
   id: string;
   kind: string;
@@ -46,7 +36,8 @@ function concernsOf(body: Record<string, unknown>): string {
   return parts.join(' · ');
 }
 
-export function describePending(entry: OfflineQueueEntry): PendingRow {
+/** `kind` is the action's name (`actionKind` of data/queue.ts). */
+export function describePending(entry: OfflineQueueEntry, kind: string): PendingRow {
   const retries = Number(entry.retry_count) || 0;
   const error = entry.last_error ?? '';
   // Only a refusal by the server counts a retry; a lost connection just records its error.
@@ -59,7 +50,7 @@ export function describePending(entry: OfflineQueueEntry): PendingRow {
         : 'Waiting to sync';
   return {
     id: entry.id,
-    kind: KIND_WORDS[entry.type] ?? 'Update',
+    kind,
     concerns: concernsOf(bodyOf(entry)),
     queuedAt: formatDateTime(sqliteUtcToIso(entry.created_at)),
     state,
@@ -67,7 +58,7 @@ export function describePending(entry: OfflineQueueEntry): PendingRow {
   };
 }
 
-/** A delivered action: its kind and what it concerned. */
-export function describeSent(entry: Pick<OfflineQueueEntry, 'type' | 'data'>): { kind: string; concerns: string } {
-  return { kind: KIND_WORDS[entry.type] ?? 'Update', concerns: concernsOf(bodyOf(entry)) };
+/** What a delivered action concerned. */
+export function sentConcerns(entry: Pick<OfflineQueueEntry, 'data'>): string {
+  return concernsOf(bodyOf(entry));
 }

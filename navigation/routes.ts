@@ -242,6 +242,22 @@ export const DASHBOARD_QUICK_ACTIONS = menu<DashboardStackParamList>('quick', DA
 export const DASHBOARD_TILES = menu<DashboardStackParamList>('tile', DASHBOARD_ROUTES);
 export const MORE_ROWS = menu<MoreStackParamList>('menu', MORE_ROUTES);
 
+/** The first screen of each tab that holds a stack. */
+const TAB_STARTS = { Dashboard: 'DashboardHome', Shifts: 'ShiftsList', More: 'MoreHome' } as const satisfies {
+  Dashboard: keyof DashboardStackParamList;
+  Shifts: keyof ShiftsStackParamList;
+  More: keyof MoreStackParamList;
+};
+
+/**
+ * Arguments for `navigation.navigate` that open a tab at its first screen, so a shortcut never
+ * lands on whatever was left open there (a stale shift's details).
+ */
+export function tabAtStart(tab: Plain<MainTabParamList>): [Plain<MainTabParamList>, { screen: string } | undefined] {
+  const start = (TAB_STARTS as Partial<Record<string, string>>)[tab];
+  return [tab, start ? { screen: start } : undefined];
+}
+
 /**
  * Arguments for `navigation.navigate` that open one shift's details on the Shifts tab
  * from another tab; the shifts list lies beneath it, so back leads to "My Shifts".

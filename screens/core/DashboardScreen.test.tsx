@@ -80,4 +80,17 @@ describe('home screen', () => {
     fireEvent.press(await screen.findByTestId('today-shift-41'));
     await waitFor(() => expect(screen.getAllByText('Shift Details').length).toBeGreaterThan(0));
   });
+
+  it('"My Shifts" opens the shift list, not the shift left open on that tab', async () => {
+    const shift = { id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' };
+    stub.on('GET', '/api/employee/shifts.php', ok({ shifts: [shift] }));
+    stub.on('GET', '/shifts/get', ok({ shift }));
+    await renderSignedIn();
+    fireEvent.press(await screen.findByTestId('today-shift-41'));
+    expect(await screen.findByText('Date: ' + today)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    fireEvent.press(await screen.findByTestId('quick-My Shifts'));
+    expect(await screen.findByTestId('shift-card-41')).toBeTruthy();
+    expect(screen.queryByText('Date: ' + today)).toBeNull();
+  });
 });

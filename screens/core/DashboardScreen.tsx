@@ -19,6 +19,7 @@ import {
   DASHBOARD_QUICK_ACTIONS,
   DASHBOARD_TILES,
   shiftDetailsOnShiftsTab,
+  tabAtStart,
   type DashboardNavigation,
   type DashboardStackParamList,
   type MenuEntry,
@@ -44,7 +45,8 @@ export default function DashboardScreen() {
   const onRefresh = () => shifts.refresh(syncNow);
 
   const open = (s: Shortcut) => {
-    if (s.tab) navigation.navigate(s.tab);
+    // `navigate` cannot type a tab chosen at run time together with its nested screen.
+    if (s.tab) (navigation.navigate as (...args: ReturnType<typeof tabAtStart>) => void)(...tabAtStart(s.tab));
     else if (s.route) navigation.navigate(s.route);
   };
 

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { pendingActions } from '../../data/queue';
+import { actionKind, pendingActions } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { describePending, describeSent, type PendingRow } from '../../lib/pendingActions';
+import { describePending, sentConcerns, type PendingRow } from '../../lib/pendingActions';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
@@ -31,7 +31,7 @@ export default function PendingActionsScreen() {
     try {
       const [queue, receipts] = await Promise.all([pendingActions(), getReceipts()]);
       if (seq !== loadSeq.current) return;
-      setRows(queue.map(describePending));
+      setRows(queue.map((entry) => describePending(entry, actionKind(entry))));
       setSent(receipts);
     } catch (error) {
       log.error('Error loading pending actions:', error);
@@ -78,12 +78,13 @@ export default function PendingActionsScreen() {
         <Text style={styles.none}>Nothing sent from this phone yet</Text>
       ) : (
         sent.map((r) => {
-          const row = describeSent(r);
+          const kind = actionKind(r);
+          const concerns = sentConcerns(r);
           return (
             <View key={r.id} style={styles.sentRow} testID={`sent-${r.id}`}>
               <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
               <View style={styles.sentText}>
-                <Text style={styles.sentKind}>{row.concerns ? `${row.kind} · ${row.concerns}` : row.kind}</Text>
+                <Text style={styles.sentKind}>{concerns ? `${kind} · ${concerns}` : kind}</Text>
                 <Text style={styles.time}>
                   {`Taken ${formatDateTime(sqliteUtcToIso(r.created_at))} · sent ${formatDateTime(r.sent_at)}`}
                 </Text>
