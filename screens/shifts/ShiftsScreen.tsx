@@ -77,7 +77,7 @@ interface OlderPages {
 export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsList'>) {
   const { syncNow } = useSync();
   const [filter, setFilter] = useState<ShiftFilter>('all');
-  const store = useMemo(recentStore, []);
+  const store = useMemo(() => recentStore(), []);
   const recent = useLastKnown({ load: loadRecent, store, logText: 'Error loading shifts:' });
   const [olderState, setOlder] = useState<OlderPages>({ of: null, pages: [], next: null });
   const older: OlderPages = olderState.of === recent.value ? olderState : { of: recent.value, pages: [], next: recent.value?.older ?? null };
