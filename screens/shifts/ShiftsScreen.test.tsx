@@ -159,6 +159,7 @@ describe('ShiftsScreen', () => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(2));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(3));
     await waitFor(() => expect(screen.queryByText('North Gate')).toBeNull());
     await act(async () => releaseFirst(undefined));
     expect(screen.queryByText('North Gate')).toBeNull();
