@@ -52,7 +52,7 @@ export default journey({
 
     await page.getByTestId('tile-Sites').click();
     await visible(page.getByText(exactly(site.name)));
-    await visible(page.getByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/));
+    await visible(page.getByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/).filter({ visible: true }));
     await t.screenshot('sites-offline');
     axe.push(...(await blockingViolations(page, 'sites offline')));
     await page.getByTestId(`site-${site.id}`).click();
@@ -63,7 +63,7 @@ export default journey({
     await page.getByTestId('tile-Instructions').click();
     await page.getByTestId(`instruction-${instruction.id}`).click();
     await visible(page.getByText(exactly(instruction.content)));
-    await visible(page.getByText(/^Offline · showing what was loaded at/));
+    await visible(page.getByText(/^Offline · showing what was loaded at/).filter({ visible: true }));
     await t.screenshot('site-instructions-offline');
     if (axe.length > 0) throw new Error(axe.join('\n'));
   },
