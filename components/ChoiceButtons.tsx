@@ -27,6 +27,7 @@ export default function ChoiceButtons<K extends string>({ options, selected, onS
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: active }}
+            aria-checked={active}
             testID={`choice-${o.key}`}
           >
             {o.icon ? <Ionicons name={o.icon} size={FONT_SIZES.lg} color={color} /> : null}

@@ -16,7 +16,7 @@ interface Props {
 /** A form in the middle of the dimmed screen, with its buttons in a row beneath. */
 export default function Dialog({ visible, title, onClose, children, actions, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,10 +1,15 @@
 // A guard asks for a week off next year from the Holidays screen. A double press of
 // "Submit" must still file one request, and the list shows it as the server counted it.
 import { expectAlert, eventually, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
+import { blockingViolations } from '../axe';
+
+// The Part's own colours: the allowance figures on the primary card, the filled status chips, the green button.
+const PART_COLOURS = '[data-testid="holiday-allowance"], [data-testid^="holiday-status-"], [data-testid="open-holiday-request"]';
 
 export default journey({
   name: 'a holiday request reaches the server once and shows in the list',
   async run(t) {
+    const axe: string[] = [];
     const { page, server } = t;
     const session = await signIn(page, server);
     const year = new Date().getUTCFullYear() + 1;
@@ -15,6 +20,7 @@ export default journey({
     await visible(page.getByTestId('holiday-allowance'));
     await visible(page.getByText('My Requests'));
     await t.screenshot('list');
+    axe.push(...(await blockingViolations(page, 'holidays', PART_COLOURS)));
 
     await page.getByTestId('open-holiday-request').click();
     await visible(page.getByTestId('holiday-dialog'));
@@ -24,6 +30,7 @@ export default journey({
     // The dialog fades in; let it settle before the picture.
     await page.waitForTimeout(600);
     await t.screenshot('dialog');
+    axe.push(...(await blockingViolations(page, 'holiday dialog', PART_COLOURS)));
     await page.getByTestId('holiday-submit').dblclick();
     await expectAlert(page, 'Success', 'Holiday request submitted');
     await pressAlertButton(page, 'OK');
@@ -43,5 +50,6 @@ export default journey({
     await visible(page.getByText(/^09 Mar \d{4} - 13 Mar \d{4}$/));
     await visible(page.getByText('Family wedding'));
     await visible(page.getByText(`${rows[0]!.days_count} day(s)`).first());
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });

@@ -1,6 +1,7 @@
 // A guard writes to a colleague from the Messages tab. A double press of "Send" sends
 // one message, which lands unread in the colleague's inbox and in the sender's "Sent".
 import { DEMO, apiSignIn, expectAlert, eventually, journey, listOf, pressAlertButton, signIn, visible } from '../harness';
+import { blockingViolations } from '../axe';
 
 interface Message {
   subject: string;
@@ -8,9 +9,13 @@ interface Message {
   from_email: string;
 }
 
+// The Part's own colours: each message type's tinted chip.
+const PART_COLOURS = '[data-testid$="-type"]';
+
 export default journey({
   name: 'a message sent to a colleague arrives once in their inbox',
   async run(t) {
+    const axe: string[] = [];
     const { page, server } = t;
     await signIn(page, server);
     const subject = `Gate B check ${Date.now()}`;
@@ -19,6 +24,7 @@ export default journey({
     await visible(page.getByTestId('messages-screen'));
     await visible(page.getByTestId(/^message-\d+$/).first());
     await t.screenshot('inbox');
+    axe.push(...(await blockingViolations(page, 'inbox', PART_COLOURS)));
 
     await page.getByTestId('compose').click();
     await visible(page.getByTestId('compose-sheet'));
@@ -27,6 +33,7 @@ export default journey({
     await page.getByTestId('compose-body').fill('Gate B is fixed; deliveries can use it again.');
     await page.waitForTimeout(400);
     await t.screenshot('compose');
+    axe.push(...(await blockingViolations(page, 'compose', PART_COLOURS)));
     await page.getByTestId('compose-send').dblclick();
     await expectAlert(page, 'Success', 'Message sent');
     await pressAlertButton(page, 'OK');
@@ -46,5 +53,7 @@ export default journey({
     await visible(page.getByTestId('message-view'));
     await page.waitForTimeout(500);
     await t.screenshot('message-view');
+    axe.push(...(await blockingViolations(page, 'message view', PART_COLOURS)));
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });

@@ -2,10 +2,15 @@
 // signed address the payslip carries, never through a bare id address.
 import type { Response } from 'playwright-core';
 import { eventually, hidden, journey, signIn, visible } from '../harness';
+import { blockingViolations } from '../axe';
+
+// The Part's own colours: the payslip status chips.
+const PART_COLOURS = '[data-testid^="payslip-status-"]';
 
 export default journey({
   name: 'a payslip downloads as a PDF through its signed address',
   async run(t) {
+    const axe: string[] = [];
     const { page, context, server } = t;
     await signIn(page, server);
     const downloads: Response[] = [];
@@ -17,12 +22,14 @@ export default journey({
     const card = await visible(page.getByTestId(/^payslip-\d+$/).first());
     await visible(page.getByTestId('summary-earnings').filter({ hasText: /^£\d+\.\d{2}$/ }));
     await t.screenshot('payslips');
+    axe.push(...(await blockingViolations(page, 'payslips', PART_COLOURS)));
     await card.click();
     const sheet = await visible(page.getByTestId('payslip-sheet'));
     await visible(sheet.getByText('Payslip Details'));
     await visible(sheet.getByText('Total Deductions'));
     await page.waitForTimeout(500);
     await t.screenshot('payslip-sheet');
+    axe.push(...(await blockingViolations(page, 'payslip sheet', PART_COLOURS)));
 
     await page.getByTestId('payslip-download-pdf').click();
     const pdf = await eventually('the PDF arrived', async () => downloads.find((r) => r.status() === 200));
@@ -40,5 +47,7 @@ export default journey({
     await page.getByTestId('payroll-tab-summary').click();
     await visible(page.getByText('Year to Date'));
     await t.screenshot('summary');
+    axe.push(...(await blockingViolations(page, 'pay summary', PART_COLOURS)));
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });

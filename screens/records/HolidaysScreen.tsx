@@ -115,7 +115,7 @@ export default function HolidaysScreen() {
         actions={
           <>
             <PrimaryButton title="Cancel" outline color={COLORS.secondary} onPress={() => setSheetOpen(false)} style={styles.action} testID="holiday-cancel" />
-            <PrimaryButton title="Submit" color={COLORS.success} busy={submitting} busyLabel="Submitting..." onPress={handleSubmitRequest} style={styles.action} testID="holiday-submit" />
+            <PrimaryButton title="Submit" busy={submitting} busyLabel="Submitting..." onPress={handleSubmitRequest} style={styles.action} testID="holiday-submit" />
           </>
         }
       >

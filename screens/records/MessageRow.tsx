@@ -36,21 +36,30 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
   const id = `message-${asText(message.id)}`;
   const type = asText(message.type);
   return (
-    <Card onPress={onOpen} style={[styles.row, unread && styles.unread]} accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`} testID={id}>
+    <Card style={[styles.row, unread && styles.unread]}>
       {unread ? <View style={styles.bar} testID={`${id}-unread`} /> : null}
-      <View style={styles.topLine}>
-        {unread ? <View style={styles.dot} /> : null}
-        <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
-          {senderName(message)}
+      {/* The controls below stay outside the button that opens the message. */}
+      <Pressable
+        onPress={onOpen}
+        style={({ pressed }) => pressed && styles.pressed}
+        accessibilityRole="button"
+        accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`}
+        testID={id}
+      >
+        <View style={styles.topLine}>
+          {unread ? <View style={styles.dot} /> : null}
+          <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
+            {senderName(message)}
+          </Text>
+          <Text style={styles.time}>{formatTime(message.created_at, now)}</Text>
+        </View>
+        <Text style={styles.subject} numberOfLines={1}>
+          {asText(message.subject)}
         </Text>
-        <Text style={styles.time}>{formatTime(message.created_at, now)}</Text>
-      </View>
-      <Text style={styles.subject} numberOfLines={1}>
-        {asText(message.subject)}
-      </Text>
-      <Text style={styles.body} numberOfLines={2}>
-        {asText(message.body)}
-      </Text>
+        <Text style={styles.body} numberOfLines={2}>
+          {asText(message.body)}
+        </Text>
+      </Pressable>
       <View style={styles.bottomLine}>
         <StatusBadge label={type} color={statusColor('messageType', type)} testID={`${id}-type`} />
         <MessageControls starred={message.starred === true} onStar={onStar} onDelete={onDelete} testID={id} />
@@ -63,12 +72,13 @@ const styles = StyleSheet.create({
   // The unread bar runs along the card's rounded edge.
   row: { overflow: 'hidden' },
   unread: { backgroundColor: COLORS.unreadTint },
+  pressed: { opacity: 0.85 },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: COLORS.primary },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   dot: { width: 8, height: 8, borderRadius: RADIUS.full, backgroundColor: COLORS.primary },
   sender: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text },
   bold: { fontWeight: FONT_WEIGHT.bold },
-  time: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted },
+  time: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   subject: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xs },
   body: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md },

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   subject: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   fromLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md, gap: SPACING.sm },
   from: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
-  time: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted },
+  time: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   divider: { height: 1, backgroundColor: COLORS.border, marginVertical: SPACING.lg },
   body: { fontSize: FONT_SIZES.lg, color: COLORS.text, lineHeight: 24 },
   footer: { flexDirection: 'row', gap: SPACING.md },

@@ -113,7 +113,8 @@ export default function PayrollScreen() {
 
   return (
     <View style={styles.fill} testID="payroll-screen">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.summaryRow}>
+      {/* Focusable, so that a keyboard can scroll the cards that do not fit. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.summaryRow} focusable accessibilityLabel="Pay summary">
         <SummaryCard label="Total Earnings" value={total(totals.gross)} icon="trending-up" kind="earnings" testID="summary-earnings" />
         <SummaryCard label="Deductions" value={total(totals.deductions)} icon="trending-down" kind="deductions" testID="summary-deductions" />
         <SummaryCard label="Net Pay" value={total(totals.net)} icon="wallet-outline" kind="net" testID="summary-net" />
@@ -127,25 +128,34 @@ export default function PayrollScreen() {
           (payslips.length === 0
             ? fallback('payslips', <EmptyState icon="document-text-outline" title="No Payslips" text="Your payslips will appear here" />)
             : payslips.map((p, index) => (
-                <Card key={`${asText(p.id)}-${index}`} onPress={() => setOpenPayslip(p)} accessibilityLabel={`Payslip ${periodText(p)}`} testID={`payslip-${asText(p.id)}`}>
-                  <View style={styles.cardTop}>
-                    <View style={styles.grow}>
-                      <Text style={styles.cardTitle}>{periodText(p)}</Text>
-                      <Text style={styles.muted}>{`Paid: ${dateOrNA(p.payment_date)}`}</Text>
+                <Card key={`${asText(p.id)}-${index}`}>
+                  {/* "View" and "Download" stay outside the button that opens the sheet. */}
+                  <Pressable
+                    onPress={() => setOpenPayslip(p)}
+                    style={({ pressed }) => pressed && styles.pressed}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Payslip ${periodText(p)}`}
+                    testID={`payslip-${asText(p.id)}`}
+                  >
+                    <View style={styles.cardTop}>
+                      <View style={styles.grow}>
+                        <Text style={styles.cardTitle}>{periodText(p)}</Text>
+                        <Text style={styles.muted}>{`Paid: ${dateOrNA(p.payment_date)}`}</Text>
+                      </View>
+                      <StatusBadge label={asText(p.status).toUpperCase()} colors={statusBadge('payslip', p.status)} testID={`payslip-status-${asText(p.id)}`} />
                     </View>
-                    <StatusBadge label={asText(p.status).toUpperCase()} colors={statusBadge('payslip', p.status)} testID={`payslip-status-${asText(p.id)}`} />
-                  </View>
-                  <View style={styles.band}>
-                    <View>
-                      <Text style={styles.muted}>Gross</Text>
-                      <Text style={styles.amount}>{formatCurrency(p.gross_amount)}</Text>
+                    <View style={styles.band}>
+                      <View>
+                        <Text style={styles.muted}>Gross</Text>
+                        <Text style={styles.amount}>{formatCurrency(p.gross_amount)}</Text>
+                      </View>
+                      <Ionicons name="arrow-forward" size={ICON_SIZE.md} color={COLORS.textMuted} />
+                      <View>
+                        <Text style={styles.muted}>Net</Text>
+                        <Text style={[styles.amount, styles.net]}>{formatCurrency(p.net_amount)}</Text>
+                      </View>
                     </View>
-                    <Ionicons name="arrow-forward" size={ICON_SIZE.md} color={COLORS.textMuted} />
-                    <View>
-                      <Text style={styles.muted}>Net</Text>
-                      <Text style={[styles.amount, styles.net]}>{formatCurrency(p.net_amount)}</Text>
-                    </View>
-                  </View>
+                  </Pressable>
                   <View style={styles.cardFooter}>
                     <CardAction icon="eye-outline" label="View" onPress={() => setOpenPayslip(p)} testID={`payslip-view-${asText(p.id)}`} />
                     <CardAction icon="download-outline" label="Download" onPress={() => downloadPayslip(p)} testID={`payslip-download-${asText(p.id)}`} />
@@ -270,7 +280,8 @@ const styles = StyleSheet.create({
     marginTop: SPACING.md,
   },
   amount: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
-  net: { color: COLORS.success },
+  net: { color: COLORS.successText },
+  pressed: { opacity: 0.85 },
   bigAmount: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   cardFooter: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.xl, marginTop: SPACING.md },
   action: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },

@@ -42,12 +42,12 @@ export default function PayslipSheet({ payslip, onClose, onDownload }: Props) {
           </View>
           <View style={styles.panel}>
             <Text style={styles.panelTitle}>DEDUCTIONS</Text>
-            <AmountRow label="Income Tax" value={minus(payslip.tax)} color={COLORS.danger} />
-            <AmountRow label="National Insurance" value={minus(payslip.ni)} color={COLORS.danger} />
-            <AmountRow label="Pension" value={minus(payslip.pension)} color={COLORS.danger} />
-            <AmountRow label="Other" value={minus(payslip.other_deductions)} color={COLORS.danger} />
+            <AmountRow label="Income Tax" value={minus(payslip.tax)} color={COLORS.dangerText} />
+            <AmountRow label="National Insurance" value={minus(payslip.ni)} color={COLORS.dangerText} />
+            <AmountRow label="Pension" value={minus(payslip.pension)} color={COLORS.dangerText} />
+            <AmountRow label="Other" value={minus(payslip.other_deductions)} color={COLORS.dangerText} />
             <View style={styles.divider} />
-            <AmountRow label="Total Deductions" value={minus(payslip.deductions)} color={COLORS.danger} bold testID="payslip-total-deductions" />
+            <AmountRow label="Total Deductions" value={minus(payslip.deductions)} color={COLORS.dangerText} bold testID="payslip-total-deductions" />
           </View>
           <View style={[styles.panel, styles.netPanel]}>
             <Text style={styles.netLabel}>Net Pay</Text>
