@@ -9,6 +9,7 @@ declare module 'autocannon' {
     }
     interface Request extends RawRequest {
       setupRequest?: (req: RawRequest, context: Record<string, number>) => RawRequest;
+      onResponse?: (status: number, body: string, context: Record<string, number>) => void;
     }
     interface Options {
       url?: string;

@@ -201,6 +201,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     trustProxy: false,
     // A request must arrive whole within two minutes (ten photos over a slow line fit).
     requestTimeout: 120_000,
+    // Fastify's own two lines per request give way to the one line below.
+    disableRequestLogging: true,
     logger: opts.logStream
       ? {
           level: opts.logLevel ?? 'info',
@@ -251,6 +253,14 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     }
   });
   app.decorateRequest('employee', null);
+
+  if (opts.logStream) {
+    // One line per request, once the answer has gone: what was asked, how it ended, how long it took.
+    app.addHook('onResponse', (req, reply, done) => {
+      req.log.info({ req, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 }, 'request');
+      done();
+    });
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, message } = httpErrorFor(err);

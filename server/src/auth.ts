@@ -51,15 +51,54 @@ export function issueToken(db: Database, employeeId: number, ttlDays: number, no
 
 const EMPLOYEE_COLUMNS = 'e.id, e.company_id, e.email, e.first_name, e.last_name, e.role';
 
+/** How long a checked token is trusted before its row is read again. */
+export const TOKEN_CACHE_MS = 30_000;
+const TOKEN_CACHE_SIZE = 10_000;
+
+interface CheckedToken {
+  employee: Employee;
+  expiresAt: string;
+  checkedAt: number;
+  /** The file's data_version when checked: it moves when another connection commits. */
+  dataVersion: number;
+}
+
+// Token hash -> its employee. The server ends sessions only through revokeSessions, which
+// drops the employee's entries; anything another program writes to the file (an account
+// switched off, tokens deleted) moves data_version and every entry is checked again.
+const checkedTokens = new WeakMap<Database, Map<string, CheckedToken>>();
+
+function tokenCache(db: Database): Map<string, CheckedToken> {
+  let cache = checkedTokens.get(db);
+  if (!cache) {
+    cache = new Map();
+    checkedTokens.set(db, cache);
+  }
+  return cache;
+}
+
+const dataVersion = (db: Database) => db.pragma('data_version', { simple: true }) as number;
+
 /** The employee of a live token, or null. */
 export function employeeForToken(db: Database, token: string, now: Date): Employee | null {
   if (token.length < 16 || token.length > 200) return null;
+  const hash = sha256(token);
+  const at = now.toISOString();
+  const cache = tokenCache(db);
+  const version = dataVersion(db);
+  const hit = cache.get(hash);
+  if (hit && hit.dataVersion === version && now.getTime() - hit.checkedAt < TOKEN_CACHE_MS && hit.expiresAt > at) return hit.employee;
+  if (hit) cache.delete(hash);
   const row = prepared(
     db,
-    `SELECT ${EMPLOYEE_COLUMNS} FROM tokens t JOIN employees e ON e.id = t.employee_id
+    `SELECT ${EMPLOYEE_COLUMNS}, t.expires_at FROM tokens t JOIN employees e ON e.id = t.employee_id
        WHERE t.token_hash = ? AND t.expires_at > ? AND e.status != 'inactive'`,
-  ).get(sha256(token), now.toISOString()) as Employee | undefined;
-  return row ?? null;
+  ).get(hash, at) as (Employee & { expires_at: string }) | undefined;
+  if (!row) return null;
+  const { expires_at: expiresAt, ...employee } = row;
+  if (cache.size >= TOKEN_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cache.set(hash, { employee, expiresAt, checkedAt: now.getTime(), dataVersion: version });
+  return employee;
 }
 
 /** Reads "Bearer <token>"; anything else is no token. */
@@ -152,4 +191,6 @@ export function waitText(ms: number): string {
 export function revokeSessions(db: Database, employeeId: number, keepTokenHash: string | null = null): void {
   prepared(db, 'DELETE FROM tokens WHERE employee_id = ? AND (? IS NULL OR token_hash <> ?)').run(employeeId, keepTokenHash, keepTokenHash);
   prepared(db, 'UPDATE employees SET session_generation = session_generation + 1 WHERE id = ?').run(employeeId);
+  const cache = tokenCache(db);
+  for (const [hash, checked] of cache) if (checked.employee.id === employeeId) cache.delete(hash);
 }

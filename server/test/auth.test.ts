@@ -1,6 +1,7 @@
 // Sign-in by e-mail or PIN, one refusal for every failure, throttling, tokens and resets.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { hashPassword, sha256, verifyPassword } from '../src/auth';
 import { startHarness, json, PASSWORD, type Harness } from './harness';
 
@@ -133,6 +134,46 @@ describe('tokens', () => {
     // Expired tokens are dropped when the next one is issued.
     await login('guard2@demo.kestrova.test');
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token))).toEqual({ n: 0 });
+  });
+});
+
+describe('a session just checked ends at once', () => {
+  const get = (token: string) => h.app.inject({ method: 'GET', url: '/api/employee/shifts.php?date=2026-03-10', headers: { authorization: `Bearer ${token}` } });
+  const signIn = async (client: string) => json<{ data: { token: string } }>(await login('guard@demo.kestrova.test', PASSWORD, client)).data.token;
+  /** The office's own program, writing to the server's file through its own connection. */
+  const office = (sql: string) => {
+    const other = new Database(path.join(h.dataDir, 'kestrova.db'));
+    try {
+      other.prepare(sql).run(h.ids.employees.guard);
+    } finally {
+      other.close();
+    }
+  };
+
+  it.each<[string, (kept: string) => Promise<unknown> | unknown, number]>([
+    ['a password change on another phone', (kept) =>
+      h.app.inject({ method: 'POST', url: '/api/employee/password.php', headers: { authorization: `Bearer ${kept}` }, payload: { current_password: PASSWORD, new_password: 'a-new-password-1' } }), 200],
+    ['the office switching the account off', () => office("UPDATE employees SET status = 'inactive' WHERE id = ?"), 401],
+    ['the office deleting the sessions', () => office('DELETE FROM tokens WHERE employee_id = ?'), 401],
+  ])('after %s', async (_label, end, keptAfter) => {
+    await h.close();
+    h = await startHarness({ onDisk: true });
+    const kept = await signIn('10.0.0.1');
+    const other = await signIn('10.0.0.2');
+    expect((await get(other)).statusCode).toBe(200);
+    expect((await get(kept)).statusCode).toBe(200);
+    await end(kept);
+    expect((await get(other)).statusCode).toBe(401);
+    // The phone that changed its password stays signed in.
+    expect((await get(kept)).statusCode).toBe(keptAfter);
+  });
+
+  it('and a token past its end is refused however recently it was checked', async () => {
+    const token = await signIn('10.0.0.1');
+    h.clock.advance(30 * 86_400_000 - 1000);
+    expect((await get(token)).statusCode).toBe(200);
+    h.clock.advance(2000);
+    expect((await get(token)).statusCode).toBe(401);
   });
 });
 

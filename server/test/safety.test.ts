@@ -422,6 +422,16 @@ describe('answers and logs', () => {
     expect(log).not.toMatch(/authorization/i);
   });
 
+  it('writes one line per request, with how it ended', async () => {
+    const lines = () => log.split('\n').filter((l) => l.includes('/api/employee/shifts.php?date=2026-03-1'));
+    await h.as('guard', { method: 'GET', url: '/api/employee/shifts.php?date=2026-03-10' });
+    await h.app.inject({ method: 'GET', url: '/api/employee/shifts.php?date=2026-03-11' });
+    expect(lines().map((l) => JSON.parse(l) as { status: number; level: number; ms: number })).toEqual([
+      expect.objectContaining({ status: 200, level: 30, ms: expect.any(Number) }),
+      expect.objectContaining({ status: 401, level: 30 }),
+    ]);
+  });
+
   it('keeps every credential-like query value out of the log, whatever its case or prefix', async () => {
     const keys = ['access_token', 'token', 'sig', 'code', 'password', 'key', 'ACCESS_TOKEN', 'Password', 'api_key', 'reset_code', 'new_password', '%74oken'];
     for (const [i, key] of keys.entries()) {
