@@ -1,6 +1,6 @@
 // Builds the server: settings, database, shared context, safety hooks, every route, and
 // (when WEB_ROOT is set) the web app from the same origin.
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -202,7 +202,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     // A request must arrive whole within two minutes (ten photos over a slow line fit).
     requestTimeout: 120_000,
     // Fastify's own two lines per request give way to the one line below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     logger: opts.logStream
       ? {
           level: opts.logLevel ?? 'info',
