@@ -1,6 +1,6 @@
 // Accident reports, written reports, and the health and safety page.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { NextCursor, Nullable } from './common';
 
 export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', 'medical', 'property_damage', 'theft', 'other'] as const;
 export const ACCIDENT_SEVERITIES = ['minor', 'moderate', 'serious', 'critical'] as const;
@@ -34,7 +34,7 @@ export type AccidentRecord = Static<typeof AccidentRecord>;
 export const AccidentStats = Type.Object({ total: Type.Integer(), pending: Type.Integer(), investigating: Type.Integer(), resolved: Type.Integer() });
 export type AccidentStats = Static<typeof AccidentStats>;
 
-export const AccidentList = Type.Object({ accidents: Type.Array(AccidentRecord), stats: AccidentStats });
+export const AccidentList = Type.Object({ accidents: Type.Array(AccidentRecord), stats: AccidentStats, next_cursor: NextCursor });
 export type AccidentList = Static<typeof AccidentList>;
 
 export const AccidentAnswer = Type.Object({ accident: AccidentRecord });
@@ -58,7 +58,7 @@ export const ReportRecord = Type.Object({
 });
 export type ReportRecord = Static<typeof ReportRecord>;
 
-export const ReportList = Type.Object({ reports: Type.Array(ReportRecord) });
+export const ReportList = Type.Object({ reports: Type.Array(ReportRecord), next_cursor: NextCursor });
 export type ReportList = Static<typeof ReportList>;
 
 export const ReportAnswer = Type.Object({ report: ReportRecord });

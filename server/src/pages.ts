@@ -55,3 +55,38 @@ export function takePage<R>(rows: Iterable<R>, limit: number, keyOf: (row: R) =>
   const last = items[items.length - 1];
   return { items, next_cursor: more && last ? encodeCursor(keyOf(last)) : null };
 }
+
+/**
+ * A page of rows already read in list order, newest first by `keyOf`: the rows after the
+ * cursor's key, at most `limit`. For the short lists that are read whole for their counts.
+ */
+export function pageOfRows<R>(rows: R[], query: { limit?: number; cursor?: string }, keyOf: (row: R) => CursorValue[], limit = DEFAULT_LIMIT): Page<R> {
+  const shape = rows[0] ? keyOf(rows[0]).map((v) => (typeof v === 'number' ? 'number' : 'string') as 'number' | 'string') : null;
+  let start = 0;
+  if (query.cursor) {
+    const after = decodeCursor(query.cursor, shape ?? decodeShape(query.cursor));
+    start = rows.findIndex((row) => compareKeys(keyOf(row), after) < 0);
+    if (start < 0) start = rows.length;
+  }
+  return takePage(rows.slice(start), query.limit ?? limit, keyOf);
+}
+
+// With no rows to learn the key's shape from, any well-formed cursor leads to an empty page.
+function decodeShape(text: string): ('string' | 'number')[] {
+  try {
+    const key = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as unknown;
+    if (Array.isArray(key)) return key.map((v) => (typeof v === 'number' ? 'number' : 'string'));
+  } catch {
+    // refused below
+  }
+  return [];
+}
+
+function compareKeys(a: CursorValue[], b: CursorValue[]): number {
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}

@@ -1,5 +1,6 @@
 // Accident reports: the list with signed photo, download and print addresses; new reports
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
+import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
 import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, type AccidentRecord } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
@@ -44,6 +45,7 @@ const ListQuery = Type.Object({
   action: Type.Optional(StringEnum(['download', 'print'] as const)),
   id: Type.Optional(Id),
   ...LinkKeys,
+  ...PageQuery,
 });
 
 /** A stored report with its site's name: the record without its signed addresses, and whose it is. */
@@ -136,7 +138,8 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
       const stats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
       for (const r of rows) if (r.status in stats && r.status !== 'total') stats[r.status as keyof typeof stats]++;
       const shown = !q.status || q.status === 'all' ? rows : rows.filter((r) => r.status === q.status);
-      return ok({ accidents: shown.map((r) => toRecord(ctx, r)), stats });
+      const page = pageOfRows(shown, q, (r) => [r.reported_at, r.id]);
+      return ok({ accidents: page.items.map((r) => toRecord(ctx, r)), stats, next_cursor: page.next_cursor });
     },
   );
 

@@ -1,5 +1,6 @@
 // Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
+import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
 import { REPORT_CATEGORIES, ReportAnswer, ReportList } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
@@ -82,6 +83,7 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     action: Type.Optional(StringEnum(['download'] as const)),
     id: Type.Optional(Id),
     ...LinkKeys,
+    ...PageQuery,
   });
 
   /** A signed link: the PDF of the link owner's own report, once the office has one. */
@@ -119,7 +121,8 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
           `SELECT * FROM reports WHERE employee_id = ? AND (? IS NULL OR type = ?) ORDER BY created_at DESC, id DESC`,
         )
         .all(me.id, type, type) as ReportRow[];
-      return ok({ reports: rows.map((r) => toRecord(ctx, r)) });
+      const page = pageOfRows(rows, q, (r) => [r.created_at, r.id]);
+      return ok({ reports: page.items.map((r) => toRecord(ctx, r)), next_cursor: page.next_cursor });
     },
   );
 
