@@ -1,6 +1,6 @@
 // The guard's own record: holidays, diary, payroll and messages.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { NextCursor, Nullable } from './common';
 
 export { ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, PAYROLL_TABS, VISIBILITIES } from './values';
 
@@ -24,7 +24,7 @@ export const HolidayAllowance = Type.Object({
 });
 export type HolidayAllowance = Static<typeof HolidayAllowance>;
 
-export const HolidayPage = Type.Object({ requests: Type.Array(HolidayRequest), allowance: Nullable(HolidayAllowance) });
+export const HolidayPage = Type.Object({ requests: Type.Array(HolidayRequest), allowance: Nullable(HolidayAllowance), next_cursor: NextCursor });
 export type HolidayPage = Static<typeof HolidayPage>;
 
 export const HolidayAnswer = Type.Object({ request: HolidayRequest });
@@ -61,7 +61,13 @@ export const IncidentRecord = Type.Object({
 });
 export type IncidentRecord = Static<typeof IncidentRecord>;
 
-export const DiaryPage = Type.Object({ entries: Type.Array(DiaryEntry), incidents: Type.Array(IncidentRecord) });
+/** Two lists, each with its own cursor: `cursor` pages the entries, `incidents_cursor` the incidents. */
+export const DiaryPage = Type.Object({
+  entries: Type.Array(DiaryEntry),
+  incidents: Type.Array(IncidentRecord),
+  next_cursor: NextCursor,
+  incidents_next_cursor: NextCursor,
+});
 export type DiaryPage = Static<typeof DiaryPage>;
 
 export const DiaryAnswer = Type.Object({ entry: Type.Optional(DiaryEntry), incident: Type.Optional(IncidentRecord) });
@@ -126,6 +132,8 @@ export const PayrollPage = Type.Object({
   invoices: Type.Optional(Type.Array(Invoice)),
   p60s: Type.Optional(Type.Array(P60)),
   summary: Type.Optional(PayrollSummary),
+  /** The next page of the payslips or invoices. */
+  next_cursor: NextCursor,
 });
 export type PayrollPage = Static<typeof PayrollPage>;
 
@@ -144,7 +152,7 @@ export const MessageRecord = Type.Object({
 });
 export type MessageRecord = Static<typeof MessageRecord>;
 
-export const MessageList = Type.Object({ messages: Type.Array(MessageRecord), unread: Type.Integer() });
+export const MessageList = Type.Object({ messages: Type.Array(MessageRecord), unread: Type.Integer(), next_cursor: NextCursor });
 export type MessageList = Static<typeof MessageList>;
 
 export const MessageAnswer = Type.Object({ message: Type.Optional(MessageRecord), deleted: Type.Optional(Type.Boolean()) });

@@ -1,5 +1,6 @@
 // The work diary, and the incident report that the shift screens post to the same path.
 // A body with incident fields is an incident; otherwise it is a diary entry.
+import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
 import { DiaryAnswer, DiaryPage, ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, VISIBILITIES, type DiaryEntry, type IncidentRecord } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
@@ -83,7 +84,7 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
     PATH,
     {
       schema: {
-        querystring: Type.Object({ site_id: Type.Optional(Id) }),
+        querystring: Type.Object({ site_id: Type.Optional(Id), ...PageQuery, incidents_cursor: PageQuery.cursor }),
         response: { 200: Ok(DiaryPage) },
       },
     },
@@ -91,7 +92,15 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const siteId = req.query.site_id ?? null;
       if (siteId !== null) siteOfCompany(ctx, me, siteId);
-      return ok({ entries: entries(ctx, me, siteId), incidents: incidents(ctx, me, siteId) });
+      const q = req.query;
+      const shownEntries = pageOfRows(entries(ctx, me, siteId), q, (e) => [e.created_at, e.id]);
+      const shownIncidents = pageOfRows(incidents(ctx, me, siteId), { limit: q.limit, cursor: q.incidents_cursor }, (i) => [i.occurred_at, i.id]);
+      return ok({
+        entries: shownEntries.items,
+        incidents: shownIncidents.items,
+        next_cursor: shownEntries.next_cursor,
+        incidents_next_cursor: shownIncidents.next_cursor,
+      });
     },
   );
 

@@ -1,4 +1,5 @@
 // Holidays: the allowance of the current year and the requests, checked before they go in.
+import { PageQuery, pageOfRows } from '../pages';
 import { Type } from '@sinclair/typebox';
 import { HolidayAnswer, HolidayPage } from '../../../contract/records';
 import { ok, type ServerContext } from '../context';
@@ -26,13 +27,15 @@ function totalFor(ctx: ServerContext, employeeId: number, year: number): number 
 export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
     PATH,
-    { schema: { response: { 200: Ok(HolidayPage) } } },
+    { schema: { querystring: Type.Object(PageQuery), response: { 200: Ok(HolidayPage) } } },
     async (req) => {
       const me = ctx.employee(req);
       const requests = requestsOf(ctx, me.id);
       const year = ctx.now().getUTCFullYear();
       const total = totalFor(ctx, me.id, year);
-      return ok({ requests, allowance: total === null ? null : { year, ...allowanceFor(total, requests, year) } });
+      // The allowance counts every request; the list shows a page of them.
+      const page = pageOfRows(requests, req.query, (r) => [r.start_date, r.id]);
+      return ok({ requests: page.items, allowance: total === null ? null : { year, ...allowanceFor(total, requests, year) }, next_cursor: page.next_cursor });
     },
   );
 

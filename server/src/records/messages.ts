@@ -1,6 +1,7 @@
 // The message centre. Each person holds their own copy of a message (inbox, sent or
 // drafts) with its read and star marks; deleting moves the copy to the trash, and deleting
 // it from the trash removes it for good.
+import { PageQuery, pageOfRows } from '../pages';
 import { Type } from '@sinclair/typebox';
 import { MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, MessageAnswer, MessageList } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
@@ -69,6 +70,7 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
         querystring: Type.Object({
           tab: Type.Optional(StringEnum(TABS)),
           folder: Type.Optional(StringEnum(MESSAGE_FOLDERS)),
+          ...PageQuery,
         }),
         response: { 200: Ok(MessageList) },
       },
@@ -83,7 +85,8 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
       const unread = ctx.db
         .prepare(`SELECT COUNT(*) AS n FROM mailbox m WHERE m.owner_id = ? AND m.box = 'inbox' AND m.trashed_at IS NULL AND m.is_read = 0`)
         .get(me.id) as { n: number };
-      return ok({ messages: rows.map(toRecord), unread: unread.n });
+      const page = pageOfRows(rows, req.query, (r) => [r.created_at, r.id]);
+      return ok({ messages: page.items.map(toRecord), unread: unread.n, next_cursor: page.next_cursor });
     },
   );
 

@@ -1,5 +1,6 @@
 // Payroll: payslips (with PDF downloads), invoices, P60s and a summary. Deductions, net pay,
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
+import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
 import { PayrollPage } from '../../../contract/records';
 import type { FastifyReply } from 'fastify';
@@ -104,6 +105,7 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
     kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
     id: Type.Optional(Id),
     ...LinkKeys,
+    ...PageQuery,
   });
 
   /** A signed link: a payslip or P60 of the link's owner, as a PDF. */
@@ -178,8 +180,10 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       const tab = q.tab ?? 'payslips';
       if (tab === 'invoices') {
         const rows = ctx.db.prepare('SELECT * FROM invoices WHERE employee_id = ? ORDER BY due_date DESC, id DESC').all(me.id) as InvoiceRow[];
+        const page = pageOfRows(rows, q, (r) => [r.due_date, r.id]);
         return ok({
-          invoices: rows.map((r) => ({
+          next_cursor: page.next_cursor,
+          invoices: page.items.map((r) => ({
             id: r.id,
             invoice_number: r.invoice_number,
             issued_date: r.issued_date,
@@ -216,7 +220,8 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
           },
         });
       }
-      return ok({ payslips: payslips.map((p) => payslipRecord(ctx, p)) });
+      const page = pageOfRows(payslips, q, (p) => [p.payment_date, p.id]);
+      return ok({ payslips: page.items.map((p) => payslipRecord(ctx, p)), next_cursor: page.next_cursor });
     },
   );
 }
