@@ -7,7 +7,7 @@
 // JSON lines), into /dev/null. Rounds interleave ours and the floor after a warm-up; req/s
 // comes from autocannon, latency from a one-connection probe timed in microseconds.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -26,6 +26,8 @@ const CLOCK_RUNS = ROUNDS + 1;
 const CLOCK_EMPLOYEES = CONNECTIONS * CLOCK_RUNS + 1;
 const CLOCK_SHIFTS_EACH = Math.max(SECONDS * 100 + 100, PROBES * CLOCK_RUNS + 100);
 const PASSWORD = 'bench-password-123';
+/** Each server tells the parent where it listens on this descriptor; its stdout is the log. */
+const READY_FD = 3;
 
 interface Ready {
   url: string;
@@ -107,14 +109,15 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
   if (kind === 'ours') {
     const { buildApp } = await import('../server/src/app');
     const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080', linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
-    const app = await buildApp(settings, { db, logStream: createWriteStream('/dev/null'), logLevel: 'info' });
+    // Logs go where `npm start` sends them, stdout, which the parent points at /dev/null.
+    const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: 'info' });
     url = await app.listen({ port: 0, host: '127.0.0.1' });
     const line: Ready = { url, guard: issueToken(db, guard, 1, now), today, clockers: clockers.map((c) => ({ who: issueToken(db, c.id, 1, now), first: c.first, last: c.last })) };
-    process.stdout.write(`${JSON.stringify(line)}\n`);
+    writeSync(READY_FD, `${JSON.stringify(line)}\n`);
     return;
   }
   url = await floorApp(db, prepared);
-  process.stdout.write(`${JSON.stringify({ url, guard: String(guard), today, clockers: clockers.map((c) => ({ who: String(c.id), first: c.first, last: c.last })) } satisfies Ready)}\n`);
+  writeSync(READY_FD, `${JSON.stringify({ url, guard: String(guard), today, clockers: clockers.map((c) => ({ who: String(c.id), first: c.first, last: c.last })) } satisfies Ready)}\n`);
 }
 
 /** The same SQL as our routes, answered with the rows as they come, with nothing around it. */
@@ -196,9 +199,9 @@ interface Server {
 }
 
 function start(kind: 'ours' | 'floor', factor: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', kind, String(factor)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', kind, String(factor)], { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] });
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdio[READY_FD] as NodeJS.ReadableStream });
     lines.once('line', (line) => {
       const ready = JSON.parse(line) as Ready;
       resolve({ kind, factor, child, ready, nextShift: ready.clockers.map((c) => c.first), clockRuns: 0 });

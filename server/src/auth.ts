@@ -77,7 +77,8 @@ function tokenCache(db: Database): Map<string, CheckedToken> {
   return cache;
 }
 
-const dataVersion = (db: Database) => db.pragma('data_version', { simple: true }) as number;
+// Prepared once: the pragma helper would prepare it again on every request.
+const dataVersion = (db: Database) => prepared(db, 'PRAGMA data_version').pluck().get() as number;
 
 /** The employee of a live token, or null. */
 export function employeeForToken(db: Database, token: string, now: Date): Employee | null {

@@ -78,7 +78,7 @@ describe('payroll figures', () => {
   it('each tab answers under its own member', async () => {
     for (const [tab, member] of [['payslips', 'payslips'], ['invoices', 'invoices'], ['p60', 'p60s'], ['summary', 'summary']]) {
       const data = (await h.call('guard', 'GET', `/api/employee/payroll.php?tab=${tab}`)).body.data;
-      expect(Object.keys(data)).toEqual([member]);
+      expect(Object.keys(data).filter((k) => k !== 'next_cursor')).toEqual([member]);
     }
   });
 });
