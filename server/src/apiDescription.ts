@@ -61,6 +61,19 @@ export const OPERATIONS: Record<string, Operation> = {
   },
   'PUT /api/employee/check-calls.php': { operationId: 'completeCheckCall', summary: 'Complete a scheduled check call', also: [404, 409] },
 
+  'GET /api/employee/sos.php': { operationId: 'listOwnAlarms', summary: "The guard's SOS alarms of the last day, with what the office did" },
+  'POST /api/employee/sos.php': {
+    operationId: 'raiseOrCancelAlarm',
+    summary: 'Raise an SOS alarm (the press time in X-Queued-At), or cancel it as a false alarm within 10 seconds',
+    also: [404, 409],
+  },
+  'POST /api/supervisor/sos.php': { operationId: 'handleAlarm', summary: "Acknowledge or resolve an alarm of the supervisor's company", also: [403, 404, 409] },
+  'GET /api/supervisor/control.php': {
+    operationId: 'getControlRoom',
+    summary: "Open alarms, overdue guards, today's missed check calls and the guards on shift, for supervisors",
+    also: [403],
+  },
+
   'GET /api/employee/accidents.php': {
     operationId: 'listAccidentReports',
     summary: "The guard's accident reports; with action, a signed link to one report's PDF or print view",

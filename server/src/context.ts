@@ -27,6 +27,8 @@ export interface Settings {
   demoPassword: string | null;
   webRoot: string | null;
   testHooks: boolean;
+  /** A map search page that takes ?q=latitude,longitude, for the control room's position links; empty: no links. */
+  mapBaseUrl?: string;
 }
 
 export interface Employee {

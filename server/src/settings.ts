@@ -49,6 +49,21 @@ function publicUrl(raw: string | undefined, host: string, port: number): string 
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+/** A map search page over https (http only on this machine), or none. */
+function mapBaseUrl(raw: string | undefined): string {
+  const given = nonEmpty(raw);
+  if (given === null) return '';
+  let url: URL;
+  try {
+    url = new URL(given.trim());
+  } catch {
+    throw new Error('MAP_BASE_URL must be an https address');
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) throw new Error('MAP_BASE_URL must be an https address');
+  return url.href;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
   mkdirSync(dataDir, { recursive: true });
@@ -69,5 +84,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoPassword: nonEmpty(env.KESTROVA_DEMO_PASSWORD),
     webRoot: webRoot === null ? null : path.resolve(REPO_ROOT, webRoot),
     testHooks: testHooks !== null && !['0', 'false', 'off', 'no'].includes(testHooks.toLowerCase()),
+    // One map setting serves the app's build and the control room.
+    mapBaseUrl: mapBaseUrl(env.MAP_BASE_URL ?? env.EXPO_PUBLIC_MAP_BASE_URL),
   };
 }

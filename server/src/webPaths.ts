@@ -2,7 +2,7 @@
 // answers and the web app's offline cache both follow these.
 
 /** Paths the API answers; never the web app's page, even for a browser asking for HTML. */
-export const API_PREFIXES = ['/api/', '/auth/', '/public/', '/employee/', '/shifts/', '/sites/', '/notifications', '/files/', '/health', '/openapi.json'];
+export const API_PREFIXES = ['/api/', '/auth/', '/public/', '/employee/', '/shifts/', '/sites/', '/notifications', '/files/', '/health', '/openapi.json', '/control'];
 
 export function isApiPath(pathname: string): boolean {
   return API_PREFIXES.some((p) => pathname.startsWith(p));

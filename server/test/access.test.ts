@@ -9,7 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const PUBLIC = ['POST /auth/login.php', 'POST /public/auth/forgot-password', 'POST /public/auth/register', 'GET /health', 'HEAD /health', 'GET /openapi.json', 'HEAD /openapi.json', 'GET /auth/reset-password', 'HEAD /auth/reset-password', 'POST /auth/reset-password', 'GET /files/:name', 'HEAD /files/:name'];
+const PUBLIC = ['POST /auth/login.php', 'POST /public/auth/forgot-password', 'POST /public/auth/register', 'GET /health', 'HEAD /health', 'GET /openapi.json', 'HEAD /openapi.json', 'GET /auth/reset-password', 'HEAD /auth/reset-password', 'POST /auth/reset-password', 'GET /files/:name', 'HEAD /files/:name',
+  // The control room's page and its files: it signs in through the API like the app.
+  ...['/control', '/control/control.js', '/control/control.css'].flatMap((p) => [`GET ${p}`, `HEAD ${p}`])];
 
 describe('sign-in required', () => {
   it.each([

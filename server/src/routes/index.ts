@@ -10,6 +10,8 @@ import { registerPatrolRoutes } from './patrols';
 import { registerCheckCallRoutes } from './checkCalls';
 import { registerRecordRoutes } from '../records';
 import { registerTestHooks } from './testHooks';
+import { registerAlarmRoutes } from './alarms';
+import { registerControlRoom } from './controlRoom';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -19,6 +21,8 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSiteRoutes(app, ctx);
   registerPatrolRoutes(app, ctx);
   registerCheckCallRoutes(app, ctx);
+  registerAlarmRoutes(app, ctx);
+  registerControlRoom(app, ctx);
   registerRecordRoutes(app, ctx);
   if (ctx.settings.testHooks) registerTestHooks(app, ctx);
 }

@@ -1,0 +1,250 @@
+// SOS alarms: raised (and taken back) by guards, seen and handled by their supervisors,
+// with the guards who have gone quiet on a shift and today's missed check calls.
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import {
+  ALARM_CANCEL_WINDOW_MS,
+  AlarmAnswer,
+  AlarmList,
+  ControlRoomAnswer,
+  type AlarmRecord,
+  type AlarmStatus,
+} from '../../../contract/alarms';
+import type { App } from '../app';
+import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { Id, Ok, positionPair, todayUtc } from '../records/common';
+import { OptionalLatitude, OptionalLongitude, currentShift } from './duty';
+import { checkCallStatus, type CheckCallRow } from './checkCalls';
+import { prepared } from '../db';
+
+export const SUPERVISOR_ROLES = new Set(['supervisor']);
+export const DEFAULT_OVERDUE_MINUTES = 60;
+
+// Writes that show a guard is active on duty; reads and account changes do not.
+const DUTY_WRITE_PREFIXES = [
+  '/employee/attendance/',
+  '/employee/patrols/',
+  '/api/employee/patrols.php',
+  '/api/employee/check-calls.php',
+  '/api/employee/diary.php',
+  '/api/employee/accidents.php',
+  '/api/employee/reports.php',
+  '/api/employee/sos.php',
+];
+
+interface AlarmRow {
+  id: number;
+  company_id: number;
+  employee_id: number;
+  client_ref: string;
+  shift_id: number | null;
+  site_id: number | null;
+  status: AlarmStatus;
+  pressed_at: string;
+  received_at: string;
+  latitude: number | null;
+  longitude: number | null;
+  employee_name: string;
+  site_name: string | null;
+}
+
+const ALARM_SELECT = `SELECT a.*, e.first_name || ' ' || e.last_name AS employee_name, s.name AS site_name
+  FROM sos_alarms a JOIN employees e ON e.id = a.employee_id LEFT JOIN sites s ON s.id = a.site_id`;
+
+const SosBody = Type.Object({
+  action: Type.Optional(Type.Union([Type.Literal('create'), Type.Literal('cancel')])),
+  client_ref: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' }),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+const HandleBody = Type.Object({
+  id: Id,
+  action: Type.Union([Type.Literal('acknowledge'), Type.Literal('resolve')]),
+});
+
+/** The company's quiet limit for a guard on shift. */
+export function overdueMinutes(ctx: ServerContext, companyId: number): number {
+  const row = prepared(ctx.db, 'SELECT lone_worker_overdue_minutes AS m FROM company_settings WHERE company_id = ?').get(companyId) as
+    | { m: number }
+    | undefined;
+  return row?.m ?? DEFAULT_OVERDUE_MINUTES;
+}
+
+const isDutyWrite = (req: FastifyRequest) =>
+  req.method !== 'GET' && req.method !== 'HEAD' && DUTY_WRITE_PREFIXES.some((p) => req.url.startsWith(p));
+
+export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // Kept at the time the guard acted, so a scan replayed late does not make them look active now.
+  const noteActivity = prepared(
+    db,
+    `INSERT INTO duty_activity (employee_id, last_at) VALUES (?, ?)
+     ON CONFLICT (employee_id) DO UPDATE SET last_at = MAX(last_at, excluded.last_at)`,
+  );
+  app.addHook('onResponse', async (req, reply) => {
+    if (!req.employee || reply.statusCode >= 400 || !isDutyWrite(req)) return;
+    noteActivity.run(req.employee.id, ctx.actionTime(req).actionAt);
+  });
+
+  const changesOf = prepared(
+    db,
+    `SELECT c.status, c.at, c.by_employee_id AS by_id, e.first_name || ' ' || e.last_name AS by_name
+     FROM sos_alarm_changes c JOIN employees e ON e.id = c.by_employee_id WHERE c.alarm_id = ? ORDER BY c.at, c.id`,
+  );
+  const addChange = prepared(db, 'INSERT INTO sos_alarm_changes (alarm_id, status, by_employee_id, at) VALUES (?, ?, ?, ?)');
+  const setStatus = prepared(db, 'UPDATE sos_alarms SET status = ? WHERE id = ?');
+
+  const record = (row: AlarmRow): AlarmRecord => ({
+    id: row.id,
+    client_ref: row.client_ref,
+    status: row.status,
+    employee_id: row.employee_id,
+    employee_name: row.employee_name,
+    site_id: row.site_id,
+    site_name: row.site_name,
+    shift_id: row.shift_id,
+    pressed_at: row.pressed_at,
+    received_at: row.received_at,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    history: changesOf.all(row.id) as AlarmRecord['history'],
+  });
+
+  const byRef = (me: Employee, ref: string) =>
+    prepared(db, `${ALARM_SELECT} WHERE a.employee_id = ? AND a.client_ref = ?`).get(me.id, ref) as AlarmRow | undefined;
+
+  function supervisor(req: FastifyRequest): Employee {
+    const me = ctx.employee(req);
+    if (!SUPERVISOR_ROLES.has(me.role)) throw new HttpError(403, 'This is for supervisors only');
+    return me;
+  }
+
+  app.get('/api/employee/sos.php', { schema: { response: { 200: Ok(AlarmList) } } }, async (req) => {
+    const me = ctx.employee(req);
+    const since = new Date(ctx.now().getTime() - 24 * 3_600_000).toISOString();
+    const rows = prepared(db, `${ALARM_SELECT} WHERE a.employee_id = ? AND a.pressed_at >= ? ORDER BY a.pressed_at DESC, a.id DESC`).all(
+      me.id,
+      since,
+    ) as AlarmRow[];
+    return ok({ alarms: rows.map(record) });
+  });
+
+  app.post('/api/employee/sos.php', { schema: { body: SosBody, response: { 200: Ok(AlarmAnswer) } } }, async (req) => {
+    const me = ctx.employee(req);
+    const body = req.body;
+    const { actionAt, receivedAt } = ctx.actionTime(req);
+    if (body.action === 'cancel') {
+      const alarm = db.transaction(() => {
+        const row = byRef(me, body.client_ref);
+        if (!row) throw notFound('Alarm');
+        if (row.status === 'cancelled') return row;
+        if (row.status !== 'open') throw new HttpError(409, 'The office has already taken this alarm');
+        if (Date.parse(actionAt) > Date.parse(row.pressed_at) + ALARM_CANCEL_WINDOW_MS) {
+          throw new HttpError(409, 'The time to cancel this alarm has passed');
+        }
+        setStatus.run('cancelled', row.id);
+        addChange.run(row.id, 'cancelled', me.id, actionAt);
+        return byRef(me, body.client_ref)!;
+      })();
+      return ok({ message: 'SOS cancelled', alarm: record(alarm) });
+    }
+    const pos = positionPair(body);
+    const alarm = db.transaction(() => {
+      // The same press sent again (a lost answer, a second phone pass) is the same alarm.
+      const known = byRef(me, body.client_ref);
+      if (known) return known;
+      const shift = currentShift(db, me);
+      const info = prepared(
+        db,
+        `INSERT INTO sos_alarms (company_id, employee_id, client_ref, shift_id, site_id, status, pressed_at, received_at, latitude, longitude)
+         VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?, ?)`,
+      ).run(me.company_id, me.id, body.client_ref, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, pos.latitude, pos.longitude);
+      addChange.run(Number(info.lastInsertRowid), 'open', me.id, actionAt);
+      return byRef(me, body.client_ref)!;
+    })();
+    return ok({ message: 'SOS received', alarm: record(alarm) });
+  });
+
+  app.post('/api/supervisor/sos.php', { schema: { body: HandleBody, response: { 200: Ok(AlarmAnswer) } } }, async (req) => {
+    const me = supervisor(req);
+    const { id, action } = req.body;
+    const at = ctx.now().toISOString();
+    const alarm = db.transaction(() => {
+      const row = prepared(db, `${ALARM_SELECT} WHERE a.id = ? AND a.company_id = ?`).get(id, me.company_id) as AlarmRow | undefined;
+      if (!row) throw notFound('Alarm');
+      const next: AlarmStatus = action === 'acknowledge' ? 'acknowledged' : 'resolved';
+      const allowed = action === 'acknowledge' ? ['open'] : ['open', 'acknowledged'];
+      if (!allowed.includes(row.status)) throw new HttpError(409, `This alarm is already ${row.status}`);
+      setStatus.run(next, row.id);
+      addChange.run(row.id, next, me.id, at);
+      return prepared(db, `${ALARM_SELECT} WHERE a.id = ?`).get(row.id) as AlarmRow;
+    })();
+    return ok({ message: action === 'acknowledge' ? 'Alarm acknowledged' : 'Alarm resolved', alarm: record(alarm) });
+  });
+
+  interface OnShiftRow {
+    employee_id: number;
+    employee_name: string;
+    shift_id: number;
+    site_name: string | null;
+    clock_in_time: string | null;
+    starts_at: string;
+    last_at: string | null;
+  }
+
+  app.get('/api/supervisor/control.php', { schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
+    const me = supervisor(req);
+    const now = ctx.now();
+    const limit = overdueMinutes(ctx, me.company_id);
+    const alarms = prepared(
+      db,
+      `${ALARM_SELECT} WHERE a.company_id = ? AND a.status IN ('open', 'acknowledged')
+       ORDER BY a.status = 'open' DESC, a.pressed_at DESC, a.id DESC`,
+    ).all(me.company_id) as AlarmRow[];
+    const shifts = prepared(
+      db,
+      `SELECT s.employee_id, e.first_name || ' ' || e.last_name AS employee_name, s.id AS shift_id, si.name AS site_name,
+         s.clock_in_time, s.starts_at, d.last_at
+       FROM shifts s JOIN employees e ON e.id = s.employee_id LEFT JOIN sites si ON si.id = s.site_id
+       LEFT JOIN duty_activity d ON d.employee_id = s.employee_id
+       WHERE s.company_id = ? AND s.status = 'in_progress' ORDER BY employee_name, s.id`,
+    ).all(me.company_id) as OnShiftRow[];
+    const onShift = shifts.map((s) => {
+      const begun = s.clock_in_time ?? s.starts_at;
+      const last = s.last_at && s.last_at > begun ? s.last_at : begun;
+      return { employee_id: s.employee_id, employee_name: s.employee_name, shift_id: s.shift_id, site_name: s.site_name, clock_in_time: s.clock_in_time, last_activity_at: last };
+    });
+    const overdue = onShift
+      .map((s) => ({ ...s, minutes_quiet: Math.floor((now.getTime() - Date.parse(s.last_activity_at)) / 60_000) }))
+      .filter((s) => now.getTime() - Date.parse(s.last_activity_at) > limit * 60_000)
+      .sort((a, b) => b.minutes_quiet - a.minutes_quiet)
+      .map(({ clock_in_time: _c, ...rest }) => rest);
+    const today = todayUtc(now);
+    const calls = prepared(
+      db,
+      `SELECT c.id, c.employee_id, e.first_name || ' ' || e.last_name AS employee_name, si.name AS site_name,
+         c.scheduled_time, c.completed_time, c.status
+       FROM check_calls c JOIN employees e ON e.id = c.employee_id LEFT JOIN sites si ON si.id = c.site_id
+       WHERE c.company_id = ? AND c.status = 'pending' AND c.scheduled_time >= ? AND c.scheduled_time < ?
+       ORDER BY c.scheduled_time, c.id`,
+    ).all(me.company_id, `${today}T00:00:00`, `${today}T99`) as (Pick<CheckCallRow, 'id' | 'employee_id' | 'status' | 'completed_time'> & {
+      employee_name: string;
+      site_name: string | null;
+      scheduled_time: string;
+    })[];
+    const missed = calls
+      .filter((c) => checkCallStatus(c, now) === 'missed')
+      .map((c) => ({ id: c.id, employee_id: c.employee_id, employee_name: c.employee_name, site_name: c.site_name, scheduled_time: c.scheduled_time }));
+    return ok({
+      generated_at: now.toISOString(),
+      overdue_after_minutes: limit,
+      map_base_url: ctx.settings.mapBaseUrl ?? '',
+      alarms: alarms.map(record),
+      overdue,
+      missed_check_calls: missed,
+      on_shift: onShift,
+    });
+  });
+}

@@ -1,0 +1,192 @@
+import { issueToken } from '../src/auth';
+import { startHarness, T0, type Harness, type Who } from './harness';
+
+let h: Harness;
+beforeEach(async () => {
+  otherSupervisor = null;
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+const MIN = 60_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A supervisor of the second company, for the cross-company cases. */
+let otherSupervisor: string | null = null;
+function otherSupervisorToken(): string {
+  if (otherSupervisor) return otherSupervisor;
+  const id = Number(
+    h.db
+      .prepare(
+        `INSERT INTO employees (company_id, email, password_hash, first_name, last_name, role, created_at)
+         SELECT company_id, 'super@other.kestrova.test', password_hash, 'Olu', 'Bell', 'supervisor', created_at FROM employees WHERE id = ?`,
+      )
+      .run(h.ids.employees.otherGuard).lastInsertRowid,
+  );
+  otherSupervisor = issueToken(h.db, id, 30, h.clock.now);
+  return otherSupervisor;
+}
+
+const sos = (body: object, headers: Record<string, string> = {}, who: Who = 'guard') =>
+  h.as(who, { method: 'POST', url: '/api/employee/sos.php', headers, payload: body });
+
+async function raise(ref = 'press-1', headers: Record<string, string> = {}) {
+  const res = await sos({ client_ref: ref, latitude: 53.8, longitude: -1.55 }, headers);
+  expect(res.statusCode).toBe(200);
+  return res.json().data.alarm as { id: number; status: string; pressed_at: string; received_at: string; history: { status: string; by_name: string; at: string }[] };
+}
+
+const handle = (token: string, id: number, action: string) =>
+  h.app.inject({ method: 'POST', url: '/api/supervisor/sos.php', headers: { authorization: `Bearer ${token}` }, payload: { id, action } });
+
+const board = async (token = h.token('supervisor')) => {
+  const res = await h.app.inject({ method: 'GET', url: '/api/supervisor/control.php', headers: { authorization: `Bearer ${token}` } });
+  expect(res.statusCode).toBe(200);
+  return res.json().data;
+};
+
+describe('an SOS alarm', () => {
+  it('arrives open with the press time, the guard, the site of the shift in progress and the position', async () => {
+    const alarm = await raise();
+    expect(alarm).toMatchObject({ status: 'open', pressed_at: T0.toISOString(), received_at: T0.toISOString(), latitude: 53.8, longitude: -1.55 });
+    const seen = (await board()).alarms;
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ id: alarm.id, employee_name: 'Sam Carter', site_id: h.ids.sites[0] });
+    expect(seen[0].history).toEqual([{ status: 'open', at: T0.toISOString(), by_id: h.ids.employees.guard, by_name: 'Sam Carter' }]);
+  });
+
+  it('sent from the queue keeps the time of the press, and the same press sent again is one alarm', async () => {
+    const pressed = iso(T0.getTime() - 7 * MIN);
+    const first = await raise('press-q', { 'x-queued-at': pressed });
+    const again = await raise('press-q', { 'x-queued-at': pressed });
+    expect(first).toMatchObject({ pressed_at: pressed, received_at: T0.toISOString() });
+    expect(again.id).toBe(first.id);
+    expect((await board()).alarms).toHaveLength(1);
+  });
+
+  it('is applied once per Idempotency-Key, the repeat getting the first answer back', async () => {
+    const headers = { 'idempotency-key': 'q-sos-1' };
+    const a = await sos({ client_ref: 'k1' }, headers);
+    const b = await sos({ client_ref: 'k1' }, headers);
+    expect(b.headers['idempotent-replayed']).toBe('true');
+    expect(b.body).toBe(a.body);
+  });
+
+  // The cancel's own time counts, also when it arrives later from the queue.
+  it.each([
+    ['sent 10 seconds after the press', 10_000, null, 200, 'cancelled'],
+    ['sent 11 seconds after the press', 11_000, null, 409, 'open'],
+    ['taken 9 seconds after the press, arriving from the queue 5 minutes later', 5 * MIN, 9_000, 200, 'cancelled'],
+  ])('cancelled as a false alarm %s', async (_when, arrives, taken, status, left) => {
+    const alarm = await raise();
+    h.clock.advance(arrives);
+    const headers: Record<string, string> = taken === null ? {} : { 'x-queued-at': iso(T0.getTime() + taken) };
+    const res = await sos({ action: 'cancel', client_ref: 'press-1' }, headers);
+    expect(res.statusCode).toBe(status);
+    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { id: number; status: string }[];
+    expect(mine.find((a) => a.id === alarm.id)?.status).toBe(left);
+    expect((await board()).alarms.some((a: { id: number }) => a.id === alarm.id)).toBe(left === 'open');
+  });
+
+  it('cannot be cancelled once the office took it, nor by another guard', async () => {
+    const alarm = await raise();
+    expect((await sos({ action: 'cancel', client_ref: 'press-1' }, {}, 'guard2')).statusCode).toBe(404);
+    expect((await handle(h.token('supervisor'), alarm.id, 'acknowledge')).statusCode).toBe(200);
+    const res = await sos({ action: 'cancel', client_ref: 'press-1' });
+    expect(res.statusCode).toBe(409);
+  });
+
+  it('is acknowledged and resolved by a supervisor of its company, each change with who and when', async () => {
+    const alarm = await raise();
+    h.clock.advance(30_000);
+    expect((await handle(h.token('supervisor'), alarm.id, 'acknowledge')).json().data.alarm.status).toBe('acknowledged');
+    h.clock.advance(5 * MIN);
+    const resolved = (await handle(h.token('supervisor'), alarm.id, 'resolve')).json().data.alarm;
+    expect(resolved.history.map((c: { status: string; by_name: string; at: string }) => [c.status, c.by_name, c.at])).toEqual([
+      ['open', 'Sam Carter', T0.toISOString()],
+      ['acknowledged', 'Dana Morgan', iso(T0.getTime() + 30_000)],
+      ['resolved', 'Dana Morgan', iso(T0.getTime() + 30_000 + 5 * MIN)],
+    ]);
+    expect((await board()).alarms).toEqual([]);
+    // The guard's own list says what the office did.
+    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms;
+    expect(mine[0].status).toBe('resolved');
+    expect((await handle(h.token('supervisor'), alarm.id, 'acknowledge')).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['a guard of the company', () => h.token('guard2'), 403],
+    ["another company's supervisor", otherSupervisorToken, 404],
+  ])('is not handled by %s', async (_who, token, status) => {
+    const alarm = await raise();
+    expect((await handle(token(), alarm.id, 'acknowledge')).statusCode).toBe(status);
+    expect((await handle(token(), alarm.id, 'resolve')).statusCode).toBe(status);
+    expect((await board()).alarms[0].status).toBe('open');
+  });
+});
+
+describe('the control room board', () => {
+  it("is refused to guards, and shows a supervisor only their own company's people", async () => {
+    expect((await h.call('guard', 'GET', '/api/supervisor/control.php')).status).toBe(403);
+    await sos({ client_ref: 'far-away' }, {}, 'otherGuard');
+    const other = await board(otherSupervisorToken());
+    expect(other.alarms.map((a: { employee_name: string }) => a.employee_name)).toEqual(['Alex Reid']);
+    expect(other.on_shift.map((g: { employee_name: string }) => g.employee_name)).toEqual(['Alex Reid']);
+    expect((await board()).alarms).toEqual([]);
+  });
+
+  // Activity is a check call the guard sends; the seeded shifts began hours before T0.
+  it.each([
+    ['59 minutes ago', 0, 59, false],
+    ['61 minutes ago', 0, 61, true],
+    ['61 minutes ago, arriving from the queue only now', 61, 61, true],
+  ])('judges a guard whose last activity was %s', async (_when, queuedBefore, quiet, overdue) => {
+    h.clock.advance(-queuedBefore * MIN);
+    const acted = h.clock.now.toISOString();
+    h.clock.advance(queuedBefore * MIN);
+    const res = await h.as('guard', {
+      method: 'POST',
+      url: '/api/employee/check-calls.php',
+      headers: { 'x-queued-at': acted },
+      payload: { notes: 'All quiet' },
+    });
+    expect(res.statusCode).toBe(200);
+    h.clock.advance((quiet - queuedBefore) * MIN);
+    const view = await board();
+    expect(view.overdue_after_minutes).toBe(60);
+    expect(view.overdue.some((g: { employee_id: number }) => g.employee_id === h.ids.employees.guard)).toBe(overdue);
+    expect(view.on_shift.find((g: { employee_id: number }) => g.employee_id === h.ids.employees.guard)?.last_activity_at).toBe(acted);
+  });
+
+  it("follows the company's own quiet limit", async () => {
+    h.db.prepare('UPDATE company_settings SET lone_worker_overdue_minutes = 180 WHERE company_id = ?').run(h.ids.companies.demo);
+    const view = await board();
+    expect(view.overdue_after_minutes).toBe(180);
+    // Clocked in at 08:04, quiet since: 146 minutes at T0.
+    expect(view.overdue).toEqual([]);
+    h.clock.advance(40 * MIN);
+    expect((await board()).overdue.map((g: { employee_name: string }) => g.employee_name)).toContain('Sam Carter');
+  });
+
+  it("lists today's missed check calls, not yesterday's nor those still open", async () => {
+    expect((await board()).missed_check_calls).toEqual([]);
+    h.clock.advance(31 * MIN);
+    const missed = (await board()).missed_check_calls;
+    expect(missed).toEqual([
+      expect.objectContaining({ employee_name: 'Sam Carter', scheduled_time: '2026-03-10T10:00:00.000Z' }),
+    ]);
+  });
+});
+
+describe('the control-room page', () => {
+  it('is served without a token under the web rules, its script from a file of its own', async () => {
+    for (const url of ['/control', '/control/control.js', '/control/control.css']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    }
+    const page = await h.app.inject({ method: 'GET', url: '/control' });
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).not.toMatch(/<script>/);
+  });
+});
