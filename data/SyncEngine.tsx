@@ -5,6 +5,7 @@ import { log } from '../lib/log';
 import { showAlert } from '../platform/alert';
 import { isOnlineState, subscribeNetwork } from '../platform/network';
 import { droppedAlertText, runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayHooks, type ReplayQueue } from './replay';
+import { ALARM_TYPE } from './types';
 
 export interface SyncState {
   isOnline: boolean;
@@ -15,6 +16,8 @@ export interface SyncState {
   refreshData: () => Promise<void>;
   /** Reads the queue count again now (after something was queued or removed). */
   refreshPendingCount: () => Promise<void>;
+  /** A pass now for a just-raised alarm; one running already is followed by another. */
+  sendAlarmsNow: () => void;
 }
 
 export interface SyncApi extends ReplayApi {
@@ -24,6 +27,8 @@ export interface SyncApi extends ReplayApi {
 
 export interface SyncQueue extends ReplayQueue {
   getOfflineQueueCount(): Promise<number>;
+  /** How many entries of one kind wait; without it alarms wait for the ordinary timer. */
+  countOfflineQueueOfType?(type: string): Promise<number>;
 }
 
 const SyncContext = createContext<SyncState | null>(null);
@@ -48,6 +53,9 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
   // same tick (a network report and a pull-to-refresh) must not both start a pass.
   const syncingRef = useRef(false);
   const onlineRef = useRef(true);
+  // An alarm raised during a pass that had already read the queue gets a pass of its own.
+  const againRef = useRef(false);
+  const syncNowRef = useRef<() => Promise<void>>(async () => {});
 
   const refreshPendingCount = useCallback(async () => {
     try {
@@ -77,8 +85,20 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
     } finally {
       syncingRef.current = false;
       setIsSyncing(false);
+      if (againRef.current) {
+        againRef.current = false;
+        void syncNowRef.current();
+      }
     }
   }, [client, queue, onDelivered]);
+  useEffect(() => {
+    syncNowRef.current = syncNow;
+  }, [syncNow]);
+
+  const sendAlarmsNow = useCallback(() => {
+    if (syncingRef.current) againRef.current = true;
+    else void syncNow();
+  }, [syncNow]);
 
   // The client tells us about every entry it stores, so the count is true offline too.
   useEffect(() => client.onQueued(() => void refreshPendingCount()), [client, refreshPendingCount]);
@@ -108,9 +128,25 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
     return () => clearInterval(timer);
   }, [isAuthenticated, isOnline, isSyncing, syncNow]);
 
+  // Until the office has an alarm, it is tried every few seconds, not at the ordinary pace.
+  useEffect(() => {
+    const countOfType = queue.countOfflineQueueOfType?.bind(queue);
+    if (!isAuthenticated || !countOfType) return undefined;
+    const timer = setInterval(() => {
+      if (!onlineRef.current || syncingRef.current) return;
+      countOfType(ALARM_TYPE).then(
+        (waiting) => {
+          if (waiting > 0) void syncNow();
+        },
+        (error: unknown) => log.error('Sync error:', error),
+      );
+    }, SYNC_CONFIG.ALARM_RETRY_MS);
+    return () => clearInterval(timer);
+  }, [isAuthenticated, queue, syncNow]);
+
   const value = useMemo<SyncState>(
-    () => ({ isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshData, refreshPendingCount }),
-    [isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshPendingCount],
+    () => ({ isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshData, refreshPendingCount, sendAlarmsNow }),
+    [isOnline, isSyncing, pendingCount, lastSyncTime, syncNow, refreshPendingCount, sendAlarmsNow],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

@@ -1,6 +1,7 @@
 // The one HTTP client. Every outcome (answer, refusal, unreadable body, no network,
 // time-out) becomes an ApiResult, so no caller handles a raw response or a network throw.
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../lib/config';
+import { isoToSqliteUtc } from '../lib/dates';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { isOnlineState } from '../lib/online';
@@ -11,7 +12,7 @@ import { addToOfflineQueue, getQueuedForShift } from './database';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { enc, PATHS } from './paths';
-import { QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile, type ResultKind } from './types';
+import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
   AUTH_TOKEN: 'auth_token',
@@ -147,6 +148,7 @@ export class ApiService {
     if (endpoint.includes('check-call')) return 'check_call';
     if (endpoint.includes('incident')) return 'incident';
     if (endpoint.includes('reports')) return 'report';
+    if (endpoint === PATHS.sos) return ALARM_TYPE;
     return 'update';
   }
 
@@ -451,7 +453,17 @@ export class ApiService {
    * Stores an offline action. A clock action of the same kind, or a patrol start, already
    * waiting for the same shift is not queued twice: the caller gets the same queued answer.
    */
-  private enqueue(endpoint: string, method: string, body: unknown): Promise<void> {
+  /**
+   * Stores an action in the queue whatever the network, so the replay delivers it exactly
+   * once with its time (an alarm takes this road even online); returns the entry's id.
+   */
+  async queueAction(endpoint: string, method: string, body: unknown, takenAt?: Date): Promise<string> {
+    const id = queueId();
+    await this.enqueue(endpoint, method, body, { id, createdAt: takenAt ? isoToSqliteUtc(takenAt) : undefined });
+    return id;
+  }
+
+  private enqueue(endpoint: string, method: string, body: unknown, given: { id?: string; createdAt?: string } = {}): Promise<void> {
     const run = this.queueing.then(async () => {
       // The queue holds JSON text: a form's file parts would be lost without a word.
       if (isFormData(body)) throw new Error('This form cannot be saved offline. Please try again when online.');
@@ -464,7 +476,7 @@ export class ApiService {
       if (isFormBody(body)) {
         await this.enqueueForm(type, endpoint, method, body);
       } else {
-        await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: body ?? null });
+        await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, created_at: given.createdAt });
       }
       for (const listener of [...this.queuedListeners]) {
         try {

@@ -525,10 +525,12 @@ export interface NewQueueEntry {
   method: string;
   /** The request body; stored as JSON text. */
   data: unknown;
+  /** When the action was taken (UTC "YYYY-MM-DD HH:MM:SS"); now when left out. */
+  created_at?: string;
 }
 
 const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error)
-  VALUES (?, ?, ?, ?, ?, datetime('now'), 0, NULL)`;
+  VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now')), 0, NULL)`;
 // Prepared once per connection: queueing a backlog offline repeats this one statement.
 let queueInsert: { db: SQLite.SQLiteDatabase; statement: Promise<SQLite.SQLiteStatement> } | null = null;
 
@@ -543,7 +545,7 @@ export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
     if (queueInsert === pending) queueInsert = null;
     throw error;
   }
-  await statement.executeAsync([entry.id, entry.type, entry.endpoint, entry.method, json(entry.data)]);
+  await statement.executeAsync([entry.id, entry.type, entry.endpoint, entry.method, json(entry.data), entry.created_at ?? null]);
 }
 
 /** The queued entries of these types for one shift, oldest first (an indexed lookup). */
@@ -558,6 +560,16 @@ export async function getQueuedForShift(types: string[], shiftId: number | strin
 /** Oldest first; rowid keeps the order of entries queued within the same second. */
 export async function getOfflineQueue(): Promise<OfflineQueueEntry[]> {
   return query<OfflineQueueEntry>('SELECT * FROM offline_queue ORDER BY created_at ASC, rowid ASC');
+}
+
+/** Entries of one kind still waiting (an alarm is retried more often than the rest). */
+export async function countOfflineQueueOfType(type: string): Promise<number> {
+  const row = await queryFirst<{ count: number }>('SELECT COUNT(*) AS count FROM offline_queue WHERE type = ?', [type]);
+  return row?.count ?? 0;
+}
+
+export async function isInOfflineQueue(id: string): Promise<boolean> {
+  return (await queryFirst('SELECT 1 AS found FROM offline_queue WHERE id = ?', [id])) !== null;
 }
 
 export async function getOfflineQueueCount(): Promise<number> {

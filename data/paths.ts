@@ -25,6 +25,7 @@ export const PATHS = {
   checkCalls: '/api/employee/check-calls.php',
   /** Incidents are diary entries on the server. */
   diary: '/api/employee/diary.php',
+  sos: '/api/employee/sos.php',
 
   accidents: '/api/employee/accidents.php',
   reports: '/api/employee/reports.php',

@@ -3,14 +3,21 @@
 import { sqliteUtcToIso } from '../lib/dates';
 import { log } from '../lib/log';
 import { chainLink } from './chains';
-import type { ApiOutcome, OfflineQueueEntry } from './types';
+import { ALARM_TYPE, type ApiOutcome, type OfflineQueueEntry } from './types';
 
 export const SYNC_CONFIG = {
   INTERVAL_MS: 30000,
   MAX_RETRY_ATTEMPTS: 3,
   // Kept for completeness: a failed entry simply waits for the next pass.
   RETRY_DELAY_MS: 5000,
+  /** While an alarm waits and the phone is online, a pass is tried this often. */
+  ALARM_RETRY_MS: 15000,
 } as const;
+
+/** Alarms go before everything else, in the order they were raised; the rest keep theirs. */
+export function passOrder(entries: OfflineQueueEntry[]): OfflineQueueEntry[] {
+  return [...entries.filter((e) => e.type === ALARM_TYPE), ...entries.filter((e) => e.type !== ALARM_TYPE)];
+}
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
@@ -91,7 +98,7 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Sends every entry queued when the pass began, oldest first, one at a time. An entry
+ * Sends every entry queued when the pass began, alarms first, then oldest first, one at a time. An entry
  * leaves the queue only after the server accepted it (or refused it past the cap), so
  * a pass cut short anywhere is simply continued by the next one. An entry that depends
  * on one not delivered in this pass waits for the next; other actions go on.
@@ -106,7 +113,7 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     // Pinned for the whole pass: a sign-in landing while a request is being built must
     // not lend its token to this session's actions.
     const token = await api.getToken();
-    const entries = await queue.getOfflineQueue();
+    const entries = passOrder(await queue.getOfflineQueue());
     const links = new Map(entries.map((entry) => [entry.id, chainLink(entry)]));
     // How many queued entries provide each prerequisite.
     const providers = new Map<string, number>();

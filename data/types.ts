@@ -37,7 +37,10 @@ export interface ApiOutcome<T = unknown> {
 
 export const QUEUED_MESSAGE = 'Action queued for sync when online';
 
-export type ActionType = 'clock_in' | 'clock_out' | 'patrol' | 'check_call' | 'incident' | 'report' | 'update';
+/** The queue's kind for an SOS alarm and its cancel: sent before anything else. */
+export const ALARM_TYPE = 'sos';
+
+export type ActionType = 'clock_in' | 'clock_out' | 'patrol' | 'check_call' | 'incident' | 'report' | 'sos' | 'update';
 
 /** One row of the offline queue as stored. */
 export interface OfflineQueueEntry {

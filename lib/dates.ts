@@ -19,6 +19,11 @@ export function addDaysUtc(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** A moment in the form SQLite writes UTC times, with milliseconds ("2026-03-10 10:30:00.250"). */
+export function isoToSqliteUtc(at: Date): string {
+  return at.toISOString().replace('T', ' ').replace('Z', '');
+}
+
 /** "YYYY-MM-DD HH:MM:SS" (UTC, as SQLite writes it) to ISO 8601 UTC, without shifting. */
 export function sqliteUtcToIso(value: string): string {
   const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}:\d{2})(\.\d+)?Z?$/.exec(value.trim());

@@ -9,3 +9,8 @@ export function notifySuccess(): void {
 export function notifyWarning(): void {
   Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(() => {});
 }
+
+/** The strongest single knock: an alarm's hold begins, and when it fires. */
+export function impactHeavy(): void {
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {});
+}

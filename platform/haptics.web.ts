@@ -2,3 +2,5 @@
 export function notifySuccess(): void {}
 
 export function notifyWarning(): void {}
+
+export function impactHeavy(): void {}

@@ -39,6 +39,10 @@ export const COLORS = {
   unreadTint: P.amber50,
   /** Everything to do with tag scanning. */
   scan: P.violet600,
+  /** The SOS control and its views: white text on it reads at a glance. */
+  alarm: P.red800,
+  alarmRing: P.red600,
+  alarmTint: P.red100,
   /** Dims the screen behind a sheet or dialog. */
   scrim: P.scrim,
   shadow: P.black,

@@ -1,5 +1,5 @@
 // Records the pulses given, in order.
-const pulses: Array<'success' | 'warning'> = [];
+const pulses: Array<'success' | 'warning' | 'heavy'> = [];
 
 export const fakeHaptics = {
   pulses: () => [...pulses],
@@ -11,6 +11,10 @@ export function notifySuccess(): void {
 
 export function notifyWarning(): void {
   pulses.push('warning');
+}
+
+export function impactHeavy(): void {
+  pulses.push('heavy');
 }
 
 export function resetFake(): void {

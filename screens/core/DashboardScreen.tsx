@@ -15,6 +15,7 @@ import { summarizeShifts, type ShiftLike, type ShiftSummary } from '../../lib/sh
 import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
+import SosPanel from './sos/SosPanel';
 import {
   DASHBOARD_QUICK_ACTIONS,
   DASHBOARD_TILES,
@@ -42,7 +43,12 @@ export default function DashboardScreen() {
   const shifts = useLastKnown({ load, store, logText: 'Error loading dashboard:' });
   const summary = useMemo(() => (shifts.value ? summarizeShifts(shifts.value, today) : EMPTY), [shifts.value, today]);
 
-  const onRefresh = () => shifts.refresh(syncNow);
+  const [reloads, setReloads] = useState(0);
+  const onRefresh = () =>
+    shifts.refresh(async () => {
+      await syncNow();
+      setReloads((n) => n + 1);
+    });
 
   const open = (s: Shortcut) => {
     // `navigate` cannot type a tab chosen at run time together with its nested screen.
@@ -84,6 +90,8 @@ export default function DashboardScreen() {
         <Text style={[styles.stripText, { color: isOnline ? COLORS.successText : COLORS.warningText }]}>{syncStripText(isOnline, isSyncing, pendingCount)}</Text>
         <Ionicons name="chevron-forward" size={ICON_SIZE.xs} color={stripColor} />
       </Pressable>
+
+      <SosPanel reloadKey={reloads} />
 
       <View style={styles.stats}>
         <StatCard value={String(summary.upcoming)} label="Upcoming" icon="calendar-outline" color={COLORS.accentTint} />

@@ -15,6 +15,7 @@ import { useLastKnown } from '../../lib/useLastKnown';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 import ClockButton from './ClockButton';
+import SosPanel from '../core/sos/SosPanel';
 import { clockStage, useClockAction } from './useClockAction';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -51,6 +52,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
     return (
       <Screen onRefresh={() => refresh()} refreshing={refreshing}>
         {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
+        <SosPanel />
       </Screen>
     );
   }
@@ -93,6 +95,8 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
           </View>
         </>
       ) : null}
+
+      <SosPanel />
     </Screen>
   );
 }

@@ -1,0 +1,57 @@
+// SOS alarms: every press and cancel goes through the queue, online or not, so the
+// replay delivers it exactly once with the time of the press, ahead of everything else.
+import type { AlarmRecord } from '../contract/alarms';
+import { listFrom } from '../lib/text';
+import { api } from './api';
+import { getOfflineQueue, isInOfflineQueue } from './database';
+import { PATHS } from './paths';
+import { getReceipts } from './receipts';
+import { mapResult } from './results';
+import { ALARM_TYPE, type ApiResult } from './types';
+
+export type { AlarmRecord };
+/** How long a press can be taken back; the server judges the cancel by the same window. */
+export const ALARM_CANCEL_WINDOW_MS = 10_000;
+
+export type Delivery = 'sent' | 'queued' | 'lost';
+
+/** The phone's own name for one press, so its cancel finds it before the server has answered. */
+export function newAlarmRef(now: Date = new Date()): string {
+  return `sos-${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Queues the alarm at the moment of the press; returns the queue entry's id. */
+export function raiseAlarm(ref: string, pressedAt: Date, position: { latitude?: number; longitude?: number }): Promise<string> {
+  return api.queueAction(PATHS.sos, 'POST', { client_ref: ref, ...position }, pressedAt);
+}
+
+export function cancelAlarm(ref: string, at: Date = new Date()): Promise<string> {
+  return api.queueAction(PATHS.sos, 'POST', { action: 'cancel', client_ref: ref }, at);
+}
+
+/** Whether the server has a queued action, it still waits, or it was refused and dropped. */
+export async function deliveryOf(entryId: string): Promise<Delivery> {
+  if (await isInOfflineQueue(entryId)) return 'queued';
+  return (await getReceipts()).some((r) => r.id === entryId) ? 'sent' : 'lost';
+}
+
+/** The presses and the cancels still on the phone, by the press's name. */
+export async function queuedAlarms(): Promise<{ raised: string[]; cancelled: string[] }> {
+  const found = { raised: [] as string[], cancelled: [] as string[] };
+  for (const entry of await getOfflineQueue()) {
+    if (entry.type !== ALARM_TYPE) continue;
+    try {
+      const body = JSON.parse(entry.data) as { action?: string; client_ref?: unknown };
+      if (typeof body.client_ref !== 'string') continue;
+      (body.action === 'cancel' ? found.cancelled : found.raised).push(body.client_ref);
+    } catch {
+      // An unreadable entry is no alarm the guard can see.
+    }
+  }
+  return found;
+}
+
+/** The guard's alarms of the last day, as the office sees them. */
+export async function listOwnAlarms(): Promise<ApiResult<AlarmRecord[]>> {
+  return mapResult(await api.request(PATHS.sos), (data) => listFrom<AlarmRecord>(data, 'alarms'));
+}

@@ -1,0 +1,21 @@
+// What the dashboard says about the guard's own alarms.
+export type AlarmBanner = 'active' | 'acknowledged' | null;
+
+interface OwnAlarm {
+  client_ref: string;
+  status: string;
+}
+
+/**
+ * An alarm is active from the press (still on the phone, or open at the office) until the
+ * office acknowledges it; acknowledged it stays in view until resolved. A press being
+ * taken back as a false alarm counts for neither.
+ */
+export function alarmBanner(serverAlarms: OwnAlarm[] | null, queued: { raised: string[]; cancelled: string[] }): AlarmBanner {
+  const cancelled = new Set(queued.cancelled);
+  if (queued.raised.some((ref) => !cancelled.has(ref))) return 'active';
+  const live = (serverAlarms ?? []).filter((a) => !cancelled.has(a.client_ref));
+  if (live.some((a) => a.status === 'open')) return 'active';
+  if (live.some((a) => a.status === 'acknowledged')) return 'acknowledged';
+  return null;
+}

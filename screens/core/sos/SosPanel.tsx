@@ -1,0 +1,69 @@
+// The SOS control with what the office has done with the guard's last alarm, for the
+// dashboard and the shift screen.
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { listOwnAlarms, queuedAlarms } from '../../../data/sos';
+import { useSync } from '../../../data/SyncProvider';
+import { alarmBanner, type AlarmBanner } from '../../../lib/alarms';
+import { log } from '../../../lib/log';
+import { useLatestLoad } from '../../../lib/useLatestLoad';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
+import SosHoldButton from './SosHoldButton';
+import SosView from './SosView';
+import { useSosAlarm } from './useSosAlarm';
+
+const BANNER_TEXT: Record<Exclude<AlarmBanner, null>, string> = {
+  active: 'SOS active',
+  acknowledged: 'SOS acknowledged by the office',
+};
+
+/** `reloadKey` changes when the screen around it reloads (a pull-to-refresh). */
+export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
+  const { isOnline, lastSyncTime } = useSync();
+  const [banner, setBanner] = useState<AlarmBanner>(null);
+  const [changes, setChanges] = useState(0);
+  const onChange = useCallback(() => setChanges((n) => n + 1), []);
+  const { state, trigger, cancel, close } = useSosAlarm(onChange);
+
+  // What the office did arrives with a load: this screen's, or the one after each pass.
+  useLatestLoad(
+    useCallback(
+      async (isLatest: () => boolean) => {
+        void reloadKey;
+        void changes;
+        void lastSyncTime;
+        try {
+          const [result, queued] = await Promise.all([listOwnAlarms(), queuedAlarms()]);
+          if (!isLatest()) return;
+          setBanner((shown) => {
+            // A failed load keeps what the server said last; the phone's own queue is always known.
+            if (!result.success) return alarmBanner(null, queued) ?? shown;
+            return alarmBanner(result.data ?? [], queued);
+          });
+        } catch (error) {
+          log.error('Error loading SOS state:', error);
+        }
+      },
+      [reloadKey, changes, lastSyncTime],
+    ),
+  );
+
+  return (
+    <View>
+      {banner ? (
+        <View style={[styles.banner, banner === 'acknowledged' ? styles.acknowledged : null]} testID="sos-banner" accessibilityLiveRegion="polite">
+          <Text style={[styles.bannerText, banner === 'acknowledged' ? styles.acknowledgedText : null]}>{BANNER_TEXT[banner]}</Text>
+        </View>
+      ) : null}
+      <SosHoldButton onTrigger={() => void trigger()} />
+      <SosView state={state} isOnline={isOnline} onCancel={() => void cancel()} onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: COLORS.alarm, borderRadius: RADIUS.lg, padding: SPACING.md, marginTop: SPACING.md, alignItems: 'center' },
+  acknowledged: { backgroundColor: COLORS.alarmTint },
+  bannerText: { color: COLORS.textLight, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
+  acknowledgedText: { color: COLORS.alarm },
+});
