@@ -15,11 +15,11 @@ const NO_NET: ApiOutcome = { result: { success: false, kind: 'offline', error: '
 function collaborators(retryCounts: number[] = []) {
   let rows: OfflineQueueEntry[] = [];
   let seq = 0;
-  const add = (retry_count = 0) => {
+  const add = (retry_count = 0, type = 'clock_in') => {
     seq += 1;
     rows.push({
       id: `170000000000${seq}-e${seq}`,
-      type: 'clock_in',
+      type,
       endpoint: '/employee/attendance/clock-in',
       method: 'POST',
       data: JSON.stringify({ shift_id: seq }),
@@ -54,6 +54,7 @@ function collaborators(retryCounts: number[] = []) {
       return rows.map((r) => ({ ...r }));
     },
     getOfflineQueueCount: async () => rows.length,
+    countOfflineQueueOfType: async (type) => rows.filter((r) => r.type === type).length,
     async removeFromOfflineQueue(id) {
       rows = rows.filter((r) => r.id !== id);
     },
@@ -218,6 +219,47 @@ describe('the timer', () => {
     expect(c.reads.queue).toBe(readsAfterReport);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(c.sent).toHaveLength(1);
+  });
+});
+
+describe('a waiting alarm', () => {
+  it('is tried every 15 seconds while online, where other actions wait for the ordinary timer', async () => {
+    jest.useFakeTimers();
+    const c = collaborators();
+    mount(c);
+    await settle();
+    // The server is out the first time; the next try, 15 seconds on, gets through.
+    c.answerWith(() => outage('Service unavailable'));
+    c.addSilently();
+    c.addSilently(0, 'sos');
+    await act(() => jest.advanceTimersByTimeAsync(SYNC_CONFIG.ALARM_RETRY_MS));
+    expect(c.sent).toEqual(['1700000000002-e2', '1700000000001-e1']);
+    c.answerWith(() => OK);
+    await act(() => jest.advanceTimersByTimeAsync(SYNC_CONFIG.ALARM_RETRY_MS));
+    expect(c.sent).toHaveLength(4);
+    expect(c.rows()).toEqual([]);
+
+    // Nothing urgent waits: a new action waits for the ordinary timer.
+    c.addSilently();
+    await act(() => jest.advanceTimersByTimeAsync(SYNC_CONFIG.ALARM_RETRY_MS));
+    expect(c.sent).toHaveLength(4);
+  });
+
+  it('raised while a pass runs gets a pass of its own right after', async () => {
+    const c = collaborators([0]);
+    let release: () => void = () => {};
+    c.answerWith(() => new Promise<ApiOutcome>((resolve) => (release = () => resolve(OK))));
+    mount(c);
+    await settle(); // the first pass is waiting on the first entry's answer
+    await act(async () => {
+      c.addSilently(0, 'sos');
+      sync.sendAlarmsNow();
+    });
+    c.answerWith(() => OK);
+    await act(async () => release());
+    await settle();
+    expect(c.sent).toEqual(['1700000000001-e1', '1700000000002-e2']);
+    expect(c.rows()).toEqual([]);
   });
 });
 

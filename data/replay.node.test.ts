@@ -163,6 +163,22 @@ describe('a pass over several entries', () => {
     ]);
   });
 
+  it('sends alarms before everything else, in the order they were raised', async () => {
+    const clockIn = await queueAction({ n: 1 });
+    const alarm = async (ref: string) => {
+      seq += 1;
+      const id = `17667${String(seq).padStart(8, '0')}-a${seq}`;
+      await db.addToOfflineQueue({ id, type: 'sos', endpoint: '/api/employee/sos.php', method: 'POST', data: { client_ref: ref } });
+      return id;
+    };
+    const press = await alarm('press');
+    const cancel = await alarm('press-cancel');
+
+    await runReplayPass(client, db);
+
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual([press, cancel, clockIn]);
+  });
+
   it('stops when another session begins, so nothing goes out under the next token', async () => {
     const first = await queueAction({ n: 1 });
     const second = await queueAction({ n: 2 });
