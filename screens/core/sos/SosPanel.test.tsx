@@ -1,0 +1,142 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { api } from '../../../data/api';
+import { pendingActions } from '../../../data/queue';
+import { fakeHaptics } from '../../../jest/fakes/haptics';
+import { fakeNetwork } from '../../../jest/fakes/network';
+import { FIXED_POSITION, fakePosition } from '../../../jest/fakes/position';
+import { installFetchStub, ok, type StubRequest } from '../../../jest/fetchStub';
+import { installTestDatabase, renderSignedIn } from '../../../jest/renderScreen';
+import SosPanel from './SosPanel';
+
+const SOS = '/api/employee/sos.php';
+const stub = installFetchStub();
+installTestDatabase();
+
+let office: { client_ref: string; status: string }[] = [];
+beforeEach(() => {
+  office = [];
+  stub.on('GET', SOS, () => ok({ alarms: office }));
+  stub.on('POST', SOS, (req: StubRequest) => {
+    const body = req.body as { client_ref: string; action?: string };
+    if (body.action !== 'cancel') office.push({ client_ref: body.client_ref, status: 'open' });
+    return ok({ message: 'SOS received' });
+  });
+  stub.on('POST', '/employee/attendance/clock-in', ok());
+});
+afterEach(() => jest.useRealTimers());
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const button = () => screen.getByRole('button', { name: 'Hold for 3 seconds to send SOS' });
+const sent = () => stub.calls('POST', SOS);
+
+async function open() {
+  await renderSignedIn(<SosPanel />, stub);
+  await screen.findByTestId('sos-button');
+  jest.useFakeTimers({ now: new Date('2026-03-10T10:30:00.000Z'), doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  await wait(10);
+}
+
+async function hold(ms: number) {
+  fireEvent(button(), 'pressIn');
+  await wait(ms);
+  fireEvent(button(), 'pressOut');
+  await wait(10);
+}
+
+describe('the SOS control', () => {
+  it('held for 3 seconds sends the alarm with the time of the press and the position; let go earlier, nothing', async () => {
+    await open();
+    await hold(2900);
+    expect(sent()).toHaveLength(0);
+    expect(screen.queryByTestId('sos-view')).toBeNull();
+
+    fireEvent(button(), 'pressIn');
+    await wait(3000);
+    const pressedAt = new Date().toISOString();
+    await wait(50);
+    expect(await screen.findByText('SOS sent')).toBeTruthy();
+    fireEvent(button(), 'pressOut');
+    expect(sent()).toHaveLength(1);
+    const [alarm] = sent();
+    expect(alarm!.body).toEqual({ client_ref: expect.stringMatching(/^sos-/), ...FIXED_POSITION });
+    expect(alarm!.headers['x-queued-at']).toBe(pressedAt);
+    expect(alarm!.headers['idempotency-key']).toBeTruthy();
+    // A knock when the hold began, each time, and one when it fired.
+    expect(fakeHaptics.pulses()).toEqual(['heavy', 'heavy', 'heavy']);
+    expect(await pendingActions()).toEqual([]);
+  });
+
+  it.each([
+    ['1.5 seconds apart', 1500, 1],
+    ['2.5 seconds apart', 2500, 0],
+  ])('pressed twice %s by someone who cannot hold', async (_gap, gap, alarms) => {
+    await open();
+    fireEvent.press(button());
+    expect(screen.getByText('Press again within 2 seconds to send SOS')).toBeTruthy();
+    await wait(gap);
+    fireEvent.press(button());
+    await wait(100);
+    expect(sent()).toHaveLength(alarms);
+  });
+
+  it('offline, is queued and shown so, then goes ahead of an older action when the network returns', async () => {
+    await open();
+    await act(async () => fakeNetwork.goOffline());
+    await act(async () => {
+      await api.clockIn(41, { latitude: 51.5, longitude: -0.1 });
+    });
+    await hold(3000);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS queued — sending when online');
+    expect(screen.getByTestId('sos-banner')).toHaveTextContent('SOS active');
+
+    await act(async () => fakeNetwork.comeBack());
+    await wait(100);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS sent');
+    expect(stub.calls('POST').map((r) => r.path)).toEqual([SOS, '/employee/attendance/clock-in']);
+  });
+
+  it('waits at most 10 seconds for a position, then sends without one', async () => {
+    fakePosition.hang();
+    await open();
+    await hold(3000);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('Sending SOS…');
+    await wait(9900);
+    expect(sent()).toHaveLength(0);
+    await wait(200);
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]!.body).toEqual({ client_ref: expect.any(String) });
+    expect(screen.getByTestId('sos-position')).toHaveTextContent('No position could be found');
+  });
+
+  it('can be cancelled as a false alarm for 10 seconds, the cancel naming the same press', async () => {
+    await open();
+    await hold(3000);
+    await wait(4000);
+    fireEvent.press(screen.getByText('Cancel — false alarm'));
+    await wait(100);
+    const [alarm, cancel] = sent();
+    expect(cancel!.body).toEqual({ action: 'cancel', client_ref: (alarm!.body as { client_ref: string }).client_ref });
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS cancelled');
+
+    fireEvent.press(screen.getByTestId('sos-close'));
+    await hold(3000);
+    await wait(10_000);
+    expect(screen.queryByText('Cancel — false alarm')).toBeNull();
+  });
+});
+
+describe("the office's answer", () => {
+  it.each([
+    ['open', 'SOS active'],
+    ['acknowledged', 'SOS acknowledged by the office'],
+    ['resolved', null],
+  ])('an alarm %s at the office', async (status, text) => {
+    office = [{ client_ref: 'sos-1', status }];
+    await renderSignedIn(<SosPanel />, stub);
+    await screen.findByTestId('sos-button');
+    await act(async () => {});
+    if (text) expect(await screen.findByTestId('sos-banner')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('sos-banner')).toBeNull();
+  });
+});
