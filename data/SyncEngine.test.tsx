@@ -28,7 +28,7 @@ function collaborators(retryCounts: number[] = []) {
       last_error: null,
     });
   };
-  retryCounts.forEach(add);
+  retryCounts.forEach((n) => add(n));
 
   const queuedListeners = new Set<() => void>();
   const sent: string[] = [];
