@@ -29,10 +29,19 @@ export function cancelAlarm(ref: string, at: Date = new Date()): Promise<string>
   return api.queueAction(PATHS.sos, 'POST', { action: 'cancel', client_ref: ref }, at);
 }
 
-/** Whether the server has a queued action, it still waits, or it was refused and dropped. */
-export async function deliveryOf(entryId: string): Promise<Delivery> {
+/**
+ * Whether the server has a queued press (or its cancel), it still waits, or it was refused
+ * and dropped. The receipts keep only the latest few, so past them the server is asked.
+ */
+export async function deliveryOf(entryId: string, ref: string, kind: 'raise' | 'cancel'): Promise<Delivery> {
   if (await isInOfflineQueue(entryId)) return 'queued';
-  return (await getReceipts()).some((r) => r.id === entryId) ? 'sent' : 'lost';
+  if ((await getReceipts()).some((r) => r.id === entryId)) return 'sent';
+  const own = await listOwnAlarms();
+  // No answer says nothing either way: ask again after the next pass.
+  if (!own.success || !own.data) return 'queued';
+  const alarm = own.data.find((a) => a.client_ref === ref);
+  if (!alarm) return 'lost';
+  return kind === 'raise' || alarm.status === 'cancelled' ? 'sent' : 'lost';
 }
 
 /** The presses and the cancels still on the phone, by the press's name. */

@@ -96,6 +96,19 @@ describe('the SOS control', () => {
     expect(stub.calls('POST').map((r) => r.path)).toEqual([SOS, '/employee/attendance/clock-in']);
   });
 
+  it('says sent when a long backlog delivered after it has pushed it out of the recent receipts', async () => {
+    await open();
+    await act(async () => fakeNetwork.goOffline());
+    await act(async () => {
+      for (let shift = 1; shift <= 25; shift++) await api.clockIn(shift, { latitude: 51.5, longitude: -0.1 });
+    });
+    await hold(3000);
+    await act(async () => fakeNetwork.comeBack());
+    await wait(500);
+    expect(stub.calls('POST')).toHaveLength(26);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS sent');
+  });
+
   it('waits at most 10 seconds for a position, then sends without one', async () => {
     fakePosition.hang();
     await open();

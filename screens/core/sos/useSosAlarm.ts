@@ -101,8 +101,8 @@ export function useSosAlarm(onChange?: () => void) {
   useEffect(() => {
     const current = ref.current;
     const id = current?.cancelEntryId ?? current?.entryId;
-    if (!id || state.delivery !== 'queued') return;
-    deliveryOf(id).then(
+    if (!current || !id || state.delivery !== 'queued') return;
+    deliveryOf(id, current.alarmRef, current.cancelEntryId ? 'cancel' : 'raise').then(
       (delivery) => {
         if (delivery !== 'queued') {
           update({ delivery });

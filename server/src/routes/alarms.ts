@@ -194,7 +194,8 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     last_at: string | null;
   }
 
-  app.get('/api/supervisor/control.php', { schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
+  // Asked every second by each open control room: only its failures are worth a log line.
+  app.get('/api/supervisor/control.php', { logLevel: 'warn', schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
     const me = supervisor(req);
     const now = ctx.now();
     const limit = overdueMinutes(ctx, me.company_id);
