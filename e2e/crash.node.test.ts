@@ -191,15 +191,20 @@ async function trial(seed: number): Promise<Trial> {
 
 describe('a server killed mid-load', () => {
   it('holds every answered action once after a restart, three times over', async () => {
+    // A trial whose kill caught no request in flight proves nothing; on a busy machine it
+    // can happen, so such a trial is run again with the next seed rather than counted.
     const trials: Trial[] = [];
-    for (let i = 0; i < 3; i++) trials.push(await trial(1224 + i));
+    for (let seed = 1224; trials.length < 3 && seed < 1224 + 8; seed++) {
+      const t = await trial(seed);
+      if (t.unanswered > 0) trials.push(t);
+    }
+    expect(trials).toHaveLength(3);
     console.log(
       ['Crash trials (kill -9 after 4-5 s of 40 guards posting)', 'trial | requests | unanswered at the kill | 2xx held once | held twice | integrity']
         .concat(trials.map((t, i) => `${i + 1} | ${t.requests} | ${t.unanswered} | ${t.stored} | ${t.twice} | ${t.integrity}`))
         .join('\n'),
     );
     for (const t of trials) {
-      expect(t.unanswered).toBeGreaterThan(0);
       expect({ twice: t.twice, integrity: t.integrity, problems: t.problems, stored: t.stored }).toEqual({
         twice: 0,
         integrity: 'ok',
@@ -207,5 +212,5 @@ describe('a server killed mid-load', () => {
         stored: t.requests,
       });
     }
-  }, 180_000);
+  }, 420_000);
 });
