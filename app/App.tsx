@@ -8,9 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import AlertHost from '../components/AlertHost';
 import UpdateNotice from '../components/UpdateNotice';
-import { initDatabase } from '../data/database';
 import { SyncProvider } from '../data/SyncProvider';
-import { log } from '../lib/log';
 import AppNavigator from '../navigation/AppNavigator';
 import { COLORS } from '../theme';
 import { documentTitle } from '../navigation/documentTitle';
@@ -18,15 +16,7 @@ import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
 
-/** Opens the local database; started once by the entry, before the first render. */
-export async function prepare(): Promise<void> {
-  try {
-    await initDatabase();
-  } catch (error) {
-    // The app still starts; database calls then fail where they are made.
-    log.warn('Database initialization error:', error);
-  }
-}
+export { prepare } from './start';
 
 // The splash stays until the first screen is known: sign-in, or the restored session.
 function SplashUntilSettled() {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 
@@ -22,13 +22,20 @@ export interface ChoiceProps<K extends string> {
 interface RowOptions {
   /** `text`: the selected chip is filled with the text colour instead of `primary`. */
   tone?: 'primary' | 'text';
-  /** Chips on as many lines as they need instead of one scrolling line (inside a sheet or a form). */
-  wrap?: boolean;
+  /**
+   * `choice`: a form's one-of-several value (radio buttons, said checked); otherwise the
+   * chips pick what a list shows (tabs, said selected).
+   */
+  kind?: 'tabs' | 'choice';
 }
 
-/** A horizontally scrolling row of pill chips (or wrapping lines with `wrap`); the selected one is filled. */
-export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID, tone = 'primary', wrap = false }: ChoiceProps<K> & RowOptions) {
+/**
+ * Pill chips on as many lines as they need, so none hides past the screen's edge; the
+ * selected one is filled.
+ */
+export default function ChipRow<K extends string>({ options, selected, onSelect, accessibilityLabel, testID, tone = 'primary', kind = 'tabs' }: ChoiceProps<K> & RowOptions) {
   const [fill, label] = tone === 'text' ? [styles.activeDark, styles.activeDarkText] : [styles.active, styles.activeText];
+  const choice = kind === 'choice';
   const chips = options.map((o) => {
     const active = o.key === selected;
     return (
@@ -36,9 +43,9 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
         key={o.key}
         onPress={() => onSelect(o.key)}
         style={[styles.chip, active && fill]}
-        accessibilityRole="tab"
+        accessibilityRole={choice ? 'radio' : 'tab'}
         accessibilityLabel={o.label}
-        accessibilityState={{ selected: active }}
+        accessibilityState={choice ? { checked: active } : { selected: active }}
         testID={`chip-${o.key}`}
       >
         {o.icon ? <Ionicons name={o.icon} size={FONT_SIZES.md} color={active ? (tone === 'text' ? COLORS.background : COLORS.textLight) : COLORS.textSecondary} /> : null}
@@ -46,29 +53,14 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
       </Pressable>
     );
   });
-  if (wrap) {
-    return (
-      <View style={styles.wrap} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel} testID={testID}>
-        {chips}
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      accessibilityRole="tablist"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
+    <View style={styles.wrap} accessibilityRole={choice ? 'radiogroup' : 'tablist'} accessibilityLabel={accessibilityLabel} testID={testID}>
       {chips}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm, gap: SPACING.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: SPACING.sm, gap: SPACING.sm },
   chip: {
     paddingHorizontal: SPACING.lg,

@@ -50,9 +50,7 @@ export default function StatusListHeader<K extends string, F extends string>({
         ))}
       </View>
       {action}
-      <View style={styles.bleed}>
-        <ChipRow options={filters} selected={filter} onSelect={onFilter} accessibilityLabel={filterLabel} testID={filterTestID} />
-      </View>
+      <ChipRow options={filters} selected={filter} onSelect={onFilter} accessibilityLabel={filterLabel} testID={filterTestID} />
       <LoadState what={list.what} failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
     </View>
   );
@@ -60,6 +58,4 @@ export default function StatusListHeader<K extends string, F extends string>({
 
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },
-  // The chip row pads itself; let it run to the list's edges.
-  bleed: { marginHorizontal: -SPACING.lg },
 });

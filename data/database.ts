@@ -613,11 +613,15 @@ export async function saveSetting(key: string, settingValue: string | null): Pro
   await execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, settingValue]);
 }
 
+/** Settings of the phone rather than of the guard (how it is drawn) outlive a sign-out. */
+export const DEVICE_SETTING_PREFIX = 'display:';
+
 export async function clearAllData(): Promise<void> {
   const db = await openConnection();
   await db.withTransactionAsync(async () => {
     for (const table of TABLES) {
-      await db.runAsync(`DELETE FROM ${table}`);
+      if (table === 'settings') await db.runAsync("DELETE FROM settings WHERE key NOT LIKE ? || '%'", [DEVICE_SETTING_PREFIX]);
+      else await db.runAsync(`DELETE FROM ${table}`);
     }
   });
   // The queue's file copies go with it; the rows are what counts, so a failure is only logged.

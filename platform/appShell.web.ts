@@ -67,3 +67,7 @@ export function subscribeUpdateReady(listener: () => void): () => void {
 export function restartForUpdate(): void {
   window.location.reload();
 }
+
+export function restartApp(): void {
+  window.location.reload();
+}

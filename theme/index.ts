@@ -1,7 +1,10 @@
-// Design tokens named by meaning. Screens and components draw only with these.
-import { PALETTE as P } from './palette';
+// Design tokens named by meaning. Screens and components draw only with these. The
+// tokens come from one of two palettes (tiers); the tier is chosen once at start, before
+// any screen builds its styles, since styles keep the colours they were made with.
+import { paletteFor, type ContrastTier, type Palette } from './palette';
+import { setStatusPalette } from './status';
 
-export const COLORS = {
+const tokens = (P: Palette) => ({
   primary: P.blue800,
   primaryLight: P.blue500,
   primaryDark: P.blue900,
@@ -43,10 +46,32 @@ export const COLORS = {
   alarm: P.red800,
   alarmRing: P.red600,
   alarmTint: P.red100,
+  /** The ring around whatever has the keyboard's focus. */
+  focusRing: P.blue700,
   /** Dims the screen behind a sheet or dialog. */
   scrim: P.scrim,
   shadow: P.black,
-} as const;
+});
+
+export type ColorTokens = Readonly<ReturnType<typeof tokens>>;
+
+export const COLORS: ColorTokens = tokens(paletteFor('designed'));
+
+let tier: ContrastTier = 'designed';
+
+/** Switches every token and status colour to a tier; only before the screens load. */
+export function applyContrastTier(next: ContrastTier): void {
+  tier = next;
+  const palette = paletteFor(next);
+  Object.assign(COLORS, tokens(palette));
+  setStatusPalette(palette);
+}
+
+export function contrastTier(): ContrastTier {
+  return tier;
+}
+
+export type { ContrastTier };
 
 const SYSTEM_FONT = 'System';
 
@@ -85,4 +110,4 @@ export const SHADOW = {
   lg: shadow(4, 0.15, 8, 4),
 } as const;
 
-export { statusBadge, statusColor, type BadgeDomain, type ColorDomain, type StatusBadgeColors } from './status';
+export { statusBadge, statusColor, statusTables, type BadgeDomain, type ColorDomain, type StatusBadgeColors } from './status';

@@ -1,12 +1,12 @@
 // The colour of every status a screen shows, one table per domain. A status missing
 // from its table takes the table's `other` entry. Statuses compare exactly: a screen
 // that reads them in another case lowers them first.
-import { PALETTE as P } from './palette';
+import { PALETTE, type Palette } from './palette';
 
 type Table<V> = { readonly other: V } & { readonly [status: string]: V };
 
 /** Domains whose status is one colour: a tinted badge, a card edge, an icon. */
-const STATUS_COLORS = {
+const colorTables = (P: Palette) => ({
   /** The pale fill of a shift's badge in the shift list and on the attendance card. */
   shift: { completed: P.emerald100, in_progress: P.blue100, scheduled: P.amber100, other: P.gray100 },
   /** The home screen's chip for a shift of today: as the list, and cancelled in pale red. */
@@ -23,7 +23,7 @@ const STATUS_COLORS = {
   messageType: { message: P.blue500, shift: P.emerald500, document: P.amber500, system: P.gray500, urgent: P.red500, other: P.indigo600 },
   /** The red edge and icons of the safety cards. */
   safety: { emergency: P.red600, other: P.red600 },
-} as const satisfies Record<string, Table<string>>;
+}) satisfies Record<string, Table<string>>;
 
 export interface StatusBadgeColors {
   background: string;
@@ -33,7 +33,7 @@ export interface StatusBadgeColors {
 const pair = (background: string, text: string): StatusBadgeColors => ({ background, text });
 
 /** Domains whose badge has its own fill and text colour. */
-const STATUS_BADGES = {
+const badgeTables = (P: Palette) => ({
   reportFile: { ready: pair(P.green100, P.emerald500), other: pair(P.amber100, P.amber500) },
   diaryVisibility: { private: pair(P.gray100, P.gray500), company: pair(P.blue100, P.blue500), other: pair(P.gray100, P.gray500) },
   payslip: { paid: pair(P.green100, P.emerald500), other: pair(P.amber100, P.amber500) },
@@ -49,10 +49,24 @@ const STATUS_BADGES = {
   },
   job: { open: pair(P.green100, P.emerald500), other: pair(P.gray100, P.gray500) },
   vacancy: { applied: pair(P.green100, P.green800), other: pair(P.gray100, P.gray700) },
-} as const satisfies Record<string, Table<StatusBadgeColors>>;
+}) satisfies Record<string, Table<StatusBadgeColors>>;
 
-export type ColorDomain = keyof typeof STATUS_COLORS;
-export type BadgeDomain = keyof typeof STATUS_BADGES;
+let STATUS_COLORS = colorTables(PALETTE);
+let STATUS_BADGES = badgeTables(PALETTE);
+
+/** The tables in another tier's palette (see useContrastTier). */
+export function setStatusPalette(palette: Palette): void {
+  STATUS_COLORS = colorTables(palette);
+  STATUS_BADGES = badgeTables(palette);
+}
+
+/** Every table as the current tier draws it (what a contrast check reads). */
+export function statusTables(): { colors: Record<string, Table<string>>; badges: Record<string, Table<StatusBadgeColors>> } {
+  return { colors: STATUS_COLORS, badges: STATUS_BADGES };
+}
+
+export type ColorDomain = keyof ReturnType<typeof colorTables>;
+export type BadgeDomain = keyof ReturnType<typeof badgeTables>;
 
 function lookup<V>(table: Table<V>, status: unknown): V {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? (table[status] as V) : table.other;
@@ -60,10 +74,10 @@ function lookup<V>(table: Table<V>, status: unknown): V {
 
 /** The colour of `status` in `domain`; anything the table does not name takes its `other` colour. */
 export function statusColor(domain: ColorDomain, status: unknown): string {
-  return lookup<string>(STATUS_COLORS[domain], status);
+  return lookup<string>(STATUS_COLORS[domain] as Table<string>, status);
 }
 
 /** The fill and text of `status`'s badge in `domain`. */
 export function statusBadge(domain: BadgeDomain, status: unknown): StatusBadgeColors {
-  return lookup<StatusBadgeColors>(STATUS_BADGES[domain], status);
+  return lookup<StatusBadgeColors>(STATUS_BADGES[domain] as Table<StatusBadgeColors>, status);
 }

@@ -25,6 +25,10 @@ export function restartForUpdate(): void {
   fakeAppShell.restarts += 1;
 }
 
+export function restartApp(): void {
+  fakeAppShell.restarts += 1;
+}
+
 export function resetFake(): void {
   listeners.clear();
   ready = false;

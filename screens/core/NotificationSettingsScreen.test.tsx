@@ -4,7 +4,13 @@ import { NOTIFICATION_SETTINGS_KEY } from '../../data/notificationSettings';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeHaptics } from '../../jest/fakes/haptics';
 import { fakeKeyValue } from '../../jest/fakes/keyValue';
+import { clearAllData, getSetting } from '../../data/database';
+import { HIGH_CONTRAST_KEY, loadHighContrast } from '../../data/display';
+import { fakeAppShell } from '../../jest/fakes/appShell';
+import { installTestDatabase } from '../../jest/renderScreen';
 import NotificationSettingsScreen from './NotificationSettingsScreen';
+
+installTestDatabase();
 
 const stored = () => JSON.parse(fakeKeyValue.items.get(NOTIFICATION_SETTINGS_KEY) ?? 'null');
 const switchOf = (key: string) => screen.getByTestId(`setting-${key}`);
@@ -63,5 +69,24 @@ describe('notification settings', () => {
       title: 'Test Notification',
       message: 'This is how your check call notification will appear!',
     });
+  });
+});
+
+describe('display', () => {
+  it('"High contrast" is stored in the settings table, outlives a sign-out, and restarts the app when asked', async () => {
+    await show();
+    expect(switchOf('highContrast').props.value).toBe(false);
+    fireEvent(switchOf('highContrast'), 'valueChange', true);
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('High contrast'));
+    expect(await getSetting(HIGH_CONTRAST_KEY)).toBe('1');
+    expect(fakeAppShell.restarts).toBe(0);
+    fakeAlerts.press('Restart');
+    expect(fakeAppShell.restarts).toBe(1);
+
+    await clearAllData();
+    expect(await loadHighContrast()).toBe(true);
+    screen.unmount();
+    await show();
+    await waitFor(() => expect(switchOf('highContrast').props.value).toBe(true));
   });
 });

@@ -8,8 +8,10 @@ import {
   type NotificationSettingKey,
   type NotificationSettings,
 } from '../../data/notificationSettings';
+import { loadHighContrast, saveHighContrast } from '../../data/display';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING } from '../../theme';
 import { showAlert } from '../../platform/alert';
+import { restartApp } from '../../platform/appShell';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -82,6 +84,29 @@ export default function NotificationSettingsScreen() {
     if (value && key.includes('Vibration')) notifySuccess();
   };
 
+  // The colours are fixed while the app runs (every screen's styles are made at start):
+  // a new choice is stored, then applied by a restart.
+  const [highContrast, setHighContrast] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void loadHighContrast().then((on) => alive && setHighContrast(on));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const switchContrast = async (on: boolean) => {
+    setHighContrast(on);
+    if (!(await saveHighContrast(on))) {
+      setHighContrast(!on);
+      return;
+    }
+    showAlert('High contrast', 'The app restarts to show the new colours.', [
+      { text: 'Later', style: 'cancel' },
+      { text: 'Restart', onPress: restartApp },
+    ]);
+  };
+
   const testNotification = () => {
     if (current.current.checkCallVibration) notifyWarning();
     showAlert('Test Notification', 'This is how your check call notification will appear!');
@@ -110,6 +135,23 @@ export default function NotificationSettingsScreen() {
           ))}
         </View>
       ))}
+      <View style={styles.card}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          Display
+        </Text>
+        <View style={styles.row}>
+          <Ionicons name="contrast-outline" size={ICON_SIZE.lg} color={COLORS.textSecondary} />
+          <Text style={styles.label}>High contrast</Text>
+          <Switch
+            testID="setting-highContrast"
+            accessibilityLabel="High contrast"
+            value={highContrast}
+            onValueChange={(on) => void switchContrast(on)}
+            trackColor={{ true: COLORS.primary, false: COLORS.border }}
+            thumbColor={COLORS.background}
+          />
+        </View>
+      </View>
       <Pressable
         style={styles.testButton}
         onPress={testNotification}

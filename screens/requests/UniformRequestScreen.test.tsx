@@ -106,7 +106,7 @@ describe('UniformRequestScreen', () => {
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(2));
     fireEvent.press(screen.getByTestId('new-uniform-request'));
     expect(screen.queryByTestId('line-0')).toBeNull();
-    expect(screen.getByTestId('chip-new_starter').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('chip-new_starter')).toBeChecked();
   });
 
   it.each([

@@ -159,7 +159,7 @@ export default function UniformRequestScreen() {
 
         <Text style={styles.heading}>Reason</Text>
         <View style={styles.reasons}>
-          <ChipRow options={REASONS} selected={reason} onSelect={setReason} wrap accessibilityLabel="Reason" testID="uniform-reason" />
+          <ChipRow options={REASONS} selected={reason} onSelect={setReason} kind="choice" accessibilityLabel="Reason" testID="uniform-reason" />
         </View>
         <FormField
           label="Notes for your manager (Optional)"

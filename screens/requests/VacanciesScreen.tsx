@@ -61,7 +61,7 @@ export default function VacanciesScreen() {
       header={
         <>
           <SearchBox value={search} onChangeText={setSearch} placeholder="Search vacancies..." testID="vacancy-search" />
-          <View style={styles.bleed}>
+          <View style={styles.tabs}>
             <ChipRow options={TABS} selected={tab} onSelect={setTab} tone="text" accessibilityLabel="Vacancies" testID="vacancy-tabs" />
           </View>
         </>
@@ -110,7 +110,7 @@ export default function VacanciesScreen() {
 }
 
 const styles = StyleSheet.create({
-  bleed: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.sm },
+  tabs: { marginBottom: SPACING.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   headText: { flex: 1 },
   title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },

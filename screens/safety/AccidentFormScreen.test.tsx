@@ -179,7 +179,7 @@ describe('AccidentFormScreen new report', () => {
   it('with photos sends them as form parts in order, once, with the upload shown; then starts afresh', async () => {
     open();
     await fillForm();
-    fireEvent.press(screen.getByRole('tab', { name: 'Fire' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Fire' }));
     fireEvent.press(screen.getByTestId('severity-critical'));
     fakeImagePicker.willPick(photo(1));
     fireEvent.press(screen.getByTestId('accident-camera'));
@@ -217,7 +217,7 @@ describe('AccidentFormScreen new report', () => {
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(2));
     fireEvent.press(screen.getByTestId('open-accident-form'));
     expect(screen.getByTestId('accident-title').props.value).toBe('');
-    expect(screen.getByRole('tab', { name: 'Slip/Trip/Fall', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Slip/Trip/Fall', checked: true })).toBeTruthy();
     expect(screen.queryByTestId('photo-0')).toBeNull();
   });
 

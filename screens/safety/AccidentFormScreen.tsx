@@ -149,7 +149,7 @@ export default function AccidentFormScreen() {
         <FormField label="Title *" value={form.title} onChangeText={set('title')} placeholder="Brief description of the accident" testID="accident-title" />
         <Text style={styles.label}>Accident Type</Text>
         <View style={styles.chips}>
-          <ChipRow options={TYPES} selected={form.accident_type} onSelect={set('accident_type')} accessibilityLabel="Accident Type" testID="accident-type" />
+          <ChipRow options={TYPES} selected={form.accident_type} onSelect={set('accident_type')} kind="choice" accessibilityLabel="Accident Type" testID="accident-type" />
         </View>
         <Text style={styles.label}>Severity</Text>
         <View style={styles.severities} accessibilityRole="radiogroup" accessibilityLabel="Severity">
@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   report: { marginBottom: SPACING.sm },
-  bleed: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.sm },
+  bleed: { marginBottom: SPACING.sm },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   chips: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.md },
   severities: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg },

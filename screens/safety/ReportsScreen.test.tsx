@@ -147,7 +147,7 @@ describe('ReportsScreen new report', () => {
     await screen.findByTestId('report-1');
     fakeNetwork.goOffline();
     await fillForm();
-    fireEvent.press(screen.getByRole('tab', { name: 'Handover Note' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Handover Note' }));
     fakeImagePicker.willPick(photo(1), photo(2));
     fireEvent.press(screen.getByTestId('report-gallery'));
     await screen.findByTestId('photo-1');

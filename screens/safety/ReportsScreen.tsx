@@ -183,7 +183,7 @@ export default function ReportsScreen() {
         <FormField label="Site" value={form.site} onChangeText={set('site')} placeholder="Which site is this about?" testID="report-site" />
         <Text style={styles.label}>Category</Text>
         <View style={styles.chips}>
-          <ChipRow options={CATEGORIES} selected={form.category} onSelect={set('category')} accessibilityLabel="Category" testID="report-category" />
+          <ChipRow options={CATEGORIES} selected={form.category} onSelect={set('category')} kind="choice" accessibilityLabel="Category" testID="report-category" />
         </View>
         <FormField
           label="Details *"
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   add: { marginBottom: SPACING.sm },
-  bleed: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.sm },
+  bleed: { marginBottom: SPACING.sm },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   chips: { marginHorizontal: -SPACING.lg, marginBottom: SPACING.md },
   buttons: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.sm },

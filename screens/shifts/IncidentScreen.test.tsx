@@ -65,7 +65,7 @@ describe('IncidentScreen', () => {
     await open(params);
     type('incident-title', 'Alarm');
     type('incident-description', 'Rear door');
-    fireEvent.press(screen.getByRole('tab', { name: 'Medical' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Medical' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Critical' }));
     submit();
     await waitFor(() => expect(server.calls('POST', PATH)).toHaveLength(1));

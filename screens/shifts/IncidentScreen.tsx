@@ -60,9 +60,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
       <FormField label="Incident Title *" value={title} onChangeText={setTitle} placeholder="Brief description of the incident" testID="incident-title" />
 
       <Text style={styles.label}>Incident Type</Text>
-      <View style={styles.bleed}>
-        <ChipRow options={TYPE_CHOICES} selected={incidentType} onSelect={setIncidentType} accessibilityLabel="Incident Type" testID="incident-types" />
-      </View>
+      <ChipRow options={TYPE_CHOICES} selected={incidentType} onSelect={setIncidentType} kind="choice" accessibilityLabel="Incident Type" testID="incident-types" />
 
       <Text style={[styles.label, styles.spaced]}>Severity</Text>
       <View style={styles.severityRow} accessibilityRole="radiogroup" accessibilityLabel="Severity">
@@ -75,7 +73,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
               style={[styles.severity, { borderColor: s.color }, active && { backgroundColor: s.color }]}
               accessibilityRole="radio"
               accessibilityLabel={capitalizeWords(s.key)}
-              accessibilityState={{ selected: active }}
+              accessibilityState={{ checked: active }}
               testID={`severity-${s.key}`}
             >
               <Text style={[styles.severityText, { color: active ? COLORS.textLight : s.color }]}>{capitalizeWords(s.key)}</Text>
@@ -101,7 +99,6 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
 
 const styles = StyleSheet.create({
   // The chip row pads itself; let it run to the screen's edges.
-  bleed: { marginHorizontal: -SPACING.lg },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   spaced: { marginTop: SPACING.md },
   severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },

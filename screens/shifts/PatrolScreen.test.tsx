@@ -52,7 +52,7 @@ describe('PatrolScreen', () => {
     fakePosition.deny();
     server.on('POST', START, ok({ patrol_id: 3 }));
     await open();
-    fireEvent.press(screen.getByRole('tab', { name: 'Perimeter' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Perimeter' }));
     start();
     await screen.findByText('Type: Perimeter');
     expect(server.calls('POST', START)[0]!.body).toEqual({ shift_id: 5, employee_id: TEST_USER.employee_id, patrol_type: 'perimeter' });

@@ -124,9 +124,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
         <WaitingToSync visible={startQueued} />
       </View>
       <Text style={styles.label}>Patrol Type</Text>
-      <View style={styles.bleed}>
-        <ChipRow options={TYPE_CHOICES} selected={patrolType} onSelect={setPatrolType} accessibilityLabel="Patrol Type" testID="patrol-types" />
-      </View>
+      <ChipRow options={TYPE_CHOICES} selected={patrolType} onSelect={setPatrolType} kind="choice" accessibilityLabel="Patrol Type" testID="patrol-types" />
       <PrimaryButton title="Start Patrol" icon="play" busy={busy} busyLabel="Starting..." onPress={handleStartPatrol} style={styles.action} testID="start-patrol" />
     </Screen>
   );
@@ -134,7 +132,6 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
 
 const styles = StyleSheet.create({
   // The chip row pads itself; let it run to the screen's edges.
-  bleed: { marginHorizontal: -SPACING.lg },
   content: { paddingTop: SPACING.xxl },
   hero: { alignItems: 'center', marginBottom: SPACING.xxl },
   disc: { width: 96, height: 96, borderRadius: RADIUS.full, backgroundColor: COLORS.success, alignItems: 'center', justifyContent: 'center' },

@@ -139,7 +139,7 @@ describe('starting a patrol', () => {
     await open();
     fireEvent.press(screen.getByText('Start New Patrol'));
     expect(screen.getByText('Your location will be recorded when starting the patrol')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Fire Check' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Fire Check' }));
     await act(async () => {
       fireEvent.press(screen.getByTestId('start-patrol'));
       fireEvent.press(screen.getByTestId('start-patrol'));
@@ -149,7 +149,7 @@ describe('starting a patrol', () => {
     expect(server.calls('GET', PATH)).toHaveLength(2);
     expect(screen.queryByTestId('start-patrol-sheet')).toBeNull();
     fireEvent.press(screen.getByText('Start New Patrol'));
-    expect(screen.getByRole('tab', { name: 'Routine' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Routine' })).toBeChecked();
   });
 
   it.each<[string, () => void, string]>([

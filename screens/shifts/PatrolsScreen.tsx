@@ -255,7 +255,7 @@ export default function PatrolsScreen() {
 
       <BottomSheet visible={startOpen} title="Start New Patrol" onClose={() => setStartOpen(false)} testID="start-patrol-sheet">
         <Text style={styles.fieldLabel}>Patrol Type</Text>
-        <ChipRow options={TYPE_CHOICES} selected={patrolType} onSelect={setPatrolType} accessibilityLabel="Patrol Type" testID="patrol-type" />
+        <ChipRow options={TYPE_CHOICES} selected={patrolType} onSelect={setPatrolType} kind="choice" accessibilityLabel="Patrol Type" testID="patrol-type" />
         <View style={styles.noteGap} />
         <LocationNote text="Your location will be recorded when starting the patrol" />
         <View style={styles.sheetButtons}>

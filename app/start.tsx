@@ -1,0 +1,44 @@
+// The entry's root. The local database opens first and the colour tier is chosen from its
+// setting before any screen's module runs: a screen's styles keep the colours they were
+// made with. Only then is the app itself loaded.
+import React, { useEffect, useState } from 'react';
+import { initDatabase } from '../data/database';
+import { loadHighContrast } from '../data/display';
+import { log } from '../lib/log';
+import { showFocusRing } from '../platform/focusRing';
+import { applyContrastTier, COLORS } from '../theme';
+
+/** Opens the local database; started once by the entry, before the first render. */
+export async function prepare(): Promise<void> {
+  try {
+    await initDatabase();
+  } catch (error) {
+    // The app still starts; database calls then fail where they are made.
+    log.warn('Database initialization error:', error);
+  }
+}
+
+/** The database opened and the tier applied; the app's modules may load now. */
+export async function chooseTier(opened: Promise<void>): Promise<void> {
+  await opened;
+  if (await loadHighContrast()) applyContrastTier('high');
+  showFocusRing(COLORS.focusRing);
+}
+
+type Root = React.ComponentType;
+
+export function startRoot(ready: Promise<void>, loadApp: () => Root): Root {
+  return function Start() {
+    const [App, setApp] = useState<Root | null>(null);
+    useEffect(() => {
+      let live = true;
+      void ready.then(() => {
+        if (live) setApp(() => loadApp());
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return App ? <App /> : null;
+  };
+}
