@@ -26,7 +26,7 @@ export default journey({
 
     await pressButton(page, 'Patrol');
     await visible(page.getByText('Select Patrol Type And Start Your Patrol'));
-    await page.getByRole('tab', { name: 'Perimeter', exact: true }).click();
+    await page.getByRole('radio', { name: 'Perimeter', exact: true }).click();
     await t.screenshot('patrol-start');
     await pressButton(page, 'Start Patrol');
     await expectAlert(page, 'Patrol Started', 'Your patrol has been started. Complete checkpoints as you go.');
@@ -51,7 +51,7 @@ export default journey({
 
     await pressButton(page, 'Incident');
     await page.getByPlaceholder('Brief description of the incident').fill('Broken fence panel');
-    await page.getByRole('tab', { name: 'Property', exact: true }).click();
+    await page.getByRole('radio', { name: 'Property', exact: true }).click();
     await page.getByRole('radio', { name: 'High', exact: true }).click();
     await page.getByPlaceholder('Provide detailed information about the incident...').fill('North side, near the car park');
     await t.screenshot('incident');

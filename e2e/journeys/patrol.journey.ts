@@ -43,7 +43,7 @@ export default journey({
     await start.click();
     await visible(page.getByText('Your location will be recorded when starting the patrol'));
     // No fire check is assigned, so the server makes a new patrol on the guard's current site.
-    await page.getByRole('tab', { name: 'Fire Check', exact: true }).click();
+    await page.getByRole('radio', { name: 'Fire Check', exact: true }).click();
     await page.getByTestId('start-patrol').click();
     await expectAlert(page, 'Success', 'Patrol started successfully');
     await pressAlertButton(page, 'OK');
