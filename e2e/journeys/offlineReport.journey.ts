@@ -20,7 +20,7 @@ export default journey({
     await page.getByTestId('open-new-report').click();
     await page.getByPlaceholder('Short summary of your report').fill(TITLE);
     await page.getByPlaceholder('Which site is this about?').fill('North car park');
-    await page.getByRole('tab', { name: 'Maintenance' }).click();
+    await page.getByRole('radio', { name: 'Maintenance' }).click();
     await page.getByPlaceholder('Describe what happened, including times, people involved and actions taken.').fill('Panel 14 blown over, site open to the road');
     const [sent] = photos([30, 160, 90]);
     await choosePhotos(page, 'report-gallery', [sent!]);
