@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { initDatabase } from '../data/database';
 import { loadHighContrast } from '../data/display';
 import { log } from '../lib/log';
-import { showFocusRing } from '../platform/focusRing';
+import { guardFocus } from '../platform/focus';
 import { applyContrastTier, COLORS } from '../theme';
 
 /** Opens the local database; started once by the entry, before the first render. */
@@ -22,7 +22,7 @@ export async function prepare(): Promise<void> {
 export async function chooseTier(opened: Promise<void>): Promise<void> {
   await opened;
   if (await loadHighContrast()) applyContrastTier('high');
-  showFocusRing(COLORS.focusRing);
+  guardFocus(COLORS.focusRing);
 }
 
 type Root = React.ComponentType;

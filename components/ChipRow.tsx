@@ -45,7 +45,8 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
         style={[styles.chip, active && fill]}
         accessibilityRole={choice ? 'radio' : 'tab'}
         accessibilityLabel={o.label}
-        accessibilityState={choice ? { checked: active } : { selected: active }}
+        accessibilityState={choice ? undefined : { selected: active }}
+        aria-checked={choice ? active : undefined}
         testID={`chip-${o.key}`}
       >
         {o.icon ? <Ionicons name={o.icon} size={FONT_SIZES.md} color={active ? (tone === 'text' ? COLORS.background : COLORS.textLight) : COLORS.textSecondary} /> : null}

@@ -22,7 +22,11 @@ async function dutyScreens(page: Page, shift: ShiftRecord, name: string): Promis
   const check = async (screen: string) => found.push(...(await blockingViolations(page, screen)));
   await home(page, name);
   await check('dashboard');
-  await openShift(page, shift);
+  // A second press on a tab goes back to its first screen.
+  await openTab(page, 'Shifts');
+  await openTab(page, 'Shifts');
+  await (await visible(page.getByTestId(`shift-card-${shift.id}`))).click();
+  await visible(page.getByText(`Date: ${shift.date}`));
   await check('shift details');
   await pressButton(page, 'Incident');
   await visible(page.getByRole('radio', { name: 'Medical', exact: true }));
@@ -76,7 +80,7 @@ export default journey({
     await t.screenshot('high-contrast-dashboard');
     const high = await dutyScreens(page, shift, name);
     if (high.length > 0) throw new Error(`high contrast:\n${high.join('\n')}`);
-    await visible(page.getByTestId('setting-highContrast').and(page.locator(':checked, [aria-checked="true"]')));
+    await visible(page.getByRole('switch', { name: 'High contrast', checked: true }));
 
     await page.setViewportSize({ width: 1280, height: 800 });
     const desktop = await dutyScreens(page, shift, name);

@@ -73,7 +73,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
               style={[styles.severity, { borderColor: s.color }, active && { backgroundColor: s.color }]}
               accessibilityRole="radio"
               accessibilityLabel={capitalizeWords(s.key)}
-              accessibilityState={{ checked: active }}
+              aria-checked={active}
               testID={`severity-${s.key}`}
             >
               <Text style={[styles.severityText, { color: active ? COLORS.textLight : s.color }]}>{capitalizeWords(s.key)}</Text>

@@ -1,0 +1,31 @@
+// Keyboard focus in the browser. The default ring is a thin line the app's own styles may
+// hide: one wide ring marks whatever has the focus. And the navigators keep earlier screens
+// in the page behind the current one, only marked hidden: each is made inert while it is,
+// so Tab never lands on a control nobody can see.
+const STYLE_ID = 'kestrova-focus';
+
+function inertWhileHidden(el: Element): void {
+  if (el instanceof HTMLElement) el.inert = el.getAttribute('aria-hidden') === 'true';
+}
+
+export function guardFocus(ringColor: string): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `:focus-visible { outline: 3px solid ${ringColor} !important; outline-offset: 2px !important; }`;
+  document.head.appendChild(style);
+
+  document.querySelectorAll('[aria-hidden]').forEach(inertWhileHidden);
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') inertWhileHidden(change.target as Element);
+      else {
+        change.addedNodes.forEach((node) => {
+          if (!(node instanceof Element)) return;
+          if (node.hasAttribute('aria-hidden')) inertWhileHidden(node);
+          node.querySelectorAll('[aria-hidden]').forEach(inertWhileHidden);
+        });
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+}
