@@ -44,7 +44,7 @@ describe('high contrast', () => {
     const text = ['text', 'textSecondary', 'textMuted', 'primary', 'success', 'warning', 'danger', 'info', 'scan', 'successText', 'warningText'] as const;
     const pairs: Array<[string, string, string]> = [];
     for (const name of text) pairs.push([name, COLORS[name], COLORS.background], [`${name} on grey`, COLORS[name], COLORS.backgroundSecondary]);
-    for (const fill of ['primary', 'success', 'warning', 'danger', 'info', 'scan', 'secondary'] as const) pairs.push([`white on ${fill}`, COLORS.textLight, COLORS[fill]]);
+    for (const fill of ['primary', 'success', 'warning', 'danger', 'info', 'scan', 'secondary', 'alarm'] as const) pairs.push([`white on ${fill}`, COLORS.textLight, COLORS[fill]]);
     pairs.push(['textOnTint', COLORS.textOnTint, COLORS.warningTint], ['warningText', COLORS.warningText, COLORS.warningTint], ['successText', COLORS.successText, COLORS.successTint]);
     expect(failing(pairs, 4.5)).toEqual([]);
     expect(failing([['border', COLORS.border, COLORS.background]], 3)).toEqual([]);
