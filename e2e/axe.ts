@@ -13,3 +13,8 @@ export async function blockingViolations(page: Page, screen: string, exclude?: s
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join('; ')}`);
 }
+
+/** With the designed colours, colour contrast is the one finding a screen may have. */
+export function besidesContrast(found: string[]): string[] {
+  return found.filter((line) => !/ color-contrast /.test(line));
+}

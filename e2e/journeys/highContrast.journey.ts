@@ -3,12 +3,10 @@
 // Settings (none at all). Then on a desktop window, where earlier screens stay in the page
 // behind the current one: none of their controls may take the focus.
 import type { Page } from 'playwright-core';
-import { blockingViolations } from '../axe';
+import { besidesContrast, blockingViolations } from '../axe';
 import { WITH_POSITION, openTab, scheduledShiftToday, type ShiftRecord } from '../duty';
 import { expectAlert, expectDashboard, journey, pressAlertButton, signIn, visible } from '../harness';
 import { openShift, pressButton } from '../shiftScreens';
-
-const onlyContrast = (found: string[]) => found.filter((line) => !/ color-contrast /.test(line));
 
 async function home(page: Page, name: string): Promise<void> {
   await openTab(page, 'Home');
@@ -69,7 +67,9 @@ export default journey({
     await expectAlert(page, 'Success', 'Clocked in successfully');
     await pressAlertButton(page, 'OK');
 
-    const designed = onlyContrast(await dutyScreens(page, shift, name));
+    const designedFound = await dutyScreens(page, shift, name);
+    t.note(`designed colours, contrast short on: ${[...new Set(designedFound.map((line) => line.split(':')[0]))].join(', ') || 'none'}`);
+    const designed = besidesContrast(designedFound);
     if (designed.length > 0) throw new Error(`designed colours, findings besides contrast:\n${designed.join('\n')}`);
 
     // Settings is open: switch the tier, which takes a restart.

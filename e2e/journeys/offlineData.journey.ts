@@ -5,6 +5,7 @@
 // once the signal is back.
 import { eventually, exactly, expectAlert, expectDashboard, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 import { waitForAppShell } from '../appShell';
+import { besidesContrast, blockingViolations } from '../axe';
 import { CLOCK_INS_SQL, WITH_POSITION, pendingText, scheduledShiftToday } from '../duty';
 
 const LOADED_AT = /^Offline · showing what was loaded at \d{2}:\d{2}$/;
@@ -26,6 +27,7 @@ export default journey({
     await page.getByTestId('tile-Check Calls').click();
     await visible(page.getByText("Can't load check calls while offline"));
     if (await page.getByText('No Check Calls').isVisible()) throw new Error('a failed load shows the empty state');
+    const axe = await blockingViolations(page, 'check calls, cannot load');
     await t.screenshot('check-calls-cannot-load');
 
     // Online again: the list loads once, and the shift list is seen without opening the shift.
@@ -44,11 +46,13 @@ export default journey({
     await visible(page.getByTestId(`today-shift-${shift.id}`).getByText(exactly(site)));
     await visible(page.getByTestId('dashboard').getByText(LOADED_AT).filter({ visible: true }));
     await t.screenshot('dashboard-offline');
+    axe.push(...(await blockingViolations(page, 'dashboard offline')));
 
     await page.getByTestId('tile-Check Calls').click();
     await visible(page.getByText(LOADED_AT).filter({ visible: true }));
     await visible(page.getByTestId(String(callId)));
     await t.screenshot('check-calls-offline');
+    axe.push(...(await blockingViolations(page, 'check calls offline')));
 
     // The shift was never opened: its details come from the list's copy, and it clocks in.
     await page.getByTestId('tab-Shifts').click();
@@ -60,6 +64,8 @@ export default journey({
     await pressAlertButton(page, 'OK');
     await visible(page.getByText('Waiting to sync'));
     await t.screenshot('shift-details-offline');
+    axe.push(...(await blockingViolations(page, 'shift details offline')));
+    if (besidesContrast(axe).length > 0) throw new Error(besidesContrast(axe).join('\n'));
 
     // Home holds the check calls opened earlier: a second press goes back to its top.
     await page.getByTestId('tab-Dashboard').click();
