@@ -10,6 +10,8 @@ import { fakeAppShell } from '../jest/fakes/appShell';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeSecureStore } from '../jest/fakes/secureStore';
 import { fakeSplash } from '../jest/fakes/splash';
+import { captureLog } from '../jest/logLines';
+import { DASHBOARD_OFFLINE_LINE } from '../jest/renderApp';
 import App, { prepare } from './App';
 
 let dir: string;
@@ -54,6 +56,7 @@ describe('start-up', () => {
     await database.saveCompany({ id: 3, name: 'Northgate Security' });
     await database.getDatabase().closeAsync();
     fakeSecureStore.items.set(STORAGE_KEYS.AUTH_TOKEN, 'stored-token');
+    const log = captureLog();
     fakeNetwork.goOffline();
     const tokenRead = jest.spyOn(fakeSecureStore.items, 'get');
 
@@ -72,6 +75,8 @@ describe('start-up', () => {
     expect(await screen.findByTestId('dashboard', {}, { timeout: 5000 })).toBeTruthy();
     expect(fakeSplash.calls).toEqual(['hide']);
     view.unmount();
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 
   it('a database that cannot be opened is logged and the app still starts', async () => {

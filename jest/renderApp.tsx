@@ -13,6 +13,8 @@ import { fakeSecureStore } from './fakes/secureStore';
 
 export const TEST_USER = { id: 7, email: 'sam@example.com', name: 'sam Carter', role: 'security officer', company_id: 3, employee_id: 7 };
 export const TEST_COMPANY = { id: 3, name: 'Northgate Security' };
+/** What the dashboard logs when the app starts with no network. */
+export const DASHBOARD_OFFLINE_LINE = 'Error loading dashboard: No internet connection';
 
 /** `before` runs on the emptied phone once the user is stored, e.g. to keep copies of earlier loads. */
 export async function renderSignedIn(

@@ -4,7 +4,8 @@ import { addToOfflineQueue, execute, getOfflineQueueCount } from '../../data/dat
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
-import { renderSignedIn } from '../../jest/renderApp';
+import { captureLog } from '../../jest/logLines';
+import { DASHBOARD_OFFLINE_LINE, renderSignedIn } from '../../jest/renderApp';
 
 const stub = installFetchStub();
 const position = { latitude: 51.5, longitude: -0.1 };
@@ -28,6 +29,7 @@ describe('More menu', () => {
   });
 
   it('"Sync Now" does nothing offline; the card counts what waits', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     await renderSignedIn();
     await act(async () => {
@@ -38,9 +40,12 @@ describe('More menu', () => {
     fireEvent.press(screen.getByTestId('sync-now'));
     await act(async () => {});
     expect(stub.calls('POST')).toHaveLength(0);
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 
   it('replays before signing out, then lands on the sign-in screen with an empty phone', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     await renderSignedIn();
     await act(async () => {
@@ -61,6 +66,8 @@ describe('More menu', () => {
     await screen.findByTestId('login-email', {}, { timeout: 4000 });
     expect(stub.calls('POST', '/employee/attendance/clock-in')).toHaveLength(1);
     expect(await getOfflineQueueCount()).toBe(0);
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 
   // The engine's remembered count lags behind the database in both directions; sign-out
@@ -69,6 +76,7 @@ describe('More menu', () => {
     ['an action stored after the count was read', 0, 'warns'],
     ['an action gone since the count was read', 1, 'signs out'],
   ] as const)('at sign-out counts the queue itself: %s', async (_name, before, outcome) => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     await renderSignedIn();
     if (before === 1) {
@@ -91,6 +99,8 @@ describe('More menu', () => {
       await screen.findByTestId('login-email', {}, { timeout: 4000 });
       expect(fakeAlerts.all()).toHaveLength(1);
     }
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 
   it('reports a sign-out that could not empty the phone, and stays signed in', async () => {

@@ -3,7 +3,8 @@ import { api } from '../../data/api';
 import { getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
-import { renderSignedIn } from '../../jest/renderApp';
+import { captureLog } from '../../jest/logLines';
+import { DASHBOARD_OFFLINE_LINE, renderSignedIn } from '../../jest/renderApp';
 
 const stub = installFetchStub();
 const position = { latitude: 51.5, longitude: -0.1 };
@@ -21,6 +22,7 @@ describe('pending actions', () => {
   });
 
   it('lists each queued action with its state, oldest first', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     await renderSignedIn();
     await act(async () => {
@@ -41,9 +43,12 @@ describe('pending actions', () => {
       ]),
     );
     expect(screen.getByText('Shift 40')).toBeTruthy();
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 
   it('moves an action to "Recently sent" once the replay delivers it', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     await renderSignedIn();
     await act(async () => {
@@ -55,5 +60,7 @@ describe('pending actions', () => {
     await act(async () => fakeNetwork.comeBack());
     await screen.findByText('All data synced', {}, { timeout: 4000 });
     expect(screen.getByText('Clock In · Shift 41')).toBeTruthy();
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
   });
 });

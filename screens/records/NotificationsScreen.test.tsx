@@ -194,7 +194,8 @@ describe('NotificationsScreen compose', () => {
     await open();
     await openMessage(1);
     fireEvent.press(screen.getByTestId('message-forward'));
-    fireEvent.press(screen.getByTestId('compose-send'));
+    // The refusal is said at once, but the control frees itself a tick later.
+    await act(async () => fireEvent.press(screen.getByTestId('compose-send')));
     expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Please fill in all fields' });
     expect(posts('send')).toHaveLength(0);
   });

@@ -146,7 +146,11 @@ describe('PayrollScreen cards', () => {
 
   it('a late answer for one tab fills its own list, never the tab shown by then', async () => {
     let release: () => void = () => {};
-    await open({ payslips: () => new Promise((resolve) => (release = () => resolve(ok({ payslips: PAYSLIPS })))) });
+    // Only the first load is held: a later one left unanswered would time out after the test.
+    let held = false;
+    const first = (): Promise<StubAnswer> =>
+      held ? Promise.resolve(ok({ payslips: PAYSLIPS })) : ((held = true), new Promise((resolve) => (release = () => resolve(ok({ payslips: PAYSLIPS })))));
+    await open({ payslips: first });
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('payroll-tab-invoices'));
     await settle();

@@ -102,6 +102,7 @@ describe('CheckCallsScreen list', () => {
   });
 
   it('opened offline after one load shows that list, its counts and when it was loaded', async () => {
+    const log = captureLog();
     open();
     await screen.findByTestId('check-call-11');
     await waitFor(async () => expect(await keptCheckCalls.read()).not.toBeNull());
@@ -116,6 +117,9 @@ describe('CheckCallsScreen list', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Late' }));
     await waitFor(() => expect(screen.queryByTestId('check-call-11')).toBeNull());
     expect(screen.getByTestId('check-call-13')).toBeTruthy();
+    // Each offline load (the first and the filter's) is logged, and nothing else.
+    expect(log.lines()).toEqual(Array(2).fill('Error loading check calls: No internet connection'));
+    log.restore();
   });
 });
 

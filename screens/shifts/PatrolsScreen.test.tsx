@@ -112,6 +112,7 @@ describe('PatrolsScreen list', () => {
   });
 
   it('offline: says it cannot load when nothing was loaded, else shows the last list with its time', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     const first = render(<PatrolsScreen />);
     expect(await screen.findByText("Can't load patrols while offline")).toBeTruthy();
@@ -129,6 +130,8 @@ describe('PatrolsScreen list', () => {
     expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
     expect(screen.getByText('Fire Check')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Start New Patrol' })).toBeTruthy();
+    expect(log.lines()).toEqual(Array(2).fill('Error loading patrols: No internet connection'));
+    log.restore();
   });
 });
 

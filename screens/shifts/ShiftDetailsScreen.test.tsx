@@ -5,6 +5,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { ok, refuse, installFetchStub, type StubAnswer } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
 import { keptShiftList } from '../../data/shifts';
@@ -35,23 +36,30 @@ function open(record = shift()) {
   return nav;
 }
 
+const OFFLINE_LINE = 'Error loading shift: No internet connection';
 const clockIn = () => fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
 
 describe('ShiftDetailsScreen display', () => {
   it('asks for the shift by its id; a refusal says it cannot load, not "Loading..." for ever', async () => {
+    const log = captureLog();
     server.on('GET', DETAILS, refuse(404, 'Shift not found'));
     const { props } = stackProps({ shiftId: 5 });
     renderWithSync(<ShiftDetailsScreen {...props} />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(await screen.findByText("Can't load this shift")).toBeTruthy();
     expect(server.calls('GET', DETAILS)[0]!.query).toEqual({ id: '5' });
+    expect(log.lines()).toEqual(['Error loading shift: Shift not found']);
+    log.restore();
   });
 
   it('offline, never loaded anywhere: says it cannot load while offline', async () => {
+    const log = captureLog();
     fakeNetwork.goOffline();
     const { props } = stackProps({ shiftId: 5 });
     renderWithSync(<ShiftDetailsScreen {...props} />);
     expect(await screen.findByText("Can't load this shift while offline")).toBeTruthy();
+    expect(log.lines()).toEqual([OFFLINE_LINE]);
+    log.restore();
   });
 
   it.each([
@@ -158,6 +166,7 @@ describe('ShiftDetailsScreen clocking', () => {
   });
 
   it('offline: queues once, says it waits, then shows the server after the replay', async () => {
+    const log = captureLog();
     open();
     await screen.findByText('North Gate');
     act(() => fakeNetwork.goOffline());
@@ -178,6 +187,9 @@ describe('ShiftDetailsScreen clocking', () => {
     expect(server.calls('POST', CLOCK_IN)[0]!.headers['x-queued-at']).toBeTruthy();
     expect(await screen.findByText('In_progress')).toBeTruthy();
     expect(await getOfflineQueue()).toEqual([]);
+    // The reloads after the queued clock-in ran offline.
+    expect(log.lines()).toEqual(Array(2).fill(OFFLINE_LINE));
+    log.restore();
   });
 
   it('opened while a clock-in waits, offers Clock Out and no second Clock In', async () => {
@@ -189,6 +201,7 @@ describe('ShiftDetailsScreen clocking', () => {
   });
 
   it('offline, a shift only ever loaded in a list opens from the phone and clocks in (queued)', async () => {
+    const log = captureLog();
     await keptShiftList().save([shift() as never]);
     fakeNetwork.goOffline();
     const { props } = stackProps({ shiftId: 5 });
@@ -200,5 +213,7 @@ describe('ShiftDetailsScreen clocking', () => {
     expect((await getOfflineQueue()).map((e) => e.type)).toEqual(['clock_in']);
     expect(screen.getByRole('button', { name: 'Clock Out' })).toBeTruthy();
     expect(server.calls('GET', DETAILS)).toHaveLength(0);
+    expect(log.lines()).toEqual(Array(3).fill(OFFLINE_LINE));
+    log.restore();
   });
 });
