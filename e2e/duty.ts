@@ -1,11 +1,8 @@
 // Duty steps shared by the offline journeys: a shift the guard can clock into today, and
 // the clock-in itself, taken while the browser is offline.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   DEMO,
-  ROOT,
   apiSignIn,
   expectAlert,
   listOf,
@@ -60,12 +57,6 @@ export async function shiftOnServer(session: ApiSession, id: number): Promise<Sh
   return ((data.shift as ShiftRecord | undefined) ?? (data as unknown as ShiftRecord));
 }
 
-/** Until the shift screens exist the clock-in goes through the app's own API client. */
-export function shiftScreensLanded(): boolean {
-  const file = path.join(ROOT, 'screens', 'shifts', 'ShiftDetailsScreen.tsx');
-  return !readFileSync(file, 'utf8').includes('PlaceholderScreen');
-}
-
 export function pendingText(count: number): RegExp {
   return new RegExp(`\\(${count} pending\\)`);
 }
@@ -76,34 +67,19 @@ export function pendingText(count: number): RegExp {
  */
 export async function clockInOffline(t: JourneyContext, shift: ShiftRecord): Promise<Date> {
   const { page, context } = t;
-  if (shiftScreensLanded()) {
-    t.note('clocked in with the shift screen’s "Clock In" button');
-    // The guard opens the shift while the signal holds, then loses it.
-    await page.getByText(String(shift.site_name), { exact: true }).first().click();
-    const button = await visible(page.getByRole('button', { name: 'Clock In', exact: true }));
-    await context.setOffline(true);
-    await page.waitForFunction(() => !navigator.onLine);
-    const pressedAt = new Date();
-    await button.click();
-    // The app may add that the action waits for the connection.
-    await expectAlert(page, 'Success', /^\s*Clocked in successfully/);
-    await pressAlertButton(page, 'OK');
-    await openDashboardTab(page);
-    await visible(page.getByText(/Offline Mode/));
-    return pressedAt;
-  }
-  t.note('clocked in through the app’s API client in the page (no shift screen yet)');
+  t.note('clocked in with the shift screen’s "Clock In" button');
+  // The guard opens the shift while the signal holds, then loses it.
+  await page.getByText(String(shift.site_name), { exact: true }).first().click();
+  const button = await visible(page.getByRole('button', { name: 'Clock In', exact: true }));
   await context.setOffline(true);
-  await visible(page.getByText(/Offline Mode/));
+  await page.waitForFunction(() => !navigator.onLine);
   const pressedAt = new Date();
-  const result = await page.evaluate(
-    ({ id, at }) =>
-      window.__kestrova!.api.request('/employee/attendance/clock-in', 'POST', { shift_id: id, ...at }, true),
-    { id: shift.id, at: POSITION },
-  );
-  if (!result.success || result.message !== 'Action queued for sync when online') {
-    throw new Error(`the offline clock-in was not queued: ${JSON.stringify(result)}`);
-  }
+  await button.click();
+  // The app may add that the action waits for the connection.
+  await expectAlert(page, 'Success', /^\s*Clocked in successfully/);
+  await pressAlertButton(page, 'OK');
+  await openDashboardTab(page);
+  await visible(page.getByText(/Offline Mode/));
   return pressedAt;
 }
 

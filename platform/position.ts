@@ -1,7 +1,7 @@
 // The phone's position: the foreground permission and one current fix. expo-location
 // also serves the web build, where it asks the browser's geolocation.
 import * as Location from 'expo-location';
-import { withPositionDeadline } from '../lib/positionDeadline';
+import { positionReaders, withPositionDeadline } from '../lib/position';
 
 export interface Position {
   latitude: number;
@@ -34,14 +34,10 @@ export async function getCurrentPosition(): Promise<Position> {
   }
 }
 
+const readers = positionReaders(requestPositionPermission, getCurrentPosition);
+
 /** Granted: the current fix (a failed fix throws). Not granted: go on without one. */
-export async function optionalPosition(): Promise<OptionalPosition> {
-  if (!(await requestPositionPermission())) return {};
-  return getCurrentPosition();
-}
+export const optionalPosition: () => Promise<OptionalPosition> = readers.optional;
 
 /** Clocking needs a fix: null when the permission is refused, so nothing is sent. */
-export async function requiredPosition(): Promise<Position | null> {
-  if (!(await requestPositionPermission())) return null;
-  return getCurrentPosition();
-}
+export const requiredPosition: () => Promise<Position | null> = readers.required;

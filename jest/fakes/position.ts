@@ -1,5 +1,5 @@
 // In-memory stand-in for platform/position. Each test starts granted at a fixed spot.
-import { withPositionDeadline } from '../../lib/positionDeadline';
+import { positionReaders, withPositionDeadline } from '../../lib/position';
 import type { OptionalPosition, Position } from '../../platform/position';
 
 export const FIXED_POSITION: Position = { latitude: 51.5074, longitude: -0.1278 };
@@ -59,12 +59,7 @@ export async function getCurrentPosition(): Promise<Position> {
   return { ...fix.position };
 }
 
-export async function optionalPosition(): Promise<OptionalPosition> {
-  if (!(await requestPositionPermission())) return {};
-  return getCurrentPosition();
-}
-
-export async function requiredPosition(): Promise<Position | null> {
-  if (!(await requestPositionPermission())) return null;
-  return getCurrentPosition();
-}
+// The app's own rule for a refused permission, over the fake's permission and fix.
+const readers = positionReaders(requestPositionPermission, getCurrentPosition);
+export const optionalPosition: () => Promise<OptionalPosition> = readers.optional;
+export const requiredPosition: () => Promise<Position | null> = readers.required;
