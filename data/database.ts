@@ -242,6 +242,18 @@ async function openConnection(): Promise<SQLite.SQLiteDatabase> {
   return getDatabase();
 }
 
+// The connection is shared and a transaction is open on it as a whole: a second BEGIN while
+// one runs fails, so the writes that need one wait their turn.
+let transactions: Promise<unknown> = Promise.resolve();
+function inTransaction(task: (db: SQLite.SQLiteDatabase) => Promise<void>): Promise<void> {
+  const turn = transactions.then(async () => {
+    const db = await openConnection();
+    await db.withTransactionAsync(() => task(db));
+  });
+  transactions = turn.catch(() => {});
+  return turn;
+}
+
 // A missing member is stored as NULL; JSON has no undefined.
 function value(v: unknown): Param {
   if (v === undefined || v === null) return null;
@@ -345,14 +357,12 @@ async function insertSites(db: SQLite.SQLiteDatabase, sites: Row[]): Promise<voi
 }
 
 export async function saveSites(sites: Row[]): Promise<void> {
-  const db = await openConnection();
-  await db.withTransactionAsync(() => insertSites(db, sites));
+  await inTransaction((db) => insertSites(db, sites));
 }
 
 /** The whole kept list becomes `sites`: rows of sites not in it are removed, in the same transaction. */
 export async function replaceSites(sites: Row[]): Promise<void> {
-  const db = await openConnection();
-  await db.withTransactionAsync(async () => {
+  await inTransaction(async (db) => {
     await db.runAsync('DELETE FROM sites');
     await insertSites(db, sites);
   });
@@ -400,14 +410,12 @@ async function insertShifts(db: SQLite.SQLiteDatabase, shifts: Row[]): Promise<v
 }
 
 export async function saveShifts(shifts: Row[]): Promise<void> {
-  const db = await openConnection();
-  await db.withTransactionAsync(() => insertShifts(db, shifts));
+  await inTransaction((db) => insertShifts(db, shifts));
 }
 
 /** The whole list of one day becomes that day's rows: a shift no longer listed goes, in the same transaction. */
 export async function replaceShiftsOn(date: string, shifts: Row[]): Promise<void> {
-  const db = await openConnection();
-  await db.withTransactionAsync(async () => {
+  await inTransaction(async (db) => {
     await db.runAsync('DELETE FROM shifts WHERE date = ?', [date]);
     await insertShifts(db, shifts);
   });
@@ -617,8 +625,7 @@ export async function saveSetting(key: string, settingValue: string | null): Pro
 export const DEVICE_SETTING_PREFIX = 'display:';
 
 export async function clearAllData(): Promise<void> {
-  const db = await openConnection();
-  await db.withTransactionAsync(async () => {
+  await inTransaction(async (db) => {
     for (const table of TABLES) {
       if (table === 'settings') await db.runAsync("DELETE FROM settings WHERE key NOT LIKE ? || '%'", [DEVICE_SETTING_PREFIX]);
       else await db.runAsync(`DELETE FROM ${table}`);

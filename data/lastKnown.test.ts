@@ -2,6 +2,7 @@
 import { installTestDatabase } from '../jest/renderScreen';
 import { clearAllData, saveSetting } from './database';
 import { keptShift, keptShifts, keptSites, keptValue } from './lastKnown';
+import { getShiftById, getSites, replaceShiftsOn, replaceSites, saveShifts } from './database';
 
 installTestDatabase();
 
@@ -76,5 +77,22 @@ describe('kept shifts', () => {
     await clearAllData();
     expect(await keptShifts().read()).toBeNull();
     expect(await keptShift(2).read()).toBeNull();
+  });
+});
+
+describe('copies kept at the same moment', () => {
+  // Two screens answered together: their transactions share one connection, and a second
+  // BEGIN inside the first would lose one copy.
+  it('each lands whole, and a sign-out meanwhile waits its turn', async () => {
+    const shift = { id: 5, date: '2026-12-24', site_name: 'North Gate', status: 'scheduled' };
+    await Promise.all([
+      replaceSites([{ id: 1, name: 'Riverside', status: 'active' }]),
+      replaceShiftsOn('2026-12-24', [shift]),
+      saveShifts([{ ...shift, id: 6 }]),
+    ]);
+    expect((await getSites()).map((s) => s.name)).toEqual(['Riverside']);
+    expect(await getShiftById(6)).not.toBeNull();
+    await Promise.all([saveShifts([{ ...shift, id: 7 }]), clearAllData()]);
+    expect(await getShiftById(5)).toBeNull();
   });
 });
