@@ -255,9 +255,15 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   app.decorateRequest('employee', null);
 
   if (opts.logStream) {
-    // One line per request, once the answer has gone: what was asked, how it ended, how long it took.
+    // One line per request, once the answer has gone: what was asked, how it ended, how long it
+    // took. It is built only of fields with nothing secret in them (the address's credentials
+    // are cut out first), so it skips the redaction pass that costs more than the line itself.
+    const requestLog = app.log.child({}, { redact: [] });
     app.addHook('onResponse', (req, reply, done) => {
-      req.log.info({ req, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 }, 'request');
+      requestLog.info(
+        { reqId: req.id, method: req.method, url: redactUrl(req.url), remoteAddress: req.ip, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 100) / 100 },
+        'request',
+      );
       done();
     });
   }
