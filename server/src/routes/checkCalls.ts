@@ -95,7 +95,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
        SELECT c.*, s.name AS site_name, COALESCE(c.scheduled_time, c.completed_time, '') AS sort_key
        FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id
        WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?) AND (? IS NULL OR c.status = ?))
-     WHERE (sort_key, id) < (?, ?) ORDER BY sort_key DESC, id DESC LIMIT ?`,
+     WHERE (sort_key, id) < (?, ?) ORDER BY sort_key DESC, id DESC`,
   );
 
   const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
@@ -140,11 +140,9 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
       const stored = status === 'pending' || status === 'missed' ? 'pending' : status ? 'completed' : null;
       const after = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : ['\uffff', 0];
-      const limit = req.query.limit ?? DEFAULT_LIMIT;
-      const args = [me.id, shiftId, shiftId, stored, stored, ...after];
       const page = takePage(
-        (status ? callsNewestFirst.iterate(...args, -1) : callsNewestFirst.all(...args, limit + 1)) as Iterable<CheckCallRow & { sort_key: string }>,
-        limit,
+        callsNewestFirst.iterate(me.id, shiftId, shiftId, stored, stored, ...after) as Iterable<CheckCallRow & { sort_key: string }>,
+        req.query.limit ?? DEFAULT_LIMIT,
         (row) => [row.sort_key, row.id],
         status ? (row) => checkCallStatus(row, at) === status : undefined,
       );

@@ -261,7 +261,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
        FROM patrols p LEFT JOIN sites s ON s.id = p.site_id
        WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?))
      WHERE rank > ? OR (rank = ? AND (sort_key, id) < (?, ?))
-     ORDER BY rank, sort_key DESC, id DESC LIMIT ?`,
+     ORDER BY rank, sort_key DESC, id DESC`,
   );
 
   app.get(
@@ -276,10 +276,9 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
       const [rank, key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['number', 'string', 'number']) : [-1, '', 0];
-      const limit = req.query.limit ?? DEFAULT_LIMIT;
       const page = takePage(
-        patrolsInOrder.all(me.id, status, status, rank, rank, key, id, limit + 1) as Iterable<PatrolRow & { rank: number; sort_key: string }>,
-        limit,
+        patrolsInOrder.iterate(me.id, status, status, rank, rank, key, id) as Iterable<PatrolRow & { rank: number; sort_key: string }>,
+        req.query.limit ?? DEFAULT_LIMIT,
         (row) => [row.rank, row.sort_key, row.id],
       );
       const rows = page.items;

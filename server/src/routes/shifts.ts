@@ -86,7 +86,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     db,
     `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? AND (? IS NULL OR s.status = ?)
        AND (s.date, s.starts_at, s.id) < (?, ?, ?)
-     ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT ?`,
+     ORDER BY s.date DESC, s.starts_at DESC, s.id DESC`,
   );
 
   function recordsOf(rows: ShiftRow[]): ShiftRecord[] {
@@ -109,10 +109,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     const stored = w.status === 'missed' ? 'scheduled' : w.status && w.status !== 'all' ? w.status : null;
     const at = ctx.now();
     const keep = w.status && w.status !== 'all' ? (row: ShiftRow) => shiftStatus(row, at) === w.status : undefined;
-    // Without a filter in JS, SQLite stops at the page; with one, rows are read until it is full.
-    const args = [me.id, w.from, w.to, stored, stored, ...after];
     const page = takePage(
-      (keep ? shiftsNewestFirst.iterate(...args, -1) : shiftsNewestFirst.all(...args, w.limit + 1)) as Iterable<ShiftRow>,
+      shiftsNewestFirst.iterate(me.id, w.from, w.to, stored, stored, ...after) as Iterable<ShiftRow>,
       w.limit,
       (row) => [row.date, row.starts_at, row.id],
       keep,
