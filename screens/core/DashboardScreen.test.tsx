@@ -48,6 +48,7 @@ describe('home screen', () => {
     await renderSignedIn();
     expect(await screen.findByText("Can't load today's shifts")).toBeTruthy();
     expect(screen.queryByText('No shifts scheduled for today')).toBeNull();
+    expect(within(screen.getByTestId('stat-Completed')).getByText('–')).toBeTruthy();
     await waitFor(() => expect(log.lines()).toContain(`JSON parse error for: /api/employee/shifts.php?date=${today} Response: <html>down</html>`));
     expect(log.lines()).toContain('API returned empty response for: /api/employee/profile-full.php');
     log.restore();

@@ -42,6 +42,8 @@ export default function DashboardScreen() {
   const store = useMemo(() => keptShiftList(today), [today]);
   const shifts = useLastKnown({ load, store, logText: 'Error loading dashboard:' });
   const summary = useMemo(() => (shifts.value ? summarizeShifts(shifts.value, today) : EMPTY), [shifts.value, today]);
+  // Figures of shifts never loaded are unknown, not zero.
+  const known = (figure: string) => (shifts.value === null ? '–' : figure);
 
   const [reloads, setReloads] = useState(0);
   const onRefresh = () =>
@@ -94,9 +96,9 @@ export default function DashboardScreen() {
       <SosPanel reloadKey={reloads} />
 
       <View style={styles.stats}>
-        <StatCard value={String(summary.upcoming)} label="Upcoming" icon="calendar-outline" color={COLORS.accentTint} />
-        <StatCard value={String(summary.completed)} label="Completed" icon="checkmark-circle-outline" color={COLORS.successTint} />
-        <StatCard value={summary.hours.toFixed(1)} label="Hours" icon="time-outline" color={COLORS.warningTint} />
+        <StatCard value={known(String(summary.upcoming))} label="Upcoming" icon="calendar-outline" color={COLORS.accentTint} />
+        <StatCard value={known(String(summary.completed))} label="Completed" icon="checkmark-circle-outline" color={COLORS.successTint} />
+        <StatCard value={known(summary.hours.toFixed(1))} label="Hours" icon="time-outline" color={COLORS.warningTint} />
       </View>
 
       <View style={styles.sectionHead}>
