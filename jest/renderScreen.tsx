@@ -1,7 +1,7 @@
 // Screens under test get the app's real api client, database (real SQL in memory) and
 // replay engine; only the device services (jest/fakes) and the server (fetchStub) are scripted.
 import React from 'react';
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { AuthProvider, useAuth } from '../app/AuthProvider';
 import { api } from '../data/api';
 import * as database from '../data/database';
@@ -19,6 +19,17 @@ export function installTestDatabase(): void {
   afterEach(async () => {
     await database.getDatabase().closeAsync();
   });
+}
+
+/**
+ * Waits until `find` (a queryBy…) finds nothing. Never `waitFor(() => expect(found).toBeNull())`:
+ * each failing check prints the element with the whole tree behind it, a fifth of a second
+ * here and longer than the wait allows on a busy machine.
+ */
+export function waitUntilGone(find: () => unknown, options?: { timeout?: number }): Promise<void> {
+  return waitFor(() => {
+    if (find() !== null) throw new Error('still shown');
+  }, options);
 }
 
 export function renderWithSync(ui: React.ReactElement) {

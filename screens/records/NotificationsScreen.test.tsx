@@ -4,7 +4,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubAnswer, type StubRequest } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
-import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { installTestDatabase, renderWithSync, waitUntilGone } from '../../jest/renderScreen';
 import NotificationsScreen from './NotificationsScreen';
 
 const server = installFetchStub();
@@ -110,7 +110,7 @@ describe('NotificationsScreen read, star and delete', () => {
     await open();
     fireEvent.press(screen.getByTestId('message-1'));
     await waitFor(() => expect(posts('read')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('message-1-unread')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('message-1-unread'));
     expect(count('unread')).toBe(1);
     fireEvent.press(screen.getByTestId('message-back'));
     fireEvent.press(screen.getByTestId('message-2'));

@@ -7,7 +7,7 @@ import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubAnswer } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
-import { installTestDatabase, renderSignedIn, TEST_COMPANY, TEST_USER } from '../../jest/renderScreen';
+import { installTestDatabase, renderSignedIn, TEST_COMPANY, TEST_USER, waitUntilGone } from '../../jest/renderScreen';
 import ProfileScreen from './ProfileScreen';
 import ProfileHeader from './profile/ProfileHeader';
 
@@ -180,7 +180,7 @@ describe('ProfileScreen edit sheets', () => {
     press('sheet-submit');
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'Profile updated successfully' }));
     expect(sent(PROFILE).map((c) => [c.query.action, c.body])).toEqual([[section, body]]);
-    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    await waitUntilGone(() => screen.queryByText(title));
   });
 
   it('one press, one request: "Saving..." until the answer, then a refusal keeps the sheet and its text', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
-import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { installTestDatabase, renderWithSync, waitUntilGone } from '../../jest/renderScreen';
 import UniformRequestScreen from './UniformRequestScreen';
 import { captureLog } from '../../jest/logLines';
 
@@ -20,7 +20,7 @@ const REQUESTS = [
 async function open(answer = ok({ requests: REQUESTS })) {
   server.on('GET', PATH, answer);
   renderWithSync(<UniformRequestScreen />);
-  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-view'));
 }
 
 function addLine(item: string, size: string, qty?: string) {

@@ -5,7 +5,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok } from '../../jest/fetchStub';
-import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { installTestDatabase, renderWithSync, waitUntilGone } from '../../jest/renderScreen';
 import { formatLongDate, todayUtc } from '../../lib/dates';
 import AttendanceScreen from './AttendanceScreen';
 
@@ -78,7 +78,7 @@ describe('AttendanceScreen', () => {
     server.on('POST', CLOCK_IN, ok());
     server.on('GET', LIST, day('in_progress'));
     act(() => fakeNetwork.comeBack());
-    await waitFor(() => expect(screen.queryByText('Waiting to sync') === null).toBe(true), { timeout: 5000 });
+    await waitUntilGone(() => screen.queryByText('Waiting to sync'), { timeout: 5000 });
     expect(server.calls('POST', CLOCK_IN)).toHaveLength(1);
     expect(await screen.findByText('On Duty')).toBeTruthy();
   });

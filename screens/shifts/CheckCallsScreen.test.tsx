@@ -5,7 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
-import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
+import { installTestDatabase, renderWithSync, waitUntilGone } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
 import { keptCheckCalls } from '../../data/checkCalls';
 import CheckCallsScreen from './CheckCallsScreen';
@@ -64,7 +64,7 @@ describe('CheckCallsScreen list', () => {
     await screen.findByTestId('check-call-11');
     fireEvent.press(screen.getByRole('tab', { name: 'Late' }));
     await waitFor(() => expect(server.calls('GET', PATH).at(-1)!.query).toEqual({ status: 'late' }));
-    await waitFor(() => expect(screen.queryByTestId('check-call-11') === null).toBe(true));
+    await waitUntilGone(() => screen.queryByTestId('check-call-11'));
     expect(screen.getByTestId('check-call-13')).toBeTruthy();
   });
 
@@ -115,7 +115,7 @@ describe('CheckCallsScreen list', () => {
     expect(within(screen.getByTestId('stat-late')).getByText('2')).toBeTruthy();
     // The kept whole list is narrowed on the phone.
     fireEvent.press(screen.getByRole('tab', { name: 'Late' }));
-    await waitFor(() => expect(screen.queryByTestId('check-call-11')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('check-call-11'));
     expect(screen.getByTestId('check-call-13')).toBeTruthy();
     // Each offline load (the first and the filter's) is logged, and nothing else.
     expect(log.lines()).toEqual(Array(2).fill('Error loading check calls: No internet connection'));

@@ -6,7 +6,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { ok, refuse, installFetchStub, type StubAnswer } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
-import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
+import { renderWithSync, stackProps, installTestDatabase, waitUntilGone } from '../../jest/renderScreen';
 import { POSITION_TIMEOUT_MS } from '../../lib/config';
 import { keptShiftList } from '../../data/shifts';
 import ShiftDetailsScreen from './ShiftDetailsScreen';
@@ -182,7 +182,7 @@ describe('ShiftDetailsScreen clocking', () => {
     server.on('POST', CLOCK_IN, ok());
     server.on('GET', DETAILS, ok({ shift: shift({ status: 'in_progress', clock_in_time: '2024-03-10T08:00:00Z' }) }));
     act(() => fakeNetwork.comeBack());
-    await waitFor(() => expect(screen.queryByText('Waiting to sync') === null).toBe(true), { timeout: 5000 });
+    await waitUntilGone(() => screen.queryByText('Waiting to sync'), { timeout: 5000 });
     expect(server.calls('POST', CLOCK_IN)).toHaveLength(1);
     expect(server.calls('POST', CLOCK_IN)[0]!.headers['x-queued-at']).toBeTruthy();
     expect(await screen.findByText('In_progress')).toBeTruthy();

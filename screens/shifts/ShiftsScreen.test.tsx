@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addToOfflineQueue } from '../../data/database';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
-import { renderWithSync, stackProps, installTestDatabase } from '../../jest/renderScreen';
+import { renderWithSync, stackProps, installTestDatabase, waitUntilGone } from '../../jest/renderScreen';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { captureLog } from '../../jest/logLines';
 import { keptShiftList } from '../../data/shifts';
@@ -32,7 +32,7 @@ describe('ShiftsScreen', () => {
     expect(screen.getByText('In_progress')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
-    await waitFor(() => expect(screen.queryByText('North Gate') === null).toBe(true));
+    await waitUntilGone(() => screen.queryByText('North Gate'));
     expect(screen.getByText('Old Depot')).toBeTruthy();
     // The filter narrows what was loaded: it asks nothing more.
     expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([{ from: daysFromToday(-RECENT_DAYS) }]);
@@ -78,7 +78,7 @@ describe('ShiftsScreen', () => {
     await waitFor(() => expect(older).toBe(1));
     fireEvent.press(await screen.findByText('Load older shifts'));
     // A server without pages answers the whole list again and no cursor: nothing repeats, the button goes.
-    await waitFor(() => expect(screen.queryByText('Load older shifts')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Load older shifts'));
     expect(screen.getAllByText('North Gate')).toHaveLength(1);
     expect(screen.getAllByText('Old Depot')).toHaveLength(1);
   });
@@ -131,7 +131,7 @@ describe('ShiftsScreen', () => {
     expect(screen.getAllByText(/^(North Gate|Old Depot)$/).map((t) => t.props.children)).toEqual(['North Gate', 'Old Depot']);
     expect(screen.queryByText('Load older shifts')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
-    await waitFor(() => expect(screen.queryByText('North Gate')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('North Gate'));
     expect(screen.getByText('Old Depot')).toBeTruthy();
     log.restore();
   });
@@ -160,7 +160,7 @@ describe('ShiftsScreen', () => {
     await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(2));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(3));
-    await waitFor(() => expect(screen.queryByText('North Gate')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('North Gate'));
     await act(async () => releaseFirst(undefined));
     expect(screen.queryByText('North Gate')).toBeNull();
     expect(screen.getByText('Old Depot')).toBeTruthy();
