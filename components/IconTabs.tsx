@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 import type { ChoiceProps } from './ChipRow';
@@ -22,15 +22,12 @@ interface Props<K extends string> extends Omit<ChoiceProps<K>, 'options'> {
   idPrefix?: string;
 }
 
-/** A horizontally scrolling strip of tabs, each an icon and a label. */
+/** A row of tabs, each an icon and a label, on as many lines as they need, so none hides past the screen's edge. */
 export default function IconTabs<K extends string>({ options, selected, onSelect, look = 'filled', idPrefix = 'tab', accessibilityLabel, testID }: Props<K>) {
   const filled = look === 'filled';
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={[styles.row, !filled && styles.underlineRow]}
+    <View
+      style={[styles.row, !filled && styles.underlineRow]}
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
@@ -58,16 +55,15 @@ export default function IconTabs<K extends string>({ options, selected, onSelect
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const tab = { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs } as const;
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 0 },
-  row: { gap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
-  underlineRow: { gap: SPACING.lg, borderBottomWidth: 1, borderBottomColor: COLORS.border, paddingVertical: 0 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.sm, rowGap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
+  underlineRow: { columnGap: SPACING.lg, rowGap: 0, borderBottomWidth: 1, borderBottomColor: COLORS.border, paddingVertical: 0 },
   filledTab: { ...tab, paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm, borderRadius: RADIUS.full, backgroundColor: COLORS.backgroundSecondary },
   filledActive: { backgroundColor: COLORS.primary },
   underlineTab: { ...tab, paddingVertical: SPACING.md, borderBottomWidth: 2, borderBottomColor: 'transparent' },

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
@@ -113,12 +113,12 @@ export default function PayrollScreen() {
 
   return (
     <View style={styles.fill} testID="payroll-screen">
-      {/* Focusable, so that a keyboard can scroll the cards that do not fit. */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.summaryRow} focusable accessibilityLabel="Pay summary">
+      {/* The cards take a second line on a narrow phone rather than hide past its edge. */}
+      <View style={styles.summaryRow}>
         <SummaryCard label="Total Earnings" value={total(totals.gross)} icon="trending-up" kind="earnings" testID="summary-earnings" />
         <SummaryCard label="Deductions" value={total(totals.deductions)} icon="trending-down" kind="deductions" testID="summary-deductions" />
         <SummaryCard label="Net Pay" value={total(totals.net)} icon="wallet-outline" kind="net" testID="summary-net" />
-      </ScrollView>
+      </View>
 
       <IconTabs options={TABS} selected={tab} onSelect={setTab} accessibilityLabel="Payroll" idPrefix="payroll-tab" />
 
@@ -261,9 +261,8 @@ function CardAction({ icon, label, onPress, testID }: { icon: IconName; label: s
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
-  strip: { flexGrow: 0 },
-  summaryRow: { gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.sm },
-  summaryCard: { width: 150, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.xs },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.sm },
+  summaryCard: { flexGrow: 1, flexBasis: 150, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.xs },
   summaryLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textOnTint },
   summaryValue: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: SPACING.sm },
