@@ -1,9 +1,9 @@
-// The entry's root. The local database opens first and the colour tier is chosen from its
-// setting before any screen's module runs: a screen's styles keep the colours they were
-// made with. Only then is the app itself loaded.
+// The entry's root. The colour tier is chosen before any screen's module runs (a screen's
+// styles keep the colours they were made with); the local database opens meanwhile and
+// every database call waits for it. Only then is the app itself loaded.
 import React, { useEffect, useState } from 'react';
 import { initDatabase } from '../data/database';
-import { loadHighContrast } from '../data/display';
+import { startHighContrast } from '../data/display';
 import { log } from '../lib/log';
 import { guardFocus } from '../platform/focus';
 import { applyContrastTier, COLORS } from '../theme';
@@ -18,10 +18,9 @@ export async function prepare(): Promise<void> {
   }
 }
 
-/** The database opened and the tier applied; the app's modules may load now. */
+/** The tier applied; the app's modules may load now, while the database is still opening. */
 export async function chooseTier(opened: Promise<void>): Promise<void> {
-  await opened;
-  if (await loadHighContrast()) applyContrastTier('high');
+  if (await startHighContrast(opened)) applyContrastTier('high');
   guardFocus(COLORS.focusRing);
 }
 
