@@ -8,6 +8,7 @@ import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok, refuse, type StubRequest } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import AccidentFormScreen from './AccidentFormScreen';
@@ -56,10 +57,14 @@ async function fillForm(title = ' Slipped ', description = 'Wet floor') {
 const submit = () => fireEvent.press(screen.getByTestId('accident-submit'));
 const card = (id: number) => within(screen.getByTestId(`accident-${id}`));
 
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  log = captureLog();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
 
 describe('AccidentFormScreen list', () => {
   it('draws each card from its record, whatever it lacks', async () => {
@@ -97,6 +102,17 @@ describe('AccidentFormScreen list', () => {
   ])('%s: the matching state, never one for the other', async (_name, answer, testID) => {
     open(answer);
     await screen.findByTestId(testID);
+  });
+
+  it('a failed reload keeps the list and says when it was loaded; the refusal is logged', async () => {
+    open();
+    await screen.findByTestId('accident-1');
+    server.on('GET', PATH, refuse(500, 'down'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending' }));
+    expect(await screen.findByText(/^Not refreshed · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
+    expect(screen.getByTestId('accident-1')).toBeTruthy();
+    expect(screen.queryByTestId('list-empty')).toBeNull();
+    expect(log.lines()).toEqual(['Error loading accidents: down']);
   });
 
   it.each([
@@ -229,7 +245,7 @@ describe('AccidentFormScreen new report', () => {
     open();
     await screen.findByTestId('accident-1');
     await fillForm();
-    arrange();
+    act(() => arrange());
     submit();
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message }));
     expect(screen.getByTestId('accident-title').props.value).toBe(' Slipped ');

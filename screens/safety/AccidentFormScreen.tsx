@@ -6,7 +6,7 @@ import Card from '../../components/Card';
 import ChipRow, { type Choice } from '../../components/ChipRow';
 import FormField from '../../components/FormField';
 import EmptyState from '../../components/EmptyState';
-import { CannotLoad } from '../../components/LoadedAt';
+import { LoadState } from '../../components/LoadedAt';
 import LoadingView from '../../components/LoadingView';
 import { keyById, pullToRefresh } from '../../components/listParts';
 import LocationNote from '../../components/LocationNote';
@@ -21,7 +21,6 @@ import type { Progress } from '../../data/transport';
 import { API_BASE_URL } from '../../lib/config';
 import { formatDateTime } from '../../lib/dates';
 import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
-import { failureOf } from '../../lib/lastKnown';
 import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
@@ -122,6 +121,7 @@ export default function AccidentFormScreen() {
       <View style={styles.bleed}>
         <ChipRow options={FILTERS} selected={list.filter} onSelect={list.setFilter} accessibilityLabel="Accident status" testID="accident-filter" />
       </View>
+      <LoadState what="accident reports" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
     </View>
   );
 
@@ -136,11 +136,9 @@ export default function AccidentFormScreen() {
         ListEmptyComponent={
           list.lastKind === null ? (
             <LoadingView />
-          ) : list.lastKind === 'ok' ? (
+          ) : list.shown ? (
             <EmptyState icon="shield-checkmark-outline" title="No Accidents Reported" text="Your accident reports will appear here" testID="list-empty" />
-          ) : (
-            <CannotLoad what="accident reports" failure={failureOf({ success: false, kind: list.lastKind })} />
-          )
+          ) : null
         }
         renderItem={({ item }) => <AccidentCard accident={item} onView={() => setChosen({ ...item })} />}
       />

@@ -8,6 +8,7 @@ import { fakeImagePicker } from '../../jest/fakes/imagePicker';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubRequest } from '../../jest/fetchStub';
+import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import ReportsScreen from './ReportsScreen';
@@ -39,10 +40,14 @@ async function fillForm(title = 'Gate open', details = 'North gate left open') {
   fireEvent.changeText(screen.getByTestId('report-details'), details);
 }
 
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  log = captureLog();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
 
 describe('ReportsScreen list', () => {
   it('shows each report with its date, status in capitals and type; "Download" only with a file', async () => {
@@ -145,7 +150,7 @@ describe('ReportsScreen new report', () => {
   it('offline, the report waits with copies of its photos and the guard is told it was only queued', async () => {
     open();
     await screen.findByTestId('report-1');
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     await fillForm();
     fireEvent.press(screen.getByRole('radio', { name: 'Handover Note' }));
     fakeImagePicker.willPick(photo(1), photo(2));
@@ -164,12 +169,14 @@ describe('ReportsScreen new report', () => {
       ['photo_2.jpg', 3],
     ]);
     expect(server.calls('POST', PATH)).toHaveLength(0);
+    // The list loads again after the save, and cannot while offline.
+    await waitFor(() => expect(log.lines()).toEqual(['Error loading reports: No internet connection']));
   });
 
   it('a report whose photos cannot be kept offline is not reported sent, and keeps its entries', async () => {
     open();
     await screen.findByTestId('report-1');
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     fakeFileStore.failKeeping();
     await fillForm();
     fakeImagePicker.willPick(photo(1));
@@ -180,6 +187,7 @@ describe('ReportsScreen new report', () => {
     expect(await getOfflineQueue()).toEqual([]);
     expect(screen.getByTestId('report-title').props.value).toBe('Gate open');
     expect(screen.getByTestId('photo-0')).toBeTruthy();
+    expect(log.lines()).toEqual(['Error submitting report: No space left on device']);
   });
 
   it('more photos than the server takes are refused before sending', async () => {
