@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { AuthStackParamList } from './routes';
-import { AUTH_SCREENS } from './screens';
+import { AUTH_SCREENS } from './authScreens';
 import { returnToExisting } from './stackOptions';
 import { COLORS } from '../theme';
 

@@ -1,17 +1,16 @@
-// The component each route shows. Each map must name every route of its table in
-// `routes.ts` and no other, and each component must take its route's props.
-import type React from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { AuthStackParamList, DashboardStackParamList, FeatureParamList, MoreStackParamList, ShiftsStackParamList } from './routes';
+// The component each signed-in route shows. Each map must name every route of its table
+// in `routes.ts` and no other, and each component must take its route's props. The
+// signed-out screens have their own map (`authScreens.ts`): importing this one from the
+// sign-in page would put every screen into the page's first download.
+import type { DashboardStackParamList, FeatureParamList, MoreStackParamList, ShiftsStackParamList } from './routes';
+import type { ScreensOf } from './screenMap';
 import AccidentFormScreen from '../screens/safety/AccidentFormScreen';
 import DashboardScreen from '../screens/core/DashboardScreen';
 import DiaryScreen from '../screens/records/DiaryScreen';
-import ForgotPasswordScreen from '../screens/core/ForgotPasswordScreen';
 import HealthSafetyScreen from '../screens/safety/HealthSafetyScreen';
 import HolidaysScreen from '../screens/records/HolidaysScreen';
 import IncidentScreen from '../screens/shifts/IncidentScreen';
 import JobsScreen from '../screens/requests/JobsScreen';
-import LoginScreen from '../screens/core/LoginScreen';
 import MoreScreen from '../screens/core/MoreScreen';
 import NotificationSettingsScreen from '../screens/core/NotificationSettingsScreen';
 import NotificationsScreen from '../screens/records/NotificationsScreen';
@@ -30,13 +29,6 @@ import CheckCallScreen from '../screens/shifts/CheckCallScreen';
 import CheckCallsScreen from '../screens/shifts/CheckCallsScreen';
 import UniformRequestScreen from '../screens/requests/UniformRequestScreen';
 import VacanciesScreen from '../screens/requests/VacanciesScreen';
-
-/** For each route, a component that takes that route's screen props (or none at all). */
-type ScreensOf<PL extends Record<string, object | undefined>> = {
-  [K in keyof PL]: React.ComponentType<NativeStackScreenProps<PL, K>> | React.ComponentType<Record<string, never>>;
-};
-
-export const AUTH_SCREENS = { Login: LoginScreen, ForgotPassword: ForgotPasswordScreen } satisfies ScreensOf<AuthStackParamList>;
 
 export const SHIFTS_SCREENS = {
   ShiftsList: ShiftsScreen,
