@@ -10,3 +10,13 @@ export function captureLog(): { lines: () => string[]; restore: () => void } {
   });
   return { lines: () => [...lines], restore: () => spy.mockRestore() };
 }
+
+/** `captureLog` around every test of the file; read the current test's lines with `lines()`. */
+export function captureLogEachTest(): { lines: () => string[] } {
+  let log: ReturnType<typeof captureLog> | null = null;
+  beforeEach(() => {
+    log = captureLog();
+  });
+  afterEach(() => log?.restore());
+  return { lines: () => log?.lines() ?? [] };
+}

@@ -4,7 +4,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { installFetchStub, ok, refuse, type StubAnswer } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import JobsScreen from './JobsScreen';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -24,11 +24,7 @@ function byTab(answers: Record<string, StubAnswer>) {
 const card = (id: number) => within(screen.getByTestId(`job-${id}`));
 
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogEachTest();
 
 describe('JobsScreen', () => {
   it('the available tab: Apply only on open jobs not applied for; "Remote" without a location; the badge by status', async () => {

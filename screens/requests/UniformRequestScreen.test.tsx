@@ -5,7 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync, waitUntilGone } from '../../jest/renderScreen';
 import UniformRequestScreen from './UniformRequestScreen';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -31,11 +31,7 @@ function addLine(item: string, size: string, qty?: string) {
 }
 
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogEachTest();
 
 describe('UniformRequestScreen', () => {
   it('shows each request with its badge, sizes and dates; a missing status is a grey badge without text', async () => {

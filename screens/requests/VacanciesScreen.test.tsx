@@ -5,7 +5,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import VacanciesScreen from './VacanciesScreen';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -21,11 +21,7 @@ async function open(vacancies: unknown[] = [PATROL, DOOR]) {
 }
 
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogEachTest();
 
 describe('VacanciesScreen', () => {
   it('shows each post; an applied one has the badge and no "Apply Now"; no salary or description, no row for them', async () => {

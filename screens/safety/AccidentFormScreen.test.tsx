@@ -8,7 +8,7 @@ import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { installFetchStub, ok, refuse, type StubRequest } from '../../jest/fetchStub';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import AccidentFormScreen from './AccidentFormScreen';
@@ -57,14 +57,8 @@ async function fillForm(title = ' Slipped ', description = 'Wet floor') {
 const submit = () => fireEvent.press(screen.getByTestId('accident-submit'));
 const card = (id: number) => within(screen.getByTestId(`accident-${id}`));
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.restoreAllMocks();
-});
+const log = captureLogEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 describe('AccidentFormScreen list', () => {
   it('draws each card from its record, whatever it lacks', async () => {

@@ -7,7 +7,7 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import HealthSafetyScreen from './HealthSafetyScreen';
@@ -41,14 +41,8 @@ function open(answer = ok({ emergency_contacts: CONTACTS, documents: DOCUMENTS }
   );
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.restoreAllMocks();
-});
+const log = captureLogEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 describe('HealthSafetyScreen', () => {
   it('lists the contacts in order, then the documents with their dates', async () => {

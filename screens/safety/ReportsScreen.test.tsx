@@ -8,7 +8,7 @@ import { fakeImagePicker } from '../../jest/fakes/imagePicker';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse, type StubRequest } from '../../jest/fetchStub';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import { API_BASE_URL } from '../../lib/config';
 import ReportsScreen from './ReportsScreen';
@@ -40,14 +40,8 @@ async function fillForm(title = 'Gate open', details = 'North gate left open') {
   fireEvent.changeText(screen.getByTestId('report-details'), details);
 }
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.restoreAllMocks();
-});
+const log = captureLogEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 describe('ReportsScreen list', () => {
   it('shows each report with its date, status in capitals and type; "Download" only with a file', async () => {

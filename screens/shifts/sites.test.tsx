@@ -12,7 +12,7 @@ import { COLORS } from '../../theme';
 import SiteDetailsScreen from './SiteDetailsScreen';
 import SiteInstructionsScreen from './SiteInstructionsScreen';
 import SitesScreen from './SitesScreen';
-import { captureLog } from '../../jest/logLines';
+import { captureLogEachTest } from '../../jest/logLines';
 
 const server = installFetchStub();
 installTestDatabase();
@@ -45,11 +45,7 @@ function openDetails(siteId: number) {
 }
 
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogEachTest();
 
 describe('SitesScreen', () => {
   it('lists the sites; a search by address in capitals finds one, a site without a name does not break it; a card opens its details', async () => {
