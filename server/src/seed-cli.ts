@@ -16,13 +16,21 @@ export function keepGeneratedPassword(dataDir: string, password: string): void {
   writeFileSync(demoPasswordFile(dataDir), `${password}\n`, { mode: 0o600 });
 }
 
+/**
+ * Where the demo password can be read: the setting's name or the file's path. It is given
+ * no password to print, so none can reach the terminal.
+ */
+export function demoPasswordWhere(dataDir: string, fromSetting: boolean): string {
+  const file = demoPasswordFile(dataDir);
+  if (fromSetting) return 'the value of KESTROVA_DEMO_PASSWORD';
+  if (existsSync(file)) return `in ${file} (readable only by you)`;
+  return 'the one chosen when this data directory was first seeded';
+}
+
 export function printSignIns(dataDir: string, fromSetting: boolean): void {
   console.log('Demo sign-ins (e-mail or PIN):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email.padEnd(32)} PIN ${a.pin}  ${a.role}`);
-  const file = demoPasswordFile(dataDir);
-  if (fromSetting) console.log('Demo password: the value of KESTROVA_DEMO_PASSWORD');
-  else if (existsSync(file)) console.log(`Demo password: in ${file} (readable only by you)`);
-  else console.log('Demo password: the one chosen when this data directory was first seeded');
+  console.log(`Demo password: ${demoPasswordWhere(dataDir, fromSetting)}`);
 }
 
 function main(): void {

@@ -34,8 +34,21 @@ describe('the demo password', () => {
     expect(out).toContain('guard@demo.kestrova.test');
   });
 
-  it('when set by the setting, is named by the setting only', () => {
-    const out = printed(() => printSignIns(dataDir, true));
-    expect(out).toContain('KESTROVA_DEMO_PASSWORD');
+  it('when set by the setting, is named by the setting only, never shown', () => {
+    const before = process.env.KESTROVA_DEMO_PASSWORD;
+    process.env.KESTROVA_DEMO_PASSWORD = 'Setting-pass-77';
+    try {
+      const out = printed(() => printSignIns(dataDir, true));
+      expect(out).toContain('KESTROVA_DEMO_PASSWORD');
+      expect(out).not.toContain('Setting-pass-77');
+    } finally {
+      if (before === undefined) delete process.env.KESTROVA_DEMO_PASSWORD;
+      else process.env.KESTROVA_DEMO_PASSWORD = before;
+    }
+  });
+
+  it('with neither the setting nor the file, says so without a password', () => {
+    const out = printed(() => printSignIns(dataDir, false));
+    expect(out).toContain('Demo password: the one chosen when this data directory was first seeded');
   });
 });
