@@ -24,7 +24,7 @@ function byTab(answers: Record<string, StubAnswer>) {
 const card = (id: number) => within(screen.getByTestId(`job-${id}`));
 
 
-const log = captureLogEachTest();
+captureLogEachTest();
 
 describe('JobsScreen', () => {
   it('the available tab: Apply only on open jobs not applied for; "Remote" without a location; the badge by status', async () => {

@@ -21,7 +21,7 @@ async function open(vacancies: unknown[] = [PATROL, DOOR]) {
 }
 
 
-const log = captureLogEachTest();
+captureLogEachTest();
 
 describe('VacanciesScreen', () => {
   it('shows each post; an applied one has the badge and no "Apply Now"; no salary or description, no row for them', async () => {

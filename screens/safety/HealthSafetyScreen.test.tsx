@@ -41,7 +41,7 @@ function open(answer = ok({ emergency_contacts: CONTACTS, documents: DOCUMENTS }
   );
 }
 
-const log = captureLogEachTest();
+captureLogEachTest();
 afterEach(() => jest.restoreAllMocks());
 
 describe('HealthSafetyScreen', () => {
