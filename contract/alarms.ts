@@ -31,6 +31,10 @@ export const AlarmRecord = Type.Object({
   received_at: Type.String(),
   latitude: Nullable(Type.Number()),
   longitude: Nullable(Type.Number()),
+  /** The guard took it back after the office could see it: it stays open for a supervisor. */
+  false_alarm_claimed_at: Nullable(Type.String()),
+  /** The press time came from the phone's word alone. */
+  clock_unverified: Type.Boolean(),
   history: Type.Array(AlarmChange),
 });
 export type AlarmRecord = Static<typeof AlarmRecord>;
@@ -54,6 +58,8 @@ export const MissedCheckCall = Type.Object({
   employee_name: Type.String(),
   site_name: Nullable(Type.String()),
   scheduled_time: Type.String(),
+  /** Completed only by an entry that came late and waits for the office: not yet on time. */
+  awaiting_review: Type.Boolean(),
 });
 
 export const GuardOnShift = Type.Object({
@@ -63,7 +69,34 @@ export const GuardOnShift = Type.Object({
   site_name: Nullable(Type.String()),
   clock_in_time: Nullable(Type.String()),
   last_activity_at: Type.String(),
+  /** A clock action of this shift came late or unverified and waits for the office. */
+  awaiting_review: Type.Boolean(),
 });
+
+export const LATE_ENTRY_STATUSES = ['pending', 'accepted', 'rejected'] as const;
+
+/** An action that arrived late, or whose time could not be verified, for the office to decide on. */
+export const LateEntry = Type.Object({
+  id: Type.Integer(),
+  kind: Type.String(),
+  /** "Clock in", "Check call", … */
+  action: Type.String(),
+  employee_id: Type.Integer(),
+  employee_name: Type.String(),
+  site_name: Nullable(Type.String()),
+  shift_id: Nullable(Type.Integer()),
+  pressed_at: Type.String(),
+  arrived_at: Type.String(),
+  delay_minutes: Type.Integer(),
+  synced_late: Type.Boolean(),
+  clock_unverified: Type.Boolean(),
+  status: Type.Union(LATE_ENTRY_STATUSES.map((s) => Type.Literal(s))),
+  reviewed_by_name: Nullable(Type.String()),
+  reviewed_at: Nullable(Type.String()),
+  note: Nullable(Type.String()),
+});
+export type LateEntry = Static<typeof LateEntry>;
+export const LateEntryAnswer = Type.Object({ message: Type.String(), entry: LateEntry });
 
 export const ControlRoomAnswer = Type.Object({
   generated_at: Type.String(),
@@ -74,5 +107,6 @@ export const ControlRoomAnswer = Type.Object({
   overdue: Type.Array(OverdueGuard),
   missed_check_calls: Type.Array(MissedCheckCall),
   on_shift: Type.Array(GuardOnShift),
+  late_entries: Type.Array(LateEntry),
 });
 export type ControlRoomAnswer = Static<typeof ControlRoomAnswer>;

@@ -12,6 +12,8 @@ export const CheckCallRecord = Type.Object({
   received_at: Nullable(Type.String()),
   /** Done at completed_time, but it reached the server well after (sent from the phone's queue). */
   synced_late: Type.Boolean(),
+  /** A completion that came late or unverified: the office's decision on it. */
+  review_status: Nullable(Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('rejected')])),
   site_id: Nullable(Type.Integer()),
   site_name: Type.String(),
   shift_id: Nullable(Type.Integer()),

@@ -21,6 +21,8 @@ export const ShiftRecord = Type.Object({
   /** The clock action reached the server well after it was taken (sent from the phone's queue). */
   clock_in_synced_late: Type.Boolean(),
   clock_out_synced_late: Type.Boolean(),
+  /** Where a clock action came late or unverified: the office's decision on it, worst first. */
+  attendance_review: Nullable(Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('rejected')])),
   employee_id: Type.Integer(),
   employee_name: Type.String(),
   notes: Nullable(Type.String()),
@@ -50,6 +52,8 @@ export const AttendanceDashboard = Type.Object({
     shifts_this_week: Type.Integer(),
     completed_this_week: Type.Integer(),
     missed_this_week: Type.Integer(),
+    /** Shifts whose clock actions came late or unverified: counted here, not as completed. */
+    synced_late_this_week: Type.Integer(),
     hours_worked_this_week: Type.Number(),
     pending_check_calls: Type.Integer(),
     patrols_in_progress: Type.Integer(),

@@ -64,14 +64,19 @@ export const OPERATIONS: Record<string, Operation> = {
   'GET /api/employee/sos.php': { operationId: 'listOwnAlarms', summary: "The guard's SOS alarms of the last day, with what the office did" },
   'POST /api/employee/sos.php': {
     operationId: 'raiseOrCancelAlarm',
-    summary: 'Raise an SOS alarm (the press time in X-Queued-At), or cancel it as a false alarm within 10 seconds',
+    summary: 'Raise an SOS alarm (a queued press says its age in X-Action-Age), or cancel it as a false alarm within 10 seconds, before the office could see it',
     also: [404, 409],
   },
   'POST /api/supervisor/sos.php': { operationId: 'handleAlarm', summary: "Acknowledge or resolve an alarm of the supervisor's company", also: [403, 404, 409] },
   'GET /api/supervisor/control.php': {
     operationId: 'getControlRoom',
-    summary: "Open alarms, overdue guards, today's missed check calls and the guards on shift, for supervisors",
+    summary: "Open alarms, overdue guards, today's missed check calls, the guards on shift and the entries that came late, for supervisors",
     also: [403],
+  },
+  'POST /api/supervisor/late-entries.php': {
+    operationId: 'reviewLateEntry',
+    summary: 'Accept or reject an entry that arrived late or whose time could not be verified',
+    also: [403, 404, 409],
   },
 
   'GET /api/employee/accidents.php': {

@@ -15,7 +15,8 @@ import { ValueErrorType } from '@sinclair/typebox/value';
 import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type ServerContext, type Settings } from './context';
 import { bearerToken, employeeForToken } from './auth';
-import { actionTimeFrom } from './clock';
+import { AGE_HEADER, QUEUED_AT_HEADER, actionTimeFrom, type ActionTime } from './clock';
+import { lateEntryMaxDays } from './lateEntries';
 import { registerIdempotency } from './idempotency';
 import { linkSigner } from './links';
 import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
@@ -230,6 +231,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   });
 
   const links = linkSigner(db, settings.linkSecret, now);
+  const actionTimes = new WeakMap<FastifyRequest, ActionTime>();
   const ctx: ServerContext = {
     db,
     settings,
@@ -238,7 +240,21 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       if (!req.employee) throw new HttpError(401, 'Please sign in to continue');
       return req.employee;
     },
-    actionTime: (req) => actionTimeFrom(req.headers['x-queued-at'], now()),
+    actionTime(req) {
+      // Once per request, so every reader of it (the route, the activity note) agrees.
+      const known = actionTimes.get(req);
+      if (known) return known;
+      const time = actionTimeFrom({ age: req.headers[AGE_HEADER], queuedAt: req.headers[QUEUED_AT_HEADER] }, now());
+      actionTimes.set(req, time);
+      const companyId = req.employee?.company_id;
+      if (companyId !== undefined) {
+        const days = lateEntryMaxDays(db, companyId);
+        if (time.delayMs > days * 86_400_000) {
+          throw new HttpError(409, `This action was taken more than ${days} days ago and can no longer be recorded. Please tell your supervisor.`);
+        }
+      }
+      return time;
+    },
     signLink: (ownerId, pathname) => links.sign(ownerId, pathname),
     verifyLink: (req) => links.verify(req),
     saveUploads: (req, o) => readUploads(req, db, settings.dataDir, ctx.employee(req), now(), o),

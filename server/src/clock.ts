@@ -1,17 +1,57 @@
-// When a duty action happened. A replay from the phone's queue carries X-Queued-At (the
-// moment the guard pressed); it counts when it lies within 48 hours before arrival.
-export const QUEUED_AT_WINDOW_MS = 48 * 3_600_000;
+// When a duty action happened. A replay from the phone's queue says how long ago the guard
+// pressed (X-Action-Age, milliseconds, by the phone's own steady clock) and, beside it, the
+// press time as the phone believes it (X-Queued-At). The server takes its own arrival time
+// minus the age: a phone whose clock is wrong still records the true time. Where the two
+// disagree, or only the stamp came, the record says the time could not be verified.
+export const AGE_HEADER = 'x-action-age';
+export const QUEUED_AT_HEADER = 'x-queued-at';
+/** The age and the stamp may differ by this much (transit, a smoothed offset) and still agree. */
+export const STAMP_TOLERANCE_MS = 60_000;
 const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
+// Up to about 30 years in milliseconds: anything longer is not an age.
+const AGE = /^\d{1,13}$/;
 
-export function actionTimeFrom(header: unknown, received: Date): { actionAt: string; receivedAt: string } {
-  const receivedAt = received.toISOString();
+export interface ActionTime {
+  actionAt: string;
+  receivedAt: string;
+  /** How long after the press it arrived. */
+  delayMs: number;
+  /** The phone's claims about the time could not be believed. */
+  clockUnverified: boolean;
+}
+
+function one(header: unknown): string | null {
   const raw = Array.isArray(header) ? header[0] : header;
-  if (typeof raw !== 'string' || !ISO_WITH_ZONE.test(raw.trim())) return { actionAt: receivedAt, receivedAt };
-  const at = Date.parse(raw.trim());
-  if (Number.isNaN(at) || at > received.getTime() || at < received.getTime() - QUEUED_AT_WINDOW_MS) {
-    return { actionAt: receivedAt, receivedAt };
+  return typeof raw === 'string' ? raw.trim() : null;
+}
+
+function stampOf(raw: string | null): number | null {
+  if (raw === null || !ISO_WITH_ZONE.test(raw)) return null;
+  const at = Date.parse(raw);
+  return Number.isNaN(at) ? null : at;
+}
+
+export function actionTimeFrom(headers: { age?: unknown; queuedAt?: unknown }, received: Date): ActionTime {
+  const arrival = received.getTime();
+  const receivedAt = received.toISOString();
+  const rawAge = one(headers.age);
+  const rawStamp = one(headers.queuedAt);
+  const at = (ms: number, clockUnverified: boolean): ActionTime => ({
+    actionAt: new Date(ms).toISOString(),
+    receivedAt,
+    delayMs: arrival - ms,
+    clockUnverified,
+  });
+  if (rawAge === null && rawStamp === null) return at(arrival, false);
+  const stamp = stampOf(rawStamp);
+  if (rawAge !== null && AGE.test(rawAge)) {
+    const pressed = arrival - Number(rawAge);
+    const agrees = rawStamp === null || (stamp !== null && Math.abs(stamp - pressed) <= STAMP_TOLERANCE_MS);
+    return at(pressed, !agrees);
   }
-  return { actionAt: new Date(at).toISOString(), receivedAt };
+  // A stamp alone is the phone's word only; one from the future is not even that.
+  if (stamp !== null && stamp <= arrival) return at(stamp, true);
+  return at(arrival, true);
 }
 
 /** An action that reached the server more than this after it was taken is marked as sent late. */
@@ -21,3 +61,6 @@ export function syncedLate(actionAt: string | null | undefined, receivedAt: stri
   if (!actionAt || !receivedAt) return false;
   return Date.parse(receivedAt) - Date.parse(actionAt) > SYNCED_LATE_AFTER_MS;
 }
+
+/** Days an action may wait on a phone and still be recorded, unless the company says otherwise. */
+export const DEFAULT_LATE_ENTRY_MAX_DAYS = 7;

@@ -2,6 +2,7 @@
 // the action-time rule, signed links and uploads. Built once in app.ts.
 import type { FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { ActionTime } from './clock';
 
 /** A refusal with an HTTP status; the error handler turns it into {"success": false, "message"}. */
 export class HttpError extends Error {
@@ -55,8 +56,11 @@ export interface ServerContext {
   now(): Date;
   /** The token's employee; throws HttpError(401) without a valid token. */
   employee(req: FastifyRequest): Employee;
-  /** When the guard acted (X-Queued-At within 48 h before arrival) and when it arrived, ISO UTC. */
-  actionTime(req: FastifyRequest): { actionAt: string; receivedAt: string };
+  /**
+   * When the guard acted (arrival less the phone's X-Action-Age), when it arrived, and whether
+   * the phone's time could be verified; refuses (409) an action older than the company allows.
+   */
+  actionTime(req: FastifyRequest): ActionTime;
   /** '/files/abc?emp=..&exp=..&sig=..' (relative): a link for that employee, valid for 1 hour. */
   signLink(ownerId: number, pathname: string): string;
   /** The employee a request's signed link was made for; null when unsigned, expired or revoked. */

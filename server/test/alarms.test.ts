@@ -72,19 +72,27 @@ describe('an SOS alarm', () => {
     expect(b.body).toBe(a.body);
   });
 
-  // The cancel's own time counts, also when it arrives later from the queue.
+  // The cancel's own time counts, and so does whether the office could already see the alarm.
   it.each([
-    ['sent 10 seconds after the press', 10_000, null, 200, 'cancelled'],
-    ['sent 11 seconds after the press', 11_000, null, 409, 'open'],
-    ['taken 9 seconds after the press, arriving from the queue 5 minutes later', 5 * MIN, 9_000, 200, 'cancelled'],
-  ])('cancelled as a false alarm %s', async (_when, arrives, taken, status, left) => {
-    const alarm = await raise();
-    h.clock.advance(arrives);
-    const headers: Record<string, string> = taken === null ? {} : { 'x-queued-at': iso(T0.getTime() + taken) };
+    // label, alarm arrives (ms after the press), cancel arrives, its age header, its stamp, answer, alarm left, guard's word kept
+    ['sent 10 seconds after the press', 0, 10_000, null, null, 200, 'cancelled', false],
+    ['sent 11 seconds after the press', 0, 11_000, null, null, 409, 'open', false],
+    ['queued together with its alarm, both arriving 5 minutes later', 5 * MIN, 5 * MIN + 200, 5 * MIN + 200 - 9_000, 9_000, 200, 'cancelled', false],
+    ['taken 9 seconds after the press, arriving from the queue 5 minutes after the alarm', 0, 5 * MIN, 5 * MIN - 9_000, 9_000, 409, 'open', true],
+    ['sent 12 seconds after the press, dated press + 5 seconds', 0, 12_000, null, 5_000, 409, 'open', true],
+  ] as const)('cancelled as a false alarm %s', async (_when, alarmArrives, cancelArrives, age, stamp, status, left, claimed) => {
+    h.clock.advance(alarmArrives);
+    const alarm = await raise('press-1', alarmArrives ? { 'x-action-age': String(alarmArrives), 'x-queued-at': iso(T0.getTime()) } : {});
+    h.clock.advance(cancelArrives - alarmArrives);
+    const headers: Record<string, string> = {};
+    if (age !== null) headers['x-action-age'] = String(age);
+    if (stamp !== null) headers['x-queued-at'] = iso(T0.getTime() + stamp);
     const res = await sos({ action: 'cancel', client_ref: 'press-1' }, headers);
     expect(res.statusCode).toBe(status);
-    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { id: number; status: string }[];
-    expect(mine.find((a) => a.id === alarm.id)?.status).toBe(left);
+    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { id: number; status: string; false_alarm_claimed_at: string | null }[];
+    const own = mine.find((a) => a.id === alarm.id);
+    expect(own?.status).toBe(left);
+    expect(own?.false_alarm_claimed_at !== null).toBe(claimed);
     expect((await board()).alarms.some((a: { id: number }) => a.id === alarm.id)).toBe(left === 'open');
   });
 

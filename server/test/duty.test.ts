@@ -282,33 +282,45 @@ describe('duty windows', () => {
         .lastInsertRowid,
     );
 
-  const clockAs = (who: 'guard' | 'guard2', kind: 'in' | 'out', shiftId: number, queuedAt?: string) =>
-    h.as(who, {
-      method: 'POST',
-      url: `/employee/attendance/clock-${kind}`,
-      headers: queuedAt ? { 'x-queued-at': queuedAt } : {},
-      payload: { shift_id: shiftId, latitude: 53.79, longitude: -1.54 },
-    });
+  /** A clock action as the phone's queue sends it: how long ago it was pressed, and the press time it believes. */
+  interface Sent {
+    age?: number;
+    stamp?: string;
+  }
+  const clockAs = (who: 'guard' | 'guard2', kind: 'in' | 'out', shiftId: number, sent: Sent | string = {}) => {
+    const { age, stamp } = typeof sent === 'string' ? { age: undefined, stamp: sent } : sent;
+    const headers: Record<string, string> = {};
+    if (age !== undefined) headers['x-action-age'] = String(age);
+    if (stamp !== undefined) headers['x-queued-at'] = stamp;
+    return h.as(who, { method: 'POST', url: `/employee/attendance/clock-${kind}`, headers, payload: { shift_id: shiftId, latitude: 53.79, longitude: -1.54 } });
+  };
+  const ago = (ms: number): Sent => ({ age: ms, stamp: at(-ms) });
 
   const NOT_OPEN = 'This shift is not open for clock-in yet. You can clock in from 30 minutes before it starts.';
   it.each([
-    // label, shift start, queued at, answer, recorded action time (or refusal), sent late
-    ['ten minutes before the start', 10 * MIN, undefined, 200, received, false],
-    ['four days ahead', 4 * 24 * HOUR, undefined, 409, NOT_OPEN, false],
-    ['31 minutes before the start', 31 * MIN, undefined, 409, NOT_OPEN, false],
-    ['after the end', -9 * HOUR, undefined, 409, 'This shift has already ended', false],
-    ['queued two hours back, inside the window', -3 * HOUR, at(-2 * HOUR), 200, at(-2 * HOUR), true],
-    ['queued with an offset', -3 * HOUR, '2026-03-10T09:30:00+01:00', 200, '2026-03-10T08:30:00.000Z', true],
-    ['queued four minutes back', -1 * HOUR, at(-4 * MIN), 200, at(-4 * MIN), false],
-    ['queued 47 hours back, before the shift opened', -1 * HOUR, at(-47 * HOUR), 409, NOT_OPEN, false],
-    ['queued after the end, arriving later', -9 * HOUR, at(-30 * MIN), 409, 'This shift has already ended', false],
-    ['queued at the end of a shift it reached after', -9 * HOUR, at(-90 * MIN), 200, at(-90 * MIN), true],
-    ['queued 49 hours back (taken as arrival)', -1 * HOUR, at(-49 * HOUR), 200, received, false],
-    ['queued in the future (taken as arrival)', -1 * HOUR, at(MIN), 200, received, false],
-    ['queued with no zone (taken as arrival)', -1 * HOUR, '2026-03-10T08:30:00', 200, received, false],
-  ] as const)('clock-in %s', async (_label, start, queuedAt, status, expected, late) => {
+    // label, shift start, what the phone sent, answer, recorded action time (or refusal), sent late, time unverified
+    ['ten minutes before the start', 10 * MIN, {}, 200, received, false, false],
+    ['four days ahead', 4 * 24 * HOUR, {}, 409, NOT_OPEN, false, false],
+    ['31 minutes before the start', 31 * MIN, {}, 409, NOT_OPEN, false, false],
+    ['after the end', -9 * HOUR, {}, 409, 'This shift has already ended', false, false],
+    ['queued two hours back, inside the window', -3 * HOUR, ago(2 * HOUR), 200, at(-2 * HOUR), true, false],
+    ['queued with its stamp in another zone', -3 * HOUR, { age: 2 * HOUR, stamp: '2026-03-10T09:30:00+01:00' }, 200, '2026-03-10T08:30:00.000Z', true, false],
+    ['queued four minutes back', -1 * HOUR, ago(4 * MIN), 200, at(-4 * MIN), false, false],
+    ['queued 47 hours back, before the shift opened', -1 * HOUR, ago(47 * HOUR), 409, NOT_OPEN, false, false],
+    ['queued after the end, arriving later', -9 * HOUR, ago(30 * MIN), 409, 'This shift has already ended', false, false],
+    ['queued at the end of a shift it reached after', -9 * HOUR, ago(90 * MIN), 200, at(-90 * MIN), true, false],
+    ['queued three days back, in a shift of then', -3 * 24 * HOUR - HOUR, ago(3 * 24 * HOUR), 200, at(-3 * 24 * HOUR), true, false],
+    ['queued eight days back', -8 * 24 * HOUR - HOUR, ago(8 * 24 * HOUR), 409, 'This action was taken more than 7 days ago and can no longer be recorded. Please tell your supervisor.', false, false],
+    // The phone's word alone, or words that disagree: recorded, but never as plainly on time.
+    ['with a stamp and no age (backdated)', -3 * HOUR, { stamp: at(-2 * HOUR) }, 200, at(-2 * HOUR), true, true],
+    ['with an age and a stamp ten minutes apart', -3 * HOUR, { age: HOUR, stamp: at(-HOUR - 10 * MIN) }, 200, at(-HOUR), true, true],
+    ['with a stamp one minute back and no age', -1 * HOUR, { stamp: at(-MIN) }, 200, at(-MIN), false, true],
+    ['with a stamp in the future (taken as arrival)', -1 * HOUR, { stamp: at(MIN) }, 200, received, false, true],
+    ['with a stamp with no zone (taken as arrival)', -1 * HOUR, { stamp: '2026-03-10T08:30:00' }, 200, received, false, true],
+    ['with an age that is not a number (the stamp alone counts)', -3 * HOUR, { age: -5, stamp: at(-2 * HOUR) }, 200, at(-2 * HOUR), true, true],
+  ] as const)('clock-in %s', async (_label, start, sent, status, expected, late, unverified) => {
     const id = addShift(start);
-    const res = await clockAs('guard2', 'in', id, queuedAt);
+    const res = await clockAs('guard2', 'in', id, sent);
     expect(res.statusCode).toBe(status);
     const rows = h.db.prepare("SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(id);
     if (status !== 200) {
@@ -319,7 +331,14 @@ describe('duty windows', () => {
     expect(rows).toEqual([{ action_at: expected, received_at: received }]);
     const answer = json<{ data: { shift: Shift & { clock_in_synced_late: boolean }; attendance: { synced_late: boolean } } }>(res).data;
     expect(answer.attendance.synced_late).toBe(late);
-    expect(answer.shift).toMatchObject({ status: 'in_progress', clock_in_time: expected, clock_in_synced_late: late });
+    expect(answer.shift).toMatchObject({
+      status: 'in_progress',
+      clock_in_time: expected,
+      clock_in_synced_late: late,
+      attendance_review: late || unverified ? 'pending' : null,
+    });
+    const entry = h.db.prepare("SELECT clock_unverified, status FROM late_entries WHERE kind = 'clock_in' AND shift_id = ?").get(id);
+    expect(entry).toEqual(late || unverified ? { clock_unverified: unverified ? 1 : 0, status: 'pending' } : undefined);
   });
 
   it('allows one shift in progress at a time', async () => {

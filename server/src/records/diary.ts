@@ -7,6 +7,7 @@ import { HttpError, notFound, ok, type Employee, type ServerContext } from '../c
 import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
 import { assertSelf, hasShiftAtSite } from '../routes/duty';
 import { syncedLate } from '../clock';
+import { noteLateEntry } from '../lateEntries';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/diary.php';
@@ -121,7 +122,8 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
         required(body.title, 'title');
         const pos = positionPair({ latitude: body.latitude ?? undefined, longitude: body.longitude ?? undefined });
         const { shiftId, siteId } = placeOf(ctx, me, body);
-        const { actionAt, receivedAt } = ctx.actionTime(req);
+        const time = ctx.actionTime(req);
+        const { actionAt, receivedAt } = time;
         const id = Number(
           ctx.db
             .prepare(
@@ -143,6 +145,7 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
               receivedAt,
             ).lastInsertRowid,
         );
+        noteLateEntry(ctx.db, me, 'incident', id, time, { shiftId, siteId });
         return ok({ incident: incidents(ctx, me, null, id)[0]! });
       }
       // The phone does not trim a diary title: blanks are a title, nothing is not.

@@ -7,13 +7,15 @@ import {
   AlarmAnswer,
   AlarmList,
   ControlRoomAnswer,
+  LateEntryAnswer,
   type AlarmRecord,
   type AlarmStatus,
 } from '../../../contract/alarms';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { Id, Ok, positionPair, todayUtc } from '../records/common';
-import { OptionalLatitude, OptionalLongitude, currentShift } from './duty';
+import { Id, Nullable, Ok, positionPair, todayUtc } from '../records/common';
+import { OptionalLatitude, OptionalLongitude, currentShift, shiftAt } from './duty';
+import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, ReviewRefused } from '../lateEntries';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { prepared } from '../db';
 
@@ -44,6 +46,8 @@ interface AlarmRow {
   received_at: string;
   latitude: number | null;
   longitude: number | null;
+  false_alarm_claimed_at: string | null;
+  clock_unverified: number;
   employee_name: string;
   site_name: string | null;
 }
@@ -109,6 +113,8 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     received_at: row.received_at,
     latitude: row.latitude,
     longitude: row.longitude,
+    false_alarm_claimed_at: row.false_alarm_claimed_at,
+    clock_unverified: row.clock_unverified === 1,
     history: changesOf.all(row.id) as AlarmRecord['history'],
   });
 
@@ -134,7 +140,8 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
   app.post('/api/employee/sos.php', { schema: { body: SosBody, response: { 200: Ok(AlarmAnswer) } } }, async (req) => {
     const me = ctx.employee(req);
     const body = req.body;
-    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const time = ctx.actionTime(req);
+    const { actionAt, receivedAt } = time;
     if (body.action === 'cancel') {
       const alarm = db.transaction(() => {
         const row = byRef(me, body.client_ref);
@@ -144,10 +151,20 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
         if (Date.parse(actionAt) > Date.parse(row.pressed_at) + ALARM_CANCEL_WINDOW_MS) {
           throw new HttpError(409, 'The time to cancel this alarm has passed');
         }
+        // Once the office could see the alarm, only a supervisor closes it: the guard's word is kept beside it.
+        if (Date.parse(receivedAt) > Date.parse(row.received_at) + ALARM_CANCEL_WINDOW_MS) {
+          if (!row.false_alarm_claimed_at) {
+            prepared(db, 'UPDATE sos_alarms SET false_alarm_claimed_at = ? WHERE id = ?').run(actionAt, row.id);
+            addChange.run(row.id, 'false_alarm_claimed', me.id, actionAt);
+          }
+          return null;
+        }
         setStatus.run('cancelled', row.id);
         addChange.run(row.id, 'cancelled', me.id, actionAt);
         return byRef(me, body.client_ref)!;
       })();
+      // A refusal, so the phone never shows "SOS cancelled" for an alarm the office still has open.
+      if (!alarm) throw new HttpError(409, 'The office has already seen this alarm. It stays open, marked as a false alarm, until a supervisor closes it.');
       return ok({ message: 'SOS cancelled', alarm: record(alarm) });
     }
     const pos = positionPair(body);
@@ -155,13 +172,15 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
       // The same press sent again (a lost answer, a second phone pass) is the same alarm.
       const known = byRef(me, body.client_ref);
       if (known) return known;
-      const shift = currentShift(db, me);
+      const shift = shiftAt(db, me, actionAt) ?? currentShift(db, me);
       const info = prepared(
         db,
-        `INSERT INTO sos_alarms (company_id, employee_id, client_ref, shift_id, site_id, status, pressed_at, received_at, latitude, longitude)
-         VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?, ?)`,
-      ).run(me.company_id, me.id, body.client_ref, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, pos.latitude, pos.longitude);
-      addChange.run(Number(info.lastInsertRowid), 'open', me.id, actionAt);
+        `INSERT INTO sos_alarms (company_id, employee_id, client_ref, shift_id, site_id, status, pressed_at, received_at, latitude, longitude, clock_unverified)
+         VALUES (?, ?, ?, ?, ?, 'open', ?, ?, ?, ?, ?)`,
+      ).run(me.company_id, me.id, body.client_ref, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, pos.latitude, pos.longitude, time.clockUnverified ? 1 : 0);
+      const alarmId = Number(info.lastInsertRowid);
+      addChange.run(alarmId, 'open', me.id, actionAt);
+      noteLateEntry(db, me, 'sos', alarmId, time, { shiftId: shift?.id, siteId: shift?.site_id });
       return byRef(me, body.client_ref)!;
     })();
     return ok({ message: 'SOS received', alarm: record(alarm) });
@@ -212,32 +231,52 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
        LEFT JOIN duty_activity d ON d.employee_id = s.employee_id
        WHERE s.company_id = ? AND s.status = 'in_progress' ORDER BY employee_name, s.id`,
     ).all(me.company_id) as OnShiftRow[];
+    const reviews = attendanceReviews(db, shifts.map((s) => s.shift_id));
     const onShift = shifts.map((s) => {
       const begun = s.clock_in_time ?? s.starts_at;
       const last = s.last_at && s.last_at > begun ? s.last_at : begun;
-      return { employee_id: s.employee_id, employee_name: s.employee_name, shift_id: s.shift_id, site_name: s.site_name, clock_in_time: s.clock_in_time, last_activity_at: last };
+      const review = reviews.get(s.shift_id);
+      return {
+        employee_id: s.employee_id,
+        employee_name: s.employee_name,
+        shift_id: s.shift_id,
+        site_name: s.site_name,
+        clock_in_time: s.clock_in_time,
+        last_activity_at: last,
+        awaiting_review: review === 'pending' || review === 'rejected',
+      };
     });
     const overdue = onShift
       .map((s) => ({ ...s, minutes_quiet: Math.floor((now.getTime() - Date.parse(s.last_activity_at)) / 60_000) }))
       .filter((s) => now.getTime() - Date.parse(s.last_activity_at) > limit * 60_000)
       .sort((a, b) => b.minutes_quiet - a.minutes_quiet)
-      .map(({ clock_in_time: _c, ...rest }) => rest);
+      .map(({ clock_in_time: _c, awaiting_review: _r, ...rest }) => rest);
     const today = todayUtc(now);
     const calls = prepared(
       db,
       `SELECT c.id, c.employee_id, e.first_name || ' ' || e.last_name AS employee_name, si.name AS site_name,
          c.scheduled_time, c.completed_time, c.status
        FROM check_calls c JOIN employees e ON e.id = c.employee_id LEFT JOIN sites si ON si.id = c.site_id
-       WHERE c.company_id = ? AND c.status = 'pending' AND c.scheduled_time >= ? AND c.scheduled_time < ?
+       LEFT JOIN late_entries l ON l.kind = 'check_call' AND l.record_id = c.id
+       WHERE c.company_id = ? AND c.scheduled_time >= ? AND c.scheduled_time < ?
+         AND (c.status = 'pending' OR l.status IN ('pending', 'rejected'))
        ORDER BY c.scheduled_time, c.id`,
     ).all(me.company_id, `${today}T00:00:00`, `${today}T99`) as (Pick<CheckCallRow, 'id' | 'employee_id' | 'status' | 'completed_time'> & {
       employee_name: string;
       site_name: string | null;
       scheduled_time: string;
     })[];
+    // A call completed only by an entry that came late stays on the list until the office accepts it.
     const missed = calls
-      .filter((c) => checkCallStatus(c, now) === 'missed')
-      .map((c) => ({ id: c.id, employee_id: c.employee_id, employee_name: c.employee_name, site_name: c.site_name, scheduled_time: c.scheduled_time }));
+      .filter((c) => c.status === 'completed' || checkCallStatus(c, now) === 'missed')
+      .map((c) => ({
+        id: c.id,
+        employee_id: c.employee_id,
+        employee_name: c.employee_name,
+        site_name: c.site_name,
+        scheduled_time: c.scheduled_time,
+        awaiting_review: c.status === 'completed',
+      }));
     return ok({
       generated_at: now.toISOString(),
       overdue_after_minutes: limit,
@@ -246,6 +285,27 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
       overdue,
       missed_check_calls: missed,
       on_shift: onShift,
+      late_entries: lateEntriesFor(db, me.company_id, `${today}T00:00:00.000Z`),
     });
+  });
+
+  const ReviewBody = Type.Object({
+    id: Id,
+    decision: Type.Union([Type.Literal('accept'), Type.Literal('reject')]),
+    note: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  });
+
+  app.post('/api/supervisor/late-entries.php', { schema: { body: ReviewBody, response: { 200: Ok(LateEntryAnswer) } } }, async (req) => {
+    const me = supervisor(req);
+    const { id, decision, note } = req.body;
+    let entry;
+    try {
+      entry = reviewLateEntry(db, me, id, decision, note?.trim() || null, ctx.now().toISOString());
+    } catch (error) {
+      if (error instanceof ReviewRefused) throw new HttpError(409, error.message);
+      throw error;
+    }
+    if (!entry) throw notFound('Entry');
+    return ok({ message: decision === 'accept' ? 'Entry accepted' : 'Entry rejected', entry });
   });
 }

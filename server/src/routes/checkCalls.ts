@@ -5,7 +5,9 @@ import { CHECK_CALL_STATUSES, CheckCallAnswer, CheckCallList, type CheckCallReco
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
-import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, ownShift } from './duty';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, ownShift, shiftAt } from './duty';
+import { noteLateEntry, reviewsOf, type ReviewStatus } from '../lateEntries';
+import type { ActionTime } from '../clock';
 import { prepared } from '../db';
 import { syncedLate } from '../clock';
 import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
@@ -63,13 +65,14 @@ const CallAnswer = Ok(CheckCallAnswer);
 export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const record = (row: CheckCallRow): CheckCallRecord => ({
+  const record = (row: CheckCallRow, review: ReviewStatus | null = reviewsOf(db, 'check_call', [row.id]).get(row.id) ?? null): CheckCallRecord => ({
     id: row.id,
     status: checkCallStatus(row, ctx.now()),
     scheduled_time: row.scheduled_time,
     completed_time: row.completed_time,
     received_at: row.received_at,
     synced_late: row.status === 'completed' && syncedLate(row.completed_time, row.received_at),
+    review_status: review,
     site_id: row.site_id,
     site_name: row.site_name ?? '',
     shift_id: row.shift_id,
@@ -84,10 +87,12 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     return row;
   }
 
-  type StatsRow = Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time' | 'received_at'>;
+  type StatsRow = Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time' | 'received_at'> & { review: ReviewStatus | null };
   const callsForStats = prepared(
     db,
-    'SELECT status, scheduled_time, completed_time, received_at FROM check_calls WHERE employee_id = ? AND (? IS NULL OR shift_id = ?)',
+    `SELECT c.status, c.scheduled_time, c.completed_time, c.received_at, l.status AS review FROM check_calls c
+     LEFT JOIN late_entries l ON l.kind = 'check_call' AND l.record_id = c.id
+     WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)`,
   );
   const callsNewestFirst = prepared(
     db,
@@ -100,11 +105,13 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
 
   const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
 
-  /** Completes a scheduled call at the action's time; a missed or early one is refused. */
-  function completeScheduled(me: Employee, id: number, actionAt: string, receivedAt: string, notes: string | null, pos: ReturnType<typeof positionPair>) {
+  /** Completes a scheduled call at the action's time; a missed or early one, or one off the clock, is refused. */
+  function completeScheduled(me: Employee, id: number, time: ActionTime, notes: string | null, pos: ReturnType<typeof positionPair>) {
+    const { actionAt, receivedAt } = time;
     db.transaction(() => {
       const call = ownCall(me, id);
       if (call.status === 'completed') throw new HttpError(409, 'This check call is already completed');
+      if (call.shift_id) assertClockedIn(ownShift(db, me, call.shift_id), actionAt, 'sending a check call');
       const at = new Date(actionAt);
       if (checkCallStatus(call, at) === 'missed') throw new HttpError(409, 'This check call was missed and can no longer be completed');
       if (call.scheduled_time && at.getTime() < Date.parse(call.scheduled_time) - OPENS_BEFORE_MS) {
@@ -115,6 +122,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
         `UPDATE check_calls SET status = 'completed', completed_time = ?, received_at = ?, notes = COALESCE(?, notes),
          latitude = ?, longitude = ? WHERE id = ?`,
       ).run(actionAt, receivedAt, notes, pos.latitude, pos.longitude, id);
+      noteLateEntry(db, me, 'check_call', id, time, { shiftId: call.shift_id, siteId: call.site_id });
     })();
     return answer('Check call completed', me, id);
   }
@@ -134,7 +142,8 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       // The counts cover every call, read through the few columns they need.
       const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
       for (const c of callsForStats.all(me.id, shiftId, shiftId) as StatsRow[]) {
-        const late = c.status === 'completed' && syncedLate(c.completed_time, c.received_at);
+        // Late, or waiting for the office's word on its time: never counted as on time.
+        const late = c.status === 'completed' && (syncedLate(c.completed_time, c.received_at) || c.review === 'pending' || c.review === 'rejected');
         stats[late ? 'synced_late' : (checkCallStatus(c, at) as keyof typeof stats)] += 1;
       }
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
@@ -146,7 +155,8 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
         (row) => [row.sort_key, row.id],
         status ? (row) => checkCallStatus(row, at) === status : undefined,
       );
-      return ok({ check_calls: page.items.map(record), stats, next_cursor: page.next_cursor });
+      const reviews = reviewsOf(db, 'check_call', page.items.map((c) => c.id));
+      return ok({ check_calls: page.items.map((c) => record(c, reviews.get(c.id) ?? null)), stats, next_cursor: page.next_cursor });
     },
   );
 
@@ -158,21 +168,28 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       const body = req.body;
       assertSelf(me, body.employee_id);
       const pos = positionPair(body);
-      const { actionAt, receivedAt } = ctx.actionTime(req);
+      const time = ctx.actionTime(req);
+      const { actionAt, receivedAt } = time;
       const notes = body.notes ?? '';
       if (body.check_call_id) {
         const call = ownCall(me, body.check_call_id);
         if (body.shift_id && call.shift_id !== body.shift_id) throw notFound('Check call');
-        return completeScheduled(me, call.id, actionAt, receivedAt, notes, pos);
+        return completeScheduled(me, call.id, time, notes, pos);
       }
-      // A call of the guard's own: tied to the named shift, else to the shift they are on.
-      const shift = body.shift_id ? ownShift(db, me, body.shift_id) : currentShift(db, me);
-      const info = prepared(
-        db,
-        `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
-           notes, latitude, longitude, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?, 'completed', ?, ?, ?, ?)`,
-      ).run(me.company_id, me.id, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, notes, pos.latitude, pos.longitude, receivedAt);
-      return answer('Check call submitted', me, Number(info.lastInsertRowid));
+      // A call of the guard's own: tied to the named shift, else to the shift they were on then.
+      const id = db.transaction(() => {
+        const shift = body.shift_id ? ownShift(db, me, body.shift_id) : shiftAt(db, me, actionAt);
+        if (body.shift_id && shift) assertClockedIn(shift, actionAt, 'sending a check call');
+        const info = prepared(
+          db,
+          `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status,
+             notes, latitude, longitude, created_at) VALUES (?, ?, ?, ?, NULL, ?, ?, 'completed', ?, ?, ?, ?)`,
+        ).run(me.company_id, me.id, shift?.id ?? null, shift?.site_id ?? null, actionAt, receivedAt, notes, pos.latitude, pos.longitude, receivedAt);
+        const callId = Number(info.lastInsertRowid);
+        noteLateEntry(db, me, 'check_call', callId, time, { shiftId: shift?.id, siteId: shift?.site_id });
+        return callId;
+      })();
+      return answer('Check call submitted', me, id);
     },
   );
 
@@ -181,8 +198,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: CallAnswer } } },
     async (req) => {
       const me = ctx.employee(req);
-      const { actionAt, receivedAt } = ctx.actionTime(req);
-      return completeScheduled(me, req.query.id, actionAt, receivedAt, req.body.notes ?? null, positionPair(req.body));
+      return completeScheduled(me, req.query.id, ctx.actionTime(req), req.body.notes ?? null, positionPair(req.body));
     },
   );
 }

@@ -49,3 +49,58 @@ export function currentShift(db: Database, me: Employee): ShiftRow | null {
 export function hasShiftAtSite(db: Database, me: Employee, siteId: number): boolean {
   return prepared(db, 'SELECT 1 FROM shifts WHERE employee_id = ? AND site_id = ? LIMIT 1').get(me.id, siteId) !== undefined;
 }
+
+/** Whether the shift's attendance interval held this moment (clocked in, not yet out). */
+export function clockedInAt(shift: Pick<ShiftRow, 'clock_in_time' | 'clock_out_time'>, at: string): boolean {
+  if (!shift.clock_in_time || Date.parse(shift.clock_in_time) > Date.parse(at)) return false;
+  return !shift.clock_out_time || Date.parse(at) <= Date.parse(shift.clock_out_time);
+}
+
+/** The shift the employee was clocked in to at that moment, if any. */
+export function shiftAt(db: Database, me: Employee, at: string): ShiftRow | null {
+  const row = prepared(
+    db,
+    `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.clock_in_time IS NOT NULL AND s.clock_in_time <= ?
+       AND (s.clock_out_time IS NULL OR s.clock_out_time >= ?) ORDER BY s.clock_in_time DESC LIMIT 1`,
+  ).get(me.id, at, at) as ShiftRow | undefined;
+  return row ?? null;
+}
+
+/** Refuses a duty action on a shift the guard was not clocked in to at the action's time. */
+export function assertClockedIn(shift: Pick<ShiftRow, 'clock_in_time' | 'clock_out_time'>, at: string, doing: string): void {
+  if (clockedInAt(shift, at)) return;
+  if (!shift.clock_in_time) throw new HttpError(409, `Clock in to this shift before ${doing}`);
+  throw new HttpError(409, 'You were not clocked in to this shift at that time');
+}
+
+/**
+ * Why a clock-in at this moment would overlap the guard's attendance on another shift, or
+ * null. Judged on the action's time, whatever order the actions arrive in: a moment inside
+ * another shift's attendance is taken, and so is any moment before another shift that is
+ * still open (the two could never be closed apart). A later shift already closed leaves
+ * room: this one's clock-out must then come before it.
+ */
+export function overlappingAttendance(db: Database, me: Employee, shiftId: number, at: string): string | null {
+  const others = prepared(
+    db,
+    `SELECT clock_in_time, clock_out_time FROM shifts WHERE employee_id = ? AND id != ? AND clock_in_time IS NOT NULL
+       AND (clock_out_time IS NULL OR clock_out_time > ?)`,
+  ).all(me.id, shiftId, at) as { clock_in_time: string; clock_out_time: string | null }[];
+  const t = Date.parse(at);
+  for (const other of others) {
+    const began = Date.parse(other.clock_in_time);
+    if (other.clock_out_time === null && began <= t) return 'You are already clocked in to another shift. Clock out of it first.';
+    if (other.clock_out_time === null || began <= t) return 'You were clocked in to another shift at that time.';
+  }
+  return null;
+}
+
+/** Why a clock-out at this moment would run into the guard's attendance on another shift, or null. */
+export function clockOutOverlap(db: Database, me: Employee, shift: Pick<ShiftRow, 'id' | 'clock_in_time'>, at: string): string | null {
+  if (!shift.clock_in_time) return null;
+  const next = prepared(
+    db,
+    'SELECT 1 FROM shifts WHERE employee_id = ? AND id != ? AND clock_in_time > ? AND clock_in_time < ? LIMIT 1',
+  ).get(me.id, shift.id, shift.clock_in_time, at);
+  return next ? 'You clocked in to another shift before this clock-out.' : null;
+}

@@ -6,7 +6,8 @@ import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { normalizeTagId } from '../../../contract/tagId';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
-import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, hasShiftAtSite, ownShift } from './duty';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, hasShiftAtSite, ownShift, shiftAt } from './duty';
+import { noteLateEntry } from '../lateEntries';
 import { prepared } from '../db';
 import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
 import { syncedLate } from '../clock';
@@ -135,21 +136,25 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     assertSelf(me, body.employee_id);
     const type = body.patrol_type ?? 'routine';
     const { latitude, longitude } = positionPair(body);
-    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const time = ctx.actionTime(req);
+    const { actionAt, receivedAt } = time;
     const id = db.transaction(() => {
       let shiftId: number | null = null;
       let siteId: number | null = null;
       if (body.shift_id) {
         const shift = ownShift(db, me, body.shift_id);
-        if (shift.status === 'completed' || shift.status === 'cancelled') {
+        if (shift.status === 'cancelled') throw new HttpError(409, 'This shift is already over');
+        // Judged at the press: a patrol belongs inside the shift's clock-in and clock-out.
+        if (shift.status === 'completed' && shift.clock_out_time && Date.parse(actionAt) > Date.parse(shift.clock_out_time)) {
           throw new HttpError(409, 'This shift is already over');
         }
+        assertClockedIn(shift, actionAt, 'starting a patrol');
         shiftId = shift.id;
         siteId = shift.site_id;
       } else if (fromShift) {
         throw new HttpError(400, 'Missing field: shift_id');
       } else {
-        const current = currentShift(db, me);
+        const current = shiftAt(db, me, actionAt);
         shiftId = current?.id ?? null;
         siteId = current?.site_id ?? null;
       }
@@ -164,6 +169,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
           `UPDATE patrols SET status = 'in_progress', start_time = ?, start_received_at = ?, start_latitude = ?, start_longitude = ?,
            shift_id = COALESCE(?, shift_id), site_id = COALESCE(site_id, ?) WHERE id = ?`,
         ).run(actionAt, receivedAt, latitude, longitude, shiftId, siteId, pending.id);
+        noteLateEntry(db, me, 'patrol_start', pending.id, time, { shiftId: shiftId ?? pending.shift_id, siteId: siteId ?? pending.site_id });
         return pending.id;
       }
       const info = prepared(
@@ -171,7 +177,9 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
         `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
            start_latitude, start_longitude, created_at) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?)`,
       ).run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt);
-      return Number(info.lastInsertRowid);
+      const patrolId = Number(info.lastInsertRowid);
+      noteLateEntry(db, me, 'patrol_start', patrolId, time, { shiftId, siteId });
+      return patrolId;
     })();
     return answer('Patrol started', id, me);
   }
@@ -183,13 +191,15 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     body: { latitude?: number; longitude?: number },
   ) {
     const { latitude, longitude } = positionPair(body);
-    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const time = ctx.actionTime(req);
+    const { actionAt, receivedAt } = time;
     db.transaction(() => {
       const patrol = ownPatrol(me, id);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
-      if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The finish time is before the start time');
+      if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The finish time is before the start time');
       prepared(db, `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`).run(actionAt, receivedAt, latitude, longitude, id);
+      noteLateEntry(db, me, 'patrol_finish', id, time, { shiftId: patrol.shift_id, siteId: patrol.site_id });
     })();
     return answer('Patrol completed', id, me);
   }
@@ -202,13 +212,15 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     assertSelf(me, body.employee_id);
     if (!body.patrol_id) throw new HttpError(400, 'Missing field: patrol_id');
     const { latitude, longitude } = positionPair(body);
-    const { actionAt, receivedAt } = ctx.actionTime(req);
+    const time = ctx.actionTime(req);
+    const { actionAt, receivedAt } = time;
     const patrolId = body.patrol_id;
     const result = db.transaction(() => {
       const patrol = ownPatrol(me, patrolId);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
-      if (patrol.start_time && actionAt < patrol.start_time) throw new HttpError(409, 'The scan time is before the patrol started');
+      if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The scan time is before the patrol started');
+      if (patrol.shift_id) assertClockedIn(ownShift(db, me, patrol.shift_id), actionAt, 'scanning checkpoints');
       let checkpoint: CheckpointRow | undefined;
       if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
         checkpoint = prepared(db, 'SELECT id, site_id, name, tag_id FROM checkpoints WHERE id = ? AND company_id = ?')
@@ -237,7 +249,9 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
         `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(patrol.id, checkpoint.id, checkpoint.tag_id, body.tag_data ?? '', latitude, longitude, actionAt, receivedAt);
-      return { checkpoint, already: before.n > 0, scanId: Number(info.lastInsertRowid) };
+      const scanId = Number(info.lastInsertRowid);
+      noteLateEntry(db, me, 'scan', scanId, time, { shiftId: patrol.shift_id, siteId: checkpoint.site_id });
+      return { checkpoint, already: before.n > 0, scanId };
     })();
     return ok({
       message: result.already ? `${result.checkpoint.name} was already scanned on this patrol` : `${result.checkpoint.name} scanned`,

@@ -6,7 +6,8 @@ import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
-import { EmployeeIdField, SHIFT_SELECT, assertSelf, currentShift, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { EmployeeIdField, SHIFT_SELECT, assertSelf, clockOutOverlap, overlappingAttendance, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
 import { syncedLate } from '../clock';
 import { prepared } from '../db';
 import { PageQuery, decodeCursor, takePage } from '../pages';
@@ -56,7 +57,11 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     return byShift;
   }
 
-  function shiftRecord(row: ShiftRow, positions = positionsBy(positionsOfShift.all(row.id) as AttendanceRow[])): ShiftRecord {
+  function shiftRecord(
+    row: ShiftRow,
+    positions = positionsBy(positionsOfShift.all(row.id) as AttendanceRow[]),
+    reviews: Map<number, ReviewStatus> = attendanceReviews(db, [row.id]),
+  ): ShiftRecord {
     const at = positions.get(row.id);
     return {
       id: row.id,
@@ -74,6 +79,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       clock_out_location: at?.clock_out?.position ?? null,
       clock_in_synced_late: at?.clock_in?.syncedLate ?? false,
       clock_out_synced_late: at?.clock_out?.syncedLate ?? false,
+      attendance_review: reviews.get(row.id) ?? null,
       employee_id: row.employee_id,
       employee_name: row.employee_name,
       notes: row.notes,
@@ -90,8 +96,10 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   );
 
   function recordsOf(rows: ShiftRow[]): ShiftRecord[] {
-    const positions = positionsBy(positionsOfShifts.all(JSON.stringify(rows.map((r) => r.id))) as AttendanceRow[]);
-    return rows.map((row) => shiftRecord(row, positions));
+    const ids = rows.map((r) => r.id);
+    const positions = positionsBy(positionsOfShifts.all(JSON.stringify(ids)) as AttendanceRow[]);
+    const reviews = attendanceReviews(db, ids);
+    return rows.map((row) => shiftRecord(row, positions, reviews));
   }
 
   interface ShiftWindow {
@@ -173,14 +181,16 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const body = req.body;
       assertSelf(me, body.employee_id);
-      const { actionAt, receivedAt } = ctx.actionTime(req);
+      const time = ctx.actionTime(req);
+      const { actionAt, receivedAt } = time;
       const result = db.transaction(() => {
         const shift = ownShift(db, me, body.shift_id);
         const refusal = refuse(shift, actionAt, me);
         if (refusal) throw new HttpError(409, refusal);
         update.run(actionAt, shift.id);
-        const info = recordAttendance.run(shift.id, me.id, kind, actionAt, receivedAt, body.latitude, body.longitude);
-        return Number(info.lastInsertRowid);
+        const id = Number(recordAttendance.run(shift.id, me.id, kind, actionAt, receivedAt, body.latitude, body.longitude).lastInsertRowid);
+        noteLateEntry(db, me, kind, id, time, { shiftId: shift.id, siteId: shift.site_id });
+        return id;
       })();
       return ok({
         message,
@@ -207,9 +217,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       if (Date.parse(actionAt) < Date.parse(shift.starts_at) - early * 60_000) {
         return `This shift is not open for clock-in yet. You can clock in from ${early === 0 ? 'its start' : `${early} minutes before it starts`}.`;
       }
-      const other = currentShift(db, me);
-      if (other && other.id !== shift.id) return 'You are already clocked in to another shift. Clock out of it first.';
-      return null;
+      return overlappingAttendance(db, me, shift.id, actionAt);
     },
     "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?",
   );
@@ -218,14 +226,17 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     '/employee/attendance/clock-out',
     'clock_out',
     'Clocked out',
-    (shift, actionAt) => {
+    (shift, actionAt, me) => {
       if (shift.status === 'completed') return 'This shift is already completed';
       if (shift.status !== 'in_progress') return 'You are not clocked in to this shift';
-      if (shift.clock_in_time && actionAt < shift.clock_in_time) return 'The clock-out time is before the clock-in time';
-      return null;
+      if (shift.clock_in_time && Date.parse(actionAt) < Date.parse(shift.clock_in_time)) return 'The clock-out time is before the clock-in time';
+      return clockOutOverlap(db, me, shift, actionAt);
     },
     "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?",
   );
+
+  const lateAttendance = (s: ShiftRecord) =>
+    s.attendance_review === 'pending' || s.attendance_review === 'rejected' || s.clock_in_synced_late || s.clock_out_synced_late;
 
   const hoursBetween = (a: string, b: string) => Math.max(0, (Date.parse(b) - Date.parse(a)) / 3_600_000);
 
@@ -264,8 +275,10 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         stats: {
           shifts_today: todays.length,
           shifts_this_week: week.length,
-          completed_this_week: week.filter((s) => s.status === 'completed').length,
+          // A shift whose clock actions came late or unverified is not a completed one until the office accepts it.
+          completed_this_week: week.filter((s) => s.status === 'completed' && !lateAttendance(s)).length,
           missed_this_week: week.filter((s) => s.status === 'missed').length,
+          synced_late_this_week: week.filter(lateAttendance).length,
           hours_worked_this_week: Math.round(worked * 100) / 100,
           pending_check_calls: pendingCalls,
           patrols_in_progress: patrols.n,
