@@ -38,12 +38,15 @@ export interface SyncEngineProps {
   api: SyncApi;
   queue: SyncQueue;
   onDelivered?: ReplayHooks['onDelivered'];
+  onRefused?: ReplayHooks['onRefused'];
+  refusedProvides?: ReplayHooks['refusedProvides'];
+  ageOf?: ReplayHooks['ageOf'];
   children: React.ReactNode;
 }
 
 const refreshData = async (): Promise<void> => {};
 
-export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, children }: SyncEngineProps) {
+export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, onRefused, refusedProvides, ageOf, children }: SyncEngineProps) {
   const [isOnline, setIsOnline] = useState(true);
   const [isSyncing, setIsSyncing] = useState(false);
   const [pendingCount, setPendingCount] = useState(0);
@@ -70,7 +73,7 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
     syncingRef.current = true;
     setIsSyncing(true);
     try {
-      const summary = await runReplayPass(client, queue, { onDelivered });
+      const summary = await runReplayPass(client, queue, { onDelivered, onRefused, refusedProvides, ageOf });
       if (summary.end !== 'error') {
         if (summary.end === 'complete') {
           await refreshData();
@@ -90,7 +93,7 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
         void syncNowRef.current();
       }
     }
-  }, [client, queue, onDelivered]);
+  }, [client, queue, onDelivered, onRefused, refusedProvides, ageOf]);
   useEffect(() => {
     syncNowRef.current = syncNow;
   }, [syncNow]);

@@ -53,7 +53,9 @@ it('takes a clock-in made offline to the office once, with the time it was taken
   });
   expect(queued).toMatchObject({ success: true, message: 'Action queued for sync when online' });
   await waitFor(() => expect(seen.sync?.pendingCount).toBe(1));
+  const pressed = Date.now();
   const [entry] = await db.getOfflineQueue();
+  // A stamp of the phone's wall clock, set back since: the steady clock still dates it.
   await db.execute('UPDATE offline_queue SET created_at = ? WHERE id = ?', ['2026-12-22 22:00:05', entry!.id]);
 
   server.on('POST', CLOCK_IN, ok({ id: 99 }));
@@ -64,8 +66,11 @@ it('takes a clock-in made offline to the office once, with the time it was taken
   expect(sent).toHaveLength(1);
   expect(sent[0]).toMatchObject({
     body: { shift_id: 12, latitude: 51.5, longitude: -0.12 },
-    headers: expect.objectContaining({ 'idempotency-key': entry!.id, 'x-queued-at': '2026-12-22T22:00:05.000Z' }),
+    headers: expect.objectContaining({ 'idempotency-key': entry!.id, 'x-action-age': expect.stringMatching(/^\d+$/) }),
   });
+  const age = Number(sent[0]!.headers['x-action-age']);
+  expect(Date.parse(String(sent[0]!.headers['x-queued-at']))).toBeGreaterThanOrEqual(pressed - 1000);
+  expect(age).toBeLessThan(Date.now() - pressed + 1000);
   expect(seen.sync?.lastSyncTime).toBeInstanceOf(Date);
   expect((await getReceipts()).map((r) => r.id)).toEqual([entry!.id]);
 });

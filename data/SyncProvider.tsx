@@ -3,7 +3,9 @@ import React from 'react';
 import { useAuth } from '../app/AuthProvider';
 import { api } from './api';
 import * as database from './database';
+import { noteRefused, refusedProvides } from './queue';
 import { addReceipt } from './receipts';
+import { ageOf } from './serverClock';
 import { SyncEngine } from './SyncEngine';
 
 export { SYNC_CONFIG } from './replay';
@@ -12,7 +14,15 @@ export { SyncEngine, useSync, type SyncState } from './SyncEngine';
 export function SyncProvider({ children }: { children: React.ReactNode }) {
   const { isAuthenticated } = useAuth();
   return (
-    <SyncEngine isAuthenticated={isAuthenticated} api={api} queue={database} onDelivered={addReceipt}>
+    <SyncEngine
+      isAuthenticated={isAuthenticated}
+      api={api}
+      queue={database}
+      onDelivered={addReceipt}
+      onRefused={noteRefused}
+      refusedProvides={refusedProvides}
+      ageOf={ageOf}
+    >
       {children}
     </SyncEngine>
   );

@@ -8,11 +8,13 @@ import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { isFormBody, type FormBody } from '../lib/formParts';
-import { addToOfflineQueue, getQueuedForShift } from './database';
+import { addToOfflineQueue, getQueuedForShift, type NewQueueEntry } from './database';
+import { OFFSET_FRESH_MS, observeServerDate, offsetLearnedWithin, readingNow } from './serverClock';
+import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { enc, PATHS } from './paths';
-import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type PickedFile, type ResultKind } from './types';
+import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
   AUTH_TOKEN: 'auth_token',
@@ -130,6 +132,16 @@ export class ApiService {
     return this.epoch;
   }
 
+  /**
+   * Reads the server's clock from a bare answer when an entry from an earlier run of the app
+   * is to be dated (its steady reading means nothing now), unless this run learned it a moment ago.
+   */
+  async syncClock(entries: OfflineQueueEntry[]): Promise<void> {
+    if (offsetLearnedWithin(OFFSET_FRESH_MS) || entries.every((e) => e.run_id === runId())) return;
+    const sent = await this.fetchText(`${this.baseUrl}${PATHS.health}`, { method: 'GET', headers: {} });
+    observeServerDate(sent.date);
+  }
+
   async isOnline(): Promise<boolean> {
     return isOnlineState(await getNetworkState());
   }
@@ -220,7 +232,8 @@ export class ApiService {
           init.body = JSON.stringify(body);
         }
       }
-      const { status, ok, text } = await this.fetchText(`${this.baseUrl}${endpoint}`, init, options.onProgress);
+      const { status, ok, text, date } = await this.fetchText(`${this.baseUrl}${endpoint}`, init, options.onProgress);
+      observeServerDate(date);
 
       if (!text.trim()) {
         log.error('API returned empty response for:', endpoint);
@@ -459,12 +472,25 @@ export class ApiService {
    */
   async queueAction(endpoint: string, method: string, body: unknown, takenAt?: Date): Promise<string> {
     const id = queueId();
-    await this.enqueue(endpoint, method, body, { id, createdAt: takenAt ? isoToSqliteUtc(takenAt) : undefined });
+    await this.enqueue(endpoint, method, body, { id, takenAt });
     return id;
   }
 
-  private enqueue(endpoint: string, method: string, body: unknown, given: { id?: string; createdAt?: string } = {}): Promise<void> {
+  private enqueue(endpoint: string, method: string, body: unknown, given: { id?: string; takenAt?: Date } = {}): Promise<void> {
+    // Read before waiting for the turn: the press is now (or when the caller saw it).
+    const pressed = readingNow().then((now) => {
+      if (!given.takenAt) return now;
+      const before = Math.max(0, Date.now() - given.takenAt.getTime());
+      return { ...now, wallMs: now.wallMs - before, steadyMs: now.steadyMs === null ? null : now.steadyMs - before };
+    });
     const run = this.queueing.then(async () => {
+      const press = await pressed;
+      const stamp = {
+        created_at: isoToSqliteUtc(new Date(press.wallMs)),
+        pressed_steady_ms: press.steadyMs,
+        run_id: press.runId,
+        clock_offset_ms: press.offsetMs,
+      };
       // The queue holds JSON text: a form's file parts would be lost without a word.
       if (isFormData(body)) throw new Error('This form cannot be saved offline. Please try again when online.');
       const type = this.getActionType(endpoint);
@@ -474,9 +500,9 @@ export class ApiService {
       }
       if (endpoint === PATROL_START && shiftId !== null && (await this.pendingPatrolStart(shiftId))) return;
       if (isFormBody(body)) {
-        await this.enqueueForm(type, endpoint, method, body);
+        await this.enqueueForm(type, endpoint, method, body, stamp);
       } else {
-        await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, created_at: given.createdAt });
+        await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, ...stamp });
       }
       for (const listener of [...this.queuedListeners]) {
         try {
@@ -491,10 +517,10 @@ export class ApiService {
   }
 
   /** A form waits with copies of its files, since the picker's own files may be cleared. */
-  private async enqueueForm(type: string, endpoint: string, method: string, body: FormBody): Promise<void> {
+  private async enqueueForm(type: string, endpoint: string, method: string, body: FormBody, stamp: Partial<NewQueueEntry>): Promise<void> {
     const kept = await keepFormFiles(body);
     try {
-      await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: kept as unknown as Record<string, unknown> });
+      await addToOfflineQueue({ id: queueId(), type, endpoint, method, data: kept as unknown as Record<string, unknown>, ...stamp });
     } catch (error) {
       await discardFormFiles(kept);
       throw error;

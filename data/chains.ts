@@ -1,6 +1,7 @@
 // Queued actions that depend on each other. The server judges each against the state the
 // earlier ones leave: a clock-out needs its clock-in, a clock-in needs the guard's previous
-// shift clocked out (one shift at a time), a shift's patrol must start before its clock-out,
+// shift clocked out (one shift at a time), a shift's patrol and check calls come between its
+// clock-in and clock-out,
 // a patrol's finish comes after its scans. Such actions must arrive in the order taken.
 import type { OfflineQueueEntry } from './types';
 
@@ -37,7 +38,9 @@ export function chainLink(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint' | '
   const shift = member(body, 'shift_id');
   if (entry.type === 'clock_in' && shift) return { chain: ATTENDANCE, provides: `clock_in:${shift}` };
   if (entry.type === 'clock_out' && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
-  if (path === PATROL_START && shift) return { chain: ATTENDANCE };
+  // A shift's patrol and check calls belong inside its clock-in and clock-out.
+  if (path === PATROL_START && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
+  if (entry.type === 'check_call' && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
   const patrol = member(body, 'patrol_id');
   if (patrol && (path === PATROL_FINISH || (path === PATROL_SCAN && entry.method.toUpperCase() === 'POST'))) {
     return { chain: `patrol:${patrol}` };

@@ -114,7 +114,7 @@ describe('records', () => {
 describe('offline queue', () => {
   beforeEach(() => db.initDatabase());
 
-  it('replays entries of the same second in the order they were queued', async () => {
+  it('replays entries in the order they were queued, whatever their stamps', async () => {
     // Ids, kinds and bodies each sort another way, and unordered reads come back reversed:
     // only the queue's own tie-break gives the order of queueing.
     await db.execute('PRAGMA reverse_unordered_selects = ON');
@@ -124,7 +124,8 @@ describe('offline queue', () => {
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 10:00:00'");
     await db.addToOfflineQueue({ id: '0-old', type: 'update', endpoint: '/e', method: 'POST', data: {} });
     await db.execute("UPDATE offline_queue SET created_at = '2024-01-05 09:59:59' WHERE id = '0-old'");
-    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['0-old', '5-m', '9-z', '1-a', '7-q']);
+    // Filled in this order, whatever the stamps say: a clock set back must not reorder the queue.
+    expect((await db.getOfflineQueue()).map((e) => e.id)).toEqual(['5-m', '9-z', '1-a', '7-q', '0-old']);
   });
 
   it("finds a shift's queued clock actions through the index, whatever the body", async () => {
@@ -158,7 +159,7 @@ describe('offline queue', () => {
     expect(await db.getOfflineQueueCount()).toBe(0);
   });
 
-  it('clearAllData empties all ten tables and keeps them', async () => {
+  it('clearAllData empties every table and keeps them', async () => {
     await db.saveUser(USER);
     await db.saveCompany({ id: 1, name: 'Co' });
     await db.saveSites([{ id: 1, name: 'S' }]);
@@ -168,6 +169,7 @@ describe('offline queue', () => {
     await db.saveCheckCall({});
     await db.saveIncident({ title: 'T' });
     await db.addToOfflineQueue({ id: '1-a', type: 'update', endpoint: '/e', method: 'POST', data: {} });
+    await db.addRefusedAction({ id: '0-r', kind: 'Clock In', concerns: null, pressed_at: null, reason: 'No', provides: null, dependent: 0, refused_at: null });
     await db.saveSetting('k', 'v');
     for (const table of db.TABLES) {
       expect(await db.queryFirst(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 1 });

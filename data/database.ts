@@ -164,7 +164,22 @@ CREATE TABLE IF NOT EXISTS offline_queue (
   data TEXT NOT NULL,
   created_at TEXT DEFAULT CURRENT_TIMESTAMP,
   retry_count INTEGER DEFAULT 0,
-  last_error TEXT
+  last_error TEXT,
+  pressed_steady_ms REAL,
+  run_id TEXT,
+  clock_offset_ms REAL
+);
+
+CREATE TABLE IF NOT EXISTS refused_actions (
+  id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  concerns TEXT,
+  pressed_at TEXT,
+  reason TEXT NOT NULL,
+  provides TEXT,
+  dependent INTEGER DEFAULT 0,
+  seen INTEGER DEFAULT 0,
+  refused_at TEXT
 );
 
 CREATE TABLE IF NOT EXISTS settings (
@@ -194,8 +209,23 @@ export const TABLES = [
   'check_calls',
   'incidents',
   'offline_queue',
+  'refused_actions',
   'settings',
 ] as const;
+
+// Columns added after the first release: a phone that has the table without them gets them here.
+const ADDED_COLUMNS: Array<[table: string, column: string, type: string]> = [
+  ['offline_queue', 'pressed_steady_ms', 'REAL'],
+  ['offline_queue', 'run_id', 'TEXT'],
+  ['offline_queue', 'clock_offset_ms', 'REAL'],
+];
+
+async function addMissingColumns(db: SQLite.SQLiteDatabase): Promise<void> {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${table})`);
+    if (!columns.some((c) => c.name === column)) await db.execAsync(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
 
 let connection: SQLite.SQLiteDatabase | null = null;
 let opening: Promise<void> | null = null;
@@ -215,7 +245,10 @@ export function initDatabase(name: string = DATABASE_NAME): Promise<void> {
     // indexes in one transaction: one by one, each is its own write to the browser's
     // storage, about a third of a second before the first screen.
     await db.execAsync(JOURNAL_MODE);
-    await db.withTransactionAsync(() => db.execAsync(SCHEMA.replace(JOURNAL_MODE, '')));
+    await db.withTransactionAsync(async () => {
+      await db.execAsync(SCHEMA.replace(JOURNAL_MODE, ''));
+      await addMissingColumns(db);
+    });
   })();
   opening = open;
   return open;
@@ -533,12 +566,17 @@ export interface NewQueueEntry {
   method: string;
   /** The request body; stored as JSON text. */
   data: unknown;
-  /** When the action was taken (UTC "YYYY-MM-DD HH:MM:SS"); now when left out. */
+  /** When the action was taken by the phone's wall clock (UTC "YYYY-MM-DD HH:MM:SS.sss"); now when left out. */
   created_at?: string;
+  /** The steady clock at the press, and the run of the app it belongs to. */
+  pressed_steady_ms?: number | null;
+  run_id?: string | null;
+  /** The server's clock minus the phone's, as known at the press. */
+  clock_offset_ms?: number | null;
 }
 
-const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error)
-  VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now')), 0, NULL)`;
+const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error, pressed_steady_ms, run_id, clock_offset_ms)
+  VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now')), 0, NULL, ?, ?, ?)`;
 // Prepared once per connection: queueing a backlog offline repeats this one statement.
 let queueInsert: { db: SQLite.SQLiteDatabase; statement: Promise<SQLite.SQLiteStatement> } | null = null;
 
@@ -553,21 +591,66 @@ export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
     if (queueInsert === pending) queueInsert = null;
     throw error;
   }
-  await statement.executeAsync([entry.id, entry.type, entry.endpoint, entry.method, json(entry.data), entry.created_at ?? null]);
+  await statement.executeAsync([
+    entry.id,
+    entry.type,
+    entry.endpoint,
+    entry.method,
+    json(entry.data),
+    entry.created_at ?? null,
+    entry.pressed_steady_ms ?? null,
+    entry.run_id ?? null,
+    entry.clock_offset_ms ?? null,
+  ]);
 }
 
 /** The queued entries of these types for one shift, oldest first (an indexed lookup). */
 export async function getQueuedForShift(types: string[], shiftId: number | string): Promise<OfflineQueueEntry[]> {
   const marks = types.map(() => '?').join(', ');
   return query<OfflineQueueEntry>(
-    `SELECT * FROM offline_queue WHERE type IN (${marks}) AND ${QUEUED_SHIFT} = ? ORDER BY created_at ASC, rowid ASC`,
+    `SELECT * FROM offline_queue WHERE type IN (${marks}) AND ${QUEUED_SHIFT} = ? ORDER BY rowid ASC`,
     [...types, String(shiftId)],
   );
 }
 
-/** Oldest first; rowid keeps the order of entries queued within the same second. */
+/** In the order it was filled: a stamp of the phone's clock, which can be set, never decides it. */
 export async function getOfflineQueue(): Promise<OfflineQueueEntry[]> {
-  return query<OfflineQueueEntry>('SELECT * FROM offline_queue ORDER BY created_at ASC, rowid ASC');
+  return query<OfflineQueueEntry>('SELECT * FROM offline_queue ORDER BY rowid ASC');
+}
+
+// ---- actions the server refused for good, kept for the guard to read
+
+export interface RefusedAction {
+  id: string;
+  kind: string;
+  concerns: string | null;
+  pressed_at: string | null;
+  reason: string;
+  provides: string | null;
+  dependent: number;
+  seen: number;
+  refused_at: string | null;
+}
+
+export async function addRefusedAction(action: Omit<RefusedAction, 'seen'>): Promise<void> {
+  await execute(
+    `INSERT OR REPLACE INTO refused_actions (id, kind, concerns, pressed_at, reason, provides, dependent, seen, refused_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    [action.id, action.kind, action.concerns, action.pressed_at, action.reason, action.provides, action.dependent, action.refused_at],
+  );
+}
+
+/** Newest first; those the guard has seen only while a provider of theirs may matter. */
+export async function getRefusedActions(includeSeen = false): Promise<RefusedAction[]> {
+  return query<RefusedAction>(`SELECT * FROM refused_actions${includeSeen ? '' : ' WHERE seen = 0'} ORDER BY rowid DESC`);
+}
+
+export async function markRefusedActionsSeen(ids?: string[]): Promise<void> {
+  if (!ids) {
+    await execute('UPDATE refused_actions SET seen = 1');
+    return;
+  }
+  for (const id of ids) await execute('UPDATE refused_actions SET seen = 1 WHERE id = ?', [id]);
 }
 
 /** Entries of one kind still waiting (an alarm is retried more often than the rest). */

@@ -2,6 +2,8 @@
 // call the function of their area's data module, which takes its path from here.
 export const PATHS = {
   login: '/auth/login.php',
+  /** A bare answer whose Date header tells the server's clock. */
+  health: '/health',
   register: '/public/auth/register',
   forgotPassword: '/public/auth/forgot-password',
   profile: '/api/employee/profile-full.php',

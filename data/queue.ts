@@ -1,5 +1,16 @@
 // What screens may read of the offline queue: the actions still on the phone.
-import { getOfflineQueue, getOfflineQueueCount } from './database';
+import { formatDateTime, sqliteUtcToIso } from '../lib/dates';
+import { sentConcerns } from '../lib/pendingActions';
+import {
+  addRefusedAction,
+  getOfflineQueue,
+  getOfflineQueueCount,
+  getRefusedActions,
+  getShiftById,
+  getSiteById,
+  markRefusedActionsSeen,
+  type RefusedAction,
+} from './database';
 import { PATHS } from './paths';
 import type { OfflineQueueEntry } from './types';
 
@@ -35,4 +46,74 @@ const KIND_BY_TYPE: Record<string, string> = {
 export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'>): string {
   const path = String(entry.endpoint ?? '').split('?')[0]!;
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
+}
+
+// ---- actions the server refused for good
+
+export type { RefusedAction };
+
+/** Where an entry's action was: its shift's site when the phone knows it, else what the body names. */
+async function placeOf(entry: OfflineQueueEntry): Promise<string> {
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(entry.data);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+  } catch {
+    // An unreadable body names nothing.
+  }
+  try {
+    const shiftId = body.shift_id;
+    if (typeof shiftId === 'number' || typeof shiftId === 'string') {
+      const shift = await getShiftById(shiftId);
+      if (shift && typeof shift.site_name === 'string' && shift.site_name) return shift.site_name;
+    }
+    const siteId = body.site_id;
+    if (typeof siteId === 'number' || typeof siteId === 'string') {
+      const site = await getSiteById(siteId);
+      if (site && typeof site.name === 'string' && site.name) return site.name;
+    }
+  } catch {
+    // The phone's copies are a nicety here; the body's own words follow.
+  }
+  return sentConcerns(entry);
+}
+
+/** Keeps an entry the server refused for good, for the guard to read; returns the line that names it. */
+export async function noteRefused(entry: OfflineQueueEntry, reason: string, provides: string | null, dependent: boolean): Promise<string> {
+  const kind = actionKind(entry);
+  const concerns = await placeOf(entry);
+  const pressedAt = sqliteUtcToIso(entry.created_at);
+  await addRefusedAction({
+    id: entry.id,
+    kind,
+    concerns: concerns || null,
+    pressed_at: pressedAt,
+    reason,
+    provides,
+    dependent: dependent ? 1 : 0,
+    refused_at: new Date().toISOString(),
+  });
+  return refusedLine({ kind, concerns, pressed_at: pressedAt, reason });
+}
+
+/** "Clock In · Northgate, pressed 02 Jan 2027, 09:00: This shift has already ended" */
+export function refusedLine(a: { kind: string; concerns: string | null; pressed_at: string | null; reason: string }): string {
+  const what = a.concerns ? `${a.kind} · ${a.concerns}` : a.kind;
+  const when = a.pressed_at ? `, pressed ${formatDateTime(a.pressed_at)}` : '';
+  return `${what}${when}: ${a.reason}`;
+}
+
+/** What entries refused for good would have provided, so those that need it are refused at once. */
+export async function refusedProvides(): Promise<Set<string>> {
+  const rows = await getRefusedActions(true);
+  return new Set(rows.map((r) => r.provides).filter((p): p is string => !!p));
+}
+
+/** Refused actions the guard has not yet marked as seen, newest first. */
+export function unseenRefusals(): Promise<RefusedAction[]> {
+  return getRefusedActions(false);
+}
+
+export function markRefusalsSeen(ids: string[]): Promise<void> {
+  return markRefusedActionsSeen(ids);
 }

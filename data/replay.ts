@@ -2,6 +2,7 @@
 // The API client and the database come in as parameters.
 import { sqliteUtcToIso } from '../lib/dates';
 import { log } from '../lib/log';
+import type { PressReading } from '../lib/serverClock';
 import { chainLink } from './chains';
 import { ALARM_TYPE, type ApiOutcome, type OfflineQueueEntry } from './types';
 
@@ -31,7 +32,12 @@ export interface ReplayApi {
   ): Promise<ApiOutcome>;
   sessionEpoch(): number;
   getToken(): Promise<string | null>;
+  /** Learns the server's clock now where these entries need it to be dated. */
+  syncClock?(entries: OfflineQueueEntry[]): Promise<void>;
 }
+
+/** How long before now an entry was pressed, and when that was on the server's clock. */
+export type AgeOf = (press: PressReading) => Promise<{ ageMs: number; pressedAtMs: number }>;
 
 export interface ReplayQueue {
   getOfflineQueue(): Promise<OfflineQueueEntry[]>;
@@ -45,6 +51,15 @@ export interface ReplayQueue {
 export interface ReplayHooks {
   /** Called after an entry was accepted and removed, unless the session changed meanwhile. */
   onDelivered?: (entry: OfflineQueueEntry, sentAt: Date) => Promise<void> | void;
+  /**
+   * Called when the server refused an entry for good (past the cap, or because what it needs
+   * was refused); keeps it for the guard and returns the line that names it.
+   */
+  onRefused?: (entry: OfflineQueueEntry, reason: string, provides: string | null, dependent: boolean) => Promise<string> | string;
+  /** What entries refused for good would have provided (a clock-in refused: its shift's). */
+  refusedProvides?: () => Promise<Set<string>>;
+  /** The age of a press; without it, the phone's wall clock alone. */
+  ageOf?: AgeOf;
   now?: () => Date;
 }
 
@@ -57,6 +72,8 @@ export interface PassSummary {
   dropped: number;
   /** Text of the last refusal that led to a drop. */
   lastDropError: string | null;
+  /** Each entry refused for good in this pass, named. */
+  refusals: string[];
 }
 
 /** What one answer means for the entry that was sent. */
@@ -78,11 +95,34 @@ export function classifyOutcome(outcome: ApiOutcome): Verdict {
   return 'transient';
 }
 
-/** The headers that let the server apply a replayed action once, at the time it was taken, for the guard who took it. */
-export function replayHeaders(entry: OfflineQueueEntry, token: string | null = null): Record<string, string> {
+/** The press as the entry recorded it, for working out its age. */
+export function pressOf(entry: OfflineQueueEntry): PressReading | null {
+  let wallMs: number;
+  try {
+    wallMs = Date.parse(sqliteUtcToIso(entry.created_at));
+  } catch {
+    return null;
+  }
+  if (Number.isNaN(wallMs)) return null;
+  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return { wallMs, steadyMs: number(entry.pressed_steady_ms), runId: entry.run_id ?? '', offsetMs: number(entry.clock_offset_ms) };
+}
+
+/**
+ * The headers that let the server apply a replayed action once, at the time it was taken,
+ * for the guard who took it: its age at this send, and the press time as the phone believes it.
+ */
+export function replayHeaders(
+  entry: OfflineQueueEntry,
+  token: string | null = null,
+  age: { ageMs: number; pressedAtMs: number } | null = null,
+): Record<string, string> {
   const headers: Record<string, string> = { 'Idempotency-Key': entry.id };
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (entry.created_at) {
+  if (age) {
+    headers['X-Action-Age'] = String(Math.max(0, Math.round(age.ageMs)));
+    headers['X-Queued-At'] = new Date(age.pressedAtMs).toISOString();
+  } else if (entry.created_at) {
     try {
       headers['X-Queued-At'] = sqliteUtcToIso(entry.created_at);
     } catch {
@@ -91,6 +131,8 @@ export function replayHeaders(entry: OfflineQueueEntry, token: string | null = n
   }
   return headers;
 }
+
+const wallAge: AgeOf = async (press) => ({ ageMs: Math.max(0, Date.now() - press.wallMs), pressedAtMs: press.wallMs });
 
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -105,7 +147,7 @@ function messageOf(error: unknown): string {
  */
 export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: ReplayHooks = {}): Promise<PassSummary> {
   const now = hooks.now ?? (() => new Date());
-  const summary: PassSummary = { end: 'complete', delivered: 0, dropped: 0, lastDropError: null };
+  const summary: PassSummary = { end: 'complete', delivered: 0, dropped: 0, lastDropError: null, refusals: [] };
   const epoch = api.sessionEpoch();
   const stillCurrent = () => api.sessionEpoch() === epoch;
 
@@ -114,6 +156,16 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     // not lend its token to this session's actions.
     const token = await api.getToken();
     const entries = passOrder(await queue.getOfflineQueue());
+    if (entries.length === 0) return summary;
+    // Ages are worked out against the server's clock as it is now, not as it was at the last answer.
+    if (api.syncClock) {
+      try {
+        await api.syncClock(entries);
+      } catch (error) {
+        log.warn('Error reading server clock:', error);
+      }
+    }
+    const refusedBefore = hooks.refusedProvides ? await hooks.refusedProvides() : new Set<string>();
     const links = new Map(entries.map((entry) => [entry.id, chainLink(entry)]));
     // How many queued entries provide each prerequisite.
     const providers = new Map<string, number>();
@@ -130,9 +182,11 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
       }
       const link = links.get(entry.id) ?? null;
       if (link && stuck.has(link.chain)) continue;
-      const dependent = !!link?.needs && (providers.get(link.needs) ?? 0) > 0;
-      const { verdict, removed } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent);
+      const need = link?.needs ?? null;
+      const dependent = need === null ? 'no' : (providers.get(need) ?? 0) > 0 ? 'waits' : refusedBefore.has(need) ? 'refused' : 'no';
+      const { verdict, removed, refusedForGood } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent, link?.provides ?? null);
       if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);
+      if (refusedForGood && link?.provides) refusedBefore.add(link.provides);
       // A refusal is an answer: what follows may go. Only an undelivered entry holds its chain.
       if (link && verdict === 'transient') stuck.add(link.chain);
       if (verdict === 'offline') {
@@ -151,7 +205,12 @@ interface EntryOutcome {
   verdict: Verdict;
   /** The entry left the queue (delivered, or dropped past the cap). */
   removed: boolean;
+  /** It was dropped as refused: what it provides never came true. */
+  refusedForGood?: boolean;
 }
+
+/** Whether what an entry needs is still queued, was refused for good, or neither. */
+type Dependence = 'no' | 'waits' | 'refused';
 
 async function replayEntry(
   api: ReplayApi,
@@ -162,7 +221,8 @@ async function replayEntry(
   hooks: ReplayHooks,
   now: () => Date,
   stillCurrent: () => boolean,
-  dependent: boolean,
+  dependent: Dependence,
+  provides: string | null,
 ): Promise<EntryOutcome> {
   let verdict: Verdict;
   let error: string;
@@ -172,9 +232,11 @@ async function replayEntry(
       body = JSON.parse(entry.data);
     } catch (parseError) {
       // A body that does not parse can never succeed: it is the same as a refusal.
-      return await refuse(queue, entry, messageOf(parseError), summary, false);
+      return await refuse(queue, entry, messageOf(parseError), summary, hooks, 'no', provides);
     }
-    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry, token));
+    const press = pressOf(entry);
+    const age = press ? await (hooks.ageOf ?? wallAge)(press) : null;
+    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry, token, age));
     verdict = classifyOutcome(outcome);
     error = outcome.result.error || UNKNOWN_ERROR;
     if (verdict === 'accepted') {
@@ -185,7 +247,7 @@ async function replayEntry(
       if (stillCurrent()) await noteDelivered(entry, hooks, now);
       return { verdict, removed: true };
     }
-    if (verdict === 'refused') return await refuse(queue, entry, error, summary, dependent);
+    if (verdict === 'refused') return await refuse(queue, entry, error, summary, hooks, dependent, provides);
   } catch (failure) {
     // A failure of the monitor or the database on the way: nothing was refused.
     verdict = 'transient';
@@ -201,18 +263,29 @@ async function refuse(
   entry: OfflineQueueEntry,
   error: string,
   summary: PassSummary,
-  dependent: boolean,
+  hooks: ReplayHooks,
+  dependent: Dependence,
+  provides: string | null,
 ): Promise<EntryOutcome> {
-  if (dependent) {
+  // Refused while what it needs still waits: not the action's own fault, try again after it.
+  if (dependent === 'waits') {
     await queue.recordOfflineQueueError(entry.id, error);
     return { verdict: 'refused', removed: false };
   }
-  if (entry.retry_count >= SYNC_CONFIG.MAX_RETRY_ATTEMPTS) {
+  // What it needs was refused for good: so is this, at once and without counting down.
+  if (dependent === 'refused' || entry.retry_count >= SYNC_CONFIG.MAX_RETRY_ATTEMPTS) {
     await queue.removeFromOfflineQueue(entry.id);
     log.warn('Removed failed action after max retries: ' + entry.id);
     summary.dropped += 1;
     summary.lastDropError = error;
-    return { verdict: 'refused', removed: true };
+    if (hooks.onRefused) {
+      try {
+        summary.refusals.push(await hooks.onRefused(entry, error, provides, dependent === 'refused'));
+      } catch (failure) {
+        log.warn('Error saving refused action:', failure);
+      }
+    }
+    return { verdict: 'refused', removed: true, refusedForGood: true };
   }
   await queue.updateOfflineQueueRetry(entry.id, error);
   return { verdict: 'refused', removed: false };
@@ -228,9 +301,10 @@ async function noteDelivered(entry: OfflineQueueEntry, hooks: ReplayHooks, now: 
   }
 }
 
-/** The one alert at the end of a pass that dropped actions, or null when none was dropped. */
-export function droppedAlertText(summary: Pick<PassSummary, 'dropped' | 'lastDropError'>): string | null {
+/** The one alert at the end of a pass that dropped actions, naming each, or null when none was dropped. */
+export function droppedAlertText(summary: Pick<PassSummary, 'dropped' | 'lastDropError' | 'refusals'>): string | null {
   if (summary.dropped === 0) return null;
   const what = summary.dropped === 1 ? '1 queued action was' : `${summary.dropped} queued actions were`;
-  return `${what} refused by the server and removed. Last refusal: ${summary.lastDropError ?? UNKNOWN_ERROR}`;
+  if (summary.refusals.length === 0) return `${what} refused by the server and removed. Last refusal: ${summary.lastDropError ?? UNKNOWN_ERROR}`;
+  return `${what} refused by the server and removed:\n${summary.refusals.join('\n')}\nThey stay listed under Pending Actions until you have seen them.`;
 }

@@ -6,6 +6,8 @@ export interface Sent {
   status: number;
   ok: boolean;
   text: string;
+  /** The answer's Date header: how the phone learns the server's clock. */
+  date: string | null;
 }
 
 export interface SendInit {
@@ -55,7 +57,7 @@ async function sendFetch(url: string, init: SendInit, timeoutMs: number, timeout
     const read = (async () => {
       const response = await fetch(url, { ...init, signal: controller.signal });
       const text = await response.text();
-      return { status: response.status, ok: response.ok, text };
+      return { status: response.status, ok: response.ok, text, date: response.headers?.get?.('date') ?? null };
     })();
     // The race also ends a body read that ignores the abort.
     read.catch(() => {});
@@ -93,7 +95,7 @@ function sendXhr(url: string, init: SendInit, timeoutMs: number, timeoutText: st
     xhr.onload = () =>
       finish(() => {
         const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-        resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text });
+        resolve({ status: xhr.status, ok: xhr.status >= 200 && xhr.status < 300, text, date: typeof xhr.getResponseHeader === 'function' ? xhr.getResponseHeader('Date') : null });
       });
     // Same text as fetch's, so callers read both failures alike.
     xhr.onerror = () => finish(() => reject(new TypeError('Network request failed')));

@@ -50,10 +50,15 @@ export interface OfflineQueueEntry {
   method: string;
   /** The request body as JSON text. */
   data: string;
-  /** UTC "YYYY-MM-DD HH:MM:SS" written by the database. */
+  /** The press by the phone's wall clock, UTC "YYYY-MM-DD HH:MM:SS[.sss]". */
   created_at: string;
   retry_count: number;
   last_error: string | null;
+  /** The steady clock at the press and the run of the app it was read in (null for older entries). */
+  pressed_steady_ms?: number | null;
+  run_id?: string | null;
+  /** The server's clock minus the phone's, as known at the press. */
+  clock_offset_ms?: number | null;
 }
 
 /** A picked file (photo or document) on the phone or in the browser. */

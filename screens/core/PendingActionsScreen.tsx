@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { actionKind, pendingActions } from '../../data/queue';
+import PrimaryButton from '../../components/PrimaryButton';
+import { actionKind, markRefusalsSeen, pendingActions, refusedLine, unseenRefusals, type RefusedAction } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
@@ -24,15 +25,17 @@ export default function PendingActionsScreen() {
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
   const [rows, setRows] = useState<PendingRow[]>([]);
   const [sent, setSent] = useState<Receipt[]>([]);
+  const [refused, setRefused] = useState<RefusedAction[]>([]);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [queue, receipts] = await Promise.all([pendingActions(), getReceipts()]);
+      const [queue, receipts, notSent] = await Promise.all([pendingActions(), getReceipts(), unseenRefusals()]);
       if (seq !== loadSeq.current) return;
       setRows(queue.map((entry) => describePending(entry, actionKind(entry))));
       setSent(receipts);
+      setRefused(notSent);
     } catch (error) {
       log.error('Error loading pending actions:', error);
     }
@@ -50,6 +53,15 @@ export default function PendingActionsScreen() {
     };
     void run();
   }, [isSyncing, pendingCount, load]);
+
+  const handleSeen = useCallback(async () => {
+    try {
+      await markRefusalsSeen(refused.map((r) => r.id));
+    } catch (error) {
+      log.error('Error saving seen actions:', error);
+    }
+    await load();
+  }, [refused, load]);
 
   return (
     <Screen testID="pending-actions">
@@ -70,6 +82,21 @@ export default function PendingActionsScreen() {
         ))
       )}
       <SyncNowButton isOnline={isOnline} isSyncing={isSyncing} syncNow={syncNow} />
+
+      {refused.length > 0 ? (
+        <View testID="refused-actions">
+          <Text style={styles.section} accessibilityRole="header">
+            Not recorded
+          </Text>
+          {refused.map((r) => (
+            <Card key={r.id} style={styles.row} testID={`refused-${r.id}`}>
+              <Text style={[styles.state, { color: COLORS.danger }]}>{refusedLine(r)}</Text>
+              {r.dependent ? <Text style={styles.time}>Refused because an action it depends on was refused</Text> : null}
+            </Card>
+          ))}
+          <PrimaryButton title="Mark as seen" outline onPress={() => void handleSeen()} testID="refused-seen" />
+        </View>
+      ) : null}
 
       <Text style={styles.section} accessibilityRole="header">
         Recently sent

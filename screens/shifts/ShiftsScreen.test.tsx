@@ -21,6 +21,8 @@ const shifts = [
   { id: 2, site_name: 'Old Depot', date: '2000-01-01', status: 'completed', start_time: '09:00', end_time: '17:00' },
 ];
 
+const CLOCK_PROBE = '/health';
+
 describe('ShiftsScreen', () => {
   it('asks for the recent weeks and what is ahead, and filters on the phone', async () => {
     server.on('GET', LIST, ok({ shifts }));
@@ -179,7 +181,8 @@ describe('ShiftsScreen pull-to-refresh', () => {
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(server.calls('GET', LIST)).toHaveLength(1));
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${LIST}`]);
+    // The entry predates this run of the app, so the replay first reads the server's clock.
+    expect(server.requests.filter((r) => r.path !== CLOCK_PROBE).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${LIST}`]);
   });
 
   it('reloads under the filter chosen while the replay ran', async () => {

@@ -47,6 +47,8 @@ function openDetails(siteId: number) {
 
 const log = captureLogEachTest();
 
+const CLOCK_PROBE = '/health';
+
 describe('SitesScreen', () => {
   it('lists the sites; a search by address in capitals finds one, a site without a name does not break it; a card opens its details', async () => {
     server.on('GET', SITES, ok({ sites: [RIVERSIDE, DOCKS, NAMELESS] }));
@@ -93,7 +95,8 @@ describe('SitesScreen', () => {
     server.requests.length = 0;
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${SITES}`]);
+    // The entry predates this run of the app, so the replay first reads the server's clock.
+    expect(server.requests.filter((r) => r.path !== CLOCK_PROBE).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /employee/attendance/clock-in', `GET ${SITES}`]);
   });
 
   it.each([
