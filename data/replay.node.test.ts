@@ -16,6 +16,8 @@ let respond: (req: Seen) => Answer = () => ({ json: { data: { id: 1 } } });
 
 const loopback = loopbackListener((req) => {
   const request: Seen = { ...req, body: req.body.toString() };
+  // Entries written here predate the run, so each pass first reads the server's clock.
+  if (request.url === '/health') return { json: {} };
   seen.push(request);
   return respond(request);
 });

@@ -8,8 +8,10 @@ import path from 'node:path';
 import { ApiService } from '../data/api';
 import * as phoneDb from '../data/database';
 import { runReplayPass, type PassSummary, type ReplayApi, type ReplayQueue } from '../data/replay';
+import { fakeClock } from '../jest/fakes/clock';
 import { fakeNetwork } from '../jest/fakes/network';
-import { sqliteUtcToIso } from '../lib/dates';
+import { noteRefused, refusedProvides } from '../data/queue';
+import { ageOf, resetServerClock } from '../data/serverClock';
 import { startHarness, type Harness } from '../server/test/harness';
 import { startFaultProxy, type Fault, type FaultProxy } from './proxy';
 
@@ -33,6 +35,8 @@ interface Action {
   take(client: ApiService): Promise<unknown>;
   /** The times of the server's records of this action (one each). */
   recorded(db: ServerDb): string[];
+  /** The server must refuse it (it was taken where it had no place). */
+  refused?: boolean;
 }
 
 const HERE = { latitude: 51.5074, longitude: -0.1278 };
@@ -59,11 +63,11 @@ export function actionCount(mix: Mix): number {
  * now at the guard's sites, patrols under way, check calls due. Returns the actions in the
  * order the guard takes them: each chain in its own order, the chains interleaved at random.
  */
-function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => number): Action[] {
+function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => number, opts: { now: number; refusedShift: boolean }): Action[] {
   const me = ids.employees.guard2;
   const company = ids.companies.demo;
   const sites = ids.sites.slice(0, 3);
-  const now = Date.now();
+  const now = opts.now;
   const at = (ms: number) => new Date(now + ms).toISOString();
   const hhmm = (iso: string) => iso.slice(11, 16);
   const HOUR = 3_600_000;
@@ -98,18 +102,71 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
     return Number(addCall.run(company, me, shift.id, shift.site, at(5 * 60_000), at(-HOUR)).lastInsertRowid);
   });
 
+  // A shift's check calls come between its clock-in and clock-out, as on duty.
+  const callsOf = new Map<number, number[]>();
+  calls.forEach((id, i) => {
+    const shift = shifts[i % shifts.length]!.id;
+    callsOf.set(shift, [...(callsOf.get(shift) ?? []), id]);
+  });
+  const ownCallsOf = new Map<number, string[]>();
+  for (let i = 0; i < mix.ownCheckCalls; i++) {
+    const shift = shifts[i % shifts.length]!.id;
+    ownCallsOf.set(shift, [...(ownCallsOf.get(shift) ?? []), `own-call-${i}`]);
+  }
+  const clockIn = (shiftId: number, refused = false): Action => ({
+    label: `clock-in ${shiftId}`,
+    take: (c: ApiService) => c.clockIn(shiftId, HERE),
+    recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(shiftId)),
+    refused,
+  });
+  const clockOut = (shiftId: number, refused = false): Action => ({
+    label: `clock-out ${shiftId}`,
+    take: (c: ApiService) => c.clockOut(shiftId, HERE),
+    recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_out'").all(shiftId)),
+    refused,
+  });
   const attendance: Action[] = shifts.flatMap((shift) => [
-    {
-      label: `clock-in ${shift.id}`,
-      take: (c: ApiService) => c.clockIn(shift.id, HERE),
-      recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(shift.id)),
-    },
-    {
-      label: `clock-out ${shift.id}`,
-      take: (c: ApiService) => c.clockOut(shift.id, HERE),
-      recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_out'").all(shift.id)),
-    },
+    clockIn(shift.id),
+    ...(callsOf.get(shift.id) ?? []).map(
+      (id): Action => ({
+        label: `check call ${id}`,
+        take: (c) => c.completeCheckCall(id, { shift_id: shift.id, notes: `call-${id}`, ...HERE }),
+        recorded: (d) => times(d.prepare("SELECT completed_time AS at FROM check_calls WHERE id = ? AND status = 'completed'").all(id)),
+      }),
+    ),
+    ...(ownCallsOf.get(shift.id) ?? []).map(
+      (notes): Action => ({
+        label: notes,
+        take: (c) => c.request('/api/employee/check-calls.php', 'POST', { notes, shift_id: shift.id, ...HERE }, true),
+        recorded: (d) => times(d.prepare('SELECT completed_time AS at FROM check_calls WHERE notes = ?').all(notes)),
+      }),
+    ),
+    clockOut(shift.id),
   ]);
+  if (opts.refusedShift) {
+    // A shift that ended an hour before the guard pressed: its clock-in is refused for real,
+    // and its patrol start, check call and clock-out with it.
+    const start = at(-10 * HOUR);
+    const end = at(-HOUR);
+    const over = Number(addShift.run(company, me, sites[0], start.slice(0, 10), hhmm(start), hhmm(end), start, end).lastInsertRowid);
+    const call = Number(addCall.run(company, me, over, sites[0], at(-2 * HOUR), at(-HOUR)).lastInsertRowid);
+    attendance.push(
+      clockIn(over, true),
+      {
+        label: `patrol start ${over}`,
+        take: (c) => c.startPatrol({ shift_id: over, patrol_type: 'routine', ...HERE }),
+        recorded: (d) => times(d.prepare('SELECT start_time AS at FROM patrols WHERE shift_id = ?').all(over)),
+        refused: true,
+      },
+      {
+        label: `check call ${call}`,
+        take: (c) => c.completeCheckCall(call, { shift_id: over, notes: `call-${call}`, ...HERE }),
+        recorded: (d) => times(d.prepare("SELECT completed_time AS at FROM check_calls WHERE id = ? AND status = 'completed'").all(call)),
+        refused: true,
+      },
+      clockOut(over, true),
+    );
+  }
   let marker = 0;
   const patrolRuns: Action[][] = patrols.map((patrol) => [
     ...Array.from({ length: mix.scansPerPatrol }, (_, i): Action => {
@@ -128,22 +185,6 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
     },
   ]);
   const standalone: Action[] = [
-    ...calls.map(
-      (id): Action => ({
-        label: `check call ${id}`,
-        take: (c) => c.completeCheckCall(id, { notes: `call-${id}`, ...HERE }),
-        recorded: (d) => times(d.prepare("SELECT completed_time AS at FROM check_calls WHERE id = ? AND status = 'completed'").all(id)),
-      }),
-    ),
-    ...Array.from({ length: mix.ownCheckCalls }, (_, i): Action => {
-      const notes = `own-call-${i}`;
-      const shift = shifts[i % shifts.length]!;
-      return {
-        label: notes,
-        take: (c) => c.request('/api/employee/check-calls.php', 'POST', { notes, shift_id: shift.id, ...HERE }, true),
-        recorded: (d) => times(d.prepare('SELECT completed_time AS at FROM check_calls WHERE notes = ?').all(notes)),
-      };
-    }),
     ...Array.from({ length: mix.incidents }, (_, i): Action => {
       const title = `incident-${i}`;
       return {
@@ -179,6 +220,14 @@ export interface FaultMode {
   killAfter?: (random: () => number) => number;
   /** Faults to inject before the network heals. */
   budget: number;
+  /** How far the phone's wall clock is off while each action is pressed (drawn per action). */
+  skewWhilePressing?: (random: () => number) => number;
+  /** How far it is off while the queue is sent; as while pressing when left out. */
+  skewWhileSending?: number;
+  /** The actions were pressed this long before they are sent, and the app restarted meanwhile. */
+  waitedMs?: number;
+  /** Among the actions, a shift's clock-in that the server refuses for real, with what depends on it. */
+  refusedShift?: boolean;
 }
 
 export interface ModeResult {
@@ -189,12 +238,37 @@ export interface ModeResult {
   lost: number;
   doubled: number;
   dropped: number;
+  /** Refused for real as expected, and named to the guard. */
+  refusedNamed: number;
+  /** Recorded more than this far from the true press, by the server's clock. */
   wrongTime: number;
+  /** Arrived late but counted as on time (no entry for the office's review). */
+  lateOnTime: number;
   /** The first few problems, for the failure message. */
   problems: string[];
 }
 
 const never = new Promise<never>(() => {});
+
+/** How far a recorded time may be from the true press: the trip from the phone to the server. */
+export const TIME_TOLERANCE_MS = 5_000;
+
+/** The pass hooks the app itself wires: named refusals, dependent refusals and ages. */
+const HOOKS = { onRefused: noteRefused, refusedProvides, ageOf };
+
+/** Records that reached the server late without an entry for the office to review. */
+function lateWithoutReview(db: ServerDb): number {
+  const late = (action: string, received: string) => `(julianday(${received}) - julianday(${action})) * 86400000 > 300000`;
+  const missing = (kind: string, id: string) => `NOT EXISTS (SELECT 1 FROM late_entries l WHERE l.kind = ${kind} AND l.record_id = ${id})`;
+  const counts = [
+    `SELECT COUNT(*) AS n FROM attendance a WHERE ${late('a.action_at', 'a.received_at')} AND ${missing('a.kind', 'a.id')}`,
+    `SELECT COUNT(*) AS n FROM check_calls c WHERE c.status = 'completed' AND ${late('c.completed_time', 'c.received_at')} AND ${missing("'check_call'", 'c.id')}`,
+    `SELECT COUNT(*) AS n FROM patrol_scans s WHERE ${late('s.scanned_at', 's.received_at')} AND ${missing("'scan'", 's.id')}`,
+    `SELECT COUNT(*) AS n FROM patrols p WHERE p.end_time IS NOT NULL AND ${late('p.end_time', 'p.end_received_at')} AND ${missing("'patrol_finish'", 'p.id')}`,
+    `SELECT COUNT(*) AS n FROM incidents i WHERE ${late('i.occurred_at', 'i.received_at')} AND ${missing("'incident'", 'i.id')}`,
+  ];
+  return counts.reduce((sum, sql) => sum + (db.prepare(sql).get() as { n: number }).n, 0);
+}
 
 /** A pass that dies after `k` answers: from then on nothing it awaits ever returns, as when the app is killed. */
 function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Promise<PassSummary>; died: Promise<void> } {
@@ -213,6 +287,7 @@ function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Pr
     sessionEpoch: () => client.sessionEpoch(),
     getToken: () => client.getToken(),
     requestDetailed: (...args) => alive(() => client.requestDetailed(...args)),
+    syncClock: (entries) => alive(() => client.syncClock(entries)),
   };
   const queue: ReplayQueue = {
     getOfflineQueue: () => alive(() => phoneDb.getOfflineQueue()),
@@ -220,7 +295,7 @@ function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Pr
     updateOfflineQueueRetry: (id, e) => alive(() => phoneDb.updateOfflineQueueRetry(id, e)),
     recordOfflineQueueError: (id, e) => alive(() => phoneDb.recordOfflineQueueError(id, e)),
   };
-  return { pass: runReplayPass(api, queue), died: diedPromise };
+  return { pass: runReplayPass(api, queue, HOOKS), died: diedPromise };
 }
 
 /**
@@ -233,8 +308,11 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
   const phoneDir = mkdtempSync(path.join(tmpdir(), 'kestrova-phone-'));
   const phoneFile = path.join(phoneDir, 'kestrova.db');
   let proxy: FaultProxy | null = null;
+  fakeClock.setSkew(0);
+  resetServerClock();
   try {
-    const actions = dutyFixture(server.db, server.ids, mix, random);
+    const waited = mode.waitedMs ?? 0;
+    const actions = dutyFixture(server.db, server.ids, mix, random, { now: Date.now() - waited, refusedShift: !!mode.refusedShift });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     proxy = await startFaultProxy(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`);
     const token = server.token('guard2');
@@ -247,14 +325,42 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     };
 
     let client = await freshClient(400);
+    const firstSkew = mode.skewWhilePressing?.(random) ?? 0;
+    fakeClock.setSkew(firstSkew);
+    // Signed in and online a moment before: the phone knows the server's clock.
+    await client.request('/api/employee/shifts.php');
     fakeNetwork.goOffline();
-    for (const action of actions) await action.take(client);
+    // The presses lie `waited` in the past, on both of the phone's clocks.
+    fakeClock.pass(-waited);
+    const truePress: number[] = [];
+    for (const [i, action] of actions.entries()) {
+      if (i > 0 && mode.skewWhilePressing) fakeClock.setSkew(mode.skewWhilePressing(random));
+      truePress.push(fakeClock.trueNow());
+      await action.take(client);
+    }
+    fakeClock.pass(waited);
+    fakeClock.setSkew(mode.skewWhileSending ?? fakeClock.skew());
+    if (waited > 0) {
+      fakeClock.restart();
+      client = await freshClient(400);
+    }
     fakeNetwork.comeBack();
-    const queued = await phoneDb.query<{ id: string; created_at: string }>('SELECT id, created_at FROM offline_queue ORDER BY rowid');
+    const queued = await phoneDb.query<{ id: string }>('SELECT id FROM offline_queue ORDER BY rowid');
     if (queued.length !== actions.length) throw new Error(`${queued.length} of ${actions.length} actions were queued`);
-    const pressed = queued.map((q) => sqliteUtcToIso(q.created_at));
 
-    const result: ModeResult = { mode: mode.name, actions: actions.length, faults: 0, passes: 0, lost: 0, doubled: 0, dropped: 0, wrongTime: 0, problems: [] };
+    const result: ModeResult = {
+      mode: mode.name,
+      actions: actions.length,
+      faults: 0,
+      passes: 0,
+      lost: 0,
+      doubled: 0,
+      dropped: 0,
+      refusedNamed: 0,
+      wrongTime: 0,
+      lateOnTime: 0,
+      problems: [],
+    };
     const faultsSoFar = () => proxy!.seen.filter((s) => s.fault !== 'pass').length;
     const pending = () => phoneDb.getOfflineQueueCount();
 
@@ -269,10 +375,11 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
         if (ended) result.dropped += ended.dropped;
         else {
           kills += 1;
+          fakeClock.restart();
           client = await freshClient(400);
         }
       } else {
-        result.dropped += (await runReplayPass(client, phoneDb)).dropped;
+        result.dropped += (await runReplayPass(client, phoneDb, HOOKS)).dropped;
       }
     }
     result.faults = faultsSoFar() + kills;
@@ -281,22 +388,36 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     client = await freshClient(5000);
     for (let heal = 0; heal < 20 && (await pending()) > 0; heal++) {
       result.passes += 1;
-      result.dropped += (await runReplayPass(client, phoneDb)).dropped;
+      result.dropped += (await runReplayPass(client, phoneDb, HOOKS)).dropped;
     }
 
     const stillQueued = await pending();
+    const refusals = await phoneDb.getRefusedActions(true);
+    const named = new Set(refusals.map((r) => r.id));
     actions.forEach((action, i) => {
       const at = action.recorded(server.db);
+      if (action.refused) {
+        if (at.length === 0 && named.has(queued[i]!.id)) result.refusedNamed += 1;
+        else if (result.problems.length < 5) result.problems.push(`${action.label}: should be refused and named, ${at.length} records`);
+        return;
+      }
       if (at.length === 0) result.lost += 1;
       if (at.length > 1) result.doubled += 1;
-      if (at.some((t) => Date.parse(t) !== Date.parse(pressed[i]!))) result.wrongTime += 1;
-      if (at.length !== 1 || Date.parse(at[0]!) !== Date.parse(pressed[i]!)) {
-        if (result.problems.length < 5) result.problems.push(`${action.label}: ${at.length} records at [${at.join(', ')}], pressed ${pressed[i]}`);
+      const off = at.map((t) => Math.abs(Date.parse(t) - truePress[i]!));
+      if (off.some((ms) => ms > TIME_TOLERANCE_MS)) result.wrongTime += 1;
+      if (at.length !== 1 || off[0]! > TIME_TOLERANCE_MS) {
+        if (result.problems.length < 5) {
+          result.problems.push(`${action.label}: ${at.length} records at [${at.join(', ')}], pressed ${new Date(truePress[i]!).toISOString()}`);
+        }
       }
     });
+    result.lateOnTime = lateWithoutReview(server.db);
     if (stillQueued > 0) result.problems.push(`${stillQueued} actions still queued after healing`);
+    const unexpected = refusals.filter((r) => !actions[queued.findIndex((q) => q.id === r.id)]?.refused);
+    if (unexpected.length) result.problems.push(`refused: ${unexpected.slice(0, 3).map((r) => `${r.kind} ${r.reason}`).join(' / ')}`);
     return result;
   } finally {
+    fakeClock.setSkew(0);
     await proxy?.close();
     await phoneDb.getDatabase().closeAsync().catch(() => {});
     await server.close();
@@ -306,8 +427,10 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
 
 /** The table the suite prints. */
 export function resultTable(results: ModeResult[]): string {
-  const head = ['mode', 'actions', 'faults', 'passes', 'lost', 'doubled', 'dropped as refused', 'time ≠ press time'];
-  const rows = results.map((r) => [r.mode, r.actions, r.faults, r.passes, r.lost, r.doubled, r.dropped, r.wrongTime].map(String));
+  const head = ['mode', 'actions', 'faults', 'passes', 'lost', 'doubled', 'dropped as refused', 'refused and named', 'time > 5 s off', 'late counted on time'];
+  const rows = results.map((r) =>
+    [r.mode, r.actions, r.faults, r.passes, r.lost, r.doubled, r.dropped, r.refusedNamed, r.wrongTime, r.lateOnTime].map(String),
+  );
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n');

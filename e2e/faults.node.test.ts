@@ -5,6 +5,8 @@ import { FAULT_NAMES, type Fault } from './proxy';
 import { resultTable, runMode, type FaultMode, type ModeResult } from './faultSuite';
 
 const SEED = 20261224;
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 /** A fault on about one request in `every`; the rest pass. */
 const sometimes = (fault: Fault | ((random: () => number) => Fault), every = 4) => (random: () => number) => () =>
@@ -31,6 +33,19 @@ const MODES: FaultMode[] = [
     killAfter: (random) => 10 + Math.floor(random() * 40),
     budget: 60,
   },
+  // The phone's clock, which the server never takes at its word.
+  { name: 'phone clock 10 minutes slow', choose: sometimes('lose-answer', 6), budget: 20, skewWhilePressing: () => -10 * MINUTE },
+  { name: 'phone clock 10 minutes fast', choose: sometimes('503-before', 6), budget: 20, skewWhilePressing: () => 10 * MINUTE },
+  { name: 'clock corrected while actions wait', choose: sometimes('502-before', 6), budget: 20, skewWhilePressing: () => 10 * MINUTE, skewWhileSending: 0 },
+  {
+    name: 'stamps out of order (clock set back and forth)',
+    choose: sometimes('lose-answer', 6),
+    budget: 20,
+    skewWhilePressing: (random) => Math.round((random() - 0.5) * 30 * MINUTE),
+    skewWhileSending: 0,
+  },
+  { name: 'queued 3 days, app restarted', choose: sometimes('503-after', 6), budget: 20, waitedMs: 3 * DAY, skewWhilePressing: () => -4 * MINUTE },
+  { name: 'a clock-in refused for real, with its dependents', choose: sometimes('lose-answer', 8), budget: 10, refusedShift: true },
 ];
 
 const results: ModeResult[] = [];
@@ -51,12 +66,16 @@ describe('exactly once under every fault', () => {
     const result = await runMode(mode, SEED + i);
     results.push(result);
     expect(result.faults).toBeGreaterThan(0);
-    expect({ lost: result.lost, doubled: result.doubled, dropped: result.dropped, wrongTime: result.wrongTime, problems: result.problems }).toEqual({
-      lost: 0,
-      doubled: 0,
-      dropped: 0,
-      wrongTime: 0,
-      problems: [],
-    });
+    // Only what the server refused for real is dropped, and each of those is named to the guard.
+    const refused = mode.refusedShift ? 4 : 0;
+    expect({
+      lost: result.lost,
+      doubled: result.doubled,
+      dropped: result.dropped,
+      refusedNamed: result.refusedNamed,
+      wrongTime: result.wrongTime,
+      lateOnTime: result.lateOnTime,
+      problems: result.problems,
+    }).toEqual({ lost: 0, doubled: 0, dropped: refused, refusedNamed: refused, wrongTime: 0, lateOnTime: 0, problems: [] });
   }, 180_000);
 });

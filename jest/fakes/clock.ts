@@ -11,6 +11,9 @@ export const fakeClock = {
   setSkew(ms: number): void {
     skewMs = ms;
   },
+  skew(): number {
+    return skewMs;
+  },
   /** Time passes on both clocks without the test waiting for it. */
   pass(ms: number): void {
     passedMs += ms;

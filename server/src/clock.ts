@@ -64,3 +64,17 @@ export function syncedLate(actionAt: string | null | undefined, receivedAt: stri
 
 /** Days an action may wait on a phone and still be recorded, unless the company says otherwise. */
 export const DEFAULT_LATE_ENTRY_MAX_DAYS = 7;
+
+/**
+ * Two actions pressed a moment apart may arrive dated a few milliseconds the wrong way round
+ * (each trip takes its own time). Within this slack the later in the chain is taken as no
+ * earlier than the one it follows.
+ */
+export const ORDER_SLACK_MS = 2_000;
+
+/** `at`, or `earlier` when `at` lies just before it within the slack. */
+export function notBefore(at: string, earlier: string | null | undefined): string {
+  if (!earlier) return at;
+  const gap = Date.parse(earlier) - Date.parse(at);
+  return gap > 0 && gap <= ORDER_SLACK_MS ? earlier : at;
+}

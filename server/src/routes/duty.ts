@@ -5,6 +5,7 @@ import type { ShiftRecord } from '../../../contract/shifts';
 import { HttpError, notFound, type Employee } from '../context';
 import { Latitude, Longitude, Nullable } from '../records/common';
 import { prepared } from '../db';
+import { ORDER_SLACK_MS } from '../clock';
 
 /** The body's employee_id, when sent, must be the token's own. */
 export function assertSelf(me: Employee, employeeId: number | null | undefined): void {
@@ -52,8 +53,17 @@ export function hasShiftAtSite(db: Database, me: Employee, siteId: number): bool
 
 /** Whether the shift's attendance interval held this moment (clocked in, not yet out). */
 export function clockedInAt(shift: Pick<ShiftRow, 'clock_in_time' | 'clock_out_time'>, at: string): boolean {
-  if (!shift.clock_in_time || Date.parse(shift.clock_in_time) > Date.parse(at)) return false;
-  return !shift.clock_out_time || Date.parse(at) <= Date.parse(shift.clock_out_time);
+  if (!shift.clock_in_time || Date.parse(shift.clock_in_time) > Date.parse(at) + ORDER_SLACK_MS) return false;
+  return !shift.clock_out_time || Date.parse(at) <= Date.parse(shift.clock_out_time) + ORDER_SLACK_MS;
+}
+
+/** The latest clock-out of another shift just after this moment, within the slack of two trips. */
+export function clockOutJustAfter(db: Database, me: Employee, shiftId: number, at: string): string | null {
+  const row = prepared(
+    db,
+    'SELECT MAX(clock_out_time) AS t FROM shifts WHERE employee_id = ? AND id != ? AND clock_out_time > ? AND clock_out_time <= ?',
+  ).get(me.id, shiftId, at, new Date(Date.parse(at) + ORDER_SLACK_MS).toISOString()) as { t: string | null };
+  return row.t;
 }
 
 /** The shift the employee was clocked in to at that moment, if any. */

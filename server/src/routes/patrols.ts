@@ -10,7 +10,7 @@ import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, 
 import { noteLateEntry } from '../lateEntries';
 import { prepared } from '../db';
 import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
-import { syncedLate } from '../clock';
+import { notBefore, syncedLate } from '../clock';
 
 
 interface PatrolRow {
@@ -192,9 +192,11 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   ) {
     const { latitude, longitude } = positionPair(body);
     const time = ctx.actionTime(req);
-    const { actionAt, receivedAt } = time;
+    const { receivedAt } = time;
+    let actionAt = time.actionAt;
     db.transaction(() => {
       const patrol = ownPatrol(me, id);
+      actionAt = notBefore(actionAt, patrol.start_time);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
       if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The finish time is before the start time');
@@ -213,10 +215,12 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     if (!body.patrol_id) throw new HttpError(400, 'Missing field: patrol_id');
     const { latitude, longitude } = positionPair(body);
     const time = ctx.actionTime(req);
-    const { actionAt, receivedAt } = time;
+    const { receivedAt } = time;
+    let actionAt = time.actionAt;
     const patrolId = body.patrol_id;
     const result = db.transaction(() => {
       const patrol = ownPatrol(me, patrolId);
+      actionAt = notBefore(actionAt, patrol.start_time);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
       if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The scan time is before the patrol started');

@@ -6,9 +6,9 @@ import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
-import { EmployeeIdField, SHIFT_SELECT, assertSelf, clockOutOverlap, overlappingAttendance, ownShift, shiftStatus, type ShiftRow } from './duty';
+import { EmployeeIdField, SHIFT_SELECT, assertSelf, clockOutJustAfter, clockOutOverlap, overlappingAttendance, ownShift, shiftStatus, type ShiftRow } from './duty';
 import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
-import { syncedLate } from '../clock';
+import { notBefore, syncedLate } from '../clock';
 import { prepared } from '../db';
 import { PageQuery, decodeCursor, takePage } from '../pages';
 
@@ -182,9 +182,12 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const body = req.body;
       assertSelf(me, body.employee_id);
       const time = ctx.actionTime(req);
-      const { actionAt, receivedAt } = time;
+      const { receivedAt } = time;
+      let actionAt = time.actionAt;
       const result = db.transaction(() => {
         const shift = ownShift(db, me, body.shift_id);
+        // Pressed right after what it follows, it is dated no earlier than that.
+        actionAt = kind === 'clock_in' ? notBefore(actionAt, clockOutJustAfter(db, me, shift.id, actionAt)) : notBefore(actionAt, shift.clock_in_time);
         const refusal = refuse(shift, actionAt, me);
         if (refusal) throw new HttpError(409, refusal);
         update.run(actionAt, shift.id);
