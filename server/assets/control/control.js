@@ -113,9 +113,55 @@
       el('span', { 'data-testid': 'pressed-' + a.id, text: 'Pressed ' + time(a.pressed_at) }),
       el('span', { text: 'Arrived ' + time(a.received_at) }),
       a.latitude !== null && a.longitude !== null ? mapLink(base, a.latitude, a.longitude) : el('span', { text: 'No position' }),
+      a.false_alarm_claimed_at ? el('span', { class: 'flag', 'data-testid': 'false-alarm-' + a.id, text: 'Guard says false alarm (' + time(a.false_alarm_claimed_at) + ')' }) : null,
+      a.clock_unverified ? el('span', { class: 'flag', text: 'Time not verified' }) : null,
       ackBy ? el('span', { text: 'by ' + ackBy.by_name + ' at ' + time(ackBy.at) }) : null,
       actions,
     ]);
+  }
+
+  function review(id, decision, row) {
+    var note = row.querySelector('input');
+    row.querySelectorAll('button').forEach(function (b) { b.disabled = true; });
+    call('POST', '/api/supervisor/late-entries.php', { id: id, decision: decision, note: note ? note.value : '' }).then(function (res) {
+      if (res.status !== 200) window.alert((res.data && res.data.message) || 'Could not save the decision. Try again.');
+      refresh();
+    }, function () {
+      row.querySelectorAll('button').forEach(function (b) { b.disabled = false; });
+      window.alert('No connection to the server. Try again.');
+    });
+  }
+
+  function delay(minutes) {
+    if (minutes < 60) return minutes + ' min';
+    var hours = Math.floor(minutes / 60);
+    return hours < 48 ? hours + ' h ' + (minutes % 60) + ' min' : Math.floor(hours / 24) + ' days ' + (hours % 24) + ' h';
+  }
+
+  function lateRow(e) {
+    var row = el('div', { class: 'row late ' + e.status, 'data-testid': 'late-' + e.id });
+    var parts = [
+      el('span', { class: 'name', text: e.employee_name }),
+      el('strong', { text: e.action }),
+      el('span', { text: e.site_name || 'No site' }),
+      el('span', { text: 'Pressed ' + time(e.pressed_at) }),
+      el('span', { text: 'Arrived ' + time(e.arrived_at) }),
+      el('span', { text: 'Delay ' + delay(e.delay_minutes) }),
+      e.clock_unverified ? el('span', { class: 'flag', text: 'Time not verified' }) : null,
+    ];
+    if (e.status === 'pending') {
+      var note = el('input', { type: 'text', 'aria-label': 'Note', placeholder: 'Note (optional)', maxlength: '1000' });
+      var accept = el('button', { type: 'button', class: 'primary', 'data-testid': 'accept-' + e.id, text: 'Accept' });
+      var reject = el('button', { type: 'button', 'data-testid': 'reject-' + e.id, text: 'Reject' });
+      accept.addEventListener('click', function () { review(e.id, 'accept', row); });
+      reject.addEventListener('click', function () { review(e.id, 'reject', row); });
+      parts.push(el('span', { class: 'flag', text: 'Awaiting review' }), el('span', { class: 'actions' }, [note, accept, reject]));
+    } else {
+      var word = e.status === 'accepted' ? 'Accepted' : 'Rejected';
+      parts.push(el('span', { text: word + ' by ' + (e.reviewed_by_name || 'a supervisor') + ' at ' + time(e.reviewed_at) + (e.note ? ': ' + e.note : '') }));
+    }
+    parts.forEach(function (p) { if (p) row.appendChild(p); });
+    return row;
   }
 
   function fill(id, rows, emptyText) {
@@ -142,6 +188,7 @@
         el('span', { class: 'name', text: c.employee_name }),
         el('span', { text: c.site_name || 'No site' }),
         el('span', { text: 'Due ' + time(c.scheduled_time) }),
+        c.awaiting_review ? el('span', { class: 'flag', text: 'Completed late: awaiting review' }) : null,
       ]);
     }), 'No missed check calls today');
     fill('on-shift', board.on_shift.map(function (g) {
@@ -150,8 +197,10 @@
         el('span', { text: g.site_name || 'No site' }),
         el('span', { text: 'Clocked in ' + time(g.clock_in_time) }),
         el('span', { text: 'Last activity ' + time(g.last_activity_at) }),
+        g.awaiting_review ? el('span', { class: 'flag', text: 'Attendance awaiting review' }) : null,
       ]);
     }), 'Nobody is on shift');
+    fill('late', (board.late_entries || []).map(lateRow), 'No late entries today');
     var line = $('status-line');
     line.className = '';
     line.textContent = 'Updated ' + time(board.generated_at);
