@@ -351,6 +351,78 @@ describe('duty windows', () => {
     expect((await clockAs('guard', 'in', next)).statusCode).toBe(200);
   });
 
+  // Two back-to-back shifts of guard2 pressed in this order: B 2h-1h10 ago, A 1h-10min ago.
+  const PRESSES = [
+    ['B', 'in', 2 * HOUR],
+    ['B', 'out', 70 * MIN],
+    ['A', 'in', HOUR],
+    ['A', 'out', 10 * MIN],
+  ] as const;
+  /** Every order the four can arrive in where each shift's clock-in comes before its clock-out. */
+  const arrivalOrders = (() => {
+    const out: number[][] = [];
+    const walk = (taken: number[]) => {
+      if (taken.length === PRESSES.length) return void out.push(taken);
+      PRESSES.forEach((p, i) => {
+        if (taken.includes(i)) return;
+        if (p[1] === 'out' && !taken.includes(PRESSES.findIndex((q) => q[0] === p[0] && q[1] === 'in'))) return;
+        walk([...taken, i]);
+      });
+    };
+    walk([]);
+    return out;
+  })();
+
+  it.each(arrivalOrders.map((order) => [order.map((i) => PRESSES[i]!.slice(0, 2).join('-')).join(', '), order] as const))(
+    'keeps attendance from overlapping when the clock actions arrive as %s',
+    async (_label, order) => {
+      const shift = { A: addShift(-70 * MIN, 2), B: addShift(-2 * HOUR - 10 * MIN, 2) };
+      const answers: number[] = [];
+      for (const i of order) {
+        const [which, kind, ago] = PRESSES[i]!;
+        answers.push((await clockAs('guard2', kind, shift[which], { age: ago, stamp: at(-ago) })).statusCode);
+      }
+      const rows = h.db
+        .prepare('SELECT clock_in_time AS a, clock_out_time AS b FROM shifts WHERE id IN (?, ?) AND clock_in_time IS NOT NULL')
+        .all(shift.A, shift.B) as { a: string; b: string | null }[];
+      const end = (r: { b: string | null }) => (r.b ? Date.parse(r.b) : Infinity);
+      const overlaps = rows.length === 2 && Date.parse(rows[0]!.a) < end(rows[1]!) && Date.parse(rows[1]!.a) < end(rows[0]!);
+      expect(overlaps).toBe(false);
+      // Pressed in order and arriving in order, or with the later pair first, nothing is refused.
+      const inOrder = order.join() === '0,1,2,3' || order.join() === '2,3,0,1';
+      if (inOrder) expect(answers).toEqual([200, 200, 200, 200]);
+    },
+  );
+
+  it('puts late and unverified entries before the office, who accepts or rejects each once', async () => {
+    const id = addShift(-8 * HOUR, 6);
+    // A shift long over with no clock-in, then a backdated pair: recorded, but never as plainly on time.
+    expect((await clockAs('guard2', 'in', id, { stamp: at(-7 * HOUR) })).statusCode).toBe(200);
+    expect((await clockAs('guard2', 'out', id, { stamp: at(-2 * HOUR - MIN) })).statusCode).toBe(200);
+    const board = async () =>
+      json<{ data: { late_entries: { id: number; action: string; status: string; clock_unverified: boolean; reviewed_by_name: string | null }[] } }>(
+        await h.as('supervisor', { method: 'GET', url: '/api/supervisor/control.php' }),
+      ).data.late_entries;
+    const entries = await board();
+    expect(entries.map((e) => [e.action, e.status, e.clock_unverified])).toEqual([
+      ['Clock out', 'pending', true],
+      ['Clock in', 'pending', true],
+    ]);
+    const dashboard = json<{ data: { stats: { completed_this_week: number; synced_late_this_week: number } } }>(
+      await h.as('guard2', { method: 'GET', url: '/employee/attendance/dashboard' }),
+    ).data.stats;
+    expect(dashboard.synced_late_this_week).toBeGreaterThanOrEqual(1);
+    const review = (who: 'guard2' | 'supervisor', entry: number, decision: string) =>
+      h.as(who, { method: 'POST', url: '/api/supervisor/late-entries.php', payload: { id: entry, decision, note: 'Checked with the site' } });
+    expect((await review('guard2', entries[0]!.id, 'accept')).statusCode).toBe(403);
+    expect((await review('supervisor', entries[0]!.id, 'reject')).statusCode).toBe(200);
+    expect((await review('supervisor', entries[0]!.id, 'accept')).statusCode).toBe(409);
+    const after = await board();
+    expect(after.find((e) => e.id === entries[0]!.id)).toMatchObject({ status: 'rejected', reviewed_by_name: 'Dana Morgan' });
+    const shift = json<{ data: { shift: { attendance_review: string } } }>(await h.as('guard2', { method: 'GET', url: `/shifts/get?id=${id}` })).data.shift;
+    expect(shift.attendance_review).toBe('rejected');
+  });
+
   it.each([
     ['before the clock-in (seeded at 08:04)', '2026-03-10T07:00:00.000Z', 409, null],
     ['half an hour back', at(-30 * MIN), 200, true],
