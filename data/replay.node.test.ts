@@ -4,7 +4,8 @@ import { loopbackListener, type LoopbackAnswer, type LoopbackRequest } from '../
 import { API_MESSAGES, ApiService } from './api';
 import * as db from './database';
 import { addReceipt, getReceipts } from './receipts';
-import { runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayQueue } from './replay';
+import { noteRefused, refusedProvides } from './queue';
+import { droppedAlertText, runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayQueue } from './replay';
 import type { OfflineQueueEntry } from './types';
 
 /** A request as the listener saw it, its body as text. */
@@ -328,6 +329,45 @@ describe('actions that depend on each other', () => {
     const summary = await runReplayPass(client, db);
 
     expect(summary).toMatchObject({ dropped: 1, lastDropError: 'You are not clocked in to this shift' });
+  });
+});
+
+describe('a clock-in the server refuses for good', () => {
+  it("takes the shift's patrol start, check call and clock-out with it at once, each named to the guard", async () => {
+    await db.saveShifts([{ id: 6, site_name: 'Northgate Data Centre' }]);
+    respond = (req) => {
+      const body = JSON.parse(req.body) as { shift_id?: number };
+      if (body.shift_id === 6) return { status: 409, json: { message: req.url === CLOCK_IN ? 'This shift has already ended' : 'Clock in to this shift first' } };
+      return { json: { data: {} } };
+    };
+    const clockIn = await queueOf(CLOCK_IN, { shift_id: 6 });
+    await db.execute('UPDATE offline_queue SET retry_count = ? WHERE id = ?', [SYNC_CONFIG.MAX_RETRY_ATTEMPTS, clockIn]);
+    await queueOf('/employee/patrols/start', { shift_id: 6, patrol_type: 'routine' });
+    await queueOf('/api/employee/check-calls.php', { shift_id: 6, notes: 'All well' });
+    await queueOf(CLOCK_OUT, { shift_id: 6 });
+    await queueOf('/api/employee/diary.php', { title: 'Broken fence' });
+    const hooks = { onRefused: noteRefused, refusedProvides };
+
+    const summary = await runReplayPass(client, db, hooks);
+
+    // The dependents were refused too, and with nothing of theirs left to wait for, went at once.
+    expect(await rows()).toEqual([]);
+    expect(summary).toMatchObject({ delivered: 1, dropped: 4 });
+    // Each named by kind, site, press time (in the phone's own zone) and the server's reason.
+    const pressed = ', pressed \\d{2} Dec 2026, \\d{2}:\\d{2}: ';
+    expect(summary.refusals).toEqual([
+      expect.stringMatching(new RegExp(`^Clock In · Northgate Data Centre${pressed}This shift has already ended$`)),
+      expect.stringMatching(new RegExp(`^Patrol Start · Northgate Data Centre${pressed}Clock in to this shift first$`)),
+      expect.stringMatching(new RegExp(`^Check Call · Northgate Data Centre${pressed}Clock in to this shift first$`)),
+      expect.stringMatching(new RegExp(`^Clock Out · Northgate Data Centre${pressed}Clock in to this shift first$`)),
+    ]);
+    expect(droppedAlertText(summary)).toContain('4 queued actions were refused by the server and removed:\nClock In · Northgate Data Centre');
+    expect((await db.getRefusedActions()).map((r) => [r.kind, r.dependent])).toEqual([
+      ['Clock Out', 1],
+      ['Check Call', 1],
+      ['Patrol Start', 1],
+      ['Clock In', 0],
+    ]);
   });
 });
 

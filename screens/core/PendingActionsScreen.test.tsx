@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../data/api';
-import { getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
+import { execute, getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
+import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
@@ -60,6 +61,30 @@ describe('pending actions', () => {
     await act(async () => fakeNetwork.comeBack());
     await screen.findByText('All data synced', {}, { timeout: 4000 });
     expect(screen.getByText('Clock In · Shift 41')).toBeTruthy();
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
+  });
+
+  it('names an action the server refused for good until the guard marks it seen', async () => {
+    const log = captureLog();
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    await act(async () => {
+      await api.clockIn(41, position);
+    });
+    const [entry] = await getOfflineQueue();
+    await execute("UPDATE offline_queue SET retry_count = 3, last_error = 'This shift has already ended' WHERE id = ?", [entry!.id]);
+    fireEvent.press(screen.getByTestId('sync-strip'));
+    await screen.findByText('Refused 3 of 4: This shift has already ended');
+    stub.on('POST', '/employee/attendance/clock-in', refuse(409, 'This shift has already ended'));
+    await act(async () => fakeNetwork.comeBack());
+    // The pass's alert names it; the screen keeps it after the alert is gone.
+    await waitFor(() => expect(fakeAlerts.last()?.message).toMatch(/^1 queued action was refused by the server and removed:\nClock In · Shift 41, pressed .*: This shift has already ended/));
+    fakeAlerts.press('OK');
+    const card = await screen.findByTestId(`refused-${entry!.id}`);
+    expect(card).toHaveTextContent(/Clock In · Shift 41, pressed .*: This shift has already ended/);
+    fireEvent.press(screen.getByTestId('refused-seen'));
+    await waitFor(() => expect(screen.queryByTestId('refused-actions')).toBeNull());
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
     log.restore();
   });

@@ -433,38 +433,49 @@ describe('duty windows', () => {
     if (late !== null) expect(json<{ data: { shift: { clock_out_synced_late: boolean } } }>(res).data.shift.clock_out_synced_late).toBe(late);
   });
 
-  type Call = { id: number; status: string; completed_time: string | null; synced_late: boolean };
+  type Call = { id: number; status: string; completed_time: string | null; synced_late: boolean; review_status: string | null };
   const calls = async () =>
     json<{ data: { check_calls: Call[]; stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' })).data;
 
   it.each([
-    // label, due, queued at, answer, status afterwards, sent late
-    ['on time', 5 * MIN, undefined, 200, 'completed', false],
-    ['late', -20 * MIN, undefined, 200, 'late', false],
-    ['missed', -31 * MIN, undefined, 409, 'missed', false],
-    ['not due yet', 2 * HOUR, undefined, 409, 'pending', false],
-    ['missed, but queued at its due time', -150 * MIN, at(-150 * MIN), 200, 'completed', true],
-    ['missed, queued after it was missed', -150 * MIN, at(-100 * MIN), 409, 'missed', false],
-    ['missed, queued before it could be completed', -150 * MIN, at(-215 * MIN), 409, 'missed', false],
-    ['missed, queued in the future (taken as arrival)', -150 * MIN, at(MIN), 409, 'missed', false],
-  ] as const)('check call %s', async (_label, due, queuedAt, status, after, late) => {
+    // label, due, what the phone sent, answer, status afterwards, sent late, the office's review
+    ['on time', 5 * MIN, {}, 200, 'completed', false, null],
+    ['late', -20 * MIN, {}, 200, 'late', false, null],
+    ['missed', -31 * MIN, {}, 409, 'missed', false, null],
+    ['not due yet', 2 * HOUR, {}, 409, 'pending', false, null],
+    ['missed, but queued at its due time', -150 * MIN, ago(150 * MIN), 200, 'completed', true, 'pending'],
+    ['missed, queued after it was missed', -150 * MIN, ago(100 * MIN), 409, 'missed', false, null],
+    ['missed, queued before it could be completed', -150 * MIN, ago(215 * MIN), 409, 'missed', false, null],
+    ['missed, stamped in the future (taken as arrival)', -150 * MIN, { stamp: at(MIN) }, 409, 'missed', false, null],
+    // Due 90 minutes ago and backdated to a minute after its time by the stamp alone: never on time.
+    ['missed, stamped a minute after its time with no age', -90 * MIN, { stamp: at(-89 * MIN) }, 200, 'completed', true, 'pending'],
+  ] as const)('check call %s', async (_label, due, sent, status, after, late, review) => {
     const id = Number(
       h.db
         .prepare(`INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`)
         .run(h.ids.companies.demo, h.ids.employees.guard, at(due), T0.toISOString()).lastInsertRowid,
     );
     const before = (await calls()).stats;
+    const headers: Record<string, string> = {};
+    if ('age' in sent) headers['x-action-age'] = String(sent.age);
+    if ('stamp' in sent) headers['x-queued-at'] = sent.stamp;
     const res = await h.as('guard', {
       method: 'PUT',
       url: `/api/employee/check-calls.php?id=${id}`,
-      headers: queuedAt ? { 'x-queued-at': queuedAt } : {},
+      headers,
       payload: { action: 'complete', latitude: 53.79, longitude: -1.54 },
     });
     expect(res.statusCode).toBe(status);
     const { check_calls, stats } = await calls();
-    expect(check_calls.find((c) => c.id === id)).toMatchObject({ status: after, synced_late: late });
-    // A completion that arrived late is counted apart, never among the on-time ones.
+    expect(check_calls.find((c) => c.id === id)).toMatchObject({ status: after, synced_late: late, review_status: review });
+    // A completion that arrived late, or whose time rests on the phone's word, is counted apart, never among the on-time ones.
     if (late) expect(stats).toEqual({ ...before, missed: before.missed! - 1, synced_late: before.synced_late! + 1 });
+    if (review) {
+      const board = json<{ data: { missed_check_calls: { id: number; awaiting_review: boolean }[] } }>(
+        await h.as('supervisor', { method: 'GET', url: '/api/supervisor/control.php' }),
+      ).data.missed_check_calls;
+      if (at(due).slice(0, 10) === T0.toISOString().slice(0, 10)) expect(board.find((c) => c.id === id)).toMatchObject({ awaiting_review: true });
+    }
   });
 });
 
