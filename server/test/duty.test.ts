@@ -457,8 +457,9 @@ describe('duty windows', () => {
     );
     const before = (await calls()).stats;
     const headers: Record<string, string> = {};
-    if ('age' in sent) headers['x-action-age'] = String(sent.age);
-    if ('stamp' in sent) headers['x-queued-at'] = sent.stamp;
+    const { age, stamp } = sent as Sent;
+    if (age !== undefined) headers['x-action-age'] = String(age);
+    if (stamp !== undefined) headers['x-queued-at'] = stamp;
     const res = await h.as('guard', {
       method: 'PUT',
       url: `/api/employee/check-calls.php?id=${id}`,
