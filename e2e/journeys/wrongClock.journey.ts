@@ -14,19 +14,21 @@ export default journey({
   async run(t) {
     const { page, context, server } = t;
     // Every Date the page makes reads ten minutes behind; the steady clock is left as it is.
-    await context.addInitScript((slow: number) => {
+    // Written as text: the journey's own compiled code would carry helpers the page lacks.
+    await context.addInitScript(`(() => {
       const RealDate = Date;
+      const slow = ${SLOW_MS};
       class SlowDate extends RealDate {
-        constructor(...args: unknown[]) {
+        constructor(...args) {
           if (args.length === 0) super(RealDate.now() - slow);
-          else super(...(args as [string]));
+          else super(...args);
         }
-        static now(): number {
+        static now() {
           return RealDate.now() - slow;
         }
       }
-      (globalThis as { Date: DateConstructor }).Date = SlowDate as DateConstructor;
-    }, SLOW_MS);
+      globalThis.Date = SlowDate;
+    })();`);
     const { email, session, shift } = await scheduledShiftToday(server);
     await signIn(page, server, email);
     await openShift(page, shift);
