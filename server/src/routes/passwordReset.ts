@@ -1,7 +1,7 @@
 // Password reset: the app asks for a mail (kept in DATA_DIR/outbox, there is no mail server),
 // the mail links to a plain page of ours where the new password is set. No script is needed.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
@@ -11,6 +11,7 @@ import { HttpError, ok, type ServerContext } from '../context';
 import { findAccount, hashPassword, revokeSessions, sha256, waitText } from '../auth';
 import { Ok, escapeHtml, required, sendHtml } from '../records/common';
 import { prepared } from '../db';
+import { PRIVATE_FILE_MODE, privateDir } from '../privateFiles';
 
 export const RESET_PATH = '/auth/reset-password';
 export const RESET_TTL_MINUTES = 30;
@@ -172,10 +173,9 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
             new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
           );
           const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
-          const outbox = path.join(ctx.settings.dataDir, 'outbox');
-          mkdirSync(outbox, { recursive: true });
+          const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
           writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
-            mode: 0o600,
+            mode: PRIVATE_FILE_MODE,
           });
         }
       }
