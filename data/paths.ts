@@ -2,6 +2,7 @@
 // call the function of their area's data module, which takes its path from here.
 export const PATHS = {
   login: '/auth/login.php',
+  logout: '/auth/logout.php',
   register: '/public/auth/register',
   forgotPassword: '/public/auth/forgot-password',
   profile: '/api/employee/profile-full.php',

@@ -31,6 +31,8 @@ export interface ReplayApi {
   ): Promise<ApiOutcome>;
   sessionEpoch(): number;
   getToken(): Promise<string | null>;
+  /** Ends on the server the sessions signed out here while it could not be told; never throws. */
+  sendSignOuts?(): Promise<void>;
 }
 
 export interface ReplayQueue {
@@ -110,6 +112,8 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
   const stillCurrent = () => api.sessionEpoch() === epoch;
 
   try {
+    // Sessions signed out while the server could not be told end before anything else goes.
+    await api.sendSignOuts?.();
     // Pinned for the whole pass: a sign-in landing while a request is being built must
     // not lend its token to this session's actions.
     const token = await api.getToken();
