@@ -72,7 +72,7 @@ describe('start-up', () => {
 
     release();
     await opened;
-    expect(await screen.findByTestId('dashboard', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('dashboard')).toBeTruthy();
     expect(fakeSplash.calls).toEqual(['hide']);
     view.unmount();
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);

@@ -26,5 +26,11 @@ export const CompanyRecord = Type.Object({
 });
 export type CompanyRecord = Static<typeof CompanyRecord>;
 
-export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord, company: CompanyRecord });
+export const SessionAnswer = Type.Object({
+  token: Type.String(),
+  /** Kept by the device and sent with its next sign-in: a device known to the account is never held by the account-wide cap. */
+  device_key: Type.Optional(Type.String()),
+  user: UserRecord,
+  company: CompanyRecord,
+});
 export type SessionAnswer = Static<typeof SessionAnswer>;

@@ -167,6 +167,20 @@ describe('starting a pass', () => {
     expect(c.sent).toHaveLength(1);
   });
 
+  it('ends sessions signed out offline as soon as the phone is back, also while signed out', async () => {
+    const c = collaborators([0]);
+    const sendSignOuts = jest.fn(async () => {});
+    c.api.sendSignOuts = sendSignOuts;
+    fakeNetwork.goOffline();
+    mount(c, false);
+    await settle();
+    expect(sendSignOuts).not.toHaveBeenCalled();
+    await network(() => fakeNetwork.comeBack());
+    await settle();
+    expect(sendSignOuts).toHaveBeenCalledTimes(1);
+    expect(c.sent).toHaveLength(0);
+  });
+
   it('holds an unknown reachability as offline', async () => {
     const c = collaborators([0]);
     fakeNetwork.unknownReachability();

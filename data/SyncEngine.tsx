@@ -118,8 +118,9 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, o
         onlineRef.current = online;
         setIsOnline(online);
         if (online && isAuthenticated) void syncNow();
+        else if (online) void client.sendSignOuts?.();
       }),
-    [isAuthenticated, syncNow],
+    [isAuthenticated, syncNow, client],
   );
 
   // Restarted on every change of these three, so the next tick comes a full period later.

@@ -98,14 +98,19 @@ describe('what goes on the wire', () => {
     expect(seen[1]!.headers['idempotency-key']).toBe('k1');
   });
 
-  it('reads a token of an earlier run from the secure store, and sends none after logout', async () => {
+  it('reads a token of an earlier run from the secure store, ends it at logout, and sends none after', async () => {
     answer = { json: {} };
     fakeSecureStore.items.set('auth_token', 'stored');
     const api = client();
     await api.request('/a');
     await api.logout();
+    await api.sendSignOuts();
     await api.request('/b');
-    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer stored', undefined]);
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([
+      ['/a', 'Bearer stored'],
+      ['/auth/logout.php', 'Bearer stored'],
+      ['/b', undefined],
+    ]);
     expect(fakeSecureStore.items.has('auth_token')).toBe(false);
   });
 

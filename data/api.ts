@@ -14,10 +14,13 @@ import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { enc, PATHS } from './paths';
+import { PendingSignOuts } from './signOuts';
 import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
   AUTH_TOKEN: 'auth_token',
+  /** Given by the server at a sign-in; sent with the next, so this phone is never held by a sweep of its account. */
+  DEVICE_KEY: 'device_key',
   USER_DATA: 'user_data',
   COMPANY_DATA: 'company_data',
   OFFLINE_QUEUE: 'offline_queue',
@@ -99,6 +102,7 @@ export class ApiService {
   private readonly queuedListeners = new Set<() => void>();
   // Queueing runs one at a time, so two quick taps cannot both pass the duplicate check.
   private queueing: Promise<unknown> = Promise.resolve();
+  private readonly signOuts = new PendingSignOuts(this);
 
   constructor(baseUrl: string = API_BASE_URL, timeoutMs: number = REQUEST_TIMEOUT_MS) {
     this.baseUrl = baseUrl;
@@ -314,8 +318,25 @@ export class ApiService {
 
   // ---- named operations
 
-  login(email: string, password: string) {
-    return this.request(PATHS.login, 'POST', { email, password });
+  async login(email: string, password: string): Promise<ApiResult> {
+    // A session ended offline is ended on the server before another one begins.
+    void this.signOuts.send();
+    let deviceKey: string | null = null;
+    try {
+      deviceKey = await getSecureItem(STORAGE_KEYS.DEVICE_KEY);
+    } catch (error) {
+      log.error('Device key error:', errorMessage(error) || 'unreadable');
+    }
+    const result = await this.request(PATHS.login, 'POST', deviceKey ? { email, password, device_key: deviceKey } : { email, password });
+    const given = result.success && isObject(result.data) ? result.data.device_key : undefined;
+    if (typeof given === 'string' && given !== '' && given !== deviceKey) {
+      try {
+        await setSecureItem(STORAGE_KEYS.DEVICE_KEY, given);
+      } catch (error) {
+        log.error('Device key error:', errorMessage(error) || 'not kept');
+      }
+    }
+    return result;
   }
 
   register(record: object) {
@@ -326,9 +347,25 @@ export class ApiService {
     return this.request(PATHS.forgotPassword, 'POST', { email });
   }
 
-  /** Forgets the token here and in the secure store; nothing is sent. */
+  /**
+   * Forgets the token here and in the secure store. The server is told to end it now, or at
+   * the next connection when it cannot be reached: the token is kept for that until then.
+   */
   async logout(): Promise<void> {
-    await this.setToken(null);
+    // The stored token is read before its delete is asked for, and the token is forgotten at
+    // once: a read racing the sign-out must not bring it back.
+    const held = this.token ? Promise.resolve(this.token) : getSecureItem(STORAGE_KEYS.AUTH_TOKEN).catch(() => null);
+    const forgotten = this.setToken(null);
+    forgotten.catch(() => {});
+    const token = await held;
+    const kept = token ? await this.signOuts.add(token) : true;
+    await forgotten;
+    void this.signOuts.send(token && !kept ? [token] : []);
+  }
+
+  /** Ends on the server every session signed out here that it has not heard of; never throws. */
+  sendSignOuts(): Promise<void> {
+    return this.signOuts.send();
   }
 
   getProfile() {

@@ -4,6 +4,7 @@ export const PATHS = {
   login: '/auth/login.php',
   /** A bare answer whose Date header tells the server's clock. */
   health: '/health',
+  logout: '/auth/logout.php',
   register: '/public/auth/register',
   forgotPassword: '/public/auth/forgot-password',
   profile: '/api/employee/profile-full.php',

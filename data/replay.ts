@@ -34,6 +34,8 @@ export interface ReplayApi {
   getToken(): Promise<string | null>;
   /** Learns the server's clock now where these entries need it to be dated. */
   syncClock?(entries: OfflineQueueEntry[]): Promise<void>;
+  /** Ends on the server the sessions signed out here while it could not be told; never throws. */
+  sendSignOuts?(): Promise<void>;
 }
 
 /** How long before now an entry was pressed, and when that was on the server's clock. */
@@ -152,6 +154,8 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
   const stillCurrent = () => api.sessionEpoch() === epoch;
 
   try {
+    // Sessions signed out while the server could not be told end before anything else goes.
+    await api.sendSignOuts?.();
     // Pinned for the whole pass: a sign-in landing while a request is being built must
     // not lend its token to this session's actions.
     const token = await api.getToken();

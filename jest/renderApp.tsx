@@ -37,6 +37,6 @@ export async function renderSignedIn(
       </SyncProvider>
     </AuthProvider>,
   );
-  await screen.findByTestId('dashboard', {}, { timeout: 5000 });
+  await screen.findByTestId('dashboard');
   return view;
 }

@@ -63,7 +63,7 @@ describe('More menu', () => {
     await act(async () => fakeNetwork.comeBack());
     fireEvent.press(screen.getByTestId('logout'));
     fakeAlerts.press('Logout');
-    await screen.findByTestId('login-email', {}, { timeout: 4000 });
+    await screen.findByTestId('login-email');
     expect(stub.calls('POST', '/employee/attendance/clock-in')).toHaveLength(1);
     expect(await getOfflineQueueCount()).toBe(0);
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
@@ -96,7 +96,7 @@ describe('More menu', () => {
       await waitFor(() => expect(fakeAlerts.last()?.message).toBe('1 actions have not been sent yet and will be lost if you log out.'));
       expect(screen.getByTestId('more')).toBeTruthy();
     } else {
-      await screen.findByTestId('login-email', {}, { timeout: 4000 });
+      await screen.findByTestId('login-email');
       expect(fakeAlerts.all()).toHaveLength(1);
     }
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);

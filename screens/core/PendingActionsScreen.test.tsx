@@ -59,7 +59,7 @@ describe('pending actions', () => {
     await screen.findByText('Waiting to sync');
     stub.on('POST', '/employee/attendance/clock-in', ok({ id: 41, status: 'in_progress' }));
     await act(async () => fakeNetwork.comeBack());
-    await screen.findByText('All data synced', {}, { timeout: 4000 });
+    await screen.findByText('All data synced');
     expect(screen.getByText('Clock In · Shift 41')).toBeTruthy();
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
     log.restore();

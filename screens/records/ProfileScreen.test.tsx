@@ -80,6 +80,15 @@ const type = (key: string, text: string) => fireEvent.changeText(screen.getByTes
 const sent = (path: string) => server.calls('POST', path);
 
 describe('ProfileScreen shows the record', () => {
+  // A loaded machine: the answer, and so the masked number, comes seconds late. The shared
+  // wait of the screen tests outlasts it without a timeout of this test's own.
+  it('shows the masked number of an answer that comes three seconds late', async () => {
+    await renderSignedIn(<ProfileScreen />, server);
+    server.on('GET', PROFILE, () => new Promise((resolve) => setTimeout(() => resolve(ok(answer())), 3000)));
+    await loaded();
+    expect(screen.queryByText('12345678')).toBeNull();
+  });
+
   it('lays out every card from the answer, numbers masked, calendar dates as written', async () => {
     await open();
     await loaded();

@@ -78,7 +78,7 @@ describe('AttendanceScreen', () => {
     server.on('POST', CLOCK_IN, ok());
     server.on('GET', LIST, day('in_progress'));
     act(() => fakeNetwork.comeBack());
-    await waitUntilGone(() => screen.queryByText('Waiting to sync'), { timeout: 5000 });
+    await waitUntilGone(() => screen.queryByText('Waiting to sync'));
     expect(server.calls('POST', CLOCK_IN)).toHaveLength(1);
     expect(await screen.findByText('On Duty')).toBeTruthy();
   });

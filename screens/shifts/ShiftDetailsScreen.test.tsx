@@ -182,7 +182,7 @@ describe('ShiftDetailsScreen clocking', () => {
     server.on('POST', CLOCK_IN, ok());
     server.on('GET', DETAILS, ok({ shift: shift({ status: 'in_progress', clock_in_time: '2024-03-10T08:00:00Z' }) }));
     act(() => fakeNetwork.comeBack());
-    await waitUntilGone(() => screen.queryByText('Waiting to sync'), { timeout: 5000 });
+    await waitUntilGone(() => screen.queryByText('Waiting to sync'));
     expect(server.calls('POST', CLOCK_IN)).toHaveLength(1);
     expect(server.calls('POST', CLOCK_IN)[0]!.headers['x-queued-at']).toBeTruthy();
     expect(await screen.findByText('In_progress')).toBeTruthy();

@@ -21,8 +21,9 @@ const OptionalText = Type.Optional(Type.String());
 
 export const OPERATIONS: Record<string, Operation> = {
   'POST /auth/login.php': { operationId: 'signIn', summary: 'Sign in with an e-mail address or PIN and a password', also: [401, 429] },
+  'POST /auth/logout.php': { operationId: 'signOut', summary: 'End the session of the token sent (only that one)' },
   'POST /public/auth/register': { operationId: 'register', summary: 'Self-registration (always refused: the company creates accounts)', also: [403] },
-  'POST /public/auth/forgot-password': { operationId: 'requestPasswordReset', summary: 'Ask for a password reset mail' },
+  'POST /public/auth/forgot-password': { operationId: 'requestPasswordReset', summary: 'Ask for a password reset mail', also: [429] },
   'GET /auth/reset-password': { operationId: 'showPasswordResetPage', summary: 'The page where a new password is chosen (the link of the reset mail)' },
   'POST /auth/reset-password': { operationId: 'resetPassword', summary: 'Set a new password from the reset page' },
 

@@ -129,11 +129,19 @@ export function accountKey(account: AccountRow | null, identifier: string): stri
 export interface Attempt {
   account: string;
   client: string;
+  /** Sent a device key that signed in to this account before. */
+  knownDevice?: boolean;
 }
 
 // Failures count per account and client, and per client: a stranger's wrong guesses never
 // lock the guard's own phone out, and one client sweeping PINs or addresses is stopped.
+// Per account over every address too, but a device that signed in to it before is never
+// held by that count, so a sweep from many addresses cannot lock the guard out.
 export const FAILURE_WINDOW_MINUTES = 15;
+/** Failures on one account, from any address, within the hour before unknown devices are slowed. */
+export const ACCOUNT_LIMIT = 20;
+const ACCOUNT_WINDOW_MS = 3_600_000;
+const MAX_ACCOUNT_SLOWDOWN_MS = 15 * 60_000;
 /** Wrong passwords for one account from one client before that pair waits out the window. */
 export const ACCOUNT_CLIENT_LIMIT = 5;
 /** Wrong passwords from one client, over all accounts, before it waits out the window. */
@@ -160,8 +168,45 @@ export function signInWait(db: Database, attempt: Attempt, now: Date): number {
     last && ofClient.length >= SLOW_FROM
       ? Date.parse(last.failed_at) + Math.min(MAX_SLOWDOWN_MS, 1000 * 2 ** (ofClient.length - SLOW_FROM))
       : null;
-  const until = Math.max(untilOldestLeaves(ofPair, ACCOUNT_CLIENT_LIMIT) ?? 0, untilOldestLeaves(ofClient, CLIENT_LIMIT) ?? 0, slowUntil ?? 0);
+  const until = Math.max(
+    untilOldestLeaves(ofPair, ACCOUNT_CLIENT_LIMIT) ?? 0,
+    untilOldestLeaves(ofClient, CLIENT_LIMIT) ?? 0,
+    slowUntil ?? 0,
+    attempt.knownDevice ? 0 : accountSlowUntil(db, attempt.account, now),
+  );
   return Math.max(0, until - now.getTime());
+}
+
+/** Past the account's limit, each further guess waits for the last: 1 s, then doubling, at most 15 minutes. */
+function accountSlowUntil(db: Database, account: string, now: Date): number {
+  const since = new Date(now.getTime() - ACCOUNT_WINDOW_MS).toISOString();
+  const row = prepared(db, 'SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM login_failures WHERE account_key = ? AND failed_at > ?').get(account, since) as {
+    n: number;
+    last: string | null;
+  };
+  if (row.n < ACCOUNT_LIMIT || !row.last) return 0;
+  return Date.parse(row.last) + Math.min(MAX_ACCOUNT_SLOWDOWN_MS, 1000 * 2 ** (row.n - ACCOUNT_LIMIT));
+}
+
+// The key a device gets at its first sign-in and sends with each later one; only its hash is kept.
+const DEVICE_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+/** Whether this key signed in to this employee before. */
+export function isKnownDevice(db: Database, employeeId: number, key: string | undefined): boolean {
+  if (!key || !DEVICE_KEY.test(key)) return false;
+  return prepared(db, 'SELECT 1 FROM sign_in_devices WHERE employee_id = ? AND key_hash = ?').get(employeeId, sha256(key)) !== undefined;
+}
+
+/** After a good sign-in: the device keeps its key (or gets one), now known for this employee. */
+export function rememberDevice(db: Database, employeeId: number, sent: string | undefined, now: Date): string {
+  const key = sent && DEVICE_KEY.test(sent) ? sent : randomBytes(32).toString('base64url');
+  const at = now.toISOString();
+  prepared(
+    db,
+    `INSERT INTO sign_in_devices (employee_id, key_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (employee_id, key_hash) DO UPDATE SET last_used_at = excluded.last_used_at`,
+  ).run(employeeId, sha256(key), at, at);
+  return key;
 }
 
 export function recordFailure(db: Database, attempt: Attempt, now: Date): void {
@@ -183,6 +228,13 @@ export function waitText(ms: number): string {
   }
   const minutes = Math.ceil(ms / 60_000);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/** Ends one session: the token stops working at once, its cached check included. */
+export function revokeToken(db: Database, token: string): void {
+  const hash = sha256(token);
+  prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
+  tokenCache(db).delete(hash);
 }
 
 /**

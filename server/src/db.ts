@@ -2,11 +2,13 @@
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { privateDatabaseFile } from './privateFiles';
 
 export const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Database.Database {
+  privateDatabaseFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

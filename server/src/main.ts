@@ -4,12 +4,14 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { openDb } from './db';
 import { loadSettings } from './settings';
+import { looserThanOwner } from './privateFiles';
 import { generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
 import { keepGeneratedPassword, printSignIns } from './seed-cli';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = openDb(path.join(settings.dataDir, 'kestrova.db'));
+  for (const line of looserThanOwner(settings.dataDir)) console.warn(`Warning: ${line}`);
   if (isEmpty(db)) {
     const password = settings.demoPassword ?? generatePassword();
     seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });

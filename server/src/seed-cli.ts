@@ -5,6 +5,7 @@ import { loadSettings } from './settings';
 import { openDb } from './db';
 import { generatePassword, isEmpty, seedDemo, DEMO_ACCOUNTS } from './seed';
 import { uploadsDir } from './uploads';
+import { PRIVATE_FILE_MODE } from './privateFiles';
 
 /** Where a generated demo password is kept: beside the data, readable only by its owner. */
 export function demoPasswordFile(dataDir: string): string {
@@ -13,7 +14,7 @@ export function demoPasswordFile(dataDir: string): string {
 
 /** A password the seed made up is written to its file, never to the terminal or a log. */
 export function keepGeneratedPassword(dataDir: string, password: string): void {
-  writeFileSync(demoPasswordFile(dataDir), `${password}\n`, { mode: 0o600 });
+  writeFileSync(demoPasswordFile(dataDir), `${password}\n`, { mode: PRIVATE_FILE_MODE });
 }
 
 /**

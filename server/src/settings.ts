@@ -1,9 +1,10 @@
 // Server settings from the environment. The link secret, when not given, is generated
 // once into the data directory so signed links survive a restart.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './context';
+import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -31,7 +32,7 @@ export function storedLinkSecret(dataDir: string): string {
     if (text.length >= 32) return text;
   }
   const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  writeFileSync(file, secret + '\n', { mode: PRIVATE_FILE_MODE });
   return secret;
 }
 
@@ -66,7 +67,7 @@ function mapBaseUrl(raw: string | undefined): string {
 
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const linkSecret = nonEmpty(env.LINK_SECRET);
   if (linkSecret !== null && linkSecret.length < 16) throw new Error('LINK_SECRET must be at least 16 characters');
   const webRoot = nonEmpty(env.WEB_ROOT);

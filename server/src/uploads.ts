@@ -1,12 +1,13 @@
 // Multipart uploads: each file's type decided by its first bytes, stored under a random
 // name in DATA_DIR/uploads (never inside the web root, never under the client's name).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type StoredFile } from './context';
 import { prepared } from './db';
+import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 10;
@@ -64,10 +65,9 @@ export function storeFile(
 ): StoredFile {
   const kind = sniffFileType(content);
   if (!kind) throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
-  const dir = uploadsDir(dataDir);
-  mkdirSync(dir, { recursive: true });
+  const dir = privateDir(uploadsDir(dataDir));
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  writeFileSync(path.join(dir, storedName), content, { flag: 'wx' });
+  writeFileSync(path.join(dir, storedName), content, { flag: 'wx', mode: PRIVATE_FILE_MODE });
   const name = displayName(originalName);
   const info = prepared(db, 'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());
   return { id: Number(info.lastInsertRowid), stored_name: storedName, original_name: name, mime: kind.mime, size: content.length };

@@ -133,6 +133,24 @@ describe('an SOS alarm', () => {
   });
 });
 
+describe("a guard's own alarm list", () => {
+  it("holds every alarm the office has not resolved however old, and the last day's others", async () => {
+    const hoursAgo = (hours: number) => ({ 'x-queued-at': iso(T0.getTime() - hours * 60 * MIN) });
+    await raise('open-47h', hoursAgo(47));
+    const acknowledged = await raise('acknowledged-40h', hoursAgo(40));
+    const resolvedOld = await raise('resolved-30h', hoursAgo(30));
+    const resolvedNew = await raise('resolved-2h', hoursAgo(2));
+    expect((await handle(h.token('supervisor'), acknowledged.id, 'acknowledge')).statusCode).toBe(200);
+    for (const done of [resolvedOld, resolvedNew]) expect((await handle(h.token('supervisor'), done.id, 'resolve')).statusCode).toBe(200);
+    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { client_ref: string; status: string }[];
+    expect(mine.map((a) => [a.client_ref, a.status])).toEqual([
+      ['resolved-2h', 'resolved'],
+      ['acknowledged-40h', 'acknowledged'],
+      ['open-47h', 'open'],
+    ]);
+  });
+});
+
 describe('the control room board', () => {
   it("is refused to guards, and shows a supervisor only their own company's people", async () => {
     expect((await h.call('guard', 'GET', '/api/supervisor/control.php')).status).toBe(403);

@@ -110,12 +110,98 @@ describe('sign-in throttling', () => {
     expect(b.body).toBe(a.body);
   });
 
-  it("a success clears that account's failures from that client", async () => {
+  it("a success clears that account's failures from that client, and only those", async () => {
     for (let i = 0; i < 4; i++) await fail('guard@demo.kestrova.test', '10.0.0.7');
     h.clock.advance(60 * SECOND);
     expect((await login('guard@demo.kestrova.test', PASSWORD, '10.0.0.7')).statusCode).toBe(200);
     const rows = h.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE client = '10.0.0.7'").get();
     expect(rows).toEqual({ n: 0 });
+  });
+
+  it("a success on one account leaves that client's failures on another: a sweep cannot reset itself", async () => {
+    for (let i = 0; i < 5; i++) expect((await fail('1002')).statusCode).toBe(401);
+    h.clock.advance(60 * SECOND);
+    // The sweeper signs in to an account of its own...
+    expect((await login('1001', PASSWORD, STRANGER)).statusCode).toBe(200);
+    // ...and its next guesses at the other one are still held for the window.
+    const held = await login('1002', PASSWORD, STRANGER);
+    expect(held.statusCode).toBe(429);
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(60);
+  });
+});
+
+describe('one account guessed from many addresses', () => {
+  const GUARD = 'guard@demo.kestrova.test';
+  const addresses = Array.from({ length: 10 }, (_v, i) => `198.51.100.${i + 1}`);
+  const signIn = (password: string, client: string, deviceKey?: string) =>
+    h.app.inject({ method: 'POST', url: '/auth/login.php', payload: { email: GUARD, password, device_key: deviceKey }, remoteAddress: client });
+  /** 30 wrong passwords a second apart, three from each address: under every per-address limit. */
+  async function sweep(during?: () => Promise<void>) {
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      h.clock.advance(1000);
+      statuses.push((await signIn(`guess-${i}`, addresses[i % addresses.length]!)).statusCode);
+      if (i === 24 && during) await during();
+    }
+    return statuses;
+  }
+
+  it('stops checking guesses once the account passes its limit', async () => {
+    const statuses = await sweep();
+    expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
+    // Past the limit each guess must wait for the one before, 1 s and doubling: most are turned away unchecked.
+    expect(statuses.slice(20).filter((s) => s === 401).length).toBeLessThanOrEqual(4);
+    const checked = h.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ?').get(`employee:${h.ids.employees.guard}`);
+    expect(checked).toEqual({ n: 20 + statuses.slice(20).filter((s) => s === 401).length });
+    // A new client with the right password is slowed too, not locked out for good.
+    const fresh = await signIn(PASSWORD, '192.0.2.50');
+    expect(fresh.statusCode).toBe(429);
+    h.clock.advance(Number(fresh.headers['retry-after']) * 1000);
+    expect((await signIn(PASSWORD, '192.0.2.50')).statusCode).toBe(200);
+  });
+
+  it("never holds the guard's own phone, known by the key it was given at its last sign-in", async () => {
+    const first = json<{ data: { device_key: string } }>(await signIn(PASSWORD, '10.0.0.7')).data.device_key;
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    let during: { status: number; key: string } | null = null;
+    await sweep(async () => {
+      // The phone on another network now, sending its key.
+      const res = await signIn(PASSWORD, '10.9.9.9', first);
+      during = { status: res.statusCode, key: json<{ data: { device_key: string } }>(res).data?.device_key };
+    });
+    expect(during).toEqual({ status: 200, key: first });
+    // A key made up, or one known only to another account, does not pass.
+    const madeUp = await signIn(PASSWORD, '10.9.9.8', 'A'.repeat(43));
+    expect(madeUp.statusCode).toBe(429);
+    const otherKey = json<{ data: { device_key: string } }>(await login('1002', PASSWORD, '10.0.0.9')).data.device_key;
+    expect((await signIn(PASSWORD, '10.9.9.7', otherKey)).statusCode).toBe(429);
+    expect(h.db.prepare('SELECT key_hash FROM sign_in_devices').all()).not.toContainEqual({ key_hash: first });
+  });
+});
+
+describe('sign-out', () => {
+  const signIn = async (client: string) => json<{ data: { token: string } }>(await login('guard@demo.kestrova.test', PASSWORD, client)).data.token;
+  const as = (token: string, method: 'GET' | 'POST', url: string) =>
+    h.app.inject({ method, url, headers: { authorization: `Bearer ${token}` } });
+
+  it('ends the token that asks at once on every route, cached check included, and no other session', async () => {
+    const phone = await signIn('10.0.0.1');
+    const office = await signIn('10.0.0.2');
+    // Checked a moment ago, so a cached answer would still let it in.
+    expect((await as(phone, 'GET', '/api/employee/shifts.php')).statusCode).toBe(200);
+    const out = await as(phone, 'POST', '/auth/logout.php');
+    expect(out.statusCode).toBe(200);
+    expect(json(out)).toEqual({ success: true, data: { message: 'Signed out' } });
+    const readers = h.app.routeTable.filter((r) => r.method === 'GET' && !r.public && !r.url.includes(':'));
+    expect(readers.length).toBeGreaterThan(20);
+    for (const route of readers) expect([route.url, (await as(phone, 'GET', route.url)).statusCode]).toEqual([route.url, 401]);
+    expect((await as(phone, 'POST', '/auth/logout.php')).statusCode).toBe(401);
+    expect((await as(office, 'GET', '/api/employee/shifts.php')).statusCode).toBe(200);
+    expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(phone))).toEqual({ n: 0 });
+  });
+
+  it('needs a token', async () => {
+    expect((await h.app.inject({ method: 'POST', url: '/auth/logout.php' })).statusCode).toBe(401);
   });
 });
 
@@ -278,6 +364,22 @@ describe('password reset and registration', () => {
     h.clock.advance(60 * 60_000 + 1000);
     await forgot('guard@demo.kestrova.test');
     expect(outbox()).toHaveLength(4);
+  });
+
+  it('limits one client to ten requests an hour, known addresses or not, refusing each alike', async () => {
+    const fromOne = (email: string) => h.app.inject({ method: 'POST', url: '/public/auth/forgot-password', payload: { email }, remoteAddress: '203.0.113.5' });
+    const answers = [];
+    for (let i = 0; i < 10; i++) answers.push((await fromOne(`nobody${i}@demo.kestrova.test`)).body);
+    expect(new Set(answers).size).toBe(1);
+    const refused = [await fromOne('nobody-else@demo.kestrova.test'), await fromOne('guard@demo.kestrova.test')];
+    expect(refused.map((r) => r.statusCode)).toEqual([429, 429]);
+    expect(refused[1]!.body).toBe(refused[0]!.body);
+    expect(json(refused[0]!).message).toMatch(/^Too many reset requests\. Try again in (60|59) minutes\.$/);
+    expect(outbox()).toHaveLength(0);
+    // Another client is not held by it.
+    expect((await forgot('guard@demo.kestrova.test')).statusCode).toBe(200);
+    h.clock.advance(60 * 60_000 + 1000);
+    expect((await fromOne('guard@demo.kestrova.test')).statusCode).toBe(200);
   });
 
   it('refuses self-registration', async () => {

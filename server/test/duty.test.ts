@@ -1,4 +1,4 @@
-import { startHarness, json, T0, type Harness } from './harness';
+import { startHarness, json, T0, walkPages, type Harness } from './harness';
 
 type Shift = { id: number; status: string; date: string; clock_in_time: string | null; clock_out_time: string | null };
 type Patrol = { id: number; status: string; checkpoints_completed: number; total_checkpoints: number; site_id: number | null };
@@ -82,14 +82,12 @@ describe('shift list windows and pages', () => {
   }
   /** Every page of a query, following the cursor, as one list. */
   async function walk(query: string): Promise<Shift[]> {
-    const all: Shift[] = [];
-    let cursor: string | null = null;
-    do {
-      const got: { shifts: Shift[]; next_cursor: string | null } = await page(`${query}${cursor ? `&cursor=${cursor}` : ''}`);
-      all.unshift(...got.shifts);
-      cursor = got.next_cursor;
-    } while (cursor);
-    return all;
+    const pages = await walkPages(async (cursor) => {
+      const got = await page(`${query}${cursor ? `&cursor=${cursor}` : ''}`);
+      return { rows: got.shifts, next: got.next_cursor };
+    }, 200);
+    // Each page is sent oldest first, the pages newest first.
+    return pages.reverse().flat();
   }
 
   it('answers a phone that names no window with the recent weeks and what is ahead, oldest first', async () => {
@@ -169,16 +167,13 @@ describe('patrol and check call lists page by page', () => {
   });
 
   const walk = async (path: string, member: string, query: string) => {
-    const ids: number[] = [];
-    let cursor: string | null = null;
-    do {
+    const pages = await walkPages(async (cursor) => {
       const res = await h.as('guard', { method: 'GET', url: `${path}?${query}${cursor ? `&cursor=${cursor}` : ''}` });
       expect(res.statusCode).toBe(200);
-      const data: Record<string, unknown> & { next_cursor: string | null } = json<{ data: Record<string, unknown> & { next_cursor: string | null } }>(res).data;
-      ids.push(...(data[member] as { id: number }[]).map((r) => r.id));
-      cursor = data.next_cursor;
-    } while (cursor);
-    return ids;
+      const data = json<{ data: Record<string, unknown> & { next_cursor: string | null } }>(res).data;
+      return { rows: (data[member] as { id: number }[]).map((r) => r.id), next: data.next_cursor };
+    }, 100);
+    return pages.flat();
   };
 
   it.each([

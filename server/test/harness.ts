@@ -161,3 +161,22 @@ export function multipartBody(fields: Array<[string, string]>, files: FormFile[]
 
 export const PDF_BYTES = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 export const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+
+/**
+ * Follows `next_cursor` from the first page and returns every page. A cursor that never
+ * ends (a page served again) fails after `maxPages` instead of looping until the job's limit.
+ */
+export async function walkPages<T>(
+  pageAt: (cursor: string | null) => Promise<{ rows: T[]; next: string | null | undefined }>,
+  maxPages: number,
+): Promise<T[][]> {
+  const pages: T[][] = [];
+  let cursor: string | null = null;
+  do {
+    if (pages.length >= maxPages) throw new Error(`still a next page after ${maxPages} pages: the cursor does not move on`);
+    const page = await pageAt(cursor);
+    pages.push(page.rows);
+    cursor = page.next ?? null;
+  } while (cursor);
+  return pages;
+}

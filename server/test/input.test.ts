@@ -75,7 +75,8 @@ describe('hostile values anywhere', () => {
   const HOSTILE = ["1' OR '1'='1", '../../etc/passwd', '%00', '1;DROP TABLE shifts', '<script>', '9'.repeat(40), '-1', '1e3', ''];
 
   it('answers every route and hostile query value below 500, with a status its description lists', async () => {
-    const routes = h.app.routeTable.filter((r) => r.method !== 'HEAD' && !r.url.includes(':'));
+    // Sign-out would end the token the rest of the sweep uses; its own tests are in auth.
+    const routes = h.app.routeTable.filter((r) => r.method !== 'HEAD' && !r.url.includes(':') && r.url !== '/auth/logout.php');
     const doc = h.app.swagger() as unknown as { paths: Record<string, Record<string, { responses: Record<string, unknown> }>> };
     const failures: string[] = [];
     for (const route of routes) {

@@ -336,6 +336,23 @@ describe('uploads and the links that give them back', () => {
     h.clock.advance(HOUR + 1000);
     expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(403);
   });
+
+  // A file of PDF bytes carrying a page after them must never run as that page.
+  const PDF_THEN_PAGE = Buffer.concat([PDF, Buffer.from('<html><script>fetch("/api/employee/profile-full.php")</script></html>')]);
+  const WORD = Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.from('<html><script>alert(1)</script>')]);
+  it.each([
+    ['a photo', 'gate.jpg', JPEG, 'image/jpeg', 'inline'],
+    ['a PDF with a page after its first bytes', 'notes.pdf', PDF_THEN_PAGE, 'application/pdf', 'inline'],
+    ['a Word document', 'cv.doc', WORD, 'application/msword', 'attachment'],
+  ])('serves %s inert: sandboxed, never sniffed, shown only if an image or PDF', async (_label, name, content, type, disposition) => {
+    const res = await upload([{ name, content }]);
+    const got = await h.app.inject({ method: 'GET', url: json<{ data: { urls: string[] } }>(res).data.urls[0]! });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers['content-type']).toBe(type);
+    expect(got.headers['content-security-policy']).toBe('sandbox');
+    expect(got.headers['x-content-type-options']).toBe('nosniff');
+    expect(got.headers['content-disposition']).toBe(`${disposition}; filename*=UTF-8''${name}`);
+  });
 });
 
 describe('file type by content', () => {

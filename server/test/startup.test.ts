@@ -1,10 +1,11 @@
 // Settings, migrations, and the server over a real socket with the web build beside the API.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../src/settings';
 import { migrate, openDb } from '../src/db';
 import { openDemoShifts } from '../src/seed';
+import { looserThanOwner } from '../src/privateFiles';
 import { startHarness, PASSWORD, type Harness } from './harness';
 
 const tmp = () => mkdtempSync(path.join(tmpdir(), 'kestrova-start-'));
@@ -29,6 +30,57 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value) => {
     const dataDir = tmp();
     expect(() => loadSettings({ DATA_DIR: dataDir, [name]: value })).toThrow(name);
+    rmSync(dataDir, { recursive: true });
+  });
+});
+
+describe('the data directory is the owner\'s alone', () => {
+  const modeOf = (p: string) => (statSync(p).mode & 0o777).toString(8);
+  let umask: number;
+  beforeEach(() => {
+    // The most open umask there is: whatever is made must still be owner-only.
+    umask = process.umask(0);
+  });
+  afterEach(() => {
+    process.umask(umask);
+  });
+
+  it('creates the folders, the database with its WAL files, uploads and mails owner-only', async () => {
+    const root = tmp();
+    const nested = path.join(root, 'new', 'data');
+    loadSettings({ DATA_DIR: nested });
+    expect([modeOf(path.join(root, 'new')), modeOf(nested), modeOf(path.join(nested, 'link-secret'))]).toEqual(['700', '700', '600']);
+
+    const h = await startHarness({ seed: 'demo', onDisk: true });
+    try {
+      const res = await h.app.inject({ method: 'POST', url: '/public/auth/forgot-password', payload: { email: 'guard@demo.kestrova.test' } });
+      expect(res.statusCode).toBe(200);
+      const uploads = path.join(h.dataDir, 'uploads');
+      const outbox = path.join(h.dataDir, 'outbox');
+      const files = [
+        ...['kestrova.db', 'kestrova.db-wal', 'kestrova.db-shm'].map((f) => path.join(h.dataDir, f)),
+        ...readdirSync(uploads).map((f) => path.join(uploads, f)),
+        ...readdirSync(outbox).map((f) => path.join(outbox, f)),
+      ];
+      expect(files.length).toBeGreaterThan(4);
+      expect(Object.fromEntries([uploads, outbox].map((d) => [d, modeOf(d)]))).toEqual({ [uploads]: '700', [outbox]: '700' });
+      expect(files.filter((f) => modeOf(f) !== '600')).toEqual([]);
+      expect(looserThanOwner(h.dataDir)).toEqual([]);
+    } finally {
+      await h.close();
+    }
+    rmSync(root, { recursive: true });
+  });
+
+  it('names what it finds open to others at start', () => {
+    const dataDir = tmp();
+    openDb(path.join(dataDir, 'kestrova.db')).close();
+    chmodSync(dataDir, 0o755);
+    chmodSync(path.join(dataDir, 'kestrova.db'), 0o644);
+    expect(looserThanOwner(dataDir)).toEqual([
+      `${dataDir} is open to others (mode 755); make it owner-only (chmod 700)`,
+      `${path.join(dataDir, 'kestrova.db')} is open to others (mode 644); make it owner-only (chmod 600)`,
+    ]);
     rmSync(dataDir, { recursive: true });
   });
 });

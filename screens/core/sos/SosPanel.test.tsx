@@ -80,6 +80,24 @@ describe('the SOS control', () => {
     expect(sent()).toHaveLength(alarms);
   });
 
+  it.each([
+    ['while it is being raised', () => fakePosition.hang(), 'Sending SOS…'],
+    ['while it is open at the office', () => {}, 'SOS sent'],
+  ])('sends no second alarm for a further hold or double press %s', async (_when, before, title) => {
+    before();
+    await open();
+    await hold(3000);
+    await wait(50);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent(title);
+    await hold(3000);
+    fireEvent.press(button());
+    await wait(500);
+    fireEvent.press(button());
+    await wait(11_000);
+    expect(sent()).toHaveLength(1);
+    expect(await pendingActions()).toEqual([]);
+  });
+
   it('offline, is queued and shown so, then goes ahead of an older action when the network returns', async () => {
     await open();
     await act(async () => fakeNetwork.goOffline());

@@ -3,6 +3,8 @@
 'use strict';
 (function () {
   var TOKEN_KEY = 'kestrova_control_token';
+  // Lets this browser through while someone sweeps the account's passwords from elsewhere.
+  var DEVICE_KEY = 'kestrova_control_device';
   var POLL_MS = 1000;
   var FOR_SUPERVISORS = 'This page is for supervisors. Sign in with a supervisor account.';
   var token = sessionStorage.getItem(TOKEN_KEY);
@@ -25,6 +27,13 @@
     if (!iso) return '';
     var d = new Date(iso);
     return d.toLocaleString('en-GB', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  }
+
+  // Ends the session on the server too; the page forgets it whatever the answer.
+  function endSession(ended) {
+    if (!ended) return;
+    fetch('/auth/logout.php', { method: 'POST', headers: { Accept: 'application/json', Authorization: 'Bearer ' + ended }, keepalive: true })
+      .catch(function () {});
   }
 
   function showSignIn(message) {
@@ -212,7 +221,10 @@
     call('GET', '/api/supervisor/control.php').then(function (res) {
       busy = false;
       if (res.status === 401) return showSignIn('Your session has ended. Please sign in again.');
-      if (res.status === 403) return showSignIn(FOR_SUPERVISORS);
+      if (res.status === 403) {
+        endSession(token);
+        return showSignIn(FOR_SUPERVISORS);
+      }
       if (res.status !== 200 || !res.data || !res.data.data) throw new Error('unreadable');
       draw(res.data.data);
     }).catch(function () {
@@ -241,13 +253,17 @@
     fetch('/auth/login.php', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: $('email').value, password: $('password').value }),
+      body: JSON.stringify({ email: $('email').value, password: $('password').value, device_key: localStorage.getItem(DEVICE_KEY) || undefined }),
     }).then(function (res) { return res.json(); }).then(function (body) {
       button.disabled = false;
       $('password').value = '';
       if (!body || !body.success) return showSignIn((body && body.message) || 'Sign-in failed. Try again.');
-      // A guard's token is never kept here: the page is not theirs.
-      if (body.data.user.role !== 'supervisor') return showSignIn(FOR_SUPERVISORS);
+      if (body.data.device_key) localStorage.setItem(DEVICE_KEY, body.data.device_key);
+      // A guard's token is never kept here, nor left alive: the page is not theirs.
+      if (body.data.user.role !== 'supervisor') {
+        endSession(body.data.token);
+        return showSignIn(FOR_SUPERVISORS);
+      }
       token = body.data.token;
       sessionStorage.setItem(TOKEN_KEY, token);
       sessionStorage.setItem(TOKEN_KEY + '_name', body.data.user.name || '');
@@ -262,7 +278,10 @@
     document.addEventListener('click', unlockSound);
     document.addEventListener('keydown', unlockSound);
     $('sign-in-form').addEventListener('submit', signIn);
-    $('sign-out').addEventListener('click', function () { showSignIn(''); });
+    $('sign-out').addEventListener('click', function () {
+      endSession(token);
+      showSignIn('');
+    });
     if (token) showBoard(sessionStorage.getItem(TOKEN_KEY + '_name')); else showSignIn('');
   });
 })();

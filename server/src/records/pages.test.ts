@@ -1,6 +1,6 @@
 // Record lists come a page at a time: walking every page gives the one-answer list, in its
 // order, even where many rows share the same time.
-import { startDemoHarness, type Harness } from '../../test/harness';
+import { startDemoHarness, walkPages, type Harness } from '../../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -28,17 +28,15 @@ afterAll(() => h.close());
 
 type Data = Record<string, unknown> & { next_cursor?: string | null };
 
-async function walk(path: string, member: string, limit: number, cursorKey = 'cursor', nextKey = 'next_cursor'): Promise<number[]> {
-  const ids: number[] = [];
-  let cursor: string | null | undefined = null;
-  do {
+/** Every page at `limit` a time; more than `maxPages` fails, so a cursor that repeats cannot loop. */
+async function walk(path: string, member: string, limit: number, cursorKey = 'cursor', nextKey = 'next_cursor', maxPages = 2): Promise<number[]> {
+  const pages = await walkPages(async (cursor) => {
     const res = await h.call('guard', 'GET', `${path}&limit=${limit}${cursor ? `&${cursorKey}=${cursor}` : ''}`);
     expect(res.status).toBe(200);
     const data = (res.body as { data: Data }).data;
-    ids.push(...(data[member] as { id: number }[]).map((r) => r.id));
-    cursor = data[nextKey] as string | null | undefined;
-  } while (cursor);
-  return ids;
+    return { rows: (data[member] as { id: number }[]).map((r) => r.id), next: data[nextKey] as string | null | undefined };
+  }, maxPages);
+  return pages.flat();
 }
 
 describe.each([
@@ -55,7 +53,9 @@ describe.each([
     const whole = await walk(path, member, 500, cursorKey, nextKey);
     expect(whole.length).toBeGreaterThan(3);
     expect(new Set(whole).size).toBe(whole.length);
-    for (const limit of [1, 3]) expect(await walk(path, member, limit, cursorKey, nextKey)).toEqual(whole);
+    for (const limit of [1, 3]) {
+      expect(await walk(path, member, limit, cursorKey, nextKey, Math.ceil(whole.length / limit) + 1)).toEqual(whole);
+    }
   });
 
   it('refuses a cursor it did not make', async () => {

@@ -129,8 +129,12 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
 
   app.get('/api/employee/sos.php', { schema: { response: { 200: Ok(AlarmList) } } }, async (req) => {
     const me = ctx.employee(req);
+    // The last day's, and any the office has not resolved however old: the phone shows those as live.
     const since = new Date(ctx.now().getTime() - 24 * 3_600_000).toISOString();
-    const rows = prepared(db, `${ALARM_SELECT} WHERE a.employee_id = ? AND a.pressed_at >= ? ORDER BY a.pressed_at DESC, a.id DESC`).all(
+    const rows = prepared(
+      db,
+      `${ALARM_SELECT} WHERE a.employee_id = ? AND (a.pressed_at >= ? OR a.status IN ('open', 'acknowledged')) ORDER BY a.pressed_at DESC, a.id DESC`,
+    ).all(
       me.id,
       since,
     ) as AlarmRow[];

@@ -1,21 +1,24 @@
 // Password reset: the app asks for a mail (kept in DATA_DIR/outbox, there is no mail server),
 // the mail links to a plain page of ours where the new password is set. No script is needed.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { App } from '../app';
 import { HttpError, ok, type ServerContext } from '../context';
-import { findAccount, hashPassword, revokeSessions, sha256 } from '../auth';
+import { findAccount, hashPassword, revokeSessions, sha256, waitText } from '../auth';
 import { Ok, escapeHtml, required, sendHtml } from '../records/common';
 import { prepared } from '../db';
+import { PRIVATE_FILE_MODE, privateDir } from '../privateFiles';
 
 export const RESET_PATH = '/auth/reset-password';
 export const RESET_TTL_MINUTES = 30;
 /** Mails per account per hour; more requests get the same answer and no mail. */
 export const RESET_MAILS_PER_HOUR = 3;
+/** Requests per client address per hour, whatever the addresses asked for. */
+export const RESET_REQUESTS_PER_CLIENT = 10;
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 200;
 
@@ -124,6 +127,15 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
     return row ?? null;
   }
 
+  /** How long this client waits before its next request, in ms; 0 when it may ask. */
+  function resetWait(client: string, at: Date): number {
+    const rows = prepared(db, 'SELECT requested_at FROM reset_requests WHERE client = ? AND requested_at > ? ORDER BY requested_at')
+      .pluck()
+      .all(client, new Date(at.getTime() - 3_600_000).toISOString()) as string[];
+    if (rows.length < RESET_REQUESTS_PER_CLIENT) return 0;
+    return Math.max(0, Date.parse(rows[rows.length - RESET_REQUESTS_PER_CLIENT]!) + 3_600_000 - at.getTime());
+  }
+
   app.post(
     '/public/auth/forgot-password',
     {
@@ -134,10 +146,18 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
         response: { 200: Ok(Type.Object({ message: Type.String() })) },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const email = required(req.body.email, 'email').trim().toLowerCase();
-      const account = findAccount(db, email);
       const at = ctx.now();
+      // Counted before the address is looked at, so a refusal says nothing about it.
+      const wait = resetWait(req.ip, at);
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        throw new HttpError(429, `Too many reset requests. Try again in ${waitText(wait)}.`);
+      }
+      prepared(db, 'INSERT INTO reset_requests (client, requested_at) VALUES (?, ?)').run(req.ip, at.toISOString());
+      prepared(db, 'DELETE FROM reset_requests WHERE requested_at < ?').run(new Date(at.getTime() - 3_600_000).toISOString());
+      const account = findAccount(db, email);
       // Only a real e-mail address gets mail (a PIN is not one), and only a few an hour.
       if (account && account.status !== 'inactive' && account.email.toLowerCase() === email) {
         const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
@@ -153,10 +173,9 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
             new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
           );
           const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
-          const outbox = path.join(ctx.settings.dataDir, 'outbox');
-          mkdirSync(outbox, { recursive: true });
+          const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
           writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
-            mode: 0o600,
+            mode: PRIVATE_FILE_MODE,
           });
         }
       }

@@ -7,8 +7,12 @@ import {
   burnPasswordCheck,
   clearFailures,
   findAccount,
+  bearerToken,
+  isKnownDevice,
   issueToken,
   recordFailure,
+  rememberDevice,
+  revokeToken,
   signInWait,
   verifyPassword,
   waitText,
@@ -22,6 +26,7 @@ const INVALID_LOGIN = 'Invalid email or password';
 const LoginBody = Type.Object({
   email: Type.String({ maxLength: 254 }),
   password: Type.String({ maxLength: 200 }),
+  device_key: Type.Optional(Type.String({ maxLength: 200, description: 'The key this device was given at an earlier sign-in' })),
 });
 
 
@@ -43,7 +48,11 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       const password = required(req.body.password, 'password');
       const at = ctx.now();
       const account = findAccount(db, identifier);
-      const attempt = { account: accountKey(account, identifier), client: req.ip };
+      const attempt = {
+        account: accountKey(account, identifier),
+        client: req.ip,
+        knownDevice: account !== null && isKnownDevice(db, account.id, req.body.device_key),
+      };
       const wait = signInWait(db, attempt, at);
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
@@ -58,7 +67,19 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       const company = companyRecord(db, account.company_id);
       if (!company) throw new HttpError(401, INVALID_LOGIN);
       const token = issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
-      return ok({ token, user: employeeRecord(db, account), company });
+      const deviceKey = rememberDevice(db, account.id, req.body.device_key, at);
+      return ok({ token, device_key: deviceKey, user: employeeRecord(db, account), company });
+    },
+  );
+
+  // Only the token that asks ends; the account's other sessions go on.
+  app.post(
+    '/auth/logout.php',
+    { schema: { response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
+    async (req) => {
+      ctx.employee(req);
+      revokeToken(db, bearerToken(req.headers.authorization)!);
+      return ok({ message: 'Signed out' });
     },
   );
 

@@ -11,6 +11,8 @@ import { sendExpired } from '../links';
 import { prepared } from '../db';
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
+/** Shown in the browser; every other stored type is downloaded. */
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic', 'application/pdf']);
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
 function compareVersions(a: string, b: string): number {
@@ -54,10 +56,15 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
         | undefined;
       const file = row && path.join(uploadsDir(ctx.settings.dataDir), row.stored_name);
       if (!row || !file || !existsSync(file)) return reply.code(404).send({ success: false, message: 'File not found' });
+      // A stored file never runs as a page, whatever follows its first bytes: no script,
+      // no sniffing, and anything a browser does not show safely itself is downloaded.
+      const disposition = INLINE_TYPES.has(row.mime) ? 'inline' : 'attachment';
       return reply
         .type(row.mime)
         .header('Cache-Control', 'private, max-age=3600')
-        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.original_name)}`)
+        .header('Content-Security-Policy', 'sandbox')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`)
         .send(createReadStream(file));
     },
   );
