@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { actionKind, pendingActions } from '../../data/queue';
+import { actionKind, knownNames, pendingActions } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { describePending, sentConcerns, type PendingRow } from '../../lib/pendingActions';
+import { describePending, NO_NAMES, sentConcerns, type KnownNames, type PendingRow } from '../../lib/pendingActions';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
@@ -24,15 +24,17 @@ export default function PendingActionsScreen() {
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
   const [rows, setRows] = useState<PendingRow[]>([]);
   const [sent, setSent] = useState<Receipt[]>([]);
+  const [names, setNames] = useState<KnownNames>(NO_NAMES);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [queue, receipts] = await Promise.all([pendingActions(), getReceipts()]);
+      const [queue, receipts, known] = await Promise.all([pendingActions(), getReceipts(), knownNames()]);
       if (seq !== loadSeq.current) return;
-      setRows(queue.map((entry) => describePending(entry, actionKind(entry))));
+      setRows(queue.map((entry) => describePending(entry, actionKind(entry), known)));
       setSent(receipts);
+      setNames(known);
     } catch (error) {
       log.error('Error loading pending actions:', error);
     }
@@ -79,7 +81,7 @@ export default function PendingActionsScreen() {
       ) : (
         sent.map((r) => {
           const kind = actionKind(r);
-          const concerns = sentConcerns(r);
+          const concerns = sentConcerns(r, names);
           return (
             <View key={r.id} style={styles.sentRow} testID={`sent-${r.id}`}>
               <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
