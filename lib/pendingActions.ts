@@ -47,6 +47,7 @@ function concernsOf(body: Record<string, unknown>, names: KnownNames): string {
   const site = asText(body.site_id);
   const named = (shift && names.shiftSites.get(shift)) || (site && names.sites.get(site));
   if (named) return named;
+  if (!shift && !site && typeof body.title === 'string') return body.title;
   return [shift ? `Shift ${shift}` : '', site ? `Site ${site}` : ''].filter(Boolean).join(' · ');
 }
 
