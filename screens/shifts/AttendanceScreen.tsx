@@ -104,7 +104,7 @@ export default function AttendanceScreen() {
 function OnDuty({ clockIn, now }: { clockIn: string; now: Date }) {
   const onDuty = Date.parse(clockIn);
   return (
-    <Card testID="on-duty">
+    <Card testID="on-duty" style={styles.onDuty}>
       <View style={styles.line}>
         <Ionicons name="log-in-outline" size={FONT_SIZES.xl} color={COLORS.success} />
         <Text style={styles.lineText} testID="clocked-in-at">{`Clocked In: ${formatClockTime(clockIn)}`}</Text>
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   date: { fontSize: FONT_SIZES.lg, color: COLORS.textSecondary, marginTop: SPACING.xs },
   site: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   times: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginVertical: SPACING.sm },
+  onDuty: { marginTop: SPACING.lg },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.text },
   section: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.xl, marginBottom: SPACING.sm },
