@@ -564,6 +564,15 @@ describe('check calls', () => {
       }
     });
 
+    it('naming no shift, stands alone even while the shift the guard is on has a call due', async () => {
+      const shiftId = shiftWhere('in_progress');
+      const [due] = schedule(shiftId, [5 * MIN]);
+      const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { notes: 'Own call' } });
+      expect(res.statusCode).toBe(200);
+      expect(row(due!).status).toBe('pending');
+      expect(json<{ data: { check_call: { id: number; shift_id: number } } }>(res).data.check_call).toMatchObject({ shift_id: shiftId });
+    });
+
     it("leaves another shift's due call alone", async () => {
       const shiftId = shiftWhere('in_progress');
       const other = shiftWhere('scheduled');

@@ -181,8 +181,8 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       }
       // A call of the guard's own: tied to the named shift, else to the shift they are on.
       const shift = body.shift_id ? ownShift(db, me, body.shift_id) : currentShift(db, me);
-      // It answers the shift's call that is due at its time, so that call is not left to be missed.
-      const due = shift ? dueCallAt(pendingOfShift.all(me.id, shift.id) as CheckCallRow[], new Date(actionAt)) : null;
+      // Sent from a shift, it answers that shift's call due at its time, so the call is not left to be missed.
+      const due = body.shift_id && shift ? dueCallAt(pendingOfShift.all(me.id, shift.id) as CheckCallRow[], new Date(actionAt)) : null;
       if (due) return completeScheduled(me, due.id, actionAt, receivedAt, notes, pos);
       const info = prepared(
         db,
