@@ -165,6 +165,8 @@ describe("the office's answer", () => {
     await wait(SOS_POLL_MS + 100);
     expect(screen.getByTestId('sos-seen')).toHaveTextContent(`The office has seen your alarmDana Reeve · ${formatTimeOrDay(seenAt)}`);
     expect(stub.calls('GET', SOS).length).toBeGreaterThan(asked);
+    // Still within the 10 seconds, but the office has it: no more taking it back.
+    expect(screen.queryByText('Cancel — false alarm')).toBeNull();
   });
 
   it('is not asked for while the phone is offline, and again once it is back', async () => {

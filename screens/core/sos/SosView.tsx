@@ -60,7 +60,8 @@ export default function SosView({ state, seen, isOnline, onCancel, onClose }: Pr
         </Text>
         {trouble ? <Text style={styles.line}>Call your office now.</Text> : null}
         <View style={styles.actions}>
-          {state.canCancel ? (
+          {/* Once the office has it, it can no longer be taken back from here. */}
+          {state.canCancel && !seen ? (
             <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button" testID="sos-cancel">
               <Text style={[styles.buttonText, styles.cancelText]}>{CANCEL_LABEL}</Text>
             </Pressable>
