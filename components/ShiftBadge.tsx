@@ -7,12 +7,14 @@ interface Props {
   /** Pale fill from the shift status table; the text stays in the theme's text colour. */
   background: string;
   testID?: string;
+  /** Where a screen can send the focus back to (not a tab stop). */
+  ref?: React.Ref<View>;
 }
 
 /** A shift's status pill: a pale fill behind dark text (unlike the tinted StatusBadge). */
-export default function ShiftBadge({ label, background, testID }: Props) {
+export default function ShiftBadge({ label, background, testID, ref }: Props) {
   return (
-    <View style={[styles.badge, { backgroundColor: background }]} accessibilityRole="text" accessibilityLabel={label} testID={testID}>
+    <View ref={ref} tabIndex={-1} style={[styles.badge, { backgroundColor: background }]} accessibilityRole="text" accessibilityLabel={label} testID={testID}>
       <Text style={styles.text}>{label}</Text>
     </View>
   );

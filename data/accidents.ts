@@ -1,5 +1,6 @@
 // Accident reports: the list for a status filter, and a new report, which carries its
-// photos as a multipart form (JSON when it has none). Never queued: sent now or refused.
+// photos as a multipart form (JSON when it has none). Offline it waits in the queue with
+// copies of the photos, as a shift report does.
 import type { AccidentAnswer, AccidentRecord as ContractAccident, AccidentStats } from '../contract/safety';
 import { countsFrom } from '../lib/statusList';
 import { formBody } from '../lib/formParts';
@@ -54,9 +55,9 @@ function fields(form: AccidentForm, position: Position): Array<[string, string |
 
 export function submitAccident(form: AccidentForm, position: Position, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult<AccidentAnswer>> {
   const list = fields(form, position);
-  if (photos.length === 0) return api.request(PATHS.accidents, 'POST', Object.fromEntries(list));
+  if (photos.length === 0) return api.request(PATHS.accidents, 'POST', Object.fromEntries(list), true);
   const body = formBody(list.map(([name, value]) => [name, String(value)]), photos);
-  return api.request(PATHS.accidents, 'POST', body, false, undefined, { onProgress });
+  return api.request(PATHS.accidents, 'POST', body, true, undefined, { onProgress });
 }
 
 /** The server's download and print addresses built from the id, for a record without signed ones. */

@@ -164,6 +164,7 @@ export class ApiService {
     if (endpoint.includes('check-call')) return 'check_call';
     if (endpoint.includes('incident')) return 'incident';
     if (endpoint.includes('reports')) return 'report';
+    if (endpoint.includes('accidents')) return 'accident';
     if (endpoint === PATHS.sos) return ALARM_TYPE;
     return 'update';
   }

@@ -454,6 +454,20 @@ export async function replaceShiftsOn(date: string, shifts: Row[]): Promise<void
   });
 }
 
+/**
+ * A change the phone made to a kept shift (a clock action still queued): the row keeps the
+ * time it was loaded, so the "showing what was loaded at" line stays true.
+ */
+export async function updateKeptShift(shift: Row): Promise<void> {
+  await execute('UPDATE shifts SET status = ?, clock_in_time = ?, clock_out_time = ?, data = ? WHERE id = ?', [
+    value(shift.status),
+    value(shift.clock_in_time),
+    value(shift.clock_out_time),
+    json(shift),
+    value(shift.id),
+  ]);
+}
+
 /** A filter counts only when present and not empty, zero or none. */
 export async function getShifts(employeeId?: number | string | null, date?: string | null): Promise<Row[]> {
   const where: string[] = [];

@@ -1,5 +1,5 @@
-// Forms on the wire: accident and report bodies as a real listener reads them, and a
-// report queued offline with its photos, sent after a restart.
+// Forms on the wire: accident and report bodies as a real listener reads them, and each
+// queued offline with its photos, sent after a restart.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -154,13 +154,17 @@ describe('a report on the wire', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     });
 
-    /** Queues the report offline, then opens the same database file with a fresh client. */
-    async function queuedThenRestarted(): Promise<ApiService> {
+    type Send = (photos: PickedFile[]) => Promise<{ success: boolean; message?: string }>;
+    const sendReport: Send = (photos) => submitReport(report, photos);
+    const sendAccident: Send = (photos) => submitAccident(FORM, {}, photos);
+
+    /** Queues the form offline, then opens the same database file with a fresh client. */
+    async function queuedThenRestarted(send: Send = sendReport): Promise<ApiService> {
       const file = path.join(dir, 'kestrova.db');
       await db.initDatabase(file);
       fakeNetwork.goOffline();
       const photos = [photo('photo_1.jpg', P1), photo('image_2.png', P2)];
-      const result = await submitReport(report, photos);
+      const result = await send(photos);
       expect(result).toMatchObject({ success: true, message: 'Action queued for sync when online' });
       expect(fakeFileStore.paths()).toHaveLength(2);
       // The picker's files may be gone by the time it is sent.
@@ -174,8 +178,11 @@ describe('a report on the wire', () => {
       return client;
     }
 
-    it('is sent once after a restart with the same parts and bytes, and its copies are gone', async () => {
-      const client = await queuedThenRestarted();
+    it.each<[string, Send, Part[]]>([
+      ['a shift report', sendReport, TEXTS],
+      ['an accident report', sendAccident, TEXT_PARTS],
+    ])('%s is sent once after a restart with the same parts and bytes, and its copies are gone', async (_name, send, texts) => {
+      const client = await queuedThenRestarted(send);
       const [entry] = await db.getOfflineQueue();
       const summary = await runReplayPass(client, db);
       expect(summary).toMatchObject({ end: 'complete', delivered: 1 });
@@ -185,7 +192,7 @@ describe('a report on the wire', () => {
           type: 'multipart/form-data',
           key: entry!.id,
           parts: [
-            ...TEXTS,
+            ...texts,
             { name: 'images[]', file: { name: 'photo_1.jpg', type: 'image/jpg', bytes: hex(P1) } },
             { name: 'images[]', file: { name: 'image_2.png', type: 'image/png', bytes: hex(P2) } },
           ],

@@ -15,6 +15,7 @@ import {
   saveSetting,
   saveShifts,
   saveSites,
+  updateKeptShift,
   type Row,
 } from './database';
 
@@ -123,11 +124,56 @@ export function keptShifts(date?: string): LastKnownStore<Row[]> {
   };
 }
 
+/** The kept shifts of a span of days (UTC dates, both ends in), oldest first; a load only adds and updates. */
+export function keptShiftsBetween(from: string, to: string): LastKnownStore<Row[]> {
+  return {
+    save: (shifts) => saveShifts(withId(shifts)),
+    async read() {
+      const rows = (await getShifts()).filter((r) => String(r.date) >= from && String(r.date) <= to);
+      if (!rows.length) return null;
+      const value = rows.map(parsed).filter((s): s is Row => s !== null);
+      value.sort((a, b) => String(a.starts_at ?? a.date).localeCompare(String(b.starts_at ?? b.date)));
+      return { value, loadedAt: newestSync(rows) };
+    },
+  };
+}
+
+type ShiftListener = (shift: Row) => void;
+const shiftListeners = new Set<ShiftListener>();
+
+/**
+ * Told of every new copy of one shift (its details loaded, a clock action's answer), so each
+ * screen that shows the shift shows the same state without loading again.
+ */
+export function onKeptShiftChange(listener: ShiftListener): () => void {
+  shiftListeners.add(listener);
+  return () => {
+    shiftListeners.delete(listener);
+  };
+}
+
+function announceShift(shift: Row): void {
+  for (const listener of [...shiftListeners]) listener(shift);
+}
+
+/** The phone's own edit of a kept shift (no server answer): kept with its load time. */
+export async function editKeptShift(id: number | string, edit: (shift: Row) => Row): Promise<void> {
+  const row = await getShiftById(id);
+  const shift = row ? parsed(row) : null;
+  if (!shift) return;
+  const changed = { ...edit(shift), id: shift.id ?? id };
+  await updateKeptShift(changed);
+  announceShift(changed);
+}
+
 /** One shift's details, in the same rows as the lists. */
 export function keptShift(id: number | string): LastKnownStore<Row | null> {
   return {
     async save(shift) {
-      if (shift) await saveShifts(withId([{ ...shift, id: shift.id ?? id }]));
+      if (!shift) return;
+      const [record] = withId([{ ...shift, id: shift.id ?? id }]);
+      await saveShifts([record!]);
+      announceShift(record!);
     },
     async read() {
       const row = await getShiftById(id);

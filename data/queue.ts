@@ -1,13 +1,13 @@
 // What screens may read of the offline queue: the actions still on the phone.
 import { formatDateTime, sqliteUtcToIso } from '../lib/dates';
-import { sentConcerns } from '../lib/pendingActions';
+import { bodyOf, sentConcerns, type KnownNames } from '../lib/pendingActions';
 import {
   addRefusedAction,
   getOfflineQueue,
   getOfflineQueueCount,
   getRefusedActions,
-  getShiftById,
-  getSiteById,
+  getShifts,
+  getSites,
   markRefusedActionsSeen,
   type RefusedAction,
 } from './database';
@@ -40,48 +40,34 @@ const KIND_BY_TYPE: Record<string, string> = {
   check_call: 'Check Call',
   incident: 'Incident',
   report: 'Report',
+  accident: 'Accident Report',
 };
 
-/** "Clock In", "Patrol Start", "Incident", ...; "Update" for anything else. */
-export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'>): string {
+/** "Clock In", "Patrol Start", "Incident", "SOS", ...; "Update" for anything else. */
+export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'> & { data?: string }): string {
   const path = String(entry.endpoint ?? '').split('?')[0]!;
+  // A raise and its cancel share the address; the body tells them apart.
+  if (path === PATHS.sos) return entry.data && bodyOf({ data: entry.data }).action === 'cancel' ? 'SOS Cancel' : 'SOS';
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
+}
+
+/** The site names of the shifts and sites kept on the phone, to name queued actions by. */
+export async function knownNames(): Promise<KnownNames> {
+  const [shifts, sites] = await Promise.all([getShifts(), getSites()]);
+  const named = (rows: typeof shifts, key: string) =>
+    new Map(rows.filter((r) => typeof r[key] === 'string' && r[key] !== '').map((r) => [String(r.id), String(r[key])]));
+  return { shiftSites: named(shifts, 'site_name'), sites: named(sites, 'name') };
+
 }
 
 // ---- actions the server refused for good
 
 export type { RefusedAction };
 
-/** Where an entry's action was: its shift's site when the phone knows it, else what the body names. */
-async function placeOf(entry: OfflineQueueEntry): Promise<string> {
-  let body: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(entry.data);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
-  } catch {
-    // An unreadable body names nothing.
-  }
-  try {
-    const shiftId = body.shift_id;
-    if (typeof shiftId === 'number' || typeof shiftId === 'string') {
-      const shift = await getShiftById(shiftId);
-      if (shift && typeof shift.site_name === 'string' && shift.site_name) return shift.site_name;
-    }
-    const siteId = body.site_id;
-    if (typeof siteId === 'number' || typeof siteId === 'string') {
-      const site = await getSiteById(siteId);
-      if (site && typeof site.name === 'string' && site.name) return site.name;
-    }
-  } catch {
-    // The phone's copies are a nicety here; the body's own words follow.
-  }
-  return sentConcerns(entry);
-}
-
 /** Keeps an entry the server refused for good, for the guard to read; returns the line that names it. */
 export async function noteRefused(entry: OfflineQueueEntry, reason: string, provides: string | null, dependent: boolean): Promise<string> {
   const kind = actionKind(entry);
-  const concerns = await placeOf(entry);
+  const concerns = sentConcerns(entry, await knownNames());
   const pressedAt = sqliteUtcToIso(entry.created_at);
   await addRefusedAction({
     id: entry.id,

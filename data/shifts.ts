@@ -3,9 +3,10 @@
 import type { AttendanceDashboard, ShiftRecord } from '../contract/shifts';
 import { shiftsFrom } from '../lib/shiftSummary';
 import type { LastKnownStore } from '../lib/lastKnown';
+import { log } from '../lib/log';
 import { shiftFrom } from '../lib/shifts';
 import { api, type ClockKind, type Position, type ShiftQuery } from './api';
-import { keptShift, keptShifts } from './lastKnown';
+import { editKeptShift, keptShift, keptShifts, keptShiftsBetween, onKeptShiftChange } from './lastKnown';
 import { mapResult, memberOf } from './results';
 import type { ApiResult } from './types';
 
@@ -35,9 +36,36 @@ export async function getShift(shiftId: number | string): Promise<ApiResult<Shif
   return mapResult(await api.getShiftDetails(shiftId), (data) => shiftFrom(data) as ShiftRecord | null);
 }
 
-/** Queued when offline; the replay sends it later with the time it was taken. */
-export function clock(kind: ClockKind, shiftId: number | string, position: Position): Promise<ApiResult> {
-  return kind === 'clock_in' ? api.clockIn(shiftId, position) : api.clockOut(shiftId, position);
+/**
+ * Queued when offline; the replay sends it later with the time it was taken. Either way the
+ * phone's copy of the shift moves on, so every screen showing it agrees: the server's record
+ * from its answer, or, while queued, the state the action leads to.
+ */
+export async function clock(kind: ClockKind, shiftId: number | string, position: Position): Promise<ApiResult> {
+  const takenAt = new Date().toISOString();
+  const result = await (kind === 'clock_in' ? api.clockIn(shiftId, position) : api.clockOut(shiftId, position));
+  try {
+    if (result.kind === 'ok') {
+      // Only the answer's whole record replaces the copy.
+      const shift = memberOf(result.data, 'shift') as Record<string, unknown> | undefined;
+      if (shift && typeof shift === 'object' && String(shift.id) === String(shiftId)) await keptShift(shiftId).save(shift);
+    } else if (result.kind === 'queued') {
+      await editKeptShift(shiftId, (shift) =>
+        kind === 'clock_in'
+          ? { ...shift, status: 'in_progress', clock_in_time: shift.clock_in_time ?? takenAt }
+          : { ...shift, status: 'completed', clock_out_time: shift.clock_out_time ?? takenAt },
+      );
+    }
+  } catch (error) {
+    // The action itself went through; only the copy is behind until the next load.
+    log.error('Error keeping a copy:', error);
+  }
+  return result;
+}
+
+/** Every new copy of a shift the phone keeps (loaded, or moved on by a clock action). */
+export function onShiftChange(listener: (shift: ShiftRecord) => void): () => void {
+  return onKeptShiftChange((shift) => listener(shift as unknown as ShiftRecord));
 }
 
 /** The clock actions of a shift still waiting on the phone. */
@@ -53,3 +81,5 @@ export function getAttendanceDashboard(): Promise<ApiResult<AttendanceDashboard>
 /** The shifts of one day (UTC date), or every shift kept. */
 export const keptShiftList = (date?: string) => keptShifts(date) as unknown as LastKnownStore<ShiftRecord[]>;
 export const keptShiftDetails = (shiftId: number | string) => keptShift(shiftId) as unknown as LastKnownStore<ShiftRecord | null>;
+/** The shifts of a span of days (UTC dates), as kept for where there is no signal. */
+export const keptShiftSpan = (from: string, to: string) => keptShiftsBetween(from, to) as unknown as LastKnownStore<ShiftRecord[]>;

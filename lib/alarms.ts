@@ -4,6 +4,16 @@ export type AlarmBanner = 'active' | 'acknowledged' | null;
 interface OwnAlarm {
   client_ref: string;
   status: string;
+  history?: { status: string; at: string; by_name: string }[];
+}
+
+/** Who at the office saw the alarm of this press, and when; null until someone has. */
+export function officeSaw(serverAlarms: OwnAlarm[] | null, clientRef: string | null): { by: string; at: string } | null {
+  const alarm = clientRef ? (serverAlarms ?? []).find((a) => a.client_ref === clientRef) : undefined;
+  if (!alarm || (alarm.status !== 'acknowledged' && alarm.status !== 'resolved')) return null;
+  // Resolving also means it was seen; the first of the two names who saw it.
+  const seen = (alarm.history ?? []).find((c) => c.status === 'acknowledged' || c.status === 'resolved');
+  return { by: seen?.by_name ?? '', at: seen?.at ?? '' };
 }
 
 /**

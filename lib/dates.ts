@@ -109,6 +109,20 @@ export function formatTimeOrDay(value: unknown, now: Date = new Date()): string 
   return today ? `${pad(p.hours)}:${pad(p.minutes)}` : formatDateTime(value, { day: 'numeric', year: p.year !== now.getFullYear() });
 }
 
+/** "Mon 28 Dec" for a calendar date (its own day, in any zone); an unreadable value as it came. */
+export function formatShortDay(value: unknown): string {
+  const p = readDate(value);
+  if (!p) return value === null || value === undefined ? '' : String(value);
+  return `${WEEKDAYS[p.weekday]!.slice(0, 3)} ${p.day} ${MONTHS_SHORT[p.month]}`;
+}
+
+/** The Monday and Sunday (UTC dates) of the week holding a date, as the server counts weeks. */
+export function weekOfUtc(date: string): { from: string; to: string } {
+  const weekday = (new Date(`${date}T00:00:00.000Z`).getUTCDay() + 6) % 7;
+  const from = addDaysUtc(date, -weekday);
+  return { from, to: addDaysUtc(from, 6) };
+}
+
 /** Friday 5 January: the phone's local date, as the attendance header shows it. */
 export function formatLongDate(now: Date = new Date()): string {
   return `${WEEKDAYS[now.getDay()]} ${now.getDate()} ${MONTHS_LONG[now.getMonth()]}`;

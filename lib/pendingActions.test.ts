@@ -31,6 +31,7 @@ describe('a queued action in words', () => {
     ['nothing', JSON.stringify({ notes: 'x' }), ''],
     ['a form, by its title', JSON.stringify({ $form: 'multipart', parts: [{ name: 'site', value: 'Gate 2' }, { name: 'title', value: 'Fence down' }] }), 'Fence down'],
     ['a body that does not parse', '{not json', ''],
+    ['a report sent without photos, by its title', JSON.stringify({ title: 'Slipped', description: 'Wet floor' }), 'Slipped'],
   ])('names %s it concerns', (_name, data, concerns) => {
     expect(describePending(entry({ data }), 'Clock In').concerns).toBe(concerns);
   });
@@ -45,6 +46,8 @@ describe('each queued kind by its own name', () => {
     ['patrol', '/employee/patrols/start', 'Patrol Start'],
     ['patrol', '/api/employee/patrols.php', 'Checkpoint Scan'],
     ['patrol', '/employee/patrols/finish?x=1', 'Patrol Complete'],
+    ['accident', '/api/employee/accidents.php', 'Accident Report'],
+    ['sos', '/api/employee/sos.php', 'SOS'],
   ])('%s to %s reads %j', (type, endpoint, kind) => {
     expect(actionKind({ type, endpoint })).toBe(kind);
   });

@@ -16,7 +16,7 @@ export interface PendingRow {
   tone: 'waiting' | 'retry' | 'refused';
 }
 
-function bodyOf(entry: Pick<OfflineQueueEntry, 'data'>): Record<string, unknown> {
+export function bodyOf(entry: Pick<OfflineQueueEntry, 'data'>): Record<string, unknown> {
   try {
     const body: unknown = JSON.parse(entry.data);
     return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -25,19 +25,34 @@ function bodyOf(entry: Pick<OfflineQueueEntry, 'data'>): Record<string, unknown>
   }
 }
 
-/** "Shift 12", "Site 3" or both, from what the body names; a form by its title. */
-function concernsOf(body: Record<string, unknown>): string {
-  if (isFormBody(body)) return body.parts.find((p) => p.name === 'title')?.value ?? '';
-  const parts: string[] = [];
+/** Site names the phone holds: of each kept shift (by shift id) and of each kept site (by site id). */
+export interface KnownNames {
+  shiftSites: ReadonlyMap<string, string>;
+  sites: ReadonlyMap<string, string>;
+}
+
+export const NO_NAMES: KnownNames = { shiftSites: new Map(), sites: new Map() };
+
+/**
+ * The site an action concerns, by name where the phone knows it; an id only when it does
+ * not ("Shift 12", "Site 3"). A form by its title, with the site it names.
+ */
+function concernsOf(body: Record<string, unknown>, names: KnownNames): string {
+  if (isFormBody(body)) {
+    const field = (name: string) => body.parts.find((p) => p.name === name)?.value ?? '';
+    const site = names.sites.get(field('site_id'));
+    return [field('title'), site ?? ''].filter(Boolean).join(' · ');
+  }
   const shift = asText(body.shift_id);
   const site = asText(body.site_id);
-  if (shift) parts.push(`Shift ${shift}`);
-  if (site) parts.push(`Site ${site}`);
-  return parts.join(' · ');
+  const named = (shift && names.shiftSites.get(shift)) || (site && names.sites.get(site));
+  if (named) return named;
+  if (!shift && !site && typeof body.title === 'string') return body.title;
+  return [shift ? `Shift ${shift}` : '', site ? `Site ${site}` : ''].filter(Boolean).join(' · ');
 }
 
 /** `kind` is the action's name (`actionKind` of data/queue.ts). */
-export function describePending(entry: OfflineQueueEntry, kind: string): PendingRow {
+export function describePending(entry: OfflineQueueEntry, kind: string, names: KnownNames = NO_NAMES): PendingRow {
   const retries = Number(entry.retry_count) || 0;
   const error = entry.last_error ?? '';
   // Only a refusal by the server counts a retry; a lost connection just records its error.
@@ -51,7 +66,7 @@ export function describePending(entry: OfflineQueueEntry, kind: string): Pending
   return {
     id: entry.id,
     kind,
-    concerns: concernsOf(bodyOf(entry)),
+    concerns: concernsOf(bodyOf(entry), names),
     queuedAt: formatDateTime(sqliteUtcToIso(entry.created_at)),
     state,
     tone,
@@ -59,6 +74,6 @@ export function describePending(entry: OfflineQueueEntry, kind: string): Pending
 }
 
 /** What a delivered action concerned. */
-export function sentConcerns(entry: Pick<OfflineQueueEntry, 'data'>): string {
-  return concernsOf(bodyOf(entry));
+export function sentConcerns(entry: Pick<OfflineQueueEntry, 'data'>, names: KnownNames = NO_NAMES): string {
+  return concernsOf(bodyOf(entry), names);
 }

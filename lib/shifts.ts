@@ -3,6 +3,8 @@ import { asText } from './text';
 
 export interface Shift {
   id: number | string;
+  starts_at?: string;
+  ends_at?: string;
   site_id?: number | string | null;
   site_name?: string;
   date?: string;
@@ -60,4 +62,32 @@ export function formatClockTime(value: unknown): string {
   const d = new Date(value as string);
   if (Number.isNaN(d.getTime())) return asText(value);
   return d.toLocaleTimeString();
+}
+
+const MINUTE_MS = 60_000;
+
+/** "2h 05m"; under an hour "45m". */
+export function formatDuration(ms: number): string {
+  const minutes = Math.max(0, Math.floor(ms / MINUTE_MS));
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return h > 0 ? `${h}h ${String(m).padStart(2, '0')}m` : `${m}m`;
+}
+
+const msBetween = (a: unknown, b: unknown): number | null => {
+  const ms = Date.parse(String(b)) - Date.parse(String(a));
+  return Number.isFinite(ms) && ms >= 0 ? ms : null;
+};
+
+/**
+ * A shift's hours: worked once clocked in (to the clock-out, or to now while on duty),
+ * otherwise as planned. Null when the times do not read.
+ */
+export function shiftHours(shift: Pick<Shift, 'clock_in_time' | 'clock_out_time' | 'starts_at' | 'ends_at'>, now: Date): { ms: number; worked: boolean } | null {
+  if (shift.clock_in_time) {
+    const ms = msBetween(shift.clock_in_time, shift.clock_out_time ?? now.toISOString());
+    return ms === null ? null : { ms, worked: true };
+  }
+  const planned = shift.starts_at && shift.ends_at ? msBetween(shift.starts_at, shift.ends_at) : null;
+  return planned === null ? null : { ms: planned, worked: false };
 }

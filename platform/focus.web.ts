@@ -29,3 +29,15 @@ export function guardFocus(ringColor: string): void {
     }
   }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
 }
+
+/**
+ * Moves the keyboard focus to an element (a ref's current value: the DOM node). Run after the
+ * current task, so a dialog closing meanwhile, which hands focus back to where it was opened
+ * from, does not take it away again.
+ */
+export function moveFocus(target: unknown): void {
+  setTimeout(() => {
+    const node = target as HTMLElement | null;
+    if (node && typeof node.focus === 'function' && node.isConnected) node.focus();
+  }, 0);
+}

@@ -1,7 +1,7 @@
 // A whole demo shift worked online in the browser: clock in, the shift's patrol, a check
 // call and an incident, then clock out. The server's own records must hold each of them.
 import { POSITION, WITH_POSITION, scheduledShiftToday, shiftOnServer } from '../duty';
-import { expectAlert, eventually, exactly, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
+import { alertDialog, expectAlert, eventually, exactly, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 import { openShift, pressButton } from '../shiftScreens';
 
 export default journey({
@@ -15,10 +15,18 @@ export default journey({
     await openShift(page, shift, () => t.screenshot('shift-list'));
     await t.screenshot('details-scheduled');
 
-    await pressButton(page, 'Clock In');
+    // From the keyboard: Enter on "Clock In", Enter on the alert's "OK". The focus then rests
+    // on the shift's status, so a third Enter cannot clock the guard straight out again.
+    await (await visible(page.getByRole('button', { name: 'Clock In', exact: true }))).focus();
+    await page.keyboard.press('Enter');
     await expectAlert(page, 'Success', 'Clocked in successfully');
-    await pressAlertButton(page, 'OK');
+    await eventually('the alert has the focus', async () => (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'alert-button-OK');
+    await page.keyboard.press('Enter');
     await visible(page.getByRole('button', { name: 'Clock Out', exact: true }));
+    await eventually('the focus is on the shift status', async () => (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'shift-status');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    if (await alertDialog(page).isVisible()) throw new Error('a second Enter after clocking in started another clock action');
     await visible(page.getByText(exactly('In_progress')));
     const clockedIn = await shiftOnServer(session, shift.id);
     if (clockedIn.status !== 'in_progress') throw new Error(`after clock-in the server says ${clockedIn.status}`);

@@ -1,6 +1,7 @@
 // An SOS held with no signal: the phone says it is queued; back online it reaches the
 // control room, open as the supervisor in a second browser, within 2 seconds and with
-// the time of the press; the supervisor acknowledges and the guard's dashboard says so.
+// the time of the press; the supervisor acknowledges and the guard's SOS screen, still
+// open, says so within seconds and who saw it; then the dashboard.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS, DEMO, E2E_MAP_BASE, eventually, expectDashboard, journey, serverRows, signIn, visible } from '../harness';
@@ -9,6 +10,8 @@ import { controlSignIn } from '../controlRoom';
 
 const HOLD_MS = 3000;
 const SEEN_WITHIN_MS = 2000;
+/** The open SOS screen asks every 5 seconds; a little more for the answer and the drawing. */
+const ACK_SHOWN_WITHIN_MS = 8000;
 
 /** Holds the SOS control down for `ms`, then lets go. */
 async function holdSos(page: Page, ms: number, during?: () => Promise<void>): Promise<void> {
@@ -83,14 +86,22 @@ export default journey({
     await t.screenshot('sent');
 
     await board.getByTestId(`acknowledge-${arrived.id}`).click();
+    const acknowledgedAt = Date.now();
     await visible(row.getByText('SOS acknowledged'));
     await eventually('the tab title has no open alarm', async () => (await board.title()) === 'Control room');
 
+    // The guard still on the SOS screen learns it there, without closing or reloading.
+    const seen = page.getByTestId('sos-seen');
+    await visible(seen.getByText('The office has seen your alarm'), ACK_SHOWN_WITHIN_MS);
+    const ackAfter = Date.now() - acknowledgedAt;
+    await visible(seen.getByText(/^Dana Morgan · /));
+    await t.screenshot('seen');
+
     await page.getByTestId('sos-close').click();
-    await visible(page.getByTestId('sos-banner').getByText('SOS active'));
+    await visible(page.getByTestId('sos-banner').getByText('SOS acknowledged by the office'));
     await page.reload();
     await visible(page.getByTestId('sos-banner').getByText('SOS acknowledged by the office'), 30_000);
-    t.note(`seen in the control room ${seenAfter} ms after it arrived; pressed ${arrived.pressed_at}`);
+    t.note(`seen in the control room ${seenAfter} ms after it arrived; pressed ${arrived.pressed_at}; acknowledgement on the SOS screen after ${ackAfter} ms`);
     await office.close();
   },
 });

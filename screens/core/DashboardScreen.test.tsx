@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '../../data/api';
+import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, installFetchStub } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
@@ -93,5 +94,27 @@ describe('home screen', () => {
     fireEvent.press(await screen.findByTestId('quick-My Shifts'));
     expect(await screen.findByTestId('shift-card-41')).toBeTruthy();
     expect(screen.queryByText('Date: ' + today)).toBeNull();
+  });
+
+  it.each([
+    ['online', true, 'In_progress'],
+    ['offline', false, 'In_progress'],
+  ])("%s, a clock-in on Shift Details shows on today's card without the dashboard loading again", async (_label, online, chip) => {
+    const shift = { id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' };
+    stub.on('GET', '/api/employee/shifts.php', ok({ shifts: [shift] }));
+    stub.on('GET', '/shifts/get', ok({ shift }));
+    const onDuty = { ...shift, status: 'in_progress', clock_in_time: new Date().toISOString() };
+    stub.on('POST', '/employee/attendance/clock-in', ok({ message: 'Clocked in', shift: onDuty }));
+    await renderSignedIn();
+    fireEvent.press(await screen.findByTestId('today-shift-41'));
+    const clockIn = await screen.findByRole('button', { name: 'Clock In' });
+    stub.on('GET', '/shifts/get', ok({ shift: onDuty }));
+    if (!online) act(() => fakeNetwork.goOffline());
+    fireEvent.press(clockIn);
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Success'));
+    act(() => fakeAlerts.press('OK'));
+    fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    await waitFor(() => expect(within(screen.getByTestId('today-shift-41')).getByText(chip)).toBeTruthy());
+    expect(stub.calls('GET', '/api/employee/shifts.php').filter((r) => r.query.date)).toHaveLength(1);
   });
 });

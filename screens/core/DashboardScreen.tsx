@@ -16,6 +16,7 @@ import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import SosPanel from './sos/SosPanel';
+import { useShiftChanges, withShift } from '../shifts/useShiftChanges';
 import {
   DASHBOARD_QUICK_ACTIONS,
   DASHBOARD_TILES,
@@ -41,6 +42,9 @@ export default function DashboardScreen() {
   const load = useCallback(() => listShifts({ date: today }), [today]);
   const store = useMemo(() => keptShiftList(today), [today]);
   const shifts = useLastKnown({ load, store, logText: 'Error loading dashboard:' });
+  // A clock action on another screen moves the kept copy on; today's cards follow it.
+  const { update } = shifts;
+  useShiftChanges((changed) => update((list) => withShift(list, changed)));
   const summary = useMemo(() => (shifts.value ? summarizeShifts(shifts.value, today) : EMPTY), [shifts.value, today]);
   // Figures of shifts never loaded are unknown, not zero.
   const known = (figure: string) => (shifts.value === null ? '–' : figure);

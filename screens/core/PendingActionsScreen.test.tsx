@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { api } from '../../data/api';
-import { execute, getOfflineQueue, recordOfflineQueueError, updateOfflineQueueRetry } from '../../data/database';
+import { execute, getOfflineQueue, recordOfflineQueueError, saveShifts, updateOfflineQueueRetry } from '../../data/database';
+import { raiseAlarm } from '../../data/sos';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { ok, refuse, installFetchStub } from '../../jest/fetchStub';
@@ -85,6 +86,32 @@ describe('pending actions', () => {
     expect(card).toHaveTextContent(/Clock In · Shift 41, pressed .*: This shift has already ended/);
     fireEvent.press(screen.getByTestId('refused-seen'));
     await waitFor(() => expect(screen.queryByTestId('refused-actions')).toBeNull());
+    expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
+    log.restore();
+  });
+
+  it('names each action by its kind and the site the phone knows for it', async () => {
+    const log = captureLog();
+    fakeNetwork.goOffline();
+    await renderSignedIn();
+    await saveShifts([{ id: 19, site_id: 4, site_name: 'Northgate Depot', date: '2026-12-23', start_time: '08:00', end_time: '16:00', status: 'scheduled' }]);
+    await act(async () => {
+      await raiseAlarm('ref-1', new Date(), position);
+      await api.clockIn(19, position);
+      await api.clockIn(77, position);
+    });
+    fireEvent.press(screen.getByTestId('sync-strip'));
+    await screen.findByTestId('pending-actions');
+    await waitFor(() => expect(screen.getAllByTestId('pending-state')).toHaveLength(3));
+    const rows = (await getOfflineQueue()).map((e) => screen.getByTestId(`pending-${e.id}`));
+    const texts = rows.map((r) => within(r).queryAllByText(/./).map((n) => n.props.children).filter((t) => typeof t === 'string'));
+    // Kind, time, what it concerns (when anything), state.
+    expect(texts.map((t) => [t[0], t.length === 4 ? t[2] : '']).sort()).toEqual([
+      ['Clock In', 'Northgate Depot'],
+      // A shift the phone holds no copy of can only be named by its number.
+      ['Clock In', 'Shift 77'],
+      ['SOS', ''],
+    ]);
     expect(log.lines()).toEqual([DASHBOARD_OFFLINE_LINE]);
     log.restore();
   });

@@ -6,12 +6,12 @@ import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
 import PrimaryButton from '../../components/PrimaryButton';
-import { actionKind, markRefusalsSeen, pendingActions, refusedLine, unseenRefusals, type RefusedAction } from '../../data/queue';
+import { actionKind, knownNames, markRefusalsSeen, pendingActions, refusedLine, unseenRefusals, type RefusedAction } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { describePending, sentConcerns, type PendingRow } from '../../lib/pendingActions';
+import { describePending, NO_NAMES, sentConcerns, type KnownNames, type PendingRow } from '../../lib/pendingActions';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
@@ -26,16 +26,18 @@ export default function PendingActionsScreen() {
   const [rows, setRows] = useState<PendingRow[]>([]);
   const [sent, setSent] = useState<Receipt[]>([]);
   const [refused, setRefused] = useState<RefusedAction[]>([]);
+  const [names, setNames] = useState<KnownNames>(NO_NAMES);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     try {
-      const [queue, receipts, notSent] = await Promise.all([pendingActions(), getReceipts(), unseenRefusals()]);
+      const [queue, receipts, known, notSent] = await Promise.all([pendingActions(), getReceipts(), knownNames(), unseenRefusals()]);
       if (seq !== loadSeq.current) return;
-      setRows(queue.map((entry) => describePending(entry, actionKind(entry))));
+      setRows(queue.map((entry) => describePending(entry, actionKind(entry), known)));
       setSent(receipts);
       setRefused(notSent);
+      setNames(known);
     } catch (error) {
       log.error('Error loading pending actions:', error);
     }
@@ -106,7 +108,7 @@ export default function PendingActionsScreen() {
       ) : (
         sent.map((r) => {
           const kind = actionKind(r);
-          const concerns = sentConcerns(r);
+          const concerns = sentConcerns(r, names);
           return (
             <View key={r.id} style={styles.sentRow} testID={`sent-${r.id}`}>
               <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />

@@ -66,6 +66,16 @@ describe('HolidaysScreen', () => {
     expect(fillOf(`holiday-status-${id}`)).toBe(fill);
   });
 
+  it.each([
+    ['names the year its figures cover', { ...ALLOWANCE, year: 2026, pending_days: 0 }, 'Holiday Allowance 2026'],
+    ['keeps the plain title when the server names no year', ALLOWANCE, 'Holiday Allowance'],
+  ])('the allowance card %s', async (_label, allowance, title) => {
+    // A request of the next year is pending while this year's card reads "Pending 0".
+    await open(ok({ requests: [{ id: 8, start_date: '2027-01-04', end_date: '2027-01-06', status: 'pending', days_count: 3 }], allowance }));
+    await screen.findByTestId('holiday-8');
+    expect(screen.getByTestId('allowance-title').props.children).toBe(title);
+  });
+
   it('an answer without an allowance shows the button and the list, but no allowance card', async () => {
     await open(ok({ requests: [] }));
     await screen.findByTestId('holidays-empty');

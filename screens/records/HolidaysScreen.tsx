@@ -60,7 +60,10 @@ export default function HolidaysScreen() {
       <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
       {allowance ? (
         <View style={styles.allowance} testID="holiday-allowance">
-          <Text style={styles.allowanceTitle}>Holiday Allowance</Text>
+          {/* The figures cover one year; a request in another year is not in "Pending". */}
+          <Text style={styles.allowanceTitle} testID="allowance-title">
+            {typeof allowance.year === 'number' ? `Holiday Allowance ${allowance.year}` : 'Holiday Allowance'}
+          </Text>
           <View style={styles.figures}>
             {FIGURES.map((f) => {
               // Figures as the server sent them; only a missing pending count reads 0.

@@ -2,7 +2,9 @@ import React from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { PickedFile } from '../../data/types';
+import { getOfflineQueue } from '../../data/database';
 import { fakeAlerts } from '../../jest/fakes/alert';
+import { fakeFileStore } from '../../jest/fakes/fileStore';
 import { fakeImagePicker } from '../../jest/fakes/imagePicker';
 import { fakeLinks } from '../../jest/fakes/links';
 import { fakeNetwork } from '../../jest/fakes/network';
@@ -232,7 +234,6 @@ describe('AccidentFormScreen new report', () => {
   });
 
   it.each([
-    ['offline', () => fakeNetwork.goOffline(), 'No internet connection'],
     ['the position cannot be read', () => fakePosition.fail(), 'Failed to submit accident report'],
     ['the server refuses', () => server.on('POST', PATH, refuse(400, 'Invalid field: severity')), 'Invalid field: severity'],
   ])('%s: "Error" and the form keeps its entries', async (_name, arrange, message) => {
@@ -243,6 +244,39 @@ describe('AccidentFormScreen new report', () => {
     submit();
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message }));
     expect(screen.getByTestId('accident-title').props.value).toBe(' Slipped ');
+  });
+
+  it('offline, waits on the phone with copies of its photos and is sent with them when the signal returns', async () => {
+    open();
+    await screen.findByTestId('accident-1');
+    await fillForm();
+    fakeImagePicker.willPick(photo(1), photo(2));
+    fireEvent.press(screen.getByTestId('accident-gallery'));
+    await screen.findByTestId('photo-1');
+    act(() => fakeNetwork.goOffline());
+    submit();
+    await waitFor(() =>
+      expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'Accident report submitted successfully\nAction queued for sync when online' }),
+    );
+    const [entry, ...more] = await getOfflineQueue();
+    expect(more).toEqual([]);
+    expect(entry).toMatchObject({ type: 'accident', endpoint: PATH, method: 'POST' });
+    expect(fakeFileStore.paths()).toHaveLength(2);
+    expect(server.calls('POST', PATH)).toHaveLength(0);
+
+    act(() => fakeNetwork.comeBack());
+    await waitFor(() => expect(server.calls('POST', PATH)).toHaveLength(1), { timeout: 5000 });
+    const sent = server.calls('POST', PATH)[0]!;
+    expect(partsOf(sent).filter(([name]) => name === 'title' || name === 'images[]')).toEqual([
+      ['title', ' Slipped '],
+      ['images[]', 'image_1.jpg'],
+      ['images[]', 'image_2.jpg'],
+    ]);
+    expect(sent.headers['idempotency-key']).toBe(entry!.id);
+    await waitFor(async () => expect(await getOfflineQueue()).toEqual([]));
+    expect(fakeFileStore.paths()).toEqual([]);
+    // The reload after the save could not reach the server.
+    expect(log.lines()).toEqual(['Error loading accidents: No internet connection']);
   });
 
   it('"Cancel" keeps what was typed for the next opening', async () => {

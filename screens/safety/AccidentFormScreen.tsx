@@ -24,6 +24,7 @@ import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
+import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
@@ -103,8 +104,8 @@ export default function AccidentFormScreen() {
       await sendWithPosition((position) => submitAccident(form, position, photos.photos, setProgress), {
         failed: 'Failed to submit accident report',
         thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Success', 'Accident report submitted successfully');
+        onSuccess: (result) => {
+          showAlert('Success', successText(result, 'Accident report submitted successfully'));
           setFormOpen(false);
           setForm(EMPTY_FORM);
           photos.clear();

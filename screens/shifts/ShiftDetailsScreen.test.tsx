@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addToOfflineQueue, getOfflineQueue } from '../../data/database';
 import { fakeAlerts } from '../../jest/fakes/alert';
+import { fakeFocus } from '../../jest/fakes/focus';
 import { fakeNetwork } from '../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { ok, refuse, installFetchStub, type StubAnswer } from '../../jest/fetchStub';
@@ -96,17 +97,20 @@ describe('ShiftDetailsScreen display', () => {
 });
 
 describe('ShiftDetailsScreen clocking', () => {
-  it('clocks in with the position, reloads, then says so', async () => {
+  it('clocks in with the position, reloads, then says so; closing the alert puts the focus on the status', async () => {
     fakePosition.at(52.2, 0.12);
     server.on('POST', CLOCK_IN, ok({ id: 1 }));
     open();
     await screen.findByText('North Gate');
     server.on('GET', DETAILS, ok({ shift: shift({ status: 'in_progress' }) }));
     clockIn();
-    await waitFor(() => expect(fakeAlerts.last()).toEqual({ title: 'Success', message: 'Clocked in successfully', buttons: [{ text: 'OK' }] }));
+    await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'Clocked in successfully', buttons: [{ text: 'OK' }] }));
     expect(server.calls('POST', CLOCK_IN).map((c) => c.body)).toEqual([{ shift_id: 5, latitude: 52.2, longitude: 0.12 }]);
     expect(server.calls('GET', DETAILS)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Clock Out' })).toBeTruthy();
+    // Never onto "Clock Out", which now stands where "Clock In" was pressed.
+    act(() => fakeAlerts.press('OK'));
+    expect(fakeFocus.moves()).toEqual(['shift-status']);
   });
 
   it('clocks out with its own texts', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../components/Card';
@@ -17,6 +17,7 @@ import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '.
 import ClockButton from './ClockButton';
 import SosPanel from '../core/sos/SosPanel';
 import { clockStage, useClockAction } from './useClockAction';
+import { useShiftChanges } from './useShiftChanges';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -43,9 +44,11 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   const load = useCallback(() => getShift(shiftId), [shiftId]);
   // Kept with the lists' copies: a shift loaded in a list opens (and clocks in) offline.
   const store = useMemo(() => keptShiftDetails(shiftId), [shiftId]);
-  const { value: shift, failure, loadedAt, loading, refreshing, refresh, reload } = useLastKnown({ load, store, logText: 'Error loading shift:' });
+  const { value: shift, failure, loadedAt, loading, refreshing, refresh, reload, update } = useLastKnown({ load, store, logText: 'Error loading shift:' });
+  useShiftChanges((changed) => update((shown) => (shown && String(shown.id) === String(changed.id) ? { ...shown, ...changed } : shown)));
 
-  const { busy, waiting, clock } = useClockAction(shiftId, reload);
+  const statusRef = useRef<View>(null);
+  const { busy, waiting, clock } = useClockAction(shiftId, reload, () => statusRef.current);
 
   if (loading) return <LoadingView />;
   if (!shift) {
@@ -65,7 +68,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
         <Text style={styles.site} accessibilityRole="header">
           {asText(shift.site_name)}
         </Text>
-        <ShiftBadge label={statusLabel(shift.status)} background={statusColor('shift', shift.status)} testID="shift-status" />
+        <ShiftBadge ref={statusRef} label={statusLabel(shift.status)} background={statusColor('shift', shift.status)} testID="shift-status" />
         <WaitingToSync visible={waiting.length > 0} />
       </Card>
 

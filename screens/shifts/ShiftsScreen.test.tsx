@@ -40,6 +40,21 @@ describe('ShiftsScreen', () => {
     expect(server.calls('GET', LIST).map((c) => c.query)).toEqual([{ from: daysFromToday(-RECENT_DAYS) }]);
   });
 
+  it('"All" opens on today and what is ahead, soonest first, then the history newest first', async () => {
+    const day = (d: number, id: number, start = '08:00', status = d < 0 ? 'completed' : 'scheduled') => ({ id, site_name: `Site ${id}`, date: daysFromToday(d), status, start_time: start, end_time: '16:00' });
+    // Oldest first, as the server sends a window.
+    server.on('GET', LIST, ok({ shifts: [day(-9, 1), day(-3, 2), day(-1, 3), day(0, 4, '06:00', 'completed'), day(0, 5, '18:00'), day(1, 6), day(4, 7)], next_cursor: null }));
+    const { props } = stackProps(undefined);
+    renderWithSync(<ShiftsScreen {...props} />);
+    await screen.findByText('Site 1');
+    const order = () => screen.getAllByText(/^(Site \d|Today & Upcoming|Earlier Shifts)$/).map((t) => t.props.children);
+    expect(order()).toEqual(['Today & Upcoming', 'Site 4', 'Site 5', 'Site 6', 'Site 7', 'Earlier Shifts', 'Site 3', 'Site 2', 'Site 1']);
+    // The other filters are one list each, without headings.
+    fireEvent.press(screen.getByRole('tab', { name: 'Upcoming' }));
+    await waitUntilGone(() => screen.queryByText('Site 1'));
+    expect(order()).toEqual(['Site 5', 'Site 6', 'Site 7']);
+  });
+
   it('adds older shifts a page at a time at the end of the list, until none are left', async () => {
     const day = (d: number, id: number, status = 'completed') => ({ id, site_name: `Site ${id}`, date: daysFromToday(d), status, start_time: '08:00', end_time: '16:00' });
     const windowEnd = daysFromToday(-RECENT_DAYS - 1);

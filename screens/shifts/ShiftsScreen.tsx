@@ -18,6 +18,7 @@ import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import type { ShiftsScreenProps } from '../../navigation/routes';
+import { useShiftChanges, withShift } from './useShiftChanges';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
 
 const FILTERS = [
@@ -38,6 +39,26 @@ function nextQuery(asked: ShiftQuery, nextCursor: string | null): ShiftQuery | n
 
 /** The history filters read newest first, so older pages join at the end; upcoming reads soonest first. */
 const inListOrder = (shifts: Shift[], filter: ShiftFilter) => (filter === 'upcoming' ? shifts : [...shifts].reverse());
+
+interface SectionRow {
+  id: string;
+  section: string;
+}
+type Row = Shift | SectionRow;
+const isSection = (row: Row): row is SectionRow => 'section' in row;
+
+/**
+ * "All" opens on today: today's and later shifts soonest first, then the history newest first
+ * (older pages join at its end), each under its own heading.
+ */
+function allInSections(shifts: Shift[], today: string): Row[] {
+  const ahead = shifts.filter((s) => asText(s.date) >= today).sort(byTime);
+  const past = shifts.filter((s) => asText(s.date) < today);
+  return [
+    ...(ahead.length ? [{ id: 'section-ahead', section: 'Today & Upcoming' }, ...ahead] : []),
+    ...(past.length ? [{ id: 'section-past', section: 'Earlier Shifts' }, ...past] : []),
+  ];
+}
 
 /** The recent weeks and what is ahead, oldest first as the server sends them, and where older ones start. */
 interface RecentShifts {
@@ -83,15 +104,20 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
   const older: OlderPages = olderState.of === recent.value ? olderState : { of: recent.value, pages: [], next: recent.value?.older ?? null };
   const olderLoad = useOneAtATime();
 
-  const shown = useMemo(() => {
+  const shown = useMemo((): Row[] => {
     const today = todayUtc();
     const pages = filter === 'upcoming' ? [] : older.pages;
     const seen = new Set<string>();
     // A server without pages sends its whole list again: keep each shift once.
-    return [recent.value?.shifts ?? [], ...pages]
+    const list = [recent.value?.shifts ?? [], ...pages]
       .flatMap((page) => inListOrder(filterShifts(page, filter, today), filter))
       .filter((s) => !seen.has(String(s.id)) && Boolean(seen.add(String(s.id))));
+    return filter === 'all' ? allInSections(list, today) : list;
   }, [recent.value, older.pages, filter]);
+
+  // A clock action on another screen shows on its card at once.
+  const { update } = recent;
+  useShiftChanges((changed) => update((value) => ({ ...value, shifts: withShift(value.shifts, changed) })));
 
   const loadOlder = () => {
     const { of, next } = older;
@@ -115,7 +141,7 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
   return (
     <View style={styles.fill}>
       <FilterTabs options={FILTERS} selected={filter} onSelect={setFilter} accessibilityLabel="Shift filter" testID="shift-filter" />
-      <LoadedList<Shift>
+      <LoadedList<Row>
         state={recent}
         items={shown}
         what="shifts"
@@ -126,7 +152,12 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
             <PrimaryButton title="Load older shifts" busyLabel="Loading..." busy={olderLoad.busy} outline onPress={loadOlder} testID="load-older-shifts" />
           ) : null
         }
-        renderItem={({ item }) => (
+        renderItem={({ item }) =>
+          isSection(item) ? (
+            <Text style={styles.section} accessibilityRole="header" testID={item.id}>
+              {item.section}
+            </Text>
+          ) : (
           <Card
             onPress={() => navigation.navigate('ShiftDetails', { shiftId: item.id })}
             accessibilityLabel={`${asText(item.site_name)}, ${asText(item.date)}`}
@@ -147,7 +178,8 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
               <Text style={styles.detail}>{shiftTimes(item)}</Text>
             </View>
           </Card>
-        )}
+          )
+        }
       />
     </View>
   );
@@ -159,4 +191,5 @@ const styles = StyleSheet.create({
   site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
   detail: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
+  section: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md, marginBottom: SPACING.sm },
 });

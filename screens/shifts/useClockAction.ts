@@ -7,6 +7,7 @@ import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
+import { moveFocus } from '../../platform/focus';
 import { requiredPosition } from '../../platform/position';
 import { thrownText, useOneAtATime } from './dutyAction';
 
@@ -21,7 +22,7 @@ const TEXTS: Record<ClockKind, { done: string; failed: string }> = {
  * `reload` refetches what the screen shows. `waiting` holds the clock actions of this shift
  * still in the offline queue; it is read on open, after each action and after each replay.
  */
-export function useClockAction(shiftId: number | string | undefined, reload: () => Promise<void>) {
+export function useClockAction(shiftId: number | string | undefined, reload: () => Promise<void>, focusAfter?: () => unknown) {
   const { pendingCount, lastSyncTime } = useSync();
   const { busy, run } = useOneAtATime();
   const [waiting, setWaiting] = useState<ClockKind[]>([]);
@@ -62,6 +63,16 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pendingCount, lastSyncTime]);
 
+  // The pressed button may now be the opposite action: once the alert closes the focus goes
+  // to the shift's status, so a second Enter cannot clock straight back out.
+  const focusAfterRef = useRef(focusAfter);
+  useEffect(() => {
+    focusAfterRef.current = focusAfter;
+  });
+  const tell = useCallback((title: string, message: string) => {
+    showAlert(title, message, [{ text: 'OK', onPress: () => moveFocus(focusAfterRef.current?.()) }]);
+  }, []);
+
   const clock = useCallback(
     async (kind: ClockKind) => {
       if (shiftId === undefined || shiftId === null) return;
@@ -69,23 +80,23 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
         try {
           const position = await requiredPosition();
           if (!position) {
-            showAlert('Error', 'Location permission required');
+            tell('Error', 'Location permission required');
             return;
           }
           const result = await sendClock(kind, shiftId, position);
           if (result.success) {
             await reload();
             await refreshWaiting();
-            showAlert('Success', successText(result, TEXTS[kind].done));
+            tell('Success', successText(result, TEXTS[kind].done));
           } else {
-            showAlert('Error', result.error || TEXTS[kind].failed);
+            tell('Error', result.error || TEXTS[kind].failed);
           }
         } catch (error) {
-          showAlert('Error', thrownText(error));
+          tell('Error', thrownText(error));
         }
       });
     },
-    [shiftId, reload, refreshWaiting, run],
+    [shiftId, reload, refreshWaiting, run, tell],
   );
 
   return { busy, waiting, clock };

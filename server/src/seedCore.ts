@@ -153,10 +153,12 @@ export function seedCore(db: Database, opts: { now: Date; password: string; data
     const hourNow = Math.floor((nowMs - dayStart) / HOUR);
     const ipStart = at(0, Math.max(0, hourNow - 2));
     const laterStart = Math.min(ipStart + 5 * HOUR, at(0, 23));
+    // A few minutes after the start, but never after now (just past midnight the start is close).
+    const clockedIn = (minutes: number) => Math.min(ipStart + minutes * 60_000, nowMs - 60_000);
 
     shift('guard', sites[2]!, at(-2, 6), 8, 'scheduled'); // never worked: lists as missed
     const yesterday = shift('guard', sites[0]!, at(-1, 8), 8, 'completed', at(-1, 7, 56), at(-1, 16, 3));
-    const current = shift('guard', sites[0]!, ipStart, 4, 'in_progress', ipStart + 4 * 60_000);
+    const current = shift('guard', sites[0]!, ipStart, 4, 'in_progress', clockedIn(4));
     const later = shift('guard', sites[1]!, laterStart, 4, 'scheduled');
     for (let d = 1; d <= 7; d++) {
       shift('guard', sites[d % 3]!, d % 2 ? at(d, 8) : at(d, 18), 8, d === 3 ? 'cancelled' : 'scheduled');
@@ -164,9 +166,9 @@ export function seedCore(db: Database, opts: { now: Date; password: string; data
     shift('guard2', sites[1]!, at(-1, 18), 8, 'completed', at(-1, 17, 58), at(-1, 2 + 24, 1));
     shift('guard2', sites[1]!, laterStart, 6, 'scheduled');
     shift('guard2', sites[1]!, at(1, 8), 8, 'scheduled');
-    shift('supervisor', sites[0]!, ipStart, 8, 'in_progress', ipStart + 60_000);
+    shift('supervisor', sites[0]!, ipStart, 8, 'in_progress', clockedIn(1));
     shift('supervisor', sites[1]!, at(1, 9), 8, 'scheduled');
-    shift('otherGuard', otherSites[0]!, ipStart, 8, 'in_progress', ipStart + 2 * 60_000);
+    shift('otherGuard', otherSites[0]!, ipStart, 8, 'in_progress', clockedIn(2));
     shift('otherGuard', otherSites[0]!, at(1, 7), 12, 'scheduled');
 
     // Patrols: one finished yesterday, one under way on the current shift, two to do.
@@ -188,7 +190,7 @@ export function seedCore(db: Database, opts: { now: Date; password: string; data
       const t = iso(at(-1, 10, 5 + i * 8));
       addScan.run(done, lat0, lng0, t, t, cp);
     });
-    const started = Math.min(current.start + 30 * 60_000, nowMs - 5 * 60_000);
+    const started = Math.max(clockedIn(4), Math.min(current.start + 30 * 60_000, nowMs - 5 * 60_000));
     const running = Number(
       addPatrol.run(demo, employees.guard, current.id, sites[0]!, 'perimeter', 'in_progress', null, iso(started), iso(started), lat0, lng0,
         null, null, null, null, created).lastInsertRowid,

@@ -609,16 +609,77 @@ describe('check calls', () => {
     expect(late.stats).toEqual(stats);
   });
 
-  it('files a shift check call against the shift and its site', async () => {
-    const shiftId = shiftWhere('in_progress');
-    const res = await h.as('guard', {
-      method: 'POST',
-      url: '/api/employee/check-calls.php',
-      payload: { check_call_id: 0, shift_id: shiftId, employee_id: h.ids.employees.guard, notes: 'All quiet', latitude: 1, longitude: 2 },
+  describe('a call sent from a shift', () => {
+    const MIN = 60_000;
+    const at = (offset: number) => new Date(T0.getTime() + offset).toISOString();
+    type Row = { id: number; status: string; completed_time: string | null; notes: string | null };
+    const row = (id: number) => h.db.prepare('SELECT id, status, completed_time, notes FROM check_calls WHERE id = ?').get(id) as Row;
+
+    // The shift's own schedule only, so each case shows which call a send answers.
+    function schedule(shiftId: number, dues: number[], otherShift?: number): number[] {
+      h.db.prepare('DELETE FROM check_calls WHERE shift_id = ?').run(shiftId);
+      return dues.map((due) =>
+        Number(
+          h.db
+            .prepare(`INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, notes, created_at)
+                      VALUES (?, ?, ?, ?, ?, 'pending', '', ?)`)
+            .run(h.ids.companies.demo, h.ids.employees.guard, otherShift ?? shiftId, h.ids.sites[0], at(due), T0.toISOString()).lastInsertRowid,
+        ),
+      );
+    }
+
+    it.each([
+      // label, due times of the shift's calls, queued at, which call it completes (index) or null for one of its own
+      ['completes the call due soon', [5 * MIN], undefined, 0],
+      ['completes the earliest of two open calls', [10 * MIN, -20 * MIN], undefined, 1],
+      ['passes over a missed call for the next one due', [-31 * MIN, 20 * MIN], undefined, 1],
+      ['stands alone when the only call is not open yet', [2 * 60 * MIN], undefined, null],
+      ['stands alone when the shift has no call', [], undefined, null],
+      ['is matched by the time it was taken, sent from the queue', [-110 * MIN, -50 * MIN], at(-100 * MIN), 0],
+    ] as const)('%s', async (_label, dues, queuedAt, answered) => {
+      const shiftId = shiftWhere('in_progress');
+      const ids = schedule(shiftId, [...dues]);
+      const before = (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
+      const res = await h.as('guard', {
+        method: 'POST',
+        url: '/api/employee/check-calls.php',
+        headers: queuedAt ? { 'x-queued-at': queuedAt } : {},
+        payload: { check_call_id: 0, shift_id: shiftId, employee_id: h.ids.employees.guard, notes: 'All quiet', latitude: 1, longitude: 2 },
+      });
+      expect(res.statusCode).toBe(200);
+      const after = (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
+      ids.forEach((id, i) => {
+        if (i === answered) expect(row(id)).toMatchObject({ status: 'completed', completed_time: queuedAt ?? T0.toISOString(), notes: 'All quiet' });
+        else expect(row(id).status).toBe('pending');
+      });
+      if (answered === null) {
+        expect(after).toBe(before + 1);
+        const own = h.db.prepare('SELECT shift_id, site_id, status, scheduled_time, notes FROM check_calls ORDER BY id DESC').get();
+        expect(own).toEqual({ shift_id: shiftId, site_id: h.ids.sites[0], status: 'completed', scheduled_time: null, notes: 'All quiet' });
+      } else {
+        expect(after).toBe(before);
+        expect(json<{ data: { check_call: { id: number } } }>(res).data.check_call.id).toBe(ids[answered]);
+      }
     });
-    expect(res.statusCode).toBe(200);
-    const row = h.db.prepare('SELECT shift_id, site_id, status, notes FROM check_calls ORDER BY id DESC').get();
-    expect(row).toEqual({ shift_id: shiftId, site_id: h.ids.sites[0], status: 'completed', notes: 'All quiet' });
+
+    it('naming no shift, stands alone even while the shift the guard is on has a call due', async () => {
+      const shiftId = shiftWhere('in_progress');
+      const [due] = schedule(shiftId, [5 * MIN]);
+      const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { notes: 'Own call' } });
+      expect(res.statusCode).toBe(200);
+      expect(row(due!).status).toBe('pending');
+      expect(json<{ data: { check_call: { id: number; shift_id: number } } }>(res).data.check_call).toMatchObject({ shift_id: shiftId });
+    });
+
+    it("leaves another shift's due call alone", async () => {
+      const shiftId = shiftWhere('in_progress');
+      const other = shiftWhere('scheduled');
+      schedule(shiftId, []);
+      const [theirs] = schedule(other, [5 * MIN]);
+      const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { shift_id: shiftId, notes: '' } });
+      expect(res.statusCode).toBe(200);
+      expect(row(theirs!).status).toBe('pending');
+    });
   });
 
   it('refuses a latitude without a longitude', async () => {

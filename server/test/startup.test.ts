@@ -206,6 +206,32 @@ describe('test hooks', () => {
 });
 
 describe('demo data at each start', () => {
+  it.each(['2026-03-10T00:02:00.000Z', '2026-03-10T01:10:00.000Z', '2026-03-10T10:30:00.000Z', '2026-03-10T23:55:00.000Z'])(
+    'seeded at %s, every shift in progress was clocked in to, before now and after its patrol could start',
+    async (start) => {
+      const h = await startHarness({ start: new Date(start) });
+      try {
+        const running = h.db
+          .prepare(
+            `SELECT s.id, s.clock_in_time, a.action_at FROM shifts s
+             LEFT JOIN attendance a ON a.shift_id = s.id AND a.kind = 'clock_in' WHERE s.status = 'in_progress'`,
+          )
+          .all() as { id: number; clock_in_time: string | null; action_at: string | null }[];
+        expect(running.length).toBeGreaterThan(0);
+        for (const shift of running) {
+          expect(shift.action_at).toBe(shift.clock_in_time);
+          expect(Date.parse(shift.action_at!)).toBeLessThanOrEqual(Date.parse(start));
+        }
+        const patrolStarts = h.db
+          .prepare(`SELECT p.start_time, s.clock_in_time FROM patrols p JOIN shifts s ON s.id = p.shift_id WHERE p.status = 'in_progress'`)
+          .all() as { start_time: string; clock_in_time: string }[];
+        for (const p of patrolStarts) expect(p.start_time >= p.clock_in_time).toBe(true);
+      } finally {
+        await h.close();
+      }
+    },
+  );
+
   it('gives every demo guard a shift open for clock-in now, at any hour, once', async () => {
     const h = await startHarness();
     try {

@@ -7,13 +7,14 @@ import { fakeNetwork } from '../../../jest/fakes/network';
 import { FIXED_POSITION, fakePosition } from '../../../jest/fakes/position';
 import { installFetchStub, ok, type StubRequest } from '../../../jest/fetchStub';
 import { installTestDatabase, renderSignedIn } from '../../../jest/renderScreen';
-import SosPanel from './SosPanel';
+import { formatTimeOrDay } from '../../../lib/dates';
+import SosPanel, { SOS_POLL_MS } from './SosPanel';
 
 const SOS = '/api/employee/sos.php';
 const stub = installFetchStub();
 installTestDatabase();
 
-let office: { client_ref: string; status: string }[] = [];
+let office: { client_ref: string; status: string; history?: { status: string; at: string; by_name: string }[] }[] = [];
 beforeEach(() => {
   office = [];
   stub.on('GET', SOS, () => ok({ alarms: office }));
@@ -169,5 +170,34 @@ describe("the office's answer", () => {
     await act(async () => {});
     if (text) expect(await screen.findByTestId('sos-banner')).toHaveTextContent(text);
     else expect(screen.queryByTestId('sos-banner')).toBeNull();
+  });
+
+  it('reaches the open SOS screen within seconds of the office acknowledging, with who saw it', async () => {
+    await open();
+    await hold(3000);
+    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS sent');
+    expect(screen.queryByTestId('sos-seen')).toBeNull();
+    const asked = stub.calls('GET', SOS).length;
+    const seenAt = new Date(Date.now() + 1000).toISOString();
+    office[0] = { ...office[0]!, status: 'acknowledged', history: [{ status: 'open', at: seenAt, by_name: 'Guard' }, { status: 'acknowledged', at: seenAt, by_name: 'Dana Reeve' }] };
+    await wait(SOS_POLL_MS + 100);
+    expect(screen.getByTestId('sos-seen')).toHaveTextContent(`The office has seen your alarmDana Reeve · ${formatTimeOrDay(seenAt)}`);
+    expect(stub.calls('GET', SOS).length).toBeGreaterThan(asked);
+    // Still within the 10 seconds, but the office has it: no more taking it back.
+    expect(screen.queryByText('Cancel — false alarm')).toBeNull();
+  });
+
+  it('is not asked for while the phone is offline, and again once it is back', async () => {
+    await open();
+    await act(async () => fakeNetwork.goOffline());
+    await hold(3000);
+    const asked = stub.calls('GET', SOS).length;
+    await wait(3 * SOS_POLL_MS);
+    expect(stub.calls('GET', SOS)).toHaveLength(asked);
+    await act(async () => fakeNetwork.comeBack());
+    await wait(100);
+    office[0] = { ...office[0]!, status: 'acknowledged', history: [{ status: 'acknowledged', at: new Date().toISOString(), by_name: 'Dana Reeve' }] };
+    await wait(SOS_POLL_MS + 100);
+    expect(screen.getByTestId('sos-seen')).toHaveTextContent(/^The office has seen your alarmDana Reeve/);
   });
 });

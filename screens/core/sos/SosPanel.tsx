@@ -1,10 +1,10 @@
 // The SOS control with what the office has done with the guard's last alarm, for the
 // dashboard and the shift screen.
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { listOwnAlarms, queuedAlarms } from '../../../data/sos';
+import { listOwnAlarms, queuedAlarms, type AlarmRecord } from '../../../data/sos';
 import { useSync } from '../../../data/SyncProvider';
-import { alarmBanner, type AlarmBanner } from '../../../lib/alarms';
+import { alarmBanner, officeSaw, type AlarmBanner } from '../../../lib/alarms';
 import { log } from '../../../lib/log';
 import { useLatestLoad } from '../../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
@@ -17,16 +17,20 @@ const BANNER_TEXT: Record<Exclude<AlarmBanner, null>, string> = {
   acknowledged: 'SOS acknowledged by the office',
 };
 
+/** While the SOS screen is open and online, the office's answer is asked for this often. */
+export const SOS_POLL_MS = 5_000;
+
 /** `reloadKey` changes when the screen around it reloads (a pull-to-refresh). */
 export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
   const { isOnline, lastSyncTime } = useSync();
   const [banner, setBanner] = useState<AlarmBanner>(null);
+  const [ownAlarms, setOwnAlarms] = useState<AlarmRecord[] | null>(null);
   const [changes, setChanges] = useState(0);
   const onChange = useCallback(() => setChanges((n) => n + 1), []);
   const { state, trigger, cancel, close } = useSosAlarm(onChange);
 
   // What the office did arrives with a load: this screen's, or the one after each pass.
-  useLatestLoad(
+  const reload = useLatestLoad(
     useCallback(
       async (isLatest: () => boolean) => {
         void reloadKey;
@@ -35,6 +39,7 @@ export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
         try {
           const [result, queued] = await Promise.all([listOwnAlarms(), queuedAlarms()]);
           if (!isLatest()) return;
+          if (result.success) setOwnAlarms(result.data ?? []);
           setBanner((shown) => {
             // A failed load keeps what the server said last; the phone's own queue is always known.
             if (!result.success) return alarmBanner(null, queued) ?? shown;
@@ -48,6 +53,15 @@ export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
     ),
   );
 
+  // A guard waiting on the SOS screen learns within seconds that the office has it.
+  const waitingForOffice = state.phase === 'raised' && !state.cancelled;
+  useEffect(() => {
+    if (!waitingForOffice || !isOnline) return undefined;
+    const timer = setInterval(() => void reload(), SOS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [waitingForOffice, isOnline, reload]);
+  const seen = state.cancelled ? null : officeSaw(ownAlarms, state.clientRef);
+
   return (
     <View>
       {banner ? (
@@ -56,7 +70,7 @@ export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
         </View>
       ) : null}
       <SosHoldButton onTrigger={() => void trigger()} />
-      <SosView state={state} isOnline={isOnline} onCancel={() => void cancel()} onClose={close} />
+      <SosView state={state} seen={seen} isOnline={isOnline} onCancel={() => void cancel()} onClose={close} />
     </View>
   );
 }

@@ -30,7 +30,16 @@ function positionLine(state: AlarmState): string {
   return 'No position could be found';
 }
 
-export default function SosView({ state, isOnline, onCancel, onClose }: { state: AlarmState; isOnline: boolean; onCancel: () => void; onClose: () => void }) {
+interface Props {
+  state: AlarmState;
+  /** Who at the office has seen this alarm, once the phone knows. */
+  seen: { by: string; at: string } | null;
+  isOnline: boolean;
+  onCancel: () => void;
+  onClose: () => void;
+}
+
+export default function SosView({ state, seen, isOnline, onCancel, onClose }: Props) {
   if (state.phase === 'idle') return null;
   const trouble = state.phase === 'failed' || state.delivery === 'lost';
   return (
@@ -39,13 +48,20 @@ export default function SosView({ state, isOnline, onCancel, onClose }: { state:
         <Text style={styles.title} accessibilityRole="header" accessibilityLiveRegion="assertive" testID="sos-title">
           {alarmTitle(state, isOnline)}
         </Text>
+        {seen ? (
+          <View style={styles.seen} accessibilityLiveRegion="assertive" testID="sos-seen">
+            <Text style={styles.seenTitle}>The office has seen your alarm</Text>
+            {seen.by ? <Text style={styles.seenLine}>{seen.at ? `${seen.by} · ${formatTimeOrDay(seen.at)}` : seen.by}</Text> : null}
+          </View>
+        ) : null}
         {state.pressedAt ? <Text style={styles.line}>{`Pressed at ${formatTimeOrDay(state.pressedAt.toISOString())}`}</Text> : null}
         <Text style={styles.line} testID="sos-position">
           {positionLine(state)}
         </Text>
         {trouble ? <Text style={styles.line}>Call your office now.</Text> : null}
         <View style={styles.actions}>
-          {state.canCancel ? (
+          {/* Once the office has it, it can no longer be taken back from here. */}
+          {state.canCancel && !seen ? (
             <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button" testID="sos-cancel">
               <Text style={[styles.buttonText, styles.cancelText]}>{CANCEL_LABEL}</Text>
             </Pressable>
@@ -71,4 +87,7 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: COLORS.textLight },
   buttonText: { color: COLORS.textLight, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
   cancelText: { color: COLORS.alarm },
+  seen: { backgroundColor: COLORS.textLight, borderRadius: RADIUS.lg, padding: SPACING.lg, marginBottom: SPACING.xl },
+  seenTitle: { color: COLORS.alarm, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
+  seenLine: { color: COLORS.text, fontSize: FONT_SIZES.lg, marginTop: SPACING.xs },
 });

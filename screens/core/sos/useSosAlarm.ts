@@ -21,9 +21,11 @@ export interface AlarmState {
   delivery: Delivery | null;
   cancelled: boolean;
   canCancel: boolean;
+  /** The phone's name for this press, which the server's records of it carry. */
+  clientRef: string | null;
 }
 
-const IDLE: AlarmState = { phase: 'idle', pressedAt: null, position: null, delivery: null, cancelled: false, canCancel: false };
+const IDLE: AlarmState = { phase: 'idle', pressedAt: null, position: null, delivery: null, cancelled: false, canCancel: false, clientRef: null };
 
 async function positionWithin(ms: number): Promise<{ latitude?: number; longitude?: number }> {
   try {
@@ -53,7 +55,7 @@ export function useSosAlarm(onChange?: () => void) {
     const pressedAt = new Date();
     const current = { alarmRef: newAlarmRef(pressedAt), entryId: null as string | null, cancelEntryId: null, cancelAsked: false };
     ref.current = current;
-    setState({ ...IDLE, phase: 'locating', pressedAt, canCancel: true });
+    setState({ ...IDLE, phase: 'locating', pressedAt, canCancel: true, clientRef: current.alarmRef });
     const position = await positionWithin(ALARM_POSITION_WAIT_MS);
     // Taken back before it was even stored: nothing leaves the phone.
     if (current.cancelAsked) return;

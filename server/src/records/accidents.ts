@@ -156,6 +156,8 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
       const me = ctx.employee(req);
       const { body, files } = await readPhotoForm<AccidentBody>(ctx, req, AccidentBody, checkReport);
       const pos = positionPair(body);
+      // Reported when the guard sent it, also when it waited on the phone for a signal.
+      const { actionAt } = ctx.actionTime(req);
       const id = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare(
@@ -176,7 +178,7 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
             body.action_taken ?? '',
             pos.latitude,
             pos.longitude,
-            ctx.now().toISOString(),
+            actionAt,
           );
         const accidentId = Number(result.lastInsertRowid);
         photos.attach(ctx, accidentId, files);

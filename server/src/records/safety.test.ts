@@ -41,6 +41,19 @@ describe('accident reports', () => {
     expect(h.db.prepare('SELECT employee_id FROM accidents WHERE id = ?').get(a.id)).toEqual({ employee_id: h.ids.employees.guard });
   });
 
+  it('a report written offline keeps the time it was written', async () => {
+    const queuedAt = new Date(h.clock.now.getTime() - 3 * 3_600_000).toISOString();
+    const form = multipartBody(Object.entries(accident), [{ field: 'images[]', name: 'a.jpg', type: 'image/jpeg', content: JPEG_BYTES }]);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/employee/accidents.php',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: `Bearer ${h.token('guard')}`, 'x-queued-at': queuedAt },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body).data.accident.reported_at).toBe(queuedAt);
+  });
+
   it('keeps photos sent with the form, in order, and hands them back as links that open', async () => {
     const png = demoPhoto([10, 20, 30], 4, 4);
     const form = multipartBody(

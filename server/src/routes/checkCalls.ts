@@ -34,6 +34,15 @@ export function checkCallStatus(row: Pick<CheckCallRow, 'status' | 'scheduled_ti
   return due !== null && now.getTime() > due + MISSED_AFTER_MS ? 'missed' : 'pending';
 }
 
+/** Of a shift's pending calls, the earliest due whose window holds `at`: open, not yet missed. */
+export function dueCallAt<T extends Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>>(pending: readonly T[], at: Date): T | null {
+  const open = pending.filter(
+    (c) => c.scheduled_time && at.getTime() >= Date.parse(c.scheduled_time) - OPENS_BEFORE_MS && checkCallStatus(c, at) === 'pending',
+  );
+  open.sort((a, b) => Date.parse(a.scheduled_time!) - Date.parse(b.scheduled_time!));
+  return open[0] ?? null;
+}
+
 const STATUSES = CHECK_CALL_STATUSES;
 
 const CALL_SELECT = 'SELECT c.*, s.name AS site_name FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id';
@@ -101,6 +110,11 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
        FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id
        WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?) AND (? IS NULL OR c.status = ?))
      WHERE (sort_key, id) < (?, ?) ORDER BY sort_key DESC, id DESC`,
+  );
+
+  const pendingOfShift = prepared(
+    db,
+    "SELECT * FROM check_calls WHERE employee_id = ? AND shift_id = ? AND status = 'pending' AND scheduled_time IS NOT NULL ORDER BY scheduled_time, id",
   );
 
   const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
@@ -177,8 +191,11 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
         return completeScheduled(me, call.id, time, notes, pos);
       }
       // A call of the guard's own: tied to the named shift, else to the shift they were on then.
+      const shift = body.shift_id ? ownShift(db, me, body.shift_id) : shiftAt(db, me, actionAt);
+      // Sent from a shift, it answers that shift's call due at its time, so the call is not left to be missed.
+      const due = body.shift_id && shift ? dueCallAt(pendingOfShift.all(me.id, shift.id) as CheckCallRow[], new Date(actionAt)) : null;
+      if (due) return completeScheduled(me, due.id, time, notes, pos);
       const id = db.transaction(() => {
-        const shift = body.shift_id ? ownShift(db, me, body.shift_id) : shiftAt(db, me, actionAt);
         if (body.shift_id && shift) assertClockedIn(shift, actionAt, 'sending a check call');
         const info = prepared(
           db,
