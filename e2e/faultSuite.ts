@@ -97,11 +97,11 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
     `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, created_at)
      VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
   );
-  // Scheduled calls belong to no shift here: a guard's own call sent from a shift answers its
-  // shift's due call, and each of these is to be completed by its own action.
+  // A guard's own call sent from a shift answers its shift's due call: the scheduled calls of a
+  // shift are completed before its own calls are sent (the chain keeps that order), so none is left due.
   const calls = Array.from({ length: mix.checkCalls }, (_, i) => {
     const shift = shifts[i % shifts.length]!;
-    return Number(addCall.run(company, me, null, shift.site, at(5 * 60_000), at(-HOUR)).lastInsertRowid);
+    return Number(addCall.run(company, me, shift.id, shift.site, at(5 * 60_000), at(-HOUR)).lastInsertRowid);
   });
 
   // A shift's check calls come between its clock-in and clock-out, as on duty.
