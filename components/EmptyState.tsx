@@ -8,15 +8,18 @@ interface Props {
   title: string;
   text?: string;
   testID?: string;
+  /** A control below the text, such as "Try again". */
+  children?: React.ReactNode;
 }
 
 /** The card shown while a list is empty: a muted icon, a title and an optional line. */
-export default function EmptyState({ icon, title, text, testID }: Props) {
+export default function EmptyState({ icon, title, text, testID, children }: Props) {
   return (
     <View style={styles.box} role="group" accessibilityLabel={text ? `${title}. ${text}` : title} testID={testID}>
       <Ionicons name={icon} size={ICON_SIZE.feature} color={COLORS.textMuted} />
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
+      {children}
     </View>
   );
 }

@@ -39,7 +39,7 @@ export default function LoadedList<T extends { id?: unknown }>({ state, items, w
       ListHeaderComponent={
         <View>
           {header}
-          <LoadState what={what} failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} />
+          <LoadState what={what} failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} retry={() => state.refresh(beforeRefresh)} />
         </View>
       }
       refreshControl={pullToRefresh(state.refreshing, () => state.refresh(beforeRefresh))}

@@ -2,6 +2,7 @@
 // replay pass at a time over the offline queue. Its collaborators come in as props.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../lib/log';
+import { announceReconnect } from '../lib/reconnect';
 import { showAlert } from '../platform/alert';
 import { isOnlineState, subscribeNetwork } from '../platform/network';
 import { droppedAlertText, runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayHooks, type ReplayQueue } from './replay';
@@ -112,9 +113,11 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, c
     () =>
       subscribeNetwork((state) => {
         const online = isOnlineState(state);
+        const returned = online && !onlineRef.current;
         onlineRef.current = online;
         setIsOnline(online);
         if (online && isAuthenticated) void syncNow();
+        if (returned) announceReconnect();
       }),
     [isAuthenticated, syncNow],
   );

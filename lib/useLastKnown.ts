@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../data/types';
 import { failureOf, type LastKnownStore, type LoadFailure } from './lastKnown';
 import { log } from './log';
+import { useReloadOnReconnect } from './reconnect';
 import { useLatestLoad } from './useLatestLoad';
 
 export interface LastKnownOptions<T> {
@@ -13,6 +14,11 @@ export interface LastKnownOptions<T> {
   store?: LastKnownStore<T>;
   /** The log line's opening: "Error loading sites:". */
   logText: string;
+  /**
+   * What `load` asks for (a tab, a folder). Each key shows only what was loaded under it: a
+   * change of key shows that key's own earlier copy, or nothing, never another key's.
+   */
+  key?: string;
   now?: () => Date;
 }
 
@@ -37,7 +43,7 @@ export interface LastKnownState<T> {
  * A failed load keeps what is shown and logs; when nothing is shown yet it reads the kept
  * copy. Only the newest load may change the screen. A good answer is kept for next time.
  */
-export function useLastKnown<T>({ load, store, logText, now = () => new Date() }: LastKnownOptions<T>): LastKnownState<T> {
+export function useLastKnown<T>({ load, store, logText, key = '', now = () => new Date() }: LastKnownOptions<T>): LastKnownState<T> {
   const [value, setValue] = useState<T | null>(null);
   const [loadedAt, setLoadedAt] = useState<string | null>(null);
   const [failure, setFailure] = useState<LoadFailure | null>(null);
@@ -46,6 +52,20 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
   const shown = useRef(false);
   // The clock of the first render; tests pass a fixed one.
   const clock = useRef(now);
+  // What each key last loaded during this visit of the screen.
+  const byKey = useRef(new Map<string, { value: T; loadedAt: string }>());
+  const [shownKey, setShownKey] = useState(key);
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  if (shownKey !== key) {
+    const own = byKey.current.get(key);
+    setShownKey(key);
+    setValue(own ? own.value : null);
+    setLoadedAt(own ? own.loadedAt : null);
+    setFailure(null);
+    setLoading(!own);
+    shown.current = own !== undefined;
+  }
 
   const recall = useCallback(
     async (isLatest: () => boolean) => {
@@ -67,6 +87,7 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
   const reload = useLatestLoad(
     useCallback(
       async (isLatest: () => boolean) => {
+        const asked = keyRef.current;
         try {
           let result: ApiResult<T> | undefined;
           let thrown: unknown;
@@ -77,9 +98,11 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
           }
           if (!isLatest()) return;
           if (result?.success && result.data !== undefined) {
+            const at = clock.current().toISOString();
             shown.current = true;
+            byKey.current.set(asked, { value: result.data, loadedAt: at });
             setValue(result.data);
-            setLoadedAt(clock.current().toISOString());
+            setLoadedAt(at);
             setFailure(null);
             store?.save(result.data).catch((error: unknown) => log.error('Error keeping a copy:', error));
             return;
@@ -113,7 +136,13 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
     [reload, logText],
   );
 
-  const update = useCallback((edit: (value: T) => T) => setValue((v) => (v === null ? v : edit(v))), []);
+  useReloadOnReconnect(failure !== null, reload);
+
+  const update = useCallback((edit: (value: T) => T) => {
+    const own = byKey.current.get(keyRef.current);
+    if (own) byKey.current.set(keyRef.current, { ...own, value: edit(own.value) });
+    setValue((v) => (v === null ? v : edit(v)));
+  }, []);
 
   return { value, loadedAt, failure, loading, refreshing, refresh, reload, update };
 }

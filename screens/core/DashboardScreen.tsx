@@ -107,7 +107,7 @@ export default function DashboardScreen() {
           <Text style={styles.link}>See All</Text>
         </Pressable>
       </View>
-      <LoadState what="today's shifts" failure={shifts.failure} loadedAt={shifts.loadedAt} hasValue={shifts.value !== null} />
+      <LoadState what="today's shifts" failure={shifts.failure} loadedAt={shifts.loadedAt} hasValue={shifts.value !== null} retry={onRefresh} />
       {shifts.value === null ? null : summary.todayShifts.length === 0 ? (
         <EmptyState icon="calendar-outline" title="No shifts scheduled for today" />
       ) : (

@@ -75,7 +75,7 @@ export default function DiaryScreen() {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="diary-screen">
-      <LoadState what="diary entries" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+      <LoadState what="diary entries" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} retry={() => refresh()} />
       <PrimaryButton title="Add Diary Entry" icon="add-circle-outline" onPress={() => setDialogOpen(true)} style={styles.add} testID="open-diary-entry" />
 
       {entries.length === 0 ? (

@@ -57,7 +57,7 @@ export default function HolidaysScreen() {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="holidays-screen">
-      <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+      <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} retry={() => refresh()} />
       {allowance ? (
         <View style={styles.allowance} testID="holiday-allowance">
           <Text style={styles.allowanceTitle}>Holiday Allowance</Text>

@@ -11,6 +11,7 @@ import StatusBadge from '../../components/StatusBadge';
 import { loadPayrollTab, payslipAddress, type Invoice, type P60, type Payslip, type PayrollTab } from '../../data/payroll';
 import { formatDate } from '../../lib/dates';
 import { failureOf, type LoadFailure } from '../../lib/lastKnown';
+import { useReloadOnReconnect } from '../../lib/reconnect';
 import { log } from '../../lib/log';
 import { formatCurrency } from '../../lib/money';
 import { formatHours, payrollTotals } from '../../lib/payroll';
@@ -96,6 +97,7 @@ export default function PayrollScreen() {
     setRefreshing(true);
     void loadData(tab);
   };
+  useReloadOnReconnect(states[tab === 'summary' ? 'payslips' : tab].failure !== null, () => loadData(tab));
 
   const downloadPayslip = (payslip: Payslip) => {
     void openServerFile(payslipAddress(payslip), DOWNLOAD_TEXTS);
@@ -123,7 +125,7 @@ export default function PayrollScreen() {
       <IconTabs options={TABS} selected={tab} onSelect={setTab} accessibilityLabel="Payroll" idPrefix="payroll-tab" />
 
       <Screen onRefresh={handleRefresh} refreshing={refreshing}>
-        <LoadState what={tab === 'summary' ? 'payslips' : TAB_WORDS[tab]} failure={shownLoad.failure} loadedAt={shownLoad.loadedAt} hasValue={shownLoad.loaded} />
+        <LoadState what={tab === 'summary' ? 'payslips' : TAB_WORDS[tab]} failure={shownLoad.failure} loadedAt={shownLoad.loadedAt} hasValue={shownLoad.loaded} retry={handleRefresh} />
         {tab === 'payslips' &&
           (payslips.length === 0
             ? fallback('payslips', <EmptyState icon="document-text-outline" title="No Payslips" text="Your payslips will appear here" />)

@@ -133,6 +133,10 @@ describe('ProfileScreen shows the record', () => {
     expect(screen.getByTestId('documents-empty').props.children).toBe('Not loaded');
     expect(screen.queryByText('No work history added')).toBeNull();
     expect(screen.queryByTestId('edit-personal')).toBeNull();
+    // Fields the server holds but has not sent are unknown, not empty.
+    expect(screen.queryByText('Not set')).toBeNull();
+    expect(screen.getByTestId('emergency-name')).toHaveTextContent('Name—');
+    expect(screen.getByTestId('bank-account')).toHaveTextContent('Account Number—');
     // The signed-in user's own details stand in meanwhile.
     expect(screen.getByText(TEST_USER.email)).toBeTruthy();
     expect(log.lines()).toContain(logged);

@@ -57,7 +57,8 @@ const UPLOADS = {
 
 const NO_FILE = { noFile: 'No file available to download' };
 
-const orNotSet = (value: unknown) => asText(value) || 'Not set';
+/** A field of a loaded record: "Not set" when empty; "—" while the record is not loaded. */
+const fieldText = (loaded: boolean) => (value: unknown) => (loaded ? asText(value) || 'Not set' : '—');
 
 /** Sends, then tells the outcome: the server's refusal text, else the sheet's own. */
 async function sendAndTell(call: () => Promise<ApiResult>, texts: { done: string; failed: string }, onDone: () => void): Promise<void> {
@@ -194,6 +195,7 @@ export default function ProfileScreen() {
   const edit = (key: EditSection, title: string) =>
     profile ? { icon: 'create-outline' as const, onPress: () => openEdit(key), accessibilityLabel: `Edit ${title}`, testID: `edit-${key}` } : undefined;
 
+  const orNotSet = fieldText(value !== null);
   const chips = skillChips(profile?.skills);
   const account = maskedAccount(bank?.account_number);
 
@@ -201,7 +203,7 @@ export default function ProfileScreen() {
     <View style={styles.fill}>
       <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="profile-screen">
         <ProfileHeader name={name} avatar={user?.avatar} role={user?.role} status={profile?.status} />
-        <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} />
+        <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} retry={() => refresh()} />
 
         <SectionCard title="Personal Information" action={edit('personal', 'Personal Information')} testID="personal-card">
           <DetailRow label="Email" value={asText(profile?.email) || asText(user?.email)} />
@@ -220,7 +222,7 @@ export default function ProfileScreen() {
         <SectionCard title="Bank Details" action={edit('bank', 'Bank Details')} testID="bank-card">
           <DetailRow label="Bank Name" value={orNotSet(bank?.bank_name)} />
           <DetailRow label="Account Holder" value={orNotSet(bank?.account_holder)} />
-          <DetailRow label="Account Number" value={account ?? 'Not set'} testID="bank-account" />
+          <DetailRow label="Account Number" value={account ?? orNotSet(null)} testID="bank-account" />
           <DetailRow label="Sort Code" value={orNotSet(bank?.sort_code)} />
         </SectionCard>
 

@@ -121,7 +121,7 @@ export default function AccidentFormScreen() {
       <View style={styles.bleed}>
         <ChipRow options={FILTERS} selected={list.filter} onSelect={list.setFilter} accessibilityLabel="Accident status" testID="accident-filter" />
       </View>
-      <LoadState what="accident reports" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
+      <LoadState what="accident reports" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} retry={list.refresh} />
     </View>
   );
 

@@ -28,7 +28,7 @@ export default function HealthSafetyScreen() {
 
   return (
     <Screen onRefresh={() => state.refresh()} refreshing={state.refreshing}>
-      <LoadState what="health & safety information" failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} />
+      <LoadState what="health & safety information" failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} retry={() => state.refresh()} />
       {contacts.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">

@@ -20,6 +20,7 @@ import type { Progress } from '../../data/transport';
 import { tint } from '../../lib/colors';
 import { formatDate } from '../../lib/dates';
 import { failureOf, type LoadFailure } from '../../lib/lastKnown';
+import { useReloadOnReconnect } from '../../lib/reconnect';
 import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
@@ -106,6 +107,7 @@ export default function ReportsScreen() {
     setRefreshing(true);
     void loadData();
   };
+  useReloadOnReconnect(failure !== null, loadData);
 
   const set = (key: keyof typeof EMPTY_FORM) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -160,7 +162,7 @@ export default function ReportsScreen() {
       <View style={styles.bleed}>
         <ChipRow options={TABS} selected={tab} onSelect={handleTab} accessibilityLabel="Report type" testID="report-tabs" />
       </View>
-      <LoadState what="reports" failure={failure} loadedAt={loadedAt} hasValue={reports !== null} />
+      <LoadState what="reports" failure={failure} loadedAt={loadedAt} hasValue={reports !== null} retry={handleRefresh} />
     </View>
   );
 

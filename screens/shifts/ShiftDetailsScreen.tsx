@@ -51,7 +51,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   if (!shift) {
     return (
       <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-        {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
+        {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} retry={() => refresh()} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
         <SosPanel />
       </Screen>
     );
@@ -60,7 +60,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   const stage = clockStage(shift.status, waiting);
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-      <LoadState what="this shift" failure={failure} loadedAt={loadedAt} hasValue />
+      <LoadState what="this shift" failure={failure} loadedAt={loadedAt} hasValue retry={() => refresh()} />
       <Card>
         <Text style={styles.site} accessibilityRole="header">
           {asText(shift.site_name)}

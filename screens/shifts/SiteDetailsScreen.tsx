@@ -37,7 +37,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
   if (!site) {
     return (
       <Screen>
-        {failure ? <LoadState what="this site" failure={failure} loadedAt={null} hasValue={false} /> : <Text style={styles.loading}>Loading...</Text>}
+        {failure ? <LoadState what="this site" failure={failure} loadedAt={null} hasValue={false} retry={() => refresh()} /> : <Text style={styles.loading}>Loading...</Text>}
       </Screen>
     );
   }
@@ -46,7 +46,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-      <LoadState what="this site" failure={failure} loadedAt={loadedAt} hasValue />
+      <LoadState what="this site" failure={failure} loadedAt={loadedAt} hasValue retry={() => refresh()} />
       <View style={styles.head}>
         <View style={styles.disc}>
           <Ionicons name="location" size={ICON_SIZE.xxxl} color={COLORS.primary} />
