@@ -23,7 +23,9 @@ export function onReconnect(listener: Listener): () => void {
  */
 export function useReloadOnReconnect(failed: boolean, reload: () => unknown): void {
   const state = useRef({ failed, reload });
-  state.current = { failed, reload };
+  useEffect(() => {
+    state.current = { failed, reload };
+  }, [failed, reload]);
   useEffect(
     () =>
       onReconnect(() => {
