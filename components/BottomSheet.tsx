@@ -1,6 +1,6 @@
 import React from 'react';
 import { DimensionValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { COLORS, COLUMN, RADIUS, SPACING } from '../theme';
+import { COLORS, COLUMN, RADIUS, SPACING, themed } from '../theme';
 import SheetHeader from './SheetHeader';
 
 interface Props {
@@ -36,7 +36,7 @@ export default function BottomSheet({ visible, title, onClose, children, header,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.scrim },
   dismissArea: { flex: 1 },
   sheet: {
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, flexShrink: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
   footer: { padding: SPACING.lg, borderTopWidth: 1, borderTopColor: COLORS.border },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../theme';
 
 interface Props {
   icon: React.ComponentProps<typeof Ionicons>['name'];
@@ -24,7 +24,7 @@ export default function EmptyState({ icon, title, text, testID, children }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   box: {
     alignItems: 'center',
     backgroundColor: COLORS.backgroundSecondary,
@@ -34,4 +34,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.md, textAlign: 'center' },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../theme';
 import { cannotLoadLine, loadedAtLine, type LoadFailure } from '../lib/lastKnown';
 import EmptyState from './EmptyState';
 
@@ -79,7 +79,7 @@ export function NoRows({ hasValue, loading, empty }: { hasValue: boolean; loadin
   return null;
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   spinner: { marginVertical: SPACING.xxxl },
   strip: {
     flexDirection: 'row',
@@ -111,4 +111,4 @@ const styles = StyleSheet.create({
   retryText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
   pressed: { opacity: 0.7 },
   text: { flex: 1, fontSize: FONT_SIZES.sm, color: COLORS.warningText, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

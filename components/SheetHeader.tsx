@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
 
 interface Props {
   title: string;
@@ -33,7 +33,7 @@ export default function SheetHeader({ title, onClose, closeWith = 'close', close
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,4 +43,4 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, flex: 1 },
-});
+}));

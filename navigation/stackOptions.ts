@@ -1,15 +1,15 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { COLORS } from '../theme';
+import { COLORS, themed } from '../theme';
 
 /** Every stack's header: title in `text` on `background`, no shadow line. */
-export const STACK_HEADER: NativeStackNavigationOptions = {
+export const STACK_HEADER: NativeStackNavigationOptions = themed(() => ({
   headerStyle: { backgroundColor: COLORS.background },
   headerTintColor: COLORS.text,
   headerTitleStyle: { color: COLORS.text },
   headerShadowVisible: false,
   contentStyle: { backgroundColor: COLORS.background },
-};
+}));
 
 /**
  * Opening a route that is already on the stack goes back to it (with the new

@@ -1,3 +1,3 @@
 // A phone draws its own focus highlight and skips screens it has hidden; only the browser
 // needs help with either.
-export function guardFocus(_ringColor: string): void {}
+export function guardFocus(_ringColor: string, _surface?: string): void {}

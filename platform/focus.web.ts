@@ -8,11 +8,22 @@ function inertWhileHidden(el: Element): void {
   if (el instanceof HTMLElement) el.inert = el.getAttribute('aria-hidden') === 'true';
 }
 
-export function guardFocus(ringColor: string): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+// Drawn inside the element's edge, with a band of the surface within it: a ring outside
+// the edge is cut off by every scrolling or rounded box around it (a dialog's, a sheet's).
+const ringRule = (ring: string, surface: string) =>
+  `:focus-visible { outline: 3px solid ${ring} !important; outline-offset: -3px !important; box-shadow: inset 0 0 0 5px ${surface} !important; }`;
+
+/** Draws the focus ring in these colours (again after a change of tier). */
+export function guardFocus(ringColor: string, surface = 'white'): void {
+  if (typeof document === 'undefined') return;
+  const drawn = document.getElementById(STYLE_ID);
+  if (drawn) {
+    drawn.textContent = ringRule(ringColor, surface);
+    return;
+  }
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `:focus-visible { outline: 3px solid ${ringColor} !important; outline-offset: 2px !important; }`;
+  style.textContent = ringRule(ringColor, surface);
   document.head.appendChild(style);
 
   document.querySelectorAll('[aria-hidden]').forEach(inertWhileHidden);

@@ -25,7 +25,7 @@ import {
   type DashboardStackParamList,
   type MenuEntry,
 } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor, themed } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 type Shortcut = MenuEntry<DashboardStackParamList>;
@@ -161,7 +161,7 @@ function StatCard({ value, label, icon, color }: { value: string; label: string;
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   headerText: { flex: 1 },
   greeting: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
@@ -209,4 +209,4 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   tileLabel: { marginTop: SPACING.xs, fontSize: FONT_SIZES.sm, color: COLORS.text, textAlign: 'center' },
-});
+}));

@@ -14,7 +14,7 @@ import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { MORE_ROWS, type IconName, type MenuEntry, type MoreNavigation, type MoreStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 interface MenuRow {
@@ -119,7 +119,7 @@ export function SyncNowButton({ isOnline, isSyncing, syncNow }: { isOnline: bool
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   userCard: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   userText: { flex: 1, marginLeft: SPACING.md },
   userName: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
@@ -144,4 +144,4 @@ const styles = StyleSheet.create({
     borderColor: COLORS.danger,
   },
   logoutText: { marginLeft: SPACING.sm, color: COLORS.danger, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

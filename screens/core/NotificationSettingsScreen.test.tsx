@@ -5,8 +5,11 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeHaptics } from '../../jest/fakes/haptics';
 import { fakeKeyValue } from '../../jest/fakes/keyValue';
 import { clearAllData, getSetting } from '../../data/database';
-import { HIGH_CONTRAST_KEY, loadHighContrast } from '../../data/display';
+import { DISPLAY_KEY, loadDisplayChoice } from '../../data/display';
 import { fakeAppShell } from '../../jest/fakes/appShell';
+import { fakeColorScheme } from '../../jest/fakes/colorScheme';
+import { chooseDisplay } from '../../app/display';
+import { applyContrastTier, COLORS, contrastTier } from '../../theme';
 import { installTestDatabase } from '../../jest/renderScreen';
 import NotificationSettingsScreen from './NotificationSettingsScreen';
 
@@ -73,20 +76,43 @@ describe('notification settings', () => {
 });
 
 describe('display', () => {
-  it('"High contrast" is stored in the settings table, outlives a sign-out, and restarts the app when asked', async () => {
-    await show();
-    expect(switchOf('highContrast').props.value).toBe(false);
-    fireEvent(switchOf('highContrast'), 'valueChange', true);
-    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('High contrast'));
-    expect(await getSetting(HIGH_CONTRAST_KEY)).toBe('1');
-    expect(fakeAppShell.restarts).toBe(0);
-    fakeAlerts.press('Restart');
-    expect(fakeAppShell.restarts).toBe(1);
+  afterEach(async () => {
+    await chooseDisplay('system');
+    applyContrastTier('designed');
+  });
 
+  const checked = (key: string) => screen.getByTestId(`choice-${key}`).props.accessibilityState.checked;
+
+  it('a choice is stored in the settings table, outlives a sign-out, and draws the app at once without a restart', async () => {
+    await show();
+    expect(checked('system')).toBe(true);
+    fireEvent.press(screen.getByTestId('choice-dark'));
+    await waitFor(() => expect(contrastTier()).toBe('dark'));
+    expect(COLORS.background).toBe('#0f172a');
+    expect(await getSetting(DISPLAY_KEY)).toBe('dark');
+    expect(fakeAppShell.restarts).toBe(0);
+    expect(fakeAlerts.all()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('choice-high'));
+    await waitFor(() => expect(contrastTier()).toBe('high'));
     await clearAllData();
-    expect(await loadHighContrast()).toBe(true);
+    expect(await loadDisplayChoice()).toBe('high');
     screen.unmount();
     await show();
-    await waitFor(() => expect(switchOf('highContrast').props.value).toBe(true));
+    expect(checked('high')).toBe(true);
+  });
+
+  it('"System" follows the phone while chosen, and stops following once another is', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('choice-system'));
+    await waitFor(() => expect(checked('system')).toBe(true));
+    fakeColorScheme.set('dark');
+    expect(contrastTier()).toBe('dark');
+    fakeColorScheme.set('light');
+    expect(contrastTier()).toBe('designed');
+    fireEvent.press(screen.getByTestId('choice-light'));
+    await waitFor(() => expect(checked('light')).toBe(true));
+    fakeColorScheme.set('dark');
+    expect(contrastTier()).toBe('designed');
   });
 });

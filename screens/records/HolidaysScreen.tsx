@@ -15,15 +15,17 @@ import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
 const NOTHING: HolidayView = { requests: [], allowance: null };
 
+// On the allowance card's fill only its own text colour reads, in every tier: the figures
+// are told apart by their labels.
 const FIGURES = [
-  { key: 'total_days', label: 'Total', color: COLORS.textLight },
-  { key: 'remaining_days', label: 'Remaining', color: COLORS.success },
-  { key: 'used_days', label: 'Used', color: COLORS.danger },
-  { key: 'pending_days', label: 'Pending', color: COLORS.warning },
+  { key: 'total_days', label: 'Total' },
+  { key: 'remaining_days', label: 'Remaining' },
+  { key: 'used_days', label: 'Used' },
+  { key: 'pending_days', label: 'Pending' },
 ] as const;
 
 export default function HolidaysScreen() {
@@ -67,7 +69,7 @@ export default function HolidaysScreen() {
               const shown = asText(allowance[f.key] ?? (f.key === 'pending_days' ? 0 : ''));
               return (
                 <View key={f.key} style={styles.figure} accessible accessibilityLabel={`${f.label} ${shown}`}>
-                  <Text style={[styles.figureValue, { color: f.color }]} testID={`allowance-${f.key}`}>
+                  <Text style={styles.figureValue} testID={`allowance-${f.key}`}>
                     {shown}
                   </Text>
                   <Text style={styles.figureLabel}>{f.label}</Text>
@@ -127,12 +129,12 @@ export default function HolidaysScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   allowance: { backgroundColor: COLORS.primary, borderRadius: RADIUS.lg, padding: SPACING.xl, marginBottom: SPACING.lg },
   allowanceTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textLight, marginBottom: SPACING.lg },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
-  figureValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold },
+  figureValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.textLight },
   figureLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textLight, marginTop: SPACING.xs },
   section: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xl, marginBottom: SPACING.md },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: SPACING.sm },
@@ -140,4 +142,4 @@ const styles = StyleSheet.create({
   days: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   reason: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.xs },
   action: { flex: 1 },
-});
+}));

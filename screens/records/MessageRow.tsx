@@ -6,7 +6,7 @@ import StatusBadge from '../../components/StatusBadge';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
 interface Props {
   message: Message;
@@ -68,7 +68,7 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   // The unread bar runs along the card's rounded edge.
   row: { overflow: 'hidden' },
   unread: { backgroundColor: COLORS.unreadTint },
@@ -83,4 +83,4 @@ const styles = StyleSheet.create({
   body: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md },
   controls: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
-});
+}));

@@ -22,7 +22,7 @@ import {
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime, useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../theme';
 import ComposeSheet from './ComposeSheet';
 import MessageRow from './MessageRow';
 import MessageView from './MessageView';
@@ -219,7 +219,7 @@ function Counter({ label, count, color, testID }: { label: string; count: string
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { paddingBottom: SPACING.bottomSafe },
   inset: { paddingHorizontal: SPACING.lg },
@@ -228,4 +228,4 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold },
   counterLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: SPACING.xs },
   compose: { marginHorizontal: SPACING.lg, marginVertical: SPACING.md },
-});
+}));

@@ -16,7 +16,7 @@ import { log } from '../../lib/log';
 import { formatCurrency } from '../../lib/money';
 import { formatHours, payrollTotals } from '../../lib/payroll';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, themed } from '../../theme';
 import AmountRow from './AmountRow';
 import PayslipSheet, { periodText } from './PayslipSheet';
 
@@ -261,7 +261,7 @@ function CardAction({ icon, label, onPress, testID }: { icon: IconName; label: s
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.sm },
   summaryCard: { flexGrow: 1, flexBasis: 150, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.xs },
@@ -291,4 +291,4 @@ const styles = StyleSheet.create({
   panelTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md },
   tile: { flexBasis: '45%', flexGrow: 1, backgroundColor: COLORS.background, borderRadius: RADIUS.md, padding: SPACING.md },
-});
+}));

@@ -21,7 +21,7 @@ import { maskedAccount, skillChips } from '../../lib/profile';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT } from '../../theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { CvCard, DocumentsCard, type UploadTarget } from './profile/DocumentCards';
@@ -331,7 +331,7 @@ export default function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   expiry: { alignItems: 'flex-end', gap: SPACING.xs },
   value: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, textAlign: 'right' },
@@ -340,4 +340,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: FONT_SIZES.sm, color: COLORS.text },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
   linkText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium },
-});
+}));

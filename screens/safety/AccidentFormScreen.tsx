@@ -25,7 +25,7 @@ import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { sendWithPosition } from '../shifts/dutyAction';
 
@@ -348,7 +348,7 @@ function SmallAction({ icon, label, onPress, testID }: { icon: React.ComponentPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   report: { marginBottom: SPACING.sm },
@@ -383,4 +383,4 @@ const styles = StyleSheet.create({
   filledText: { color: COLORS.textLight, fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   photo: { width: 80, height: 80, borderRadius: RADIUS.md, backgroundColor: COLORS.backgroundSecondary },
-});
+}));

@@ -14,7 +14,7 @@ import { formatDate } from '../../lib/dates';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { FeatureParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
 const EMERGENCY = statusColor('safety', 'emergency');
 
@@ -106,7 +106,7 @@ export default function HealthSafetyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   section: { marginBottom: SPACING.xl },
   heading: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
   redEdge: { borderLeftWidth: 4, borderLeftColor: EMERGENCY },
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
   phone: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary, marginTop: SPACING.xs },
   meta: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.xs },
   docIcon: { marginRight: SPACING.xs },
-});
+}));

@@ -27,7 +27,7 @@ import { successText } from '../../lib/outcome';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -256,7 +256,7 @@ function ReportCard({ report }: { report: ReportRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   add: { marginBottom: SPACING.sm },
@@ -276,4 +276,4 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.md },
   download: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   downloadText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
-});
+}));

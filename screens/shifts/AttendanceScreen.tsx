@@ -12,7 +12,7 @@ import { log } from '../../lib/log';
 import { currentShift, Shift, shiftTimes } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor, themed } from '../../theme';
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
@@ -68,11 +68,11 @@ export default function AttendanceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   content: { paddingTop: SPACING.xxxl },
   header: { alignItems: 'center', marginBottom: SPACING.xxl },
   title: { fontSize: FONT_SIZES.title, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   date: { fontSize: FONT_SIZES.lg, color: COLORS.textSecondary, marginTop: SPACING.xs },
   site: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   times: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginVertical: SPACING.sm },
-});
+}));

@@ -13,7 +13,7 @@ import { formatClockTime, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 import ClockButton from './ClockButton';
 import SosPanel from '../core/sos/SosPanel';
 import { clockStage, useClockAction } from './useClockAction';
@@ -101,7 +101,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   site: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginBottom: SPACING.sm },
   cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
@@ -118,4 +118,4 @@ const styles = StyleSheet.create({
     gap: SPACING.xs,
   },
   dutyText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
-});
+}));

@@ -18,7 +18,7 @@ import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor, themed } from '../../theme';
 
 const FILTERS = [
   { key: 'all', label: 'All' },
@@ -153,10 +153,10 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm, gap: SPACING.sm },
   site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
   detail: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
-});
+}));

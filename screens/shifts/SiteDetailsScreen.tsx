@@ -11,7 +11,7 @@ import { hasMapPosition, mapLink } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 
 function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
   return (
@@ -94,7 +94,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   loading: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.xxxl },
   head: { alignItems: 'center', marginBottom: SPACING.lg },
   disc: {
@@ -114,4 +114,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
   link: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.md },
   linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatTimeOrDay } from '../../../lib/dates';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../../theme';
 import type { AlarmState } from './useSosAlarm';
 
 export const CANCEL_LABEL = 'Cancel — false alarm';
@@ -61,7 +61,7 @@ export default function SosView({ state, isOnline, onCancel, onClose }: { state:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.alarm, padding: SPACING.xxl, justifyContent: 'center' },
   calm: { backgroundColor: COLORS.primaryDark },
   title: { color: COLORS.textLight, fontSize: FONT_SIZES.hero, fontWeight: FONT_WEIGHT.bold, marginBottom: SPACING.xl },
@@ -71,4 +71,4 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: COLORS.textLight },
   buttonText: { color: COLORS.textLight, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
   cancelText: { color: COLORS.alarm },
-});
+}));

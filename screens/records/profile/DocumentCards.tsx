@@ -6,7 +6,7 @@ import type { Progress } from '../../../data/transport';
 import type { CvFile, ProfileDocument } from '../../../data/profile';
 import { formatDate } from '../../../lib/dates';
 import { asText } from '../../../lib/text';
-import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT } from '../../../theme';
+import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT, themed } from '../../../theme';
 import ExpiryBadge from './ExpiryBadge';
 import SectionCard, { CardNote } from './SectionCard';
 
@@ -127,7 +127,7 @@ function IconButton({ icon, color, label, onPress, disabled = false, testID }: I
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.md, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   icon: { marginRight: SPACING.md },
   body: { flex: 1, gap: SPACING.xs },
@@ -135,4 +135,4 @@ const styles = StyleSheet.create({
   sub: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   iconButton: { padding: SPACING.sm, marginLeft: SPACING.xs },
   dimmed: { opacity: 0.5 },
-});
+}));
