@@ -55,7 +55,7 @@ export default function App() {
       {/* The status bar area takes the screen's background, its content the text colour (edge-to-edge: the view paints it). */}
       <View style={styles.root}>
         <StatusBar style={contrastTier() === 'dark' ? 'light' : 'dark'} />
-        <UpdateNotice key={drawn.version} visible={updateReady} onPress={restartForUpdate} />
+        <UpdateNotice key={`notice-${drawn.version}`} visible={updateReady} onPress={restartForUpdate} />
         <AuthProvider>
           <SplashUntilSettled />
           <SyncProvider>
@@ -70,7 +70,7 @@ export default function App() {
             </NavigationContainer>
           </SyncProvider>
         </AuthProvider>
-        <AlertHost key={drawn.version} />
+        <AlertHost key={`alerts-${drawn.version}`} />
       </View>
     </SafeAreaProvider>
   );

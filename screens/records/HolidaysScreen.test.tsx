@@ -6,7 +6,7 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
-import { COLORS } from '../../theme';
+import { COLORS, statusColor } from '../../theme';
 import HolidaysScreen from './HolidaysScreen';
 
 const server = installFetchStub();
@@ -57,8 +57,8 @@ describe('HolidaysScreen', () => {
 
   it.each([
     [1, 'APPROVED', COLORS.success],
-    [2, 'CANCELLED', COLORS.textSecondary],
-    [3, '', COLORS.textSecondary],
+    [2, 'CANCELLED', statusColor('holiday', 'cancelled')],
+    [3, '', statusColor('holiday', '')],
   ])('request %i carries the chip "%s" filled in its status colour', async (id, label, fill) => {
     await open();
     await screen.findByTestId(`holiday-${id}`);

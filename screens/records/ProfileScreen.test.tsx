@@ -110,9 +110,9 @@ describe('ProfileScreen shows the record', () => {
   });
 
   it.each([
-    ['restricted', 'ReStRiCtEd', 'RESTRICTED', '#f59e0b'],
-    ['missing', undefined, 'ACTIVE', '#10b981'],
-    ['unknown', 'suspended', 'SUSPENDED', '#6b7280'],
+    ['restricted', 'ReStRiCtEd', 'RESTRICTED', '#92400e'],
+    ['missing', undefined, 'ACTIVE', '#047857'],
+    ['unknown', 'suspended', 'SUSPENDED', '#4b5563'],
   ])('a %s status gives its chip colour', (_label, status, shown, colour) => {
     render(<ProfileHeader name="" avatar={null} role="site_guard" status={status} />);
     const text = screen.getByText(shown);
