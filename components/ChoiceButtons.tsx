@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -42,6 +42,7 @@ export default function ChoiceButtons<K extends string>({ options, selected, onS
 const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginBottom: SPACING.lg },
   button: {
+    ...TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

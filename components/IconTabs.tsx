@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -59,7 +59,7 @@ export default function IconTabs<K extends string>({ options, selected, onSelect
   );
 }
 
-const tab = { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs } as const;
+const tab = { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs } as const;
 
 const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.sm, rowGap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },

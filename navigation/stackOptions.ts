@@ -1,6 +1,13 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+import { Platform } from 'react-native';
+import HeaderBack from '../components/HeaderBack';
 import { COLORS, themed } from '../theme';
+
+// In the browser the header's own back arrow is a 30 × 30 target: ours is 48 × 48.
+const WEB_BACK: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerLeft: (props) => React.createElement(HeaderBack, { tintColor: props.tintColor, canGoBack: props.canGoBack }) } : {};
 
 /** Every stack's header: title in `text` on `background`, no shadow line. */
 export const STACK_HEADER: NativeStackNavigationOptions = themed(() => ({
@@ -9,6 +16,7 @@ export const STACK_HEADER: NativeStackNavigationOptions = themed(() => ({
   headerTitleStyle: { color: COLORS.text },
   headerShadowVisible: false,
   contentStyle: { backgroundColor: COLORS.background },
+  ...WEB_BACK,
 }));
 
 /**

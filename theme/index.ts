@@ -128,6 +128,9 @@ export const ICON_SIZE = { xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28, xxxl
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, bottomSafe: 100 } as const;
 
+/** The least target of anything pressed: 48 × 48, for a gloved thumb. */
+export const TARGET = { minWidth: 48, minHeight: 48 } as const;
+
 /** Wider windows (a desktop browser) show the app as a centred column of this width. */
 export const LAYOUT = { maxWidth: 640 } as const;
 

@@ -25,7 +25,7 @@ import {
   type DashboardStackParamList,
   type MenuEntry,
 } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor, TARGET, themed } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 type Shortcut = MenuEntry<DashboardStackParamList>;
@@ -103,7 +103,7 @@ export default function DashboardScreen() {
 
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle}>{"Today's Shifts"}</Text>
-        <Pressable onPress={() => navigation.navigate('Shifts')} accessibilityRole="link" testID="see-all-shifts">
+        <Pressable onPress={() => navigation.navigate('Shifts')} style={styles.seeAll} accessibilityRole="link" testID="see-all-shifts">
           <Text style={styles.link}>See All</Text>
         </Pressable>
       </View>
@@ -176,6 +176,7 @@ const styles = themed(() => StyleSheet.create({
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: SPACING.sm },
   sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   sectionGap: { marginTop: SPACING.xl, marginBottom: SPACING.sm },
+  seeAll: { ...TARGET, justifyContent: 'center', alignItems: 'flex-end' },
   link: { color: COLORS.primary, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   shiftCard: { marginBottom: SPACING.sm },
   shiftRow: { flexDirection: 'row', alignItems: 'center' },

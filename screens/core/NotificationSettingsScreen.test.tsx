@@ -17,6 +17,13 @@ installTestDatabase();
 
 const stored = () => JSON.parse(fakeKeyValue.items.get(NOTIFICATION_SETTINGS_KEY) ?? 'null');
 const switchOf = (key: string) => screen.getByTestId(`setting-${key}`);
+/** Where a switch stands, as a screen reader hears it. */
+const isOn = (key: string) => switchOf(key).props.accessibilityState.checked;
+/** Sets a switch that stands the other way. */
+const flip = (key: string, value: boolean) => {
+  expect(isOn(key)).toBe(!value);
+  fireEvent.press(switchOf(key));
+};
 
 async function show() {
   render(<NotificationSettingsScreen />);
@@ -28,8 +35,8 @@ describe('notification settings', () => {
   it('overlays a stored record on the defaults and writes nothing until a switch flips', async () => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ shiftReminders: false }));
     await show();
-    await waitFor(() => expect(switchOf('shiftReminders').props.value).toBe(false));
-    expect(switchOf('payrollAlerts').props.value).toBe(true);
+    await waitFor(() => expect(isOn('shiftReminders')).toBe(false));
+    expect(isOn('payrollAlerts')).toBe(true);
     expect(stored()).toEqual({ shiftReminders: false });
   });
 
@@ -40,8 +47,8 @@ describe('notification settings', () => {
   ])('turning %s to %s gives pulses %j', async (key, value, pulses) => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ [key]: !value }));
     await show();
-    await waitFor(() => expect(switchOf(key).props.value).toBe(!value));
-    fireEvent(switchOf(key), 'valueChange', value);
+    await waitFor(() => expect(isOn(key)).toBe(!value));
+    flip(key, value);
     await waitFor(() => expect(stored()[key]).toBe(value));
     expect(fakeHaptics.pulses()).toEqual(pulses);
   });
@@ -49,12 +56,12 @@ describe('notification settings', () => {
   it('puts the switch back when the write fails, and gives no pulse', async () => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: false }));
     await show();
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(false));
     fakeKeyValue.failWrites();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    fireEvent(switchOf('checkCallVibration'), 'valueChange', true);
+    flip('checkCallVibration', true);
     await waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('Error saving settings:')));
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(false));
     expect(fakeHaptics.pulses()).toEqual([]);
     error.mockRestore();
   });
@@ -65,7 +72,7 @@ describe('notification settings', () => {
   ])('"Test Notification" with vibration %s', async (vibration, pulses) => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: vibration }));
     await show();
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(vibration));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(vibration));
     fireEvent.press(screen.getByTestId('test-notification'));
     expect(fakeHaptics.pulses()).toEqual(pulses);
     expect(fakeAlerts.last()).toMatchObject({

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   loadNotificationSettings,
@@ -10,6 +10,7 @@ import {
 } from '../../data/notificationSettings';
 import { chooseDisplay, currentDisplayChoice, type DisplayChoice } from '../../app/display';
 import ChoiceButtons from '../../components/ChoiceButtons';
+import Toggle from '../../components/Toggle';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
@@ -115,13 +116,11 @@ export default function NotificationSettingsScreen() {
             <View key={row.key} style={[styles.row, index < section.rows.length - 1 && styles.separator]}>
               <Ionicons name={row.icon} size={ICON_SIZE.lg} color={row.primary ? COLORS.primary : COLORS.textSecondary} />
               <Text style={styles.label}>{row.label}</Text>
-              <Switch
+              <Toggle
                 testID={`setting-${row.key}`}
                 accessibilityLabel={row.label}
                 value={settings[row.key]}
                 onValueChange={(value) => void updateSetting(row.key, value)}
-                trackColor={{ true: COLORS.primary, false: COLORS.border }}
-                thumbColor={COLORS.background}
               />
             </View>
           ))}

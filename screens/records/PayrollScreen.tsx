@@ -16,7 +16,7 @@ import { log } from '../../lib/log';
 import { formatCurrency } from '../../lib/money';
 import { formatHours, payrollTotals } from '../../lib/payroll';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import AmountRow from './AmountRow';
 import PayslipSheet, { periodText } from './PayslipSheet';
 
@@ -285,7 +285,7 @@ const styles = themed(() => StyleSheet.create({
   pressed: { opacity: 0.85 },
   bigAmount: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   cardFooter: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.xl, marginTop: SPACING.md },
-  action: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  action: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs },
   actionText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.primary },
   panel: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.lg, padding: SPACING.lg, marginBottom: SPACING.lg },
   panelTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
