@@ -14,6 +14,7 @@ import { COLORS, contrastTier, subscribeTier, themed, tierVersion } from '../the
 import { documentTitle } from '../navigation/documentTitle';
 import { navigationTheme } from '../navigation/navigationTheme';
 import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
+import { focusScreenTitle } from '../platform/focus';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -41,6 +42,7 @@ function useRedrawOnTierChange() {
   useEffect(() => subscribeTier(() => setDrawn({ version: tierVersion(), state: at.current })), []);
   const onStateChange = useCallback((state: NavigationState | undefined) => {
     at.current = state;
+    focusScreenTitle();
   }, []);
   return { ...drawn, onStateChange };
 }

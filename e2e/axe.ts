@@ -11,7 +11,7 @@ export async function blockingViolations(page: Page, screen: string, exclude?: s
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join('; ')}`);
+    .map((v) => `${screen}: ${v.impact} ${v.id} (${v.help}) at ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).slice(0, 3).join('; ')}`);
 }
 
 /** With the designed colours, colour contrast is the one finding a screen may have. */

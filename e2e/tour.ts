@@ -14,6 +14,14 @@ async function titled(page: Page, title: string): Promise<void> {
   await eventually(`"${title}" loaded`, async () => (await page.getByTestId('rows-loading').count()) === 0 && (await page.getByRole('progressbar').count()) === 0);
 }
 
+/** A sheet or dialog has ended its opening animation (a half-faded one fails any contrast check). */
+async function opened(page: Page): Promise<void> {
+  await eventually('the sheet opened', async () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none')),
+  );
+  await page.waitForTimeout(400);
+}
+
 export async function home(page: Page, name: string): Promise<void> {
   await openTab(page, 'Home');
   await openTab(page, 'Home');
@@ -65,6 +73,7 @@ export async function tourScreens(page: Page, name: string, check: ScreenCheck, 
   await titled(page, 'Messages');
   await page.getByTestId('compose').click();
   await visible(page.getByTestId('compose-to'));
+  await opened(page);
   await at('Messages: compose');
   await page.getByTestId('compose-cancel').click();
 
@@ -81,6 +90,7 @@ export async function tourScreens(page: Page, name: string, check: ScreenCheck, 
   await titled(page, 'Holidays');
   await page.getByTestId('open-holiday-request').click();
   await visible(page.getByTestId('holiday-dialog'));
+  await opened(page);
   await at('Holidays: request');
   await page.getByTestId('holiday-cancel').click();
   return seen;

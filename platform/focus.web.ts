@@ -40,3 +40,26 @@ export function guardFocus(ringColor: string, surface = 'white'): void {
     }
   }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
 }
+
+function shown(el: Element): el is HTMLElement {
+  return el instanceof HTMLElement && !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0;
+}
+
+/**
+ * After a change of screen the focus would fall back to the page's body: it moves to the
+ * new screen's title instead (its header, else its first heading), where a screen reader
+ * then starts reading. Waits a frame for the new screen to be in the page.
+ */
+export function focusScreenTitle(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    // Only when nothing else holds the focus: a sheet or an alert keeps its own.
+    const active = document.activeElement;
+    if (active && active !== document.body && shown(active)) return;
+    const first = (selector: string) => Array.from(document.querySelectorAll(selector)).find(shown);
+    const title = first('[role="heading"][aria-level="1"]') ?? first('[role="heading"]');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  });
+}

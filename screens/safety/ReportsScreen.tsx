@@ -140,9 +140,10 @@ export default function ReportsScreen() {
       try {
         const result = await submitReport(form, photos.photos, setProgress);
         if (result.success) {
-          showAlert('Success', successText(result, 'Report submitted successfully'));
+          // The sheet goes before the alert comes, so no emptied form stands behind it.
           setSheetOpen(false);
           resetForm();
+          showAlert('Success', successText(result, 'Report submitted successfully'));
           void loadData();
         } else {
           showAlert('Error', result.error || 'Failed to submit report');
