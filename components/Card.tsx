@@ -4,7 +4,7 @@ import { COLORS, RADIUS, SHADOW, SPACING, themed } from '../theme';
 
 interface Props {
   children: React.ReactNode;
-  /** Makes the whole card a button. */
+  /** Makes the whole card a button, named by all the text it shows (leave `accessibilityLabel` out). */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;

@@ -6,7 +6,8 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** `exclude`: a selector of elements a journey accepts as designed (a Part's own badge colours, for example). */
 export async function blockingViolations(page: Page, screen: string, exclude?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
+  // Also whether a control's spoken name holds the words it shows (off in axe by default).
+  const builder = new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
   if (exclude) builder.exclude(exclude);
   const { violations } = await builder.analyze();
   return violations

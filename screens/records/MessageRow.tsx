@@ -43,11 +43,11 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
         onPress={onOpen}
         style={({ pressed }) => pressed && styles.pressed}
         accessibilityRole="button"
-        accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`}
         testID={id}
       >
         <View style={styles.topLine}>
-          {unread ? <View style={styles.dot} /> : null}
+          {/* Heard as part of the row: the dot is the only sign of an unread message. */}
+          {unread ? <View style={styles.dot} role="img" accessibilityLabel="Unread" /> : null}
           <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
             {senderName(message)}
           </Text>

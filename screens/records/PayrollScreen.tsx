@@ -136,7 +136,6 @@ export default function PayrollScreen() {
                     onPress={() => setOpenPayslip(p)}
                     style={({ pressed }) => pressed && styles.pressed}
                     accessibilityRole="button"
-                    accessibilityLabel={`Payslip ${periodText(p)}`}
                     testID={`payslip-${asText(p.id)}`}
                   >
                     <View style={styles.cardTop}>

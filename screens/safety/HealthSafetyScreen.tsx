@@ -39,7 +39,6 @@ export default function HealthSafetyScreen() {
               key={asText(contact.id) || `${asText(contact.phone)}-${index}`}
               onPress={() => void callNumber(contact.phone)}
               style={styles.redEdge}
-              accessibilityLabel={`Call ${asText(contact.name)}, ${asText(contact.phone)}`}
               testID={`contact-${index}`}
             >
               <View style={styles.row}>
@@ -66,7 +65,7 @@ export default function HealthSafetyScreen() {
           <EmptyState icon="document-outline" title="No documents available" testID="list-empty" />
         ) : (
           documents.map((doc, index) => (
-            <Card key={asText(doc.id) || String(index)} onPress={() => void openServerFile(doc.file_url)} accessibilityLabel={asText(doc.title)} testID={`document-${asText(doc.id)}`}>
+            <Card key={asText(doc.id) || String(index)} onPress={() => void openServerFile(doc.file_url)} testID={`document-${asText(doc.id)}`}>
               <View style={styles.row}>
                 <Ionicons name="document-text" size={FONT_SIZES.xxxl} color={COLORS.primary} style={styles.docIcon} />
                 <View style={styles.body}>
@@ -89,7 +88,7 @@ export default function HealthSafetyScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           Health & Safety Tools
         </Text>
-        <Card onPress={() => navigation.navigate('AccidentForm')} style={styles.redEdge} accessibilityLabel="Accident / Incident Form" testID="open-accident-form">
+        <Card onPress={() => navigation.navigate('AccidentForm')} style={styles.redEdge} testID="open-accident-form">
           <View style={styles.row}>
             <View style={[styles.disc, styles.tile]}>
               <Ionicons name="medkit" size={FONT_SIZES.xxl} color={EMERGENCY} />

@@ -129,7 +129,6 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
         renderItem={({ item }) => (
           <Card
             onPress={() => navigation.navigate('ShiftDetails', { shiftId: item.id })}
-            accessibilityLabel={`${asText(item.site_name)}, ${asText(item.date)}`}
             testID={`shift-card-${asText(item.id)}`}
           >
             <View style={styles.header}>

@@ -25,7 +25,6 @@ export default function SiteInstructionsScreen() {
         return (
           <Card
             onPress={() => setExpanded(open ? null : key)}
-            accessibilityLabel={`${asText(item.title)}, ${asText(item.site_name)}`}
             testID={`instruction-${key}`}
           >
             <View style={styles.row} accessibilityState={{ expanded: open }}>

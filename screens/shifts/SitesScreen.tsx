@@ -30,7 +30,6 @@ export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'
       renderItem={({ item }) => (
         <Card
           onPress={() => navigation.navigate('SiteDetails', { siteId: item.id })}
-          accessibilityLabel={asText(item.name)}
           testID={`site-${asText(item.id)}`}
         >
           <View style={styles.row}>
