@@ -66,7 +66,8 @@ const EMPTY_FORM: AccidentForm = {
   action_taken: '',
 };
 
-const REPORT_RED = statusColor('accidentSeverity', 'serious');
+// Read at each drawing: the tier may change while the app runs.
+const reportRed = () => statusColor('accidentSeverity', 'serious');
 const severityColor = (severity: unknown) => statusColor('accidentSeverity', severity);
 const statusOf = (status: unknown) => statusColor('accidentStatus', status);
 
@@ -117,7 +118,7 @@ export default function AccidentFormScreen() {
 
   const header = (
     <View>
-      <PrimaryButton title="Report Accident / Incident" icon="warning" color={REPORT_RED} onPress={() => setFormOpen(true)} style={styles.report} testID="open-accident-form" />
+      <PrimaryButton title="Report Accident / Incident" icon="warning" color={reportRed()} onPress={() => setFormOpen(true)} style={styles.report} testID="open-accident-form" />
       <View style={styles.bleed}>
         <ChipRow options={FILTERS} selected={list.filter} onSelect={list.setFilter} accessibilityLabel="Accident status" testID="accident-filter" />
       </View>
@@ -204,7 +205,7 @@ export default function AccidentFormScreen() {
           <PrimaryButton
             title="Submit Report"
             icon="send"
-            color={REPORT_RED}
+            color={reportRed()}
             busy={submitting}
             busyLabel="Submitting..."
             onPress={handleSubmit}

@@ -16,7 +16,8 @@ import { useLastKnown } from '../../lib/useLastKnown';
 import type { FeatureParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
-const EMERGENCY = statusColor('safety', 'emergency');
+// Read at each drawing: the tier may change while the app runs.
+const emergency = () => statusColor('safety', 'emergency');
 
 export default function HealthSafetyScreen() {
   const navigation = useNavigation<NavigationProp<FeatureParamList>>();
@@ -43,7 +44,7 @@ export default function HealthSafetyScreen() {
             >
               <View style={styles.row}>
                 <View style={styles.disc}>
-                  <Ionicons name="call" size={FONT_SIZES.xxl} color={EMERGENCY} />
+                  <Ionicons name="call" size={FONT_SIZES.xxl} color={emergency()} />
                 </View>
                 <View style={styles.body}>
                   <Text style={styles.title}>{asText(contact.name)}</Text>
@@ -91,7 +92,7 @@ export default function HealthSafetyScreen() {
         <Card onPress={() => navigation.navigate('AccidentForm')} style={styles.redEdge} testID="open-accident-form">
           <View style={styles.row}>
             <View style={[styles.disc, styles.tile]}>
-              <Ionicons name="medkit" size={FONT_SIZES.xxl} color={EMERGENCY} />
+              <Ionicons name="medkit" size={FONT_SIZES.xxl} color={emergency()} />
             </View>
             <View style={styles.body}>
               <Text style={styles.title}>Accident / Incident Form</Text>
@@ -108,7 +109,7 @@ export default function HealthSafetyScreen() {
 const styles = themed(() => StyleSheet.create({
   section: { marginBottom: SPACING.xl },
   heading: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
-  redEdge: { borderLeftWidth: 4, borderLeftColor: EMERGENCY },
+  redEdge: { borderLeftWidth: 4, borderLeftColor: emergency() },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   disc: { width: 44, height: 44, borderRadius: RADIUS.full, backgroundColor: COLORS.dangerTint, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: RADIUS.md },

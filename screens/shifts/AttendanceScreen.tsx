@@ -16,10 +16,10 @@ import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor, theme
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 
-const BADGES: Record<string, { label: string; background: string }> = {
+const BADGES: Record<string, { label: string; background: string }> = themed(() => ({
   in_progress: { label: 'On Duty', background: statusColor('shift', 'in_progress') },
   scheduled: { label: 'Scheduled', background: statusColor('shift', 'scheduled') },
-};
+}));
 
 export default function AttendanceScreen() {
   const [shift, setShift] = useState<Shift | null>(null);

@@ -17,8 +17,8 @@ const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 
 type IncidentType = (typeof INCIDENT_TYPES)[number];
 const TYPE_CHOICES = INCIDENT_TYPES.map((key) => ({ key, label: capitalizeWords(key) }));
 
-const SEVERITIES = (['low', 'medium', 'high', 'critical'] as const).map((key) => ({ key, color: statusColor('incidentSeverity', key) }));
-type Severity = (typeof SEVERITIES)[number]['key'];
+const SEVERITY_KEYS = ['low', 'medium', 'high', 'critical'] as const;
+type Severity = (typeof SEVERITY_KEYS)[number];
 
 export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<'Incident'>) {
   const params = route.params;
@@ -64,7 +64,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
 
       <Text style={[styles.label, styles.spaced]}>Severity</Text>
       <View style={styles.severityRow} accessibilityRole="radiogroup" accessibilityLabel="Severity">
-        {SEVERITIES.map((s) => {
+        {SEVERITY_KEYS.map((key) => ({ key, color: statusColor('incidentSeverity', key) })).map((s) => {
           const active = s.key === severity;
           return (
             <Pressable
