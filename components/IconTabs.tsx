@@ -41,7 +41,6 @@ export default function IconTabs<K extends string>({ options, selected, onSelect
             onPress={() => onSelect(o.key)}
             style={[filled ? styles.filledTab : styles.underlineTab, active && (filled ? styles.filledActive : styles.underlineActive)]}
             accessibilityRole="tab"
-            accessibilityLabel={o.badge ? `${o.label}, ${o.badge}` : o.label}
             accessibilityState={{ selected: active }}
             testID={`${idPrefix}-${o.key}`}
           >

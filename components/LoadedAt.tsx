@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, TARGET, themed } from '../theme';
 import { cannotLoadLine, loadedAtLine, type LoadFailure } from '../lib/lastKnown';
 import EmptyState from './EmptyState';
 
@@ -11,7 +11,7 @@ const OFFLINE_HINT = Platform.OS === 'web' ? 'Press "Try again" once you have a 
 /** "Try again": loads the screen again without a pull gesture. */
 export function TryAgain({ onPress, style }: { onPress: () => void; style?: object }) {
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.retry, style, pressed && styles.pressed]} accessibilityRole="button" testID="try-again">
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.retry, style, pressed && styles.pressed]} accessibilityRole="button" accessibilityLabel="Try again" testID="try-again">
       <Ionicons name="refresh" size={FONT_SIZES.md} color={COLORS.primary} />
       <Text style={styles.retryText}>Try again</Text>
     </Pressable>
@@ -99,8 +99,7 @@ const styles = themed(() => StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: SPACING.xs,
-    minHeight: 48,
-    minWidth: 48,
+    ...TARGET,
     paddingHorizontal: SPACING.lg,
     borderRadius: RADIUS.md,
     borderWidth: 1,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, TARGET, themed } from '../theme';
 
 interface Props {
   title: string;
@@ -17,7 +17,7 @@ interface Props {
 /** The title row of a sheet: its close control, the title, and the sheet's own controls. */
 export default function SheetHeader({ title, onClose, closeWith = 'close', closeTestID = 'sheet-close', children }: Props) {
   const close = (
-    <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel={closeWith === 'back' ? 'Back' : 'Close'} testID={closeTestID}>
+    <Pressable onPress={onClose} hitSlop={SPACING.sm} style={styles.close} accessibilityRole="button" accessibilityLabel={closeWith === 'back' ? 'Back' : 'Close'} testID={closeTestID}>
       <Ionicons name={closeWith === 'back' ? 'arrow-back' : 'close'} size={FONT_SIZES.xxxl} color={COLORS.textSecondary} />
     </Pressable>
   );
@@ -34,6 +34,7 @@ export default function SheetHeader({ title, onClose, closeWith = 'close', close
 }
 
 const styles = themed(() => StyleSheet.create({
+  close: { ...TARGET, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

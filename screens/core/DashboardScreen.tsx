@@ -167,7 +167,7 @@ const styles = themed(() => StyleSheet.create({
   greeting: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   name: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  strip: { flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
+  strip: { ...TARGET, flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
   stripText: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   stats: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },
   stat: { flex: 1, borderRadius: RADIUS.lg, padding: SPACING.md, alignItems: 'center' },

@@ -11,7 +11,7 @@ import {
 import { chooseDisplay, currentDisplayChoice, type DisplayChoice } from '../../app/display';
 import ChoiceButtons from '../../components/ChoiceButtons';
 import Toggle from '../../components/Toggle';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
@@ -164,6 +164,7 @@ const styles = themed(() => StyleSheet.create({
   separator: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   label: { flex: 1, marginLeft: SPACING.md, fontSize: FONT_SIZES.md, color: COLORS.text },
   testButton: {
+    ...TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import StatusBadge from '../../components/StatusBadge';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 
 interface Props {
   message: Message;
@@ -20,10 +20,10 @@ interface Props {
 export function MessageControls({ starred, onStar, onDelete, testID }: { starred: boolean; onStar: () => void; onDelete: () => void; testID: string }) {
   return (
     <View style={styles.controls}>
-      <Pressable onPress={onStar} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel={starred ? 'Unstar' : 'Star'} accessibilityState={{ checked: starred }} testID={`${testID}-star`}>
+      <Pressable onPress={onStar} style={styles.control} accessibilityRole="button" accessibilityLabel={starred ? 'Unstar' : 'Star'} accessibilityState={{ checked: starred }} testID={`${testID}-star`}>
         <Ionicons name={starred ? 'star' : 'star-outline'} size={ICON_SIZE.md} color={starred ? COLORS.warning : COLORS.textMuted} />
       </Pressable>
-      <Pressable onPress={onDelete} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Delete" testID={`${testID}-delete`}>
+      <Pressable onPress={onDelete} style={styles.control} accessibilityRole="button" accessibilityLabel="Delete" testID={`${testID}-delete`}>
         <Ionicons name="trash-outline" size={ICON_SIZE.md} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -82,5 +82,6 @@ const styles = themed(() => StyleSheet.create({
   subject: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xs },
   body: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  control: { ...TARGET, alignItems: 'center', justifyContent: 'center' },
 }));

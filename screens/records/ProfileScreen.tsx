@@ -21,7 +21,7 @@ import { maskedAccount, skillChips } from '../../lib/profile';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT, themed } from '../../theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { CvCard, DocumentsCard, type UploadTarget } from './profile/DocumentCards';
@@ -338,6 +338,6 @@ const styles = themed(() => StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: { backgroundColor: COLORS.backgroundSecondary, borderColor: COLORS.border, borderWidth: 1, borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   chipText: { fontSize: FONT_SIZES.sm, color: COLORS.text },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
+  linkRow: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
   linkText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium },
 }));

@@ -25,7 +25,7 @@ import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { sendWithPosition } from '../shifts/dutyAction';
 
@@ -373,7 +373,7 @@ const styles = themed(() => StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: SPACING.md, paddingTop: SPACING.sm, borderTopWidth: 1, borderTopColor: COLORS.border },
-  action: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, padding: SPACING.xs },
+  action: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs, padding: SPACING.xs },
   actionText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
   item: { marginBottom: SPACING.md },
   itemLabel: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textMuted, marginBottom: SPACING.xs, letterSpacing: 0.5 },

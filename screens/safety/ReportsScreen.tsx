@@ -27,7 +27,7 @@ import { successText } from '../../lib/outcome';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -275,6 +275,6 @@ const styles = themed(() => StyleSheet.create({
   statusText: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.bold },
   description: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.md },
-  download: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  download: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs },
   downloadText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
 }));

@@ -9,7 +9,7 @@ import { reportIncident } from '../../data/incidents';
 import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -102,6 +102,6 @@ const styles = themed(() => StyleSheet.create({
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   spaced: { marginTop: SPACING.md },
   severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },
-  severity: { flex: 1, alignItems: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
+  severity: { ...TARGET, flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
   severityText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
 }));

@@ -11,7 +11,7 @@ import { hasMapPosition, mapLink } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, TARGET, themed } from '../../theme';
 
 function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
   return (
@@ -111,7 +111,7 @@ const styles = themed(() => StyleSheet.create({
   sectionTitle: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textSecondary, letterSpacing: 0.5, marginBottom: SPACING.sm },
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20, flexShrink: 1 },
   muted: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
+  line: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
   link: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.md },
   linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
 }));
