@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
+import DateField from '../../components/DateField';
 import Dialog from '../../components/Dialog';
 import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
@@ -121,8 +122,8 @@ export default function HolidaysScreen() {
           </>
         }
       >
-        <FormField label="Start Date (YYYY-MM-DD)" value={startDate} onChangeText={setStartDate} placeholder="2024-01-15" testID="holiday-start" />
-        <FormField label="End Date (YYYY-MM-DD)" value={endDate} onChangeText={setEndDate} placeholder="2024-01-20" testID="holiday-end" />
+        <DateField label="Start Date (YYYY-MM-DD)" value={startDate} onChange={setStartDate} placeholder="2024-01-15" testID="holiday-start" />
+        <DateField label="End Date (YYYY-MM-DD)" value={endDate} onChange={setEndDate} placeholder="2024-01-20" testID="holiday-end" />
         <FormField label="Reason (Optional)" value={reason} onChangeText={setReason} placeholder="Enter reason..." multiline numberOfLines={3} testID="holiday-reason" />
       </Dialog>
     </Screen>
