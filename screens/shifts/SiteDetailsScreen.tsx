@@ -112,6 +112,6 @@ const styles = themed(() => StyleSheet.create({
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20, flexShrink: 1 },
   muted: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   line: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
-  link: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.md },
+  link: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.xs },
   linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
 }));
