@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { ICON_SIZE, RADIUS, TARGET } from '../theme';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ICON_SIZE, RADIUS, SPACING, TARGET } from '../theme';
 
 /**
  * The browser's back control in a stack's header: a 48 × 48 target for a gloved thumb
@@ -10,7 +10,8 @@ import { ICON_SIZE, RADIUS, TARGET } from '../theme';
  */
 export default function HeaderBack({ tintColor, canGoBack }: { tintColor?: string; canGoBack?: boolean }) {
   const navigation = useNavigation();
-  if (!canGoBack) return null;
+  // A stack's first screen: the title keeps the inset it has without a back control.
+  if (!canGoBack) return <View style={styles.inset} />;
   return (
     <Pressable
       onPress={() => navigation.goBack()}
@@ -27,4 +28,5 @@ export default function HeaderBack({ tintColor, canGoBack }: { tintColor?: strin
 const styles = StyleSheet.create({
   target: { ...TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: RADIUS.full },
   pressed: { opacity: 0.6 },
+  inset: { width: SPACING.md },
 });
