@@ -1,18 +1,20 @@
 // The root: the services, each inside the one it needs: session → replay → navigation.
 // The database opens beside the first render (the entry starts it): the sign-in screen
 // needs none of it, and each database call waits until the opening is over.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import AlertHost from '../components/AlertHost';
 import UpdateNotice from '../components/UpdateNotice';
 import { SyncProvider } from '../data/SyncProvider';
 import AppNavigator from '../navigation/AppNavigator';
-import { COLORS } from '../theme';
+import { COLORS, contrastTier, subscribeTier, themed, tierVersion } from '../theme';
 import { documentTitle } from '../navigation/documentTitle';
+import { navigationTheme } from '../navigation/navigationTheme';
 import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
+import { focusScreenTitle } from '../platform/focus';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
 
@@ -30,30 +32,52 @@ function SplashUntilSettled() {
   return null;
 }
 
+/**
+ * A change of colour tier draws the screens again from scratch (memoised rows and lists
+ * keep what they drew otherwise), where the guard was: the navigation state carries over.
+ */
+function useRedrawOnTierChange() {
+  const at = useRef<NavigationState | undefined>(undefined);
+  const [drawn, setDrawn] = useState<{ version: number; state?: NavigationState }>(() => ({ version: tierVersion() }));
+  useEffect(() => subscribeTier(() => setDrawn({ version: tierVersion(), state: at.current })), []);
+  const onStateChange = useCallback((state: NavigationState | undefined) => {
+    at.current = state;
+    focusScreenTitle();
+  }, []);
+  return { ...drawn, onStateChange };
+}
+
 export default function App() {
   const [updateReady, setUpdateReady] = useState(false);
   useEffect(() => subscribeUpdateReady(() => setUpdateReady(true)), []);
+  const drawn = useRedrawOnTierChange();
 
   return (
     <SafeAreaProvider>
-      {/* The status bar area is white with dark content (edge-to-edge: the view paints it). */}
+      {/* The status bar area takes the screen's background, its content the text colour (edge-to-edge: the view paints it). */}
       <View style={styles.root}>
-        <StatusBar style="dark" />
-        <UpdateNotice visible={updateReady} onPress={restartForUpdate} />
+        <StatusBar style={contrastTier() === 'dark' ? 'light' : 'dark'} />
+        <UpdateNotice key={`notice-${drawn.version}`} visible={updateReady} onPress={restartForUpdate} />
         <AuthProvider>
           <SplashUntilSettled />
           <SyncProvider>
-            <NavigationContainer documentTitle={documentTitle}>
+            <NavigationContainer
+              key={drawn.version}
+              initialState={drawn.state}
+              onStateChange={drawn.onStateChange}
+              theme={navigationTheme()}
+              documentTitle={documentTitle}
+            >
               <AppNavigator />
             </NavigationContainer>
           </SyncProvider>
         </AuthProvider>
-        <AlertHost />
+        <AlertHost key={`alerts-${drawn.version}`} />
       </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.background },
-});
+}));

@@ -1,12 +1,9 @@
-// The entry's root. The colour tier is chosen before any screen's module runs (a screen's
-// styles keep the colours they were made with); the local database opens meanwhile and
-// every database call waits for it. Only then is the app itself loaded.
+// The entry's root. The colour tier is chosen before the first screen draws; the local
+// database opens meanwhile and every database call waits for it. Only then is the app itself loaded.
 import React, { useEffect, useState } from 'react';
 import { initDatabase } from '../data/database';
-import { startHighContrast } from '../data/display';
 import { log } from '../lib/log';
-import { guardFocus } from '../platform/focus';
-import { applyContrastTier, COLORS } from '../theme';
+import { startDisplay } from './display';
 
 /** Opens the local database; started once by the entry, before the first render. */
 export async function prepare(): Promise<void> {
@@ -20,8 +17,7 @@ export async function prepare(): Promise<void> {
 
 /** The tier applied; the app's modules may load now, while the database is still opening. */
 export async function chooseTier(opened: Promise<void>): Promise<void> {
-  if (await startHighContrast(opened)) applyContrastTier('high');
-  guardFocus(COLORS.focusRing);
+  await startDisplay(opened);
 }
 
 type Root = React.ComponentType;

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SHADOW, SPACING, themed } from '../theme';
 import { currentAlert, removeAlert, subscribeAlerts, type AlertButton, type QueuedAlert } from '../platform/alertQueue';
 
 /**
@@ -80,7 +80,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.scrim, padding: SPACING.xl },
   box: {
     width: '100%',
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
   cancelText: { fontWeight: FONT_WEIGHT.regular, color: COLORS.textSecondary },
   destructiveText: { color: COLORS.danger },
-});
+}));

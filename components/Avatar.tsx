@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { initial } from '../lib/text';
-import { COLORS, FONT_WEIGHT } from '../theme';
+import { COLORS, FONT_WEIGHT, themed } from '../theme';
 
 interface Props {
   name: unknown;
@@ -23,7 +23,7 @@ export default function Avatar({ name, avatar, size = 48 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   circle: { backgroundColor: COLORS.primary, alignItems: 'center', justifyContent: 'center' },
   letter: { color: COLORS.textLight, fontWeight: FONT_WEIGHT.bold },
-});
+}));

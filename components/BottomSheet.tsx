@@ -1,6 +1,6 @@
 import React from 'react';
-import { DimensionValue, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { COLORS, COLUMN, RADIUS, SPACING } from '../theme';
+import { DimensionValue, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { COLORS, COLUMN, RADIUS, SPACING, themed } from '../theme';
 import SheetHeader from './SheetHeader';
 
 interface Props {
@@ -21,7 +21,8 @@ interface Props {
 /** A modal sheet sliding up from the bottom, with a title, a close control, scrolling content and an optional footer. */
 export default function BottomSheet({ visible, title, onClose, children, header, footer, minHeight, maxHeight, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
+    // In the browser a sliding sheet lingers behind whatever opens as it closes (an alert).
+    <Modal visible={visible} transparent animationType={Platform.OS === 'web' ? 'none' : 'slide'} onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable style={styles.dismissArea} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={[styles.sheet, minHeight !== undefined && { minHeight }, maxHeight !== undefined && { maxHeight }]} accessibilityViewIsModal accessibilityLabel={title} testID={testID}>
@@ -36,7 +37,7 @@ export default function BottomSheet({ visible, title, onClose, children, header,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.scrim },
   dismissArea: { flex: 1 },
   sheet: {
@@ -50,4 +51,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, flexShrink: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
   footer: { padding: SPACING.lg, borderTopWidth: 1, borderTopColor: COLORS.border },
-});
+}));

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { COLORS, RADIUS, SHADOW, SPACING } from '../theme';
+import { COLORS, RADIUS, SHADOW, SPACING, themed } from '../theme';
 
 interface Props {
   children: React.ReactNode;
-  /** Makes the whole card a button. */
+  /** Makes the whole card a button, named by all the text it shows (leave `accessibilityLabel` out). */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -33,7 +33,7 @@ export default function Card({ children, onPress, style, accessibilityLabel, tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   card: {
     backgroundColor: COLORS.card,
     borderRadius: RADIUS.lg,
@@ -44,4 +44,4 @@ const styles = StyleSheet.create({
     ...SHADOW.sm,
   },
   pressed: { opacity: 0.85 },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 
 export interface Choice<K extends string = string> {
   key: K;
@@ -61,9 +61,11 @@ export default function ChipRow<K extends string>({ options, selected, onSelect,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: SPACING.sm, gap: SPACING.sm },
   chip: {
+    ...TARGET,
+    justifyContent: 'center',
     paddingHorizontal: SPACING.lg,
     paddingVertical: SPACING.sm,
     borderRadius: RADIUS.full,
@@ -79,4 +81,4 @@ const styles = StyleSheet.create({
   activeText: { color: COLORS.textLight },
   activeDark: { backgroundColor: COLORS.text, borderColor: COLORS.text },
   activeDarkText: { color: COLORS.background },
-});
+}));

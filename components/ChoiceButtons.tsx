@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -39,9 +39,10 @@ export default function ChoiceButtons<K extends string>({ options, selected, onS
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, marginBottom: SPACING.lg },
   button: {
+    ...TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -56,4 +57,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   active: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   text: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
 
 interface Props {
   label: string;
@@ -22,7 +22,7 @@ export default function DetailRow({ label, value, icon, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -34,4 +34,4 @@ const styles = StyleSheet.create({
   label: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, flexShrink: 0, marginRight: SPACING.md },
   value: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, textAlign: 'right' },
   custom: { flex: 1, alignItems: 'flex-end' },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, LAYOUT, RADIUS, SHADOW, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, LAYOUT, RADIUS, SHADOW, SPACING, themed } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -32,7 +32,7 @@ export default function Dialog({ visible, title, onClose, children, actions, tes
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: SPACING.xl, backgroundColor: COLORS.scrim },
   dialog: {
     width: '100%',
@@ -46,4 +46,4 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginBottom: SPACING.lg },
   scroll: { flexGrow: 0 },
   actions: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.sm },
-});
+}));

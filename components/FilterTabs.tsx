@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 /** Equal-width segments in one row (few options); the selected one is filled with `primary`. */
@@ -29,7 +29,7 @@ export default function FilterTabs<K extends string>({ options, selected, onSele
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: COLORS.backgroundSecondary,
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     marginHorizontal: SPACING.lg,
     marginVertical: SPACING.sm,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: SPACING.sm, borderRadius: RADIUS.sm },
+  tab: { ...TARGET, flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.sm, borderRadius: RADIUS.sm },
   active: { backgroundColor: COLORS.primary },
   text: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, fontWeight: FONT_WEIGHT.medium },
   activeText: { color: COLORS.textLight },
-});
+}));

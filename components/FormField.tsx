@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
 
 /** What every e-mail input wants: the e-mail keyboard, no capitals, no corrections, autofill. */
 export const EMAIL_INPUT = {
@@ -40,16 +40,19 @@ export default function FormField({ label, right, hint, multiline, editable = tr
 }
 
 /** The box around a text input, also the search box's. */
-export const INPUT_BOX = {
-  flexDirection: 'row',
-  alignItems: 'center',
-  backgroundColor: COLORS.backgroundSecondary,
-  borderWidth: 1,
-  borderColor: COLORS.border,
-  borderRadius: RADIUS.md,
-} as const;
+export const INPUT_BOX = themed(
+  () =>
+    ({
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: COLORS.backgroundSecondary,
+      borderWidth: 1,
+      borderColor: COLORS.border,
+      borderRadius: RADIUS.md,
+    }) as const,
+);
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   field: { marginBottom: SPACING.lg },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.sm },
   box: INPUT_BOX,
@@ -58,4 +61,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md, fontSize: FONT_SIZES.lg, color: COLORS.text },
   multiline: { minHeight: 100, textAlignVertical: 'top' },
   hint: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.xs },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET, themed } from '../theme';
 import type { ChoiceProps } from './ChipRow';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -41,7 +41,6 @@ export default function IconTabs<K extends string>({ options, selected, onSelect
             onPress={() => onSelect(o.key)}
             style={[filled ? styles.filledTab : styles.underlineTab, active && (filled ? styles.filledActive : styles.underlineActive)]}
             accessibilityRole="tab"
-            accessibilityLabel={o.badge ? `${o.label}, ${o.badge}` : o.label}
             accessibilityState={{ selected: active }}
             testID={`${idPrefix}-${o.key}`}
           >
@@ -59,9 +58,9 @@ export default function IconTabs<K extends string>({ options, selected, onSelect
   );
 }
 
-const tab = { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs } as const;
+const tab = { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs } as const;
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: SPACING.sm, rowGap: SPACING.sm, paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   underlineRow: { columnGap: SPACING.lg, rowGap: 0, borderBottomWidth: 1, borderBottomColor: COLORS.border, paddingVertical: 0 },
   filledTab: { ...tab, paddingHorizontal: SPACING.md, paddingVertical: SPACING.sm, borderRadius: RADIUS.full, backgroundColor: COLORS.backgroundSecondary },
@@ -71,4 +70,4 @@ const styles = StyleSheet.create({
   text: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium },
   badge: { minWidth: 18, paddingHorizontal: SPACING.xs, borderRadius: RADIUS.full, backgroundColor: COLORS.danger, alignItems: 'center' },
   badgeText: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.bold, color: COLORS.textLight },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, SPACING, themed } from '../theme';
 
 /** A small muted icon with a short text beside it: one fact in a card's row of details. */
 export default function IconText({ icon, text }: { icon: React.ComponentProps<typeof Ionicons>['name']; text: string }) {
@@ -23,7 +23,7 @@ export function CardFooter({ children }: { children: React.ReactNode }) {
   return <View style={styles.footer}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md, marginTop: SPACING.sm },
   item: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   text: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
@@ -36,4 +36,4 @@ const styles = StyleSheet.create({
     marginTop: SPACING.md,
     paddingTop: SPACING.md,
   },
-});
+}));

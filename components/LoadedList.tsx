@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { COLORS, SPACING } from '../theme';
+import { COLORS, SPACING, themed } from '../theme';
 import type { LastKnownState } from '../lib/useLastKnown';
 import { keyById, pullToRefresh } from './listParts';
 import { LoadState } from './LoadedAt';
@@ -39,7 +39,7 @@ export default function LoadedList<T extends { id?: unknown }>({ state, items, w
       ListHeaderComponent={
         <View>
           {header}
-          <LoadState what={what} failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} />
+          <LoadState what={what} failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} retry={() => state.refresh(beforeRefresh)} />
         </View>
       }
       refreshControl={pullToRefresh(state.refreshing, () => state.refresh(beforeRefresh))}
@@ -50,7 +50,7 @@ export default function LoadedList<T extends { id?: unknown }>({ state, items, w
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
-});
+}));

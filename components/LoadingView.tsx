@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, SPACING, themed } from '../theme';
 
 /** A large `primary` spinner centred on the background, with an optional line below. */
 export default function LoadingView({ text }: { text?: string }) {
@@ -12,7 +12,7 @@ export default function LoadingView({ text }: { text?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.background },
   text: { marginTop: SPACING.md, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, themed } from '../theme';
 
 /** The pale green line telling the guard that the phone's position goes with what they send. */
 export default function LocationNote({ text }: { text: string }) {
@@ -13,7 +13,7 @@ export default function LocationNote({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -24,4 +24,4 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.lg,
   },
   text: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text },
-});
+}));

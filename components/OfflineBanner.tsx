@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -17,7 +17,7 @@ export default function OfflineBanner({ visible, text = 'No Internet Connection'
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   strip: { backgroundColor: COLORS.danger, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg, alignItems: 'center' },
   text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

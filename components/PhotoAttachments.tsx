@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { PickedFile } from '../data/types';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
 
 export interface AttachButton {
   label: string;
@@ -57,7 +57,7 @@ export default function PhotoAttachments({ label, buttons, photos, onRemove }: P
 
 const THUMB = 80;
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   section: { marginBottom: SPACING.lg },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.sm },
   buttons: { flexDirection: 'row', gap: SPACING.md },
@@ -78,4 +78,4 @@ const styles = StyleSheet.create({
   thumb: { width: THUMB, height: THUMB },
   image: { width: THUMB, height: THUMB, borderRadius: RADIUS.md, backgroundColor: COLORS.backgroundSecondary },
   remove: { position: 'absolute', top: -SPACING.sm, right: -SPACING.sm, backgroundColor: COLORS.background, borderRadius: RADIUS.full },
-});
+}));

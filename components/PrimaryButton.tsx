@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET } from '../theme';
 
 interface Props {
   title: string;
@@ -68,6 +68,7 @@ export default function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: {
+    ...TARGET,
     borderRadius: RADIUS.md,
     borderWidth: 1,
     paddingVertical: SPACING.md + SPACING.xs,

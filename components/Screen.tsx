@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { COLORS, SPACING } from '../theme';
+import { COLORS, SPACING, themed } from '../theme';
 import { pullToRefresh } from './listParts';
 
 interface Props {
@@ -38,7 +38,7 @@ export default function Screen({ children, onRefresh, refreshing = false, scroll
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   content: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, ICON_SIZE, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, ICON_SIZE, SPACING, themed } from '../theme';
 import { INPUT_BOX } from './FormField';
 
 interface Props {
@@ -31,11 +31,11 @@ export default function SearchBox({ value, onChangeText, placeholder, testID }: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   box: {
     ...INPUT_BOX,
     paddingHorizontal: SPACING.md,
     marginBottom: SPACING.md,
   },
   input: { flex: 1, paddingVertical: SPACING.md, paddingHorizontal: SPACING.sm, fontSize: FONT_SIZES.lg, color: COLORS.text },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, TARGET, themed } from '../theme';
 
 interface Props {
   title: string;
@@ -17,7 +17,7 @@ interface Props {
 /** The title row of a sheet: its close control, the title, and the sheet's own controls. */
 export default function SheetHeader({ title, onClose, closeWith = 'close', closeTestID = 'sheet-close', children }: Props) {
   const close = (
-    <Pressable onPress={onClose} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel={closeWith === 'back' ? 'Back' : 'Close'} testID={closeTestID}>
+    <Pressable onPress={onClose} hitSlop={SPACING.sm} style={styles.close} accessibilityRole="button" accessibilityLabel={closeWith === 'back' ? 'Back' : 'Close'} testID={closeTestID}>
       <Ionicons name={closeWith === 'back' ? 'arrow-back' : 'close'} size={FONT_SIZES.xxxl} color={COLORS.textSecondary} />
     </Pressable>
   );
@@ -33,7 +33,8 @@ export default function SheetHeader({ title, onClose, closeWith = 'close', close
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
+  close: { ...TARGET, alignItems: 'center', justifyContent: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,4 +44,4 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.border,
   },
   title: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, flex: 1 },
-});
+}));

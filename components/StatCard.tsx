@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
 
 interface Props {
   /** Shown in capitals under the count. */
@@ -25,7 +25,7 @@ export default function StatCard({ label, count, color, edge = 'left', testID }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   card: {
     flex: 1,
     alignItems: 'center',
@@ -37,4 +37,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   label: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textSecondary, marginTop: SPACING.xs },
-});
+}));

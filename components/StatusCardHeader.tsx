@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { tint } from '../lib/colors';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../theme';
 import StatusBadge from './StatusBadge';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -44,7 +44,7 @@ export default function StatusCardHeader({ icon, iconColor, title, time, status,
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   iconDisc: { width: 40, height: 40, borderRadius: RADIUS.full, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1 },
@@ -52,4 +52,4 @@ const styles = StyleSheet.create({
   time: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: 2 },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
-});
+}));

@@ -8,7 +8,7 @@ import StatCard from './StatCard';
 
 interface Props<K extends string, F extends string> {
   /** Where the shown list came from: the kept copy's line, or "can't load" when nothing was ever shown. */
-  list: Pick<StatusListState<never, unknown, string>, 'what' | 'failure' | 'loadedAt' | 'shown'>;
+  list: Pick<StatusListState<never, unknown, string>, 'what' | 'failure' | 'loadedAt' | 'shown' | 'refresh'>;
   /** The status table the cards take their colours from. */
   domain: ColorDomain;
   /** One count card per entry, coloured by its key's status colour. */
@@ -51,7 +51,7 @@ export default function StatusListHeader<K extends string, F extends string>({
       </View>
       {action}
       <ChipRow options={filters} selected={filter} onSelect={onFilter} accessibilityLabel={filterLabel} testID={filterTestID} />
-      <LoadState what={list.what} failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
+      <LoadState what={list.what} failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} retry={list.refresh} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { tint } from '../lib/colors';
 import { presentSimulatedTag, simulatedTags } from '../platform/nfc';
-import { COLORS, COLUMN, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../theme';
+import { COLORS, COLUMN, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../theme';
 import PrimaryButton from './PrimaryButton';
 
 interface Props {
@@ -59,7 +59,7 @@ export default function TagScanSheet({ visible, scanning, onCancel }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.scrim },
   sheet: {
     backgroundColor: COLORS.background,
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
   demoTagId: { fontSize: FONT_SIZES.xs, color: COLORS.textMuted },
   pressed: { opacity: 0.7 },
   cancel: { alignSelf: 'stretch' },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -23,7 +23,7 @@ export default function UpdateNotice({ visible, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   strip: { backgroundColor: COLORS.primaryDark, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg, alignItems: 'center' },
   text: { color: COLORS.textLight, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { percentSent, type Progress } from '../data/transport';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, themed } from '../theme';
 
 interface Props {
   /** How much has left the phone; null before the first report. */
@@ -24,9 +24,9 @@ export default function UploadProgress({ progress, testID = 'upload-progress' }:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   box: { marginTop: SPACING.md },
   track: { height: SPACING.sm, borderRadius: RADIUS.full, backgroundColor: COLORS.border, overflow: 'hidden' },
   bar: { height: '100%', backgroundColor: COLORS.primary },
   text: { marginTop: SPACING.xs, fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, textAlign: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../theme';
 
 /** The warning line under something still in the phone's queue; nothing when `visible` is false. */
 export default function WaitingToSync({ visible }: { visible: boolean }) {
@@ -12,6 +12,6 @@ export default function WaitingToSync({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   waiting: { marginTop: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.warning },
-});
+}));

@@ -2,6 +2,7 @@
 // replay pass at a time over the offline queue. Its collaborators come in as props.
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../lib/log';
+import { announceReconnect } from '../lib/reconnect';
 import { showAlert } from '../platform/alert';
 import { isOnlineState, subscribeNetwork } from '../platform/network';
 import { droppedAlertText, runReplayPass, SYNC_CONFIG, type ReplayApi, type ReplayHooks, type ReplayQueue } from './replay';
@@ -115,10 +116,12 @@ export function SyncEngine({ isAuthenticated, api: client, queue, onDelivered, o
     () =>
       subscribeNetwork((state) => {
         const online = isOnlineState(state);
+        const returned = online && !onlineRef.current;
         onlineRef.current = online;
         setIsOnline(online);
         if (online && isAuthenticated) void syncNow();
         else if (online) void client.sendSignOuts?.();
+        if (returned) announceReconnect();
       }),
     [isAuthenticated, syncNow, client],
   );

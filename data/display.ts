@@ -1,25 +1,39 @@
-// How the app is drawn: the high-contrast colours or the designed ones. Kept in the
-// settings table, and kept through a sign-out: the next guard signs in on the same screen.
-// The plain key-value store holds a copy for the start, so the first screen is drawn in
-// the right colours without waiting for the database to open.
+// How the app is drawn: "System" (the phone's or the browser's light or dark), "Light",
+// "Dark" or "High contrast". Kept in the settings table, and kept through a sign-out: the
+// next guard signs in on the same screen. The plain key-value store holds a copy for the
+// start, so the first screen is drawn in the right colours without waiting for the database.
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { getSetting, saveSetting } from './database';
 
+export type DisplayChoice = 'system' | 'light' | 'dark' | 'high';
+
+export const DISPLAY_CHOICES: readonly DisplayChoice[] = ['system', 'light', 'dark', 'high'];
+
+export const DISPLAY_KEY = 'display:theme';
+/** Where an earlier build kept its one switch ("1" = high contrast). */
 export const HIGH_CONTRAST_KEY = 'display:high_contrast';
 
-export async function loadHighContrast(): Promise<boolean> {
+const DEFAULT_CHOICE: DisplayChoice = 'system';
+
+/** The choice a stored text names; the earlier switch's "1" is high contrast. */
+function choiceOf(text: string | null, earlierSwitch: string | null): DisplayChoice {
+  if (text !== null && (DISPLAY_CHOICES as readonly string[]).includes(text)) return text as DisplayChoice;
+  return earlierSwitch === '1' ? 'high' : DEFAULT_CHOICE;
+}
+
+export async function loadDisplayChoice(): Promise<DisplayChoice> {
   try {
-    return (await getSetting(HIGH_CONTRAST_KEY)) === '1';
+    return choiceOf(await getSetting(DISPLAY_KEY), await getSetting(HIGH_CONTRAST_KEY));
   } catch (error) {
     log.error('Error loading display settings:', error);
-    return false;
+    return DEFAULT_CHOICE;
   }
 }
 
-async function rememberForStart(on: boolean): Promise<void> {
+async function rememberForStart(choice: DisplayChoice): Promise<void> {
   try {
-    await setItem(HIGH_CONTRAST_KEY, on ? '1' : '0');
+    await setItem(DISPLAY_KEY, choice);
   } catch (error) {
     log.error('Error saving display settings:', error);
   }
@@ -30,28 +44,28 @@ async function rememberForStart(on: boolean): Promise<void> {
  * copy is set right where it differs from the table (a cleared key-value store), which
  * the next start then follows.
  */
-export async function startHighContrast(opened: Promise<void>): Promise<boolean> {
-  let copy: string | null = null;
+export async function startDisplayChoice(opened: Promise<void>): Promise<DisplayChoice> {
+  let copy: DisplayChoice = DEFAULT_CHOICE;
   try {
-    copy = await getItem(HIGH_CONTRAST_KEY);
+    copy = choiceOf(await getItem(DISPLAY_KEY), await getItem(HIGH_CONTRAST_KEY));
   } catch (error) {
     log.error('Error loading display settings:', error);
   }
   void opened.then(async () => {
-    const stored = await loadHighContrast();
-    if (copy !== (stored ? '1' : '0')) await rememberForStart(stored);
+    const stored = await loadDisplayChoice();
+    if (copy !== stored) await rememberForStart(stored);
   });
-  return copy === '1';
+  return copy;
 }
 
 /** False when the choice could not be stored. */
-export async function saveHighContrast(on: boolean): Promise<boolean> {
+export async function saveDisplayChoice(choice: DisplayChoice): Promise<boolean> {
   try {
-    await saveSetting(HIGH_CONTRAST_KEY, on ? '1' : '0');
+    await saveSetting(DISPLAY_KEY, choice);
   } catch (error) {
     log.error('Error saving display settings:', error);
     return false;
   }
-  await rememberForStart(on);
+  await rememberForStart(choice);
   return true;
 }

@@ -135,3 +135,20 @@ export function greeting(now: Date = new Date()): string {
   if (h < 18) return 'Good Afternoon';
   return 'Good Evening';
 }
+
+/**
+ * A calendar day typed or stored as YYYY-MM-DD, as the local midnight a date picker shows;
+ * null for anything else (a picker then opens on today).
+ */
+export function dayToPickerDate(day: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getDate() === Number(m[3]) && date.getMonth() === Number(m[2]) - 1 ? date : null;
+}
+
+/** The calendar day a picker's local date names, as YYYY-MM-DD (never shifted by the zone). */
+export function pickerDateToDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

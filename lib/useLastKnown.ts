@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ApiResult } from '../data/types';
 import { failureOf, type LastKnownStore, type LoadFailure } from './lastKnown';
 import { log } from './log';
+import { useReloadOnReconnect } from './reconnect';
 import { useLatestLoad } from './useLatestLoad';
 
 export interface LastKnownOptions<T> {
@@ -13,6 +14,11 @@ export interface LastKnownOptions<T> {
   store?: LastKnownStore<T>;
   /** The log line's opening: "Error loading sites:". */
   logText: string;
+  /**
+   * What `load` asks for (a tab, a folder). Each key shows only what was loaded under it: a
+   * change of key shows that key's own earlier copy, or nothing, never another key's.
+   */
+  key?: string;
   now?: () => Date;
 }
 
@@ -33,35 +39,49 @@ export interface LastKnownState<T> {
   update: (edit: (value: T) => T) => void;
 }
 
+interface View<T> {
+  value: T | null;
+  loadedAt: string | null;
+  failure: LoadFailure | null;
+  loading: boolean;
+}
+
+const START: View<never> = { value: null, loadedAt: null, failure: null, loading: true };
+
 /**
  * A failed load keeps what is shown and logs; when nothing is shown yet it reads the kept
  * copy. Only the newest load may change the screen. A good answer is kept for next time.
  */
-export function useLastKnown<T>({ load, store, logText, now = () => new Date() }: LastKnownOptions<T>): LastKnownState<T> {
-  const [value, setValue] = useState<T | null>(null);
-  const [loadedAt, setLoadedAt] = useState<string | null>(null);
-  const [failure, setFailure] = useState<LoadFailure | null>(null);
-  const [loading, setLoading] = useState(true);
+export function useLastKnown<T>({ load, store, logText, key = '', now = () => new Date() }: LastKnownOptions<T>): LastKnownState<T> {
+  // What each key shows: a change of key shows that key's own state, never another's.
+  const [views, setViews] = useState<ReadonlyMap<string, View<T>>>(() => new Map());
+  const { value, loadedAt, failure, loading } = views.get(key) ?? START;
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(false);
+  // The keys that have shown something (read only by the loads, never while drawing).
+  const shown = useRef(new Set<string>());
   // The clock of the first render; tests pass a fixed one.
   const clock = useRef(now);
 
+  const patch = useCallback(
+    (which: string, change: Partial<View<T>>) =>
+      setViews((all) => new Map(all).set(which, { ...(all.get(which) ?? START), ...change })),
+    [],
+  );
+
   const recall = useCallback(
     async (isLatest: () => boolean) => {
-      if (shown.current || !store) return;
+      if (shown.current.has(key) || !store) return;
       try {
         const kept = await store.read();
-        if (kept && isLatest() && !shown.current) {
-          shown.current = true;
-          setValue(kept.value);
-          setLoadedAt(kept.loadedAt);
+        if (kept && isLatest() && !shown.current.has(key)) {
+          shown.current.add(key);
+          patch(key, { value: kept.value, loadedAt: kept.loadedAt });
         }
       } catch (error) {
         log.error('Error reading kept copy:', error);
       }
     },
-    [store],
+    [store, key, patch],
   );
 
   const reload = useLatestLoad(
@@ -77,24 +97,22 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
           }
           if (!isLatest()) return;
           if (result?.success && result.data !== undefined) {
-            shown.current = true;
-            setValue(result.data);
-            setLoadedAt(clock.current().toISOString());
-            setFailure(null);
+            shown.current.add(key);
+            patch(key, { value: result.data, loadedAt: clock.current().toISOString(), failure: null });
             store?.save(result.data).catch((error: unknown) => log.error('Error keeping a copy:', error));
             return;
           }
           log.error(logText, result ? result.error ?? 'refused' : thrown);
-          setFailure(failureOf(result ?? thrown));
+          patch(key, { failure: failureOf(result ?? thrown) });
           await recall(isLatest);
         } finally {
           if (isLatest()) {
-            setLoading(false);
+            patch(key, { loading: false });
             setRefreshing(false);
           }
         }
       },
-      [load, store, logText, recall],
+      [load, store, logText, recall, key, patch],
     ),
   );
 
@@ -113,7 +131,16 @@ export function useLastKnown<T>({ load, store, logText, now = () => new Date() }
     [reload, logText],
   );
 
-  const update = useCallback((edit: (value: T) => T) => setValue((v) => (v === null ? v : edit(v))), []);
+  useReloadOnReconnect(failure !== null, reload);
+
+  const update = useCallback(
+    (edit: (value: T) => T) =>
+      setViews((all) => {
+        const own = all.get(key);
+        return own && own.value !== null ? new Map(all).set(key, { ...own, value: edit(own.value) }) : all;
+      }),
+    [key],
+  );
 
   return { value, loadedAt, failure, loading, refreshing, refresh, reload, update };
 }

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ApiResult, ResultKind, StatusPage } from '../data/types';
 import { failureOf, type LastKnownStore, type LoadFailure } from './lastKnown';
 import { log } from './log';
+import { useReloadOnReconnect } from './reconnect';
 import { visibleByStatus } from './statusList';
 import { useLatestLoad } from './useLatestLoad';
 
@@ -118,6 +119,8 @@ export function useStatusList<T extends { status?: string | null }, S, F extends
       [load, filter, what, store, initialFilter, show, recall],
     ),
   );
+
+  useReloadOnReconnect(failure !== null, reload);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import RootNavigator from './RootNavigator';
-import { COLORS, LAYOUT } from '../theme';
+import { COLORS, LAYOUT, themed } from '../theme';
 
 /** The navigation shell, driven by the session. App mounts it inside the navigation container. */
 export default function AppNavigator() {
@@ -18,7 +18,7 @@ export default function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
   pageWide: { backgroundColor: COLORS.backgroundSecondary },
   column: { flex: 1, width: '100%', backgroundColor: COLORS.background },
@@ -29,4 +29,4 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderColor: COLORS.border,
   },
-});
+}));

@@ -1,15 +1,23 @@
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { COLORS } from '../theme';
+import React from 'react';
+import { Platform } from 'react-native';
+import HeaderBack from '../components/HeaderBack';
+import { COLORS, themed } from '../theme';
+
+// In the browser the header's own back arrow is a 30 × 30 target: ours is 48 × 48.
+const WEB_BACK: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerLeft: (props) => React.createElement(HeaderBack, { tintColor: props.tintColor, canGoBack: props.canGoBack }) } : {};
 
 /** Every stack's header: title in `text` on `background`, no shadow line. */
-export const STACK_HEADER: NativeStackNavigationOptions = {
+export const STACK_HEADER: NativeStackNavigationOptions = themed(() => ({
   headerStyle: { backgroundColor: COLORS.background },
   headerTintColor: COLORS.text,
   headerTitleStyle: { color: COLORS.text },
   headerShadowVisible: false,
   contentStyle: { backgroundColor: COLORS.background },
-};
+  ...WEB_BACK,
+}));
 
 /**
  * Opening a route that is already on the stack goes back to it (with the new

@@ -67,7 +67,3 @@ export function subscribeUpdateReady(listener: () => void): () => void {
 export function restartForUpdate(): void {
   window.location.reload();
 }
-
-export function restartApp(): void {
-  window.location.reload();
-}

@@ -8,11 +8,22 @@ function inertWhileHidden(el: Element): void {
   if (el instanceof HTMLElement) el.inert = el.getAttribute('aria-hidden') === 'true';
 }
 
-export function guardFocus(ringColor: string): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+// Drawn inside the element's edge, with a band of the surface within it: a ring outside
+// the edge is cut off by every scrolling or rounded box around it (a dialog's, a sheet's).
+const ringRule = (ring: string, surface: string) =>
+  `:focus-visible { outline: 3px solid ${ring} !important; outline-offset: -3px !important; box-shadow: inset 0 0 0 5px ${surface} !important; }`;
+
+/** Draws the focus ring in these colours (again after a change of tier). */
+export function guardFocus(ringColor: string, surface = 'white'): void {
+  if (typeof document === 'undefined') return;
+  const drawn = document.getElementById(STYLE_ID);
+  if (drawn) {
+    drawn.textContent = ringRule(ringColor, surface);
+    return;
+  }
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `:focus-visible { outline: 3px solid ${ringColor} !important; outline-offset: 2px !important; }`;
+  style.textContent = ringRule(ringColor, surface);
   document.head.appendChild(style);
 
   document.querySelectorAll('[aria-hidden]').forEach(inertWhileHidden);
@@ -40,4 +51,27 @@ export function moveFocus(target: unknown): void {
     const node = target as HTMLElement | null;
     if (node && typeof node.focus === 'function' && node.isConnected) node.focus();
   }, 0);
+}
+
+function shown(el: Element): el is HTMLElement {
+  return el instanceof HTMLElement && !el.closest('[aria-hidden="true"], [inert]') && el.getClientRects().length > 0;
+}
+
+/**
+ * After a change of screen the focus would fall back to the page's body: it moves to the
+ * new screen's title instead (its header, else its first heading), where a screen reader
+ * then starts reading. Waits a frame for the new screen to be in the page.
+ */
+export function focusScreenTitle(): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    // Only when nothing else holds the focus: a sheet or an alert keeps its own.
+    const active = document.activeElement;
+    if (active && active !== document.body && shown(active)) return;
+    const first = (selector: string) => Array.from(document.querySelectorAll(selector)).find(shown);
+    const title = first('[role="heading"][aria-level="1"]') ?? first('[role="heading"]');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.focus({ preventScroll: true });
+  });
 }

@@ -1,10 +1,11 @@
 // Design tokens named by meaning. Screens and components draw only with these. The
-// tokens come from one of two palettes (tiers); the tier is chosen once at start, before
-// any screen builds its styles, since styles keep the colours they were made with.
-import { paletteFor, type ContrastTier, type Palette } from './palette';
+// tokens come from one of three palettes (tiers). The tier is chosen at start, before the
+// first screen draws, and may change at any time: styles made through `themed` are made
+// again in the new colours, and the app draws itself again (app/display.ts).
+import { NIGHT_ON_FILL, PALETTE, paletteFor, type ContrastTier, type Palette } from './palette';
 import { setStatusPalette } from './status';
 
-const tokens = (P: Palette) => ({
+const tokens = (P: Palette, onFill: string) => ({
   primary: P.blue800,
   primaryLight: P.blue500,
   primaryDark: P.blue900,
@@ -19,7 +20,8 @@ const tokens = (P: Palette) => ({
   text: P.slate800,
   textSecondary: P.slate500,
   textMuted: P.slate400,
-  textLight: P.white,
+  /** Text and icons on a filled control: white, or the deep surface at night. */
+  textLight: onFill,
   border: P.slate200,
   borderLight: P.slate100,
   statusBar: P.white,
@@ -55,23 +57,63 @@ const tokens = (P: Palette) => ({
 
 export type ColorTokens = Readonly<ReturnType<typeof tokens>>;
 
-export const COLORS: ColorTokens = tokens(paletteFor('designed'));
+const tokensOf = (tier: ContrastTier) => tokens(paletteFor(tier), tier === 'dark' ? NIGHT_ON_FILL : PALETTE.white);
+
+export const COLORS: ColorTokens = tokensOf('designed');
 
 let tier: ContrastTier = 'designed';
+// Counts the changes of tier: what `themed` made under an older count is made again.
+let version = 0;
+const listeners = new Set<() => void>();
 
-/** Switches every token and status colour to a tier; only before the screens load. */
+/** Switches every token and status colour to a tier, and tells whoever draws. */
 export function applyContrastTier(next: ContrastTier): void {
+  if (next === tier) return;
   tier = next;
+  version += 1;
   const palette = paletteFor(next);
-  Object.assign(COLORS, tokens(palette));
+  Object.assign(COLORS, tokensOf(next));
   setStatusPalette(palette);
+  for (const listener of [...listeners]) listener();
 }
 
 export function contrastTier(): ContrastTier {
   return tier;
 }
 
-export type { ContrastTier };
+/** Changes each time the tier changes (for a redraw). */
+export function tierVersion(): number {
+  return version;
+}
+
+export function subscribeTier(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Styles (or any object of colours) made from the tokens: `build` runs again on the first
+ * read after a change of tier, so a screen drawn again gets the new colours. The keys are
+ * those of the first build.
+ */
+export function themed<T extends object>(build: () => T): T {
+  let made = build();
+  let madeAt = version;
+  const current = (): T => {
+    if (madeAt !== version) {
+      made = build();
+      madeAt = version;
+    }
+    return made;
+  };
+  const out = {} as T;
+  for (const key of Object.keys(made) as Array<keyof T>) Object.defineProperty(out, key, { enumerable: true, get: () => current()[key] });
+  return out;
+}
+
+export { TIERS, type ContrastTier } from './palette';
 
 const SYSTEM_FONT = 'System';
 
@@ -85,6 +127,9 @@ export const FONT_WEIGHT = { regular: '400', medium: '500', semiBold: '600', bol
 export const ICON_SIZE = { xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28, xxxl: 40, feature: 48, hero: 64, banner: 80 } as const;
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, bottomSafe: 100 } as const;
+
+/** The least target of anything pressed: 48 × 48, for a gloved thumb. */
+export const TARGET = { minWidth: 48, minHeight: 48 } as const;
 
 /** Wider windows (a desktop browser) show the app as a centred column of this width. */
 export const LAYOUT = { maxWidth: 640 } as const;

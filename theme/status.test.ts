@@ -1,3 +1,4 @@
+// The light tier's shades: the designed hues, dark enough to read.
 import { statusBadge, statusColor, type ColorDomain } from './status';
 
 describe('status colours', () => {
@@ -9,20 +10,20 @@ describe('status colours', () => {
     ['shift', undefined, '#f3f4f6'],
     ['todayShift', 'cancelled', '#fee2e2'],
     ['todayShift', 'scheduled', '#fef3c7'],
-    ['patrol', 'pending', '#f59e0b'],
-    ['patrol', 'in_progress', '#3b82f6'],
-    ['patrol', 'completed', '#10b981'],
-    ['patrol', 'cancelled', '#6b7280'],
-    ['patrol', null, '#6b7280'],
-    ['checkCall', 'late', '#f97316'],
-    ['checkCall', 'missed', '#ef4444'],
+    ['patrol', 'pending', '#92400e'],
+    ['patrol', 'in_progress', '#1d4ed8'],
+    ['patrol', 'completed', '#047857'],
+    ['patrol', 'cancelled', '#4b5563'],
+    ['patrol', null, '#4b5563'],
+    ['checkCall', 'late', '#9a3412'],
+    ['checkCall', 'missed', '#b91c1c'],
     ['incidentSeverity', 'critical', '#7c3aed'],
-    ['holiday', 'unknown', '#64748b'],
+    ['holiday', 'unknown', '#475569'],
     // Statuses compare exactly.
-    ['patrol', 'Completed', '#6b7280'],
+    ['patrol', 'Completed', '#4b5563'],
     // A status that names a member every object has is still just unknown.
-    ['patrol', 'constructor', '#6b7280'],
-    ['checkCall', 'toString', '#6b7280'],
+    ['patrol', 'constructor', '#4b5563'],
+    ['checkCall', 'toString', '#4b5563'],
   ])('%s %p is %s', (domain, status, color) => {
     expect(statusColor(domain, status)).toBe(color);
   });
@@ -30,6 +31,6 @@ describe('status colours', () => {
   it('gives badges their fill and text, unknown statuses the fallback pair', () => {
     expect(statusBadge('uniform', 'rejected')).toEqual({ background: '#fee2e2', text: '#991b1b' });
     expect(statusBadge('uniform', 'hasOwnProperty')).toEqual({ background: '#f3f4f6', text: '#374151' });
-    expect(statusBadge('payslip', 'PAID')).toEqual({ background: '#fef3c7', text: '#f59e0b' });
+    expect(statusBadge('payslip', 'PAID')).toEqual({ background: '#fef3c7', text: '#92400e' });
   });
 });

@@ -1,7 +1,7 @@
 // The colour of every status a screen shows, one table per domain. A status missing
 // from its table takes the table's `other` entry. Statuses compare exactly: a screen
 // that reads them in another case lowers them first.
-import { PALETTE, type Palette } from './palette';
+import { paletteFor, type Palette } from './palette';
 
 type Table<V> = { readonly other: V } & { readonly [status: string]: V };
 
@@ -19,7 +19,7 @@ const colorTables = (P: Palette) => ({
   accidentStatus: { pending: P.amber500, investigating: P.blue500, resolved: P.emerald500, other: P.gray500 },
   reportType: { attendance: P.blue500, payroll: P.emerald500, incident: P.red500, patrol: P.amber500, other: P.gray500 },
   employeeStatus: { active: P.emerald500, inactive: P.gray500, restricted: P.amber500, other: P.gray500 },
-  holiday: { approved: P.emerald500, rejected: P.red500, pending: P.amber500, other: P.slate500 },
+  holiday: { approved: P.emerald500, rejected: P.red500, pending: P.amber500, other: P.slate600 },
   messageType: { message: P.blue500, shift: P.emerald500, document: P.amber500, system: P.gray500, urgent: P.red500, other: P.indigo600 },
   /** The red edge and icons of the safety cards. */
   safety: { emergency: P.red600, other: P.red600 },
@@ -51,8 +51,8 @@ const badgeTables = (P: Palette) => ({
   vacancy: { applied: pair(P.green100, P.green800), other: pair(P.gray100, P.gray700) },
 }) satisfies Record<string, Table<StatusBadgeColors>>;
 
-let STATUS_COLORS = colorTables(PALETTE);
-let STATUS_BADGES = badgeTables(PALETTE);
+let STATUS_COLORS = colorTables(paletteFor('designed'));
+let STATUS_BADGES = badgeTables(paletteFor('designed'));
 
 /** The tables in another tier's palette (see useContrastTier). */
 export function setStatusPalette(palette: Palette): void {

@@ -25,10 +25,6 @@ export function restartForUpdate(): void {
   fakeAppShell.restarts += 1;
 }
 
-export function restartApp(): void {
-  fakeAppShell.restarts += 1;
-}
-
 export function resetFake(): void {
   listeners.clear();
   ready = false;

@@ -26,7 +26,7 @@ import {
   type DashboardStackParamList,
   type MenuEntry,
 } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, statusColor, TARGET, themed } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 type Shortcut = MenuEntry<DashboardStackParamList>;
@@ -107,11 +107,11 @@ export default function DashboardScreen() {
 
       <View style={styles.sectionHead}>
         <Text style={styles.sectionTitle}>{"Today's Shifts"}</Text>
-        <Pressable onPress={() => navigation.navigate('Shifts')} accessibilityRole="link" testID="see-all-shifts">
+        <Pressable onPress={() => navigation.navigate('Shifts')} style={styles.seeAll} accessibilityRole="link" testID="see-all-shifts">
           <Text style={styles.link}>See All</Text>
         </Pressable>
       </View>
-      <LoadState what="today's shifts" failure={shifts.failure} loadedAt={shifts.loadedAt} hasValue={shifts.value !== null} />
+      <LoadState what="today's shifts" failure={shifts.failure} loadedAt={shifts.loadedAt} hasValue={shifts.value !== null} retry={onRefresh} />
       {shifts.value === null ? null : summary.todayShifts.length === 0 ? (
         <EmptyState icon="calendar-outline" title="No shifts scheduled for today" />
       ) : (
@@ -165,13 +165,13 @@ function StatCard({ value, label, icon, color }: { value: string; label: string;
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   headerText: { flex: 1 },
   greeting: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   name: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  strip: { flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
+  strip: { ...TARGET, flexDirection: 'row', alignItems: 'center', padding: SPACING.md, borderRadius: RADIUS.md, marginBottom: SPACING.lg },
   stripText: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   stats: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.xl },
   stat: { flex: 1, borderRadius: RADIUS.lg, padding: SPACING.md, alignItems: 'center' },
@@ -180,6 +180,7 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: SPACING.sm },
   sectionTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   sectionGap: { marginTop: SPACING.xl, marginBottom: SPACING.sm },
+  seeAll: { ...TARGET, justifyContent: 'center', alignItems: 'flex-end' },
   link: { color: COLORS.primary, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
   shiftCard: { marginBottom: SPACING.sm },
   shiftRow: { flexDirection: 'row', alignItems: 'center' },
@@ -213,4 +214,4 @@ const styles = StyleSheet.create({
     borderColor: COLORS.border,
   },
   tileLabel: { marginTop: SPACING.xs, fontSize: FONT_SIZES.sm, color: COLORS.text, textAlign: 'center' },
-});
+}));

@@ -8,7 +8,7 @@ import { useAuth } from '../../app/AuthProvider';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 export default function ForgotPasswordScreen() {
@@ -88,7 +88,7 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   centred: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xxl },
   content: { flexGrow: 1, padding: SPACING.xxl },
@@ -100,4 +100,4 @@ const styles = StyleSheet.create({
   sentTitle: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.xl },
   sentText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.md, lineHeight: 20 },
   sentButton: { alignSelf: 'stretch', marginTop: SPACING.xxxl },
-});
+}));

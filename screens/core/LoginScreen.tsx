@@ -9,7 +9,7 @@ import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import OfflineBanner from '../../components/OfflineBanner';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { AuthStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { getNetworkState, isOnlineState, subscribeNetwork } from '../../platform/network';
 
@@ -129,7 +129,7 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.xxl },
   brand: { alignItems: 'center', marginBottom: SPACING.xxxl },
@@ -142,4 +142,4 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginBottom: SPACING.xxl },
   link: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
   footer: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.xxl },
-});
+}));

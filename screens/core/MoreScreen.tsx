@@ -14,7 +14,7 @@ import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { MORE_ROWS, type IconName, type MenuEntry, type MoreNavigation, type MoreStackParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 interface MenuRow {
@@ -62,6 +62,7 @@ export default function MoreScreen() {
       <Card style={styles.syncCard}>
         <Pressable
           onPress={() => navigation.navigate('PendingActions')}
+          style={styles.syncPress}
           accessibilityRole="button"
           accessibilityHint="Shows the actions waiting to be sent"
           testID="sync-card"
@@ -119,13 +120,14 @@ export function SyncNowButton({ isOnline, isSyncing, syncNow }: { isOnline: bool
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   userCard: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
   userText: { flex: 1, marginLeft: SPACING.md },
   userName: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   email: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   role: { fontSize: FONT_SIZES.md, color: COLORS.primary, marginTop: 2, fontWeight: FONT_WEIGHT.semiBold },
   syncCard: { marginBottom: SPACING.lg },
+  syncPress: { ...TARGET },
   syncHead: { flexDirection: 'row', alignItems: 'center' },
   syncTitle: { flex: 1, marginLeft: SPACING.sm, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   syncText: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
@@ -144,4 +146,4 @@ const styles = StyleSheet.create({
     borderColor: COLORS.danger,
   },
   logoutText: { marginLeft: SPACING.sm, color: COLORS.danger, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -5,8 +5,11 @@ import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeHaptics } from '../../jest/fakes/haptics';
 import { fakeKeyValue } from '../../jest/fakes/keyValue';
 import { clearAllData, getSetting } from '../../data/database';
-import { HIGH_CONTRAST_KEY, loadHighContrast } from '../../data/display';
+import { DISPLAY_KEY, loadDisplayChoice } from '../../data/display';
 import { fakeAppShell } from '../../jest/fakes/appShell';
+import { fakeColorScheme } from '../../jest/fakes/colorScheme';
+import { chooseDisplay } from '../../app/display';
+import { applyContrastTier, COLORS, contrastTier } from '../../theme';
 import { installTestDatabase } from '../../jest/renderScreen';
 import NotificationSettingsScreen from './NotificationSettingsScreen';
 
@@ -14,6 +17,13 @@ installTestDatabase();
 
 const stored = () => JSON.parse(fakeKeyValue.items.get(NOTIFICATION_SETTINGS_KEY) ?? 'null');
 const switchOf = (key: string) => screen.getByTestId(`setting-${key}`);
+/** Where a switch stands, as a screen reader hears it. */
+const isOn = (key: string) => switchOf(key).props.accessibilityState.checked;
+/** Sets a switch that stands the other way. */
+const flip = (key: string, value: boolean) => {
+  expect(isOn(key)).toBe(!value);
+  fireEvent.press(switchOf(key));
+};
 
 async function show() {
   render(<NotificationSettingsScreen />);
@@ -25,8 +35,8 @@ describe('notification settings', () => {
   it('overlays a stored record on the defaults and writes nothing until a switch flips', async () => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ shiftReminders: false }));
     await show();
-    await waitFor(() => expect(switchOf('shiftReminders').props.value).toBe(false));
-    expect(switchOf('payrollAlerts').props.value).toBe(true);
+    await waitFor(() => expect(isOn('shiftReminders')).toBe(false));
+    expect(isOn('payrollAlerts')).toBe(true);
     expect(stored()).toEqual({ shiftReminders: false });
   });
 
@@ -37,8 +47,8 @@ describe('notification settings', () => {
   ])('turning %s to %s gives pulses %j', async (key, value, pulses) => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ [key]: !value }));
     await show();
-    await waitFor(() => expect(switchOf(key).props.value).toBe(!value));
-    fireEvent(switchOf(key), 'valueChange', value);
+    await waitFor(() => expect(isOn(key)).toBe(!value));
+    flip(key, value);
     await waitFor(() => expect(stored()[key]).toBe(value));
     expect(fakeHaptics.pulses()).toEqual(pulses);
   });
@@ -46,12 +56,12 @@ describe('notification settings', () => {
   it('puts the switch back when the write fails, and gives no pulse', async () => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: false }));
     await show();
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(false));
     fakeKeyValue.failWrites();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    fireEvent(switchOf('checkCallVibration'), 'valueChange', true);
+    flip('checkCallVibration', true);
     await waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('Error saving settings:')));
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(false));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(false));
     expect(fakeHaptics.pulses()).toEqual([]);
     error.mockRestore();
   });
@@ -62,7 +72,7 @@ describe('notification settings', () => {
   ])('"Test Notification" with vibration %s', async (vibration, pulses) => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: vibration }));
     await show();
-    await waitFor(() => expect(switchOf('checkCallVibration').props.value).toBe(vibration));
+    await waitFor(() => expect(isOn('checkCallVibration')).toBe(vibration));
     fireEvent.press(screen.getByTestId('test-notification'));
     expect(fakeHaptics.pulses()).toEqual(pulses);
     expect(fakeAlerts.last()).toMatchObject({
@@ -73,20 +83,43 @@ describe('notification settings', () => {
 });
 
 describe('display', () => {
-  it('"High contrast" is stored in the settings table, outlives a sign-out, and restarts the app when asked', async () => {
-    await show();
-    expect(switchOf('highContrast').props.value).toBe(false);
-    fireEvent(switchOf('highContrast'), 'valueChange', true);
-    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('High contrast'));
-    expect(await getSetting(HIGH_CONTRAST_KEY)).toBe('1');
-    expect(fakeAppShell.restarts).toBe(0);
-    fakeAlerts.press('Restart');
-    expect(fakeAppShell.restarts).toBe(1);
+  afterEach(async () => {
+    await chooseDisplay('system');
+    applyContrastTier('designed');
+  });
 
+  const checked = (key: string) => screen.getByTestId(`choice-${key}`).props.accessibilityState.checked;
+
+  it('a choice is stored in the settings table, outlives a sign-out, and draws the app at once without a restart', async () => {
+    await show();
+    expect(checked('system')).toBe(true);
+    fireEvent.press(screen.getByTestId('choice-dark'));
+    await waitFor(() => expect(contrastTier()).toBe('dark'));
+    expect(COLORS.background).toBe('#0f172a');
+    expect(await getSetting(DISPLAY_KEY)).toBe('dark');
+    expect(fakeAppShell.restarts).toBe(0);
+    expect(fakeAlerts.all()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('choice-high'));
+    await waitFor(() => expect(contrastTier()).toBe('high'));
     await clearAllData();
-    expect(await loadHighContrast()).toBe(true);
+    expect(await loadDisplayChoice()).toBe('high');
     screen.unmount();
     await show();
-    await waitFor(() => expect(switchOf('highContrast').props.value).toBe(true));
+    expect(checked('high')).toBe(true);
+  });
+
+  it('"System" follows the phone while chosen, and stops following once another is', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('choice-system'));
+    await waitFor(() => expect(checked('system')).toBe(true));
+    fakeColorScheme.set('dark');
+    expect(contrastTier()).toBe('dark');
+    fakeColorScheme.set('light');
+    expect(contrastTier()).toBe('designed');
+    fireEvent.press(screen.getByTestId('choice-light'));
+    await waitFor(() => expect(checked('light')).toBe(true));
+    fakeColorScheme.set('dark');
+    expect(contrastTier()).toBe('designed');
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   loadNotificationSettings,
@@ -8,10 +8,11 @@ import {
   type NotificationSettingKey,
   type NotificationSettings,
 } from '../../data/notificationSettings';
-import { loadHighContrast, saveHighContrast } from '../../data/display';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING } from '../../theme';
+import { chooseDisplay, currentDisplayChoice, type DisplayChoice } from '../../app/display';
+import ChoiceButtons from '../../components/ChoiceButtons';
+import Toggle from '../../components/Toggle';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { restartApp } from '../../platform/appShell';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -22,6 +23,13 @@ interface Row {
   icon: IconName;
   primary?: boolean;
 }
+
+const DISPLAY_OPTIONS: readonly { key: DisplayChoice; label: string; icon: IconName }[] = [
+  { key: 'system', label: 'System', icon: 'phone-portrait-outline' },
+  { key: 'light', label: 'Light', icon: 'sunny-outline' },
+  { key: 'dark', label: 'Dark', icon: 'moon-outline' },
+  { key: 'high', label: 'High contrast', icon: 'contrast-outline' },
+];
 
 const SECTIONS: Array<{ title: string; rows: Row[] }> = [
   {
@@ -84,27 +92,12 @@ export default function NotificationSettingsScreen() {
     if (value && key.includes('Vibration')) notifySuccess();
   };
 
-  // The colours are fixed while the app runs (every screen's styles are made at start):
-  // a new choice is stored, then applied by a restart.
-  const [highContrast, setHighContrast] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void loadHighContrast().then((on) => alive && setHighContrast(on));
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const switchContrast = async (on: boolean) => {
-    setHighContrast(on);
-    if (!(await saveHighContrast(on))) {
-      setHighContrast(!on);
-      return;
-    }
-    showAlert('High contrast', 'The app restarts to show the new colours.', [
-      { text: 'Later', style: 'cancel' },
-      { text: 'Restart', onPress: restartApp },
-    ]);
+  // A new choice is stored, then the whole app draws itself again in it, this screen too.
+  const [display, setDisplay] = useState<DisplayChoice>(currentDisplayChoice);
+  const chooseLook = async (next: DisplayChoice) => {
+    const before = display;
+    setDisplay(next);
+    if (!(await chooseDisplay(next))) setDisplay(before);
   };
 
   const testNotification = () => {
@@ -123,13 +116,11 @@ export default function NotificationSettingsScreen() {
             <View key={row.key} style={[styles.row, index < section.rows.length - 1 && styles.separator]}>
               <Ionicons name={row.icon} size={ICON_SIZE.lg} color={row.primary ? COLORS.primary : COLORS.textSecondary} />
               <Text style={styles.label}>{row.label}</Text>
-              <Switch
+              <Toggle
                 testID={`setting-${row.key}`}
                 accessibilityLabel={row.label}
                 value={settings[row.key]}
                 onValueChange={(value) => void updateSetting(row.key, value)}
-                trackColor={{ true: COLORS.primary, false: COLORS.border }}
-                thumbColor={COLORS.background}
               />
             </View>
           ))}
@@ -139,17 +130,8 @@ export default function NotificationSettingsScreen() {
         <Text style={styles.sectionTitle} accessibilityRole="header">
           Display
         </Text>
-        <View style={styles.row}>
-          <Ionicons name="contrast-outline" size={ICON_SIZE.lg} color={COLORS.textSecondary} />
-          <Text style={styles.label}>High contrast</Text>
-          <Switch
-            testID="setting-highContrast"
-            accessibilityLabel="High contrast"
-            value={highContrast}
-            onValueChange={(on) => void switchContrast(on)}
-            trackColor={{ true: COLORS.primary, false: COLORS.border }}
-            thumbColor={COLORS.background}
-          />
+        <View style={styles.display}>
+          <ChoiceButtons options={DISPLAY_OPTIONS} selected={display} onSelect={(next) => void chooseLook(next)} accessibilityLabel="Display" testID="display-choice" />
         </View>
       </View>
       <Pressable
@@ -165,7 +147,7 @@ export default function NotificationSettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
   content: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, marginBottom: SPACING.lg, overflow: 'hidden', ...SHADOW.sm },
@@ -178,9 +160,11 @@ const styles = StyleSheet.create({
     color: COLORS.textSecondary,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SPACING.lg, paddingVertical: SPACING.md },
+  display: { paddingHorizontal: SPACING.lg, paddingVertical: SPACING.sm },
   separator: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
   label: { flex: 1, marginLeft: SPACING.md, fontSize: FONT_SIZES.md, color: COLORS.text },
   testButton: {
+    ...TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -189,4 +173,4 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.md,
   },
   testText: { color: COLORS.textLight, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, marginLeft: SPACING.sm },
-});
+}));

@@ -12,14 +12,14 @@ import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { describePending, NO_NAMES, sentConcerns, type KnownNames, type PendingRow } from '../../lib/pendingActions';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 
-const TONE_COLOR: Record<PendingRow['tone'], string> = {
+const TONE_COLOR: Record<PendingRow['tone'], string> = themed(() => ({
   waiting: COLORS.textSecondary,
   retry: COLORS.warning,
   refused: COLORS.danger,
-};
+}));
 
 export default function PendingActionsScreen() {
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();
@@ -126,7 +126,7 @@ export default function PendingActionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { marginBottom: SPACING.sm },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   kind: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
@@ -138,4 +138,4 @@ const styles = StyleSheet.create({
   sentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.sm, borderBottomWidth: 1, borderBottomColor: COLORS.borderLight },
   sentText: { flex: 1, marginLeft: SPACING.sm },
   sentKind: { fontSize: FONT_SIZES.md, color: COLORS.text },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../../theme';
 
 interface Props {
   label: string;
@@ -22,9 +22,9 @@ export default function AmountRow({ label, value, color = COLORS.text, bold = fa
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: SPACING.xs, gap: SPACING.md },
   label: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   value: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium },
   bold: { fontWeight: FONT_WEIGHT.bold },
-});
+}));

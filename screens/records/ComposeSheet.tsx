@@ -6,7 +6,7 @@ import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import SheetHeader from '../../components/SheetHeader';
 import type { Draft } from '../../lib/messages';
-import { COLORS, FONT_SIZES, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, SPACING, TARGET } from '../../theme';
 
 interface Props {
   visible: boolean;
@@ -26,7 +26,7 @@ export default function ComposeSheet({ visible, draft, onChange, onClose, onSend
         onPress={onSend}
         disabled={sending}
         hitSlop={SPACING.sm}
-        style={sending && styles.dimmed}
+        style={[styles.headerSend, sending && styles.dimmed]}
         accessibilityRole="button"
         accessibilityLabel={sending ? 'Sending...' : 'Send'}
         accessibilityState={{ disabled: sending, busy: sending }}
@@ -60,6 +60,7 @@ export default function ComposeSheet({ visible, draft, onChange, onClose, onSend
 }
 
 const styles = StyleSheet.create({
+  headerSend: { ...TARGET, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.7 },
   footer: { flexDirection: 'row', gap: SPACING.md },
   footerButton: { flex: 1 },

@@ -18,7 +18,7 @@ import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge, themed } from '../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -75,7 +75,7 @@ export default function DiaryScreen() {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="diary-screen">
-      <LoadState what="diary entries" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+      <LoadState what="diary entries" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} retry={() => refresh()} />
       <PrimaryButton title="Add Diary Entry" icon="add-circle-outline" onPress={() => setDialogOpen(true)} style={styles.add} testID="open-diary-entry" />
 
       {entries.length === 0 ? (
@@ -128,7 +128,7 @@ export default function DiaryScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   add: { marginBottom: SPACING.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   title: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
@@ -139,4 +139,4 @@ const styles = StyleSheet.create({
   site: { fontSize: FONT_SIZES.sm, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.sm },
   action: { flex: 1 },
-});
+}));

@@ -6,7 +6,8 @@ import { fakeNetwork } from '../../jest/fakes/network';
 import { installFetchStub, ok, refuse } from '../../jest/fetchStub';
 import { captureLog } from '../../jest/logLines';
 import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
-import { COLORS } from '../../theme';
+import { COLORS, statusColor } from '../../theme';
+import { fakeDatePicker } from '../../jest/fakes/datePicker';
 import HolidaysScreen from './HolidaysScreen';
 
 const server = installFetchStub();
@@ -39,6 +40,29 @@ async function fillAndSubmit(start: string, end: string, reason = '', quick = fa
   else fireEvent.press(screen.getByTestId('holiday-submit'));
 }
 
+describe('HolidaysScreen date pickers', () => {
+  it("sends the days picked on the phone's calendar as YYYY-MM-DD, whatever the zone, and opens on a typed day", async () => {
+    await open();
+    await screen.findByTestId('holiday-1');
+    server.on('POST', PATH, ok({ request: { id: 9 } }));
+    fireEvent.press(screen.getByTestId('open-holiday-request'));
+    fireEvent.press(screen.getByTestId('holiday-start-pick'));
+    // Late in the evening, local time: the day picked is still the day sent.
+    await act(async () => fakeDatePicker.pick(new Date(2024, 6, 1, 23, 30)));
+    expect(screen.getByTestId('holiday-start').props.value).toBe('2024-07-01');
+    fireEvent.changeText(screen.getByTestId('holiday-end'), '2024-07-05');
+    fireEvent.press(screen.getByTestId('holiday-end-pick'));
+    await waitFor(() => expect(fakeDatePicker.isOpen).toBe(true));
+    expect(fakeDatePicker.opensOn()).toEqual(new Date(2024, 6, 5));
+    await act(async () => fakeDatePicker.cancel());
+    expect(screen.getByTestId('holiday-end').props.value).toBe('2024-07-05');
+    fireEvent.press(screen.getByTestId('holiday-submit'));
+    await waitFor(() => expect(server.calls('POST', PATH)).toHaveLength(1));
+    expect(server.calls('POST', PATH)[0]!.body).toEqual({ start_date: '2024-07-01', end_date: '2024-07-05', reason: '' });
+    await settle();
+  });
+});
+
 /** Lets answers and the busy flag's release land inside act. */
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
@@ -57,8 +81,8 @@ describe('HolidaysScreen', () => {
 
   it.each([
     [1, 'APPROVED', COLORS.success],
-    [2, 'CANCELLED', COLORS.textSecondary],
-    [3, '', COLORS.textSecondary],
+    [2, 'CANCELLED', statusColor('holiday', 'cancelled')],
+    [3, '', statusColor('holiday', '')],
   ])('request %i carries the chip "%s" filled in its status colour', async (id, label, fill) => {
     await open();
     await screen.findByTestId(`holiday-${id}`);

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Card from '../../components/Card';
+import DateField from '../../components/DateField';
 import Dialog from '../../components/Dialog';
 import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
@@ -15,15 +16,17 @@ import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
 const NOTHING: HolidayView = { requests: [], allowance: null };
 
+// On the allowance card's fill only its own text colour reads, in every tier: the figures
+// are told apart by their labels.
 const FIGURES = [
-  { key: 'total_days', label: 'Total', color: COLORS.textLight },
-  { key: 'remaining_days', label: 'Remaining', color: COLORS.success },
-  { key: 'used_days', label: 'Used', color: COLORS.danger },
-  { key: 'pending_days', label: 'Pending', color: COLORS.warning },
+  { key: 'total_days', label: 'Total' },
+  { key: 'remaining_days', label: 'Remaining' },
+  { key: 'used_days', label: 'Used' },
+  { key: 'pending_days', label: 'Pending' },
 ] as const;
 
 export default function HolidaysScreen() {
@@ -57,7 +60,7 @@ export default function HolidaysScreen() {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="holidays-screen">
-      <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+      <LoadState what="holiday requests" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} retry={() => refresh()} />
       {allowance ? (
         <View style={styles.allowance} testID="holiday-allowance">
           {/* The figures cover one year; a request in another year is not in "Pending". */}
@@ -70,7 +73,7 @@ export default function HolidaysScreen() {
               const shown = asText(allowance[f.key] ?? (f.key === 'pending_days' ? 0 : ''));
               return (
                 <View key={f.key} style={styles.figure} accessible accessibilityLabel={`${f.label} ${shown}`}>
-                  <Text style={[styles.figureValue, { color: f.color }]} testID={`allowance-${f.key}`}>
+                  <Text style={styles.figureValue} testID={`allowance-${f.key}`}>
                     {shown}
                   </Text>
                   <Text style={styles.figureLabel}>{f.label}</Text>
@@ -122,20 +125,20 @@ export default function HolidaysScreen() {
           </>
         }
       >
-        <FormField label="Start Date (YYYY-MM-DD)" value={startDate} onChangeText={setStartDate} placeholder="2024-01-15" testID="holiday-start" />
-        <FormField label="End Date (YYYY-MM-DD)" value={endDate} onChangeText={setEndDate} placeholder="2024-01-20" testID="holiday-end" />
+        <DateField label="Start Date (YYYY-MM-DD)" value={startDate} onChange={setStartDate} placeholder="2024-01-15" testID="holiday-start" />
+        <DateField label="End Date (YYYY-MM-DD)" value={endDate} onChange={setEndDate} placeholder="2024-01-20" testID="holiday-end" />
         <FormField label="Reason (Optional)" value={reason} onChangeText={setReason} placeholder="Enter reason..." multiline numberOfLines={3} testID="holiday-reason" />
       </Dialog>
     </Screen>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   allowance: { backgroundColor: COLORS.primary, borderRadius: RADIUS.lg, padding: SPACING.xl, marginBottom: SPACING.lg },
   allowanceTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textLight, marginBottom: SPACING.lg },
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
-  figureValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold },
+  figureValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.textLight },
   figureLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textLight, marginTop: SPACING.xs },
   section: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xl, marginBottom: SPACING.md },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: SPACING.sm },
@@ -143,4 +146,4 @@ const styles = StyleSheet.create({
   days: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   reason: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.xs },
   action: { flex: 1 },
-});
+}));

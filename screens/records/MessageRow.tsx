@@ -6,7 +6,7 @@ import StatusBadge from '../../components/StatusBadge';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 
 interface Props {
   message: Message;
@@ -20,10 +20,10 @@ interface Props {
 export function MessageControls({ starred, onStar, onDelete, testID }: { starred: boolean; onStar: () => void; onDelete: () => void; testID: string }) {
   return (
     <View style={styles.controls}>
-      <Pressable onPress={onStar} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel={starred ? 'Unstar' : 'Star'} accessibilityState={{ checked: starred }} testID={`${testID}-star`}>
+      <Pressable onPress={onStar} style={styles.control} accessibilityRole="button" accessibilityLabel={starred ? 'Unstar' : 'Star'} accessibilityState={{ checked: starred }} testID={`${testID}-star`}>
         <Ionicons name={starred ? 'star' : 'star-outline'} size={ICON_SIZE.md} color={starred ? COLORS.warning : COLORS.textMuted} />
       </Pressable>
-      <Pressable onPress={onDelete} hitSlop={SPACING.sm} accessibilityRole="button" accessibilityLabel="Delete" testID={`${testID}-delete`}>
+      <Pressable onPress={onDelete} style={styles.control} accessibilityRole="button" accessibilityLabel="Delete" testID={`${testID}-delete`}>
         <Ionicons name="trash-outline" size={ICON_SIZE.md} color={COLORS.textMuted} />
       </Pressable>
     </View>
@@ -43,11 +43,11 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
         onPress={onOpen}
         style={({ pressed }) => pressed && styles.pressed}
         accessibilityRole="button"
-        accessibilityLabel={`${unread ? 'Unread. ' : ''}${senderName(message)}: ${asText(message.subject)}`}
         testID={id}
       >
         <View style={styles.topLine}>
-          {unread ? <View style={styles.dot} /> : null}
+          {/* Heard as part of the row: the dot is the only sign of an unread message. */}
+          {unread ? <View style={styles.dot} role="img" accessibilityLabel="Unread" /> : null}
           <Text style={[styles.sender, unread && styles.bold]} numberOfLines={1}>
             {senderName(message)}
           </Text>
@@ -68,7 +68,7 @@ export default function MessageRow({ message, now, onOpen, onStar, onDelete }: P
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   // The unread bar runs along the card's rounded edge.
   row: { overflow: 'hidden' },
   unread: { backgroundColor: COLORS.unreadTint },
@@ -82,5 +82,6 @@ const styles = StyleSheet.create({
   subject: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: SPACING.xs },
   body: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
-});
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  control: { ...TARGET, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -6,7 +6,7 @@ import SheetHeader from '../../components/SheetHeader';
 import type { MessageRecord as Message } from '../../data/messages';
 import { formatTime, senderName } from '../../lib/messages';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../../theme';
 import { MessageControls } from './MessageRow';
 
 interface Props {
@@ -49,7 +49,7 @@ export default function MessageView({ message, now, onClose, onStar, onDelete, o
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   subject: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   fromLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: SPACING.md, gap: SPACING.sm },
   from: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
@@ -58,4 +58,4 @@ const styles = StyleSheet.create({
   body: { fontSize: FONT_SIZES.lg, color: COLORS.text, lineHeight: 24 },
   footer: { flexDirection: 'row', gap: SPACING.md },
   footerButton: { flex: 1 },
-});
+}));

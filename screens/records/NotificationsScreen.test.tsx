@@ -43,7 +43,11 @@ async function openMessage(id: number) {
   await settle();
 }
 
-const count = (which: string) => screen.getByTestId(`count-${which}`).props.children;
+/** A counter as shown: its number, or "—" while unknown. */
+const count = (which: string) => {
+  const shown = String(screen.getByTestId(`count-${which}`).props.children);
+  return shown === '—' ? shown : Number(shown);
+};
 const posts = (action: string) => server.calls('POST', PATH).filter((r) => (r.body as Post).action === action);
 
 describe('NotificationsScreen list', () => {
@@ -101,6 +105,30 @@ describe('NotificationsScreen list', () => {
     expect(screen.queryByText('No messages')).toBeNull();
     expect(screen.getByText("Can't load messages while offline")).toBeTruthy();
     expect(log.lines()).toEqual(['Error loading messages: No internet connection']);
+    // Counts of a mailbox never loaded are unknown, not zero.
+    expect([count('total'), count('unread'), count('starred')]).toEqual(['—', '—', '—']);
+    // The network's return loads it again by itself, once.
+    const before = server.calls('GET', PATH).length;
+    act(() => fakeNetwork.comeBack());
+    await screen.findByTestId('message-1');
+    expect(count('total')).toBe(4);
+    await settle();
+    expect(server.calls('GET', PATH).length).toBe(before + 1);
+    log.restore();
+  });
+
+  it("a tab that fails to load shows its own failure, never another tab's list", async () => {
+    const log = captureLog();
+    await open();
+    act(() => fakeNetwork.goOffline());
+    fireEvent.press(screen.getByTestId('mailbox-sent'));
+    await screen.findByTestId('cannot-load');
+    expect(screen.queryByTestId('message-1')).toBeNull();
+    expect(screen.queryByTestId('loaded-at')).toBeNull();
+    // Back on the inbox, its own copy shows under its load time.
+    fireEvent.press(screen.getByTestId('mailbox-inbox'));
+    await screen.findByTestId('loaded-at');
+    expect(screen.getByTestId('message-1')).toBeTruthy();
     log.restore();
   });
 });

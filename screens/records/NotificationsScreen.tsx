@@ -22,7 +22,7 @@ import {
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime, useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../theme';
 import ComposeSheet from './ComposeSheet';
 import MessageRow from './MessageRow';
 import MessageView from './MessageView';
@@ -37,6 +37,7 @@ const FOLDERS: readonly IconTab<MessageFolder>[] = [
 ];
 
 const NONE: Message[] = [];
+const UNKNOWN = '—';
 
 export default function NotificationsScreen() {
   const [tab, setTab] = useState<MessageTab>('inbox');
@@ -46,7 +47,7 @@ export default function NotificationsScreen() {
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   // Only the newest load fills the list: a slow answer for another tab or folder is dropped.
   const load = useCallback(() => listMessages(tab, folder), [tab, folder]);
-  const list = useLastKnown({ load, logText: 'Error loading messages:' });
+  const list = useLastKnown({ load, key: `${tab}/${folder}`, logText: 'Error loading messages:' });
   const { refreshing, refresh, reload, update } = list;
   const messages = list.value ?? NONE;
   const { busy: sending, run: sendOne } = useOneAtATime();
@@ -151,18 +152,20 @@ export default function NotificationsScreen() {
 
   const now = new Date();
   const shown = inFolder(messages, folder);
+  // Counts of a list never loaded are unknown, not zero.
+  const known = (count: number) => (list.value === null ? UNKNOWN : String(count));
   const header = (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.counters}>
-        <Counter label="Total" count={counts.total} color={COLORS.primary} testID="count-total" />
-        <Counter label="Unread" count={counts.unread} color={COLORS.primaryLight} testID="count-unread" />
-        <Counter label="Starred" count={counts.starred} color={COLORS.warning} testID="count-starred" />
+        <Counter label="Total" count={known(counts.total)} color={COLORS.primary} testID="count-total" />
+        <Counter label="Unread" count={known(counts.unread)} color={COLORS.primaryLight} testID="count-unread" />
+        <Counter label="Starred" count={known(counts.starred)} color={COLORS.warning} testID="count-starred" />
       </ScrollView>
       <IconTabs options={tabs} selected={tab} onSelect={setTab} accessibilityLabel="Mailbox" idPrefix="mailbox" />
       <IconTabs options={FOLDERS} selected={folder} onSelect={setFolder} look="underline" accessibilityLabel="Folder" idPrefix="folder" />
       <PrimaryButton title="Compose" icon="create-outline" onPress={() => setComposeOpen(true)} style={styles.compose} testID="compose" />
       <View style={styles.inset}>
-        <LoadState what="messages" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} />
+        <LoadState what="messages" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.value !== null} retry={() => refresh()} />
       </View>
     </View>
   );
@@ -205,9 +208,9 @@ export default function NotificationsScreen() {
   );
 }
 
-function Counter({ label, count, color, testID }: { label: string; count: number; color: string; testID: string }) {
+function Counter({ label, count, color, testID }: { label: string; count: string; color: string; testID: string }) {
   return (
-    <View style={styles.counter} accessible accessibilityLabel={`${label} ${count}`}>
+    <View style={styles.counter} accessible accessibilityLabel={`${label} ${count === UNKNOWN ? 'not loaded' : count}`}>
       <Text style={[styles.counterValue, { color }]} testID={testID}>
         {count}
       </Text>
@@ -216,7 +219,7 @@ function Counter({ label, count, color, testID }: { label: string; count: number
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { paddingBottom: SPACING.bottomSafe },
   inset: { paddingHorizontal: SPACING.lg },
@@ -225,4 +228,4 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold },
   counterLabel: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginTop: SPACING.xs },
   compose: { marginHorizontal: SPACING.lg, marginVertical: SPACING.md },
-});
+}));

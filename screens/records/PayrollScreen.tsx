@@ -11,11 +11,12 @@ import StatusBadge from '../../components/StatusBadge';
 import { loadPayrollTab, payslipAddress, type Invoice, type P60, type Payslip, type PayrollTab } from '../../data/payroll';
 import { formatDate } from '../../lib/dates';
 import { failureOf, type LoadFailure } from '../../lib/lastKnown';
+import { useReloadOnReconnect } from '../../lib/reconnect';
 import { log } from '../../lib/log';
 import { formatCurrency } from '../../lib/money';
 import { formatHours, payrollTotals } from '../../lib/payroll';
 import { asText } from '../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import AmountRow from './AmountRow';
 import PayslipSheet, { periodText } from './PayslipSheet';
 
@@ -96,6 +97,7 @@ export default function PayrollScreen() {
     setRefreshing(true);
     void loadData(tab);
   };
+  useReloadOnReconnect(states[tab === 'summary' ? 'payslips' : tab].failure !== null, () => loadData(tab));
 
   const downloadPayslip = (payslip: Payslip) => {
     void openServerFile(payslipAddress(payslip), DOWNLOAD_TEXTS);
@@ -123,7 +125,7 @@ export default function PayrollScreen() {
       <IconTabs options={TABS} selected={tab} onSelect={setTab} accessibilityLabel="Payroll" idPrefix="payroll-tab" />
 
       <Screen onRefresh={handleRefresh} refreshing={refreshing}>
-        <LoadState what={tab === 'summary' ? 'payslips' : TAB_WORDS[tab]} failure={shownLoad.failure} loadedAt={shownLoad.loadedAt} hasValue={shownLoad.loaded} />
+        <LoadState what={tab === 'summary' ? 'payslips' : TAB_WORDS[tab]} failure={shownLoad.failure} loadedAt={shownLoad.loadedAt} hasValue={shownLoad.loaded} retry={handleRefresh} />
         {tab === 'payslips' &&
           (payslips.length === 0
             ? fallback('payslips', <EmptyState icon="document-text-outline" title="No Payslips" text="Your payslips will appear here" />)
@@ -134,7 +136,6 @@ export default function PayrollScreen() {
                     onPress={() => setOpenPayslip(p)}
                     style={({ pressed }) => pressed && styles.pressed}
                     accessibilityRole="button"
-                    accessibilityLabel={`Payslip ${periodText(p)}`}
                     testID={`payslip-${asText(p.id)}`}
                   >
                     <View style={styles.cardTop}>
@@ -259,7 +260,7 @@ function CardAction({ icon, label, onPress, testID }: { icon: IconName; label: s
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md, padding: SPACING.lg, paddingBottom: SPACING.sm },
   summaryCard: { flexGrow: 1, flexBasis: 150, borderRadius: RADIUS.lg, padding: SPACING.lg, gap: SPACING.xs },
@@ -283,10 +284,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   bigAmount: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   cardFooter: { flexDirection: 'row', justifyContent: 'flex-end', gap: SPACING.xl, marginTop: SPACING.md },
-  action: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  action: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs },
   actionText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.primary },
   panel: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.lg, padding: SPACING.lg, marginBottom: SPACING.lg },
   panelTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.md },
   tile: { flexBasis: '45%', flexGrow: 1, backgroundColor: COLORS.background, borderRadius: RADIUS.md, padding: SPACING.md },
-});
+}));

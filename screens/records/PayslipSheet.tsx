@@ -6,7 +6,7 @@ import type { Payslip } from '../../data/payroll';
 import { formatDate } from '../../lib/dates';
 import { formatCurrency } from '../../lib/money';
 import { payslipHours } from '../../lib/payroll';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../theme';
 import AmountRow from './AmountRow';
 
 interface Props {
@@ -61,7 +61,7 @@ export default function PayslipSheet({ payslip, onClose, onDownload }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   period: { textAlign: 'center', fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.lg },
   panel: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.lg, padding: SPACING.lg, marginBottom: SPACING.md },
   panelTitle: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.bold, color: COLORS.textSecondary, marginBottom: SPACING.sm, letterSpacing: 0.5 },
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
   netPanel: { backgroundColor: COLORS.primary, alignItems: 'center' },
   netLabel: { fontSize: FONT_SIZES.md, color: COLORS.textLight },
   netValue: { fontSize: FONT_SIZES.hero, fontWeight: FONT_WEIGHT.bold, color: COLORS.textLight, marginTop: SPACING.xs },
-});
+}));

@@ -119,9 +119,9 @@ describe('ProfileScreen shows the record', () => {
   });
 
   it.each([
-    ['restricted', 'ReStRiCtEd', 'RESTRICTED', '#f59e0b'],
-    ['missing', undefined, 'ACTIVE', '#10b981'],
-    ['unknown', 'suspended', 'SUSPENDED', '#6b7280'],
+    ['restricted', 'ReStRiCtEd', 'RESTRICTED', '#92400e'],
+    ['missing', undefined, 'ACTIVE', '#047857'],
+    ['unknown', 'suspended', 'SUSPENDED', '#4b5563'],
   ])('a %s status gives its chip colour', (_label, status, shown, colour) => {
     render(<ProfileHeader name="" avatar={null} role="site_guard" status={status} />);
     const text = screen.getByText(shown);
@@ -142,6 +142,10 @@ describe('ProfileScreen shows the record', () => {
     expect(screen.getByTestId('documents-empty').props.children).toBe('Not loaded');
     expect(screen.queryByText('No work history added')).toBeNull();
     expect(screen.queryByTestId('edit-personal')).toBeNull();
+    // Fields the server holds but has not sent are unknown, not empty.
+    expect(screen.queryByText('Not set')).toBeNull();
+    expect(screen.getByTestId('emergency-name')).toHaveTextContent('Name—');
+    expect(screen.getByTestId('bank-account')).toHaveTextContent('Account Number—');
     // The signed-in user's own details stand in meanwhile.
     expect(screen.getByText(TEST_USER.email)).toBeTruthy();
     expect(log.lines()).toContain(logged);

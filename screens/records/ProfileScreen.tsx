@@ -21,7 +21,7 @@ import { maskedAccount, skillChips } from '../../lib/profile';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT } from '../../theme';
+import { COLORS, FONT_SIZES, RADIUS, SPACING, FONT_WEIGHT, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { CvCard, DocumentsCard, type UploadTarget } from './profile/DocumentCards';
@@ -57,7 +57,8 @@ const UPLOADS = {
 
 const NO_FILE = { noFile: 'No file available to download' };
 
-const orNotSet = (value: unknown) => asText(value) || 'Not set';
+/** A field of a loaded record: "Not set" when empty; "—" while the record is not loaded. */
+const fieldText = (loaded: boolean) => (value: unknown) => (loaded ? asText(value) || 'Not set' : '—');
 
 /** Sends, then tells the outcome: the server's refusal text, else the sheet's own. */
 async function sendAndTell(call: () => Promise<ApiResult>, texts: { done: string; failed: string }, onDone: () => void): Promise<void> {
@@ -194,6 +195,7 @@ export default function ProfileScreen() {
   const edit = (key: EditSection, title: string) =>
     profile ? { icon: 'create-outline' as const, onPress: () => openEdit(key), accessibilityLabel: `Edit ${title}`, testID: `edit-${key}` } : undefined;
 
+  const orNotSet = fieldText(value !== null);
   const chips = skillChips(profile?.skills);
   const account = maskedAccount(bank?.account_number);
 
@@ -201,7 +203,7 @@ export default function ProfileScreen() {
     <View style={styles.fill}>
       <Screen onRefresh={() => refresh()} refreshing={refreshing} testID="profile-screen">
         <ProfileHeader name={name} avatar={user?.avatar} role={user?.role} status={profile?.status} />
-        <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} />
+        <LoadState what="your profile" failure={failure} loadedAt={loadedAt} hasValue={value !== null} retry={() => refresh()} />
 
         <SectionCard title="Personal Information" action={edit('personal', 'Personal Information')} testID="personal-card">
           <DetailRow label="Email" value={asText(profile?.email) || asText(user?.email)} />
@@ -220,7 +222,7 @@ export default function ProfileScreen() {
         <SectionCard title="Bank Details" action={edit('bank', 'Bank Details')} testID="bank-card">
           <DetailRow label="Bank Name" value={orNotSet(bank?.bank_name)} />
           <DetailRow label="Account Holder" value={orNotSet(bank?.account_holder)} />
-          <DetailRow label="Account Number" value={account ?? 'Not set'} testID="bank-account" />
+          <DetailRow label="Account Number" value={account ?? orNotSet(null)} testID="bank-account" />
           <DetailRow label="Sort Code" value={orNotSet(bank?.sort_code)} />
         </SectionCard>
 
@@ -329,13 +331,13 @@ export default function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   expiry: { alignItems: 'flex-end', gap: SPACING.xs },
   value: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: { backgroundColor: COLORS.backgroundSecondary, borderColor: COLORS.border, borderWidth: 1, borderRadius: RADIUS.full, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs },
   chipText: { fontSize: FONT_SIZES.sm, color: COLORS.text },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
+  linkRow: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.md, paddingVertical: SPACING.sm },
   linkText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium },
-});
+}));

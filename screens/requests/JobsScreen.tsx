@@ -16,7 +16,7 @@ import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const TABS: readonly { key: JobTab; label: string; empty: string }[] = [
@@ -161,7 +161,7 @@ function JobList({ tab }: { tab: JobTab }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   tabs: { paddingHorizontal: SPACING.lg, paddingTop: SPACING.md },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
@@ -172,10 +172,10 @@ const styles = StyleSheet.create({
   requirements: { marginTop: SPACING.sm },
   requirementsLabel: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   posted: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
-  applyButton: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
+  applyButton: { ...TARGET, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
   applied: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   appliedText: { fontSize: FONT_SIZES.md, color: COLORS.successText, fontWeight: FONT_WEIGHT.semiBold },
   summary: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.md, padding: SPACING.md, marginBottom: SPACING.lg },
   sheetButtons: { flexDirection: 'row', gap: SPACING.md },
   sheetButton: { flex: 1 },
-});
+}));

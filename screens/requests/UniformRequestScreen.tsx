@@ -16,7 +16,7 @@ import { asText, capitalizeWords } from '../../lib/text';
 import { quantityFrom } from '../../lib/uniforms';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const REASONS: readonly { key: UniformReason; label: string }[] = [
@@ -184,7 +184,7 @@ export default function UniformRequestScreen() {
 }
 
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   newButton: {
     flexDirection: 'row',
@@ -228,4 +228,4 @@ const styles = StyleSheet.create({
   lineName: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   // No negative margin here: inside the sheet it would let the sheet scroll sideways.
   reasons: { marginBottom: SPACING.md },
-});
+}));

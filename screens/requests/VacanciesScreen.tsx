@@ -15,7 +15,7 @@ import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { applyQuestion, filterVacancies, type VacancyTab } from '../../lib/vacancies';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 const TABS: readonly { key: VacancyTab; label: string; empty: string }[] = [
@@ -109,7 +109,7 @@ export default function VacanciesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   tabs: { marginBottom: SPACING.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
   headText: { flex: 1 },
@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   company: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   description: { fontSize: FONT_SIZES.md, color: COLORS.text, marginTop: SPACING.sm, lineHeight: 20 },
   closes: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
-  applyButton: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
-});
+  applyButton: { ...TARGET, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
+}));

@@ -26,7 +26,7 @@ import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { sendWithPosition } from '../shifts/dutyAction';
 
@@ -67,7 +67,8 @@ const EMPTY_FORM: AccidentForm = {
   action_taken: '',
 };
 
-const REPORT_RED = statusColor('accidentSeverity', 'serious');
+// Read at each drawing: the tier may change while the app runs.
+const reportRed = () => statusColor('accidentSeverity', 'serious');
 const severityColor = (severity: unknown) => statusColor('accidentSeverity', severity);
 const statusOf = (status: unknown) => statusColor('accidentStatus', status);
 
@@ -118,11 +119,11 @@ export default function AccidentFormScreen() {
 
   const header = (
     <View>
-      <PrimaryButton title="Report Accident / Incident" icon="warning" color={REPORT_RED} onPress={() => setFormOpen(true)} style={styles.report} testID="open-accident-form" />
+      <PrimaryButton title="Report Accident / Incident" icon="warning" color={reportRed()} onPress={() => setFormOpen(true)} style={styles.report} testID="open-accident-form" />
       <View style={styles.bleed}>
         <ChipRow options={FILTERS} selected={list.filter} onSelect={list.setFilter} accessibilityLabel="Accident status" testID="accident-filter" />
       </View>
-      <LoadState what="accident reports" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} />
+      <LoadState what="accident reports" failure={list.failure} loadedAt={list.loadedAt} hasValue={list.shown} retry={list.refresh} />
     </View>
   );
 
@@ -205,7 +206,7 @@ export default function AccidentFormScreen() {
           <PrimaryButton
             title="Submit Report"
             icon="send"
-            color={REPORT_RED}
+            color={reportRed()}
             busy={submitting}
             busyLabel="Submitting..."
             onPress={handleSubmit}
@@ -349,7 +350,7 @@ function SmallAction({ icon, label, onPress, testID }: { icon: React.ComponentPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   report: { marginBottom: SPACING.sm },
@@ -373,7 +374,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.sm },
   lineText: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: SPACING.md, paddingTop: SPACING.sm, borderTopWidth: 1, borderTopColor: COLORS.border },
-  action: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, padding: SPACING.xs },
+  action: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs, padding: SPACING.xs },
   actionText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.medium },
   item: { marginBottom: SPACING.md },
   itemLabel: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textMuted, marginBottom: SPACING.xs, letterSpacing: 0.5 },
@@ -384,4 +385,4 @@ const styles = StyleSheet.create({
   filledText: { color: COLORS.textLight, fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   photo: { width: 80, height: 80, borderRadius: RADIUS.md, backgroundColor: COLORS.backgroundSecondary },
-});
+}));

@@ -14,9 +14,10 @@ import { formatDate } from '../../lib/dates';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { FeatureParamList } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
-const EMERGENCY = statusColor('safety', 'emergency');
+// Read at each drawing: the tier may change while the app runs.
+const emergency = () => statusColor('safety', 'emergency');
 
 export default function HealthSafetyScreen() {
   const navigation = useNavigation<NavigationProp<FeatureParamList>>();
@@ -28,7 +29,7 @@ export default function HealthSafetyScreen() {
 
   return (
     <Screen onRefresh={() => state.refresh()} refreshing={state.refreshing}>
-      <LoadState what="health & safety information" failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} />
+      <LoadState what="health & safety information" failure={state.failure} loadedAt={state.loadedAt} hasValue={state.value !== null} retry={() => state.refresh()} />
       {contacts.length > 0 ? (
         <View style={styles.section}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -39,12 +40,11 @@ export default function HealthSafetyScreen() {
               key={asText(contact.id) || `${asText(contact.phone)}-${index}`}
               onPress={() => void callNumber(contact.phone)}
               style={styles.redEdge}
-              accessibilityLabel={`Call ${asText(contact.name)}, ${asText(contact.phone)}`}
               testID={`contact-${index}`}
             >
               <View style={styles.row}>
                 <View style={styles.disc}>
-                  <Ionicons name="call" size={FONT_SIZES.xxl} color={EMERGENCY} />
+                  <Ionicons name="call" size={FONT_SIZES.xxl} color={emergency()} />
                 </View>
                 <View style={styles.body}>
                   <Text style={styles.title}>{asText(contact.name)}</Text>
@@ -66,7 +66,7 @@ export default function HealthSafetyScreen() {
           <EmptyState icon="document-outline" title="No documents available" testID="list-empty" />
         ) : (
           documents.map((doc, index) => (
-            <Card key={asText(doc.id) || String(index)} onPress={() => void openServerFile(doc.file_url)} accessibilityLabel={asText(doc.title)} testID={`document-${asText(doc.id)}`}>
+            <Card key={asText(doc.id) || String(index)} onPress={() => void openServerFile(doc.file_url)} testID={`document-${asText(doc.id)}`}>
               <View style={styles.row}>
                 <Ionicons name="document-text" size={FONT_SIZES.xxxl} color={COLORS.primary} style={styles.docIcon} />
                 <View style={styles.body}>
@@ -89,10 +89,10 @@ export default function HealthSafetyScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           Health & Safety Tools
         </Text>
-        <Card onPress={() => navigation.navigate('AccidentForm')} style={styles.redEdge} accessibilityLabel="Accident / Incident Form" testID="open-accident-form">
+        <Card onPress={() => navigation.navigate('AccidentForm')} style={styles.redEdge} testID="open-accident-form">
           <View style={styles.row}>
             <View style={[styles.disc, styles.tile]}>
-              <Ionicons name="medkit" size={FONT_SIZES.xxl} color={EMERGENCY} />
+              <Ionicons name="medkit" size={FONT_SIZES.xxl} color={emergency()} />
             </View>
             <View style={styles.body}>
               <Text style={styles.title}>Accident / Incident Form</Text>
@@ -106,10 +106,10 @@ export default function HealthSafetyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   section: { marginBottom: SPACING.xl },
   heading: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.md },
-  redEdge: { borderLeftWidth: 4, borderLeftColor: EMERGENCY },
+  redEdge: { borderLeftWidth: 4, borderLeftColor: emergency() },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md },
   disc: { width: 44, height: 44, borderRadius: RADIUS.full, backgroundColor: COLORS.dangerTint, alignItems: 'center', justifyContent: 'center' },
   tile: { borderRadius: RADIUS.md },
@@ -119,4 +119,4 @@ const styles = StyleSheet.create({
   phone: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary, marginTop: SPACING.xs },
   meta: { fontSize: FONT_SIZES.sm, color: COLORS.textMuted, marginTop: SPACING.xs },
   docIcon: { marginRight: SPACING.xs },
-});
+}));

@@ -20,13 +20,14 @@ import type { Progress } from '../../data/transport';
 import { tint } from '../../lib/colors';
 import { formatDate } from '../../lib/dates';
 import { failureOf, type LoadFailure } from '../../lib/lastKnown';
+import { useReloadOnReconnect } from '../../lib/reconnect';
 import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -106,6 +107,7 @@ export default function ReportsScreen() {
     setRefreshing(true);
     void loadData();
   };
+  useReloadOnReconnect(failure !== null, loadData);
 
   const set = (key: keyof typeof EMPTY_FORM) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -138,9 +140,10 @@ export default function ReportsScreen() {
       try {
         const result = await submitReport(form, photos.photos, setProgress);
         if (result.success) {
-          showAlert('Success', successText(result, 'Report submitted successfully'));
+          // The sheet goes before the alert comes, so no emptied form stands behind it.
           setSheetOpen(false);
           resetForm();
+          showAlert('Success', successText(result, 'Report submitted successfully'));
           void loadData();
         } else {
           showAlert('Error', result.error || 'Failed to submit report');
@@ -160,7 +163,7 @@ export default function ReportsScreen() {
       <View style={styles.bleed}>
         <ChipRow options={TABS} selected={tab} onSelect={handleTab} accessibilityLabel="Report type" testID="report-tabs" />
       </View>
-      <LoadState what="reports" failure={failure} loadedAt={loadedAt} hasValue={reports !== null} />
+      <LoadState what="reports" failure={failure} loadedAt={loadedAt} hasValue={reports !== null} retry={handleRefresh} />
     </View>
   );
 
@@ -254,7 +257,7 @@ function ReportCard({ report }: { report: ReportRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
   add: { marginBottom: SPACING.sm },
@@ -272,6 +275,6 @@ const styles = StyleSheet.create({
   statusText: { fontSize: FONT_SIZES.xs, fontWeight: FONT_WEIGHT.bold },
   description: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: SPACING.md },
-  download: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  download: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: SPACING.xs },
   downloadText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
-});
+}));

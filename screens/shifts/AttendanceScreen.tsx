@@ -13,15 +13,15 @@ import { currentShift, formatClockTime, formatDuration, shiftHours, shiftTimes }
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useNow } from '../../lib/useNow';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, statusColor, themed } from '../../theme';
 import ClockButton from './ClockButton';
 import { clockStage, useClockAction } from './useClockAction';
 import { useShiftChanges, withShift } from './useShiftChanges';
 
-const BADGES: Record<string, { label: string; background: string }> = {
+const BADGES: Record<string, { label: string; background: string }> = themed(() => ({
   in_progress: { label: 'On Duty', background: statusColor('shift', 'in_progress') },
   scheduled: { label: 'Scheduled', background: statusColor('shift', 'scheduled') },
-};
+}));
 
 /** The time on duty moves on while the tab is shown. */
 const TICK_MS = 30_000;
@@ -138,7 +138,7 @@ function WeekList({ shifts, now }: { shifts: ShiftRecord[]; now: Date }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   content: { paddingTop: SPACING.xxxl },
   header: { alignItems: 'center', marginBottom: SPACING.xxl },
   title: { fontSize: FONT_SIZES.title, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
@@ -156,4 +156,4 @@ const styles = StyleSheet.create({
   weekDay: { fontSize: FONT_SIZES.md, color: COLORS.text },
   weekTimes: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
   weekHours: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary, marginLeft: SPACING.sm },
-});
+}));

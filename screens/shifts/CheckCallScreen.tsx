@@ -7,7 +7,7 @@ import Screen from '../../components/Screen';
 import { submitShiftCheckCall } from '../../data/checkCalls';
 import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
@@ -51,9 +51,9 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   hero: { alignItems: 'center', marginVertical: SPACING.xl },
   disc: { width: 80, height: 80, borderRadius: RADIUS.full, backgroundColor: COLORS.primaryTint, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: FONT_SIZES.xxxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md },
   subtitle: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.xs },
-});
+}));

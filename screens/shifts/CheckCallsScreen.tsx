@@ -13,7 +13,7 @@ import { successText } from '../../lib/outcome';
 import { listTime } from '../../lib/statusList';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
-import { COLORS, FONT_SIZES, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, SPACING, statusColor, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
@@ -156,7 +156,7 @@ export default function CheckCallsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   submitButton: { marginBottom: SPACING.md },
@@ -165,4 +165,4 @@ const styles = StyleSheet.create({
   completed: { fontSize: FONT_SIZES.sm, color: COLORS.success, marginTop: SPACING.sm },
   sheetButtons: { flexDirection: 'row', gap: SPACING.md },
   sheetButton: { flex: 1 },
-});
+}));

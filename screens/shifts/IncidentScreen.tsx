@@ -9,7 +9,7 @@ import { reportIncident } from '../../data/incidents';
 import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -17,8 +17,8 @@ const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 
 type IncidentType = (typeof INCIDENT_TYPES)[number];
 const TYPE_CHOICES = INCIDENT_TYPES.map((key) => ({ key, label: capitalizeWords(key) }));
 
-const SEVERITIES = (['low', 'medium', 'high', 'critical'] as const).map((key) => ({ key, color: statusColor('incidentSeverity', key) }));
-type Severity = (typeof SEVERITIES)[number]['key'];
+const SEVERITY_KEYS = ['low', 'medium', 'high', 'critical'] as const;
+type Severity = (typeof SEVERITY_KEYS)[number];
 
 export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<'Incident'>) {
   const params = route.params;
@@ -64,7 +64,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
 
       <Text style={[styles.label, styles.spaced]}>Severity</Text>
       <View style={styles.severityRow} accessibilityRole="radiogroup" accessibilityLabel="Severity">
-        {SEVERITIES.map((s) => {
+        {SEVERITY_KEYS.map((key) => ({ key, color: statusColor('incidentSeverity', key) })).map((s) => {
           const active = s.key === severity;
           return (
             <Pressable
@@ -97,11 +97,11 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   // The chip row pads itself; let it run to the screen's edges.
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },
   spaced: { marginTop: SPACING.md },
   severityRow: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.lg, marginTop: SPACING.xs },
-  severity: { flex: 1, alignItems: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
+  severity: { ...TARGET, flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.md, borderWidth: 2, borderRadius: RADIUS.md, backgroundColor: COLORS.background },
   severityText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -11,7 +11,7 @@ import { log } from '../../lib/log';
 import { successText, wasQueued } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -130,7 +130,7 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   // The chip row pads itself; let it run to the screen's edges.
   content: { paddingTop: SPACING.xxl },
   hero: { alignItems: 'center', marginBottom: SPACING.xxl },
@@ -149,4 +149,4 @@ const styles = StyleSheet.create({
     marginBottom: SPACING.xl,
   },
   infoText: { flex: 1, fontSize: FONT_SIZES.md, color: COLORS.text },
-});
+}));

@@ -25,7 +25,7 @@ import {
 import { listTime } from '../../lib/statusList';
 import { asText } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { cancelNfcRequest, getNfcTag, hasNfcHardware, isCancelled, isNfcEnabled, requestNdef, startNfc } from '../../platform/nfc';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
@@ -277,7 +277,7 @@ export default function PatrolsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   startButton: { marginBottom: SPACING.md },
@@ -289,4 +289,4 @@ const styles = StyleSheet.create({
   noteGap: { height: SPACING.md },
   sheetButtons: { flexDirection: 'row', gap: SPACING.md },
   sheetButton: { flex: 1 },
-});
+}));

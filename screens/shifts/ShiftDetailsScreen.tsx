@@ -13,7 +13,7 @@ import { formatClockTime, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { ShiftsScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 import ClockButton from './ClockButton';
 import SosPanel from '../core/sos/SosPanel';
 import { clockStage, useClockAction } from './useClockAction';
@@ -54,7 +54,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   if (!shift) {
     return (
       <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-        {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
+        {failure ? <LoadState what="this shift" failure={failure} loadedAt={null} hasValue={false} retry={() => refresh()} /> : <EmptyState icon="calendar-outline" title="Shift not found" />}
         <SosPanel />
       </Screen>
     );
@@ -63,7 +63,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   const stage = clockStage(shift.status, waiting);
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-      <LoadState what="this shift" failure={failure} loadedAt={loadedAt} hasValue />
+      <LoadState what="this shift" failure={failure} loadedAt={loadedAt} hasValue retry={() => refresh()} />
       <Card>
         <Text style={styles.site} accessibilityRole="header">
           {asText(shift.site_name)}
@@ -104,7 +104,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   site: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginBottom: SPACING.sm },
   cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, paddingVertical: SPACING.xs },
@@ -121,4 +121,4 @@ const styles = StyleSheet.create({
     gap: SPACING.xs,
   },
   dutyText: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
-});
+}));

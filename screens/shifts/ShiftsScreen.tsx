@@ -19,7 +19,7 @@ import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { useShiftChanges, withShift } from './useShiftChanges';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor, themed } from '../../theme';
 
 const FILTERS = [
   { key: 'all', label: 'All' },
@@ -160,7 +160,6 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
           ) : (
           <Card
             onPress={() => navigation.navigate('ShiftDetails', { shiftId: item.id })}
-            accessibilityLabel={`${asText(item.site_name)}, ${asText(item.date)}`}
             testID={`shift-card-${asText(item.id)}`}
           >
             <View style={styles.header}>
@@ -185,11 +184,11 @@ export default function ShiftsScreen({ navigation }: ShiftsScreenProps<'ShiftsLi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.background },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm, gap: SPACING.sm },
   site: { flex: 1, fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.xs, gap: SPACING.sm },
   detail: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   section: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, marginTop: SPACING.md, marginBottom: SPACING.sm },
-});
+}));

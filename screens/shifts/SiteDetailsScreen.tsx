@@ -11,7 +11,7 @@ import { hasMapPosition, mapLink } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, TARGET, themed } from '../../theme';
 
 function Section({ title, children, testID }: { title: string; children: React.ReactNode; testID?: string }) {
   return (
@@ -37,7 +37,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
   if (!site) {
     return (
       <Screen>
-        {failure ? <LoadState what="this site" failure={failure} loadedAt={null} hasValue={false} /> : <Text style={styles.loading}>Loading...</Text>}
+        {failure ? <LoadState what="this site" failure={failure} loadedAt={null} hasValue={false} retry={() => refresh()} /> : <Text style={styles.loading}>Loading...</Text>}
       </Screen>
     );
   }
@@ -46,7 +46,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
 
   return (
     <Screen onRefresh={() => refresh()} refreshing={refreshing}>
-      <LoadState what="this site" failure={failure} loadedAt={loadedAt} hasValue />
+      <LoadState what="this site" failure={failure} loadedAt={loadedAt} hasValue retry={() => refresh()} />
       <View style={styles.head}>
         <View style={styles.disc}>
           <Ionicons name="location" size={ICON_SIZE.xxxl} color={COLORS.primary} />
@@ -94,7 +94,7 @@ function SiteDetails({ siteId }: { siteId: number | string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   loading: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, textAlign: 'center', marginTop: SPACING.xxxl },
   head: { alignItems: 'center', marginBottom: SPACING.lg },
   disc: {
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.textSecondary, letterSpacing: 0.5, marginBottom: SPACING.sm },
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20, flexShrink: 1 },
   muted: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
-  link: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.md },
+  line: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.xs },
+  link: { ...TARGET, flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginTop: SPACING.xs },
   linkText: { fontSize: FONT_SIZES.md, color: COLORS.primary, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -7,7 +7,7 @@ import LoadedList from '../../components/LoadedList';
 import { keptInstructions, listSiteInstructions, type SiteInstruction } from '../../data/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusColor, themed } from '../../theme';
 
 export default function SiteInstructionsScreen() {
   const list = useLastKnown({ load: listSiteInstructions, store: keptInstructions, logText: 'Error loading instructions:' });
@@ -25,7 +25,6 @@ export default function SiteInstructionsScreen() {
         return (
           <Card
             onPress={() => setExpanded(open ? null : key)}
-            accessibilityLabel={`${asText(item.title)}, ${asText(item.site_name)}`}
             testID={`instruction-${key}`}
           >
             <View style={styles.row} accessibilityState={{ expanded: open }}>
@@ -48,7 +47,7 @@ export default function SiteInstructionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: RADIUS.full, marginRight: SPACING.md },
   body: { flex: 1 },
@@ -56,4 +55,4 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginTop: 2 },
   content: { borderTopWidth: 1, borderTopColor: COLORS.border, marginTop: SPACING.md, paddingTop: SPACING.md },
   text: { fontSize: FONT_SIZES.md, color: COLORS.text, lineHeight: 20 },
-});
+}));

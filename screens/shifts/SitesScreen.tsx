@@ -11,7 +11,7 @@ import { filterSites } from '../../lib/sites';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { DashboardScreenProps } from '../../navigation/routes';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING } from '../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 
 export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'>) {
   const { syncNow } = useSync();
@@ -30,7 +30,6 @@ export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'
       renderItem={({ item }) => (
         <Card
           onPress={() => navigation.navigate('SiteDetails', { siteId: item.id })}
-          accessibilityLabel={asText(item.name)}
           testID={`site-${asText(item.id)}`}
         >
           <View style={styles.row}>
@@ -52,7 +51,7 @@ export default function SitesScreen({ navigation }: DashboardScreenProps<'Sites'
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   disc: {
     width: 44,
@@ -67,4 +66,4 @@ const styles = StyleSheet.create({
   name: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
   address: { fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: 2 },
   client: { fontSize: FONT_SIZES.sm, color: COLORS.primary, marginTop: SPACING.xs },
-});
+}));

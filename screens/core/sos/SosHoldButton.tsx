@@ -3,7 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { impactHeavy } from '../../../platform/haptics';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../../theme';
 
 export const HOLD_MS = 3000;
 export const DOUBLE_WINDOW_MS = 2000;
@@ -121,7 +121,7 @@ export default function SosHoldButton({ onTrigger, testID = 'sos-button' }: { on
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   wrap: { alignItems: 'center', marginVertical: SPACING.lg },
   button: { borderRadius: RADIUS.full },
   ring: { width: SIZE, height: SIZE },
@@ -140,4 +140,4 @@ const styles = StyleSheet.create({
   },
   sos: { color: COLORS.textLight, fontSize: FONT_SIZES.title, fontWeight: FONT_WEIGHT.bold },
   hint: { marginTop: SPACING.sm, color: COLORS.text, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -7,7 +7,7 @@ import { useSync } from '../../../data/SyncProvider';
 import { alarmBanner, officeSaw, type AlarmBanner } from '../../../lib/alarms';
 import { log } from '../../../lib/log';
 import { useLatestLoad } from '../../../lib/useLatestLoad';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../../theme';
 import SosHoldButton from './SosHoldButton';
 import SosView from './SosView';
 import { useSosAlarm } from './useSosAlarm';
@@ -75,9 +75,9 @@ export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   banner: { backgroundColor: COLORS.alarm, borderRadius: RADIUS.lg, padding: SPACING.md, marginTop: SPACING.md, alignItems: 'center' },
   acknowledged: { backgroundColor: COLORS.alarmTint },
   bannerText: { color: COLORS.textLight, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
   acknowledgedText: { color: COLORS.alarm },
-});
+}));

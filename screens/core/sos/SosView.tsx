@@ -3,7 +3,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatTimeOrDay } from '../../../lib/dates';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../../theme';
 import type { AlarmState } from './useSosAlarm';
 
 export const CANCEL_LABEL = 'Cancel — false alarm';
@@ -77,7 +77,7 @@ export default function SosView({ state, seen, isOnline, onCancel, onClose }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.alarm, padding: SPACING.xxl, justifyContent: 'center' },
   calm: { backgroundColor: COLORS.primaryDark },
   title: { color: COLORS.textLight, fontSize: FONT_SIZES.hero, fontWeight: FONT_WEIGHT.bold, marginBottom: SPACING.xl },
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
   seen: { backgroundColor: COLORS.textLight, borderRadius: RADIUS.lg, padding: SPACING.lg, marginBottom: SPACING.xl },
   seenTitle: { color: COLORS.alarm, fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.bold },
   seenLine: { color: COLORS.text, fontSize: FONT_SIZES.lg, marginTop: SPACING.xs },
-});
+}));

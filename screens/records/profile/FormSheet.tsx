@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import BottomSheet from '../../../components/BottomSheet';
+import DateField from '../../../components/DateField';
 import FormField from '../../../components/FormField';
 import PrimaryButton from '../../../components/PrimaryButton';
 import { COLORS, SPACING } from '../../../theme';
@@ -14,6 +15,8 @@ export interface SheetField<K extends string> {
   /** Masked entry (passwords). */
   secure?: boolean;
   hint?: string;
+  /** A calendar day (YYYY-MM-DD): the phone's date picker, the browser's date input. */
+  date?: boolean;
 }
 
 interface Props<K extends string> {
@@ -34,7 +37,10 @@ interface Props<K extends string> {
 export default function FormSheet<K extends string>({ visible, title, fields, values, onChange, onClose, submitLabel, onSubmit, busy, testID }: Props<K>) {
   return (
     <BottomSheet visible={visible} title={title} onClose={onClose} testID={testID}>
-      {fields.map((f) => (
+      {fields.map((f) =>
+        f.date ? (
+          <DateField key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={(day) => onChange(f.key, day)} placeholder={f.placeholder} testID={`field-${f.key}`} />
+        ) : (
         <FormField
           key={f.key}
           label={f.label}
@@ -50,7 +56,8 @@ export default function FormSheet<K extends string>({ visible, title, fields, va
           hint={f.hint}
           testID={`field-${f.key}`}
         />
-      ))}
+        ),
+      )}
       <View style={styles.footer}>
         <PrimaryButton title="Cancel" outline color={COLORS.textSecondary} onPress={onClose} style={styles.button} testID="sheet-cancel" />
         <PrimaryButton title={submitLabel} busy={busy} busyLabel="Saving..." onPress={onSubmit} style={styles.button} testID="sheet-submit" />

@@ -5,7 +5,7 @@ import type { AddressEntry, WorkEntry } from '../../../data/profile';
 import { formatDate, todayUtc } from '../../../lib/dates';
 import { historyGaps, type Gap } from '../../../lib/profile';
 import { asText } from '../../../lib/text';
-import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT } from '../../../theme';
+import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT, themed } from '../../../theme';
 import SectionCard, { CardNote } from './SectionCard';
 
 /** "05 Jan 2024 - Present": a missing start reads "Not set", a missing end "Present". */
@@ -82,7 +82,7 @@ export function AddressHistoryCard({ entries, pending, onAdd }: AddressProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   entry: { paddingVertical: SPACING.md, borderBottomWidth: 1, borderBottomColor: COLORS.border, gap: SPACING.xs },
   lead: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
   line: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
@@ -90,4 +90,4 @@ const styles = StyleSheet.create({
   gaps: { marginTop: SPACING.md, gap: SPACING.xs },
   gapRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   gapText: { fontSize: FONT_SIZES.sm, color: COLORS.warningText, fontWeight: FONT_WEIGHT.semiBold },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../../components/Avatar';
 import { tint } from '../../../lib/colors';
 import { asText, capitalizeWords } from '../../../lib/text';
-import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor } from '../../../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../../theme';
 
 
 interface Props {
@@ -32,11 +32,11 @@ export default function ProfileHeader({ name, avatar, role, status }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: { alignItems: 'center', paddingVertical: SPACING.lg, marginBottom: SPACING.sm },
   name: { marginTop: SPACING.md, fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text, textAlign: 'center' },
   role: { marginTop: SPACING.xs, fontSize: FONT_SIZES.md, color: COLORS.textSecondary },
   chip: { flexDirection: 'row', alignItems: 'center', marginTop: SPACING.sm, paddingHorizontal: SPACING.md, paddingVertical: SPACING.xs, borderRadius: RADIUS.full },
   dot: { width: SPACING.sm, height: SPACING.sm, borderRadius: RADIUS.full, marginRight: SPACING.xs },
   chipText: { fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.bold, letterSpacing: 0.5 },
-});
+}));

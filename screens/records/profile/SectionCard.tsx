@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Card from '../../../components/Card';
-import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT } from '../../../theme';
+import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT, TARGET, themed } from '../../../theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -65,11 +65,11 @@ export function CardNote({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: SPACING.sm },
   title: { flex: 1, fontSize: FONT_SIZES.sm, fontWeight: FONT_WEIGHT.bold, color: COLORS.textSecondary, letterSpacing: 0.5 },
-  control: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.xs },
+  control: { ...TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING.xs },
   controlText: { marginLeft: SPACING.xs, fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.primary },
   dimmed: { opacity: 0.5 },
   note: { fontSize: FONT_SIZES.md, fontStyle: 'italic', color: COLORS.textMuted, paddingVertical: SPACING.sm },
-});
+}));

@@ -24,7 +24,7 @@ export const EDIT_SHEETS: Record<EditSection, SectionSheet> = {
       { key: 'address', label: 'Address' },
       { key: 'city', label: 'City' },
       { key: 'postcode', label: 'Postcode' },
-      { key: 'date_of_birth', label: 'Date of Birth (YYYY-MM-DD)' },
+      { key: 'date_of_birth', label: 'Date of Birth (YYYY-MM-DD)', date: true },
     ],
   },
   emergency: {
@@ -50,7 +50,7 @@ export const EDIT_SHEETS: Record<EditSection, SectionSheet> = {
     prefilled: ['sia_license', 'sia_expiry', 'national_insurance', 'driving_license'],
     fields: [
       { key: 'sia_license', label: 'SIA License Number' },
-      { key: 'sia_expiry', label: 'SIA Expiry Date (YYYY-MM-DD)' },
+      { key: 'sia_expiry', label: 'SIA Expiry Date (YYYY-MM-DD)', date: true },
       { key: 'national_insurance', label: 'National Insurance Number' },
     ],
   },
@@ -91,8 +91,8 @@ export function passwordProblem(form: PasswordForm): string | null {
 export const WORK_FIELDS = [
   { key: 'employer', label: 'Employer *', placeholder: 'Company name' },
   { key: 'position', label: 'Position / Role *', placeholder: 'Job title' },
-  { key: 'start_date', label: 'Start Date (YYYY-MM-DD)', placeholder: '2020-01-01' },
-  { key: 'end_date', label: 'End Date (YYYY-MM-DD)', placeholder: 'Leave blank if current' },
+  { key: 'start_date', label: 'Start Date (YYYY-MM-DD)', placeholder: '2020-01-01', date: true },
+  { key: 'end_date', label: 'End Date (YYYY-MM-DD)', placeholder: 'Leave blank if current', date: true },
   { key: 'location', label: 'Location', placeholder: 'Town / site / address' },
   { key: 'notes', label: 'Notes', placeholder: 'Duties, reasons for leaving, etc.', multiline: true },
 ] as const satisfies readonly SheetField<string>[];
@@ -103,8 +103,8 @@ export const ADDRESS_FIELDS = [
   { key: 'city', label: 'Town / City *', placeholder: 'Town / city' },
   { key: 'postcode', label: 'Postcode *', placeholder: 'Postcode' },
   { key: 'country', label: 'Country', placeholder: 'Country' },
-  { key: 'from_date', label: 'From Date (YYYY-MM-DD)', placeholder: '2020-01-01' },
-  { key: 'to_date', label: 'To Date (YYYY-MM-DD)', placeholder: 'Leave blank if current' },
+  { key: 'from_date', label: 'From Date (YYYY-MM-DD)', placeholder: '2020-01-01', date: true },
+  { key: 'to_date', label: 'To Date (YYYY-MM-DD)', placeholder: 'Leave blank if current', date: true },
 ] as const satisfies readonly SheetField<string>[];
 
 /** Every key of a sheet, empty: what an add sheet opens with and goes back to after a save. */
