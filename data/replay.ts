@@ -129,12 +129,16 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
         break;
       }
       const link = links.get(entry.id) ?? null;
-      if (link && stuck.has(link.chain)) continue;
+      if (link && (stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) continue;
       const dependent = !!link?.needs && (providers.get(link.needs) ?? 0) > 0;
       const { verdict, removed } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent);
       if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);
       // A refusal is an answer: what follows may go. Only an undelivered entry holds its chain.
-      if (link && verdict === 'transient') stuck.add(link.chain);
+      if (link && verdict === 'transient') {
+        stuck.add(link.chain);
+        // What it would have made true is not true yet: entries that need it wait too.
+        if (link.provides) stuck.add(link.provides);
+      }
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;

@@ -13,6 +13,7 @@ import {
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { normalizeTagId } from '../../../contract/tagId';
+import { distanceMetres } from '../../../contract/geo';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertSelf, currentShift, hasShiftAtSite, ownShift } from './duty';
 import { prepared } from '../db';
@@ -47,17 +48,6 @@ interface CheckpointRow {
 }
 
 const CHECKPOINT_COLUMNS = 'id, site_id, name, tag_id, latitude, longitude';
-const EARTH_RADIUS_M = 6_371_000;
-
-/** Great-circle metres between two points, rounded to the metre. */
-export function distanceMetres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))));
-}
-
 // The phone's name for a patrol it started: printable, short.
 const ClientRef = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
 
