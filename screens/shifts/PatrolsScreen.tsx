@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
@@ -11,8 +11,6 @@ import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
 import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, startPatrol, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
-import { log } from '../../lib/log';
-import { tagText } from '../../lib/ndefText';
 import {
   DEFAULT_PATROL_TYPE,
   EMPTY_PATROL_STATS,
@@ -27,8 +25,8 @@ import { asText } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { cancelNfcRequest, getNfcTag, hasNfcHardware, isCancelled, isNfcEnabled, requestNdef, startNfc } from '../../platform/nfc';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
+import { useTagReader } from './useTagReader';
 
 const FILTERS: { key: PatrolFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -45,14 +43,6 @@ const STAT_CARDS = [
 
 const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: formatPatrolLabel(key) }));
 
-async function cancelQuietly(): Promise<void> {
-  try {
-    await cancelNfcRequest();
-  } catch {
-    // Nothing was waiting.
-  }
-}
-
 export default function PatrolsScreen() {
   // An older answer would bring back another filter's list and counts.
   const list = useStatusList({ load: listPatrols, initialFilter: 'all' as PatrolFilter, emptyStats: EMPTY_PATROL_STATS, what: 'patrols', store: keptPatrols });
@@ -60,36 +50,9 @@ export default function PatrolsScreen() {
   const [startOpen, setStartOpen] = useState(false);
   const [patrolType, setPatrolType] = useState<PatrolType>(DEFAULT_PATROL_TYPE);
   const { busy: starting, run: startOne } = useOneAtATime();
-  // What the reader said; a ref, since nothing on screen shows it and a scan needs it at once.
-  const nfcRef = useRef({ supported: false, enabled: false });
-  const [scanning, setScanning] = useState(false);
-  const [scanOpen, setScanOpen] = useState(false);
-  // Set from the press until the scan has been recorded, so a second press starts nothing.
-  const scanBusyRef = useRef(false);
+  const reader = useTagReader();
   // One completion per card at a time, however often it is confirmed.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const supported = await hasNfcHardware();
-        let enabled = false;
-        if (supported) {
-          await startNfc();
-          enabled = await isNfcEnabled();
-        }
-        if (!live) return;
-        nfcRef.current = { supported, enabled };
-      } catch (error) {
-        log.error('NFC check error:', error);
-      }
-    })();
-    return () => {
-      live = false;
-      void cancelQuietly();
-    };
-  }, []);
 
   const handleStartPatrol = () =>
     startOne(() =>
@@ -115,51 +78,7 @@ export default function PatrolsScreen() {
         },
       });
 
-  const startNfcScan = async (patrol: PatrolRecord) => {
-    if (scanBusyRef.current) return;
-    if (!nfcRef.current.supported) {
-      showAlert('NFC Not Supported', 'Your device does not support NFC scanning.');
-      return;
-    }
-    scanBusyRef.current = true;
-    try {
-      // Asked again at every scan: the guard may have switched NFC on after the screen opened.
-      let enabled = nfcRef.current.enabled;
-      try {
-        enabled = await isNfcEnabled();
-        nfcRef.current.enabled = enabled;
-      } catch (error) {
-        log.error('NFC check error:', error);
-      }
-      if (!enabled) {
-        showAlert('NFC Disabled', 'Please enable NFC in your device settings to scan checkpoint tags.');
-        return;
-      }
-      setScanOpen(true);
-      setScanning(true);
-      try {
-        await requestNdef();
-        const tag = await getNfcTag();
-        // A request that ends without a tag is a read gone wrong, not a silent nothing.
-        if (!tag) throw new Error('No tag was read');
-        await handleCheckpointScan(patrol.id, asText(tag.id), tagText(tag.ndefMessage));
-      } catch (error) {
-        if (!isCancelled(error)) showAlert('Scan Error', 'Failed to read NFC tag. Please try again.');
-      } finally {
-        setScanning(false);
-        setScanOpen(false);
-        await cancelQuietly();
-      }
-    } finally {
-      scanBusyRef.current = false;
-    }
-  };
-
-  const cancelNfcScan = () => {
-    setScanning(false);
-    setScanOpen(false);
-    void cancelQuietly();
-  };
+  const startNfcScan = (patrol: PatrolRecord) => reader.readTag(({ tagId, tagData }) => handleCheckpointScan(patrol.id, tagId, tagData));
 
   const completePatrol = (patrol: PatrolRecord) => {
     const key = asText(patrol.id);
@@ -272,7 +191,7 @@ export default function PatrolsScreen() {
         </View>
       </BottomSheet>
 
-      <TagScanSheet visible={scanOpen} scanning={scanning} onCancel={cancelNfcScan} />
+      <TagScanSheet {...reader.sheet} />
     </View>
   );
 }
