@@ -3,7 +3,7 @@ import React from 'react';
 import { useAuth } from '../app/AuthProvider';
 import { api } from './api';
 import * as database from './database';
-import { addReceipt } from './receipts';
+import { noteDelivered } from './delivered';
 import { SyncEngine } from './SyncEngine';
 
 export { SYNC_CONFIG } from './replay';
@@ -12,7 +12,7 @@ export { SyncEngine, useSync, type SyncState } from './SyncEngine';
 export function SyncProvider({ children }: { children: React.ReactNode }) {
   const { isAuthenticated } = useAuth();
   return (
-    <SyncEngine isAuthenticated={isAuthenticated} api={api} queue={database} onDelivered={addReceipt}>
+    <SyncEngine isAuthenticated={isAuthenticated} api={api} queue={database} onDelivered={noteDelivered}>
       {children}
     </SyncEngine>
   );

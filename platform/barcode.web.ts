@@ -5,7 +5,7 @@
 import jsQR from 'jsqr';
 import { DEMO_TAGS } from '../contract/demoTags';
 import { NFC_SIMULATED } from '../lib/config';
-import { COLORS, FONT_SIZES, RADIUS, SPACING } from '../theme';
+import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
 import type { CodeScan } from './barcodeTypes';
 
 export type { CodeScan };
@@ -122,7 +122,7 @@ export function scanCode(): Promise<CodeScan> {
     if (demo) {
       const box = element('div', { border: `1px dashed ${COLORS.scan}`, borderRadius: `${RADIUS.md}px`, padding: `${SPACING.sm}px` });
       box.dataset.testid = 'simulated-camera';
-      box.append(element('p', { margin: `0 0 ${SPACING.xs}px`, fontSize: `${FONT_SIZES.sm}px`, fontWeight: '600', color: COLORS.scan }, 'Simulated camera (demo only): tap a checkpoint code to scan it'));
+      box.append(element('p', { margin: `0 0 ${SPACING.xs}px`, fontSize: `${FONT_SIZES.sm}px`, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.scan }, 'Simulated camera (demo only): tap a checkpoint code to scan it'));
       const grid = element('div', { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))', gap: `${SPACING.sm}px` });
       for (const code of demo) {
         const button = element('button', {
@@ -167,7 +167,7 @@ export function scanCode(): Promise<CodeScan> {
       background: COLORS.background,
       color: COLORS.secondary,
       fontSize: `${FONT_SIZES.md}px`,
-      fontWeight: '600',
+      fontWeight: FONT_WEIGHT.semiBold,
       cursor: 'pointer',
     }, 'Cancel');
     cancel.type = 'button';

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
@@ -10,7 +10,10 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
-import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, startPatrol, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { beginPatrol, openPatrol, type OpenPatrol } from '../../data/patrolRun';
+import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { log } from '../../lib/log';
+import { successText } from '../../lib/outcome';
 import {
   DEFAULT_PATROL_TYPE,
   EMPTY_PATROL_STATS,
@@ -25,7 +28,9 @@ import { asText } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor } from '../../theme';
 import { showAlert } from '../../platform/alert';
+import { optionalPosition } from '../../platform/position';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
+import PatrolRunView from './patrol/PatrolRunView';
 import { useTagReader } from './useTagReader';
 
 const FILTERS: { key: PatrolFilter; label: string }[] = [
@@ -54,19 +59,38 @@ export default function PatrolsScreen() {
   // One completion per card at a time, however often it is confirmed.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
 
-  const handleStartPatrol = () =>
-    startOne(() =>
-      sendWithPosition((position) => startPatrol(patrolType, position), {
-        failed: 'Failed to start patrol',
-        thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Success', 'Patrol started successfully');
-          setStartOpen(false);
-          setPatrolType(DEFAULT_PATROL_TYPE);
-          void reload();
-        },
-      }),
+  // A patrol started on this phone and not completed opens its running view, also after a restart.
+  const [run, setRun] = useState<OpenPatrol | null>(null);
+  useEffect(() => {
+    let live = true;
+    openPatrol().then(
+      (open) => live && setRun(open),
+      (error: unknown) => log.error('Error loading patrol:', error),
     );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleStartPatrol = () =>
+    startOne(async () => {
+      try {
+        const pressedAt = new Date();
+        const position = await optionalPosition();
+        const { result, run: started } = await beginPatrol({ patrolType, position, pressedAt });
+        if (!started) {
+          showAlert('Error', result.error || 'Failed to start patrol');
+          return;
+        }
+        showAlert('Success', successText(result, 'Patrol started successfully'));
+        setStartOpen(false);
+        setPatrolType(DEFAULT_PATROL_TYPE);
+        setRun(started);
+      } catch (error) {
+        log.error('Error starting patrol:', error);
+        showAlert('Error', 'Failed to start patrol');
+      }
+    });
 
   const handleCheckpointScan = (patrolId: PatrolRecord['id'], tagId: string, tagData: string) =>
     sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), {
@@ -158,6 +182,19 @@ export default function PatrolsScreen() {
       </Card>
     );
   };
+
+  if (run) {
+    return (
+      <PatrolRunView
+        run={run}
+        onRunChange={setRun}
+        onFinished={() => {
+          setRun(null);
+          void reload();
+        }}
+      />
+    );
+  }
 
   return (
     <View style={styles.fill}>
