@@ -91,6 +91,14 @@ async function stillWaiting(run: OpenPatrol): Promise<boolean> {
   return (await getOfflineQueue()).some((entry) => ids.has(entry.id));
 }
 
+/** The new patrol's id in a start's answer: `patrol_id`, else `id`. */
+function serverId(data: unknown): number | null {
+  if (!data || typeof data !== 'object') return null;
+  const { patrol_id, id } = data as { patrol_id?: unknown; id?: unknown };
+  const value = patrol_id ?? id;
+  return typeof value === 'number' ? value : null;
+}
+
 export interface StartInput {
   patrolType: string;
   /** From the shift screen; the patrols list starts without one. */
@@ -113,7 +121,7 @@ export async function beginPatrol(input: StartInput): Promise<{ result: ApiResul
   const answered = result.data?.patrol;
   const run: OpenPatrol = {
     ref,
-    patrol_id: typeof result.data?.patrol_id === 'number' ? result.data.patrol_id : null,
+    patrol_id: serverId(result.data),
     patrol_type: input.patrolType,
     shift_id: fromShift ? input.shiftId! : null,
     site_id: answered?.site_id ?? input.siteId ?? null,

@@ -6,7 +6,7 @@ import ChipRow from '../../components/ChipRow';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { beginPatrol, openPatrol, type OpenPatrol } from '../../data/patrolRun';
+import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { keptShiftDetails } from '../../data/shifts';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
@@ -47,6 +47,11 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
       live = false;
     };
   }, [shiftId]);
+
+  // Kept on the phone now, while there is signal, for the route of a patrol walked without.
+  useEffect(() => {
+    loadPatrolRoutes().catch((error: unknown) => log.error('Error loading patrol route:', error));
+  }, []);
 
   const handleStartPatrol = () =>
     runOne(async () => {

@@ -10,7 +10,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
-import { beginPatrol, openPatrol, type OpenPatrol } from '../../data/patrolRun';
+import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
@@ -70,6 +70,11 @@ export default function PatrolsScreen() {
     return () => {
       live = false;
     };
+  }, []);
+
+  // Kept on the phone now, while there is signal, for the route of a patrol walked without.
+  useEffect(() => {
+    loadPatrolRoutes().catch((error: unknown) => log.error('Error loading patrol route:', error));
   }, []);
 
   const handleStartPatrol = () =>

@@ -267,7 +267,7 @@ export default function PatrolRunView({ run, onRunChange, onFinished }: Props) {
       {notice ? (
         <View style={[styles.notice, notice.tone === 'repeat' && styles.noticeRepeat]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="scan-notice">
           <Ionicons name={notice.tone === 'good' ? 'checkmark-circle' : 'alert-circle'} size={FONT_SIZES.xl} color={notice.tone === 'good' ? COLORS.success : COLORS.warning} />
-          <Text style={styles.noticeText}>{notice.text}</Text>
+          <Text style={styles.noticeText} testID="scan-notice-text">{notice.text}</Text>
         </View>
       ) : null}
 
