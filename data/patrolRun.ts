@@ -109,14 +109,33 @@ export interface StartInput {
   pressedAt: Date;
 }
 
+/** Where a start goes and what it says: from a shift, or from the patrols list. */
+export function startRequest(input: Omit<StartInput, 'pressedAt' | 'siteId'>, ref: string): { endpoint: string; body: Record<string, unknown> } {
+  const fromShift = input.shiftId !== undefined && input.shiftId !== null;
+  return fromShift
+    ? { endpoint: PATHS.patrolStart, body: { shift_id: input.shiftId, employee_id: input.employeeId, patrol_type: input.patrolType, client_ref: ref, ...input.position } }
+    : { endpoint: PATHS.patrols, body: { patrol_type: input.patrolType, client_ref: ref, ...input.position } };
+}
+
+/** A scan names its patrol by the phone's name, and by the server's id once known. */
+export function scanRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, read: CodeRead, position: Position): { endpoint: string; body: Record<string, unknown> } {
+  const body: Record<string, unknown> = { action: 'scan_checkpoint', patrol_ref: run.ref, tag_id: read.tagId, tag_data: read.tagData, method: read.method, ...position };
+  if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
+  return { endpoint: PATHS.patrols, body };
+}
+
+export function finishRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, position: Position): { endpoint: string; body: Record<string, unknown> } {
+  const body: Record<string, unknown> = { patrol_ref: run.ref, ...position };
+  if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
+  return { endpoint: PATHS.patrolFinish, body };
+}
+
 /** Starts a patrol, sent or queued; the run is kept unless the server refused it. */
 export async function beginPatrol(input: StartInput): Promise<{ result: ApiResult<PatrolAnswer>; run: OpenPatrol | null }> {
   const ref = newPatrolRef(input.pressedAt);
   const fromShift = input.shiftId !== undefined && input.shiftId !== null;
-  const body = fromShift
-    ? { shift_id: input.shiftId, employee_id: input.employeeId, patrol_type: input.patrolType, client_ref: ref, ...input.position }
-    : { patrol_type: input.patrolType, client_ref: ref, ...input.position };
-  const { result, entryId } = await deliver<PatrolAnswer>(fromShift ? PATHS.patrolStart : PATHS.patrols, body, input.pressedAt, false);
+  const { endpoint, body } = startRequest(input, ref);
+  const { result, entryId } = await deliver<PatrolAnswer>(endpoint, body, input.pressedAt, false);
   if (!result.success) return { result, run: null };
   const answered = result.data?.patrol;
   const run: OpenPatrol = {
@@ -142,16 +161,8 @@ export interface CodeRead {
 
 /** Records one checkpoint read on the running patrol; the run keeps it unless the server refused it. */
 export async function recordScan(run: OpenPatrol, read: CodeRead, position: Position, pressedAt: Date): Promise<{ result: ApiResult<ScanAnswer>; run: OpenPatrol }> {
-  const body: Record<string, unknown> = {
-    action: 'scan_checkpoint',
-    patrol_ref: run.ref,
-    tag_id: read.tagId,
-    tag_data: read.tagData,
-    method: read.method,
-    ...position,
-  };
-  if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
-  const { result, entryId } = await deliver<ScanAnswer>(PATHS.patrols, body, pressedAt, await stillWaiting(run));
+  const { endpoint, body } = scanRequest(run, read, position);
+  const { result, entryId } = await deliver<ScanAnswer>(endpoint, body, pressedAt, await stillWaiting(run));
   if (!result.success) return { result, run };
   const scan: RunScan = {
     tag_id: normalizeTagId(read.tagId) || read.tagId,
@@ -170,9 +181,8 @@ export async function recordScan(run: OpenPatrol, read: CodeRead, position: Posi
 
 /** Finishes the running patrol, sent or queued behind its other steps; the phone lets go of it unless refused. */
 export async function finishPatrol(run: OpenPatrol, position: Position, pressedAt: Date): Promise<ApiResult<PatrolAnswer>> {
-  const body: Record<string, unknown> = { patrol_ref: run.ref, ...position };
-  if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
-  const { result } = await deliver<PatrolAnswer>(PATHS.patrolFinish, body, pressedAt, await stillWaiting(run));
+  const { endpoint, body } = finishRequest(run, position);
+  const { result } = await deliver<PatrolAnswer>(endpoint, body, pressedAt, await stillWaiting(run));
   if (result.success) await keep(null);
   return result;
 }

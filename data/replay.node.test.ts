@@ -338,6 +338,27 @@ describe('actions that depend on each other', () => {
     expect(seen.slice(3).map((s) => s.url)).toEqual([START, SCAN, '/employee/patrols/finish']);
   });
 
+  it("holds a named patrol's scans while its start waits behind an undelivered clock-in", async () => {
+    let outage = true;
+    respond = (req) => {
+      if (req.url === CLOCK_IN && outage) {
+        outage = false;
+        return { status: 503, json: { message: 'Service unavailable' } };
+      }
+      return { json: { data: {} } };
+    };
+    await queueOf(CLOCK_IN, { shift_id: 3 });
+    await queueOf('/employee/patrols/start', { shift_id: 3, patrol_type: 'routine', client_ref: 'run-c' });
+    await queueOf('/api/employee/patrols.php', { action: 'scan_checkpoint', patrol_ref: 'run-c', tag_id: '01' });
+
+    await runReplayPass(client, db);
+
+    // A scan sent now would be answered "not yet", and that answer could be kept for its key.
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN]);
+    await runReplayPass(client, db);
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN, CLOCK_IN, '/employee/patrols/start', '/api/employee/patrols.php']);
+  });
+
   it('does not count a clock-out refused while its clock-in still waits in the queue', async () => {
     const applied = shiftOffice(() => null);
     // The phone's clock was set back between the two presses: the clock-out sorts first.

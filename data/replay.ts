@@ -129,7 +129,11 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
         break;
       }
       const link = links.get(entry.id) ?? null;
-      if (link && (stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) continue;
+      if (link && (stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) {
+        // Held back, so what it would make true is not true yet either.
+        if (link.provides) stuck.add(link.provides);
+        continue;
+      }
       const dependent = !!link?.needs && (providers.get(link.needs) ?? 0) > 0;
       const { verdict, removed } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent);
       if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);

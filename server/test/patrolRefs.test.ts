@@ -44,16 +44,16 @@ describe('a patrol named by the phone', () => {
     expect(rows).toEqual(reads.map(([tag, method, minutes]) => ({ tag_id: tag, method, scanned_at: at(minutes)['X-Queued-At'] })));
   });
 
-  it('answers a name it has never seen as a missing patrol, for a scan and a finish alike', async () => {
-    expect((await scan({ patrol_ref: 'never-started', tag_id: '04A1B2C3D4E501' })).statusCode).toBe(404);
-    expect((await finish({ patrol_ref: 'never-started' })).statusCode).toBe(404);
+  it('answers a name it has not seen yet as a conflict (its start may still come), for a scan and a finish alike', async () => {
+    expect((await scan({ patrol_ref: 'never-started', tag_id: '04A1B2C3D4E501' })).statusCode).toBe(409);
+    expect((await finish({ patrol_ref: 'never-started' })).statusCode).toBe(409);
     expect((await finish({})).statusCode).toBe(400);
   });
 
   it('keeps one guard\'s names apart from another\'s', async () => {
     await start('shared-name');
     const other = await h.as('guard2', { method: 'POST', url: '/employee/patrols/finish', payload: { patrol_ref: 'shared-name' } });
-    expect(other.statusCode).toBe(404);
+    expect(other.statusCode).toBe(409);
   });
 
   it('refuses a checkpoint of another site by name, while the patrol\'s other scans count', async () => {

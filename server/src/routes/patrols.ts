@@ -147,7 +147,9 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     if (body.patrol_id) return body.patrol_id;
     if (!body.patrol_ref) throw new HttpError(400, 'Missing field: patrol_id');
     const row = prepared(db, 'SELECT id FROM patrols WHERE employee_id = ? AND client_ref = ?').get(me.id, body.patrol_ref) as { id: number } | undefined;
-    if (!row) throw notFound('Patrol');
+    // Not yet rather than never: its start may still be on its way from the phone. A conflict
+    // is never kept as the answer to the key, so the same scan can land once the start has.
+    if (!row) throw new HttpError(409, 'This patrol has not reached the server yet');
     return row.id;
   }
 
