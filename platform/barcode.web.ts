@@ -3,6 +3,7 @@
 // Demo builds with the simulated reader also show the demo checkpoints' QR codes as
 // pictures; tapping one decodes that picture, so the whole road can be tried without a phone.
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import { DEMO_TAGS } from '../contract/demoTags';
 import { NFC_SIMULATED } from '../lib/config';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING } from '../theme';
@@ -57,8 +58,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<C
 
 let finishPending: ((scan: CodeScan) => void) | null = null;
 
-async function demoPicture(code: SimulatedCode): Promise<string> {
-  const QRCode = await import('qrcode');
+function demoPicture(code: SimulatedCode): Promise<string> {
   return QRCode.toDataURL(code.value, { margin: 2, width: 160 });
 }
 
