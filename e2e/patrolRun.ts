@@ -17,6 +17,11 @@ export async function openPatrols(page: Page): Promise<void> {
   await visible(page.getByTestId('open-start-patrol'));
 }
 
+/** A good scan's notice; the browser stands far from the demo sites, so the distance may follow. */
+export function scannedNotice(name: string): RegExp {
+  return new RegExp(`^\\s*${name} scanned(?: · [\\d.]+ k?m from the checkpoint)?\\s*$`);
+}
+
 /** One tag read with the simulated reader in the running view, and its notice. */
 export async function scanSimulatedTag(page: Page, tagId: string, notice: string | RegExp): Promise<void> {
   await page.getByTestId('run-scan-nfc').click();

@@ -3,6 +3,7 @@
 // position, and the patrol completed with both checkpoints counted.
 import { DEMO_TAGS } from '../../contract/demoTags';
 import { WITH_POSITION } from '../duty';
+import { scannedNotice } from '../patrolRun';
 import {
   expectAlert,
   eventually,
@@ -71,7 +72,7 @@ export default journey({
       }
       await sheet.getByTestId(`simulated-tag-${tag.tagId}`).click();
       // A good scan is told in a notice that needs no "OK", so the next can follow at once.
-      await visible(page.getByTestId('scan-notice-text').filter({ hasText: exactly(`${tag.checkpoint} scanned`) }));
+      await visible(page.getByTestId('scan-notice-text').filter({ hasText: scannedNotice(tag.checkpoint) }));
       await hidden(page.getByTestId('scan-sheet'));
     }
     await visible(page.getByTestId('run-progress').filter({ hasText: exactly(`2 of ${route.length}`) }));

@@ -2,8 +2,8 @@
 // the demo checkpoints' codes as pictures; the one tapped is decoded and recorded as read
 // by code, on the patrol the running view shows.
 import { WITH_POSITION } from '../duty';
-import { currentRoute, openPatrols } from '../patrolRun';
-import { eventually, exactly, expectAlert, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
+import { currentRoute, openPatrols, scannedNotice } from '../patrolRun';
+import { eventually, expectAlert, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 
 export default journey({
   name: 'a checkpoint scanned from its QR code with the simulated camera is recorded as read by code',
@@ -32,7 +32,7 @@ export default journey({
     await t.screenshot('simulated-camera');
     await code.click();
     await hidden(page.getByTestId('code-scanner'));
-    await visible(page.getByTestId('scan-notice-text').filter({ hasText: exactly(`${tag.name} scanned`) }));
+    await visible(page.getByTestId('scan-notice-text').filter({ hasText: scannedNotice(tag.name) }));
 
     const scan = await eventually('the scan on the server', async () =>
       serverRows<{ tag_id: string; method: string; client_ref: string | null }>(
