@@ -123,7 +123,7 @@ export function scanCode(): Promise<CodeScan> {
       const box = element('div', { border: `1px dashed ${COLORS.scan}`, borderRadius: `${RADIUS.md}px`, padding: `${SPACING.sm}px` });
       box.dataset.testid = 'simulated-camera';
       box.append(element('p', { margin: `0 0 ${SPACING.xs}px`, fontSize: `${FONT_SIZES.sm}px`, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.scan }, 'Simulated camera (demo only): tap a checkpoint code to scan it'));
-      const grid = element('div', { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))', gap: `${SPACING.sm}px` });
+      const grid = element('div', { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(96px, 1fr))', gap: `${SPACING.sm}px` });
       for (const code of demo) {
         const button = element('button', {
           display: 'flex',
@@ -141,7 +141,7 @@ export function scanCode(): Promise<CodeScan> {
         button.type = 'button';
         button.dataset.testid = `simulated-code-${code.value}`;
         button.setAttribute('aria-label', `Demo code ${code.label}`);
-        const picture = element('img', { width: '96px', height: '96px', imageRendering: 'pixelated' });
+        const picture = element('img', { width: '72px', height: '72px', imageRendering: 'pixelated' });
         picture.alt = `QR code of ${code.label} (demo)`;
         void demoPicture(code).then((src) => {
           picture.src = src;
@@ -176,7 +176,8 @@ export function scanCode(): Promise<CodeScan> {
     sheet.append(cancel);
     overlay.append(sheet);
     document.body.append(overlay);
-    cancel.focus();
+    // Focus without scrolling the sheet away from its title.
+    cancel.focus({ preventScroll: true });
 
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) {
