@@ -32,7 +32,18 @@ const KIND_BY_TYPE: Record<string, string> = {
 };
 
 /** "Clock In", "Patrol Start", "Incident", ...; "Update" for anything else. */
-export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'>): string {
+export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'> & { data?: string }): string {
   const path = String(entry.endpoint ?? '').split('?')[0]!;
+  // The patrols list starts a patrol on the scans' own address: a body without a scan's action.
+  if (path === PATHS.patrols && entry.data !== undefined && !isScan(entry.data)) return 'Patrol Start';
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
+}
+
+function isScan(data: string): boolean {
+  try {
+    const body = JSON.parse(data) as { action?: unknown; checkpoint_id?: unknown };
+    return body.action === 'scan_checkpoint' || body.checkpoint_id !== undefined;
+  } catch {
+    return true;
+  }
 }
