@@ -247,6 +247,15 @@ describe('scanning a checkpoint', () => {
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(2));
   });
 
+  it('says a tag scanned again is a repeat, with its first time, and not "recorded successfully!"', async () => {
+    server.on('POST', PATH, ok({ already_scanned: true, first_scanned_at: new Date(Date.now() - 60_000).toISOString() }));
+    await open();
+    await scan();
+    await act(async () => fakeNfc.present(textTag('04A1B2', 'Main Gate')));
+    expect(fakeAlerts.last()?.title).toBe('Already Scanned');
+    expect(fakeAlerts.last()?.message).toMatch(/^Already scanned at \d{2}:\d{2}$/);
+  });
+
   it('records without coordinates when the position is denied', async () => {
     fakePosition.deny();
     await open();

@@ -12,6 +12,7 @@ import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
 import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { formatTimeOrDay } from '../../lib/dates';
 import { log } from '../../lib/log';
 import { successText } from '../../lib/outcome';
 import {
@@ -101,8 +102,11 @@ export default function PatrolsScreen() {
     sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), {
         failed: 'Failed to record checkpoint scan',
         thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+        onSuccess: (result) => {
+          // A repeat is not a new checkpoint: the count stays, and the guard is told so.
+          const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
+          if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
+          else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
           void reload();
         },
       });
