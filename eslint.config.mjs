@@ -104,7 +104,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags', '!**/contract/values'],
+              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags', '!**/contract/values', '!**/contract/geo'],
               allowTypeImports: true,
               message: 'Import the contract with `import type`: the app needs its types, not its schemas (closed lists it reads at run time are in contract/values.ts).',
             },

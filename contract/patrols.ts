@@ -8,10 +8,35 @@ export type PatrolType = (typeof PATROL_TYPES)[number];
 
 export const PATROL_STATUSES = ['pending', 'in_progress', 'completed'] as const;
 
+/** How a checkpoint was read: its tag, its printed code through the camera, or typed in. */
+export const SCAN_METHODS = ['nfc', 'qr', 'manual'] as const;
+export const ScanMethod = Type.Union(SCAN_METHODS.map((m) => Type.Literal(m)));
+export type ScanMethod = (typeof SCAN_METHODS)[number];
+
+/** A checkpoint of a site's route, in the route's order. */
+export const RouteCheckpoint = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  tag_id: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
+});
+export type RouteCheckpoint = Static<typeof RouteCheckpoint>;
+
+/** The routes of the sites the guard works at, and the company's rules for scanning them. */
+export const PatrolRouteAnswer = Type.Object({
+  sites: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), checkpoints: Type.Array(RouteCheckpoint) })),
+  manual_entry: Type.Boolean(),
+  scan_radius_m: Type.Integer(),
+});
+export type PatrolRouteAnswer = Static<typeof PatrolRouteAnswer>;
+
 export const CheckpointState = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   tag_id: Type.String(),
+  latitude: Nullable(Type.Number()),
+  longitude: Nullable(Type.Number()),
   scanned: Type.Boolean(),
   scanned_at: Nullable(Type.String()),
 });
@@ -20,6 +45,8 @@ export const PatrolRecord = Type.Object({
   id: Type.Integer(),
   patrol_type: Type.String(),
   status: Type.String(),
+  /** The phone's own name for a patrol it started, also before the server had seen it. */
+  client_ref: Nullable(Type.String()),
   start_time: Nullable(Type.String()),
   end_time: Nullable(Type.String()),
   /** Start or finish reached the server well after it was taken (sent from the phone's queue). */
@@ -47,6 +74,8 @@ export type PatrolAnswer = Static<typeof PatrolAnswer>;
 export const ScanAnswer = Type.Object({
   message: Type.String(),
   already_scanned: Type.Boolean(),
+  /** When this checkpoint was first scanned on the patrol (this scan's time when it is the first). */
+  first_scanned_at: Nullable(Type.String()),
   checkpoint: Type.Object({ id: Type.Integer(), name: Type.String(), tag_id: Type.String() }),
   scan: Type.Object({
     id: Type.Integer(),
@@ -55,6 +84,11 @@ export const ScanAnswer = Type.Object({
     synced_late: Type.Boolean(),
     latitude: Nullable(Type.Number()),
     longitude: Nullable(Type.Number()),
+    method: ScanMethod,
+    /** Metres from the checkpoint's own position, when both are known. */
+    distance_m: Nullable(Type.Number()),
+    /** Taken further from the checkpoint than the company allows. */
+    far: Type.Boolean(),
   }),
   patrol: PatrolRecord,
 });

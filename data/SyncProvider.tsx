@@ -3,8 +3,8 @@ import React from 'react';
 import { useAuth } from '../app/AuthProvider';
 import { api } from './api';
 import * as database from './database';
+import { noteDelivered } from './delivered';
 import { noteRefused, refusedProvides } from './queue';
-import { addReceipt } from './receipts';
 import { ageOf } from './serverClock';
 import { SyncEngine } from './SyncEngine';
 
@@ -18,7 +18,7 @@ export function SyncProvider({ children }: { children: React.ReactNode }) {
       isAuthenticated={isAuthenticated}
       api={api}
       queue={database}
-      onDelivered={addReceipt}
+      onDelivered={noteDelivered}
       onRefused={noteRefused}
       refusedProvides={refusedProvides}
       ageOf={ageOf}

@@ -89,7 +89,7 @@ function refusalText(body: unknown, fallback: string): string {
   return fallback;
 }
 
-function queueId(): string {
+export function queueId(): string {
   return `${Date.now()}-${Math.random().toString(36).substring(2, 11)}`;
 }
 
@@ -508,8 +508,8 @@ export class ApiService {
    * Stores an action in the queue whatever the network, so the replay delivers it exactly
    * once with its time (an alarm takes this road even online); returns the entry's id.
    */
-  async queueAction(endpoint: string, method: string, body: unknown, takenAt?: Date): Promise<string> {
-    const id = queueId();
+  async queueAction(endpoint: string, method: string, body: unknown, takenAt?: Date, givenId?: string): Promise<string> {
+    const id = givenId ?? queueId();
     await this.enqueue(endpoint, method, body, { id, takenAt });
     return id;
   }
@@ -536,7 +536,9 @@ export class ApiService {
       if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
         if ((await this.pendingClockActions(shiftId)).includes(type)) return;
       }
-      if (endpoint === PATROL_START && shiftId !== null && (await this.pendingPatrolStart(shiftId))) return;
+      // A start the phone named is a patrol of its own: a second one on the shift is a second patrol.
+      const named = isObject(body) && typeof body.client_ref === 'string';
+      if (endpoint === PATROL_START && shiftId !== null && !named && (await this.pendingPatrolStart(shiftId))) return;
       if (isFormBody(body)) {
         await this.enqueueForm(type, endpoint, method, body, stamp);
       } else {

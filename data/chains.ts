@@ -26,6 +26,23 @@ function member(body: unknown, name: string): string | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
 }
 
+/**
+ * A patrol the phone named (`client_ref`) before the server had seen it: its scans and finish
+ * wait behind its start, which may itself stand in the attendance chain.
+ */
+function namedPatrolLink(path: string, method: string, body: unknown, shift: string | null): ChainLink | null {
+  const started = member(body, 'client_ref');
+  if (started && (path === PATROL_START || (path === PATROL_SCAN && method === 'POST' && member(body, 'action') !== 'scan_checkpoint'))) {
+    if (path === PATROL_START && shift) return { chain: ATTENDANCE, provides: `patrol_start:${started}`, needs: `clock_in:${shift}` };
+    return { chain: `patrol:${started}`, provides: `patrol_start:${started}` };
+  }
+  const ref = member(body, 'patrol_ref');
+  if (ref && (path === PATROL_FINISH || (path === PATROL_SCAN && method === 'POST'))) {
+    return { chain: `patrol:${ref}`, needs: `patrol_start:${ref}` };
+  }
+  return null;
+}
+
 /** The chain an entry belongs to, or null for an action that stands alone. */
 export function chainLink(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint' | 'method' | 'data'>): ChainLink | null {
   let body: unknown;
@@ -36,6 +53,8 @@ export function chainLink(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint' | '
   }
   const path = entry.endpoint.split('?')[0];
   const shift = member(body, 'shift_id');
+  const named = namedPatrolLink(path ?? '', entry.method.toUpperCase(), body, shift);
+  if (named) return named;
   if (entry.type === 'clock_in' && shift) return { chain: ATTENDANCE, provides: `clock_in:${shift}` };
   if (entry.type === 'clock_out' && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
   // A shift's patrol and check calls belong inside its clock-in and clock-out.

@@ -25,6 +25,7 @@ export const PATHS = {
   patrols: '/api/employee/patrols.php',
   patrolStart: '/employee/patrols/start',
   patrolFinish: '/employee/patrols/finish',
+  patrolRoute: '/api/employee/patrol-route.php',
   checkCalls: '/api/employee/check-calls.php',
   /** Incidents are diary entries on the server. */
   diary: '/api/employee/diary.php',

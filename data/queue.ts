@@ -48,6 +48,8 @@ export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'> &
   const path = String(entry.endpoint ?? '').split('?')[0]!;
   // A raise and its cancel share the address; the body tells them apart.
   if (path === PATHS.sos) return entry.data && bodyOf({ data: entry.data }).action === 'cancel' ? 'SOS Cancel' : 'SOS';
+  // The patrols list starts a patrol on the scans' own address: a body without a scan's action.
+  if (path === PATHS.patrols && entry.data !== undefined && !isScan(entry.data)) return 'Patrol Start';
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
 }
 
@@ -102,4 +104,13 @@ export function unseenRefusals(): Promise<RefusedAction[]> {
 
 export function markRefusalsSeen(ids: string[]): Promise<void> {
   return markRefusedActionsSeen(ids);
+}
+
+function isScan(data: string): boolean {
+  try {
+    const body = JSON.parse(data) as { action?: unknown; checkpoint_id?: unknown };
+    return body.action === 'scan_checkpoint' || body.checkpoint_id !== undefined;
+  } catch {
+    return true;
+  }
 }

@@ -301,6 +301,67 @@ describe('actions that depend on each other', () => {
     ]);
   });
 
+  it("holds a named patrol's scans and finish behind its undelivered start, which stands in the attendance chain", async () => {
+    const START = '/employee/patrols/start';
+    const SCAN = '/api/employee/patrols.php';
+    let outage = true;
+    const started = new Set<string>();
+    respond = (req) => {
+      const body = JSON.parse(req.body) as { client_ref?: string; patrol_ref?: string };
+      if (req.url === START && outage) {
+        outage = false;
+        return { status: 503, json: { message: 'Service unavailable' } };
+      }
+      if (body.client_ref) started.add(body.client_ref);
+      if (body.patrol_ref && !started.has(body.patrol_ref)) return { status: 404, json: { message: 'Patrol not found' } };
+      return { json: { data: {} } };
+    };
+    await queueOf(START, { shift_id: 3, patrol_type: 'routine', client_ref: 'run-a' });
+    await queueOf(SCAN, { action: 'scan_checkpoint', patrol_ref: 'run-a', tag_id: '01' });
+    await queueOf(SCAN, { patrol_type: 'routine', client_ref: 'run-b' });
+    await queueOf(SCAN, { action: 'scan_checkpoint', patrol_ref: 'run-b', tag_id: '02' });
+    await queueOf('/employee/patrols/finish', { patrol_ref: 'run-a' });
+
+    await runReplayPass(client, db);
+
+    expect(seen.map((s) => s.body)).toEqual([
+      '{"shift_id":3,"patrol_type":"routine","client_ref":"run-a"}',
+      '{"patrol_type":"routine","client_ref":"run-b"}',
+      '{"action":"scan_checkpoint","patrol_ref":"run-b","tag_id":"02"}',
+    ]);
+    expect((await rows()).map((r) => [JSON.parse(r.data).patrol_ref ?? JSON.parse(r.data).client_ref, r.retry_count])).toEqual([
+      ['run-a', 0],
+      ['run-a', 0],
+      ['run-a', 0],
+    ]);
+
+    await runReplayPass(client, db);
+
+    expect(await rows()).toEqual([]);
+    expect(seen.slice(3).map((s) => s.url)).toEqual([START, SCAN, '/employee/patrols/finish']);
+  });
+
+  it("holds a named patrol's scans while its start waits behind an undelivered clock-in", async () => {
+    let outage = true;
+    respond = (req) => {
+      if (req.url === CLOCK_IN && outage) {
+        outage = false;
+        return { status: 503, json: { message: 'Service unavailable' } };
+      }
+      return { json: { data: {} } };
+    };
+    await queueOf(CLOCK_IN, { shift_id: 3 });
+    await queueOf('/employee/patrols/start', { shift_id: 3, patrol_type: 'routine', client_ref: 'run-c' });
+    await queueOf('/api/employee/patrols.php', { action: 'scan_checkpoint', patrol_ref: 'run-c', tag_id: '01' });
+
+    await runReplayPass(client, db);
+
+    // A scan sent now would be answered "not yet", and that answer could be kept for its key.
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN]);
+    await runReplayPass(client, db);
+    expect(seen.map((s) => s.url)).toEqual([CLOCK_IN, CLOCK_IN, '/employee/patrols/start', '/api/employee/patrols.php']);
+  });
+
   it('does not count a clock-out refused while its clock-in still waits in the queue', async () => {
     const applied = shiftOffice(() => null);
     // The phone's clock was set back between the two presses: the clock-out sorts first.

@@ -185,14 +185,22 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
         break;
       }
       const link = links.get(entry.id) ?? null;
-      if (link && stuck.has(link.chain)) continue;
+      if (link && (stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) {
+        // Held back, so what it would make true is not true yet either.
+        if (link.provides) stuck.add(link.provides);
+        continue;
+      }
       const need = link?.needs ?? null;
       const dependent = need === null ? 'no' : (providers.get(need) ?? 0) > 0 ? 'waits' : refusedBefore.has(need) ? 'refused' : 'no';
       const { verdict, removed, refusedForGood } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent, link?.provides ?? null);
       if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);
       if (refusedForGood && link?.provides) refusedBefore.add(link.provides);
       // A refusal is an answer: what follows may go. Only an undelivered entry holds its chain.
-      if (link && verdict === 'transient') stuck.add(link.chain);
+      if (link && verdict === 'transient') {
+        stuck.add(link.chain);
+        // What it would have made true is not true yet: entries that need it wait too.
+        if (link.provides) stuck.add(link.provides);
+      }
       if (verdict === 'offline') {
         summary.end = 'offline';
         break;

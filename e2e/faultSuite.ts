@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ApiService } from '../data/api';
 import * as phoneDb from '../data/database';
+import { finishRequest, newPatrolRef, scanRequest, startRequest } from '../data/patrolRun';
 import { runReplayPass, type PassSummary, type ReplayApi, type ReplayQueue } from '../data/replay';
 import { fakeClock } from '../jest/fakes/clock';
 import { fakeNetwork } from '../jest/fakes/network';
@@ -46,16 +47,18 @@ export interface Mix {
   shifts: number;
   patrols: number;
   scansPerPatrol: number;
+  /** Patrols started on the phone without signal, named by it: start, scans by tag and by code, finish. */
+  namedPatrols: number;
   checkCalls: number;
   ownCheckCalls: number;
   incidents: number;
 }
 
-/** 200 actions: 16 clock pairs, 4 patrols of 8 scans and a finish, 60 check calls, 72 incidents. */
-export const DAY_OF_DUTY: Mix = { shifts: 16, patrols: 4, scansPerPatrol: 8, checkCalls: 40, ownCheckCalls: 20, incidents: 72 };
+/** 210 actions: 16 clock pairs, 4 patrols of 8 scans and a finish, one patrol made whole offline, 60 check calls, 72 incidents. */
+export const DAY_OF_DUTY: Mix = { shifts: 16, patrols: 4, scansPerPatrol: 8, namedPatrols: 1, checkCalls: 40, ownCheckCalls: 20, incidents: 72 };
 
 export function actionCount(mix: Mix): number {
-  return mix.shifts * 2 + mix.patrols * (mix.scansPerPatrol + 1) + mix.checkCalls + mix.ownCheckCalls + mix.incidents;
+  return mix.shifts * 2 + (mix.patrols + mix.namedPatrols) * (mix.scansPerPatrol + 1) + mix.namedPatrols + mix.checkCalls + mix.ownCheckCalls + mix.incidents;
 }
 
 /**
@@ -145,6 +148,42 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
     ),
     clockOut(shift.id),
   ]);
+  // A patrol the phone starts on a shift and names: its start follows the shift's clock-in,
+  // its scans (by tag and by printed code, in turn) and finish name it by the phone's name.
+  const tagsAt = db.prepare('SELECT tag_id FROM checkpoints WHERE site_id = ? ORDER BY position, id');
+  const named: Action[][] = Array.from({ length: mix.namedPatrols }, (_, i) => {
+    const shift = shifts[i % shifts.length]!;
+    const run = { ref: newPatrolRef(), patrol_id: null };
+    const tags = (tagsAt.all(shift.site) as { tag_id: string }[]).map((t) => t.tag_id);
+    const send = (c: ApiService, req: { endpoint: string; body: Record<string, unknown> }) => c.request(req.endpoint, 'POST', req.body, true);
+    return [
+      {
+        label: `named patrol ${run.ref} start`,
+        take: (c) => send(c, startRequest({ patrolType: 'routine', shiftId: shift.id, position: HERE }, run.ref)),
+        recorded: (d) => times(d.prepare('SELECT start_time AS at FROM patrols WHERE client_ref = ?').all(run.ref)),
+      },
+      ...Array.from({ length: mix.scansPerPatrol }, (_, k): Action => {
+        const marker = `${run.ref}-scan-${k}`;
+        const method = k % 2 === 0 ? 'nfc' : 'qr';
+        return {
+          label: `named scan ${marker}`,
+          take: (c) => send(c, scanRequest(run, { tagId: tags[k % tags.length]!, tagData: marker, method }, HERE)),
+          recorded: (d) => times(d.prepare('SELECT scanned_at AS at FROM patrol_scans WHERE tag_data = ? AND method = ?').all(marker, method)),
+        };
+      }),
+      {
+        label: `named patrol ${run.ref} finish`,
+        take: (c) => send(c, finishRequest(run, HERE)),
+        recorded: (d) => times(d.prepare("SELECT end_time AS at FROM patrols WHERE client_ref = ? AND status = 'completed'").all(run.ref)),
+      },
+    ];
+  });
+  // Taken where the guard takes them: after the clock-in of their shift, before its clock-out.
+  named.forEach((steps, i) => {
+    const clockIn = attendance.findIndex((a) => a.label === `clock-in ${shifts[i % shifts.length]!.id}`);
+    attendance.splice(clockIn + 1, 0, ...steps);
+  });
+
   if (opts.refusedShift) {
     // A shift that ended an hour before the guard pressed: its clock-in is refused for real,
     // and its patrol start, check call and clock-out with it.

@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { AuthProvider, useAuth } from '../app/AuthProvider';
 import { api } from '../data/api';
 import * as database from '../data/database';
-import { addReceipt } from '../data/receipts';
+import { noteDelivered } from '../data/delivered';
 import { SyncEngine } from '../data/SyncEngine';
 import { SyncProvider } from '../data/SyncProvider';
 import { fakeSecureStore } from './fakes/secureStore';
@@ -34,7 +34,7 @@ export function waitUntilGone(find: () => unknown, options?: { timeout?: number 
 
 export function renderWithSync(ui: React.ReactElement) {
   return render(
-    <SyncEngine isAuthenticated api={api} queue={database} onDelivered={addReceipt}>
+    <SyncEngine isAuthenticated api={api} queue={database} onDelivered={noteDelivered}>
       {ui}
     </SyncEngine>,
   );

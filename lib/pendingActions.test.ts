@@ -51,4 +51,11 @@ describe('each queued kind by its own name', () => {
   ])('%s to %s reads %j', (type, endpoint, kind) => {
     expect(actionKind({ type, endpoint })).toBe(kind);
   });
+
+  it.each([
+    [{ action: 'scan_checkpoint', patrol_ref: 'patrol-1', tag_id: '04' }, 'Checkpoint Scan'],
+    [{ patrol_type: 'routine', client_ref: 'patrol-1' }, 'Patrol Start'],
+  ])('tells a start on the patrols address from a scan by its body: %j', (body, kind) => {
+    expect(actionKind({ type: 'patrol', endpoint: '/api/employee/patrols.php', data: JSON.stringify(body) })).toBe(kind);
+  });
 });

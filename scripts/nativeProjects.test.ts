@@ -46,6 +46,8 @@ describe('iOS', () => {
       NSPhotoLibraryUsageDescription: pluginText('expo-image-picker', 'photosPermission'),
     });
     for (const text of Object.values(prompts)) expect(text).toContain(app.name);
+    // Two libraries write the camera prompt; whichever runs last wins, so they must agree.
+    expect(pluginText('expo-camera', 'cameraPermission')).toBe(pluginText('expo-image-picker', 'cameraPermission'));
   });
 
   it('reads NDEF tags and never tracks the guard in the background', () => {
@@ -75,6 +77,7 @@ describe('Android', () => {
 
   it.each([
     ['NFC', 'declared'],
+    ['CAMERA', 'declared'],
     ['ACCESS_FINE_LOCATION', 'declared'],
     ['ACCESS_COARSE_LOCATION', 'declared'],
     ['ACCESS_BACKGROUND_LOCATION', 'absent'],

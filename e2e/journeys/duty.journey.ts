@@ -42,6 +42,9 @@ export default journey({
     await visible(page.getByText('Type: Perimeter'));
     await t.screenshot('patrol-running');
     await pressButton(page, 'Complete Patrol');
+    // No checkpoint was scanned: the app names the site's route before it lets go.
+    await expectAlert(page, 'Complete Patrol', /have not been scanned: .* Complete the patrol anyway\?$/);
+    await pressAlertButton(page, 'Complete');
     await expectAlert(page, 'Patrol Completed', 'Your patrol has been completed successfully.');
     await pressAlertButton(page, 'OK');
     await visible(page.getByRole('button', { name: 'Clock Out', exact: true }));

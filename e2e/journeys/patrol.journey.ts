@@ -1,8 +1,9 @@
-// A patrol round with the simulated tag reader: start a patrol, scan two checkpoints,
-// complete it. The server's own records must then hold both scans, each with the
+// A patrol round with the simulated tag reader: start a patrol, scan two checkpoints in its
+// running view, complete it. The server's own records must then hold both scans, each with the
 // position, and the patrol completed with both checkpoints counted.
 import { DEMO_TAGS } from '../../contract/demoTags';
 import { WITH_POSITION } from '../duty';
+import { scannedNotice } from '../patrolRun';
 import {
   expectAlert,
   eventually,
@@ -58,8 +59,9 @@ export default journey({
     const blank = DEMO_TAGS.find((d) => route.includes(d.tagId) && d.text === null) ?? DEMO_TAGS.find((d) => route.includes(d.tagId) && d !== withText)!;
     const scans = [withText, blank];
 
+    await visible(page.getByText('Patrol In Progress'));
     for (const [i, tag] of scans.entries()) {
-      await page.getByTestId(`scan-${patrol.id}`).click();
+      await page.getByTestId('run-scan-nfc').click();
       const sheet = await visible(page.getByTestId('scan-sheet'));
       await visible(sheet.getByText('Scanning...'));
       await visible(sheet.getByText(/Simulated NFC reader/));
@@ -69,16 +71,19 @@ export default journey({
         await t.screenshot('scan-sheet');
       }
       await sheet.getByTestId(`simulated-tag-${tag.tagId}`).click();
-      await expectAlert(page, 'Checkpoint Scanned', `Checkpoint "${tag.text ?? tag.tagId}" recorded successfully!`);
-      await pressAlertButton(page, 'OK');
+      // A good scan is told in a notice that needs no "OK", so the next can follow at once.
+      await visible(page.getByTestId('scan-notice-text').filter({ hasText: scannedNotice(tag.checkpoint) }));
       await hidden(page.getByTestId('scan-sheet'));
     }
-    await visible(page.getByTestId(`patrol-progress-${patrol.id}`).filter({ hasText: /Checkpoints: 2\// }));
+    await visible(page.getByTestId('run-progress').filter({ hasText: exactly(`2 of ${route.length}`) }));
+    await t.screenshot('running');
 
-    await page.getByTestId(`complete-${patrol.id}`).click();
-    await expectAlert(page, 'Complete Patrol', 'Are you sure you want to complete this patrol?');
-    await pressAlertButton(page, 'Complete');
-    await expectAlert(page, 'Success', 'Patrol completed');
+    await page.getByTestId('complete-patrol').click();
+    if (route.length > 2) {
+      await expectAlert(page, 'Complete Patrol', /not been scanned: .*Complete the patrol anyway\?$/);
+      await pressAlertButton(page, 'Complete');
+    }
+    await expectAlert(page, 'Patrol Completed', 'Your patrol has been completed successfully.');
     await pressAlertButton(page, 'OK');
 
     await page.getByRole('tab', { name: 'Completed', exact: true }).click();

@@ -8,7 +8,7 @@ import { fakeNfc, textTag } from '../../jest/fakes/nfc';
 import { captureLog } from '../../jest/logLines';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
 import { keptPatrols } from '../../data/patrols';
-import { installTestDatabase } from '../../jest/renderScreen';
+import { installTestDatabase, renderWithSync } from '../../jest/renderScreen';
 import PatrolsScreen from './PatrolsScreen';
 
 const server = installFetchStub();
@@ -22,10 +22,11 @@ const STATS = { pending: 1, in_progress: 1, completed: 1 };
 
 function serve(patrols: unknown[] = [running, done, waiting], stats: unknown = STATS) {
   server.on('GET', PATH, ok(stats === null ? { patrols } : { patrols, stats }));
+  server.on('GET', '/api/employee/patrol-route.php', ok({ sites: [], manual_entry: false, scan_radius_m: 100 }));
 }
 
 async function open() {
-  const view = render(<PatrolsScreen />);
+  const view = renderWithSync(<PatrolsScreen />);
   await waitFor(() => expect(server.calls('GET', PATH).length).toBeGreaterThan(0));
   await act(async () => {});
   return view;
@@ -130,15 +131,16 @@ describe('PatrolsScreen list', () => {
     expect(await screen.findByText(/^Offline · showing what was loaded at \d{2}:\d{2}$/)).toBeTruthy();
     expect(screen.getByText('Fire Check')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Start New Patrol' })).toBeTruthy();
-    expect(log.lines()).toEqual(Array(2).fill('Error loading patrols: No internet connection'));
+    expect(log.lines().filter((l) => l.startsWith('Error loading patrols:'))).toEqual(Array(2).fill('Error loading patrols: No internet connection'));
     log.restore();
   });
 });
 
 describe('starting a patrol', () => {
-  it('sends the chosen type with the position, then resets the type and reloads', async () => {
+  it('sends the chosen type with the position and its own name, opens the running view, and back on the list after completion', async () => {
     serve();
-    server.on('POST', PATH, ok({ id: 10 }));
+    server.on('POST', PATH, ok({ id: 10, patrol_id: 10 }));
+    server.on('POST', '/employee/patrols/finish', ok({ id: 10, patrol_id: 10 }));
     await open();
     fireEvent.press(screen.getByText('Start New Patrol'));
     expect(screen.getByText('Your location will be recorded when starting the patrol')).toBeTruthy();
@@ -147,10 +149,18 @@ describe('starting a patrol', () => {
       fireEvent.press(screen.getByTestId('start-patrol'));
       fireEvent.press(screen.getByTestId('start-patrol'));
     });
-    expect(server.calls('POST', PATH).map((r) => r.body)).toEqual([{ patrol_type: 'fire_check', ...FIXED_POSITION }]);
+    expect(server.calls('POST', PATH).map((r) => r.body)).toEqual([{ patrol_type: 'fire_check', client_ref: expect.stringMatching(/^patrol-/), ...FIXED_POSITION }]);
     expect(fakeAlerts.last()).toMatchObject({ title: 'Success', message: 'Patrol started successfully' });
-    expect(server.calls('GET', PATH)).toHaveLength(2);
-    expect(screen.queryByTestId('start-patrol-sheet')).toBeNull();
+    expect(await screen.findByText('Patrol In Progress')).toBeTruthy();
+    expect(screen.getByText('Type: Fire Check')).toBeTruthy();
+    const loads = server.calls('GET', PATH).length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('complete-patrol'));
+    });
+    expect(server.calls('POST', '/employee/patrols/finish')[0]!.body).toEqual({ patrol_id: 10, patrol_ref: expect.stringMatching(/^patrol-/), ...FIXED_POSITION });
+    fakeAlerts.press('OK');
+    expect(await screen.findByText('Start New Patrol')).toBeTruthy();
+    expect(server.calls('GET', PATH).length).toBeGreaterThan(loads);
     fireEvent.press(screen.getByText('Start New Patrol'));
     expect(screen.getByRole('radio', { name: 'Routine' })).toBeChecked();
   });
@@ -180,7 +190,7 @@ describe('starting a patrol', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('start-patrol'));
     });
-    expect(server.calls('POST', PATH).map((r) => r.body)).toEqual([{ patrol_type: 'routine' }]);
+    expect(server.calls('POST', PATH).map((r) => r.body)).toEqual([{ patrol_type: 'routine', client_ref: expect.stringMatching(/^patrol-/) }]);
   });
 });
 
@@ -235,6 +245,15 @@ describe('scanning a checkpoint', () => {
     expect(screen.queryByTestId('scan-sheet')).toBeNull();
     expect(fakeNfc.cancels).toBeGreaterThan(0);
     await waitFor(() => expect(server.calls('GET', PATH)).toHaveLength(2));
+  });
+
+  it('says a tag scanned again is a repeat, with its first time, and not "recorded successfully!"', async () => {
+    server.on('POST', PATH, ok({ already_scanned: true, first_scanned_at: new Date(Date.now() - 60_000).toISOString() }));
+    await open();
+    await scan();
+    await act(async () => fakeNfc.present(textTag('04A1B2', 'Main Gate')));
+    expect(fakeAlerts.last()?.title).toBe('Already Scanned');
+    expect(fakeAlerts.last()?.message).toMatch(/^Already scanned at \d{2}:\d{2}$/);
   });
 
   it('records without coordinates when the position is denied', async () => {

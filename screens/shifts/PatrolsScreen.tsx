@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
@@ -10,9 +10,11 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
-import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, startPatrol, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
+import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
+import { formatTimeOrDay } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { tagText } from '../../lib/ndefText';
+import { successText } from '../../lib/outcome';
 import {
   DEFAULT_PATROL_TYPE,
   EMPTY_PATROL_STATS,
@@ -27,8 +29,10 @@ import { asText } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusColor, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { cancelNfcRequest, getNfcTag, hasNfcHardware, isCancelled, isNfcEnabled, requestNdef, startNfc } from '../../platform/nfc';
+import { optionalPosition } from '../../platform/position';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
+import PatrolRunView from './patrol/PatrolRunView';
+import { useTagReader } from './useTagReader';
 
 const FILTERS: { key: PatrolFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -45,14 +49,6 @@ const STAT_CARDS = [
 
 const TYPE_CHOICES = PATROL_TYPES.map((key) => ({ key, label: formatPatrolLabel(key) }));
 
-async function cancelQuietly(): Promise<void> {
-  try {
-    await cancelNfcRequest();
-  } catch {
-    // Nothing was waiting.
-  }
-}
-
 export default function PatrolsScreen() {
   // An older answer would bring back another filter's list and counts.
   const list = useStatusList({ load: listPatrols, initialFilter: 'all' as PatrolFilter, emptyStats: EMPTY_PATROL_STATS, what: 'patrols', store: keptPatrols });
@@ -60,106 +56,62 @@ export default function PatrolsScreen() {
   const [startOpen, setStartOpen] = useState(false);
   const [patrolType, setPatrolType] = useState<PatrolType>(DEFAULT_PATROL_TYPE);
   const { busy: starting, run: startOne } = useOneAtATime();
-  // What the reader said; a ref, since nothing on screen shows it and a scan needs it at once.
-  const nfcRef = useRef({ supported: false, enabled: false });
-  const [scanning, setScanning] = useState(false);
-  const [scanOpen, setScanOpen] = useState(false);
-  // Set from the press until the scan has been recorded, so a second press starts nothing.
-  const scanBusyRef = useRef(false);
+  const reader = useTagReader();
   // One completion per card at a time, however often it is confirmed.
   const { busyKeys: completing, run: completeOne } = useOneAtATimePerKey();
 
+  // A patrol started on this phone and not completed opens its running view, also after a restart.
+  const [run, setRun] = useState<OpenPatrol | null>(null);
   useEffect(() => {
     let live = true;
-    (async () => {
-      try {
-        const supported = await hasNfcHardware();
-        let enabled = false;
-        if (supported) {
-          await startNfc();
-          enabled = await isNfcEnabled();
-        }
-        if (!live) return;
-        nfcRef.current = { supported, enabled };
-      } catch (error) {
-        log.error('NFC check error:', error);
-      }
-    })();
+    openPatrol().then(
+      (open) => live && setRun(open),
+      (error: unknown) => log.error('Error loading patrol:', error),
+    );
     return () => {
       live = false;
-      void cancelQuietly();
     };
   }, []);
 
+  // Kept on the phone now, while there is signal, for the route of a patrol walked without.
+  useEffect(() => {
+    loadPatrolRoutes().catch((error: unknown) => log.error('Error loading patrol route:', error));
+  }, []);
+
   const handleStartPatrol = () =>
-    startOne(() =>
-      sendWithPosition((position) => startPatrol(patrolType, position), {
-        failed: 'Failed to start patrol',
-        thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Success', 'Patrol started successfully');
-          setStartOpen(false);
-          setPatrolType(DEFAULT_PATROL_TYPE);
-          void reload();
-        },
-      }),
-    );
+    startOne(async () => {
+      try {
+        const pressedAt = new Date();
+        const position = await optionalPosition();
+        const { result, run: started } = await beginPatrol({ patrolType, position, pressedAt });
+        if (!started) {
+          showAlert('Error', result.error || 'Failed to start patrol');
+          return;
+        }
+        showAlert('Success', successText(result, 'Patrol started successfully'));
+        setStartOpen(false);
+        setPatrolType(DEFAULT_PATROL_TYPE);
+        setRun(started);
+      } catch (error) {
+        log.error('Error starting patrol:', error);
+        showAlert('Error', 'Failed to start patrol');
+      }
+    });
 
   const handleCheckpointScan = (patrolId: PatrolRecord['id'], tagId: string, tagData: string) =>
     sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), {
         failed: 'Failed to record checkpoint scan',
         thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+        onSuccess: (result) => {
+          // A repeat is not a new checkpoint: the count stays, and the guard is told so.
+          const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
+          if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
+          else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
           void reload();
         },
       });
 
-  const startNfcScan = async (patrol: PatrolRecord) => {
-    if (scanBusyRef.current) return;
-    if (!nfcRef.current.supported) {
-      showAlert('NFC Not Supported', 'Your device does not support NFC scanning.');
-      return;
-    }
-    scanBusyRef.current = true;
-    try {
-      // Asked again at every scan: the guard may have switched NFC on after the screen opened.
-      let enabled = nfcRef.current.enabled;
-      try {
-        enabled = await isNfcEnabled();
-        nfcRef.current.enabled = enabled;
-      } catch (error) {
-        log.error('NFC check error:', error);
-      }
-      if (!enabled) {
-        showAlert('NFC Disabled', 'Please enable NFC in your device settings to scan checkpoint tags.');
-        return;
-      }
-      setScanOpen(true);
-      setScanning(true);
-      try {
-        await requestNdef();
-        const tag = await getNfcTag();
-        // A request that ends without a tag is a read gone wrong, not a silent nothing.
-        if (!tag) throw new Error('No tag was read');
-        await handleCheckpointScan(patrol.id, asText(tag.id), tagText(tag.ndefMessage));
-      } catch (error) {
-        if (!isCancelled(error)) showAlert('Scan Error', 'Failed to read NFC tag. Please try again.');
-      } finally {
-        setScanning(false);
-        setScanOpen(false);
-        await cancelQuietly();
-      }
-    } finally {
-      scanBusyRef.current = false;
-    }
-  };
-
-  const cancelNfcScan = () => {
-    setScanning(false);
-    setScanOpen(false);
-    void cancelQuietly();
-  };
+  const startNfcScan = (patrol: PatrolRecord) => reader.readTag(({ tagId, tagData }) => handleCheckpointScan(patrol.id, tagId, tagData));
 
   const completePatrol = (patrol: PatrolRecord) => {
     const key = asText(patrol.id);
@@ -240,6 +192,19 @@ export default function PatrolsScreen() {
     );
   };
 
+  if (run) {
+    return (
+      <PatrolRunView
+        run={run}
+        onRunChange={setRun}
+        onFinished={() => {
+          setRun(null);
+          void reload();
+        }}
+      />
+    );
+  }
+
   return (
     <View style={styles.fill}>
       <FlatList
@@ -272,7 +237,7 @@ export default function PatrolsScreen() {
         </View>
       </BottomSheet>
 
-      <TagScanSheet visible={scanOpen} scanning={scanning} onCancel={cancelNfcScan} />
+      <TagScanSheet {...reader.sheet} />
     </View>
   );
 }

@@ -52,6 +52,7 @@ export const OPERATIONS: Record<string, Operation> = {
   },
   'PUT /api/employee/patrols.php': { operationId: 'completePatrol', summary: 'Complete a patrol', also: [404, 409] },
   'POST /employee/patrols/start': { operationId: 'startShiftPatrol', summary: "Start a patrol of a shift's site", also: [403, 404, 409] },
+  'GET /api/employee/patrol-route.php': { operationId: 'listPatrolRoutes', summary: "The checkpoints of the sites the guard works at, in route order, with the company's scanning rules" },
   'POST /employee/patrols/finish': { operationId: 'finishShiftPatrol', summary: 'Finish a patrol started from a shift', also: [403, 404, 409] },
 
   'GET /api/employee/check-calls.php': { operationId: 'listCheckCalls', summary: "The guard's check calls with counts by status", also: [404] },

@@ -118,6 +118,11 @@ export function seedCore(db: Database, opts: { now: Date; password: string; data
       checkpointsBySite.set(siteId, [...(checkpointsBySite.get(siteId) ?? []), id]);
     });
     addCheckpoint.run(other, otherSites[0]!, 'Tower Reception', '04D1D2D3D4D501', 0);
+    // Demo checkpoints stand a few tens of metres apart around their site.
+    db.prepare(
+      `UPDATE checkpoints SET latitude = (SELECT latitude FROM sites WHERE sites.id = checkpoints.site_id) + 0.0002 * (position % 4),
+         longitude = (SELECT longitude FROM sites WHERE sites.id = checkpoints.site_id) + 0.0002 * (position % 3) WHERE company_id = ?`,
+    ).run(demo);
 
     // Shifts: times as given by the office, the calendar date of the start.
     const addShift = db.prepare(

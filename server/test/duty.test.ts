@@ -523,15 +523,15 @@ describe('patrols', () => {
   );
 
   it.each([
-    ['an unknown tag', 'DEADBEEF'],
-    ['the other company\'s tag', '04D1D2D3D4D501'],
-    ['an empty tag', ''],
-    ['text that is no tag id', "' OR 1=1 --"],
-  ])('refuses %s with "Unknown checkpoint tag"', async (_label, tag) => {
+    ['an unknown tag', 'DEADBEEF', 'Unknown checkpoint tag DEADBEEF'],
+    ['the other company\'s tag', '04D1D2D3D4D501', 'Unknown checkpoint tag 04D1D2D3D4D501'],
+    ['an empty tag', '', 'Unknown checkpoint tag'],
+    ['text that is no tag id', "' OR 1=1 --", 'Unknown checkpoint tag'],
+  ])('refuses %s as an unknown checkpoint tag, named by what was read', async (_label, tag, message) => {
     const patrol = await running();
     const res = await scan(patrol.id, tag);
     expect(res.statusCode).toBe(422);
-    expect(json(res).message).toBe('Unknown checkpoint tag');
+    expect(json(res).message).toBe(message);
   });
 
   it('counts a checkpoint once however often it is scanned', async () => {
