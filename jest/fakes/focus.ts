@@ -5,7 +5,9 @@ export const fakeFocus = {
   moves: () => [...moves],
 };
 
-export function guardFocus(_ringColor: string): void {}
+export function guardFocus(_ringColor: string, _surface?: string): void {}
+
+export function focusScreenTitle(): void {}
 
 export function moveFocus(target: unknown): void {
   const props = (target as { props?: { testID?: unknown } } | null)?.props;
