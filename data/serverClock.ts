@@ -10,7 +10,11 @@ const KEY = 'server_clock_offset';
 let offset: ClockOffset | null = null;
 /** Steady reading when the offset was last learned in this run; null when it came from storage. */
 let learnedSteadyMs: number | null = null;
+let learnedRun: string | null = null;
 let loading: Promise<void> | null = null;
+/** What was last written to the store, so every answer does not cost a write. */
+let saved: { offsetMs: number; atSteadyMs: number | null } | null = null;
+const SAVE_EVERY_MS = 60_000;
 
 function load(): Promise<void> {
   loading ??= getItem(KEY).then(
@@ -36,13 +40,22 @@ export function observeServerDate(dateHeader: string | null | undefined, receive
   if (sample === null) return;
   offset = smoothOffset(offset, sample, receivedWallMs);
   learnedSteadyMs = steadyClockMs();
+  learnedRun = runId();
+  const due =
+    !saved ||
+    Math.abs(saved.offsetMs - offset.offsetMs) > 1_000 ||
+    saved.atSteadyMs === null ||
+    learnedSteadyMs === null ||
+    learnedSteadyMs - saved.atSteadyMs > SAVE_EVERY_MS;
+  if (!due) return;
+  saved = { offsetMs: offset.offsetMs, atSteadyMs: learnedSteadyMs };
   setItem(KEY, JSON.stringify(offset)).catch((error: unknown) => log.warn('Error saving server clock:', error));
 }
 
 /** Whether this run learned the offset within the last `ms` (by the steady clock). */
 export function offsetLearnedWithin(ms: number): boolean {
   const steady = steadyClockMs();
-  return learnedSteadyMs !== null && steady !== null && steady - learnedSteadyMs <= ms;
+  return learnedRun === runId() && learnedSteadyMs !== null && steady !== null && steady >= learnedSteadyMs && steady - learnedSteadyMs <= ms;
 }
 
 /** The phone's clocks now, with the offset known now. */
@@ -68,6 +81,8 @@ export async function ageOf(press: PressReading): Promise<{ ageMs: number; press
 /** Forgets what was learned (tests; a new server). */
 export function resetServerClock(): void {
   offset = null;
+  saved = null;
   learnedSteadyMs = null;
+  learnedRun = null;
   loading = null;
 }
