@@ -2,10 +2,9 @@
 // screen a guard can reach in it: no finding of impact serious or critical.
 import type { Page } from 'playwright-core';
 import { blockingViolations } from './axe';
-import { WITH_POSITION, scheduledShiftToday } from './duty';
-import { eventually, expectAlert, journey, pressAlertButton, signIn, visible, type Journey } from './harness';
-import { openShift, pressButton } from './shiftScreens';
-import { home, tourScreens } from './tour';
+import { WITH_POSITION } from './duty';
+import { eventually, journey, visible, type Journey } from './harness';
+import { home, onDutyForTour, tourScreens } from './tour';
 
 export type TierChoice = 'light' | 'dark' | 'high';
 
@@ -27,14 +26,7 @@ export function tierJourney(choice: TierChoice): Journey {
     timeoutMs: 300_000,
     async run(t) {
       const { page, server } = t;
-      const { email, session, shift } = await scheduledShiftToday(server);
-      const name = String(session.user.name);
-      await signIn(page, server, email);
-      // On duty, so the shift screen offers its duty controls.
-      await openShift(page, shift);
-      await pressButton(page, 'Clock In');
-      await expectAlert(page, 'Success', 'Clocked in successfully');
-      await pressAlertButton(page, 'OK');
+      const { name, shift } = await onDutyForTour(page, server);
       await chooseLook(page, name, choice);
       const table: string[] = [];
       const found: string[] = [];

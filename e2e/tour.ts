@@ -3,8 +3,9 @@
 // screens, a site), the tabs, and the sheets a guard fills in.
 import type { Page } from 'playwright-core';
 import { DASHBOARD_TILES } from '../navigation/routes';
-import { openTab } from './duty';
-import { eventually, expectDashboard, visible } from './harness';
+import { openTab, scheduledShiftToday, type ShiftRecord } from './duty';
+import { eventually, expectAlert, expectDashboard, pressAlertButton, signIn, visible, type TestServer } from './harness';
+import { openShift, pressButton } from './shiftScreens';
 
 export type ScreenCheck = (screen: string) => Promise<void>;
 
@@ -20,6 +21,17 @@ async function opened(page: Page): Promise<void> {
     page.evaluate(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) => getComputedStyle(el).opacity === '1' && getComputedStyle(el).transform === 'none')),
   );
   await page.waitForTimeout(400);
+}
+
+/** Signed in as a guard off duty and clocked in on the shift open now, so the duty screens offer every control. */
+export async function onDutyForTour(page: Page, server: TestServer): Promise<{ name: string; shift: ShiftRecord }> {
+  const { email, session, shift } = await scheduledShiftToday(server);
+  await signIn(page, server, email);
+  await openShift(page, shift);
+  await pressButton(page, 'Clock In');
+  await expectAlert(page, 'Success', 'Clocked in successfully');
+  await pressAlertButton(page, 'OK');
+  return { name: String(session.user.name), shift };
 }
 
 export async function home(page: Page, name: string): Promise<void> {

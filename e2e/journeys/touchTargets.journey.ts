@@ -1,10 +1,9 @@
 // Every control a guard can press on every screen is a target of at least 48 × 48 CSS px
 // (a gloved thumb's), measured in the browser at phone size.
 import type { Page } from 'playwright-core';
-import { WITH_POSITION, scheduledShiftToday } from '../duty';
-import { expectAlert, journey, pressAlertButton, signIn } from '../harness';
-import { openShift, pressButton } from '../shiftScreens';
-import { tourScreens } from '../tour';
+import { WITH_POSITION } from '../duty';
+import { journey } from '../harness';
+import { onDutyForTour, tourScreens } from '../tour';
 
 const LEAST = 48;
 
@@ -33,13 +32,7 @@ export default journey({
   timeoutMs: 240_000,
   async run(t) {
     const { page, server } = t;
-    const { email, session, shift } = await scheduledShiftToday(server);
-    const name = String(session.user.name);
-    await signIn(page, server, email);
-    await openShift(page, shift);
-    await pressButton(page, 'Clock In');
-    await expectAlert(page, 'Success', 'Clocked in successfully');
-    await pressAlertButton(page, 'OK');
+    const { name, shift } = await onDutyForTour(page, server);
     const found: string[] = [];
     const seen = await tourScreens(
       page,
