@@ -77,7 +77,7 @@ export default journey({
       arrived.pressed_at,
     );
     await visible(board.getByTestId(`pressed-${arrived.id}`).getByText(`Pressed ${shownPress}`));
-    await eventually('the tab title counts the open alarm', async () => (await board.title()) === '(1) SOS · Control room');
+    await eventually('the tab title counts the open alarm', async () => (await board.title()) === '(1) Alarms · Control room');
     const mapLink = await row.getByRole('link').getAttribute('href');
     if (!mapLink?.startsWith(`${E2E_MAP_BASE}?q=`)) throw new Error(`position link: ${mapLink}`);
     await board.screenshot({ path: path.join(ARTIFACTS, 'sos-control-alarm.png') });
