@@ -40,7 +40,14 @@ const handle = (token: string, id: number, action: string) =>
   h.app.inject({ method: 'POST', url: '/api/supervisor/sos.php', headers: { authorization: `Bearer ${token}` }, payload: { id, action } });
 
 // The seed's 10:00 call is still open at T0 and raises its own alarm; these cases are about presses.
-const pressesOnly = <T extends { kind: string }>(alarms: T[]) => alarms.filter((a) => a.kind === 'sos');
+interface Listed {
+  id: number;
+  kind: string;
+  status: string;
+  client_ref: string;
+  false_alarm_claimed_at: string | null;
+}
+const pressesOnly = (alarms: Listed[]) => alarms.filter((a) => a.kind === 'sos');
 
 const board = async (token = h.token('supervisor')) => {
   const res = await h.app.inject({ method: 'GET', url: '/api/supervisor/control.php', headers: { authorization: `Bearer ${token}` } });
@@ -124,7 +131,7 @@ describe('an SOS alarm', () => {
     expect((await board()).alarms).toEqual([]);
     // The guard's own list says what the office did.
     const mine = await ownAlarms();
-    expect(mine[0].status).toBe('resolved');
+    expect(mine[0]!.status).toBe('resolved');
     expect((await handle(h.token('supervisor'), alarm.id, 'acknowledge')).statusCode).toBe(409);
   });
 
