@@ -89,7 +89,9 @@ function TimerControls() {
   const [custom, setCustom] = useState('');
   const [note, setNote] = useState('');
   const { busy, run } = useOneAtATime();
-  const now = useNow(1000);
+  // Redrawn every second; the time itself is read at each draw.
+  useNow(1000);
+  const now = new Date();
 
   useEffect(() => {
     const read = () => void currentTimer().then(setTimer, (error: unknown) => log.error('Error reading the timer:', error));
@@ -203,7 +205,8 @@ function TimerControls() {
 }
 
 export default function DutySafety({ shiftId }: { shiftId?: number | string }) {
-  const now = useNow(1000);
+  useNow(1000);
+  const now = new Date();
   return (
     <Card>
       <Text style={styles.title}>Lone work</Text>
