@@ -4,7 +4,7 @@
 import { TIMER_WARN_BEFORE_MS } from '../contract/values';
 import { sqliteUtcToIso } from '../lib/dates';
 import { log } from '../lib/log';
-import { nextCheckCall, reminderSchedule, type QueuedCall, type ReminderCall } from '../lib/reminders';
+import { nextCheckCall, patrolReminder, reminderSchedule, type QueuedCall, type ReminderCall } from '../lib/reminders';
 import { getItem, setItem } from '../platform/keyValue';
 import {
   notificationPermission,
@@ -20,6 +20,7 @@ import { getOfflineQueue, getShifts } from './database';
 import { keptValue } from './lastKnown';
 import { loadNotificationSettings, type NotificationSettings } from './notificationSettings';
 import { currentTimer } from './loneTimer';
+import { openPatrol } from './patrolRun';
 
 export { IN_APP_FALLBACK } from '../platform/notifications';
 export type { NotificationPermission };
@@ -91,17 +92,20 @@ function timerWarning(endsAt: number): LocalNotification {
 /** Works the reminders out again and hands them to the phone; false when notifications are not allowed. */
 export async function refreshReminders(now: Date = new Date()): Promise<boolean> {
   try {
-    const [settings, kept, shifts, queued, timer] = await Promise.all([
+    const [settings, kept, shifts, queued, timer, patrol] = await Promise.all([
       loadNotificationSettings(),
       keptReminderCalls.read(),
       getShifts(),
       queuedCalls(),
       currentTimer(),
+      openPatrol(),
     ]);
     const list: LocalNotification[] = reminderSchedule(
       { calls: kept?.value ?? [], shifts: shifts as never, queued, switches: settings },
       now,
     );
+    const patrolDue = patrolReminder(patrol, settings.patrolAlerts, now);
+    if (patrolDue) list.push(patrolDue);
     if (timer && timer.status === 'running' && timer.endsAtMs - TIMER_WARN_BEFORE_MS > now.getTime()) list.push(timerWarning(timer.endsAtMs));
     let permission = await notificationPermission();
     if (permission === 'undetermined' && list.some((n) => n.data.kind === 'check_call')) {

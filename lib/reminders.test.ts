@@ -1,4 +1,4 @@
-import { countdownText, nextCheckCall, reminderSchedule, type QueuedCall, type ReminderCall, type ReminderShift, type ReminderSwitches } from './reminders';
+import { countdownText, nextCheckCall, patrolReminder, reminderSchedule, type QueuedCall, type ReminderCall, type ReminderShift, type ReminderSwitches } from './reminders';
 
 const NOW = new Date('2026-03-10T10:30:00.000Z');
 const at = (minutes: number) => new Date(NOW.getTime() + minutes * 60_000).toISOString();
@@ -57,5 +57,18 @@ describe('the next check call', () => {
     [65 * 60_000, 'in 1 h 05 min'],
   ])('%i ms reads "%s"', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
+  });
+});
+
+describe('an open patrol', () => {
+  const patrol = { started_at: at(-40), shift_id: 7, scans: [{ scanned_at: at(-35) }, { scanned_at: at(-10) }] };
+  it.each([
+    ['is reminded of 30 minutes after its last scan', patrol, true, 20],
+    ['not once that time has passed', { ...patrol, scans: [{ scanned_at: at(-31) }] }, true, null],
+    ['from its start while nothing is scanned', { ...patrol, scans: [] }, true, null],
+    ['nor with "Patrol Alerts" off', patrol, false, null],
+  ])('%s', (_case, given, on, minutes) => {
+    const reminder = patrolReminder(given, on, NOW);
+    expect(reminder ? (reminder.at.getTime() - NOW.getTime()) / 60_000 : null).toBe(minutes);
   });
 });

@@ -8,6 +8,8 @@ const formatTime = (at: Date) => formatTimeOrDay(at, at);
 
 export const CHECK_CALL_AGAIN_MS = 5 * 60_000;
 export const SHIFT_REMINDER_BEFORE_MS = 30 * 60_000;
+/** An open patrol with no scan for this long is reminded of. */
+export const PATROL_QUIET_MS = 30 * 60_000;
 /** A shift's own check call answers its call due within this long after the press (the server's window). */
 const CALL_OPENS_BEFORE_MS = 60 * 60_000;
 /** Past this a call is missed and no longer reminded of. */
@@ -46,7 +48,24 @@ export interface Reminder {
   body: string;
   sound: boolean;
   vibrate: boolean;
-  data: { kind: 'check_call' | 'shift'; shiftId: string | number | null };
+  data: { kind: 'check_call' | 'shift' | 'patrol'; shiftId: string | number | null };
+}
+
+/** The reminder of a patrol left open: 30 minutes after its last scan (or its start), again with each scan. */
+export function patrolReminder(patrol: { started_at: string; shift_id: number | string | null; scans: readonly { scanned_at: string }[] } | null, on: boolean, now: Date): Reminder | null {
+  if (!patrol || !on) return null;
+  const last = Math.max(timeOf(patrol.started_at) ?? 0, ...patrol.scans.map((s) => timeOf(s.scanned_at) ?? 0));
+  const at = new Date(last + PATROL_QUIET_MS);
+  if (at.getTime() <= now.getTime()) return null;
+  return {
+    id: 'patrol-open',
+    at,
+    title: 'Patrol still open',
+    body: 'No checkpoint scanned for 30 minutes. Scan the next one or complete the patrol.',
+    sound: true,
+    vibrate: true,
+    data: { kind: 'patrol', shiftId: patrol.shift_id },
+  };
 }
 
 const timeOf = (value: string | null | undefined): number | null => {
