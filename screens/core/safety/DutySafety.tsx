@@ -104,7 +104,8 @@ function TimerControls() {
     syncTimer().then(setTimer, (error: unknown) => log.error('Error loading the timer:', error));
   }, [isOnline, lastSyncTime]);
 
-  const running = timer?.status === 'running' ? timer : null;
+  // One run out stays until the guard answers it: "I'm safe" then reaches the office's alarm.
+  const running = timer && timer.status !== 'stopped' ? timer : null;
   const left = running ? running.endsAtMs - now.getTime() : 0;
   const warning = running !== null && left <= TIMER_WARN_BEFORE_MS;
   // The warning in the app as well as the notification: one tone and pulse as it begins.
@@ -152,7 +153,7 @@ function TimerControls() {
     });
 
   if (running) {
-    const ranOut = left <= 0;
+    const ranOut = left <= 0 || running.status === 'expired';
     return (
       <View testID="lone-timer">
         <Text style={[styles.timerText, warning && styles.warnText]} testID="timer-countdown" accessibilityLiveRegion="polite">
