@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
 import { fakeAlerts } from '../jest/fakes/alert';
 import { fakeNetwork } from '../jest/fakes/network';
 import { fakeNotifications } from '../jest/fakes/notifications';
@@ -6,7 +5,7 @@ import { installFetchStub } from '../jest/fetchStub';
 import { installTestDatabase } from '../jest/renderScreen';
 import { api } from './api';
 import { saveNotificationSettings, DEFAULT_NOTIFICATION_SETTINGS } from './notificationSettings';
-import { keptReminderCalls, refreshReminders } from './reminders';
+import { answerOffer, keptReminderCalls, offerPending, refreshReminders } from './reminders';
 import { startTimer } from './loneTimer';
 
 installFetchStub();
@@ -42,16 +41,21 @@ describe('the reminders handed to the phone', () => {
     expect(fakeNotifications.scheduled()[0]!.at.getTime()).toBeCloseTo(Date.now() + 28 * 60_000, -3);
   });
 
-  it('are asked for once, in our words first; refused, nothing is scheduled', async () => {
+  it('are offered once, in our words, never by a question in the middle of work; refused, nothing is scheduled', async () => {
     fakeNotifications.set('undetermined');
     fakeNotifications.willAnswer('denied');
-    const first = refreshReminders();
-    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Allow notifications'));
-    fakeAlerts.press('Continue');
-    expect(await first).toBe(false);
     expect(await refreshReminders()).toBe(false);
+    expect(fakeAlerts.all()).toEqual([]);
+    expect(await offerPending()).toBe(true);
+    expect(await answerOffer(true)).toBe('denied');
+    expect(await offerPending()).toBe(false);
     expect(fakeNotifications.asked()).toBe(1);
-    expect(fakeAlerts.all()).toHaveLength(1);
     expect(ids()).toEqual([]);
+  });
+
+  it('allowed from the offer, are scheduled at once', async () => {
+    fakeNotifications.set('undetermined');
+    expect(await answerOffer(true)).toBe('granted');
+    expect(ids()).toHaveLength(4);
   });
 });

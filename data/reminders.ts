@@ -62,19 +62,32 @@ export async function nextCall(shiftId?: number | string, now: Date = new Date()
   return nextCheckCall(kept.value, queued, now, shiftId);
 }
 
-/** Asks once, with our own words first, the first time a reminder is wanted. */
-export async function askOnce(why: string): Promise<NotificationPermission> {
-  const now = await notificationPermission();
-  if (now !== 'undetermined' || (await getItem(ASKED_KEY)) === '1') return now;
+/** Whether the guard has yet to be asked: then the app offers, in its own words, once. */
+export async function offerPending(): Promise<boolean> {
+  return (await notificationPermission()) === 'undetermined' && (await getItem(ASKED_KEY)) !== '1';
+}
+
+/** The guard's answer to our offer: asked no more either way; the phone's prompt only after "Allow". */
+export async function answerOffer(allow: boolean): Promise<NotificationPermission> {
   await setItem(ASKED_KEY, '1');
+  const answer = allow ? await requestNotificationPermission() : await notificationPermission();
+  if (answer === 'granted') await refreshReminders();
+  return answer;
+}
+
+/** Asks once, with our own words first, when the guard turns an alert on or tries a notification. */
+export async function askOnce(why: string): Promise<NotificationPermission> {
+  if (!(await offerPending())) return notificationPermission();
   const go = await new Promise<boolean>((resolve) =>
-    showAlert('Allow notifications', `${why} Kestrova reminds you even with no signal. Allow notifications when your phone asks.`, [
+    showAlert('Allow notifications', `${why} ${OFFER_TEXT}`, [
       { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
       { text: 'Continue', onPress: () => resolve(true) },
     ]),
   );
-  return go ? requestNotificationPermission() : notificationPermission();
+  return answerOffer(go);
 }
+
+export const OFFER_TEXT = 'Kestrova reminds you of check calls and shifts even with no signal. Allow notifications when your phone asks.';
 
 function timerWarning(endsAt: number): LocalNotification {
   return {
@@ -107,11 +120,8 @@ export async function refreshReminders(now: Date = new Date()): Promise<boolean>
     const patrolDue = patrolReminder(patrol, settings.patrolAlerts, now);
     if (patrolDue) list.push(patrolDue);
     if (timer && timer.status === 'running' && timer.endsAtMs - TIMER_WARN_BEFORE_MS > now.getTime()) list.push(timerWarning(timer.endsAtMs));
-    let permission = await notificationPermission();
-    if (permission === 'undetermined' && list.some((n) => n.data.kind === 'check_call')) {
-      permission = await askOnce('A check call is due on your shift.');
-    }
-    if (permission !== 'granted') return false;
+    // Not yet asked: the next check call's card offers it (a question in the middle of work would block it).
+    if ((await notificationPermission()) !== 'granted') return false;
     await scheduleNotifications(list);
     return true;
   } catch (error) {

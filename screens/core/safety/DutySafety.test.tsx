@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { keptReminderCalls } from '../../../data/reminders';
 import { fakeNetwork } from '../../../jest/fakes/network';
 import { fakeHaptics } from '../../../jest/fakes/haptics';
+import { fakeNotifications } from '../../../jest/fakes/notifications';
 import { fakeSound } from '../../../jest/fakes/sound';
 import { installFetchStub, ok, type StubRequest } from '../../../jest/fetchStub';
 import { installTestDatabase, renderSignedIn } from '../../../jest/renderScreen';
@@ -79,6 +80,19 @@ describe('the lone-work timer', () => {
 });
 
 describe('the next check call', () => {
+  it('offers notifications once, in our words, beside it', async () => {
+    await keptReminderCalls.save([{ id: 4, status: 'pending', scheduled_time: new Date(Date.now() + 20 * 60_000).toISOString(), shift_id: 9 }]);
+    fakeNetwork.goOffline();
+    await renderSignedIn(<DutySafety />, stub);
+    fireEvent.press(await screen.findByTestId('offer-allow'));
+    await waitFor(() => expect(fakeNotifications.asked()).toBe(1));
+    expect(screen.queryByTestId('notification-offer')).toBeNull();
+    screen.unmount();
+    await renderSignedIn(<DutySafety />, stub);
+    expect(await screen.findByTestId('next-check-call')).toBeTruthy();
+    expect(screen.queryByTestId('notification-offer')).toBeNull();
+  });
+
   it('counts down to its time and then reads "Check call due"', async () => {
     const due = new Date(Date.now() + 3 * 60_000 + 30_000);
     await keptReminderCalls.save([{ id: 4, status: 'pending', scheduled_time: due.toISOString(), shift_id: 9, site_name: 'North Gate' }]);

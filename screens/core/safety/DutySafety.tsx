@@ -17,7 +17,7 @@ import {
   TIMER_WARN_BEFORE_MS,
   type PhoneTimer,
 } from '../../../data/loneTimer';
-import { nextCall, refreshReminders } from '../../../data/reminders';
+import { answerOffer, nextCall, OFFER_TEXT, offerPending, refreshReminders } from '../../../data/reminders';
 import { useSync } from '../../../data/SyncProvider';
 import { log } from '../../../lib/log';
 import { countdownText } from '../../../lib/reminders';
@@ -70,13 +70,45 @@ function NextCheckCall({ shiftId, now }: { shiftId?: number | string; now: Date 
   if (!next) return null;
   const due = next.dueAt.getTime() <= now.getTime();
   return (
-    <View style={[styles.callLine, due && styles.callDue]} testID="next-check-call" accessibilityLiveRegion="polite">
-      <Text style={[styles.callText, due && styles.callDueText]}>
-        {due ? 'Check call due' : `Next check call ${countdownText(next.dueAt.getTime() - now.getTime())}`}
-      </Text>
-      <Text style={[styles.callSub, due && styles.callDueText]}>
-        {`${next.call.site_name ? `${next.call.site_name} · ` : ''}due ${formatTimeOrDay(next.dueAt, now)}`}
-      </Text>
+    <>
+      <NotificationOffer />
+      <View style={[styles.callLine, due && styles.callDue]} testID="next-check-call" accessibilityLiveRegion="polite">
+        <Text style={[styles.callText, due && styles.callDueText]}>
+          {due ? 'Check call due' : `Next check call ${countdownText(next.dueAt.getTime() - now.getTime())}`}
+        </Text>
+        <Text style={[styles.callSub, due && styles.callDueText]}>
+          {`${next.call.site_name ? `${next.call.site_name} · ` : ''}due ${formatTimeOrDay(next.dueAt, now)}`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** The one offer of notifications, made the first time a check call is scheduled. */
+function NotificationOffer() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let live = true;
+    offerPending().then(
+      (pending) => live && setOpen(pending),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!open) return null;
+  const answer = (allow: boolean) => {
+    setOpen(false);
+    answerOffer(allow).catch((error: unknown) => log.error('Error asking for notifications:', error));
+  };
+  return (
+    <View style={styles.offer} testID="notification-offer">
+      <Text style={styles.offerText}>{OFFER_TEXT}</Text>
+      <View style={styles.buttons}>
+        <PrimaryButton title="Not now" onPress={() => answer(false)} outline style={styles.grow} testID="offer-not-now" />
+        <PrimaryButton title="Allow notifications" onPress={() => answer(true)} style={styles.grow} testID="offer-allow" />
+      </View>
     </View>
   );
 }
@@ -218,6 +250,8 @@ export default function DutySafety({ shiftId }: { shiftId?: number | string }) {
 }
 
 const styles = themed(() => StyleSheet.create({
+  offer: { backgroundColor: COLORS.primaryTint, borderRadius: RADIUS.md, padding: SPACING.sm, marginBottom: SPACING.sm },
+  offerText: { fontSize: FONT_SIZES.md, color: COLORS.text },
   title: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
   callLine: { borderRadius: RADIUS.md, padding: SPACING.sm, marginBottom: SPACING.sm, backgroundColor: COLORS.backgroundSecondary },
   callDue: { backgroundColor: COLORS.alarm },
