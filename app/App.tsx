@@ -17,6 +17,7 @@ import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
 import { focusScreenTitle } from '../platform/focus';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
+import { RemindersKeeper, rootNavigation } from './reminders';
 
 export { prepare } from './start';
 
@@ -62,6 +63,7 @@ export default function App() {
           <SplashUntilSettled />
           <SyncProvider>
             <NavigationContainer
+              ref={rootNavigation}
               key={drawn.version}
               initialState={drawn.state}
               onStateChange={drawn.onStateChange}
@@ -69,6 +71,7 @@ export default function App() {
               documentTitle={documentTitle}
             >
               <AppNavigator />
+              <RemindersKeeper />
             </NavigationContainer>
           </SyncProvider>
         </AuthProvider>

@@ -1,6 +1,9 @@
 // SOS alarms raised by guards, and the control room's view of the company on duty.
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
+import { ALARM_KINDS, TIMER_STATUSES } from './values';
+
+export { ALARM_KINDS, TIMER_STATUSES };
 
 export const ALARM_STATUSES = ['open', 'acknowledged', 'resolved', 'cancelled'] as const;
 export type AlarmStatus = (typeof ALARM_STATUSES)[number];
@@ -35,6 +38,14 @@ export const AlarmRecord = Type.Object({
   false_alarm_claimed_at: Nullable(Type.String()),
   /** The press time came from the phone's word alone. */
   clock_unverified: Type.Boolean(),
+  kind: Type.Union(ALARM_KINDS.map((k) => Type.Literal(k))),
+  /** The check call's time, or when the timer ran out: what the alarm is late against. */
+  due_at: Nullable(Type.String()),
+  /** The guard's note on the timer. */
+  note: Nullable(Type.String()),
+  /** What the guard did once it was raised ("check_call", "safe", "extended") and when they did it. */
+  guard_answer: Nullable(Type.String()),
+  guard_answered_at: Nullable(Type.String()),
   history: Type.Array(AlarmChange),
 });
 export type AlarmRecord = Static<typeof AlarmRecord>;
@@ -98,6 +109,33 @@ export const LateEntry = Type.Object({
 export type LateEntry = Static<typeof LateEntry>;
 export const LateEntryAnswer = Type.Object({ message: Type.String(), entry: LateEntry });
 
+/** A lone-work timer: started by the guard before going somewhere alone, run out on the server. */
+export const LoneTimer = Type.Object({
+  id: Type.Integer(),
+  client_ref: Type.String(),
+  status: Type.Union(TIMER_STATUSES.map((s) => Type.Literal(s))),
+  note: Type.String(),
+  started_at: Type.String(),
+  ends_at: Type.String(),
+  stopped_at: Nullable(Type.String()),
+  /** As the server counts now; negative once it ran out. */
+  seconds_left: Type.Integer(),
+});
+export type LoneTimer = Static<typeof LoneTimer>;
+export const LoneTimerAnswer = Type.Object({ message: Type.String(), timer: Nullable(LoneTimer) });
+export type LoneTimerAnswer = Static<typeof LoneTimerAnswer>;
+
+export const OpenTimer = Type.Object({
+  id: Type.Integer(),
+  employee_id: Type.Integer(),
+  employee_name: Type.String(),
+  site_name: Nullable(Type.String()),
+  note: Type.String(),
+  started_at: Type.String(),
+  ends_at: Type.String(),
+  seconds_left: Type.Integer(),
+});
+
 export const ControlRoomAnswer = Type.Object({
   generated_at: Type.String(),
   overdue_after_minutes: Type.Integer(),
@@ -108,5 +146,6 @@ export const ControlRoomAnswer = Type.Object({
   missed_check_calls: Type.Array(MissedCheckCall),
   on_shift: Type.Array(GuardOnShift),
   late_entries: Type.Array(LateEntry),
+  open_timers: Type.Array(OpenTimer),
 });
 export type ControlRoomAnswer = Static<typeof ControlRoomAnswer>;

@@ -20,3 +20,21 @@ export const MESSAGE_FOLDER_TYPES = {
   system: 'system',
   urgent: 'urgent',
 } as const satisfies Record<(typeof MESSAGE_FOLDERS)[number], string | null>;
+
+/** What raised an alarm: the guard's press, or the server for a call left unanswered or a timer run out. */
+export const ALARM_KINDS = ['sos', 'missed_check_call', 'timer_expired'] as const;
+export type AlarmKind = (typeof ALARM_KINDS)[number];
+export const ALARM_KIND_NAMES: Record<AlarmKind, string> = {
+  sos: 'SOS',
+  missed_check_call: 'missed check call',
+  timer_expired: 'timer expired',
+};
+
+export const TIMER_STATUSES = ['running', 'stopped', 'expired'] as const;
+/** The lone-work timer's choices and bounds, in minutes. */
+export const TIMER_CHOICES = [15, 30, 60] as const;
+export const TIMER_MAX_MINUTES = 480;
+/** What "Add 15 minutes" adds. */
+export const TIMER_EXTEND_MINUTES = 15;
+/** The phone warns this long before a timer runs out. */
+export const TIMER_WARN_BEFORE_MS = 2 * 60_000;

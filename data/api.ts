@@ -166,6 +166,7 @@ export class ApiService {
     if (endpoint.includes('reports')) return 'report';
     if (endpoint.includes('accidents')) return 'accident';
     if (endpoint === PATHS.sos) return ALARM_TYPE;
+    if (endpoint === PATHS.loneTimer) return 'lone_timer';
     return 'update';
   }
 

@@ -17,6 +17,7 @@ export interface ChainLink {
 const PATROL_START = '/employee/patrols/start';
 const PATROL_FINISH = '/employee/patrols/finish';
 const PATROL_SCAN = '/api/employee/patrols.php';
+const LONE_TIMER = '/api/employee/lone-timer.php';
 // Every clock action of the phone's guard, and the patrols started from a shift.
 const ATTENDANCE = 'attendance';
 
@@ -55,6 +56,11 @@ export function chainLink(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint' | '
   const shift = member(body, 'shift_id');
   const named = namedPatrolLink(path ?? '', entry.method.toUpperCase(), body, shift);
   if (named) return named;
+  // A timer's extensions and its stop reach the server after its start.
+  const timer = path === LONE_TIMER ? member(body, 'client_ref') : null;
+  if (timer) {
+    return member(body, 'action') === 'start' ? { chain: `timer:${timer}`, provides: `timer_start:${timer}` } : { chain: `timer:${timer}`, needs: `timer_start:${timer}` };
+  }
   if (entry.type === 'clock_in' && shift) return { chain: ATTENDANCE, provides: `clock_in:${shift}` };
   if (entry.type === 'clock_out' && shift) return { chain: ATTENDANCE, needs: `clock_in:${shift}` };
   // A shift's patrol and check calls belong inside its clock-in and clock-out.

@@ -1,6 +1,7 @@
 // Holiday requests and the year's allowance. The server judges each request; the phone only sends it.
 import type { HolidayAllowance, HolidayAnswer, HolidayPage, HolidayRequest } from '../contract/records';
 import { listFrom } from '../lib/text';
+import { noticeHolidays } from './recordNotices';
 import { api } from './api';
 import { PATHS } from './paths';
 import { mapResult, memberOf } from './results';
@@ -19,13 +20,15 @@ export interface HolidayView {
 }
 
 export async function loadHolidays(): Promise<ApiResult<HolidayView>> {
-  return mapResult(await getHolidays(), (data) => {
+  const result = mapResult(await getHolidays(), (data) => {
     const allowance = memberOf(data, 'allowance');
     return {
       requests: listFrom<HolidayRequest>(memberOf(data, 'requests')),
       allowance: allowance && typeof allowance === 'object' && !Array.isArray(allowance) ? (allowance as Partial<HolidayAllowance>) : null,
     };
   });
+  if (result.success && result.data) await noticeHolidays(result.data.requests);
+  return result;
 }
 
 /** Dates as YYYY-MM-DD; the reason as typed, "" when empty. Never queued. */

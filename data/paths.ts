@@ -30,6 +30,7 @@ export const PATHS = {
   /** Incidents are diary entries on the server. */
   diary: '/api/employee/diary.php',
   sos: '/api/employee/sos.php',
+  loneTimer: '/api/employee/lone-timer.php',
 
   accidents: '/api/employee/accidents.php',
   reports: '/api/employee/reports.php',

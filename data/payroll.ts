@@ -2,6 +2,7 @@
 import type { Invoice, P60, Payslip, PayrollPage, PayrollSummary } from '../contract/records';
 import { signedOr } from '../lib/serverLink';
 import { listFrom } from '../lib/text';
+import { noticePayslips } from './recordNotices';
 import { api } from './api';
 import { enc, PATHS, withQuery } from './paths';
 import { memberOf } from './results';
@@ -37,7 +38,10 @@ function listOfTab(tab: PayrollTab, data: unknown): PayrollTabList {
 
 export async function loadPayrollTab(tab: PayrollTab): Promise<ApiResult<PayrollTabList>> {
   const { data, ...rest } = await getPayroll(tab);
-  return rest.success && data ? { ...rest, data: listOfTab(tab, data) } : rest;
+  if (!rest.success || !data) return rest;
+  const list = listOfTab(tab, data);
+  if (list.tab === 'payslips') await noticePayslips(list.payslips);
+  return { ...rest, data: list };
 }
 
 /** The payslip's signed address; the id-built one only for a record that carries none. */

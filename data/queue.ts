@@ -43,11 +43,14 @@ const KIND_BY_TYPE: Record<string, string> = {
   accident: 'Accident Report',
 };
 
+const TIMER_ACTION_NAMES: Record<string, string> = { start: 'Timer Start', extend: 'Timer Extension', stop: "I'm Safe" };
+
 /** "Clock In", "Patrol Start", "Incident", "SOS", ...; "Update" for anything else. */
 export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'> & { data?: string }): string {
   const path = String(entry.endpoint ?? '').split('?')[0]!;
   // A raise and its cancel share the address; the body tells them apart.
   if (path === PATHS.sos) return entry.data && bodyOf({ data: entry.data }).action === 'cancel' ? 'SOS Cancel' : 'SOS';
+  if (path === PATHS.loneTimer) return TIMER_ACTION_NAMES[String(entry.data ? bodyOf({ data: entry.data }).action : '')] ?? 'Timer';
   // The patrols list starts a patrol on the scans' own address: a body without a scan's action.
   if (path === PATHS.patrols && entry.data !== undefined && !isScan(entry.data)) return 'Patrol Start';
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';

@@ -4,6 +4,8 @@ export type AlarmBanner = 'active' | 'acknowledged' | null;
 interface OwnAlarm {
   client_ref: string;
   status: string;
+  /** Absent from servers that raise only SOS alarms. */
+  kind?: string;
   history?: { status: string; at: string; by_name: string }[];
 }
 
@@ -16,6 +18,13 @@ export function officeSaw(serverAlarms: OwnAlarm[] | null, clientRef: string | n
   return { by: seen?.by_name ?? '', at: seen?.at ?? '' };
 }
 
+const isPress = (a: OwnAlarm) => a.kind === undefined || a.kind === 'sos';
+
+/** The server raised an alarm for the guard (a call unanswered, a timer run out) that the office still has open. */
+export function officeAlerted(serverAlarms: OwnAlarm[] | null): boolean {
+  return (serverAlarms ?? []).some((a) => !isPress(a) && (a.status === 'open' || a.status === 'acknowledged'));
+}
+
 /**
  * An alarm is active from the press (still on the phone, or open at the office) until the
  * office acknowledges it; acknowledged it stays in view until resolved. A press being
@@ -24,7 +33,7 @@ export function officeSaw(serverAlarms: OwnAlarm[] | null, clientRef: string | n
 export function alarmBanner(serverAlarms: OwnAlarm[] | null, queued: { raised: string[]; cancelled: string[] }): AlarmBanner {
   const cancelled = new Set(queued.cancelled);
   if (queued.raised.some((ref) => !cancelled.has(ref))) return 'active';
-  const live = (serverAlarms ?? []).filter((a) => !cancelled.has(a.client_ref));
+  const live = (serverAlarms ?? []).filter((a) => isPress(a) && !cancelled.has(a.client_ref));
   if (live.some((a) => a.status === 'open')) return 'active';
   if (live.some((a) => a.status === 'acknowledged')) return 'acknowledged';
   return null;

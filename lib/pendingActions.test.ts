@@ -58,4 +58,12 @@ describe('each queued kind by its own name', () => {
   ])('tells a start on the patrols address from a scan by its body: %j', (body, kind) => {
     expect(actionKind({ type: 'patrol', endpoint: '/api/employee/patrols.php', data: JSON.stringify(body) })).toBe(kind);
   });
+
+  it.each([
+    ['start', 'Timer Start'],
+    ['extend', 'Timer Extension'],
+    ['stop', "I'm Safe"],
+  ])('names a lone-work timer %s by its body', (action, kind) => {
+    expect(actionKind({ type: 'lone_timer', endpoint: '/api/employee/lone-timer.php', data: JSON.stringify({ action, client_ref: 'timer-1' }) })).toBe(kind);
+  });
 });

@@ -26,3 +26,17 @@ self.addEventListener('fetch', (event) => {
     }),
   );
 });
+
+// A reminder tapped: back to the app's tab (or a new one), which opens that shift's check call.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((clients) => {
+      const client = clients[0];
+      if (!client) return self.clients.openWindow('/');
+      client.postMessage({ type: 'notification-tap', data });
+      return client.focus();
+    }),
+  );
+});

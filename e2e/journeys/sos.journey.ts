@@ -28,6 +28,9 @@ async function holdSos(page: Page, ms: number, during?: () => Promise<void>): Pr
   await page.mouse.up();
 }
 
+const openAlarms = (server: Parameters<typeof serverRows>[0]) => serverRows(server, "SELECT id FROM sos_alarms WHERE status = 'open'").length;
+const titleFor = (open: number) => (open ? `(${open}) Alarms · Control room` : 'Control room');
+
 export default journey({
   name: 'an SOS held offline reaches the control room with its press time, and the acknowledgement reaches the guard',
   context: WITH_POSITION,
@@ -42,7 +45,8 @@ export default journey({
     const office = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const board = await office.newPage();
     await controlSignIn(board, server.url, DEMO.supervisor, server.password);
-    await visible(board.getByText('No open alarms'));
+    // The server may have raised alarms of its own (a demo call left unanswered): only presses count here.
+    await visible(board.getByText(/^Updated /));
     await board.locator('body').click();
 
     await context.setOffline(true);
@@ -56,12 +60,12 @@ export default journey({
     await holdSos(page, HOLD_MS + 200, () => t.screenshot('hold-ring'));
     await visible(page.getByText('SOS queued — sending when online'));
     await t.screenshot('queued');
-    if (serverRows(server, 'SELECT id FROM sos_alarms').length !== 0) throw new Error('the server heard of the alarm while offline');
+    if (serverRows(server, "SELECT id FROM sos_alarms WHERE kind = 'sos'").length !== 0) throw new Error('the server heard of the alarm while offline');
 
     await context.setOffline(false);
     const arrived = await eventually(
       'the server stored the alarm',
-      async () => serverRows<{ id: number; pressed_at: string; latitude: number | null }>(server, 'SELECT id, pressed_at, latitude FROM sos_alarms')[0],
+      async () => serverRows<{ id: number; pressed_at: string; latitude: number | null }>(server, "SELECT id, pressed_at, latitude FROM sos_alarms WHERE kind = 'sos'")[0],
       30_000,
     );
     const storedAt = Date.now();
@@ -77,7 +81,7 @@ export default journey({
       arrived.pressed_at,
     );
     await visible(board.getByTestId(`pressed-${arrived.id}`).getByText(`Pressed ${shownPress}`));
-    await eventually('the tab title counts the open alarm', async () => (await board.title()) === '(1) SOS · Control room');
+    await eventually('the tab title counts the open alarm', async () => (await board.title()) === titleFor(openAlarms(server)));
     const mapLink = await row.getByRole('link').getAttribute('href');
     if (!mapLink?.startsWith(`${E2E_MAP_BASE}?q=`)) throw new Error(`position link: ${mapLink}`);
     await board.screenshot({ path: path.join(ARTIFACTS, 'sos-control-alarm.png') });
@@ -88,7 +92,7 @@ export default journey({
     await board.getByTestId(`acknowledge-${arrived.id}`).click();
     const acknowledgedAt = Date.now();
     await visible(row.getByText('SOS acknowledged'));
-    await eventually('the tab title has no open alarm', async () => (await board.title()) === 'Control room');
+    await eventually('the tab title no longer counts it', async () => (await board.title()) === titleFor(openAlarms(server)));
 
     // The guard still on the SOS screen learns it there, without closing or reloading.
     const seen = page.getByTestId('sos-seen');

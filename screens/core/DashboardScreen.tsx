@@ -16,6 +16,7 @@ import { syncStripText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import SosPanel from './sos/SosPanel';
+import DutySafety from './safety/DutySafety';
 import { useShiftChanges, withShift } from '../shifts/useShiftChanges';
 import {
   DASHBOARD_QUICK_ACTIONS,
@@ -98,6 +99,7 @@ export default function DashboardScreen() {
       </Pressable>
 
       <SosPanel reloadKey={reloads} />
+      <DutySafety />
 
       <View style={styles.stats}>
         <StatCard value={known(String(summary.upcoming))} label="Upcoming" icon="calendar-outline" color={COLORS.accentTint} />

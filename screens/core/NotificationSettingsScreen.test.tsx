@@ -3,6 +3,7 @@ import React from 'react';
 import { NOTIFICATION_SETTINGS_KEY } from '../../data/notificationSettings';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeHaptics } from '../../jest/fakes/haptics';
+import { fakeNotifications } from '../../jest/fakes/notifications';
 import { fakeKeyValue } from '../../jest/fakes/keyValue';
 import { clearAllData, getSetting } from '../../data/database';
 import { DISPLAY_KEY, loadDisplayChoice } from '../../data/display';
@@ -69,16 +70,33 @@ describe('notification settings', () => {
   it.each([
     [true, ['warning']],
     [false, []],
-  ])('"Test Notification" with vibration %s', async (vibration, pulses) => {
+  ])('"Test Notification" with vibration %s sends a real one once allowed', async (vibration, pulses) => {
     fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ checkCallVibration: vibration }));
     await show();
     await waitFor(() => expect(isOn('checkCallVibration')).toBe(vibration));
     fireEvent.press(screen.getByTestId('test-notification'));
     expect(fakeHaptics.pulses()).toEqual(pulses);
-    expect(fakeAlerts.last()).toMatchObject({
-      title: 'Test Notification',
-      message: 'This is how your check call notification will appear!',
-    });
+    // Asked first in our own words, then by the phone.
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Allow notifications'));
+    fakeAlerts.press('Continue');
+    await waitFor(() => expect(fakeNotifications.shown()).toHaveLength(1));
+    expect(fakeNotifications.shown()[0]).toMatchObject({ title: 'Check call due', vibrate: vibration });
+    expect(fakeNotifications.asked()).toBe(1);
+  });
+
+  it('asks once, when the first alert is turned on, and shows a refusal with how to change it', async () => {
+    fakeKeyValue.items.set(NOTIFICATION_SETTINGS_KEY, JSON.stringify({ shiftReminders: false, payrollAlerts: false }));
+    fakeNotifications.willAnswer('denied');
+    await show();
+    await waitFor(() => expect(isOn('shiftReminders')).toBe(false));
+    flip('shiftReminders', true);
+    await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Allow notifications'));
+    fakeAlerts.press('Continue');
+    expect(await screen.findByTestId('notifications-refused')).toHaveTextContent(/allow notifications/);
+    flip('payrollAlerts', true);
+    await waitFor(() => expect(stored().payrollAlerts).toBe(true));
+    expect(fakeAlerts.all().filter((a) => a.title === 'Allow notifications')).toHaveLength(1);
+    expect(fakeNotifications.asked()).toBe(1);
   });
 });
 

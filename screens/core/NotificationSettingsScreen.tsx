@@ -8,6 +8,7 @@ import {
   type NotificationSettingKey,
   type NotificationSettings,
 } from '../../data/notificationSettings';
+import { askOnce, IN_APP_FALLBACK, notificationPermission, refreshReminders, sendTestNotification, type NotificationPermission } from '../../data/reminders';
 import { chooseDisplay, currentDisplayChoice, type DisplayChoice } from '../../app/display';
 import ChoiceButtons from '../../components/ChoiceButtons';
 import Toggle from '../../components/Toggle';
@@ -16,6 +17,13 @@ import { showAlert } from '../../platform/alert';
 import { notifySuccess, notifyWarning } from '../../platform/haptics';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** What a refusal means here and how to undo it, in the browser and on phones. */
+export const REFUSED_TEXT = IN_APP_FALLBACK
+  ? 'This browser blocks notifications from Kestrova, so reminders show only as a banner in the app while it is open. To change it, allow notifications for this site in the browser\'s site settings.'
+  : 'Notifications are off for Kestrova, so check call and shift reminders cannot reach you. To change it, open your phone\'s Settings, then Apps (or Notifications), Kestrova, and allow notifications.';
+
+const ALERT_KEYS: readonly NotificationSettingKey[] = ['checkCallAlerts', 'shiftReminders', 'patrolAlerts', 'holidayUpdates', 'payrollAlerts'];
 
 interface Row {
   key: NotificationSettingKey;
@@ -64,6 +72,11 @@ export default function NotificationSettingsScreen() {
   const stored = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
   const current = useRef<NotificationSettings>(DEFAULT_NOTIFICATION_SETTINGS);
 
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  useEffect(() => {
+    notificationPermission().then(setPermission, () => setPermission(null));
+  }, []);
+
   useEffect(() => {
     let alive = true;
     loadNotificationSettings().then((loaded) => {
@@ -90,6 +103,9 @@ export default function NotificationSettingsScreen() {
     }
     stored.current = { ...stored.current, [key]: value };
     if (value && key.includes('Vibration')) notifySuccess();
+    // The first alert turned on is when the phone is asked, once.
+    if (value && ALERT_KEYS.includes(key)) setPermission(await askOnce('You turned on an alert.'));
+    await refreshReminders();
   };
 
   // A new choice is stored, then the whole app draws itself again in it, this screen too.
@@ -100,13 +116,22 @@ export default function NotificationSettingsScreen() {
     if (!(await chooseDisplay(next))) setDisplay(before);
   };
 
-  const testNotification = () => {
+  const testNotification = async () => {
     if (current.current.checkCallVibration) notifyWarning();
-    showAlert('Test Notification', 'This is how your check call notification will appear!');
+    const answer = await sendTestNotification(current.current);
+    setPermission(answer);
+    // Without permission the banner in the app is all there is: show what it looks like.
+    if (answer !== 'granted') showAlert('Test Notification', 'This is how your check call notification will appear!');
   };
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {permission === 'denied' ? (
+        <View style={styles.refused} testID="notifications-refused">
+          <Ionicons name="notifications-off-outline" size={ICON_SIZE.md} color={COLORS.warningText} />
+          <Text style={styles.refusedText}>{REFUSED_TEXT}</Text>
+        </View>
+      ) : null}
       {SECTIONS.map((section) => (
         <View key={section.title} style={styles.card}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -136,7 +161,7 @@ export default function NotificationSettingsScreen() {
       </View>
       <Pressable
         style={styles.testButton}
-        onPress={testNotification}
+        onPress={() => void testNotification()}
         accessibilityRole="button"
         testID="test-notification"
       >
@@ -149,6 +174,8 @@ export default function NotificationSettingsScreen() {
 
 const styles = themed(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
+  refused: { flexDirection: 'row', gap: SPACING.sm, backgroundColor: COLORS.warningTint, borderRadius: RADIUS.lg, padding: SPACING.md, marginBottom: SPACING.lg },
+  refusedText: { flex: 1, color: COLORS.warningText, fontSize: FONT_SIZES.md },
   content: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   card: { backgroundColor: COLORS.card, borderRadius: RADIUS.lg, marginBottom: SPACING.lg, overflow: 'hidden', ...SHADOW.sm },
   sectionTitle: {

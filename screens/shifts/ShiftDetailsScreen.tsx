@@ -16,6 +16,7 @@ import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
 import ClockButton from './ClockButton';
 import SosPanel from '../core/sos/SosPanel';
+import DutySafety from '../core/safety/DutySafety';
 import { clockStage, useClockAction } from './useClockAction';
 import { useShiftChanges } from './useShiftChanges';
 
@@ -100,6 +101,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
       ) : null}
 
       <SosPanel />
+      <DutySafety shiftId={shiftId} />
     </Screen>
   );
 }

@@ -69,6 +69,12 @@ export const OPERATIONS: Record<string, Operation> = {
     summary: 'Raise an SOS alarm (a queued press says its age in X-Action-Age), or cancel it as a false alarm within 10 seconds, before the office could see it',
     also: [404, 409],
   },
+  'GET /api/employee/lone-timer.php': { operationId: 'getLoneTimer', summary: "The guard's running lone-work timer, or the latest of the last hour" },
+  'POST /api/employee/lone-timer.php': {
+    operationId: 'changeLoneTimer',
+    summary: 'Start, extend or stop a lone-work timer; the server raises an alarm when it runs out',
+    also: [409],
+  },
   'POST /api/supervisor/sos.php': { operationId: 'handleAlarm', summary: "Acknowledge or resolve an alarm of the supervisor's company", also: [403, 404, 409] },
   'GET /api/supervisor/control.php': {
     operationId: 'getControlRoom',

@@ -7,7 +7,7 @@ import { DEFAULT_LATE_ENTRY_MAX_DAYS, SYNCED_LATE_AFTER_MS, type ActionTime } fr
 import type { Employee } from './context';
 import { prepared } from './db';
 
-export type LateKind = 'clock_in' | 'clock_out' | 'check_call' | 'patrol_start' | 'scan' | 'patrol_finish' | 'incident' | 'sos';
+export type LateKind = 'clock_in' | 'clock_out' | 'check_call' | 'patrol_start' | 'scan' | 'patrol_finish' | 'incident' | 'sos' | 'timer_start' | 'timer_extend' | 'timer_stop';
 export type ReviewStatus = 'pending' | 'accepted' | 'rejected';
 
 export const LATE_KIND_NAMES: Record<LateKind, string> = {
@@ -19,6 +19,9 @@ export const LATE_KIND_NAMES: Record<LateKind, string> = {
   patrol_finish: 'Patrol finish',
   incident: 'Incident',
   sos: 'SOS',
+  timer_start: 'Timer start',
+  timer_extend: 'Timer extension',
+  timer_stop: 'Timer stop',
 };
 
 /** How many days a queued action may wait and still be recorded, for this company. */

@@ -39,11 +39,24 @@ async function raise(ref = 'press-1', headers: Record<string, string> = {}) {
 const handle = (token: string, id: number, action: string) =>
   h.app.inject({ method: 'POST', url: '/api/supervisor/sos.php', headers: { authorization: `Bearer ${token}` }, payload: { id, action } });
 
+// The seed's 10:00 call is still open at T0 and raises its own alarm; these cases are about presses.
+interface Listed {
+  id: number;
+  kind: string;
+  status: string;
+  client_ref: string;
+  false_alarm_claimed_at: string | null;
+}
+const pressesOnly = (alarms: Listed[]) => alarms.filter((a) => a.kind === 'sos');
+
 const board = async (token = h.token('supervisor')) => {
   const res = await h.app.inject({ method: 'GET', url: '/api/supervisor/control.php', headers: { authorization: `Bearer ${token}` } });
   expect(res.statusCode).toBe(200);
-  return res.json().data;
+  const data = res.json().data;
+  return { ...data, alarms: pressesOnly(data.alarms) };
 };
+
+const ownAlarms = async () => pressesOnly((await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms);
 
 describe('an SOS alarm', () => {
   it('arrives open with the press time, the guard, the site of the shift in progress and the position', async () => {
@@ -89,7 +102,7 @@ describe('an SOS alarm', () => {
     if (stamp !== null) headers['x-queued-at'] = iso(T0.getTime() + stamp);
     const res = await sos({ action: 'cancel', client_ref: 'press-1' }, headers);
     expect(res.statusCode).toBe(status);
-    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { id: number; status: string; false_alarm_claimed_at: string | null }[];
+    const mine = (await ownAlarms()) as { id: number; status: string; false_alarm_claimed_at: string | null }[];
     const own = mine.find((a) => a.id === alarm.id);
     expect(own?.status).toBe(left);
     expect(own?.false_alarm_claimed_at !== null).toBe(claimed);
@@ -117,8 +130,8 @@ describe('an SOS alarm', () => {
     ]);
     expect((await board()).alarms).toEqual([]);
     // The guard's own list says what the office did.
-    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms;
-    expect(mine[0].status).toBe('resolved');
+    const mine = await ownAlarms();
+    expect(mine[0]!.status).toBe('resolved');
     expect((await handle(h.token('supervisor'), alarm.id, 'acknowledge')).statusCode).toBe(409);
   });
 
@@ -142,7 +155,7 @@ describe("a guard's own alarm list", () => {
     const resolvedNew = await raise('resolved-2h', hoursAgo(2));
     expect((await handle(h.token('supervisor'), acknowledged.id, 'acknowledge')).statusCode).toBe(200);
     for (const done of [resolvedOld, resolvedNew]) expect((await handle(h.token('supervisor'), done.id, 'resolve')).statusCode).toBe(200);
-    const mine = (await h.call('guard', 'GET', '/api/employee/sos.php')).body.data.alarms as { client_ref: string; status: string }[];
+    const mine = (await ownAlarms()) as { client_ref: string; status: string }[];
     expect(mine.map((a) => [a.client_ref, a.status])).toEqual([
       ['resolved-2h', 'resolved'],
       ['acknowledged-40h', 'acknowledged'],

@@ -32,9 +32,18 @@ const alarm = (over: Alarm = {}): Alarm => ({
   history: [{ status: 'open', at: '2026-03-10T10:30:00.000Z', by_id: 3, by_name: 'Sam Carter' }],
   ...over,
 });
-const boardWith = (alarms: Alarm[]) => ({
+const boardWith = (alarms: Alarm[], openTimers: Alarm[] = []) => ({
   success: true,
-  data: { generated_at: '2026-03-10T10:31:00.000Z', overdue_after_minutes: 60, map_base_url: '', alarms, overdue: [], missed_check_calls: [], on_shift: [] },
+  data: {
+    generated_at: '2026-03-10T10:31:00.000Z',
+    overdue_after_minutes: 60,
+    map_base_url: '',
+    alarms,
+    overdue: [],
+    missed_check_calls: [],
+    on_shift: [],
+    open_timers: openTimers,
+  },
 });
 
 let dom: JSDOM;
@@ -108,7 +117,7 @@ describe('an alarm on the board', () => {
     expect(rowText(7)).toContain('53.80000, -1.55000');
     expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
     expect(rowText(7)!.includes('by Dana Morgan at ')).toBe(shown.status === 'acknowledged');
-    expect(doc().title).toBe(shown.status === 'open' ? '(1) SOS · Control room' : 'Control room');
+    expect(doc().title).toBe(shown.status === 'open' ? '(1) Alarms · Control room' : 'Control room');
   });
 
   it('is acknowledged, then resolved, and leaves the board once resolved', async () => {
@@ -140,6 +149,37 @@ describe('an alarm on the board', () => {
     expect(row.querySelector('img, b')).toBeNull();
     expect(row.textContent).toContain(hostile);
     expect((dom.window as unknown as { hit?: number }).hit).toBeUndefined();
+  });
+});
+
+describe('alarms the server raised, and running timers', () => {
+  it.each([
+    ['a missed check call', alarm({ kind: 'missed_check_call', due_at: '2026-03-10T10:20:00.000Z' }), 'Missed check call', 'Due '],
+    [
+      'a timer run out, with its note and the guard safe in time',
+      alarm({ kind: 'timer_expired', due_at: '2026-03-10T10:20:00.000Z', note: 'Plant room', guard_answer: 'safe', guard_answered_at: '2026-03-10T10:15:00.000Z' }),
+      'Timer expired',
+      'Timer ran out ',
+    ],
+  ])('%s names its kind and how long ago it fell due', async (_case, shown, heading, due) => {
+    answers['GET /api/supervisor/control.php'] = () => ({ status: 200, body: boardWith([shown]) });
+    openPage('supervisor-token');
+    await settle();
+    expect(byTestId('alarm-kind-7')!.textContent).toBe(heading);
+    expect(byTestId('pressed-7')!.textContent).toMatch(new RegExp(`^${due}.+ ago$`));
+    if (shown.note) {
+      expect(byTestId('alarm-note-7')!.textContent).toBe('Note: Plant room');
+      expect(byTestId('guard-answer-7')!.textContent).toMatch(/^Guard says safe at .+, before the timer ran out$/);
+    }
+  });
+
+  it('lists each running timer with its time left', async () => {
+    const t = { id: 4, employee_id: 3, employee_name: 'Sam Carter', site_name: 'Northgate Depot', note: 'Roof', started_at: '2026-03-10T10:00:00.000Z', ends_at: '2026-03-10T10:40:00.000Z', seconds_left: 545 };
+    answers['GET /api/supervisor/control.php'] = () => ({ status: 200, body: boardWith([], [t]) });
+    openPage('supervisor-token');
+    await settle();
+    expect(byTestId('timer-left-4')!.textContent).toMatch(/^9 min 5 s left, ends /);
+    expect(byTestId('timer-4')!.textContent).toContain('Note: Roof');
   });
 });
 

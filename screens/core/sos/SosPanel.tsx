@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { listOwnAlarms, queuedAlarms, type AlarmRecord } from '../../../data/sos';
 import { useSync } from '../../../data/SyncProvider';
-import { alarmBanner, officeSaw, type AlarmBanner } from '../../../lib/alarms';
+import { alarmBanner, officeAlerted, officeSaw, type AlarmBanner } from '../../../lib/alarms';
 import { log } from '../../../lib/log';
 import { useLatestLoad } from '../../../lib/useLatestLoad';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, themed } from '../../../theme';
@@ -67,6 +67,11 @@ export default function SosPanel({ reloadKey = 0 }: { reloadKey?: number }) {
       {banner ? (
         <View style={[styles.banner, banner === 'acknowledged' ? styles.acknowledged : null]} testID="sos-banner" accessibilityLiveRegion="polite">
           <Text style={[styles.bannerText, banner === 'acknowledged' ? styles.acknowledgedText : null]}>{BANNER_TEXT[banner]}</Text>
+        </View>
+      ) : null}
+      {officeAlerted(ownAlarms) ? (
+        <View style={styles.banner} testID="office-alerted" accessibilityLiveRegion="polite">
+          <Text style={styles.bannerText}>The office has been alerted</Text>
         </View>
       ) : null}
       <SosHoldButton onTrigger={() => void trigger()} />

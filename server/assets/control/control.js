@@ -104,6 +104,33 @@
     });
   }
 
+  var KIND_NAMES = { sos: 'SOS', missed_check_call: 'Missed check call', timer_expired: 'Timer expired' };
+
+  function sinceText(iso) {
+    var minutes = Math.max(0, Math.floor((Date.now() - Date.parse(iso)) / 60000));
+    return delay(minutes) + ' ago';
+  }
+
+  // What the guard did once the server had raised the alarm; an answer pressed in time but
+  // sent later is still shown, the alarm itself is for a supervisor to close.
+  function answerText(a) {
+    var at = time(a.guard_answered_at);
+    var inTime = a.due_at && Date.parse(a.guard_answered_at) <= Date.parse(a.due_at);
+    if (a.guard_answer === 'check_call') return 'Check call arrived, sent ' + at;
+    if (a.guard_answer === 'extended') return 'Guard extended the timer at ' + at + (inTime ? ', before it ran out' : '');
+    return 'Guard says safe at ' + at + (inTime ? ', before the timer ran out' : '');
+  }
+
+  function timerRow(t) {
+    var left = Math.max(0, t.seconds_left);
+    return el('div', { class: 'row timer', 'data-testid': 'timer-' + t.id }, [
+      el('span', { class: 'name', text: t.employee_name }),
+      el('span', { text: t.site_name || 'No site' }),
+      el('span', { text: t.note ? 'Note: ' + t.note : 'No note' }),
+      el('span', { 'data-testid': 'timer-left-' + t.id, text: Math.floor(left / 60) + ' min ' + (left % 60) + ' s left, ends ' + time(t.ends_at) }),
+    ]);
+  }
+
   function alarmRow(a, base) {
     var actions = el('span', { class: 'actions' });
     if (a.status === 'open') {
@@ -115,12 +142,18 @@
     res.addEventListener('click', function () { handle(a.id, 'resolve', res); });
     actions.appendChild(res);
     var ackBy = a.history.filter(function (h) { return h.status === 'acknowledged'; })[0];
-    return el('div', { class: 'row alarm ' + a.status, 'data-testid': 'alarm-' + a.id }, [
-      el('strong', { text: a.status === 'open' ? 'SOS' : 'SOS acknowledged' }),
+    var kind = KIND_NAMES[a.kind] || 'SOS';
+    var raisedByServer = a.kind === 'missed_check_call' || a.kind === 'timer_expired';
+    return el('div', { class: 'row alarm ' + a.status + ' ' + (a.kind || 'sos'), 'data-testid': 'alarm-' + a.id }, [
+      el('strong', { 'data-testid': 'alarm-kind-' + a.id, text: a.status === 'open' ? kind : kind + ' acknowledged' }),
       el('span', { class: 'name', text: a.employee_name }),
       el('span', { text: a.site_name || 'No site' }),
-      el('span', { 'data-testid': 'pressed-' + a.id, text: 'Pressed ' + time(a.pressed_at) }),
-      el('span', { text: 'Arrived ' + time(a.received_at) }),
+      raisedByServer
+        ? el('span', { 'data-testid': 'pressed-' + a.id, text: (a.kind === 'timer_expired' ? 'Timer ran out ' : 'Due ') + time(a.due_at) + ', ' + sinceText(a.due_at) })
+        : el('span', { 'data-testid': 'pressed-' + a.id, text: 'Pressed ' + time(a.pressed_at) }),
+      raisedByServer ? null : el('span', { text: 'Arrived ' + time(a.received_at) }),
+      a.note ? el('span', { 'data-testid': 'alarm-note-' + a.id, text: 'Note: ' + a.note }) : null,
+      a.guard_answer ? el('span', { class: 'flag', 'data-testid': 'guard-answer-' + a.id, text: answerText(a) }) : null,
       a.latitude !== null && a.longitude !== null ? mapLink(base, a.latitude, a.longitude) : el('span', { text: 'No position' }),
       a.false_alarm_claimed_at ? el('span', { class: 'flag', 'data-testid': 'false-alarm-' + a.id, text: 'Guard says false alarm (' + time(a.false_alarm_claimed_at) + ')' }) : null,
       a.clock_unverified ? el('span', { class: 'flag', text: 'Time not verified' }) : null,
@@ -180,7 +213,7 @@
 
   function draw(board) {
     var open = board.alarms.filter(function (a) { return a.status === 'open'; });
-    document.title = open.length ? '(' + open.length + ') SOS · Control room' : 'Control room';
+    document.title = open.length ? '(' + open.length + ') Alarms · Control room' : 'Control room';
     var ids = open.map(function (a) { return a.id; });
     if (seenOpen && ids.some(function (id) { return seenOpen.indexOf(id) < 0; })) beep();
     seenOpen = ids;
@@ -210,6 +243,7 @@
       ]);
     }), 'Nobody is on shift');
     fill('late', (board.late_entries || []).map(lateRow), 'No late entries today');
+    fill('timers', (board.open_timers || []).map(timerRow), 'No timers running');
     var line = $('status-line');
     line.className = '';
     line.textContent = 'Updated ' + time(board.generated_at);

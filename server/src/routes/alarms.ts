@@ -18,6 +18,7 @@ import { OptionalLatitude, OptionalLongitude, currentShift, shiftAt } from './du
 import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, ReviewRefused } from '../lateEntries';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { prepared } from '../db';
+import { escalate, openTimers } from './loneWork';
 
 export const SUPERVISOR_ROLES = new Set(['supervisor']);
 export const DEFAULT_OVERDUE_MINUTES = 60;
@@ -32,6 +33,7 @@ const DUTY_WRITE_PREFIXES = [
   '/api/employee/accidents.php',
   '/api/employee/reports.php',
   '/api/employee/sos.php',
+  '/api/employee/lone-timer.php',
 ];
 
 interface AlarmRow {
@@ -48,6 +50,11 @@ interface AlarmRow {
   longitude: number | null;
   false_alarm_claimed_at: string | null;
   clock_unverified: number;
+  kind: AlarmRecord['kind'];
+  due_at: string | null;
+  note: string | null;
+  guard_answer: string | null;
+  guard_answered_at: string | null;
   employee_name: string;
   site_name: string | null;
 }
@@ -115,6 +122,11 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     longitude: row.longitude,
     false_alarm_claimed_at: row.false_alarm_claimed_at,
     clock_unverified: row.clock_unverified === 1,
+    kind: row.kind,
+    due_at: row.due_at,
+    note: row.note,
+    guard_answer: row.guard_answer,
+    guard_answered_at: row.guard_answered_at,
     history: changesOf.all(row.id) as AlarmRecord['history'],
   });
 
@@ -129,6 +141,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
 
   app.get('/api/employee/sos.php', { schema: { response: { 200: Ok(AlarmList) } } }, async (req) => {
     const me = ctx.employee(req);
+    escalate(db, ctx.now());
     // The last day's, and any the office has not resolved however old: the phone shows those as live.
     const since = new Date(ctx.now().getTime() - 24 * 3_600_000).toISOString();
     const rows = prepared(
@@ -221,6 +234,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
   app.get('/api/supervisor/control.php', { logLevel: 'warn', schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
     const me = supervisor(req);
     const now = ctx.now();
+    escalate(db, now);
     const limit = overdueMinutes(ctx, me.company_id);
     const alarms = prepared(
       db,
@@ -290,6 +304,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
       missed_check_calls: missed,
       on_shift: onShift,
       late_entries: lateEntriesFor(db, me.company_id, `${today}T00:00:00.000Z`),
+      open_timers: openTimers(db, me.company_id, now),
     });
   });
 

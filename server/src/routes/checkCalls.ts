@@ -10,6 +10,7 @@ import { noteLateEntry, reviewsOf, type ReviewStatus } from '../lateEntries';
 import type { ActionTime } from '../clock';
 import { prepared } from '../db';
 import { syncedLate } from '../clock';
+import { answerMissedCallAlarm } from './loneWork';
 import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
 
 /** Completed more than this after its time, a call is late. */
@@ -137,6 +138,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
          latitude = ?, longitude = ? WHERE id = ?`,
       ).run(actionAt, receivedAt, notes, pos.latitude, pos.longitude, id);
       noteLateEntry(db, me, 'check_call', id, time, { shiftId: call.shift_id, siteId: call.site_id });
+      answerMissedCallAlarm(db, me, id, actionAt);
     })();
     return answer('Check call completed', me, id);
   }

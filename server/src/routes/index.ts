@@ -11,6 +11,7 @@ import { registerCheckCallRoutes } from './checkCalls';
 import { registerRecordRoutes } from '../records';
 import { registerTestHooks } from './testHooks';
 import { registerAlarmRoutes } from './alarms';
+import { registerLoneWorkRoutes } from './loneWork';
 import { registerControlRoom } from './controlRoom';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
@@ -22,6 +23,7 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerPatrolRoutes(app, ctx);
   registerCheckCallRoutes(app, ctx);
   registerAlarmRoutes(app, ctx);
+  registerLoneWorkRoutes(app, ctx);
   registerControlRoom(app, ctx);
   registerRecordRoutes(app, ctx);
   if (ctx.settings.testHooks) registerTestHooks(app, ctx);
