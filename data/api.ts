@@ -8,7 +8,7 @@ import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { isFormBody, type FormBody } from '../lib/formParts';
-import { addToOfflineQueue, getQueuedForShift, type NewQueueEntry } from './database';
+import { addToOfflineQueue, getQueuedForShift, type NewQueueEntry, type OncePerShift } from './database';
 import { OFFSET_FRESH_MS, observeServerDate, offsetLearnedWithin, readingNow } from './serverClock';
 import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
@@ -185,11 +185,6 @@ export class ApiService {
       if (!kinds.includes(kind)) kinds.push(kind);
     }
     return kinds;
-  }
-
-  /** Whether a patrol start for this shift still waits in the queue (one start per shift). */
-  async pendingPatrolStart(shiftId: number | string): Promise<boolean> {
-    return (await getQueuedForShift([this.getActionType(PATROL_START)], shiftId)).some((entry) => entry.endpoint === PATROL_START);
   }
 
   // ---- requests
@@ -501,10 +496,6 @@ export class ApiService {
   }
 
   /**
-   * Stores an offline action. A clock action of the same kind, or a patrol start, already
-   * waiting for the same shift is not queued twice: the caller gets the same queued answer.
-   */
-  /**
    * Stores an action in the queue whatever the network, so the replay delivers it exactly
    * once with its time (an alarm takes this road even online); returns the entry's id.
    */
@@ -533,16 +524,15 @@ export class ApiService {
       if (isFormData(body)) throw new Error('This form cannot be saved offline. Please try again when online.');
       const type = this.getActionType(endpoint);
       const shiftId = isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
-      if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
-        if ((await this.pendingClockActions(shiftId)).includes(type)) return;
-      }
-      // A start the phone named is a patrol of its own: a second one on the shift is a second patrol.
+      // A clock action of the same kind, or an unnamed patrol start, already waiting for the
+      // shift is not queued twice: the caller gets the same queued answer.
       const named = isObject(body) && typeof body.client_ref === 'string';
-      if (endpoint === PATROL_START && shiftId !== null && !named && (await this.pendingPatrolStart(shiftId))) return;
+      const once: OncePerShift | null =
+        shiftId === null ? null : type === 'clock_in' || type === 'clock_out' ? { shiftId, endpoint: null } : endpoint === PATROL_START && !named ? { shiftId, endpoint } : null;
       if (isFormBody(body)) {
         await this.enqueueForm(type, endpoint, method, body, stamp);
-      } else {
-        await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, ...stamp });
+      } else if (!(await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, ...stamp }, once))) {
+        return;
       }
       for (const listener of [...this.queuedListeners]) {
         try {
