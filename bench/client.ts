@@ -1,11 +1,13 @@
 // Client figures as ratios to the least the same work can cost, measured in one run:
 //   npm run bench:client               BENCH_ROUNDS (default 7, at least 5)
+//   npm run bench:client -- --check    exits non-zero when a goal is missed
 // The measures are Jest files in bench/client/ (the app's real data layer over the test
 // SQLite adapter; a real fetch to a loopback listener); each writes bench/results/client.json.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { RESULTS, type Pair } from './client/measure';
+import { atMost, reportGoals } from './goals';
 
 const GOALS: [key: string, label: string, goal: number][] = [
   ['enqueue', 'enqueue 500 actions ÷ 500 raw inserts', 1.5],
@@ -24,8 +26,8 @@ if (jest.status !== 0) process.exit(jest.status ?? 1);
 
 const figures = JSON.parse(readFileSync(RESULTS, 'utf8')) as Record<string, Pair>;
 console.log('\nMedians of interleaved rounds (ms), and the median ratio');
-for (const [key, label, goal] of GOALS) {
+for (const [key, label] of GOALS) {
   const f = figures[key];
-  if (!f) continue;
-  console.log(`  ${label.padEnd(50)} ${f.ours.toFixed(1).padStart(8)} ÷ ${f.floor.toFixed(1).padStart(8)}  = ${f.ratio.toFixed(2)}  (goal ≤ ${goal}${f.ratio <= goal ? ', met' : ''})`);
+  if (f) console.log(`  ${label.padEnd(50)} ${f.ours.toFixed(1).padStart(8)} ÷ ${f.floor.toFixed(1).padStart(8)}  = ${f.ratio.toFixed(2)}`);
 }
+reportGoals(GOALS.map(([key, label, goal]) => atMost(label, figures[key]?.ratio ?? null, goal)));

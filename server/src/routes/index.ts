@@ -12,6 +12,7 @@ import { registerRecordRoutes } from '../records';
 import { registerTestHooks } from './testHooks';
 import { registerAlarmRoutes } from './alarms';
 import { registerControlRoom } from './controlRoom';
+import { registerBatchRoutes } from './batch';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -23,6 +24,7 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerCheckCallRoutes(app, ctx);
   registerAlarmRoutes(app, ctx);
   registerControlRoom(app, ctx);
+  registerBatchRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   if (ctx.settings.testHooks) registerTestHooks(app, ctx);
 }
