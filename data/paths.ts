@@ -30,6 +30,8 @@ export const PATHS = {
   /** Incidents are diary entries on the server. */
   diary: '/api/employee/diary.php',
   sos: '/api/employee/sos.php',
+  /** Many queued actions in one request, where the server offers it. */
+  batch: '/api/employee/batch.php',
 
   accidents: '/api/employee/accidents.php',
   reports: '/api/employee/reports.php',
