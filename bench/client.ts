@@ -14,6 +14,7 @@ const GOALS: [key: string, label: string, goal: number][] = [
   ['enqueueClock', 'enqueue 500 clock actions ÷ 500 raw inserts', 1.5],
   ['replay0', 'replay 200 ÷ 200 raw fetches, no added latency', 1.15],
   ['replay20', 'replay 200 ÷ 200 raw fetches, 20 ms latency', 1.15],
+  ['replayBatch300', 'replay 200 in batches ÷ one at a time, 300 ms latency', 0.1],
   ['render', 'list screen 1,000 rows ÷ 10 rows, render', 1.2],
 ];
 

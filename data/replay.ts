@@ -68,6 +68,8 @@ export interface ReplayHooks {
   refusedProvides?: () => Promise<Set<string>>;
   /** The age of a press; without it, the phone's wall clock alone. */
   ageOf?: AgeOf;
+  /** Actions in one batch request; REPLAY_BATCH unless set. */
+  batchSize?: number;
   now?: () => Date;
 }
 
@@ -225,7 +227,7 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     const upcoming = (index: number) => {
       const held = new Set(stuck);
       const group: { entry: OfflineQueueEntry; body: unknown }[] = [];
-      for (let i = index; i < entries.length && group.length < REPLAY_BATCH; i++) {
+      for (let i = index; i < entries.length && group.length < (hooks.batchSize ?? REPLAY_BATCH); i++) {
         const entry = entries[i]!;
         if (i > index && heldBack(links.get(entry.id) ?? null, held)) continue;
         const body = parsedBody(entry);
