@@ -8,8 +8,11 @@ import { getItem, setItem } from '../platform/keyValue';
 const KEY = 'server_clock_offset';
 
 let offset: ClockOffset | null = null;
-/** Steady reading when the offset was last learned in this run; null when it came from storage. */
+/** Both clocks when the offset was last learned in this run; null when it came from storage. */
 let learnedSteadyMs: number | null = null;
+let learnedWallMs: number | null = null;
+/** The wall clock moved this much further than the steady one: someone set it. */
+const WALL_SET_MS = 2_000;
 let loading: Promise<void> | null = null;
 
 function load(): Promise<void> {
@@ -36,13 +39,20 @@ export function observeServerDate(dateHeader: string | null | undefined, receive
   if (sample === null) return;
   offset = smoothOffset(offset, sample, receivedWallMs);
   learnedSteadyMs = steadyClockMs();
+  learnedWallMs = receivedWallMs;
   setItem(KEY, JSON.stringify(offset)).catch((error: unknown) => log.warn('Error saving server clock:', error));
 }
 
-/** Whether this run learned the offset within the last `ms` (by the steady clock). */
+/**
+ * Whether this run learned the offset within the last `ms` (by the steady clock), and the
+ * wall clock has not been set since: an offset from before a set no longer tells the
+ * server's clock.
+ */
 export function offsetLearnedWithin(ms: number): boolean {
   const steady = steadyClockMs();
-  return learnedSteadyMs !== null && steady !== null && steady - learnedSteadyMs <= ms;
+  if (learnedSteadyMs === null || learnedWallMs === null || steady === null) return false;
+  const steadyElapsed = steady - learnedSteadyMs;
+  return steadyElapsed <= ms && Math.abs(wallClockMs() - learnedWallMs - steadyElapsed) <= WALL_SET_MS;
 }
 
 /** The phone's clocks now, with the offset known now. */
@@ -69,5 +79,6 @@ export async function ageOf(press: PressReading): Promise<{ ageMs: number; press
 export function resetServerClock(): void {
   offset = null;
   learnedSteadyMs = null;
+  learnedWallMs = null;
   loading = null;
 }
