@@ -425,7 +425,9 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     while ((await pending()) > 0 && faultsSoFar() + kills < mode.budget && result.passes < 300) {
       result.passes += 1;
       if (mode.killAfter) {
-        const { pass, died } = dyingPass(client, proxy, mode.killAfter(random), sending);
+        // A batch answer carries SUITE_BATCH actions: the kill comes after as many actions as it would one by one.
+        const k = mode.killAfter(random);
+        const { pass, died } = dyingPass(client, proxy, sending === 'batch' ? Math.ceil(k / SUITE_BATCH) : k, sending);
         const ended = await Promise.race([pass.then((s) => s), died.then(() => null)]);
         proxy.onAnswered = null;
         if (ended) result.dropped += ended.dropped;
