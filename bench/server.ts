@@ -1,22 +1,24 @@
 // Server figures as ratios to a floor measured in the same run: a bare Fastify app with
-// better-sqlite3 running the same queries (no sign-in, hooks or schemas), on the same data.
-// This machine's throughput swings between runs, so only same-run ratios mean anything.
+// better-sqlite3 running the same token lookup and the same queries (no hooks, schemas or
+// record shaping), on the same data. This machine's throughput swings between runs, so only
+// same-run ratios mean anything.
 //   npm run bench:server      BENCH_ROUNDS (default 5, at least 5), BENCH_SECONDS (default 4)
+//   npm run bench:server -- --check   exits non-zero when a goal is missed
 // Four servers, each its own process: ours and the floor, each on the demo data and on 100×
-// the history (the day's list stays the same size). Ours logs as `npm start` does (info,
-// JSON lines), into /dev/null. Rounds interleave ours and the floor after a warm-up; req/s
-// comes from autocannon, latency from a one-connection probe timed in microseconds.
+// the history (shifts, clock records and check calls; the day's list stays the same size).
+// Ours logs as `npm start` does (info, JSON lines), into /dev/null. Rounds interleave ours
+// and the floor after a warm-up; req/s and p99 both come from autocannon at the same
+// concurrency.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { atLeast, atMost, reportGoals } from './goals';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS) || 5);
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 4);
-const PROBES = Math.max(100, Number(process.env.BENCH_PROBES) || 400);
 const CONNECTIONS = 32;
 const BIG_FACTOR = 100;
 // One clocking employee per connection, so a clock-in never meets another shift in progress,
@@ -24,17 +26,23 @@ const BIG_FACTOR = 100;
 // leaves that employee on shift. The last one is the latency probe's.
 const CLOCK_RUNS = ROUNDS + 1;
 const CLOCK_EMPLOYEES = CONNECTIONS * CLOCK_RUNS + 1;
-const CLOCK_SHIFTS_EACH = Math.max(SECONDS * 100 + 100, PROBES * CLOCK_RUNS + 100);
+const CLOCK_SHIFTS_EACH = SECONDS * 400 + 100;
+/** Shifts one roster error puts on one guard's day: the summary must stay bounded. */
+const CROWDED_SHIFTS = 9_000;
 const PASSWORD = 'bench-password-123';
 /** Each server tells the parent where it listens on this descriptor; its stdout is the log. */
 const READY_FD = 3;
 
 interface Ready {
   url: string;
-  /** ours: the guard's bearer token; floor: the guard's id. */
+  /** The guard's bearer token (the floor checks it the same way). */
   guard: string;
+  /** A guard with CROWDED_SHIFTS shifts today. */
+  crowded: string;
+  /** A shift of the guard's with check calls. */
+  callShift: number;
   today: string;
-  /** Per clocking employee: its token (ours) or id (floor), and its first and last shift id. */
+  /** Per clocking employee: its token, and its first and last shift id. */
   clockers: { who: string; first: number; last: number }[];
 }
 
@@ -56,6 +64,11 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
     // History: every demo shift and clock record copied, one day earlier each time.
     const shifts = db.prepare('SELECT * FROM shifts ORDER BY id').all() as Record<string, unknown>[];
     const attendance = db.prepare('SELECT * FROM attendance ORDER BY id').all() as Record<string, unknown>[];
+    const calls = db.prepare('SELECT * FROM check_calls ORDER BY id').all() as Record<string, unknown>[];
+    const addCall = db.prepare(
+      `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status, notes, latitude, longitude, created_at)
+       VALUES (@company_id, @employee_id, @shift_id, @site_id, @scheduled_time, @completed_time, @received_at, @status, @notes, @latitude, @longitude, @created_at)`,
+    );
     const addShift = db.prepare(
       `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status, clock_in_time, clock_out_time)
        VALUES (@company_id, @employee_id, @site_id, @date, @start_time, @end_time, @starts_at, @ends_at, @status, @clock_in_time, @clock_out_time)`,
@@ -67,20 +80,34 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
     const span = Math.ceil((Math.max(...starts) - Math.min(...starts)) / 86_400_000) + 2;
     for (let copy = 1; copy < factor; copy++) {
       const days = copy * span;
+      const shiftOf = new Map<unknown, number>();
       for (const s of shifts) {
         const startsAt = back(s.starts_at, days)!;
         const id = Number(
           addShift.run({ ...s, date: startsAt.slice(0, 10), starts_at: startsAt, ends_at: back(s.ends_at, days), clock_in_time: back(s.clock_in_time, days), clock_out_time: back(s.clock_out_time, days) }).lastInsertRowid,
         );
+        shiftOf.set(s.id, id);
         for (const a of attendance.filter((x) => x.shift_id === s.id)) {
           addAttendance.run(id, a.employee_id, a.kind, back(a.action_at, days), back(a.received_at, days), a.latitude, a.longitude);
         }
       }
+      for (const c of calls) {
+        addCall.run({
+          ...c,
+          shift_id: c.shift_id === null ? null : (shiftOf.get(c.shift_id) ?? null),
+          scheduled_time: back(c.scheduled_time, days),
+          completed_time: back(c.completed_time, days),
+          received_at: back(c.received_at, days),
+          created_at: back(c.created_at, days) ?? c.created_at,
+        });
+      }
     }
   })();
+  const callShift = (db.prepare('SELECT shift_id FROM check_calls WHERE employee_id = ? AND shift_id IS NOT NULL ORDER BY id LIMIT 1').pluck().get(guard) as number | undefined) ?? 0;
 
   // Clocking employees, each with shifts open for clock-in now, clocked in and out once each.
   const clockers: { id: number; first: number; last: number }[] = [];
+  let crowded = 0;
   db.transaction(() => {
     const addEmployee = db.prepare(
       `INSERT INTO employees (company_id, email, pin, password_hash, first_name, last_name, role, created_at)
@@ -92,6 +119,9 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
     );
     const starts = new Date(now.getTime() - 3_600_000).toISOString();
     const ends = new Date(now.getTime() + 30 * 86_400_000).toISOString();
+    crowded = Number(addEmployee.run('crowded@demo.kestrova.test', guard).lastInsertRowid);
+    const dayStart = `${now.toISOString().slice(0, 10)}T00:00:00.000Z`;
+    for (let i = 0; i < CROWDED_SHIFTS; i++) addShift.run(ids.companies.demo, crowded, ids.sites[0], dayStart.slice(0, 10), dayStart, `${dayStart.slice(0, 10)}T23:59:00.000Z`);
     for (let e = 0; e < CLOCK_EMPLOYEES; e++) {
       const id = Number(addEmployee.run(`bench${e}@demo.kestrova.test`, guard).lastInsertRowid);
       let first = 0;
@@ -105,27 +135,38 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
   })();
 
   const today = now.toISOString().slice(0, 10);
-  let url: string;
+  const line = (url: string): Ready => ({
+    url,
+    guard: issueToken(db, guard, 1, now),
+    crowded: issueToken(db, crowded, 1, now),
+    callShift,
+    today,
+    clockers: clockers.map((c) => ({ who: issueToken(db, c.id, 1, now), first: c.first, last: c.last })),
+  });
   if (kind === 'ours') {
     const { buildApp } = await import('../server/src/app');
     const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080', linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
     // Logs go where `npm start` sends them, stdout, which the parent points at /dev/null.
     const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: 'info' });
-    url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const line: Ready = { url, guard: issueToken(db, guard, 1, now), today, clockers: clockers.map((c) => ({ who: issueToken(db, c.id, 1, now), first: c.first, last: c.last })) };
-    writeSync(READY_FD, `${JSON.stringify(line)}\n`);
+    writeSync(READY_FD, `${JSON.stringify(line(await app.listen({ port: 0, host: '127.0.0.1' })))}\n`);
     return;
   }
-  url = await floorApp(db, prepared);
-  writeSync(READY_FD, `${JSON.stringify({ url, guard: String(guard), today, clockers: clockers.map((c) => ({ who: String(c.id), first: c.first, last: c.last })) } satisfies Ready)}\n`);
+  writeSync(READY_FD, `${JSON.stringify(line(await floorApp(db, prepared)))}\n`);
 }
 
 /** The same SQL as our routes, answered with the rows as they come, with nothing around it. */
 async function floorApp(db: import('better-sqlite3').Database, prepared: (db: import('better-sqlite3').Database, sql: string) => import('better-sqlite3').Statement): Promise<string> {
   const { default: Fastify } = await import('fastify');
   const { SHIFT_SELECT } = await import('../server/src/routes/duty');
+  const { bearerToken, employeeForToken } = await import('../server/src/auth');
   const app = Fastify({ logger: false });
-  const who = (req: { headers: Record<string, unknown> }) => Number(req.headers['x-employee']);
+  // The same token check as ours: a floor without it measured a server that checks nothing.
+  const who = (req: { headers: Record<string, string | string[] | undefined> }) => {
+    const token = bearerToken(typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined);
+    const me = token ? employeeForToken(db, token, new Date()) : null;
+    if (!me) throw Object.assign(new Error('Not signed in'), { statusCode: 401 });
+    return me.id;
+  };
   const ATT = 'shift_id, kind, latitude, longitude, action_at, received_at';
   const byDay = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT ?`);
   const positions = prepared(db, `SELECT ${ATT} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
@@ -148,7 +189,11 @@ async function floorApp(db: import('better-sqlite3').Database, prepared: (db: im
       success: true,
       data: {
         week: list(me, monday, addDays(monday, 6), 1000),
-        calls: prepared(db, "SELECT status, scheduled_time, completed_time FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time <= ?").all(me, `${today}T23:59:59.999Z`),
+        calls: prepared(db, "SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time >= ? AND scheduled_time <= ?").get(
+          me,
+          new Date(at.getTime() - 30 * 60_000).toISOString(),
+          `${today}T23:59:59.999Z`,
+        ),
         patrols: prepared(db, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'").get(me),
       },
     };
@@ -210,20 +255,25 @@ function start(kind: 'ours' | 'floor', factor: number): Promise<Server> {
   });
 }
 
-const headersFor = (s: Server, who: string): Record<string, string> =>
-  s.kind === 'ours' ? { authorization: `Bearer ${who}`, accept: 'application/json' } : { 'x-employee': who, accept: 'application/json' };
+const headersFor = (_s: Server, who: string): Record<string, string> => ({ authorization: `Bearer ${who}`, accept: 'application/json' });
 
 interface Measure {
   name: string;
   path?: string;
+  /** The floor has no route of its own for it: only ours is measured. */
+  oursOnly?: boolean;
 }
 
 const MEASURES: Measure[] = [
   { name: "day's list (dashboard, attendance)", path: '/api/employee/shifts.php?date=TODAY' },
   { name: 'shift list, no window', path: '/api/employee/shifts.php' },
   { name: 'attendance summary', path: '/employee/attendance/dashboard' },
+  { name: 'check-call list with stats', path: '/api/employee/check-calls.php', oursOnly: true },
+  { name: 'check calls of one shift', path: '/api/employee/check-calls.php?shift_id=SHIFT', oursOnly: true },
   { name: 'clock-in + clock-out, keyed' },
 ];
+
+const pathOf = (s: Server, m: Measure) => m.path!.replace('TODAY', s.ready.today).replace('SHIFT', String(s.ready.callShift));
 
 let keySeq = 0;
 /**
@@ -266,45 +316,18 @@ function clockRequests(s: Server): autocannon.Request[] {
 
 interface Figures {
   rps: number;
-  p50: number;
   p99: number;
   bytes: number;
   bad: number;
 }
 
-async function throughput(s: Server, m: Measure): Promise<{ rps: number; bad: number }> {
+async function throughput(s: Server, m: Measure): Promise<Figures> {
   const opts: autocannon.Options = m.path
-    ? { url: `${s.ready.url}${m.path.replace('TODAY', s.ready.today)}`, headers: headersFor(s, s.ready.guard) }
+    ? { url: `${s.ready.url}${pathOf(s, m)}`, headers: headersFor(s, s.ready.guard) }
     : { url: s.ready.url, requests: clockRequests(s) };
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
-  return { rps: r.requests.average, bad: r.non2xx + r.errors };
-}
-
-/** One request at a time, timed to the microsecond: latency without queueing behind others. */
-async function latency(s: Server, m: Measure): Promise<{ p50: number; p99: number; bytes: number }> {
-  const times: number[] = [];
-  let bytes = 0;
-  for (let i = 0; i < PROBES; i++) {
-    const started = performance.now();
-    if (m.path) {
-      const res = await fetch(`${s.ready.url}${m.path.replace('TODAY', s.ready.today)}`, { headers: headersFor(s, s.ready.guard) });
-      bytes = (await res.arrayBuffer()).byteLength;
-    } else {
-      const c = s.ready.clockers.length - 1;
-      const shift = s.nextShift[c]!++;
-      for (const kind of ['in', 'out']) {
-        const res = await fetch(`${s.ready.url}/employee/attendance/clock-${kind}`, {
-          method: 'POST',
-          headers: { ...headersFor(s, s.ready.clockers[c]!.who), 'content-type': 'application/json', 'idempotency-key': `probe-${++keySeq}` },
-          body: JSON.stringify({ shift_id: shift, latitude: 53.795, longitude: -1.547 }),
-        });
-        bytes = (await res.arrayBuffer()).byteLength;
-      }
-    }
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: times[Math.floor(times.length * 0.5)]!, p99: times[Math.min(times.length - 1, Math.floor(times.length * 0.99))]!, bytes };
+  const bytes = m.path ? (await (await fetch(`${s.ready.url}${pathOf(s, m)}`, { headers: headersFor(s, s.ready.guard) })).arrayBuffer()).byteLength : 0;
+  return { rps: r.requests.average, p99: r.latency.p99, bytes, bad: r.non2xx + r.errors };
 }
 
 function median(values: number[]): number {
@@ -321,48 +344,57 @@ async function main(): Promise<void> {
     const all: Record<string, Figures[]> = {};
     const key = (s: Server, m: Measure) => `${s.kind} ${s.factor}× ${m.name}`;
     const once = async (s: Server, m: Measure, keep: boolean) => {
-      const t = await throughput(s, m);
-      const l = await latency(s, m);
-      if (keep) (all[key(s, m)] ??= []).push({ ...t, ...l });
-      return { ...t, ...l };
+      if (m.oursOnly && s.kind === 'floor') return;
+      const f = await throughput(s, m);
+      if (keep) (all[key(s, m)] ??= []).push(f);
     };
     console.log('Warm-up...');
     for (const s of servers) for (const m of MEASURES) await once(s, m, false);
     for (let round = 1; round <= ROUNDS; round++) {
-      console.log(`Round ${round} of ${ROUNDS} (${SECONDS} s each, ${CONNECTIONS} connections; ${PROBES} single probes)`);
+      console.log(`Round ${round} of ${ROUNDS} (${SECONDS} s each, ${CONNECTIONS} connections)`);
       // Ours and the floor take turns going first.
       const order = round % 2 ? servers : [floor1, ours1, floor100, ours100];
       for (const m of MEASURES) for (const s of order) await once(s, m, true);
     }
-    const med = (s: Server, m: Measure, f: keyof Figures) => median(all[key(s, m)]!.map((x) => x[f]));
-    const pairRatio = (a: Server, b: Server, m: Measure, f: keyof Figures) => median(all[key(a, m)]!.map((x, i) => x[f] / all[key(b, m)]![i]![f]));
-    const rows: Record<string, unknown>[] = [];
-    console.log('\nMedians (req/s from 32 connections; latency of one request at a time, ms)');
+    const runs = (s: Server, m: Measure) => all[key(s, m)] ?? [];
+    const med = (s: Server, m: Measure, f: keyof Figures) => median(runs(s, m).map((x) => x[f]));
+    const pairRatio = (a: Server, b: Server, m: Measure, f: keyof Figures) => {
+      const bs = runs(b, m);
+      return bs.length ? median(runs(a, m).map((x, i) => x[f] / bs[i]![f])) : null;
+    };
+    console.log(`\nMedians (req/s and p99 at ${CONNECTIONS} connections)`);
     for (const m of MEASURES) {
       for (const s of [ours1, floor1, ours100, floor100]) {
-        console.log(`  ${`${m.name}, ${s.kind} ${s.factor}×`.padEnd(52)} ${med(s, m, 'rps').toFixed(0).padStart(7)} req/s  p50 ${med(s, m, 'p50').toFixed(3)}  p99 ${med(s, m, 'p99').toFixed(3)} ms  ${med(s, m, 'bytes')} B`);
+        if (!all[key(s, m)]) continue;
+        console.log(`  ${`${m.name}, ${s.kind} ${s.factor}×`.padEnd(52)} ${med(s, m, 'rps').toFixed(0).padStart(7)} req/s  p99 ${med(s, m, 'p99').toFixed(1)} ms  ${med(s, m, 'bytes')} B`);
       }
     }
-    console.log('\nRatios (median of per-round ratios)');
-    for (const m of MEASURES) {
-      const row = {
-        measure: m.name,
-        oursOverFloorRps: pairRatio(ours1, floor1, m, 'rps'),
-        oursOverFloorRps100: pairRatio(ours100, floor100, m, 'rps'),
-        rps100Over1: pairRatio(ours100, ours1, m, 'rps'),
-        p99_100Over1: pairRatio(ours100, ours1, m, 'p99'),
-        bytes100Over1: med(ours100, m, 'bytes') / Math.max(1, med(ours1, m, 'bytes')),
-      };
-      rows.push(row);
-      console.log(
-        `  ${m.name.padEnd(36)} ours÷floor req/s ${row.oursOverFloorRps.toFixed(2)} (100×: ${row.oursOverFloorRps100.toFixed(2)})   100×÷1× req/s ${row.rps100Over1.toFixed(2)}, p99 ${row.p99_100Over1.toFixed(2)}, bytes ${row.bytes100Over1.toFixed(2)}`,
-      );
-    }
+    // The crowded day: one answer, its size.
+    const crowded = await fetch(`${ours1.ready.url}/employee/attendance/dashboard`, { headers: headersFor(ours1, ours1.ready.crowded) });
+    const crowdedBytes = crowded.ok ? (await crowded.arrayBuffer()).byteLength : null;
+    console.log(`\nAttendance summary of a guard with ${CROWDED_SHIFTS} shifts today: ${crowdedBytes ?? `answer ${crowded.status}`} B`);
+    const byName = (name: string) => MEASURES.find((m) => m.name === name)!;
+    const growth = (name: string) => [
+      atLeast(`${name} at ${BIG_FACTOR}× history ÷ 1×, req/s`, pairRatio(ours100, ours1, byName(name), 'rps'), 0.8),
+      atMost(`${name} at ${BIG_FACTOR}× history ÷ 1×, p99`, pairRatio(ours100, ours1, byName(name), 'p99'), 1.3),
+    ];
+    const dayList = byName("day's list (dashboard, attendance)");
+    const goals = [
+      atLeast("day's list req/s ÷ the floor (same token check and SQL)", pairRatio(ours1, floor1, dayList, 'rps'), 0.9),
+      atMost("day's list p99 ÷ the floor", pairRatio(ours1, floor1, dayList, 'p99'), 1.3),
+      ...growth('attendance summary'),
+      ...growth('check-call list with stats'),
+      ...growth('check calls of one shift'),
+      ...growth("day's list (dashboard, attendance)"),
+      atMost(`attendance summary with ${CROWDED_SHIFTS} shifts today, KB`, crowdedBytes === null ? null : crowdedBytes / 1024, 64, 1),
+      atLeast('keyed clock-in + clock-out req/s ÷ the floor', pairRatio(ours1, floor1, byName('clock-in + clock-out, keyed'), 'rps'), 1.0),
+    ];
     const bad = Object.values(all).flat().reduce((n, f) => n + f.bad, 0);
     if (bad > 0) console.log(`\nWarning: ${bad} answers were not 2xx or failed; the figures above include them.`);
     const out = path.join(__dirname, 'results');
     mkdirSync(out, { recursive: true });
-    writeFileSync(path.join(out, 'server.json'), `${JSON.stringify({ rounds: ROUNDS, seconds: SECONDS, ratios: rows, runs: all }, null, 2)}\n`);
+    writeFileSync(path.join(out, 'server.json'), `${JSON.stringify({ rounds: ROUNDS, seconds: SECONDS, goals, crowdedBytes, runs: all }, null, 2)}\n`);
+    reportGoals(goals);
   } finally {
     for (const s of servers) s.child.kill('SIGTERM');
   }

@@ -1,9 +1,13 @@
 // A bare static file server for the probe apps, with the same cross-origin isolation
-// headers the reference server sends (expo-sqlite's web worker needs them).
+// headers the reference server sends (expo-sqlite's web worker needs them), compressing as
+// ours does (brotli, else gzip), so a probe's download is not measured at its raw size.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createBrotliCompress, createGzip } from 'node:zlib';
+
+const COMPRESSED = new Set(['.html', '.js', '.json', '.wasm', '.css', '.ttf']);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,13 +35,19 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding = !COMPRESSED.has(path.extname(file)) ? null : /\bbr\b/.test(accepts) ? 'br' : /\bgzip\b/.test(accepts) ? 'gzip' : null;
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
       'Cross-Origin-Resource-Policy': 'same-origin',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    if (encoding) body.pipe(encoding === 'br' ? createBrotliCompress() : createGzip()).pipe(res);
+    else body.pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -5,6 +5,7 @@
 // and each figure is the median.
 //   npm run bench:web                  BENCH_PAIRS (default 7, at least 5), BENCH_LIGHTHOUSE_RUNS (default 3)
 //   npm run bench:web -- --no-lighthouse
+//   npm run bench:web -- --check       exits non-zero when a goal is missed
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,7 @@ import {
   type TestServer,
 } from '../e2e/harness';
 import { serveStatic, type StaticServer } from './staticServer';
+import { atLeast, atMost, reportGoals, type Goal } from './goals';
 
 const PROBES = path.join(ROOT, 'bench', 'probes');
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -198,7 +200,7 @@ async function lighthouseOnce(port: number, url: string): Promise<LighthouseRun>
   };
 }
 
-async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: LighthouseRun[]; floor: LighthouseRun[] }> {
+async function lighthouse(oursUrl: string, floorUrl: string, blankUrl: string): Promise<{ ours: LighthouseRun[]; floor: LighthouseRun[]; blank: LighthouseRun[] }> {
   const port = await freePort();
   const profile = mkdtempSync(path.join(tmpdir(), 'kestrova-lh-'));
   const args = [...CHROMIUM_FLAGS, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'];
@@ -213,8 +215,9 @@ async function lighthouse(oursUrl: string, floorUrl: string): Promise<{ ours: Li
       }
       await new Promise((r) => setTimeout(r, 200));
     }
-    const scores = { ours: [] as LighthouseRun[], floor: [] as LighthouseRun[] };
+    const scores = { ours: [] as LighthouseRun[], floor: [] as LighthouseRun[], blank: [] as LighthouseRun[] };
     for (let i = 0; i < LH_RUNS; i++) {
+      scores.blank.push(await lighthouseScore(port, blankUrl));
       scores.floor.push(await lighthouseScore(port, floorUrl));
       scores.ours.push(await lighthouseScore(port, oursUrl));
     }
@@ -242,8 +245,10 @@ async function main(): Promise<void> {
 
   const ours = await startServer({ webRoot: outDir });
   const floor = await serveStatic(floorRoot);
+  const blank = await serveStatic(blankRoot);
   const browser = await launchBrowser();
   const results: Record<string, unknown> = { size };
+  const goals: Goal[] = [atMost('gzip JS of the web export ÷ blank export', size.ours / size.blank, 3.5)];
   try {
     const t = await startup(browser, ours, floor);
     const m = {
@@ -256,24 +261,30 @@ async function main(): Promise<void> {
     console.log(`\nStart-up in Chromium (median of ${PAIRS} interleaved pairs)`);
     console.log(`  sign-in interactive ${ms(m.signIn)}  ÷  floor value shown ${ms(m.floorCold)}  = ${ratio(m.signIn, m.floorCold)}   (fresh browser)`);
     console.log(`  restored dashboard  ${ms(m.dashboard)}  ÷  floor value shown ${ms(m.floorWarm)}  = ${ratio(m.dashboard, m.floorWarm)}   (cached, signed in)`);
+    goals.push(atMost('sign-in interactive ÷ floor probe (fresh browser)', m.signIn / m.floorCold, 1.2));
+    goals.push(atMost('restored dashboard ÷ floor probe (signed in)', m.dashboard / m.floorWarm, 1.4));
   } finally {
     await browser.close();
   }
   if (!process.argv.includes('--no-lighthouse')) {
-    const lh = await lighthouse(ours.url, floor.url);
+    const lh = await lighthouse(ours.url, floor.url, blank.url);
     results.lighthouse = lh;
     const of = (runs: LighthouseRun[], key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
     console.log(`\nLighthouse 12 mobile performance (median of ${LH_RUNS})`);
-    for (const [who, runs] of [['sign-in page', lh.ours], ['floor', lh.floor]] as const) {
+    for (const [who, runs] of [['sign-in page', lh.ours], ['floor', lh.floor], ['blank', lh.blank]] as const) {
       console.log(
         `  ${who.padEnd(12)} score ${of(runs, 'score')}   LCP ${ms(of(runs, 'lcpMs'))}   TBT ${ms(of(runs, 'tbtMs'))}   (scores: ${runs.map((r) => r.score).join(', ')})`,
       );
     }
+    goals.push(atLeast('Lighthouse sign-in score − blank probe score', of(lh.ours, 'score') - of(lh.blank, 'score'), -3, 0));
+    goals.push(atMost('Lighthouse sign-in TBT, ms', of(lh.ours, 'tbtMs'), 200, 0));
   }
   await ours.stop();
   await floor.close();
+  await blank.close();
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, 'web.json'), JSON.stringify({ at: new Date().toISOString(), ...results }, null, 2));
+  writeFileSync(path.join(RESULTS, 'web.json'), JSON.stringify({ at: new Date().toISOString(), ...results, goals }, null, 2));
+  reportGoals(goals);
 }
 
 main().catch((err: unknown) => {

@@ -1,10 +1,43 @@
 // Icon sets, one family at a time: the package's index pulls the glyph map of every
 // family into the web bundle (about 125 KB gzipped), so import a family by its own path
 // (`import Ionicons from '@expo/vector-icons/Ionicons'`) or take a small set from here.
-import createIconSet from '@expo/vector-icons/createIconSet';
+//
+// The password toggle is drawn from views: its two glyphs came from a 1.3 MB icon font
+// that the phone bundle otherwise shipped whole for them (browsers draw it as SVG).
+import React from 'react';
+import { View } from 'react-native';
+import { COLORS } from '../theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const communityFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+type ToggleGlyph = 'eye-outline' | 'comment-eye-outline';
 
-/** The password toggle's two glyphs (an eye; an eye in a speech bubble), same font and family name as the full set. */
-export const PasswordToggleIcon = createIconSet({ 'eye-outline': 984784, 'comment-eye-outline': 985659 }, 'material-community', communityFont);
+function Eye({ width, color, line }: { width: number; color: string; line: number }) {
+  const pupil = Math.round(width * 0.34);
+  return (
+    <View
+      style={{ width, height: Math.round(width * 0.62), borderRadius: width / 2, borderWidth: line, borderColor: color, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <View style={{ width: pupil, height: pupil, borderRadius: pupil / 2, borderWidth: line, borderColor: color }} />
+    </View>
+  );
+}
+
+/** Decorative: the button around it carries the label. */
+export function PasswordToggleIcon({ name, size = 20, color = COLORS.textMuted }: { name: ToggleGlyph; size?: number; color?: string }) {
+  const line = Math.max(1.5, size / 13);
+  return (
+    <View
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`password-toggle-${name}`}
+    >
+      {name === 'eye-outline' ? (
+        <Eye width={Math.round(size * 0.86)} color={color} line={line} />
+      ) : (
+        <View style={{ width: Math.round(size * 0.8), height: Math.round(size * 0.66), borderRadius: size * 0.1, borderWidth: line, borderColor: color, alignItems: 'center', justifyContent: 'center' }}>
+          <Eye width={Math.round(size * 0.5)} color={color} line={line} />
+        </View>
+      )}
+    </View>
+  );
+}

@@ -8,14 +8,14 @@ import { isOnlineState } from '../lib/online';
 import { getNetworkState } from '../platform/network';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { isFormBody, type FormBody } from '../lib/formParts';
-import { addToOfflineQueue, getQueuedForShift, type NewQueueEntry } from './database';
+import { addToOfflineQueue, getQueuedForShift, type NewQueueEntry, type OncePerShift } from './database';
 import { OFFSET_FRESH_MS, observeServerDate, offsetLearnedWithin, readingNow } from './serverClock';
 import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { enc, PATHS } from './paths';
 import { PendingSignOuts } from './signOuts';
-import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
+import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type BatchAction, type BatchReply, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
   AUTH_TOKEN: 'auth_token',
@@ -188,11 +188,6 @@ export class ApiService {
     return kinds;
   }
 
-  /** Whether a patrol start for this shift still waits in the queue (one start per shift). */
-  async pendingPatrolStart(shiftId: number | string): Promise<boolean> {
-    return (await getQueuedForShift([this.getActionType(PATROL_START)], shiftId)).some((entry) => entry.endpoint === PATROL_START);
-  }
-
   // ---- requests
 
   async request<T = unknown>(
@@ -241,33 +236,67 @@ export class ApiService {
       const { status, ok, text, date } = await this.fetchText(`${this.baseUrl}${endpoint}`, init, options.onProgress);
       observeServerDate(date);
 
-      if (!text.trim()) {
-        log.error('API returned empty response for:', endpoint);
-        return { result: failure('unreadable', API_MESSAGES.EMPTY), status, unreadable: true };
-      }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        const excerpt = SENSITIVE_PATHS.some((p) => endpoint.startsWith(p))
-          ? `(${text.length} characters)`
-          : text.substring(0, 200);
-        log.error('JSON parse error for:', endpoint, 'Response:', excerpt);
-        return { result: failure('unreadable', API_MESSAGES.INVALID), status, unreadable: true };
-      }
-      if (ok) {
-        const data = isObject(parsed) && parsed.data ? parsed.data : parsed;
-        return { result: { success: true, kind: 'ok', data: data as T }, status, unreadable: false };
-      }
-      return {
-        result: failure(status === 401 ? 'unauthorised' : 'refused', refusalText(parsed, API_MESSAGES.REQUEST_FAILED)),
-        status,
-        unreadable: false,
-      };
+      return this.readAnswer<T>(endpoint, status, ok, text);
     } catch (error) {
       // The failure's message only: the request (and its headers) never reaches a log line.
       log.error('API Error:', errorMessage(error) || 'unknown failure');
       return { result: this.transportFailure(error), status: null, unreadable: false };
+    }
+  }
+
+  /** What an answer means, the same for a request of its own and for one action of a batch. */
+  private readAnswer<T>(endpoint: string, status: number, ok: boolean, text: string): ApiOutcome<T> {
+    if (!text.trim()) {
+      log.error('API returned empty response for:', endpoint);
+      return { result: failure('unreadable', API_MESSAGES.EMPTY), status, unreadable: true };
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      const excerpt = SENSITIVE_PATHS.some((p) => endpoint.startsWith(p))
+        ? `(${text.length} characters)`
+        : text.substring(0, 200);
+      log.error('JSON parse error for:', endpoint, 'Response:', excerpt);
+      return { result: failure('unreadable', API_MESSAGES.INVALID), status, unreadable: true };
+    }
+    if (ok) {
+      const data = isObject(parsed) && parsed.data ? parsed.data : parsed;
+      return { result: { success: true, kind: 'ok', data: data as T }, status, unreadable: false };
+    }
+    return {
+      result: failure(status === 401 ? 'unauthorised' : 'refused', refusalText(parsed, API_MESSAGES.REQUEST_FAILED)),
+      status,
+      unreadable: false,
+    };
+  }
+
+  /**
+   * Sends queued actions in one request, each with its own key and age, and reads one answer
+   * per action (null: not tried). "unsupported" when the answer is no batch answer: this
+   * server has no batch route, or something in between answered instead.
+   */
+  async sendBatch(actions: BatchAction[], token: string | null): Promise<BatchReply> {
+    if (!(await this.isOnline())) return { kind: 'failed', outcome: { result: failure('offline', API_MESSAGES.NO_INTERNET), status: null, unreadable: false } };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      const { status, ok, text, date } = await this.fetchText(`${this.baseUrl}${PATHS.batch}`, { method: 'POST', headers, body: JSON.stringify({ actions }) });
+      observeServerDate(date);
+      const whole = this.readAnswer<{ results?: unknown }>(PATHS.batch, status, ok, text);
+      const results = whole.result.success && Array.isArray(whole.result.data?.results) ? (whole.result.data.results as { status: unknown; body: unknown }[]) : null;
+      // No batch route (404), an older server, a portal page: each action goes on its own,
+      // and its own answer says what it says.
+      if (!results || results.length !== actions.length) return { kind: 'unsupported' };
+      return {
+        kind: 'answered',
+        outcomes: results.map((r, i) =>
+          typeof r.status === 'number' && typeof r.body === 'string' ? this.readAnswer(actions[i]!.path, r.status, r.status >= 200 && r.status < 300, r.body) : null,
+        ),
+      };
+    } catch (error) {
+      log.error('API Error:', errorMessage(error) || 'unknown failure');
+      return { kind: 'failed', outcome: { result: this.transportFailure(error), status: null, unreadable: false } };
     }
   }
 
@@ -502,10 +531,6 @@ export class ApiService {
   }
 
   /**
-   * Stores an offline action. A clock action of the same kind, or a patrol start, already
-   * waiting for the same shift is not queued twice: the caller gets the same queued answer.
-   */
-  /**
    * Stores an action in the queue whatever the network, so the replay delivers it exactly
    * once with its time (an alarm takes this road even online); returns the entry's id.
    */
@@ -534,16 +559,15 @@ export class ApiService {
       if (isFormData(body)) throw new Error('This form cannot be saved offline. Please try again when online.');
       const type = this.getActionType(endpoint);
       const shiftId = isObject(body) && body.shift_id !== undefined && body.shift_id !== null ? String(body.shift_id) : null;
-      if ((type === 'clock_in' || type === 'clock_out') && shiftId !== null) {
-        if ((await this.pendingClockActions(shiftId)).includes(type)) return;
-      }
-      // A start the phone named is a patrol of its own: a second one on the shift is a second patrol.
+      // A clock action of the same kind, or an unnamed patrol start, already waiting for the
+      // shift is not queued twice: the caller gets the same queued answer.
       const named = isObject(body) && typeof body.client_ref === 'string';
-      if (endpoint === PATROL_START && shiftId !== null && !named && (await this.pendingPatrolStart(shiftId))) return;
+      const once: OncePerShift | null =
+        shiftId === null ? null : type === 'clock_in' || type === 'clock_out' ? { shiftId, endpoint: null } : endpoint === PATROL_START && !named ? { shiftId, endpoint } : null;
       if (isFormBody(body)) {
         await this.enqueueForm(type, endpoint, method, body, stamp);
-      } else {
-        await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, ...stamp });
+      } else if (!(await addToOfflineQueue({ id: given.id ?? queueId(), type, endpoint, method, data: body ?? null, ...stamp }, once))) {
+        return;
       }
       for (const listener of [...this.queuedListeners]) {
         try {

@@ -589,23 +589,40 @@ export interface NewQueueEntry {
   clock_offset_ms?: number | null;
 }
 
-const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (id, type, endpoint, method, data, created_at, retry_count, last_error, pressed_steady_ms, run_id, clock_offset_ms)
-  VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now')), 0, NULL, ?, ?, ?)`;
-// Prepared once per connection: queueing a backlog offline repeats this one statement.
-let queueInsert: { db: SQLite.SQLiteDatabase; statement: Promise<SQLite.SQLiteStatement> } | null = null;
+/** Queue an entry only if none of its type (and endpoint, when named) waits for the same shift. */
+export interface OncePerShift {
+  shiftId: string;
+  endpoint: string | null;
+}
 
-export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
+const QUEUE_COLUMNS = 'id, type, endpoint, method, data, created_at, retry_count, last_error, pressed_steady_ms, run_id, clock_offset_ms';
+const QUEUE_VALUES = "?, ?, ?, ?, ?, COALESCE(?, datetime('now')), 0, NULL, ?, ?, ?";
+// The duplicate check sits inside the insert: one statement, not a read before a write.
+const INSERT_QUEUE_ENTRY = `INSERT INTO offline_queue (${QUEUE_COLUMNS}) VALUES (${QUEUE_VALUES})`;
+const INSERT_QUEUE_ENTRY_ONCE = `INSERT INTO offline_queue (${QUEUE_COLUMNS}) SELECT ${QUEUE_VALUES}
+  WHERE NOT EXISTS (SELECT 1 FROM offline_queue WHERE type = ? AND ${QUEUED_SHIFT} = ? AND (? IS NULL OR endpoint = ?))`;
+// Prepared once per connection: queueing a backlog offline repeats these statements.
+const queueStatements = new Map<string, { db: SQLite.SQLiteDatabase; statement: Promise<SQLite.SQLiteStatement> }>();
+
+async function queueStatement(sql: string): Promise<SQLite.SQLiteStatement> {
   const db = await openConnection();
-  if (queueInsert?.db !== db) queueInsert = { db, statement: db.prepareAsync(INSERT_QUEUE_ENTRY) };
-  const pending = queueInsert;
-  let statement: SQLite.SQLiteStatement;
+  let kept = queueStatements.get(sql);
+  if (kept?.db !== db) {
+    kept = { db, statement: db.prepareAsync(sql) };
+    queueStatements.set(sql, kept);
+  }
   try {
-    statement = await pending.statement;
+    return await kept.statement;
   } catch (error) {
-    if (queueInsert === pending) queueInsert = null;
+    if (queueStatements.get(sql) === kept) queueStatements.delete(sql);
     throw error;
   }
-  await statement.executeAsync([
+}
+
+/** Stores an entry; with `once`, only when no such entry waits for that shift. Whether it was stored. */
+export async function addToOfflineQueue(entry: NewQueueEntry, once: OncePerShift | null = null): Promise<boolean> {
+  const statement = await queueStatement(once ? INSERT_QUEUE_ENTRY_ONCE : INSERT_QUEUE_ENTRY);
+  const values: SQLite.SQLiteBindValue[] = [
     entry.id,
     entry.type,
     entry.endpoint,
@@ -615,7 +632,9 @@ export async function addToOfflineQueue(entry: NewQueueEntry): Promise<void> {
     entry.pressed_steady_ms ?? null,
     entry.run_id ?? null,
     entry.clock_offset_ms ?? null,
-  ]);
+  ];
+  if (once) values.push(entry.type, once.shiftId, once.endpoint, once.endpoint);
+  return (await statement.executeAsync(values)).changes > 0;
 }
 
 /** The queued entries of these types for one shift, oldest first (an indexed lookup). */

@@ -31,6 +31,8 @@ export const PATHS = {
   diary: '/api/employee/diary.php',
   sos: '/api/employee/sos.php',
   loneTimer: '/api/employee/lone-timer.php',
+  /** Many queued actions in one request, where the server offers it. */
+  batch: '/api/employee/batch.php',
 
   accidents: '/api/employee/accidents.php',
   reports: '/api/employee/reports.php',

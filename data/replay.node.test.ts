@@ -19,6 +19,8 @@ const loopback = loopbackListener((req) => {
   const request: Seen = { ...req, body: req.body.toString() };
   // Entries written here predate the run, so each pass first reads the server's clock.
   if (request.url === '/health') return { json: {} };
+  // A server of the one-at-a-time contract: no batch route, so each action goes on its own.
+  if (request.url === '/api/employee/batch.php') return { status: 404, json: { success: false, message: 'Not found' } };
   seen.push(request);
   return respond(request);
 });

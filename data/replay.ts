@@ -3,8 +3,9 @@
 import { sqliteUtcToIso } from '../lib/dates';
 import { log } from '../lib/log';
 import type { PressReading } from '../lib/serverClock';
-import { chainLink } from './chains';
-import { ALARM_TYPE, type ApiOutcome, type OfflineQueueEntry } from './types';
+import { isFormBody } from '../lib/formParts';
+import { chainLink, type ChainLink } from './chains';
+import { ALARM_TYPE, type ApiOutcome, type BatchAction, type BatchReply, type OfflineQueueEntry } from './types';
 
 export const SYNC_CONFIG = {
   INTERVAL_MS: 30000,
@@ -36,7 +37,12 @@ export interface ReplayApi {
   syncClock?(entries: OfflineQueueEntry[]): Promise<void>;
   /** Ends on the server the sessions signed out here while it could not be told; never throws. */
   sendSignOuts?(): Promise<void>;
+  /** Many actions in one request, where the server offers it. */
+  sendBatch?(actions: BatchAction[], token: string | null): Promise<BatchReply>;
 }
+
+/** Actions in one batch request (the server takes up to 100). */
+export const REPLAY_BATCH = 50;
 
 /** How long before now an entry was pressed, and when that was on the server's clock. */
 export type AgeOf = (press: PressReading) => Promise<{ ageMs: number; pressedAtMs: number }>;
@@ -62,6 +68,8 @@ export interface ReplayHooks {
   refusedProvides?: () => Promise<Set<string>>;
   /** The age of a press; without it, the phone's wall clock alone. */
   ageOf?: AgeOf;
+  /** Actions in one batch request; REPLAY_BATCH unless set. */
+  batchSize?: number;
   now?: () => Date;
 }
 
@@ -134,6 +142,31 @@ export function replayHeaders(
   return headers;
 }
 
+/** Whether the loop holds this entry back: its chain, or what it needs, got no answer yet. Marks what it would provide. */
+function heldBack(link: ChainLink | null, stuck: Set<string>): boolean {
+  if (!link || !(stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) return false;
+  if (link.provides) stuck.add(link.provides);
+  return true;
+}
+
+const UNPARSED = Symbol('unparsed');
+const BATCH_METHODS = new Set(['POST', 'PUT']);
+function parsedBody(entry: OfflineQueueEntry): unknown {
+  try {
+    return JSON.parse(entry.data) as unknown;
+  } catch {
+    return UNPARSED;
+  }
+}
+
+/** An entry as one action of a batch: the same key, age and press time its own request would carry. */
+function batchAction(entry: OfflineQueueEntry, body: unknown, headers: Record<string, string>): BatchAction {
+  const action: BatchAction = { method: entry.method.toUpperCase() === 'PUT' ? 'PUT' : 'POST', path: entry.endpoint, key: headers['Idempotency-Key']!, body };
+  if (headers['X-Action-Age'] !== undefined) action.age_ms = Number(headers['X-Action-Age']);
+  if (headers['X-Queued-At'] !== undefined) action.queued_at = headers['X-Queued-At'];
+  return action;
+}
+
 const wallAge: AgeOf = async (press) => ({ ageMs: Math.max(0, Date.now() - press.wallMs), pressedAtMs: press.wallMs });
 
 function messageOf(error: unknown): string {
@@ -178,21 +211,67 @@ export async function runReplayPass(api: ReplayApi, queue: ReplayQueue, hooks: R
     }
     // Chains with an entry that got no verdict in this pass: their later entries wait.
     const stuck = new Set<string>();
-    for (const entry of entries) {
+    const ageOf = hooks.ageOf ?? wallAge;
+    const headersOf = async (entry: OfflineQueueEntry) => {
+      const press = pressOf(entry);
+      return replayHeaders(entry, token, press ? await ageOf(press) : null);
+    };
+
+    // Answers that came in a batch, waiting for their entry's turn in the loop below.
+    const answered = new Map<string, ApiOutcome>();
+    let batching = api.sendBatch !== undefined;
+    /**
+     * The entries from `index` on that this pass will send if no answer says otherwise: those
+     * the loop would hold back are left out, and a form (sent on its own) ends the group.
+     */
+    const upcoming = (index: number) => {
+      const held = new Set(stuck);
+      const group: { entry: OfflineQueueEntry; body: unknown }[] = [];
+      for (let i = index; i < entries.length && group.length < (hooks.batchSize ?? REPLAY_BATCH); i++) {
+        const entry = entries[i]!;
+        if (i > index && heldBack(links.get(entry.id) ?? null, held)) continue;
+        const body = parsedBody(entry);
+        if (body === UNPARSED) continue;
+        if (isFormBody(body) || !BATCH_METHODS.has(entry.method.toUpperCase())) break;
+        group.push({ entry, body });
+      }
+      return group;
+    };
+    const deliver = async (index: number, entry: OfflineQueueEntry, body: unknown): Promise<ApiOutcome> => {
+      const take = () => {
+        const kept = answered.get(entry.id);
+        answered.delete(entry.id);
+        return kept;
+      };
+      const kept = take();
+      if (kept) return kept;
+      const group = batching ? upcoming(index) : [];
+      if (group.length > 1 && api.sendBatch) {
+        // Every age is taken at this one send.
+        const actions = await Promise.all(group.map(async (g) => batchAction(g.entry, g.body, await headersOf(g.entry))));
+        const reply = await api.sendBatch(actions, token);
+        if (reply.kind === 'failed') return reply.outcome;
+        if (reply.kind === 'unsupported') batching = false;
+        else group.forEach((g, k) => reply.outcomes[k] && answered.set(g.entry.id, reply.outcomes[k]));
+        const mine = take();
+        if (mine) return mine;
+      }
+      return api.requestDetailed(entry.endpoint, entry.method, body, false, await headersOf(entry));
+    };
+
+    for (const [index, entry] of entries.entries()) {
       // Another sign-in must never send this guard's actions under its token.
       if (!stillCurrent()) {
         summary.end = 'session';
         break;
       }
       const link = links.get(entry.id) ?? null;
-      if (link && (stuck.has(link.chain) || (link.needs !== undefined && stuck.has(link.needs)))) {
-        // Held back, so what it would make true is not true yet either.
-        if (link.provides) stuck.add(link.provides);
-        continue;
-      }
+      // Held back, so what it would make true is not true yet either.
+      if (heldBack(link, stuck)) continue;
       const need = link?.needs ?? null;
       const dependent = need === null ? 'no' : (providers.get(need) ?? 0) > 0 ? 'waits' : refusedBefore.has(need) ? 'refused' : 'no';
-      const { verdict, removed, refusedForGood } = await replayEntry(api, queue, entry, token, summary, hooks, now, stillCurrent, dependent, link?.provides ?? null);
+      const send = (body: unknown) => deliver(index, entry, body);
+      const { verdict, removed, refusedForGood } = await replayEntry(send, queue, entry, summary, hooks, now, stillCurrent, dependent, link?.provides ?? null);
       if (removed && link?.provides) providers.set(link.provides, (providers.get(link.provides) ?? 1) - 1);
       if (refusedForGood && link?.provides) refusedBefore.add(link.provides);
       // A refusal is an answer: what follows may go. Only an undelivered entry holds its chain.
@@ -225,10 +304,9 @@ interface EntryOutcome {
 type Dependence = 'no' | 'waits' | 'refused';
 
 async function replayEntry(
-  api: ReplayApi,
+  send: (body: unknown) => Promise<ApiOutcome>,
   queue: ReplayQueue,
   entry: OfflineQueueEntry,
-  token: string | null,
   summary: PassSummary,
   hooks: ReplayHooks,
   now: () => Date,
@@ -246,9 +324,7 @@ async function replayEntry(
       // A body that does not parse can never succeed: it is the same as a refusal.
       return await refuse(queue, entry, messageOf(parseError), summary, hooks, 'no', provides);
     }
-    const press = pressOf(entry);
-    const age = press ? await (hooks.ageOf ?? wallAge)(press) : null;
-    const outcome = await api.requestDetailed(entry.endpoint, entry.method, body, false, replayHeaders(entry, token, age));
+    const outcome = await send(body);
     verdict = classifyOutcome(outcome);
     error = outcome.result.error || UNKNOWN_ERROR;
     if (verdict === 'accepted') {

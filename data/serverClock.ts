@@ -8,9 +8,12 @@ import { getItem, setItem } from '../platform/keyValue';
 const KEY = 'server_clock_offset';
 
 let offset: ClockOffset | null = null;
-/** Steady reading when the offset was last learned in this run; null when it came from storage. */
+/** Both clocks when the offset was last learned in this run; null when it came from storage. */
 let learnedSteadyMs: number | null = null;
 let learnedRun: string | null = null;
+let learnedWallMs: number | null = null;
+/** The wall clock moved this much further than the steady one: someone set it. */
+const WALL_SET_MS = 2_000;
 let loading: Promise<void> | null = null;
 /** What was last written to the store, so every answer does not cost a write. */
 let saved: { offsetMs: number; atSteadyMs: number | null } | null = null;
@@ -41,6 +44,7 @@ export function observeServerDate(dateHeader: string | null | undefined, receive
   offset = smoothOffset(offset, sample, receivedWallMs);
   learnedSteadyMs = steadyClockMs();
   learnedRun = runId();
+  learnedWallMs = receivedWallMs;
   const due =
     !saved ||
     Math.abs(saved.offsetMs - offset.offsetMs) > 1_000 ||
@@ -52,10 +56,16 @@ export function observeServerDate(dateHeader: string | null | undefined, receive
   setItem(KEY, JSON.stringify(offset)).catch((error: unknown) => log.warn('Error saving server clock:', error));
 }
 
-/** Whether this run learned the offset within the last `ms` (by the steady clock). */
+/**
+ * Whether this run learned the offset within the last `ms` (by the steady clock), and the
+ * wall clock has not been set since: an offset from before a set no longer tells the
+ * server's clock.
+ */
 export function offsetLearnedWithin(ms: number): boolean {
   const steady = steadyClockMs();
-  return learnedRun === runId() && learnedSteadyMs !== null && steady !== null && steady >= learnedSteadyMs && steady - learnedSteadyMs <= ms;
+  if (learnedRun !== runId() || learnedSteadyMs === null || learnedWallMs === null || steady === null || steady < learnedSteadyMs) return false;
+  const steadyElapsed = steady - learnedSteadyMs;
+  return steadyElapsed <= ms && Math.abs(wallClockMs() - learnedWallMs - steadyElapsed) <= WALL_SET_MS;
 }
 
 /** The phone's clocks now, with the offset known now. */
@@ -84,5 +94,6 @@ export function resetServerClock(): void {
   saved = null;
   learnedSteadyMs = null;
   learnedRun = null;
+  learnedWallMs = null;
   loading = null;
 }

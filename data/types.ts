@@ -73,3 +73,12 @@ export interface StatusPage<T, S> {
   items: T[];
   stats: S | null;
 }
+
+/** One queued action as a batch carries it (the contract's `BatchAction`). */
+export type { BatchAction } from '../contract/batch';
+
+/** What a batch send came to: one outcome per action (null: not tried), a failure of the whole, or no batch route. */
+export type BatchReply =
+  | { kind: 'answered'; outcomes: (ApiOutcome | null)[] }
+  | { kind: 'failed'; outcome: ApiOutcome }
+  | { kind: 'unsupported' };

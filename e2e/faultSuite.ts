@@ -297,6 +297,26 @@ export const TIME_TOLERANCE_MS = 5_000;
 /** The pass hooks the app itself wires: named refusals, dependent refusals and ages. */
 const HOOKS = { onRefused: noteRefused, refusedProvides, ageOf };
 
+/**
+ * How the replay reaches the server: one request per action, or batches (small ones here, so
+ * a budget of faults lands on them as on single requests).
+ */
+export type Sending = 'single' | 'batch';
+const SUITE_BATCH = 8;
+const hooksFor = (sending: Sending) => (sending === 'batch' ? { ...HOOKS, batchSize: SUITE_BATCH } : HOOKS);
+
+/** The client as the pass sees it: with its batch route, or as a phone of the one-at-a-time contract. */
+function replayApiOf(client: ApiService, sending: Sending, alive: <T>(work: () => Promise<T>) => Promise<T> = (work) => work()): ReplayApi {
+  const api: ReplayApi = {
+    sessionEpoch: () => client.sessionEpoch(),
+    getToken: () => client.getToken(),
+    requestDetailed: (...args) => alive(() => client.requestDetailed(...args)),
+    syncClock: (entries) => alive(() => client.syncClock(entries)),
+  };
+  if (sending === 'batch') api.sendBatch = (...args) => alive(() => client.sendBatch(...args));
+  return api;
+}
+
 /** Records that reached the server late without an entry for the office to review. */
 function lateWithoutReview(db: ServerDb): number {
   const late = (action: string, received: string) => `(julianday(${received}) - julianday(${action})) * 86400000 > 300000`;
@@ -312,7 +332,7 @@ function lateWithoutReview(db: ServerDb): number {
 }
 
 /** A pass that dies after `k` answers: from then on nothing it awaits ever returns, as when the app is killed. */
-function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Promise<PassSummary>; died: Promise<void> } {
+function dyingPass(client: ApiService, proxy: FaultProxy, k: number, sending: Sending): { pass: Promise<PassSummary>; died: Promise<void> } {
   const start = proxy.answered;
   let dead = false;
   let died!: () => void;
@@ -324,26 +344,21 @@ function dyingPass(client: ApiService, proxy: FaultProxy, k: number): { pass: Pr
     }
   };
   const alive = <T>(work: () => Promise<T>): Promise<T> => (dead ? never : work().then((v) => (dead ? never : v)));
-  const api: ReplayApi = {
-    sessionEpoch: () => client.sessionEpoch(),
-    getToken: () => client.getToken(),
-    requestDetailed: (...args) => alive(() => client.requestDetailed(...args)),
-    syncClock: (entries) => alive(() => client.syncClock(entries)),
-  };
+  const api = replayApiOf(client, sending, alive);
   const queue: ReplayQueue = {
     getOfflineQueue: () => alive(() => phoneDb.getOfflineQueue()),
     removeFromOfflineQueue: (id) => alive(() => phoneDb.removeFromOfflineQueue(id)),
     updateOfflineQueueRetry: (id, e) => alive(() => phoneDb.updateOfflineQueueRetry(id, e)),
     recordOfflineQueueError: (id, e) => alive(() => phoneDb.recordOfflineQueueError(id, e)),
   };
-  return { pass: runReplayPass(api, queue, HOOKS), died: diedPromise };
+  return { pass: runReplayPass(api, queue, hooksFor(sending)), died: diedPromise };
 }
 
 /**
  * One mode: the day of duty queued offline, replayed under the fault until its budget is
  * spent, then healed and replayed to the end; then counted in the server's own database.
  */
-export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_DUTY): Promise<ModeResult> {
+export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_DUTY, sending: Sending = 'batch'): Promise<ModeResult> {
   const random = seeded(seed);
   const server = await startHarness({ start: new Date(), realTime: true });
   const phoneDir = mkdtempSync(path.join(tmpdir(), 'kestrova-phone-'));
@@ -390,7 +405,7 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     if (queued.length !== actions.length) throw new Error(`${queued.length} of ${actions.length} actions were queued`);
 
     const result: ModeResult = {
-      mode: mode.name,
+      mode: `${mode.name}${sending === 'batch' ? ', in batches' : ''}`,
       actions: actions.length,
       faults: 0,
       passes: 0,
@@ -410,7 +425,9 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     while ((await pending()) > 0 && faultsSoFar() + kills < mode.budget && result.passes < 300) {
       result.passes += 1;
       if (mode.killAfter) {
-        const { pass, died } = dyingPass(client, proxy, mode.killAfter(random));
+        // A batch answer carries SUITE_BATCH actions: the kill comes after as many actions as it would one by one.
+        const k = mode.killAfter(random);
+        const { pass, died } = dyingPass(client, proxy, sending === 'batch' ? Math.ceil(k / SUITE_BATCH) : k, sending);
         const ended = await Promise.race([pass.then((s) => s), died.then(() => null)]);
         proxy.onAnswered = null;
         if (ended) result.dropped += ended.dropped;
@@ -420,7 +437,7 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
           client = await freshClient(400);
         }
       } else {
-        result.dropped += (await runReplayPass(client, phoneDb, HOOKS)).dropped;
+        result.dropped += (await runReplayPass(replayApiOf(client, sending), phoneDb, hooksFor(sending))).dropped;
       }
     }
     result.faults = faultsSoFar() + kills;
@@ -429,7 +446,7 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     client = await freshClient(5000);
     for (let heal = 0; heal < 20 && (await pending()) > 0; heal++) {
       result.passes += 1;
-      result.dropped += (await runReplayPass(client, phoneDb, HOOKS)).dropped;
+      result.dropped += (await runReplayPass(replayApiOf(client, sending), phoneDb, hooksFor(sending))).dropped;
     }
 
     const stillQueued = await pending();

@@ -2,7 +2,7 @@
 // database to the real server across a misbehaving network, then healed: every action
 // must be held by the server once, at the moment it was pressed, and none dropped.
 import { FAULT_NAMES, type Fault } from './proxy';
-import { resultTable, runMode, type FaultMode, type ModeResult } from './faultSuite';
+import { resultTable, runMode, type FaultMode, type ModeResult, type Sending } from './faultSuite';
 
 const SEED = 20261224;
 const MINUTE = 60_000;
@@ -62,8 +62,10 @@ afterAll(() => {
 });
 
 describe('exactly once under every fault', () => {
-  it.each(MODES.map((m, i) => [m.name, m, i] as const))('%s', async (_name, mode, i) => {
-    const result = await runMode(mode, SEED + i);
+  // Every mode on both roads to the server: one request per action, and batches of them.
+  const cases = MODES.flatMap((m, i) => (['single', 'batch'] as Sending[]).map((sending) => [m.name, sending, m, i] as const));
+  it.each(cases)('%s (%s)', async (_name, sending, mode, i) => {
+    const result = await runMode(mode, SEED + i, undefined, sending);
     results.push(result);
     expect(result.faults).toBeGreaterThan(0);
     // Only what the server refused for real is dropped, and each of those is named to the guard.

@@ -38,6 +38,10 @@ export function refuse(status = 400, message?: string): StubAnswer {
 
 const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
+/** The server's batch route: unless a test scripts it, each action is answered as its own request. */
+const BATCH = '/api/employee/batch.php';
+const transient = (status: number) => status === 408 || status === 429 || status >= 500;
+
 function headerRecord(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!headers) return out;
@@ -108,6 +112,45 @@ export class FetchStub {
     this.once.clear();
   }
 
+  private scripted(req: Pick<StubRequest, 'method' | 'path'>): boolean {
+    const k = key(req.method, req.path);
+    return (this.once.get(k)?.length ?? 0) > 0 || this.standing.has(k);
+  }
+
+  private async answer(req: StubRequest): Promise<StubAnswer> {
+    const k = key(req.method, req.path);
+    const queued = this.once.get(k);
+    const handler = queued?.length ? queued.shift()! : this.standing.get(k);
+    return handler === undefined ? { status: 404, body: { success: false, message: `No stub for ${k}` } } : typeof handler === 'function' ? handler(req) : handler;
+  }
+
+  /**
+   * The actions of a batch, each kept and answered as a request of its own would be, in order.
+   * A dropped or hanging answer drops or hangs the whole batch, as the connection would.
+   */
+  private async batch(req: StubRequest): Promise<StubAnswer> {
+    this.requests.pop();
+    const actions = (req.body as { actions: { method: string; path: string; key: string; age_ms?: number; queued_at?: string; body: unknown }[] }).actions;
+    const results: { status: number | null; body: string | null }[] = [];
+    for (const action of actions) {
+      if (results.some((r) => r.status !== null && transient(r.status))) {
+        results.push({ status: null, body: null });
+        continue;
+      }
+      const url = new URL(action.path, 'http://stub.invalid');
+      const headers: Record<string, string> = { ...req.headers, 'idempotency-key': action.key };
+      if (action.age_ms !== undefined) headers['x-action-age'] = String(action.age_ms);
+      if (action.queued_at !== undefined) headers['x-queued-at'] = action.queued_at;
+      const one: StubRequest = { method: action.method, path: url.pathname, query: Object.fromEntries(url.searchParams.entries()), headers, body: action.body };
+      this.requests.push(one);
+      const answer = await this.answer(one);
+      if (answer.networkError || answer.hang) return answer;
+      const status = answer.status ?? 200;
+      results.push({ status, body: answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)) });
+    }
+    return ok({ results });
+  }
+
   readonly fetch = async (input: unknown, init: { method?: string; headers?: unknown; body?: unknown; signal?: AbortSignal } = {}) => {
     const url = new URL(typeof input === 'string' ? input : String((input as { url?: string }).url ?? input), 'http://stub.invalid');
     const req: StubRequest = {
@@ -118,10 +161,7 @@ export class FetchStub {
       body: parseBody(init.body),
     };
     this.requests.push(req);
-    const k = key(req.method, req.path);
-    const queued = this.once.get(k);
-    const handler = queued?.length ? queued.shift()! : this.standing.get(k);
-    const answer: StubAnswer = handler === undefined ? { status: 404, body: { success: false, message: `No stub for ${k}` } } : typeof handler === 'function' ? await handler(req) : handler;
+    const answer = req.method === 'POST' && req.path === BATCH && !this.scripted(req) ? await this.batch(req) : await this.answer(req);
     const signal = init.signal;
     if (signal?.aborted) throw abortError();
     if (answer.networkError) throw new TypeError('Network request failed');

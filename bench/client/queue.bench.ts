@@ -14,16 +14,23 @@ const position = { latitude: 53.795, longitude: -1.547 };
 const body = (i: number) => ({ shift_id: i + 1, latitude: position.latitude, longitude: position.longitude });
 
 let latencyMs = 0;
+/** Whether the listener offers the batch route, answering each action as its own request. */
+let offersBatch = false;
 let server: http.Server;
 let url = '';
+const ONE_ANSWER = '{"success":true,"data":{"message":"ok"}}';
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    req.resume();
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const batch = offersBatch && req.url === '/api/employee/batch.php';
       const answer = () => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end('{"success":true,"data":{"message":"ok"}}');
+        res.writeHead(batch ? 200 : req.url === '/api/employee/batch.php' ? 404 : 200, { 'content-type': 'application/json' });
+        if (!batch) return res.end(req.url === '/api/employee/batch.php' ? '{"success":false}' : ONE_ANSWER);
+        const { actions } = JSON.parse(Buffer.concat(chunks).toString()) as { actions: unknown[] };
+        return res.end(JSON.stringify({ success: true, data: { results: actions.map(() => ({ status: 200, body: ONE_ANSWER })) } }));
       };
       if (latencyMs > 0) setTimeout(answer, latencyMs);
       else answer();
@@ -103,3 +110,26 @@ it.each([0, 20])('replays 200 actions, beside 200 sequential raw fetches, at %i 
   };
   record(`replay${latency}`, await compare(raw, replay));
 });
+
+// Once each: 200 actions one at a time at 300 ms take a minute a round.
+it('replays 200 actions in batches at 300 ms latency, beside the same pass one request at a time', async () => {
+  latencyMs = 300;
+  const client = new ApiService(url, 30_000);
+  await client.setToken('bench-token-0123456789');
+  fakeNetwork.comeBack();
+  const pass = async (batches: boolean) => {
+    offersBatch = batches;
+    await emptyQueue();
+    for (let i = 0; i < REPLAY; i++) {
+      await db.addToOfflineQueue({ id: `b-${batches}-${i}`, type: 'check_call', endpoint: '/api/employee/check-calls.php', method: 'POST', data: body(i) });
+    }
+    const started = performance.now();
+    const summary = await runReplayPass(client, db);
+    expect(summary.delivered).toBe(REPLAY);
+    return performance.now() - started;
+  };
+  const single = await pass(false);
+  const batched = await pass(true);
+  offersBatch = false;
+  record('replayBatch300', { ours: batched, floor: single, ratio: batched / single });
+}, 180_000);

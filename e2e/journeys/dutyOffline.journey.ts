@@ -1,6 +1,7 @@
 // Duty with no signal: clocking in, an incident and a shift check call taken offline are
 // kept on the phone and said to be; the shift says "Waiting to sync" and offers no second
-// clock-in. Back online the replay delivers each once, the clock-in at the time of the press.
+// clock-in. Back online the replay delivers each once, in one batch, the clock-in at the time
+// of the press.
 import { CLOCK_INS_SQL, WITH_POSITION, scheduledShiftToday, shiftOnServer } from '../duty';
 import { eventually, exactly, expectAlert, hidden, journey, pressAlertButton, serverRows, signIn, visible } from '../harness';
 import { openShift, pressButton, queuedText } from '../shiftScreens';
@@ -73,6 +74,9 @@ export default journey({
       if (incidents.length > 1 || calls.length > 1) throw new Error(`duplicates: ${incidents.length} incidents, ${calls.length} check calls`);
       return incidents.length === 1 && calls.length === 1;
     });
-    t.note(`pressed ${pressedAt.toISOString()}, recorded ${rows[0]!.action_at}, online ${onlineAt.toISOString()}`);
+    // The backlog went in one trip: the server's request log holds the batch.
+    const batches = server.output().split('\n').filter((line) => line.includes('"url":"/api/employee/batch.php"') && line.includes('"status":200'));
+    if (batches.length === 0) throw new Error('the replay sent no batch');
+    t.note(`pressed ${pressedAt.toISOString()}, recorded ${rows[0]!.action_at}, online ${onlineAt.toISOString()}; ${batches.length} batch request(s)`);
   },
 });

@@ -63,6 +63,10 @@ export const OPERATIONS: Record<string, Operation> = {
   },
   'PUT /api/employee/check-calls.php': { operationId: 'completeCheckCall', summary: 'Complete a scheduled check call', also: [404, 409] },
 
+  'POST /api/employee/batch.php': {
+    operationId: 'sendQueuedActions',
+    summary: "Many queued actions in one request: each runs as its own request would, in order, with its own key and age, and gets its own answer",
+  },
   'GET /api/employee/sos.php': { operationId: 'listOwnAlarms', summary: "The guard's SOS alarms of the last day, with what the office did" },
   'POST /api/employee/sos.php': {
     operationId: 'raiseOrCancelAlarm',

@@ -77,8 +77,21 @@ function tokenCache(db: Database): Map<string, CheckedToken> {
   return cache;
 }
 
-// Prepared once: the pragma helper would prepare it again on every request.
-const dataVersion = (db: Database) => prepared(db, 'PRAGMA data_version').pluck().get() as number;
+/** How often the file is asked whether another program wrote to it. */
+export const DATA_VERSION_EVERY_MS = 1_000;
+
+// The file's data_version, asked at most once a second: the pragma costs about as much as the
+// token lookup it saves. Our own writes drop their entries at once (revokeToken,
+// revokeSessions); another program's write is seen within the second.
+const versions = new WeakMap<Database, { value: number; askedAt: number }>();
+function dataVersion(db: Database, nowMs: number): number {
+  let seen = versions.get(db);
+  if (!seen || nowMs - seen.askedAt >= DATA_VERSION_EVERY_MS || nowMs < seen.askedAt) {
+    seen = { value: prepared(db, 'PRAGMA data_version').pluck().get() as number, askedAt: nowMs };
+    versions.set(db, seen);
+  }
+  return seen.value;
+}
 
 /** The employee of a live token, or null. */
 export function employeeForToken(db: Database, token: string, now: Date): Employee | null {
@@ -86,7 +99,7 @@ export function employeeForToken(db: Database, token: string, now: Date): Employ
   const hash = sha256(token);
   const at = now.toISOString();
   const cache = tokenCache(db);
-  const version = dataVersion(db);
+  const version = dataVersion(db, now.getTime());
   const hit = cache.get(hash);
   if (hit && hit.dataVersion === version && now.getTime() - hit.checkedAt < TOKEN_CACHE_MS && hit.expiresAt > at) return hit.employee;
   if (hit) cache.delete(hash);

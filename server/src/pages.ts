@@ -5,6 +5,8 @@ import { HttpError } from './context';
 
 export const MAX_LIMIT = 500;
 export const DEFAULT_LIMIT = 100;
+/** Days of history a list without a window goes back, and its counts cover. */
+export const RECENT_DAYS = 31;
 
 /** Query members every paged list accepts. */
 export const PageQuery = {

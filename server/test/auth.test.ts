@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { hashPassword, sha256, verifyPassword } from '../src/auth';
+import { DATA_VERSION_EVERY_MS, hashPassword, sha256, verifyPassword } from '../src/auth';
 import { startHarness, json, PASSWORD, type Harness } from './harness';
 
 let h: Harness;
@@ -223,7 +223,7 @@ describe('tokens', () => {
   });
 });
 
-describe('a session just checked ends at once', () => {
+describe('a session just checked ends within a second', () => {
   const get = (token: string) => h.app.inject({ method: 'GET', url: '/api/employee/shifts.php?date=2026-03-10', headers: { authorization: `Bearer ${token}` } });
   const signIn = async (client: string) => json<{ data: { token: string } }>(await login('guard@demo.kestrova.test', PASSWORD, client)).data.token;
   /** The office's own program, writing to the server's file through its own connection. */
@@ -236,12 +236,13 @@ describe('a session just checked ends at once', () => {
     }
   };
 
-  it.each<[string, (kept: string) => Promise<unknown> | unknown, number]>([
+  // The server's own writes end a session at once; another program's are seen within the second.
+  it.each<[string, (kept: string) => Promise<unknown> | unknown, number, number]>([
     ['a password change on another phone', (kept) =>
-      h.app.inject({ method: 'POST', url: '/api/employee/password.php', headers: { authorization: `Bearer ${kept}` }, payload: { current_password: PASSWORD, new_password: 'a-new-password-1' } }), 200],
-    ['the office switching the account off', () => office("UPDATE employees SET status = 'inactive' WHERE id = ?"), 401],
-    ['the office deleting the sessions', () => office('DELETE FROM tokens WHERE employee_id = ?'), 401],
-  ])('after %s', async (_label, end, keptAfter) => {
+      h.app.inject({ method: 'POST', url: '/api/employee/password.php', headers: { authorization: `Bearer ${kept}` }, payload: { current_password: PASSWORD, new_password: 'a-new-password-1' } }), 200, 0],
+    ['the office switching the account off', () => office("UPDATE employees SET status = 'inactive' WHERE id = ?"), 401, DATA_VERSION_EVERY_MS],
+    ['the office deleting the sessions', () => office('DELETE FROM tokens WHERE employee_id = ?'), 401, DATA_VERSION_EVERY_MS],
+  ])('after %s', async (_label, end, keptAfter, within) => {
     await h.close();
     h = await startHarness({ onDisk: true });
     const kept = await signIn('10.0.0.1');
@@ -249,6 +250,7 @@ describe('a session just checked ends at once', () => {
     expect((await get(other)).statusCode).toBe(200);
     expect((await get(kept)).statusCode).toBe(200);
     await end(kept);
+    h.clock.advance(within);
     expect((await get(other)).statusCode).toBe(401);
     // The phone that changed its password stays signed in.
     expect((await get(kept)).statusCode).toBe(keptAfter);

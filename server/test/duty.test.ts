@@ -187,16 +187,21 @@ describe('patrol and check call lists page by page', () => {
     expect(await walk(path, member, `${query}&limit=${limit}`)).toEqual(whole);
   });
 
-  it('caps an answer without a limit and keeps the counts of every record', async () => {
-    const more = h.db.prepare(
-      `INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, '2025-01-01T00:00:00.000Z', 'pending', '2025-01-01')`,
-    );
-    for (let i = 0; i < 120; i++) more.run(h.ids.companies.demo, h.ids.employees.guard);
+  it('caps an answer without a limit and counts the recent weeks, however long the history behind them', async () => {
+    const call = h.db.prepare(`INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`);
+    const add = (n: number, at: string) => {
+      for (let i = 0; i < n; i++) call.run(h.ids.companies.demo, h.ids.employees.guard, at, at);
+    };
+    const stats = async () => json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' })).data.stats;
+    const before = await stats();
+    // Missed a week ago: counted. Missed a year ago: history, paged through but no longer counted.
+    add(120, new Date(T0.getTime() - 7 * 86_400_000).toISOString());
+    add(300, '2025-01-01T00:00:00.000Z');
     const res = await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' });
     const data = json<{ data: { check_calls: unknown[]; stats: Record<string, number>; next_cursor: string | null } }>(res).data;
     expect(data.check_calls).toHaveLength(100);
     expect(data.next_cursor).toEqual(expect.any(String));
-    expect(Object.values(data.stats).reduce((a, b) => a + b, 0)).toBeGreaterThan(120);
+    expect(data.stats).toEqual({ ...before, missed: before.missed! + 120 });
   });
 });
 

@@ -4,14 +4,14 @@ import { Type } from '@sinclair/typebox';
 import { CHECK_CALL_STATUSES, CheckCallAnswer, CheckCallList, type CheckCallRecord } from '../../../contract/checkCalls';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { Id, Nullable, Ok, positionPair } from '../records/common';
+import { Id, Nullable, Ok, addDays, positionPair, todayUtc } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, ownShift, shiftAt } from './duty';
 import { noteLateEntry, reviewsOf, type ReviewStatus } from '../lateEntries';
 import type { ActionTime } from '../clock';
 import { prepared } from '../db';
 import { syncedLate } from '../clock';
 import { answerMissedCallAlarm } from './loneWork';
-import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
+import { DEFAULT_LIMIT, PageQuery, RECENT_DAYS, decodeCursor, takePage } from '../pages';
 
 /** Completed more than this after its time, a call is late. */
 export const LATE_AFTER_MS = 10 * 60_000;
@@ -98,24 +98,27 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
   }
 
   type StatsRow = Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time' | 'received_at'> & { review: ReviewStatus | null };
-  const callsForStats = prepared(
-    db,
-    `SELECT c.status, c.scheduled_time, c.completed_time, c.received_at, l.status AS review FROM check_calls c
-     LEFT JOIN late_entries l ON l.kind = 'check_call' AND l.record_id = c.id
-     WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?)`,
-  );
-  const callsNewestFirst = prepared(
-    db,
-    `SELECT * FROM (
-       SELECT c.*, s.name AS site_name, COALESCE(c.scheduled_time, c.completed_time, '') AS sort_key
-       FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id
-       WHERE c.employee_id = ? AND (? IS NULL OR c.shift_id = ?) AND (? IS NULL OR c.status = ?))
-     WHERE (sort_key, id) < (?, ?) ORDER BY sort_key DESC, id DESC`,
-  );
+  // Both orders match the indexes on (owner, SORT_KEY, id), so a page or a window is a range
+  // of the index whatever the history holds. A shift's calls are read by the shift.
+  const SORT_KEY = "COALESCE(c.scheduled_time, c.completed_time, '')";
+  const STATS_COLUMNS = `SELECT c.status, c.scheduled_time, c.completed_time, c.received_at, l.status AS review FROM check_calls c
+     LEFT JOIN late_entries l ON l.kind = 'check_call' AND l.record_id = c.id`;
+  const statsOfGuard = prepared(db, `${STATS_COLUMNS} WHERE c.employee_id = ? AND ${SORT_KEY} >= ?`);
+  const statsOfShift = prepared(db, `${STATS_COLUMNS} WHERE c.shift_id = ? AND c.employee_id = ?`);
+  const newestFirst = (owner: string) =>
+    prepared(
+      db,
+      `SELECT c.*, s.name AS site_name, ${SORT_KEY} AS sort_key FROM check_calls c LEFT JOIN sites s ON s.id = c.site_id
+       WHERE ${owner} AND (? IS NULL OR c.status = ?) AND ${SORT_KEY} <= ? AND (${SORT_KEY} < ? OR c.id < ?)
+       ORDER BY ${SORT_KEY} DESC, c.id DESC`,
+    );
+  const callsOfGuard = newestFirst('c.employee_id = ?');
+  const callsOfShift = newestFirst('c.shift_id = ? AND c.employee_id = ?');
 
   const pendingOfShift = prepared(
     db,
-    "SELECT * FROM check_calls WHERE employee_id = ? AND shift_id = ? AND status = 'pending' AND scheduled_time IS NOT NULL ORDER BY scheduled_time, id",
+    `SELECT c.* FROM check_calls c WHERE c.shift_id = ? AND c.employee_id = ? AND c.status = 'pending' AND c.scheduled_time IS NOT NULL
+     ORDER BY ${SORT_KEY}, c.id`,
   );
 
   const answer = (message: string, me: Employee, id: number) => ok({ message, check_call: record(ownCall(me, id)) });
@@ -155,18 +158,23 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const shiftId = req.query.shift_id ? ownShift(db, me, req.query.shift_id).id : null;
       const at = ctx.now();
-      // The counts cover every call, read through the few columns they need.
+      // The counts cover the shift's calls, or the guard's of the recent weeks and ahead: a
+      // window, so they cost the same however long the guard has worked here.
+      const since = addDays(todayUtc(at), -RECENT_DAYS);
+      const counted = (shiftId ? statsOfShift.all(shiftId, me.id) : statsOfGuard.all(me.id, since)) as StatsRow[];
       const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
-      for (const c of callsForStats.all(me.id, shiftId, shiftId) as StatsRow[]) {
+      for (const c of counted) {
         // Late, or waiting for the office's word on its time: never counted as on time.
         const late = c.status === 'completed' && (syncedLate(c.completed_time, c.received_at) || c.review === 'pending' || c.review === 'rejected');
         stats[late ? 'synced_late' : (checkCallStatus(c, at) as keyof typeof stats)] += 1;
       }
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
       const stored = status === 'pending' || status === 'missed' ? 'pending' : status ? 'completed' : null;
-      const after = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : ['\uffff', 0];
+      const [key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : ['\uffff', 0];
+      const after = [stored, stored, key, key, id];
+      const rows = shiftId ? callsOfShift.iterate(shiftId, me.id, ...after) : callsOfGuard.iterate(me.id, ...after);
       const page = takePage(
-        callsNewestFirst.iterate(me.id, shiftId, shiftId, stored, stored, ...after) as Iterable<CheckCallRow & { sort_key: string }>,
+        rows as Iterable<CheckCallRow & { sort_key: string }>,
         req.query.limit ?? DEFAULT_LIMIT,
         (row) => [row.sort_key, row.id],
         status ? (row) => checkCallStatus(row, at) === status : undefined,
@@ -195,7 +203,7 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
       // A call of the guard's own: tied to the named shift, else to the shift they were on then.
       const shift = body.shift_id ? ownShift(db, me, body.shift_id) : shiftAt(db, me, actionAt);
       // Sent from a shift, it answers that shift's call due at its time, so the call is not left to be missed.
-      const due = body.shift_id && shift ? dueCallAt(pendingOfShift.all(me.id, shift.id) as CheckCallRow[], new Date(actionAt)) : null;
+      const due = body.shift_id && shift ? dueCallAt(pendingOfShift.all(shift.id, me.id) as CheckCallRow[], new Date(actionAt)) : null;
       if (due) return completeScheduled(me, due.id, time, notes, pos);
       const id = db.transaction(() => {
         if (body.shift_id && shift) assertClockedIn(shift, actionAt, 'sending a check call');

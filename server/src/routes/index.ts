@@ -13,6 +13,7 @@ import { registerTestHooks } from './testHooks';
 import { registerAlarmRoutes } from './alarms';
 import { registerLoneWorkRoutes } from './loneWork';
 import { registerControlRoom } from './controlRoom';
+import { registerBatchRoutes } from './batch';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -25,6 +26,7 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerAlarmRoutes(app, ctx);
   registerLoneWorkRoutes(app, ctx);
   registerControlRoom(app, ctx);
+  registerBatchRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   if (ctx.settings.testHooks) registerTestHooks(app, ctx);
 }

@@ -5,17 +5,17 @@ import { AttendanceDashboard, ClockAnswer as ClockAnswerData, OneShift, SHIFT_ST
 import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
-import { checkCallStatus, type CheckCallRow } from './checkCalls';
+import { MISSED_AFTER_MS } from './checkCalls';
 import { EmployeeIdField, SHIFT_SELECT, assertSelf, clockOutJustAfter, clockOutOverlap, overlappingAttendance, ownShift, shiftStatus, type ShiftRow } from './duty';
 import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
 import { notBefore, syncedLate } from '../clock';
 import { prepared } from '../db';
-import { PageQuery, decodeCursor, takePage } from '../pages';
+import { PageQuery, RECENT_DAYS, decodeCursor, takePage } from '../pages';
 
-/** Days of history a shift list without a window goes back. */
-export const RECENT_DAYS = 31;
 /** Shifts in one answer unless the phone asks for fewer. */
 export const SHIFTS_LIMIT = 200;
+/** Today's shifts in the attendance summary: a guard works a few; a roster error must not make it megabytes. */
+export const TODAY_LIMIT = 50;
 
 
 const ClockBody = Type.Object({
@@ -265,16 +265,22 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
         if (!s.clock_in_time) return sum;
         return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
       }, 0);
+      // Calls due before the last half hour are missed already: the lower bound keeps this a
+      // count of a few index entries, not of the guard's whole history.
       const pendingCalls = (
-        prepared(db, "SELECT status, scheduled_time, completed_time FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time <= ?")
-          .all(me.id, `${today}T23:59:59.999Z`) as Pick<CheckCallRow, 'status' | 'scheduled_time' | 'completed_time'>[]
-      ).filter((c) => checkCallStatus(c, at) === 'pending').length;
+        prepared(db, "SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time >= ? AND scheduled_time <= ?").get(
+          me.id,
+          new Date(at.getTime() - MISSED_AFTER_MS).toISOString(),
+          `${today}T23:59:59.999Z`,
+        ) as { n: number }
+      ).n;
       const patrols = prepared(db, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'")
         .get(me.id) as { n: number };
       return ok({
         date: today,
         current_shift: todays.find((s) => s.status === 'in_progress') ?? todays.find((s) => s.status === 'scheduled') ?? null,
-        today: todays,
+        // The counts cover every shift of the day; the list itself stays a phone's screenful.
+        today: todays.slice(0, TODAY_LIMIT),
         stats: {
           shifts_today: todays.length,
           shifts_this_week: week.length,
