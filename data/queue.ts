@@ -1,6 +1,6 @@
 // What screens may read of the offline queue: the actions still on the phone.
-import { formatDateTime, sqliteUtcToIso } from '../lib/dates';
-import { bodyOf, sentConcerns, type KnownNames } from '../lib/pendingActions';
+import { sqliteUtcToIso } from '../lib/dates';
+import { bodyOf, refusedLine, sentConcerns, type KnownNames } from '../lib/pendingActions';
 import {
   addRefusedAction,
   getOfflineQueue,
@@ -87,12 +87,6 @@ export async function noteRefused(entry: OfflineQueueEntry, reason: string, prov
   return refusedLine({ kind, concerns, pressed_at: pressedAt, reason });
 }
 
-/** "Clock In · Northgate, pressed 02 Jan 2027, 09:00: This shift has already ended" */
-export function refusedLine(a: { kind: string; concerns: string | null; pressed_at: string | null; reason: string }): string {
-  const what = a.concerns ? `${a.kind} · ${a.concerns}` : a.kind;
-  const when = a.pressed_at ? `, pressed ${formatDateTime(a.pressed_at)}` : '';
-  return `${what}${when}: ${a.reason}`;
-}
 
 /** What entries refused for good would have provided, so those that need it are refused at once. */
 export async function refusedProvides(): Promise<Set<string>> {

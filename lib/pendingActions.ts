@@ -77,3 +77,10 @@ export function describePending(entry: OfflineQueueEntry, kind: string, names: K
 export function sentConcerns(entry: Pick<OfflineQueueEntry, 'data'>, names: KnownNames = NO_NAMES): string {
   return concernsOf(bodyOf(entry), names);
 }
+
+/** "Clock In · Northgate, pressed 02 Jan 2027, 09:00: This shift has already ended" */
+export function refusedLine(a: { kind: string; concerns: string | null; pressed_at: string | null; reason: string }): string {
+  const what = a.concerns ? `${a.kind} · ${a.concerns}` : a.kind;
+  const when = a.pressed_at ? `, pressed ${formatDateTime(a.pressed_at)}` : '';
+  return `${what}${when}: ${a.reason}`;
+}

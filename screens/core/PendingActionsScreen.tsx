@@ -6,12 +6,12 @@ import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
 import PrimaryButton from '../../components/PrimaryButton';
-import { actionKind, knownNames, markRefusalsSeen, pendingActions, refusedLine, unseenRefusals, type RefusedAction } from '../../data/queue';
+import { actionKind, knownNames, markRefusalsSeen, pendingActions, unseenRefusals, type RefusedAction } from '../../data/queue';
 import { getReceipts, type Receipt } from '../../data/receipts';
 import { useSync } from '../../data/SyncProvider';
 import { formatDateTime, sqliteUtcToIso } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { describePending, NO_NAMES, sentConcerns, type KnownNames, type PendingRow } from '../../lib/pendingActions';
+import { describePending, NO_NAMES, refusedLine, sentConcerns, type KnownNames, type PendingRow } from '../../lib/pendingActions';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
 import { SyncNowButton } from './MoreScreen';
 

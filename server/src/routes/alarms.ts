@@ -18,7 +18,7 @@ import { OptionalLatitude, OptionalLongitude, currentShift, shiftAt } from './du
 import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, ReviewRefused } from '../lateEntries';
 import { checkCallStatus, type CheckCallRow } from './checkCalls';
 import { prepared } from '../db';
-import { escalate, openTimers } from './loneWork';
+import { escalateForRead, openTimers } from './loneWork';
 
 export const SUPERVISOR_ROLES = new Set(['supervisor']);
 export const DEFAULT_OVERDUE_MINUTES = 60;
@@ -141,7 +141,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
 
   app.get('/api/employee/sos.php', { schema: { response: { 200: Ok(AlarmList) } } }, async (req) => {
     const me = ctx.employee(req);
-    escalate(db, ctx.now());
+    escalateForRead(db, ctx.now());
     // The last day's, and any the office has not resolved however old: the phone shows those as live.
     const since = new Date(ctx.now().getTime() - 24 * 3_600_000).toISOString();
     const rows = prepared(
@@ -234,7 +234,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
   app.get('/api/supervisor/control.php', { logLevel: 'warn', schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
     const me = supervisor(req);
     const now = ctx.now();
-    escalate(db, now);
+    escalateForRead(db, now);
     const limit = overdueMinutes(ctx, me.company_id);
     const alarms = prepared(
       db,

@@ -80,8 +80,14 @@ const timerAlarmRef = (timer: Pick<TimerRow, 'id' | 'ends_at'>) => `auto/timer/$
  * Raises what is due at `now`: an alarm for each pending call of a shift in progress not
  * completed a grace period after its time, and one for each running timer past its end.
  */
+/** When each database was last swept, so reads polled every second do not each take a write. */
+const lastSweep = new WeakMap<Database, number>();
+/** A read may trust a sweep this recent. */
+const READ_FRESH_MS = 1_000;
+
 export function escalate(db: Database, now: Date): void {
   const nowMs = now.getTime();
+  lastSweep.set(db, nowMs);
   db.transaction(() => {
     const calls = prepared(
       db,
@@ -89,8 +95,8 @@ export function escalate(db: Database, now: Date): void {
        FROM check_calls c JOIN shifts s ON s.id = c.shift_id AND s.status = 'in_progress'
        LEFT JOIN company_settings cs ON cs.company_id = c.company_id
        LEFT JOIN sos_alarms a ON a.check_call_id = c.id
-       WHERE c.status = 'pending' AND c.scheduled_time IS NOT NULL AND a.id IS NULL`,
-    ).all(DEFAULT_GRACE_MINUTES) as { id: number; company_id: number; employee_id: number; shift_id: number; site_id: number | null; scheduled_time: string; grace: number }[];
+       WHERE c.status = 'pending' AND c.scheduled_time >= ? AND a.id IS NULL`,
+    ).all(DEFAULT_GRACE_MINUTES, new Date(nowMs - ESCALATION_LOOKBACK_MS).toISOString()) as { id: number; company_id: number; employee_id: number; shift_id: number; site_id: number | null; scheduled_time: string; grace: number }[];
     for (const c of calls) {
       const due = Date.parse(c.scheduled_time);
       const raiseAt = due + c.grace * 60_000;
@@ -114,6 +120,14 @@ export function escalate(db: Database, now: Date): void {
       );
     }
   })();
+}
+
+/** Before a read of alarms: a sweep unless one ran a moment ago (by this server's clock). */
+export function escalateForRead(db: Database, now: Date): void {
+  const last = lastSweep.get(db);
+  const nowMs = now.getTime();
+  if (last !== undefined && nowMs >= last && nowMs - last < READ_FRESH_MS) return;
+  escalate(db, now);
 }
 
 /**
@@ -168,7 +182,7 @@ export function registerLoneWorkRoutes(app: App, ctx: ServerContext): void {
 
   app.get('/api/employee/lone-timer.php', { schema: { response: { 200: Ok(LoneTimerAnswer) } } }, async (req) => {
     const me = ctx.employee(req);
-    escalate(db, ctx.now());
+    escalateForRead(db, ctx.now());
     // The running one, else the latest of the last hour (the phone shows a timer that ran out).
     const since = new Date(ctx.now().getTime() - 3_600_000).toISOString();
     const row = prepared(
