@@ -1,7 +1,7 @@
 // What every route module shares: the database, settings, the signed-in employee,
 // the action-time rule, signed links and uploads. Built once in app.ts.
 import type { FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db, Engine } from './database';
 import type { ActionTime } from './clock';
 
 /** A refusal with an HTTP status; the error handler turns it into {"success": false, "message"}. */
@@ -50,7 +50,12 @@ export interface StoredFile {
 }
 
 export interface ServerContext {
-  db: Database;
+  /**
+   * The database. A keyed request's handler gets its own connection here, so its writes
+   * also write its key; inside inTransaction use the transaction given, never this.
+   */
+  readonly db: Db;
+  engine: Engine;
   settings: Settings;
   /** The clock (tests may replace it). */
   now(): Date;

@@ -7,7 +7,8 @@ import type { Writable } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type App } from '../src/app';
 import type { Settings } from '../src/context';
-import { openDb } from '../src/db';
+import { sql, type Db } from '../src/database';
+import { testStore, type TestStore } from './databases';
 import { issueToken } from '../src/auth';
 import { seedDemo } from '../src/seed';
 import { seedCore, type SeedIds } from '../src/seedCore';
@@ -31,7 +32,8 @@ export interface Answer {
 
 export interface Harness {
   app: App;
-  db: ReturnType<typeof openDb>;
+  db: Db;
+  store: TestStore;
   ids: SeedIds;
   dataDir: string;
   /** The server's clock: set `now` or `advance` it. */
@@ -71,9 +73,10 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
   };
   const now = opts.realTime ? () => new Date() : () => clock.now;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-test-'));
-  const db = openDb(opts.onDisk ? path.join(dataDir, 'kestrova.db') : ':memory:');
+  const store = await testStore(opts.onDisk ? path.join(dataDir, 'kestrova.db') : ':memory:');
+  const db = store.db;
   const seed = opts.seed === 'demo' ? seedDemo : seedCore;
-  const ids = seed(db, { now: now(), password: PASSWORD, dataDir });
+  const ids = await seed(db, { now: now(), password: PASSWORD, dataDir });
   const settings: Settings = {
     port: 0,
     host: '127.0.0.1',
@@ -87,17 +90,17 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     testHooks: false,
     ...opts.settings,
   };
-  const app = await buildApp(settings, { db, now, logStream: opts.logStream });
+  const app = await buildApp(settings, { store, now, logStream: opts.logStream });
   opts.beforeReady?.(app);
   await app.ready();
+  // Issued up front: a test reads a token synchronously.
   const tokens = new Map<Who, string>();
-  const token = (who: Who) => {
-    if (!tokens.has(who)) tokens.set(who, issueToken(db, ids.employees[who], 30, now()));
-    return tokens.get(who)!;
-  };
+  for (const who of Object.keys(ids.employees) as Who[]) tokens.set(who, await issueToken(db, ids.employees[who], 30, now()));
+  const token = (who: Who) => tokens.get(who)!;
   return {
     app,
     db,
+    store,
     ids,
     dataDir,
     clock,
@@ -120,7 +123,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -180,3 +183,15 @@ export async function walkPages<T>(
   } while (cursor);
   return pages;
 }
+
+/** Rows of a statement written with ${} parameters, on whichever engine the test runs. */
+export async function rows<T = Record<string, unknown>>(db: Db, query: ReturnType<typeof sql>): Promise<T[]> {
+  return (await query.execute(db)).rows as T[];
+}
+
+/** The first row of a statement, or undefined. */
+export async function row<T = Record<string, unknown>>(db: Db, query: ReturnType<typeof sql>): Promise<T | undefined> {
+  return (await rows<T>(db, query))[0];
+}
+
+export { sql };

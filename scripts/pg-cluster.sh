@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# A throw-away PostgreSQL cluster for the tests: Debian's packages, an unprivileged owner, a
+# free port, a socket in its own directory. Prints the DATABASE_URL of its one database.
+# Usage: scripts/pg-cluster.sh DIR   (stop it with: pg_ctl -D DIR/data stop)
+set -euo pipefail
+dir=${1:?directory}
+if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+  else
+    sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+  fi
+fi
+bin=$(dirname "$(ls /usr/lib/postgresql/*/bin/initdb | sort -V | tail -1)")
+port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+mkdir -p "$dir"
+run() {
+  if [ "$(id -u)" = 0 ]; then
+    chown -R nobody "$dir"
+    su -s /bin/bash nobody -c "$*"
+  else
+    bash -c "$*"
+  fi
+}
+run "'$bin/initdb' -D '$dir/data' -U kestrova --auth=trust -E UTF8 --locale=C.UTF-8 >'$dir/initdb.log' 2>&1"
+run "'$bin/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200\" start >/dev/null"
+run "'$bin/createdb' -h 127.0.0.1 -p $port -U kestrova kestrova_test"
+echo "postgres://kestrova@127.0.0.1:$port/kestrova_test"
