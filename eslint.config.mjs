@@ -36,6 +36,17 @@ export default tseslint.config(
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**', 'lib/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
+  // The server's queries are all asynchronous: a promise left unawaited, or tested as a
+  // condition, is a check that always passes.
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   // Layers: screens and components reach the server and the phone only through data/
   // modules and platform/; lib/ is plain logic; the app and the server share only contract/.
   {
