@@ -65,18 +65,18 @@ export interface ServerContext {
    * When the guard acted (arrival less the phone's X-Action-Age), when it arrived, and whether
    * the phone's time could be verified; refuses (409) an action older than the company allows.
    */
-  actionTime(req: FastifyRequest): ActionTime;
+  actionTime(req: FastifyRequest): Promise<ActionTime>;
   /** '/files/abc?emp=..&exp=..&sig=..' (relative): a link for that employee, valid for 1 hour. */
-  signLink(ownerId: number, pathname: string): string;
+  signLink(ownerId: number, pathname: string): Promise<string>;
   /** The employee a request's signed link was made for; null when unsigned, expired or revoked. */
-  verifyLink(req: FastifyRequest): Employee | null;
+  verifyLink(req: FastifyRequest): Promise<Employee | null>;
   /** Reads a multipart body; each file's type is decided by its first bytes. */
   saveUploads(
     req: FastifyRequest,
     opts?: { maxFiles?: number },
   ): Promise<{ fields: Record<string, string>; files: StoredFile[] }>;
   /** Signed link, for that employee, to GET the stored file. */
-  fileUrl(ownerId: number, file: StoredFile): string;
+  fileUrl(ownerId: number, file: StoredFile): Promise<string>;
 }
 
 export function ok<T>(data: T): { success: true; data: T } {
