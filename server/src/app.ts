@@ -12,15 +12,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
 import { ValueErrorType } from '@sinclair/typebox/value';
-import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type ServerContext, type Settings } from './context';
 import { bearerToken, employeeForToken } from './auth';
 import { AGE_HEADER, QUEUED_AT_HEADER, actionTimeFrom, type ActionTime } from './clock';
 import { lateEntryMaxDays } from './lateEntries';
-import { registerIdempotency } from './idempotency';
+import { registerIdempotency, requestConnection } from './idempotency';
 import { linkSigner } from './links';
 import { MAX_FILE_BYTES, MAX_FILES, readUploads } from './uploads';
-import { openDb } from './db';
+import { openStore, type Store } from './database';
 import { MAX_JSON_DEPTH, convertText, nestsDeeperThan } from './textValues';
 import { registerCoreRoutes } from './routes';
 import { cacheControlFor, isApiPath } from './webPaths';
@@ -29,8 +28,8 @@ import { describeRoute } from './apiDescription';
 export type App = FastifyInstance<Server, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
 export interface BuildOptions {
-  /** An open database; otherwise DATA_DIR/kestrova.db is opened (and closed with the app). */
-  db?: Database;
+  /** An open database; otherwise the settings' one is opened (and closed with the app). */
+  store?: Store;
   now?: () => Date;
   /** false (default in tests) or a stream that receives the JSON log lines. */
   logStream?: Writable | false;
@@ -194,8 +193,9 @@ function httpErrorFor(err: FastifyError & { validation?: { message?: string }[] 
 
 export async function buildApp(settings: Settings, opts: BuildOptions = {}): Promise<App> {
   const now = opts.now ?? (() => new Date());
-  const ownDb = !opts.db;
-  const db = opts.db ?? openDb(path.join(settings.dataDir, 'kestrova.db'));
+  const ownDb = !opts.store;
+  const store = opts.store ?? (await openSettingsStore(settings));
+  const db = store.db;
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -233,14 +233,17 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   const links = linkSigner(db, settings.linkSecret, now);
   const actionTimes = new WeakMap<FastifyRequest, ActionTime>();
   const ctx: ServerContext = {
-    db,
+    get db() {
+      return requestConnection() ?? db;
+    },
+    engine: store.engine,
     settings,
     now,
     employee(req) {
       if (!req.employee) throw new HttpError(401, 'Please sign in to continue');
       return req.employee;
     },
-    actionTime(req) {
+    async actionTime(req) {
       // Once per request, so every reader of it (the route, the activity note) agrees.
       const known = actionTimes.get(req);
       if (known) return known;
@@ -248,7 +251,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       actionTimes.set(req, time);
       const companyId = req.employee?.company_id;
       if (companyId !== undefined) {
-        const days = lateEntryMaxDays(db, companyId);
+        const days = await lateEntryMaxDays(ctx.db, companyId);
         if (time.delayMs > days * 86_400_000) {
           throw new HttpError(409, `This action was taken more than ${days} days ago and can no longer be recorded. Please tell your supervisor.`);
         }
@@ -257,7 +260,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     },
     signLink: (ownerId, pathname) => links.sign(ownerId, pathname),
     verifyLink: (req) => links.verify(req),
-    saveUploads: (req, o) => readUploads(req, db, settings.dataDir, ctx.employee(req), now(), o),
+    saveUploads: (req, o) => readUploads(req, ctx.db, settings.dataDir, ctx.employee(req), now(), o),
     fileUrl: (ownerId, file) => links.sign(ownerId, `/files/${file.stored_name}`),
   };
   app.decorate('ctx', ctx);
@@ -296,7 +299,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     const config = req.routeOptions.config;
     const isPublic = config?.public === true || req.routeOptions.url === undefined || req.routeOptions.url === '/*';
     if (token) {
-      const employee = employeeForToken(db, token, now());
+      const employee = await employeeForToken(db, token, now());
       if (employee) {
         req.employee = employee;
         return;
@@ -323,7 +326,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     return payload;
   });
 
-  registerIdempotency(app, db, now, (req) => req.employee?.id ?? null);
+  await registerIdempotency(app, store, now, (req) => req.employee?.id ?? null);
 
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES } });
   await app.register(swagger, {
@@ -370,6 +373,11 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     return reply.code(404).send({ success: false, message: 'Not found' });
   });
 
-  if (ownDb) app.addHook('onClose', async () => db.close());
+  if (ownDb) app.addHook('onClose', async () => store.close());
   return app;
+}
+
+/** The database the settings name: PostgreSQL at DATABASE_URL, or SQLite in DATA_DIR. */
+export function openSettingsStore(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Promise<Store> {
+  return openStore({ databaseUrl: settings.databaseUrl, file: path.join(settings.dataDir, 'kestrova.db') });
 }

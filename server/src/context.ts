@@ -19,6 +19,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's address; null: SQLite in dataDir. */
+  databaseUrl: string | null;
   tokenTtlDays: number;
   /** Where people reach this server: the start of the links in mails. */
   publicUrl: string;

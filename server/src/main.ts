@@ -1,8 +1,6 @@
 // npm run server: the reference server with the settings of the environment. An empty
-// data directory is seeded first; SIGINT/SIGTERM close the server and the database.
-import path from 'node:path';
-import { buildApp } from './app';
-import { openDb } from './db';
+// database is seeded first; SIGINT/SIGTERM close the server and the database.
+import { buildApp, openSettingsStore } from './app';
 import { loadSettings } from './settings';
 import { looserThanOwner } from './privateFiles';
 import { generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
@@ -10,16 +8,17 @@ import { keepGeneratedPassword, printSignIns } from './seed-cli';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = openDb(path.join(settings.dataDir, 'kestrova.db'));
+  const store = await openSettingsStore(settings);
+  const { db } = store;
   for (const line of looserThanOwner(settings.dataDir)) console.warn(`Warning: ${line}`);
-  if (isEmpty(db)) {
+  if (await isEmpty(db)) {
     const password = settings.demoPassword ?? generatePassword();
-    seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
+    await seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
     if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
-    console.log(`Seeded demo data into ${settings.dataDir}`);
+    console.log(`Seeded demo data into ${store.engine === 'postgres' ? 'the PostgreSQL database' : settings.dataDir}`);
   }
-  openDemoShifts(db, new Date(), settings.clockInEarlyMinutes);
-  const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: process.env.LOG_LEVEL ?? 'info' });
+  await openDemoShifts(db, new Date(), settings.clockInEarlyMinutes);
+  const app = await buildApp(settings, { store, logStream: process.stdout, logLevel: process.env.LOG_LEVEL ?? 'info' });
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;
@@ -28,7 +27,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await store.close();
       process.exit(0);
     }
   };
@@ -36,7 +35,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Kestrova server on http://${shown}:${settings.port}${settings.webRoot ? ' (with the web app)' : ' (API only)'}`);
+  console.log(`Kestrova server on http://${shown}:${settings.port}${settings.webRoot ? ' (with the web app)' : ' (API only)'}, data in ${store.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
   printSignIns(settings.dataDir, settings.demoPassword !== null);
 }
 

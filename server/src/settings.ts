@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './context';
 import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
+import { isPostgresUrl } from './database';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -65,6 +66,14 @@ function mapBaseUrl(raw: string | undefined): string {
   return url.href;
 }
 
+/** A postgres:// address selects PostgreSQL; without one the server keeps SQLite in DATA_DIR. */
+function databaseUrl(raw: string | undefined): string | null {
+  const given = nonEmpty(raw);
+  if (given === null) return null;
+  if (!isPostgresUrl(given.trim())) throw new Error('DATABASE_URL must be a postgres:// address');
+  return given.trim();
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(REPO_ROOT, nonEmpty(env.DATA_DIR) ?? '.data');
   privateDir(dataDir);
@@ -79,6 +88,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     clockInEarlyMinutes: intSetting(env, 'CLOCK_IN_EARLY_MINUTES', 30, 0, 720),
     linkSecret: linkSecret ?? storedLinkSecret(dataDir),
