@@ -1,15 +1,9 @@
 // The employee and company records the app keeps for the session (sign-in and profile answers).
-import type { Database } from 'better-sqlite3';
 import type { CompanyRecord, UserRecord } from '../../../contract/session';
 import type { Employee } from '../context';
+import type { Db } from '../database';
 
-interface ProfileBits {
-  full_name: string | null;
-  phone: string;
-  avatar: string | null;
-}
-
-const emptyToNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const emptyToNull = (v: string | null | undefined): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The name a person goes by: what they set on their profile, else first and last name. */
 export function displayName(employee: Pick<Employee, 'first_name' | 'last_name'>, fullName?: string | null): string {
@@ -18,10 +12,8 @@ export function displayName(employee: Pick<Employee, 'first_name' | 'last_name'>
 }
 
 /** The user record of the sign-in and profile answers; `email`, `name` and `role` always present. */
-export function employeeRecord(db: Database, employee: Employee): UserRecord {
-  const p = db
-    .prepare('SELECT full_name, phone, avatar FROM employee_profiles WHERE employee_id = ?')
-    .get(employee.id) as ProfileBits | undefined;
+export async function employeeRecord(db: Db, employee: Employee): Promise<UserRecord> {
+  const p = await db.selectFrom('employee_profiles').select(['full_name', 'phone', 'avatar']).where('employee_id', '=', employee.id).executeTakeFirst();
   return {
     id: employee.id,
     employee_id: employee.id,
@@ -37,12 +29,12 @@ export function employeeRecord(db: Database, employee: Employee): UserRecord {
 }
 
 /** The company record; null when the company does not exist. */
-export function companyRecord(db: Database, companyId: number): CompanyRecord | null {
-  const row = db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as Record<string, unknown> | undefined;
+export async function companyRecord(db: Db, companyId: number): Promise<CompanyRecord | null> {
+  const row = await db.selectFrom('companies').select(['id', 'name', 'logo', 'address', 'phone', 'email']).where('id', '=', companyId).executeTakeFirst();
   if (!row) return null;
   return {
-    id: Number(row.id),
-    name: String(row.name ?? ''),
+    id: row.id,
+    name: row.name,
     logo: emptyToNull(row.logo),
     address: emptyToNull(row.address),
     phone: emptyToNull(row.phone),
