@@ -1,21 +1,33 @@
 // Uniform requests: one request of several items comes back as one record per item.
 import { Type } from '@sinclair/typebox';
-import { UNIFORM_REASONS, UniformAnswer, UniformPage } from '../../../contract/requests';
+import { UNIFORM_REASONS, UniformAnswer, UniformPage, type UniformItem } from '../../../contract/requests';
 import { HttpError, ok, type ServerContext } from '../context';
+import { inTransaction, type Db } from '../database';
 import { Ok, StringEnum, Text } from './common';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/uniforms.php';
 
-function items(ctx: ServerContext, employeeId: number, requestId?: number) {
-  return ctx.db
-    .prepare(
-      `SELECT i.id, r.id AS request_id, i.item_name, i.size, i.quantity, i.status, r.notes, r.reason,
-              substr(r.requested_at, 1, 10) AS requested_date, i.processed_date
-       FROM uniform_request_items i JOIN uniform_requests r ON r.id = i.request_id
-       WHERE r.employee_id = ? AND (? IS NULL OR r.id = ?) ORDER BY r.requested_at DESC, r.id DESC, i.id`,
-    )
-    .all(employeeId, requestId ?? null, requestId ?? null) as Array<Record<string, unknown>>;
+async function items(db: Db, employeeId: number, requestId?: number): Promise<UniformItem[]> {
+  let q = db
+    .selectFrom('uniform_request_items as i')
+    .innerJoin('uniform_requests as r', 'r.id', 'i.request_id')
+    .select(['i.id', 'r.id as request_id', 'i.item_name', 'i.size', 'i.quantity', 'i.status', 'r.notes', 'r.reason', 'r.requested_at', 'i.processed_date'])
+    .where('r.employee_id', '=', employeeId);
+  if (requestId !== undefined) q = q.where('r.id', '=', requestId);
+  const rows = await q.orderBy('r.requested_at', 'desc').orderBy('r.id', 'desc').orderBy('i.id').execute();
+  return rows.map((r) => ({
+    id: r.id,
+    request_id: r.request_id,
+    item_name: r.item_name,
+    size: r.size,
+    quantity: r.quantity,
+    status: r.status,
+    notes: r.notes,
+    reason: r.reason,
+    requested_date: r.requested_at.slice(0, 10),
+    processed_date: r.processed_date,
+  }));
 }
 
 export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void {
@@ -25,13 +37,9 @@ export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const catalogue = (
-        ctx.db.prepare('SELECT id, name, sizes FROM uniform_catalogue WHERE company_id = ? ORDER BY id').all(me.company_id) as Array<{
-          id: number;
-          name: string;
-          sizes: string;
-        }>
-      ).map((c) => ({ ...c, sizes: c.sizes.split(',').map((s) => s.trim()) }));
-      return ok({ requests: items(ctx, me.id) as never, catalogue });
+        await ctx.db.selectFrom('uniform_catalogue').select(['id', 'name', 'sizes']).where('company_id', '=', me.company_id).orderBy('id').execute()
+      ).map((c) => ({ id: c.id, name: c.name, sizes: c.sizes.split(',').map((s) => s.trim()) }));
+      return ok({ requests: await items(ctx.db, me.id), catalogue });
     },
   );
 
@@ -58,17 +66,20 @@ export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void 
         if (item.name.trim() === '') throw new HttpError(400, `Item ${i + 1} has no name`);
         if (item.size.trim() === '') throw new HttpError(400, `Item ${i + 1} has no size`);
       });
-      const requestId = ctx.db.transaction(() => {
-        const id = Number(
-          ctx.db
-            .prepare('INSERT INTO uniform_requests (employee_id, reason, notes, requested_at) VALUES (?, ?, ?, ?)')
-            .run(me.id, b.reason ?? 'new_starter', (b.notes ?? '').trim(), ctx.now().toISOString()).lastInsertRowid,
-        );
-        const add = ctx.db.prepare('INSERT INTO uniform_request_items (request_id, item_name, size, quantity) VALUES (?, ?, ?, ?)');
-        for (const item of b.items) add.run(id, item.name, item.size, item.quantity);
+      // A request goes in with all its items or not at all.
+      const requestId = await inTransaction(ctx.db, async (trx) => {
+        const { id } = await trx
+          .insertInto('uniform_requests')
+          .values({ employee_id: me.id, reason: b.reason ?? 'new_starter', notes: (b.notes ?? '').trim(), requested_at: ctx.now().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('uniform_request_items')
+          .values(b.items.map((item) => ({ request_id: id, item_name: item.name, size: item.size, quantity: item.quantity })))
+          .execute();
         return id;
-      })();
-      return ok({ requests: items(ctx, me.id, requestId) as never });
+      });
+      return ok({ requests: await items(ctx.db, me.id, requestId) });
     },
   );
 }
