@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
+import type { Db } from '../database';
 import { uploadsDir } from '../uploads';
 import { convertText } from '../textValues';
 
@@ -68,7 +69,7 @@ export function positionPair(body: { latitude?: number; longitude?: number }): {
 }
 
 /** Appends query keys to a path and signs the whole address for its owner. */
-export function signedLink(ctx: ServerContext, ownerId: number, pathname: string, query: Record<string, string | number>): string {
+export async function signedLink(ctx: ServerContext, ownerId: number, pathname: string, query: Record<string, string | number>): Promise<string> {
   const qs = Object.entries(query)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
@@ -76,34 +77,37 @@ export function signedLink(ctx: ServerContext, ownerId: number, pathname: string
 }
 
 /** "First Last" of an employee; empty for an id that has no employee. */
-export function employeeName(ctx: ServerContext, id: number): string {
-  const e = ctx.db.prepare('SELECT first_name, last_name FROM employees WHERE id = ?').get(id) as { first_name: string; last_name: string } | undefined;
+export async function employeeName(db: Db, id: number): Promise<string> {
+  const e = await db.selectFrom('employees').select(['first_name', 'last_name']).where('id', '=', id).executeTakeFirst();
   return e ? `${e.first_name} ${e.last_name}` : '';
 }
 
 /** Stored files by id, in the order given; ids without a file are skipped. */
-export function filesById(ctx: ServerContext, ids: Array<number | null>): StoredFile[] {
-  const get = ctx.db.prepare('SELECT id, stored_name, original_name, mime, size FROM files WHERE id = ?');
-  return ids
-    .filter((id): id is number => id !== null)
-    .map((id) => get.get(id) as StoredFile | undefined)
-    .filter((f): f is StoredFile => f !== undefined);
+export async function filesById(db: Db, ids: Array<number | null>): Promise<StoredFile[]> {
+  const wanted = ids.filter((id): id is number => id !== null);
+  if (wanted.length === 0) return [];
+  const found = await db
+    .selectFrom('files')
+    .select(['id', 'stored_name', 'original_name', 'mime', 'size'])
+    .where('id', 'in', [...new Set(wanted)])
+    .execute();
+  const byId = new Map(found.map((f): [number, StoredFile] => [f.id, f]));
+  return wanted.map((id) => byId.get(id)).filter((f): f is StoredFile => f !== undefined);
 }
 
 /** Forgets files of a refused form, so a refusal leaves nothing behind on disk. */
-export function discardFiles(ctx: ServerContext, files: StoredFile[]): void {
-  for (const f of files) {
-    ctx.db.prepare('DELETE FROM files WHERE id = ?').run(f.id);
-    rmSync(path.join(uploadsDir(ctx.settings.dataDir), path.basename(f.stored_name)), { force: true });
-  }
+export async function discardFiles(ctx: ServerContext, files: StoredFile[]): Promise<void> {
+  if (files.length === 0) return;
+  await ctx.db.deleteFrom('files').where('id', 'in', files.map((f) => f.id)).execute();
+  for (const f of files) rmSync(path.join(uploadsDir(ctx.settings.dataDir), path.basename(f.stored_name)), { force: true });
 }
 
 /** Runs the rest of a form's handling; when it refuses, the form's files go too. */
-export function keepFilesOnlyIf<T>(ctx: ServerContext, files: StoredFile[], work: () => T): T {
+export async function keepFilesOnlyIf<T>(ctx: ServerContext, files: StoredFile[], work: () => T | Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (e) {
-    discardFiles(ctx, files);
+    await discardFiles(ctx, files);
     throw e;
   }
 }
