@@ -201,12 +201,17 @@ onPostgres('two instances on one PostgreSQL database', () => {
     await new Promise((resolve) => a.proc.once('exit', resolve));
     socket.destroy();
 
-    const body = { title: 'After the crash', body: 'Sent again' };
-    const busy = await call(b, 'POST', '/api/employee/reports.php', { token, body, headers: { 'idempotency-key': key } });
-    expect(busy.status).toBe(429);
+    // Sent again as the same form, as the phone's queue would.
+    const resend = async () => {
+      const form = new FormData();
+      form.append('title', 'After the crash');
+      form.append('body', 'Sent again');
+      const res = await fetch(`${b.url}/api/employee/reports.php`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'idempotency-key': key }, body: form });
+      return res.status;
+    };
+    expect(await resend()).toBe(429);
     // The dead instance beats no more: once its last beat is older than the limit, the key is free.
     await sql`UPDATE idempotency_running SET beat_at = ${new Date(Date.now() - STALE_MS - 1_000).toISOString()} WHERE idem_key = ${key}`.execute(store.db);
-    const free = await call(b, 'POST', '/api/employee/reports.php', { token, body, headers: { 'idempotency-key': key } });
-    expect(free.status).toBe(200);
+    expect(await resend()).toBe(200);
   });
 });

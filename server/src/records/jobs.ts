@@ -1,30 +1,79 @@
 // The job board (work offered inside the company) and vacancies, with applications.
 import { Type } from '@sinclair/typebox';
-import { JobAnswer, JobList, VacancyAnswer, VacancyList } from '../../../contract/requests';
-import { HttpError, notFound, ok, type ServerContext } from '../context';
+import { JobAnswer, JobList, VacancyAnswer, VacancyList, type JobRecord, type VacancyRecord } from '../../../contract/requests';
+import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, isUniqueViolation, type Db } from '../database';
 import { Id, Ok, pounds, StringEnum, Text, todayUtc } from './common';
 import type { RecordApp } from './index';
 
 const JOBS = '/api/employee/jobs.php';
 const VACANCIES = '/api/employee/vacancies.php';
 
-const JOB_SELECT = `SELECT j.*, EXISTS (SELECT 1 FROM job_applications a WHERE a.job_id = j.id AND a.employee_id = ?) AS applied_flag
-  FROM jobs j WHERE j.company_id = ?`;
-
-const TAB_WHERE = {
-  available: `j.status = 'open' AND j.assigned_to IS NULL`,
-  applied: `applied_flag = 1`,
-  my_jobs: `j.assigned_to = ?`,
-} as const;
-
-type JobRow = Record<string, unknown> & { budget_pence: number; applied_flag: number };
-
-function jobRecord(r: JobRow) {
-  const { budget_pence, applied_flag, assigned_to: _assigned, company_id: _company, ...rest } = r;
-  return { ...rest, budget: pounds(budget_pence), applied: applied_flag === 1 };
+/** The company's jobs, each with this employee's application if any (one at most: its key). */
+function jobsFor(db: Db, me: Employee) {
+  return db
+    .selectFrom('jobs as j')
+    .leftJoin('job_applications as a', (join) => join.onRef('a.job_id', '=', 'j.id').on('a.employee_id', '=', me.id))
+    .select([
+      'j.id',
+      'j.title',
+      'j.company_name',
+      'j.status',
+      'j.description',
+      'j.location',
+      'j.budget_pence',
+      'j.payment_type',
+      'j.shift_pattern',
+      'j.requirements',
+      'j.assigned_to',
+      'j.created_at',
+      'a.applied_at',
+    ])
+    .where('j.company_id', '=', me.company_id);
 }
 
-type VacancyRow = Record<string, unknown> & { applied_flag: number };
+type JobRow = Awaited<ReturnType<ReturnType<typeof jobsFor>['executeTakeFirstOrThrow']>>;
+
+function jobRecord(r: JobRow, applied = r.applied_at !== null): JobRecord {
+  return {
+    id: r.id,
+    title: r.title,
+    company_name: r.company_name,
+    status: r.status,
+    description: r.description,
+    location: r.location,
+    budget: pounds(r.budget_pence),
+    payment_type: r.payment_type,
+    shift_pattern: r.shift_pattern,
+    requirements: r.requirements,
+    created_at: r.created_at,
+    applied,
+  };
+}
+
+function vacanciesFor(db: Db, me: Employee) {
+  return db
+    .selectFrom('vacancies as v')
+    .leftJoin('vacancy_applications as a', (join) => join.onRef('a.vacancy_id', '=', 'v.id').on('a.employee_id', '=', me.id))
+    .select(['v.id', 'v.title', 'v.company_name', 'v.location', 'v.type', 'v.salary', 'v.description', 'v.closing_date', 'a.applied_at'])
+    .where('v.company_id', '=', me.company_id);
+}
+
+type VacancyRow = Awaited<ReturnType<ReturnType<typeof vacanciesFor>['executeTakeFirstOrThrow']>>;
+
+function vacancyRecord(v: VacancyRow, applied = v.applied_at !== null): VacancyRecord {
+  return {
+    id: v.id,
+    title: v.title,
+    company_name: v.company_name,
+    location: v.location,
+    type: v.type,
+    salary: v.salary,
+    description: v.description,
+    closing_date: v.closing_date,
+    applied,
+  };
+}
 
 export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
@@ -38,12 +87,12 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const tab = req.query.tab ?? 'available';
-      const params: number[] = [me.id, me.company_id];
-      if (tab === 'my_jobs') params.push(me.id);
-      const rows = ctx.db
-        .prepare(`SELECT * FROM (${JOB_SELECT}) j WHERE ${TAB_WHERE[tab]} ORDER BY j.created_at DESC, j.id DESC`)
-        .all(...params) as JobRow[];
-      return ok({ jobs: rows.map(jobRecord) as never });
+      let q = jobsFor(ctx.db, me);
+      if (tab === 'available') q = q.where('j.status', '=', 'open').where('j.assigned_to', 'is', null);
+      else if (tab === 'applied') q = q.where('a.applied_at', 'is not', null);
+      else q = q.where('j.assigned_to', '=', me.id);
+      const rows = await q.orderBy('j.created_at', 'desc').orderBy('j.id', 'desc').execute();
+      return ok({ jobs: rows.map((r) => jobRecord(r)) });
     },
   );
 
@@ -58,29 +107,30 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const { job_id, cover_letter } = req.body;
-      const job = ctx.db.prepare(`${JOB_SELECT} AND j.id = ?`).get(me.id, me.company_id, job_id) as JobRow | undefined;
-      if (!job) throw notFound('Job');
-      if (job.applied_flag === 1) throw new HttpError(409, 'You have already applied for this job');
-      if (job.status !== 'open' || job.assigned_to !== null) throw new HttpError(409, 'This job is no longer taking applications');
-      ctx.db
-        .prepare('INSERT INTO job_applications (job_id, employee_id, cover_letter, applied_at) VALUES (?, ?, ?, ?)')
-        .run(job_id, me.id, cover_letter ?? '', ctx.now().toISOString());
-      return ok({ job: jobRecord({ ...job, applied_flag: 1 }) as never });
+      const job = await inTransaction(ctx.db, async (trx) => {
+        const found = await jobsFor(trx, me).where('j.id', '=', job_id).executeTakeFirst();
+        if (!found) throw notFound('Job');
+        if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this job');
+        if (found.status !== 'open' || found.assigned_to !== null) throw new HttpError(409, 'This job is no longer taking applications');
+        await trx
+          .insertInto('job_applications')
+          .values({ job_id, employee_id: me.id, cover_letter: cover_letter ?? '', applied_at: ctx.now().toISOString() })
+          .execute();
+        return found;
+      }).catch(alreadyApplied('You have already applied for this job'));
+      return ok({ job: jobRecord(job, true) });
     },
   );
-
-  const VACANCY_SELECT = `SELECT v.id, v.title, v.company_name, v.location, v.type, v.salary, v.description, v.closing_date,
-      EXISTS (SELECT 1 FROM vacancy_applications a WHERE a.vacancy_id = v.id AND a.employee_id = ?) AS applied_flag
-    FROM vacancies v WHERE v.company_id = ?`;
-  const vacancyRecord = ({ applied_flag, ...rest }: VacancyRow) => ({ ...rest, applied: applied_flag === 1 });
 
   app.get(VACANCIES, { schema: { response: { 200: Ok(VacancyList) } } }, async (req) => {
     const me = ctx.employee(req);
     // Closed posts stay listed only for those who applied, so they can follow them.
-    const rows = ctx.db
-      .prepare(`SELECT * FROM (${VACANCY_SELECT}) WHERE closing_date >= ? OR applied_flag = 1 ORDER BY closing_date, id`)
-      .all(me.id, me.company_id, todayUtc(ctx.now())) as VacancyRow[];
-    return ok({ vacancies: rows.map(vacancyRecord) as never });
+    const rows = await vacanciesFor(ctx.db, me)
+      .where((eb) => eb.or([eb('v.closing_date', '>=', todayUtc(ctx.now())), eb('a.applied_at', 'is not', null)]))
+      .orderBy('v.closing_date')
+      .orderBy('v.id')
+      .execute();
+    return ok({ vacancies: rows.map((v) => vacancyRecord(v)) });
   });
 
   app.post(
@@ -93,14 +143,24 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const v = ctx.db.prepare(`${VACANCY_SELECT} AND v.id = ?`).get(me.id, me.company_id, req.body.vacancy_id) as VacancyRow | undefined;
-      if (!v) throw notFound('Vacancy');
-      if (v.applied_flag === 1) throw new HttpError(409, 'You have already applied for this vacancy');
-      if (String(v.closing_date) < todayUtc(ctx.now())) throw new HttpError(409, 'This vacancy has closed');
-      ctx.db
-        .prepare('INSERT INTO vacancy_applications (vacancy_id, employee_id, applied_at) VALUES (?, ?, ?)')
-        .run(req.body.vacancy_id, me.id, ctx.now().toISOString());
-      return ok({ vacancy: vacancyRecord({ ...v, applied_flag: 1 }) as never });
+      const { vacancy_id } = req.body;
+      const v = await inTransaction(ctx.db, async (trx) => {
+        const found = await vacanciesFor(trx, me).where('v.id', '=', vacancy_id).executeTakeFirst();
+        if (!found) throw notFound('Vacancy');
+        if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this vacancy');
+        if (found.closing_date < todayUtc(ctx.now())) throw new HttpError(409, 'This vacancy has closed');
+        await trx.insertInto('vacancy_applications').values({ vacancy_id, employee_id: me.id, applied_at: ctx.now().toISOString() }).execute();
+        return found;
+      }).catch(alreadyApplied('You have already applied for this vacancy'));
+      return ok({ vacancy: vacancyRecord(v, true) });
     },
   );
+}
+
+/** A second application racing the first meets the key: the same refusal as one sent later. */
+function alreadyApplied(message: string) {
+  return (err: unknown): never => {
+    if (isUniqueViolation(err)) throw new HttpError(409, message);
+    throw err;
+  };
 }
