@@ -17,6 +17,8 @@ step "lint" npx eslint .
 step "API description" npx tsx scripts/apiLint.ts
 step "project checker" npx tsx scripts/doctor.ts
 step "unit tests" npx jest --ci --selectProjects app node
+# The server's tests and its API description once more on PostgreSQL, as a hosted service runs.
+step "server tests on PostgreSQL" bash scripts/with-postgres.sh bash -c 'npx jest --ci --selectProjects node --testPathPattern "server/" && npx tsx scripts/apiLint.ts'
 # Dates must not shift with the phone's zone: the app once more far behind UTC, and every
 # test that reaches the date helpers once more far ahead of it.
 step "app tests at UTC-8" env TZ=America/Los_Angeles npx jest --ci --selectProjects app

@@ -1,6 +1,7 @@
 // npm run server: the reference server with the settings of the environment. An empty
 // database is seeded first; SIGINT/SIGTERM close the server and the database.
 import { buildApp, openSettingsStore } from './app';
+import { SEED_LOCK, exclusively } from './database';
 import { loadSettings } from './settings';
 import { looserThanOwner } from './privateFiles';
 import { generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
@@ -11,13 +12,15 @@ async function main(): Promise<void> {
   const store = await openSettingsStore(settings);
   const { db } = store;
   for (const line of looserThanOwner(settings.dataDir)) console.warn(`Warning: ${line}`);
-  if (await isEmpty(db)) {
-    const password = settings.demoPassword ?? generatePassword();
-    await seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
-    if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
-    console.log(`Seeded demo data into ${store.engine === 'postgres' ? 'the PostgreSQL database' : settings.dataDir}`);
-  }
-  await openDemoShifts(db, new Date(), settings.clockInEarlyMinutes);
+  await exclusively(store, SEED_LOCK, async () => {
+    if (await isEmpty(db)) {
+      const password = settings.demoPassword ?? generatePassword();
+      await seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
+      if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
+      console.log(`Seeded demo data into ${store.engine === 'postgres' ? 'the PostgreSQL database' : settings.dataDir}`);
+    }
+    await openDemoShifts(db, new Date(), settings.clockInEarlyMinutes);
+  });
   const app = await buildApp(settings, { store, logStream: process.stdout, logLevel: process.env.LOG_LEVEL ?? 'info' });
   let closing = false;
   const stop = async (signal: string) => {

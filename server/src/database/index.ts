@@ -193,3 +193,19 @@ export function isConstraintViolation(err: unknown): boolean {
   const code = errorCode(err);
   return code.startsWith('23') || code.startsWith('SQLITE_CONSTRAINT');
 }
+
+/** Runs fn while no other instance runs it under the same lock (PostgreSQL); SQLite has one process. */
+export async function exclusively<T>(store: Store, lock: number, fn: () => Promise<T>): Promise<T> {
+  if (store.engine === 'sqlite') return fn();
+  return store.db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${lock})`.execute(conn);
+    try {
+      return await fn();
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${lock})`.execute(conn);
+    }
+  });
+}
+
+/** The lock instances take to seed an empty database: the first seeds, the others find it done. */
+export const SEED_LOCK = 4_711_004;
