@@ -2,9 +2,10 @@
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
 import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
-import { PayrollPage } from '../../../contract/records';
+import { PayrollPage, type Invoice, type Payslip } from '../../../contract/records';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
+import type { Db } from '../database';
 import { employeeName, Id, LinkKeys, Ok, pounds, sendPdf, signedLink, StringEnum, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
@@ -71,7 +72,7 @@ export function invoiceStatus(inv: Pick<InvoiceRow, 'paid_date' | 'due_date'>, t
   return inv.due_date < today ? 'overdue' : 'sent';
 }
 
-function payslipRecord(ctx: ServerContext, p: PayslipRow) {
+async function payslipRecord(ctx: ServerContext, p: PayslipRow): Promise<Payslip> {
   const deductions = deductionsPence(p);
   return {
     id: p.id,
@@ -88,14 +89,14 @@ function payslipRecord(ctx: ServerContext, p: PayslipRow) {
     other_deductions: pounds(p.other_pence),
     hourly_rate: pounds(p.hourly_rate_pence),
     hours_worked: p.hours_worked,
-    download_url: signedLink(ctx, p.employee_id, PATH, { action: 'download', id: p.id }),
+    download_url: await signedLink(ctx, p.employee_id, PATH, { action: 'download', id: p.id }),
   };
 }
 
 const money = (pence: number) => `£${(pence / 100).toFixed(2)}`;
 
-function payslipsOf(ctx: ServerContext, employeeId: number): PayslipRow[] {
-  return ctx.db.prepare('SELECT * FROM payslips WHERE employee_id = ? ORDER BY payment_date DESC, id DESC').all(employeeId) as PayslipRow[];
+async function payslipsOf(db: Db, employeeId: number): Promise<PayslipRow[]> {
+  return db.selectFrom('payslips').selectAll().where('employee_id', '=', employeeId).orderBy('payment_date', 'desc').orderBy('id', 'desc').execute();
 }
 
 export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void {
@@ -112,11 +113,11 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
   async function serveLink(linkOwner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
     if (q.kind === 'p60') {
       const owner = linkOwner.id;
-      const p60 = p60Totals(payslipsOf(ctx, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
+      const p60 = p60Totals(await payslipsOf(ctx.db, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
       if (!p60) throw notFound('P60');
       const pdf = await renderPdf({
         title: `P60 End of Year Certificate ${p60.tax_year}`,
-        subtitle: employeeName(ctx, owner),
+        subtitle: await employeeName(ctx.db, owner),
         sections: [
           {
             rows: [
@@ -129,12 +130,13 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       });
       return sendPdf(reply, `p60-${p60.tax_year}.pdf`, pdf);
     }
-    const p = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM payslips WHERE id = ? AND employee_id = ?').get(q.id, linkOwner.id) as PayslipRow | undefined);
+    const p =
+      q.id === undefined ? undefined : await ctx.db.selectFrom('payslips').selectAll().where('id', '=', q.id).where('employee_id', '=', linkOwner.id).executeTakeFirst();
     if (!p) throw notFound('Payslip');
     const d = deductionsPence(p);
     const pdf = await renderPdf({
       title: 'Payslip',
-      subtitle: `${employeeName(ctx, p.employee_id)} · ${p.period_start} to ${p.period_end} · paid ${p.payment_date}`,
+      subtitle: `${await employeeName(ctx.db, p.employee_id)} · ${p.period_start} to ${p.period_end} · paid ${p.payment_date}`,
       sections: [
         {
           heading: 'Earnings',
@@ -179,11 +181,17 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       const today = todayUtc(ctx.now());
       const tab = q.tab ?? 'payslips';
       if (tab === 'invoices') {
-        const rows = ctx.db.prepare('SELECT * FROM invoices WHERE employee_id = ? ORDER BY due_date DESC, id DESC').all(me.id) as InvoiceRow[];
+        const rows = await ctx.db
+          .selectFrom('invoices')
+          .select(['id', 'invoice_number', 'issued_date', 'due_date', 'paid_date', 'amount_pence'])
+          .where('employee_id', '=', me.id)
+          .orderBy('due_date', 'desc')
+          .orderBy('id', 'desc')
+          .execute();
         const page = pageOfRows(rows, q, (r) => [r.due_date, r.id]);
         return ok({
           next_cursor: page.next_cursor,
-          invoices: page.items.map((r) => ({
+          invoices: page.items.map((r): Invoice => ({
             id: r.id,
             invoice_number: r.invoice_number,
             issued_date: r.issued_date,
@@ -194,13 +202,15 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
           })),
         });
       }
-      const payslips = payslipsOf(ctx, me.id);
+      const payslips = await payslipsOf(ctx.db, me.id);
       if (tab === 'p60') {
         return ok({
-          p60s: p60Totals(payslips, today).map((p) => ({
-            ...p,
-            download_url: signedLink(ctx, me.id, PATH, { action: 'download', kind: 'p60', id: p.id }),
-          })),
+          p60s: await Promise.all(
+            p60Totals(payslips, today).map(async (p) => ({
+              ...p,
+              download_url: await signedLink(ctx, me.id, PATH, { action: 'download', kind: 'p60', id: p.id }),
+            })),
+          ),
         });
       }
       if (tab === 'summary') {
@@ -221,7 +231,7 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
         });
       }
       const page = pageOfRows(payslips, q, (p) => [p.payment_date, p.id]);
-      return ok({ payslips: page.items.map((p) => payslipRecord(ctx, p)), next_cursor: page.next_cursor });
+      return ok({ payslips: await Promise.all(page.items.map((p) => payslipRecord(ctx, p))), next_cursor: page.next_cursor });
     },
   );
 }
