@@ -2,9 +2,10 @@
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
 import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
-import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, type AccidentRecord } from '../../../contract/safety';
+import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, type AccidentRecord, type AccidentStats } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, type Db } from '../database';
 import {
   employeeName,
   Id,
@@ -49,25 +50,44 @@ const ListQuery = Type.Object({
 });
 
 /** A stored report with its site's name: the record without its signed addresses, and whose it is. */
-type AccidentRow = Omit<AccidentRecord, 'images' | 'report_url' | 'print_url'> & { employee_id: number };
-
-const SELECT = `SELECT a.*, s.name AS site_name FROM accidents a LEFT JOIN sites s ON s.id = a.site_id`;
+type AccidentRow = Awaited<ReturnType<typeof accidentRows>>[number];
 
 const photos = photoLinks('accident_photos');
 
-function toRecord(ctx: ServerContext, row: AccidentRow) {
+/** The accidents with their sites' names; callers narrow by id or owner. */
+function accidentRows(db: Db, where: { id?: number; employeeId?: number }) {
+  let q = db.selectFrom('accidents as a').leftJoin('sites as s', 's.id', 'a.site_id').selectAll('a').select('s.name as site_name');
+  if (where.id !== undefined) q = q.where('a.id', '=', where.id);
+  if (where.employeeId !== undefined) q = q.where('a.employee_id', '=', where.employeeId);
+  return q.orderBy('a.reported_at', 'desc').orderBy('a.id', 'desc').execute();
+}
+
+async function toRecord(ctx: ServerContext, row: AccidentRow): Promise<AccidentRecord> {
+  const files = await photos.of(ctx.db, row.id);
   return {
-    ...row,
-    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(row.employee_id, f)),
-    report_url: signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
-    print_url: signedLink(ctx, row.employee_id, PATH, { action: 'print', id: row.id }),
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    accident_type: row.accident_type,
+    severity: row.severity,
+    status: row.status,
+    reported_at: row.reported_at,
+    site_name: row.site_name,
+    injured_person: row.injured_person,
+    witness_names: row.witness_names,
+    action_taken: row.action_taken,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    images: await Promise.all(files.map((f) => ctx.fileUrl(row.employee_id, f))),
+    report_url: await signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
+    print_url: await signedLink(ctx, row.employee_id, PATH, { action: 'print', id: row.id }),
   };
 }
 
 const label = (v: string) => v.replace(/_/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase());
 
-function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
-  const count = photos.of(ctx, row.id).length;
+async function printable(ctx: ServerContext, row: AccidentRow): Promise<PrintableDoc> {
+  const count = (await photos.of(ctx.db, row.id)).length;
   return {
     title: `Accident report #${row.id}`,
     subtitle: row.title,
@@ -75,7 +95,7 @@ function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
       {
         rows: [
           ['Reported', row.reported_at],
-          ['Reported by', employeeName(ctx, row.employee_id)],
+          ['Reported by', await employeeName(ctx.db, row.employee_id)],
           ['Site', row.site_name ?? ''],
           ['Type', label(row.accident_type)],
           ['Severity', label(row.severity)],
@@ -93,10 +113,15 @@ function printable(ctx: ServerContext, row: AccidentRow): PrintableDoc {
 }
 
 /** The employee's site right now: the shift they are on, if any. */
-function currentSite(ctx: ServerContext, employee: Employee): number | null {
-  const row = ctx.db
-    .prepare(`SELECT site_id FROM shifts WHERE employee_id = ? AND status = 'in_progress' ORDER BY id DESC LIMIT 1`)
-    .get(employee.id) as { site_id: number | null } | undefined;
+async function currentSite(db: Db, employee: Employee): Promise<number | null> {
+  const row = await db
+    .selectFrom('shifts')
+    .select('site_id')
+    .where('employee_id', '=', employee.id)
+    .where('status', '=', 'in_progress')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.site_id ?? null;
 }
 
@@ -109,13 +134,15 @@ function checkReport(body: AccidentBody): AccidentBody {
 
 /** A signed link: the report PDF or the print view, of the link owner's own report only. */
 async function serveLink(ctx: ServerContext, owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
-  const row = q.id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE a.id = ? AND a.employee_id = ?`).get(q.id, owner.id) as AccidentRow | undefined);
+  const [row] = q.id === undefined ? [] : await accidentRows(ctx.db, { id: q.id, employeeId: owner.id });
   if (!row) throw notFound('Accident report');
   const action = q.action;
-  const doc = printable(ctx, row);
+  const doc = await printable(ctx, row);
   if (action === 'print') return sendHtml(reply, renderHtml(doc));
   return sendPdf(reply, `accident-${row.id}.pdf`, await renderPdf(doc));
 }
+
+const STAT_KEYS = ['pending', 'investigating', 'resolved'] as const;
 
 export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
@@ -132,14 +159,15 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
     async (req) => {
       const q = req.query;
       const me = ctx.employee(req);
-      const rows = ctx.db
-        .prepare(`${SELECT} WHERE a.employee_id = ? ORDER BY a.reported_at DESC, a.id DESC`)
-        .all(me.id) as AccidentRow[];
-      const stats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
-      for (const r of rows) if (r.status in stats && r.status !== 'total') stats[r.status as keyof typeof stats]++;
+      const rows = await accidentRows(ctx.db, { employeeId: me.id });
+      const stats: AccidentStats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
+      for (const r of rows) {
+        const key = STAT_KEYS.find((k) => k === r.status);
+        if (key) stats[key]++;
+      }
       const shown = !q.status || q.status === 'all' ? rows : rows.filter((r) => r.status === q.status);
       const page = pageOfRows(shown, q, (r) => [r.reported_at, r.id]);
-      return ok({ accidents: page.items.map((r) => toRecord(ctx, r)), stats, next_cursor: page.next_cursor });
+      return ok({ accidents: await Promise.all(page.items.map((r) => toRecord(ctx, r))), stats, next_cursor: page.next_cursor });
     },
   );
 
@@ -157,35 +185,33 @@ export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void
       const { body, files } = await readPhotoForm<AccidentBody>(ctx, req, AccidentBody, checkReport);
       const pos = positionPair(body);
       // Reported when the guard sent it, also when it waited on the phone for a signal.
-      const { actionAt } = ctx.actionTime(req);
-      const id = ctx.db.transaction(() => {
-        const result = ctx.db
-          .prepare(
-            `INSERT INTO accidents (company_id, employee_id, site_id, title, description, accident_type, severity,
-               injured_person, witness_names, action_taken, latitude, longitude, reported_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            me.company_id,
-            me.id,
-            currentSite(ctx, me),
-            body.title,
-            body.description,
-            body.accident_type,
-            body.severity,
-            body.injured_person ?? '',
-            body.witness_names ?? '',
-            body.action_taken ?? '',
-            pos.latitude,
-            pos.longitude,
-            actionAt,
-          );
-        const accidentId = Number(result.lastInsertRowid);
-        photos.attach(ctx, accidentId, files);
+      const { actionAt } = await ctx.actionTime(req);
+      const id = await inTransaction(ctx.db, async (trx) => {
+        const { id: accidentId } = await trx
+          .insertInto('accidents')
+          .values({
+            company_id: me.company_id,
+            employee_id: me.id,
+            site_id: await currentSite(trx, me),
+            title: body.title,
+            description: body.description,
+            accident_type: body.accident_type,
+            severity: body.severity,
+            injured_person: body.injured_person ?? '',
+            witness_names: body.witness_names ?? '',
+            action_taken: body.action_taken ?? '',
+            latitude: pos.latitude,
+            longitude: pos.longitude,
+            reported_at: actionAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await photos.attach(trx, accidentId, files);
         return accidentId;
-      })();
-      const row = ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as AccidentRow;
-      return ok({ accident: toRecord(ctx, row) });
+      });
+      const [row] = await accidentRows(ctx.db, { id });
+      if (!row) throw notFound('Accident report');
+      return ok({ accident: await toRecord(ctx, row) });
     },
   );
 }

@@ -1,6 +1,6 @@
 // Health and safety: the company's emergency contacts and documents (documents as PDFs).
 import { Type } from '@sinclair/typebox';
-import { HealthSafetyPage } from '../../../contract/safety';
+import { HealthSafetyPage, type SafetyDocument } from '../../../contract/safety';
 import { notFound, ok, type ServerContext } from '../context';
 import { Id, LinkKeys, Ok, sendPdf, signedLink, StringEnum } from './common';
 import { signedLinks } from '../links';
@@ -8,15 +8,6 @@ import { renderPdf } from './document';
 import type { RecordApp } from './index';
 
 const PATH = '/api/employee/health-safety.php';
-
-interface DocRow {
-  id: number;
-  company_id: number;
-  title: string;
-  description: string;
-  body: string;
-  updated_at: string;
-}
 
 export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): void {
   app.get(
@@ -26,7 +17,10 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
       config: { public: true },
       // The company's documents: a link opens only a document of its owner's company.
       preHandler: signedLinks(ctx.verifyLink, async (owner, q: { action?: string; id?: number }, reply) => {
-        const doc = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM hs_documents WHERE id = ? AND company_id = ?').get(q.id, owner.company_id) as DocRow | undefined);
+        const doc =
+          q.id === undefined
+            ? undefined
+            : await ctx.db.selectFrom('hs_documents').selectAll().where('id', '=', q.id).where('company_id', '=', owner.company_id).executeTakeFirst();
         if (!doc) throw notFound('Document');
         const pdf = await renderPdf({
           title: doc.title,
@@ -44,22 +38,32 @@ export function registerHealthSafetyRoutes(app: RecordApp, ctx: ServerContext): 
     },
     async (req) => {
       const me = ctx.employee(req);
-      const contacts = ctx.db
-        .prepare('SELECT id, name, role, phone FROM hs_contacts WHERE company_id = ? ORDER BY position, id')
-        .all(me.company_id) as Array<{ id: number; name: string; role: string; phone: string }>;
-      const docs = ctx.db
-        .prepare('SELECT * FROM hs_documents WHERE company_id = ? ORDER BY updated_at DESC, id')
-        .all(me.company_id) as DocRow[];
-      return ok({
-        emergency_contacts: contacts,
-        documents: docs.map((d) => ({
-          id: d.id,
-          title: d.title,
-          description: d.description,
-          updated_at: d.updated_at,
-          file_url: signedLink(ctx, me.id, PATH, { action: 'download', id: d.id }),
-        })),
-      });
+      const contacts = await ctx.db
+        .selectFrom('hs_contacts')
+        .select(['id', 'name', 'role', 'phone'])
+        .where('company_id', '=', me.company_id)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const docs = await ctx.db
+        .selectFrom('hs_documents')
+        .select(['id', 'title', 'description', 'updated_at'])
+        .where('company_id', '=', me.company_id)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id')
+        .execute();
+      const documents = await Promise.all(
+        docs.map(
+          async (d): Promise<SafetyDocument> => ({
+            id: d.id,
+            title: d.title,
+            description: d.description,
+            updated_at: d.updated_at,
+            file_url: await signedLink(ctx, me.id, PATH, { action: 'download', id: d.id }),
+          }),
+        ),
+      );
+      return ok({ emergency_contacts: contacts, documents });
     },
   );
 }

@@ -3,35 +3,56 @@
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext, StoredFile } from '../context';
-import { checkForm, filesById, isMultipart, jsonBody, keepFilesOnlyIf, requireImages } from './common';
-
-// A closed list: the names go into SQL text.
-const LINK_TABLES = {
-  accident_photos: 'accident_id',
-  report_photos: 'report_id',
-} as const;
+import type { Db } from '../database';
+import { checkForm, isMultipart, jsonBody, keepFilesOnlyIf, requireImages } from './common';
 
 export interface PhotoLinks {
   /** The record's photos, in the order they were sent. */
-  of(ctx: ServerContext, recordId: number): StoredFile[];
+  of(db: Db, recordId: number): Promise<StoredFile[]>;
   /** Links the files to a new record; run inside the record's transaction. */
-  attach(ctx: ServerContext, recordId: number, files: StoredFile[]): void;
+  attach(db: Db, recordId: number, files: StoredFile[]): Promise<void>;
 }
 
+const accidentPhotos: PhotoLinks = {
+  of: (db, recordId) =>
+    db
+      .selectFrom('accident_photos as p')
+      .innerJoin('files as f', 'f.id', 'p.file_id')
+      .select(['f.id', 'f.stored_name', 'f.original_name', 'f.mime', 'f.size'])
+      .where('p.accident_id', '=', recordId)
+      .orderBy('p.position')
+      .execute(),
+  async attach(db, recordId, files) {
+    if (files.length === 0) return;
+    await db
+      .insertInto('accident_photos')
+      .values(files.map((f, i) => ({ accident_id: recordId, position: i, file_id: f.id })))
+      .execute();
+  },
+};
+
+const reportPhotos: PhotoLinks = {
+  of: (db, recordId) =>
+    db
+      .selectFrom('report_photos as p')
+      .innerJoin('files as f', 'f.id', 'p.file_id')
+      .select(['f.id', 'f.stored_name', 'f.original_name', 'f.mime', 'f.size'])
+      .where('p.report_id', '=', recordId)
+      .orderBy('p.position')
+      .execute(),
+  async attach(db, recordId, files) {
+    if (files.length === 0) return;
+    await db
+      .insertInto('report_photos')
+      .values(files.map((f, i) => ({ report_id: recordId, position: i, file_id: f.id })))
+      .execute();
+  },
+};
+
+const LINK_TABLES = { accident_photos: accidentPhotos, report_photos: reportPhotos } as const;
+
 export function photoLinks(table: keyof typeof LINK_TABLES): PhotoLinks {
-  const owner = LINK_TABLES[table];
-  return {
-    of(ctx, recordId) {
-      const rows = ctx.db.prepare(`SELECT file_id FROM ${table} WHERE ${owner} = ? ORDER BY position`).all(recordId) as {
-        file_id: number;
-      }[];
-      return filesById(ctx, rows.map((r) => r.file_id));
-    },
-    attach(ctx, recordId, files) {
-      const add = ctx.db.prepare(`INSERT INTO ${table} (${owner}, position, file_id) VALUES (?, ?, ?)`);
-      files.forEach((f, i) => add.run(recordId, i, f.id));
-    },
-  };
+  return LINK_TABLES[table];
 }
 
 /**

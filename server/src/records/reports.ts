@@ -2,9 +2,11 @@
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
 import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
-import { REPORT_CATEGORIES, ReportAnswer, ReportList } from '../../../contract/safety';
+import { REPORT_CATEGORIES, ReportAnswer, ReportList, type ReportRecord } from '../../../contract/safety';
 import type { FastifyReply } from 'fastify';
+import type { Selectable } from 'kysely';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, type Tables } from '../database';
 import {
   Id,
   LinkKeys,
@@ -40,21 +42,12 @@ const ReportBody = Type.Object({
 });
 type ReportBody = Static<typeof ReportBody>;
 
-interface ReportRow {
-  id: number;
-  employee_id: number;
-  type: string;
-  title: string;
-  description: string;
-  site_text: string;
-  status: string;
-  created_at: string;
-  received_at: string | null;
-}
+type ReportRow = Selectable<Tables['reports']>;
 
 const photos = photoLinks('report_photos');
 
-function toRecord(ctx: ServerContext, row: ReportRow) {
+async function toRecord(ctx: ServerContext, row: ReportRow): Promise<ReportRecord> {
+  const files = await photos.of(ctx.db, row.id);
   return {
     id: row.id,
     type: row.type,
@@ -66,8 +59,8 @@ function toRecord(ctx: ServerContext, row: ReportRow) {
     description: row.description,
     site: row.site_text,
     // A report the office is still preparing has no file yet.
-    file_url: row.status === 'pending' ? null : signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
-    images: photos.of(ctx, row.id).map((f) => ctx.fileUrl(row.employee_id, f)),
+    file_url: row.status === 'pending' ? null : await signedLink(ctx, row.employee_id, PATH, { action: 'download', id: row.id }),
+    images: await Promise.all(files.map((f) => ctx.fileUrl(row.employee_id, f))),
   };
 }
 
@@ -88,13 +81,16 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
 
   /** A signed link: the PDF of the link owner's own report, once the office has one. */
   async function serveLink(owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
-    const row = q.id === undefined ? undefined : (ctx.db.prepare('SELECT * FROM reports WHERE id = ? AND employee_id = ?').get(q.id, owner.id) as ReportRow | undefined);
+    const row =
+      q.id === undefined
+        ? undefined
+        : await ctx.db.selectFrom('reports').selectAll().where('id', '=', q.id).where('employee_id', '=', owner.id).executeTakeFirst();
     if (!row || row.status === 'pending') throw notFound('Report');
     const pdf = await renderPdf({
       title: row.title,
       subtitle: `${row.type.replace(/_/g, ' ')} report · ${row.created_at.slice(0, 10)}`,
       sections: [
-        { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String(photos.of(ctx, row.id).length)]] },
+        { rows: [['Status', row.status], ['Site', row.site_text], ['Photos', String((await photos.of(ctx.db, row.id)).length)]] },
         { heading: 'Report', text: row.description },
       ],
     });
@@ -115,14 +111,12 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const q = req.query;
       const me = ctx.employee(req);
-      const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : null;
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM reports WHERE employee_id = ? AND (? IS NULL OR type = ?) ORDER BY created_at DESC, id DESC`,
-        )
-        .all(me.id, type, type) as ReportRow[];
+      const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : undefined;
+      let query = ctx.db.selectFrom('reports').selectAll().where('employee_id', '=', me.id);
+      if (type !== undefined) query = query.where('type', '=', type);
+      const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
       const page = pageOfRows(rows, q, (r) => [r.created_at, r.id]);
-      return ok({ reports: page.items.map((r) => toRecord(ctx, r)), next_cursor: page.next_cursor });
+      return ok({ reports: await Promise.all(page.items.map((r) => toRecord(ctx, r))), next_cursor: page.next_cursor });
     },
   );
 
@@ -138,20 +132,28 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
       const me = ctx.employee(req);
       const { body, files } = await readPhotoForm<ReportBody>(ctx, req, ReportBody, checkReport);
       const category = body.category ?? 'general';
-      const at = ctx.actionTime(req);
-      const id = ctx.db.transaction(() => {
-        const result = ctx.db
-          .prepare(
-            `INSERT INTO reports (company_id, employee_id, type, title, description, site_text, status, created_at, received_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'submitted', ?, ?)`,
-          )
-          // A report written offline keeps the time it was written.
-          .run(me.company_id, me.id, category, body.title, body.body, body.site ?? '', at.actionAt, at.receivedAt);
-        const reportId = Number(result.lastInsertRowid);
-        photos.attach(ctx, reportId, files);
-        return reportId;
-      })();
-      return ok({ report: toRecord(ctx, ctx.db.prepare('SELECT * FROM reports WHERE id = ?').get(id) as ReportRow) });
+      const at = await ctx.actionTime(req);
+      const row = await inTransaction(ctx.db, async (trx) => {
+        const report = await trx
+          .insertInto('reports')
+          .values({
+            company_id: me.company_id,
+            employee_id: me.id,
+            type: category,
+            title: body.title,
+            description: body.body,
+            site_text: body.site ?? '',
+            status: 'submitted',
+            // A report written offline keeps the time it was written.
+            created_at: at.actionAt,
+            received_at: at.receivedAt,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await photos.attach(trx, report.id, files);
+        return report;
+      });
+      return ok({ report: await toRecord(ctx, row) });
     },
   );
 }
