@@ -81,6 +81,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: store.url,
     tokenTtlDays: 30,
     clockInEarlyMinutes: 30,
     publicUrl: 'http://127.0.0.1:8080',

@@ -2,7 +2,7 @@
 // as behind a load balancer. Whatever one of them learns, the other must act on.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openStore, sql, type Store } from '../src/database';
@@ -179,7 +179,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
     const key = `killed-${Date.now()}`;
     // A multipart body that never ends: the key is reserved, the handler waits for the rest.
     const port = Number(new URL(a.url).port);
-    const socket = request({ host: '127.0.0.1', port });
+    const socket = connect({ host: '127.0.0.1', port });
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(
       [

@@ -3,7 +3,8 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, s
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings } from '../src/settings';
-import { migrate, openDb } from '../src/db';
+import { migrate, migrationList, openStore, sql, type Engine, type Store } from '../src/database';
+import { ENGINE, TEST_DATABASE_URL, dropPostgres, freshPostgresUrl, testStore } from './databases';
 import { openDemoShifts } from '../src/seed';
 import { looserThanOwner } from '../src/privateFiles';
 import { startHarness, PASSWORD, type Harness } from './harness';
@@ -58,11 +59,12 @@ describe('the data directory is the owner\'s alone', () => {
       const uploads = path.join(h.dataDir, 'uploads');
       const outbox = path.join(h.dataDir, 'outbox');
       const files = [
-        ...['kestrova.db', 'kestrova.db-wal', 'kestrova.db-shm'].map((f) => path.join(h.dataDir, f)),
+        // On PostgreSQL the database is the server's, not a file here.
+        ...(ENGINE === 'sqlite' ? ['kestrova.db', 'kestrova.db-wal', 'kestrova.db-shm'].map((f) => path.join(h.dataDir, f)) : []),
         ...readdirSync(uploads).map((f) => path.join(uploads, f)),
         ...readdirSync(outbox).map((f) => path.join(outbox, f)),
       ];
-      expect(files.length).toBeGreaterThan(4);
+      expect(files.length).toBeGreaterThan(ENGINE === 'sqlite' ? 4 : 1);
       expect(Object.fromEntries([uploads, outbox].map((d) => [d, modeOf(d)]))).toEqual({ [uploads]: '700', [outbox]: '700' });
       expect(files.filter((f) => modeOf(f) !== '600')).toEqual([]);
       expect(looserThanOwner(h.dataDir)).toEqual([]);
@@ -72,9 +74,9 @@ describe('the data directory is the owner\'s alone', () => {
     rmSync(root, { recursive: true });
   });
 
-  it('names what it finds open to others at start', () => {
+  it('names what it finds open to others at start', async () => {
     const dataDir = tmp();
-    openDb(path.join(dataDir, 'kestrova.db')).close();
+    await (await openStore({ file: path.join(dataDir, 'kestrova.db') })).close();
     chmodSync(dataDir, 0o755);
     chmodSync(path.join(dataDir, 'kestrova.db'), 0o644);
     expect(looserThanOwner(dataDir)).toEqual([
@@ -86,40 +88,83 @@ describe('the data directory is the owner\'s alone', () => {
 });
 
 describe('migrations', () => {
-  it('applies each numbered file once, in order, and records it', () => {
-    const dir = tmp();
-    writeFileSync(path.join(dir, '001_first.sql'), 'CREATE TABLE a (x INTEGER);');
-    writeFileSync(path.join(dir, '002_second.sql'), 'INSERT INTO a VALUES (1);');
-    writeFileSync(path.join(dir, 'notes.txt'), 'not a migration');
-    const file = path.join(dir, 'db.sqlite');
-    const db = openDb(file, dir);
-    expect(migrate(db, dir)).toEqual([]);
-    db.close();
-    writeFileSync(path.join(dir, '003_third.sql'), 'INSERT INTO a VALUES (3);');
-    const again = openDb(file, dir);
-    expect(again.prepare('SELECT x FROM a ORDER BY x').all()).toEqual([{ x: 1 }, { x: 3 }]);
-    expect(again.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
+  /** A migrations folder with the same files for both engines. */
+  const folder = (files: Record<string, string>) => {
+    const root = tmp();
+    for (const engine of ['sqlite', 'postgres'] as Engine[]) {
+      mkdirSync(path.join(root, engine));
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(root, engine, name), text);
+    }
+    return root;
+  };
+  /** An empty database of the engine under test, opened without migrating. */
+  const blank = async (): Promise<{ store: Store; url: string | null; file: string }> => {
+    const file = path.join(tmp(), 'db.sqlite');
+    if (!TEST_DATABASE_URL) return { store: await openStore({ file, migrationsRoot: folder({}) }), url: null, file };
+    const url = await freshEmptyPostgres();
+    return { store: await openStore({ databaseUrl: url, migrationsRoot: folder({}), poolSize: 2 }), url, file };
+  };
+  const freshEmptyPostgres = async () => {
+    const url = await freshPostgresUrl();
+    const s = await openStore({ databaseUrl: url, migrationsRoot: folder({}), poolSize: 1 });
+    // Only the bookkeeping table is kept: these tests bring their own migrations.
+    await sql.raw('DROP SCHEMA public CASCADE; CREATE SCHEMA public; CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)').execute(s.db);
+    await s.close();
+    return url;
+  };
+
+  it('applies each numbered file once, in order, and records it', async () => {
+    const root = folder({ '001_first.sql': 'CREATE TABLE a (x INTEGER);', '002_second.sql': 'INSERT INTO a VALUES (1);', 'notes.txt': 'not a migration' });
+    const { store, url } = await blank();
+    expect(await migrate(store, root)).toEqual(['001_first.sql', '002_second.sql']);
+    expect(await migrate(store, root)).toEqual([]);
+    for (const engine of ['sqlite', 'postgres']) writeFileSync(path.join(root, engine, '003_third.sql'), 'INSERT INTO a VALUES (3);');
+    expect(await migrate(store, root)).toEqual(['003_third.sql']);
+    expect((await sql<{ x: number }>`SELECT x FROM a ORDER BY x`.execute(store.db)).rows).toEqual([{ x: 1 }, { x: 3 }]);
+    expect(await store.db.selectFrom('schema_migrations').select(['version', 'name']).orderBy('version').execute()).toEqual([
       { version: 1, name: '001_first.sql' },
       { version: 2, name: '002_second.sql' },
       { version: 3, name: '003_third.sql' },
     ]);
-    expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
-    again.close();
-    rmSync(dir, { recursive: true });
+    if (store.sqlite) {
+      expect(store.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(store.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    }
+    await store.close();
+    if (url) await dropPostgres(url);
   });
 
-  it('leaves a failing migration unapplied and unrecorded', () => {
-    const dir = tmp();
-    writeFileSync(path.join(dir, '001_ok.sql'), 'CREATE TABLE a (x INTEGER);');
-    writeFileSync(path.join(dir, '002_broken.sql'), 'INSERT INTO a VALUES (1); INSERT INTO missing VALUES (2);');
-    expect(() => openDb(path.join(dir, 'db.sqlite'), dir)).toThrow();
-    // Reopened without migrations to look at what the failed start left behind.
-    const db = openDb(path.join(dir, 'db.sqlite'), mkdtempSync(path.join(dir, 'empty-')));
-    expect(db.prepare('SELECT COUNT(*) AS n FROM a').get()).toEqual({ n: 0 });
-    expect(db.prepare('SELECT version FROM schema_migrations').all()).toEqual([{ version: 1 }]);
-    db.close();
-    rmSync(dir, { recursive: true });
+  it('leaves a failing migration unapplied and unrecorded', async () => {
+    const root = folder({ '001_ok.sql': 'CREATE TABLE a (x INTEGER);', '002_broken.sql': 'INSERT INTO a VALUES (1); INSERT INTO missing VALUES (2);' });
+    const { store, url } = await blank();
+    await expect(migrate(store, root)).rejects.toThrow();
+    expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM a`.execute(store.db)).rows).toEqual([{ n: 0 }]);
+    expect(await store.db.selectFrom('schema_migrations').select('version').execute()).toEqual([{ version: 1 }]);
+    await store.close();
+    if (url) await dropPostgres(url);
+  });
+
+  it('refuses a list the two engines do not share', () => {
+    const root = folder({ '001_a.sql': '' });
+    writeFileSync(path.join(root, 'sqlite', '002_only_here.sql'), '');
+    expect(() => migrationList(root)).toThrow("The engines' migrations differ: 002_only_here.sql");
+  });
+
+  (TEST_DATABASE_URL ? it : it.skip)('builds the same tables and columns on both engines', async () => {
+    const lite = await openStore({ file: ':memory:' });
+    const post = await testStore();
+    const shape = async (store: Store) => {
+      const rows =
+        store.engine === 'sqlite'
+          ? (await sql<{ t: string; c: string; nullable: number }>`SELECT m.name AS t, p.name AS c, CASE WHEN p."notnull" = 1 OR p.pk > 0 THEN 0 ELSE 1 END AS nullable
+              FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'`.execute(store.db)).rows
+          : (await sql<{ t: string; c: string; nullable: number }>`SELECT table_name AS t, column_name AS c, CASE WHEN is_nullable = 'YES' THEN 1 ELSE 0 END AS nullable
+              FROM information_schema.columns WHERE table_schema = current_schema()`.execute(store.db)).rows;
+      return rows.map((r) => `${r.t}.${r.c}${r.nullable ? '?' : ''}`).sort();
+    };
+    expect(await shape(post)).toEqual(await shape(lite));
+    await lite.close();
+    await post.close();
   });
 });
 
@@ -211,21 +256,24 @@ describe('demo data at each start', () => {
     async (start) => {
       const h = await startHarness({ start: new Date(start) });
       try {
-        const running = h.db
-          .prepare(
-            `SELECT s.id, s.clock_in_time, a.action_at FROM shifts s
-             LEFT JOIN attendance a ON a.shift_id = s.id AND a.kind = 'clock_in' WHERE s.status = 'in_progress'`,
-          )
-          .all() as { id: number; clock_in_time: string | null; action_at: string | null }[];
+        const running = await h.db
+          .selectFrom('shifts as s')
+          .leftJoin('attendance as a', (j) => j.onRef('a.shift_id', '=', 's.id').on('a.kind', '=', 'clock_in'))
+          .select(['s.id', 's.clock_in_time', 'a.action_at'])
+          .where('s.status', '=', 'in_progress')
+          .execute();
         expect(running.length).toBeGreaterThan(0);
         for (const shift of running) {
           expect(shift.action_at).toBe(shift.clock_in_time);
           expect(Date.parse(shift.action_at!)).toBeLessThanOrEqual(Date.parse(start));
         }
-        const patrolStarts = h.db
-          .prepare(`SELECT p.start_time, s.clock_in_time FROM patrols p JOIN shifts s ON s.id = p.shift_id WHERE p.status = 'in_progress'`)
-          .all() as { start_time: string; clock_in_time: string }[];
-        for (const p of patrolStarts) expect(p.start_time >= p.clock_in_time).toBe(true);
+        const patrolStarts = await h.db
+          .selectFrom('patrols as p')
+          .innerJoin('shifts as s', 's.id', 'p.shift_id')
+          .select(['p.start_time', 's.clock_in_time'])
+          .where('p.status', '=', 'in_progress')
+          .execute();
+        for (const p of patrolStarts) expect(p.start_time! >= p.clock_in_time!).toBe(true);
       } finally {
         await h.close();
       }
@@ -237,10 +285,11 @@ describe('demo data at each start', () => {
     try {
       // Three days and some hours after seeding, at an hour the seeded day has no shift open.
       h.clock.advance(3 * 24 * 3_600_000 + 11 * 3_600_000);
-      const added = openDemoShifts(h.db, h.clock.now, 30);
-      const owners = added.map((id) => (h.db.prepare('SELECT employee_id FROM shifts WHERE id = ?').get(id) as { employee_id: number }).employee_id);
-      expect(owners.sort()).toEqual([h.ids.employees.guard, h.ids.employees.guard2, h.ids.employees.otherGuard].sort());
-      expect(openDemoShifts(h.db, h.clock.now, 30)).toEqual([]);
+      const added = await openDemoShifts(h.db, h.clock.now, 30);
+      const owners: number[] = [];
+      for (const id of added) owners.push((await h.db.selectFrom('shifts').select('employee_id').where('id', '=', id).executeTakeFirstOrThrow()).employee_id);
+      expect([...owners].sort()).toEqual([h.ids.employees.guard, h.ids.employees.guard2, h.ids.employees.otherGuard].sort());
+      expect(await openDemoShifts(h.db, h.clock.now, 30)).toEqual([]);
       const own = added[owners.indexOf(h.ids.employees.guard2)]!;
       const res = await h.as('guard2', { method: 'POST', url: '/employee/attendance/clock-in', payload: { shift_id: own, latitude: 53.8, longitude: -1.5 } });
       expect(res.statusCode).toBe(200);

@@ -15,8 +15,8 @@ const get = async (url: string, who: 'guard' | 'otherGuard' = 'guard') => {
 };
 
 describe('app version', () => {
-  beforeAll(() => {
-    h.db.prepare("UPDATE app_versions SET latest_version = '1.4.0', minimum_version = '1.2.0' WHERE platform = 'all'").run();
+  beforeAll(async () => {
+    await h.db.updateTable('app_versions').set({ latest_version: '1.4.0', minimum_version: '1.2.0' }).where('platform', '=', 'all').execute();
   });
   it.each([
     ['1.1.9', true, true],
@@ -52,7 +52,7 @@ describe('company-wide answers', () => {
       const res = await h.as('guard', { method: 'POST', url: '/notifications/register', payload: { token: 'ExpoPush[abc]' } });
       expect(res.statusCode).toBe(200);
     }
-    expect(h.db.prepare('SELECT employee_id, token FROM push_tokens').all()).toEqual([{ employee_id: h.ids.employees.guard, token: 'ExpoPush[abc]' }]);
+    expect(await h.db.selectFrom('push_tokens').select(['employee_id', 'token']).execute()).toEqual([{ employee_id: h.ids.employees.guard, token: 'ExpoPush[abc]' }]);
   });
 });
 
@@ -67,9 +67,13 @@ describe('attendance dashboard', () => {
     expect(data.date).toBe('2026-03-10');
     expect(data.current_shift?.status).toBe('in_progress');
     expect(data.today.every((s) => s.date === '2026-03-10')).toBe(true);
-    const week = h.db
-      .prepare("SELECT status, clock_in_time FROM shifts WHERE employee_id = ? AND date BETWEEN '2026-03-09' AND '2026-03-15'")
-      .all(h.ids.employees.guard) as { status: string }[];
+    const week = await h.db
+      .selectFrom('shifts')
+      .select(['status', 'clock_in_time'])
+      .where('employee_id', '=', h.ids.employees.guard)
+      .where('date', '>=', '2026-03-09')
+      .where('date', '<=', '2026-03-15')
+      .execute();
     expect(data.stats).toMatchObject({
       shifts_today: data.today.length,
       shifts_this_week: week.length,
