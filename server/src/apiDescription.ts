@@ -194,7 +194,7 @@ interface RouteInfo {
   config?: { public?: boolean };
 }
 
-type Schema = Record<string, unknown> & { response?: Record<string, unknown>; hide?: boolean };
+type Schema = Record<string, unknown> & { response?: unknown; hide?: boolean };
 
 /** The statuses an operation answers besides 200. */
 export function statusesOf(key: string, route: RouteInfo, schema: Schema): number[] {

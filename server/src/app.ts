@@ -341,7 +341,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
       security: [{ bearer: [] }],
     },
-    transform: describeRoute as never,
+    transform: ({ schema, url, route }) => describeRoute({ schema: { ...schema }, url, route }),
   });
   app.get('/openapi.json', { schema: { hide: true }, config: { public: true } }, async () => app.swagger());
 
