@@ -4,6 +4,7 @@ import { PageQuery, pageOfRows } from '../pages';
 import { Type, type Static } from '@sinclair/typebox';
 import { DiaryAnswer, DiaryPage, ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, VISIBILITIES, type DiaryEntry, type IncidentRecord } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, type Db } from '../database';
 import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
 import { assertSelf, hasShiftAtSite } from '../routes/duty';
 import { syncedLate } from '../clock';
@@ -32,43 +33,79 @@ type PostBody = Static<typeof PostBody>;
 
 const INCIDENT_KEYS = ['description', 'incident_type', 'severity', 'shift_id', 'site_id'] as const;
 
-function entries(ctx: ServerContext, me: Employee, siteId: number | null) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT d.id, d.title, d.content, d.entry_type, d.visibility, d.created_at, s.name AS site_name
-       FROM diary_entries d LEFT JOIN sites s ON s.id = d.site_id
-       WHERE d.employee_id = ? AND (? IS NULL OR d.site_id = ?) ORDER BY d.created_at DESC, d.id DESC`,
-    )
-    .all(me.id, siteId, siteId) as Array<{ content: string } & Record<string, unknown>>;
-  return rows.map((r) => ({ ...r, text: r.content })) as unknown as DiaryEntry[];
+async function entries(db: Db, me: Employee, where: { siteId?: number | null; id?: number }): Promise<DiaryEntry[]> {
+  let q = db
+    .selectFrom('diary_entries as d')
+    .leftJoin('sites as s', 's.id', 'd.site_id')
+    .select(['d.id', 'd.title', 'd.content', 'd.entry_type', 'd.visibility', 'd.created_at', 's.name as site_name'])
+    .where('d.employee_id', '=', me.id);
+  if (where.siteId != null) q = q.where('d.site_id', '=', where.siteId);
+  if (where.id !== undefined) q = q.where('d.id', '=', where.id);
+  const rows = await q.orderBy('d.created_at', 'desc').orderBy('d.id', 'desc').execute();
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    content: r.content,
+    text: r.content,
+    entry_type: r.entry_type,
+    visibility: r.visibility,
+    created_at: r.created_at,
+    site_name: r.site_name,
+  }));
 }
 
-function incidents(ctx: ServerContext, me: Employee, siteId: number | null, id?: number): IncidentRecord[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT i.id, i.title, i.description, i.incident_type, i.severity, i.status, i.shift_id, i.site_id,
-              s.name AS site_name, i.latitude, i.longitude, i.occurred_at, i.received_at
-       FROM incidents i LEFT JOIN sites s ON s.id = i.site_id
-       WHERE i.employee_id = ? AND (? IS NULL OR i.site_id = ?) AND (? IS NULL OR i.id = ?)
-       ORDER BY i.occurred_at DESC, i.id DESC`,
-    )
-    .all(me.id, siteId, siteId, id ?? null, id ?? null) as Omit<IncidentRecord, 'synced_late'>[];
-  return rows.map((r) => ({ ...r, synced_late: syncedLate(r.occurred_at, r.received_at) }));
+async function incidents(db: Db, me: Employee, siteId: number | null, id?: number): Promise<IncidentRecord[]> {
+  let q = db
+    .selectFrom('incidents as i')
+    .leftJoin('sites as s', 's.id', 'i.site_id')
+    .select([
+      'i.id',
+      'i.title',
+      'i.description',
+      'i.incident_type',
+      'i.severity',
+      'i.status',
+      'i.shift_id',
+      'i.site_id',
+      's.name as site_name',
+      'i.latitude',
+      'i.longitude',
+      'i.occurred_at',
+      'i.received_at',
+    ])
+    .where('i.employee_id', '=', me.id);
+  if (siteId !== null) q = q.where('i.site_id', '=', siteId);
+  if (id !== undefined) q = q.where('i.id', '=', id);
+  const rows = await q.orderBy('i.occurred_at', 'desc').orderBy('i.id', 'desc').execute();
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    description: r.description,
+    incident_type: r.incident_type,
+    severity: r.severity,
+    status: r.status,
+    shift_id: r.shift_id,
+    site_id: r.site_id,
+    site_name: r.site_name,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    occurred_at: r.occurred_at,
+    received_at: r.received_at,
+    synced_late: syncedLate(r.occurred_at, r.received_at),
+  }));
 }
 
-function siteOfCompany(ctx: ServerContext, me: Employee, siteId: number): void {
-  const site = ctx.db.prepare('SELECT id FROM sites WHERE id = ? AND company_id = ?').get(siteId, me.company_id);
+async function siteOfCompany(db: Db, me: Employee, siteId: number): Promise<void> {
+  const site = await db.selectFrom('sites').select('id').where('id', '=', siteId).where('company_id', '=', me.company_id).executeTakeFirst();
   if (!site) throw notFound('Site');
 }
 
 /** Ties the incident to the guard's own shift and its site, where given. */
-function placeOf(ctx: ServerContext, me: Employee, body: PostBody): { shiftId: number | null; siteId: number | null } {
+async function placeOf(db: Db, me: Employee, body: PostBody): Promise<{ shiftId: number | null; siteId: number | null }> {
   let siteId = body.site_id ?? null;
   const shiftId = body.shift_id ?? null;
   if (shiftId !== null) {
-    const shift = ctx.db.prepare('SELECT site_id FROM shifts WHERE id = ? AND employee_id = ?').get(shiftId, me.id) as
-      | { site_id: number | null }
-      | undefined;
+    const shift = await db.selectFrom('shifts').select('site_id').where('id', '=', shiftId).where('employee_id', '=', me.id).executeTakeFirst();
     if (!shift) throw notFound('Shift');
     if (siteId !== null && shift.site_id !== null && shift.site_id !== siteId) {
       throw new HttpError(400, "The site is not the shift's site");
@@ -76,7 +113,7 @@ function placeOf(ctx: ServerContext, me: Employee, body: PostBody): { shiftId: n
     siteId = siteId ?? shift.site_id;
   }
   // An incident belongs to a site the guard works at, not any site of the company.
-  if (siteId !== null && !hasShiftAtSite(ctx.db, me, siteId)) throw notFound('Site');
+  if (siteId !== null && !(await hasShiftAtSite(db, me, siteId))) throw notFound('Site');
   return { shiftId, siteId };
 }
 
@@ -92,10 +129,10 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const siteId = req.query.site_id ?? null;
-      if (siteId !== null) siteOfCompany(ctx, me, siteId);
+      if (siteId !== null) await siteOfCompany(ctx.db, me, siteId);
       const q = req.query;
-      const shownEntries = pageOfRows(entries(ctx, me, siteId), q, (e) => [e.created_at, e.id]);
-      const shownIncidents = pageOfRows(incidents(ctx, me, siteId), { limit: q.limit, cursor: q.incidents_cursor }, (i) => [i.occurred_at, i.id]);
+      const shownEntries = pageOfRows(await entries(ctx.db, me, { siteId }), q, (e) => [e.created_at, e.id]);
+      const shownIncidents = pageOfRows(await incidents(ctx.db, me, siteId), { limit: q.limit, cursor: q.incidents_cursor }, (i) => [i.occurred_at, i.id]);
       return ok({
         entries: shownEntries.items,
         incidents: shownIncidents.items,
@@ -119,48 +156,57 @@ export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
       assertSelf(me, body.employee_id);
       const isIncident = INCIDENT_KEYS.some((k) => body[k] !== undefined);
       if (isIncident) {
-        required(body.title, 'title');
+        const title = required(body.title, 'title');
         const pos = positionPair({ latitude: body.latitude ?? undefined, longitude: body.longitude ?? undefined });
-        const { shiftId, siteId } = placeOf(ctx, me, body);
-        const time = ctx.actionTime(req);
+        const { shiftId, siteId } = await placeOf(ctx.db, me, body);
+        const time = await ctx.actionTime(req);
         const { actionAt, receivedAt } = time;
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO incidents (company_id, employee_id, shift_id, site_id, title, description, incident_type, severity,
-                 latitude, longitude, occurred_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              me.company_id,
-              me.id,
-              shiftId,
-              siteId,
-              body.title,
-              body.description ?? '',
-              body.incident_type ?? 'general',
-              body.severity ?? 'low',
-              pos.latitude,
-              pos.longitude,
-              actionAt,
-              receivedAt,
-            ).lastInsertRowid,
-        );
-        noteLateEntry(ctx.db, me, 'incident', id, time, { shiftId, siteId });
-        return ok({ incident: incidents(ctx, me, null, id)[0]! });
+        // The incident and its note for review stand or fall together.
+        const id = await inTransaction(ctx.db, async (trx) => {
+          const { id: incidentId } = await trx
+            .insertInto('incidents')
+            .values({
+              company_id: me.company_id,
+              employee_id: me.id,
+              shift_id: shiftId,
+              site_id: siteId,
+              title,
+              description: body.description ?? '',
+              incident_type: body.incident_type ?? 'general',
+              severity: body.severity ?? 'low',
+              latitude: pos.latitude,
+              longitude: pos.longitude,
+              occurred_at: actionAt,
+              received_at: receivedAt,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await noteLateEntry(trx, me, 'incident', incidentId, time, { shiftId, siteId });
+          return incidentId;
+        });
+        const [incident] = await incidents(ctx.db, me, null, id);
+        if (!incident) throw notFound('Incident');
+        return ok({ incident });
       }
       // The phone does not trim a diary title: blanks are a title, nothing is not.
       if (!body.title) throw new HttpError(400, 'Missing field: title');
       if (!body.content) throw new HttpError(400, 'Missing field: content');
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO diary_entries (company_id, employee_id, title, content, entry_type, visibility, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(me.company_id, me.id, body.title, body.content, body.entry_type ?? 'general', body.visibility ?? 'private', ctx.now().toISOString())
-          .lastInsertRowid,
-      );
-      return ok({ entry: entries(ctx, me, null).find((e) => e.id === id)! });
+      const { id } = await ctx.db
+        .insertInto('diary_entries')
+        .values({
+          company_id: me.company_id,
+          employee_id: me.id,
+          title: body.title,
+          content: body.content,
+          entry_type: body.entry_type ?? 'general',
+          visibility: body.visibility ?? 'private',
+          created_at: ctx.now().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const [entry] = await entries(ctx.db, me, { id });
+      if (!entry) throw notFound('Diary entry');
+      return ok({ entry });
     },
   );
 }
