@@ -5,10 +5,13 @@
 set -euo pipefail
 dir=${1:?directory}
 if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1; then
-  if [ "$(id -u)" = 0 ]; then
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "PostgreSQL not found; installing the distribution's package..." >&2
+    apt-get update >&2
+    DEBIAN_FRONTEND=noninteractive apt-get install -y postgresql >&2
   else
-    sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -q postgresql >/dev/null
+    echo "PostgreSQL is needed for the server's tests on it: sudo apt-get install -y postgresql, then run again." >&2
+    exit 1
   fi
 fi
 bin=$(dirname "$(ls /usr/lib/postgresql/*/bin/initdb | sort -V | tail -1)")
