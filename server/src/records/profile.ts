@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { CvAnswer, DocumentAnswer, PROFILE_TEXT, ProfileAnswer } from '../../../contract/profile';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
+import { inTransaction, type Db } from '../database';
 import { bearerToken, clearFailures, hashPassword, recordFailure, revokeSessions, sha256, signInWait, verifyPassword, waitText } from '../auth';
 import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Ok, optionalDate, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
 import { renderPdf } from './document';
@@ -46,87 +47,111 @@ type UpdateBody = Record<string, string | undefined>;
 const ACTIONS = ['update', 'personal', 'emergency', 'bank', 'license', 'work_history', 'address_history'] as const;
 const DELETABLE = { work_history: 'work_history', address_history: 'address_history', document: 'employee_documents', cv: 'cv_files' } as const;
 
-type ProfileRow = Record<(typeof PROFILE_TEXT)[number] | 'bank_name' | 'account_holder' | 'account_number' | 'sort_code' | 'skills', string> & {
-  full_name: string | null;
-};
+type ProfileText = (typeof PROFILE_TEXT)[number];
+type BankField = 'bank_name' | 'account_holder' | 'account_number' | 'sort_code';
+/** What one action may change on the profile row. */
+type ProfileChanges = Partial<Record<ProfileText | BankField | 'full_name', string>>;
 
-function ensureProfile(ctx: ServerContext, employeeId: number): ProfileRow {
-  ctx.db
-    .prepare('INSERT OR IGNORE INTO employee_profiles (employee_id, updated_at) VALUES (?, ?)')
-    .run(employeeId, ctx.now().toISOString());
-  return ctx.db.prepare('SELECT * FROM employee_profiles WHERE employee_id = ?').get(employeeId) as ProfileRow;
+async function ensureProfile(db: Db, employeeId: number, now: Date) {
+  await db
+    .insertInto('employee_profiles')
+    .values({ employee_id: employeeId, updated_at: now.toISOString() })
+    .onConflict((oc) => oc.column('employee_id').doNothing())
+    .execute();
+  return db.selectFrom('employee_profiles').selectAll().where('employee_id', '=', employeeId).executeTakeFirstOrThrow();
 }
 
-function fileLink(ctx: ServerContext, ownerId: number, fileId: number | null, fallback: { kind: 'document' | 'cv'; id: number }): string {
-  const [file] = filesById(ctx, [fileId]);
+async function fileLink(ctx: ServerContext, ownerId: number, file: StoredFile | undefined, fallback: { kind: 'document' | 'cv'; id: number }): Promise<string> {
   // A record kept by the office without a scan gets a summary sheet instead.
   return file ? ctx.fileUrl(ownerId, file) : signedLink(ctx, ownerId, PATH, { action: 'download', kind: fallback.kind, id: fallback.id });
 }
 
-function profileAnswer(ctx: ServerContext, me: Employee) {
-  const p = ensureProfile(ctx, me.id);
-  const user = employeeRecord(ctx.db, me);
-  const status = (ctx.db.prepare('SELECT status FROM employees WHERE id = ?').get(me.id) as { status: string } | undefined)?.status ?? 'active';
-  const profile = {
-    name: user.name,
-    email: me.email,
-    status,
-    skills: p.skills,
-    ...Object.fromEntries(PROFILE_TEXT.map((k) => [k, p[k]])),
-  } as never;
-  const docs = ctx.db.prepare('SELECT * FROM employee_documents WHERE employee_id = ? ORDER BY uploaded_at DESC, id DESC').all(me.id) as Array<{
-    id: number;
-    document_type: string;
-    document_number: string;
-    expiry_date: string | null;
-    file_id: number | null;
-    uploaded_at: string;
-  }>;
-  const cvs = ctx.db.prepare('SELECT * FROM cv_files WHERE employee_id = ? ORDER BY uploaded_at DESC, id DESC').all(me.id) as Array<{
-    id: number;
-    file_type: string;
-    file_name: string;
-    file_id: number | null;
-    uploaded_at: string;
-  }>;
+async function profileAnswer(ctx: ServerContext, me: Employee): Promise<ProfileAnswer> {
+  const { db } = ctx;
+  const p = await ensureProfile(db, me.id, ctx.now());
+  const user = await employeeRecord(db, me);
+  const status = (await db.selectFrom('employees').select('status').where('id', '=', me.id).executeTakeFirst())?.status ?? 'active';
+  const docs = await db
+    .selectFrom('employee_documents')
+    .select(['id', 'document_type', 'document_number', 'expiry_date', 'file_id', 'uploaded_at'])
+    .where('employee_id', '=', me.id)
+    .orderBy('uploaded_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const cvs = await db
+    .selectFrom('cv_files')
+    .select(['id', 'file_type', 'file_name', 'file_id', 'uploaded_at'])
+    .where('employee_id', '=', me.id)
+    .orderBy('uploaded_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const files = new Map((await filesById(db, [...docs, ...cvs].map((r) => r.file_id))).map((f) => [f.id, f]));
+  const fileOf = (id: number | null) => (id === null ? undefined : files.get(id));
   return {
     user,
-    company: companyRecord(ctx.db, me.company_id),
-    profile,
+    company: await companyRecord(db, me.company_id),
+    profile: {
+      name: user.name,
+      email: me.email,
+      status,
+      skills: p.skills,
+      phone: p.phone,
+      address: p.address,
+      city: p.city,
+      postcode: p.postcode,
+      date_of_birth: p.date_of_birth,
+      emergency_contact_name: p.emergency_contact_name,
+      emergency_contact_phone: p.emergency_contact_phone,
+      emergency_contact_relation: p.emergency_contact_relation,
+      sia_license: p.sia_license,
+      sia_expiry: p.sia_expiry,
+      national_insurance: p.national_insurance,
+      driving_license: p.driving_license,
+    },
     bank_details: { bank_name: p.bank_name, account_holder: p.account_holder, account_number: p.account_number, sort_code: p.sort_code },
-    documents: docs.map((d) => ({
-      id: d.id,
-      document_type: d.document_type,
-      document_number: d.document_number,
-      expiry_date: d.expiry_date,
-      file_name: filesById(ctx, [d.file_id])[0]?.original_name ?? '',
-      file_path: fileLink(ctx, me.id, d.file_id, { kind: 'document', id: d.id }),
-      uploaded_at: d.uploaded_at,
-    })),
+    documents: await Promise.all(
+      docs.map(async (d) => ({
+        id: d.id,
+        document_type: d.document_type,
+        document_number: d.document_number,
+        expiry_date: d.expiry_date,
+        file_name: fileOf(d.file_id)?.original_name ?? '',
+        file_path: await fileLink(ctx, me.id, fileOf(d.file_id), { kind: 'document', id: d.id }),
+        uploaded_at: d.uploaded_at,
+      })),
+    ),
     // Newest first, so the row for each kind shows the latest upload.
-    cv_files: cvs.map((c) => ({
-      id: c.id,
-      file_type: c.file_type,
-      file_name: c.file_name,
-      file_path: fileLink(ctx, me.id, c.file_id, { kind: 'cv', id: c.id }),
-      uploaded_at: c.uploaded_at,
-    })),
-    work_history: ctx.db
-      .prepare('SELECT id, employer, position, start_date, end_date, location, notes FROM work_history WHERE employee_id = ? ORDER BY start_date DESC, id DESC')
-      .all(me.id) as never,
-    address_history: ctx.db
-      .prepare(
-        'SELECT id, address_line1, address_line2, city, postcode, country, from_date, to_date FROM address_history WHERE employee_id = ? ORDER BY from_date DESC, id DESC',
-      )
-      .all(me.id) as never,
+    cv_files: await Promise.all(
+      cvs.map(async (c) => ({
+        id: c.id,
+        file_type: c.file_type,
+        file_name: c.file_name,
+        file_path: await fileLink(ctx, me.id, fileOf(c.file_id), { kind: 'cv', id: c.id }),
+        uploaded_at: c.uploaded_at,
+      })),
+    ),
+    work_history: await db
+      .selectFrom('work_history')
+      .select(['id', 'employer', 'position', 'start_date', 'end_date', 'location', 'notes'])
+      .where('employee_id', '=', me.id)
+      .orderBy('start_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    address_history: await db
+      .selectFrom('address_history')
+      .select(['id', 'address_line1', 'address_line2', 'city', 'postcode', 'country', 'from_date', 'to_date'])
+      .where('employee_id', '=', me.id)
+      .orderBy('from_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
   };
 }
 
 /** Digits only, without the spaces and dashes people type. */
 const digits = (v: string) => v.replace(/[\s-]/g, '');
 
-function bankUpdate(b: UpdateBody): Record<string, string> {
-  const out: Record<string, string> = {};
+function bankUpdate(b: UpdateBody): ProfileChanges {
+  const out: ProfileChanges = {};
   if (b.bank_name !== undefined) out.bank_name = b.bank_name;
   if (b.account_holder !== undefined) out.account_holder = b.account_holder;
   // What the guard typed wins over the loaded values sent back beside it.
@@ -144,8 +169,8 @@ function bankUpdate(b: UpdateBody): Record<string, string> {
   return out;
 }
 
-function sectionUpdate(fields: readonly string[], b: UpdateBody, today: string): Record<string, string> {
-  const out: Record<string, string> = {};
+function sectionUpdate(fields: readonly ProfileText[], b: UpdateBody, today: string): ProfileChanges {
+  const out: ProfileChanges = {};
   for (const f of fields) {
     const v = b[f];
     if (v === undefined) continue;
@@ -159,38 +184,65 @@ function sectionUpdate(fields: readonly string[], b: UpdateBody, today: string):
   return out;
 }
 
-function saveProfile(ctx: ServerContext, me: Employee, changes: Record<string, string>): void {
-  ensureProfile(ctx, me.id);
-  const keys = Object.keys(changes);
-  if (keys.length === 0) return;
-  // Column names come from the fixed lists above, never from the request.
-  const set = keys.map((k) => `${k} = ?`).join(', ');
-  ctx.db.prepare(`UPDATE employee_profiles SET ${set}, updated_at = ? WHERE employee_id = ?`).run(...keys.map((k) => changes[k]), ctx.now().toISOString(), me.id);
+async function saveProfile(db: Db, me: Employee, changes: ProfileChanges, now: Date): Promise<void> {
+  await ensureProfile(db, me.id, now);
+  if (Object.keys(changes).length === 0) return;
+  await db
+    .updateTable('employee_profiles')
+    .set({ ...changes, updated_at: now.toISOString() })
+    .where('employee_id', '=', me.id)
+    .execute();
 }
 
-function addWork(ctx: ServerContext, me: Employee, b: UpdateBody): void {
+async function addWork(db: Db, me: Employee, b: UpdateBody, now: Date): Promise<void> {
   const employer = required(b.employer, 'employer');
   const position = required(b.position, 'position');
   const start = optionalDate(b.start_date, 'Start date');
   const end = optionalDate(b.end_date, 'End date');
   if (start && end && end < start) throw new HttpError(400, 'The end date is before the start date');
-  ctx.db
-    .prepare('INSERT INTO work_history (employee_id, employer, position, start_date, end_date, location, notes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(me.id, employer, position, start, end, b.location ?? '', b.notes ?? '', ctx.now().toISOString());
+  await db
+    .insertInto('work_history')
+    .values({ employee_id: me.id, employer, position, start_date: start, end_date: end, location: b.location ?? '', notes: b.notes ?? '', created_at: now.toISOString() })
+    .execute();
 }
 
-function addAddress(ctx: ServerContext, me: Employee, b: UpdateBody): void {
+async function addAddress(db: Db, me: Employee, b: UpdateBody, now: Date): Promise<void> {
   const line1 = required(b.address_line1, 'address_line1');
   const city = required(b.city, 'city');
   const postcode = required(b.postcode, 'postcode');
   const from = optionalDate(b.from_date, 'From date');
   const to = optionalDate(b.to_date, 'To date');
   if (from && to && to < from) throw new HttpError(400, 'The to date is before the from date');
-  ctx.db
-    .prepare(
-      'INSERT INTO address_history (employee_id, address_line1, address_line2, city, postcode, country, from_date, to_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(me.id, line1, b.address_line2 ?? '', city, postcode, b.country ?? '', from, to, ctx.now().toISOString());
+  await db
+    .insertInto('address_history')
+    .values({
+      employee_id: me.id,
+      address_line1: line1,
+      address_line2: b.address_line2 ?? '',
+      city,
+      postcode,
+      country: b.country ?? '',
+      from_date: from,
+      to_date: to,
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
+/** Removes one of the employee's own rows; null when there is none. A document's file id comes back. */
+async function removeOwn(db: Db, action: keyof typeof DELETABLE, id: number, ownerId: number): Promise<{ fileId: number | null } | null> {
+  switch (action) {
+    case 'work_history':
+    case 'address_history': {
+      const gone = await db.deleteFrom(action).where('id', '=', id).where('employee_id', '=', ownerId).returning('id').executeTakeFirst();
+      return gone ? { fileId: null } : null;
+    }
+    case 'document':
+    case 'cv': {
+      const gone = await db.deleteFrom(DELETABLE[action]).where('id', '=', id).where('employee_id', '=', ownerId).returning('file_id').executeTakeFirst();
+      return gone ? { fileId: gone.file_id } : null;
+    }
+  }
 }
 
 async function upload(ctx: ServerContext, req: FastifyRequest): Promise<{ fields: Record<string, string>; file: StoredFile }> {
@@ -214,26 +266,38 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     ...LinkKeys,
   });
 
+  /** The summary sheet's title and rows for one of the owner's records held without a scan. */
+  async function summaryOf(owner: Employee, q: Static<typeof PageQuery>): Promise<{ title: string; rows: Array<[string, string]> } | undefined> {
+    if (q.id === undefined) return undefined;
+    if (q.kind === 'cv') {
+      const c = await ctx.db.selectFrom('cv_files').select(['file_name', 'file_type', 'uploaded_at']).where('id', '=', q.id).where('employee_id', '=', owner.id).executeTakeFirst();
+      return c && { title: c.file_name, rows: [['Kind', c.file_type === 'cv' ? 'CV' : 'Cover letter'], ['Received', c.uploaded_at.slice(0, 10)]] };
+    }
+    const d = await ctx.db
+      .selectFrom('employee_documents')
+      .select(['document_type', 'document_number', 'expiry_date', 'uploaded_at'])
+      .where('id', '=', q.id)
+      .where('employee_id', '=', owner.id)
+      .executeTakeFirst();
+    return (
+      d && {
+        title: d.document_type,
+        rows: [
+          ['Number', d.document_number],
+          ['Expires', d.expiry_date ?? ''],
+          ['Received', d.uploaded_at.slice(0, 10)],
+        ],
+      }
+    );
+  }
+
   /** A signed link: the summary sheet of one of the link owner's documents held without a scan. */
   async function serveLink(owner: Employee, q: Static<typeof PageQuery>, reply: FastifyReply) {
-    const table = q.kind === 'cv' ? 'cv_files' : 'employee_documents';
-    const row = q.id === undefined ? undefined : (ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND employee_id = ?`).get(q.id, owner.id) as Record<string, unknown> | undefined);
-    if (!row) throw notFound('Document');
+    const summary = await summaryOf(owner, q);
+    if (!summary) throw notFound('Document');
     const pdf = await renderPdf({
-      title: q.kind === 'cv' ? String(row.file_name) : String(row.document_type),
-      sections: [
-        {
-          rows:
-            q.kind === 'cv'
-              ? [['Kind', row.file_type === 'cv' ? 'CV' : 'Cover letter'], ['Received', String(row.uploaded_at).slice(0, 10)]]
-              : [
-                  ['Number', String(row.document_number ?? '')],
-                  ['Expires', String(row.expiry_date ?? '')],
-                  ['Received', String(row.uploaded_at).slice(0, 10)],
-                ],
-        },
-        { text: 'The office holds the original of this record.' },
-      ],
+      title: summary.title,
+      sections: [{ rows: summary.rows }, { text: 'The office holds the original of this record.' }],
     });
     return sendPdf(reply, `${q.kind ?? 'document'}-${q.id}.pdf`, pdf);
   }
@@ -249,7 +313,7 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
         response: { 200: Ok(ProfileAnswer) },
       },
     },
-    async (req) => ok(profileAnswer(ctx, ctx.employee(req))),
+    async (req) => ok(await profileAnswer(ctx, ctx.employee(req))),
   );
 
   app.post(
@@ -263,45 +327,44 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     },
     async (req) => {
       const me = ctx.employee(req);
-      const b = req.body as UpdateBody;
-      const today = todayUtc(ctx.now());
+      const b: UpdateBody = req.body;
+      const now = ctx.now();
+      const today = todayUtc(now);
       const action = req.query.action ?? 'update';
-      const nameChange = (): Record<string, string> => {
+      const nameChange = (): ProfileChanges => {
         if (b.name === undefined) return {};
         if (b.name.trim() === '') throw new HttpError(400, 'Name cannot be empty');
         return { full_name: b.name };
       };
-      ctx.db.transaction(() => {
+      await inTransaction(ctx.db, async (trx) => {
         switch (action) {
           case 'personal':
-            saveProfile(ctx, me, { ...nameChange(), ...sectionUpdate(SECTION_FIELDS.personal, b, today) });
-            break;
+            return saveProfile(trx, me, { ...nameChange(), ...sectionUpdate(SECTION_FIELDS.personal, b, today) }, now);
           case 'emergency':
-            saveProfile(ctx, me, sectionUpdate(SECTION_FIELDS.emergency, b, today));
-            break;
+            return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.emergency, b, today), now);
           case 'license':
-            saveProfile(ctx, me, sectionUpdate(SECTION_FIELDS.license, b, today));
-            break;
+            return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.license, b, today), now);
           case 'bank':
-            saveProfile(ctx, me, bankUpdate(b));
-            break;
+            return saveProfile(trx, me, bankUpdate(b), now);
           case 'work_history':
-            addWork(ctx, me, b);
-            break;
+            return addWork(trx, me, b, now);
           case 'address_history':
-            addAddress(ctx, me, b);
-            break;
+            return addAddress(trx, me, b, now);
           case 'update':
             // Any editable field, whichever section it belongs to.
-            saveProfile(ctx, me, {
-              ...nameChange(),
-              ...sectionUpdate([...SECTION_FIELDS.personal, ...SECTION_FIELDS.emergency, ...SECTION_FIELDS.license], b, today),
-              ...bankUpdate(b),
-            });
-            break;
+            return saveProfile(
+              trx,
+              me,
+              {
+                ...nameChange(),
+                ...sectionUpdate([...SECTION_FIELDS.personal, ...SECTION_FIELDS.emergency, ...SECTION_FIELDS.license], b, today),
+                ...bankUpdate(b),
+              },
+              now,
+            );
         }
-      })();
-      return ok(profileAnswer(ctx, me));
+      });
+      return ok(await profileAnswer(ctx, me));
     },
   );
 
@@ -315,15 +378,11 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     },
     async (req) => {
       const me = ctx.employee(req);
-      const table = DELETABLE[req.query.action];
-      const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND employee_id = ?`).get(req.query.id, me.id) as
-        | { file_id?: number | null }
-        | undefined;
-      if (!row) throw notFound();
-      ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(req.query.id);
+      const removed = await removeOwn(ctx.db, req.query.action, req.query.id, me.id);
+      if (!removed) throw notFound();
       // A removed document takes its stored file with it.
-      discardFiles(ctx, filesById(ctx, [row.file_id ?? null]));
-      return ok(profileAnswer(ctx, me));
+      await discardFiles(ctx, await filesById(ctx.db, [removed.fileId]));
+      return ok(await profileAnswer(ctx, me));
     },
   );
 
@@ -333,17 +392,24 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);
-      const { type, expiry } = keepFilesOnlyIf(ctx, [file], () => {
+      const { type, expiry } = await keepFilesOnlyIf(ctx, [file], () => {
         const given = (fields.document_type ?? '').trim() || 'Other';
         if (given.length > 100) throw new HttpError(400, 'Invalid field: document_type (at most 100 characters)');
         return { type: given, expiry: optionalDate(fields.expiry_date, 'Expiry date') || null };
       });
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO employee_documents (employee_id, document_type, document_number, expiry_date, file_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(me.id, type, (fields.document_number ?? '').slice(0, 100), expiry, file.id, ctx.now().toISOString()).lastInsertRowid,
-      );
-      return ok({ document: profileAnswer(ctx, me).documents.find((d) => d.id === id)! });
+      const { id } = await ctx.db
+        .insertInto('employee_documents')
+        .values({
+          employee_id: me.id,
+          document_type: type,
+          document_number: (fields.document_number ?? '').slice(0, 100),
+          expiry_date: expiry,
+          file_id: file.id,
+          uploaded_at: ctx.now().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ document: (await profileAnswer(ctx, me)).documents.find((d) => d.id === id)! });
     },
   );
 
@@ -353,18 +419,18 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     async (req) => {
       const me = ctx.employee(req);
       const { fields, file } = await upload(ctx, req);
-      const kind = keepFilesOnlyIf(ctx, [file], () => {
+      const kind = await keepFilesOnlyIf(ctx, [file], () => {
         const given = fields.file_type;
         if (given !== 'cv' && given !== 'cover') throw new HttpError(400, 'Invalid field: file_type (send "cv" or "cover")');
         if (!CV_TYPES.has(file.mime)) throw new HttpError(415, 'A CV or cover letter must be a PDF or Word document');
         return given;
       });
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO cv_files (employee_id, file_type, file_name, file_id, uploaded_at) VALUES (?, ?, ?, ?, ?)')
-          .run(me.id, kind, file.original_name, file.id, ctx.now().toISOString()).lastInsertRowid,
-      );
-      return ok({ cv_file: profileAnswer(ctx, me).cv_files.find((c) => c.id === id)! });
+      const { id } = await ctx.db
+        .insertInto('cv_files')
+        .values({ employee_id: me.id, file_type: kind, file_name: file.original_name, file_id: file.id, uploaded_at: ctx.now().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ cv_file: (await profileAnswer(ctx, me)).cv_files.find((c) => c.id === id)! });
     },
   );
 
@@ -382,25 +448,26 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
       const at = ctx.now();
       // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
       const attempt = { account: `employee:${me.id}`, client: req.ip };
-      const wait = signInWait(ctx.db, attempt, at);
+      const wait = await signInWait(ctx.db, attempt, at);
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
       }
-      const row = ctx.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(me.id) as { password_hash: string };
+      const row = await ctx.db.selectFrom('employees').select('password_hash').where('id', '=', me.id).executeTakeFirstOrThrow();
       if (!verifyPassword(current_password, row.password_hash)) {
-        recordFailure(ctx.db, attempt, at);
+        await recordFailure(ctx.db, attempt, at);
         throw new HttpError(400, 'Current password is incorrect');
       }
       if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters');
       if (new_password === current_password) throw new HttpError(400, 'The new password must differ from the current one');
       const current = sha256(bearerToken(req.headers.authorization) ?? '');
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(new_password), me.id);
+      const hash = hashPassword(new_password);
+      await inTransaction(ctx.db, async (trx) => {
+        await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', me.id).execute();
         // Other signed-in phones, and links made before, end with the old password; this phone carries on.
-        revokeSessions(ctx.db, me.id, current);
-        clearFailures(ctx.db, attempt);
-      })();
+        await revokeSessions(trx, me.id, current);
+        await clearFailures(trx, attempt);
+      });
       return ok({ changed: true });
     },
   );
