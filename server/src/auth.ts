@@ -1,9 +1,8 @@
 // Passwords (scrypt, per-user salt), bearer tokens (random, stored hashed, expiring)
 // and the sign-in throttle.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { Employee } from './context';
-import { prepared } from './db';
+import { inTransaction, type Db } from './database';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLen: 32 };
 export const MAX_FAILURES = 5;
@@ -36,82 +35,89 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-export function issueToken(db: Database, employeeId: number, ttlDays: number, now: Date): string {
+export async function issueToken(db: Db, employeeId: number, ttlDays: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + ttlDays * 86_400_000);
-  prepared(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.toISOString());
-  prepared(db, 'INSERT INTO tokens (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    employeeId,
-    sha256(token),
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
+  await db
+    .insertInto('tokens')
+    .values({ employee_id: employeeId, token_hash: sha256(token), created_at: now.toISOString(), expires_at: expires.toISOString() })
+    .execute();
   return token;
 }
 
-const EMPLOYEE_COLUMNS = 'e.id, e.company_id, e.email, e.first_name, e.last_name, e.role';
-
-/** How long a checked token is trusted before its row is read again. */
-export const TOKEN_CACHE_MS = 30_000;
+/**
+ * How long a checked token is trusted before its row is read again. Instances sharing one
+ * database learn of each other's revocations only from the row, so this is how late another
+ * instance's sign-out can be seen here.
+ */
+export const TOKEN_CACHE_MS = 1_000;
 const TOKEN_CACHE_SIZE = 10_000;
 
 interface CheckedToken {
   employee: Employee;
   expiresAt: string;
   checkedAt: number;
-  /** The file's data_version when checked: it moves when another connection commits. */
-  dataVersion: number;
 }
 
-// Token hash -> its employee. The server ends sessions only through revokeSessions, which
-// drops the employee's entries; anything another program writes to the file (an account
-// switched off, tokens deleted) moves data_version and every entry is checked again.
-const checkedTokens = new WeakMap<Database, Map<string, CheckedToken>>();
+interface TokenCache {
+  /** Token hash -> its employee. */
+  checked: Map<string, CheckedToken>;
+  /** Employee id -> when (performance.now(), as a commit happens in real time) this instance last revoked their sessions. */
+  revokedAt: Map<number, number>;
+}
 
-function tokenCache(db: Database): Map<string, CheckedToken> {
-  let cache = checkedTokens.get(db);
+// One cache per opened database. Keyed by its dialect's adapter, which the database shares with
+// its transactions and its request connections: a revocation through any of them reaches it.
+const tokenCaches = new WeakMap<object, TokenCache>();
+
+function tokenCache(db: Db): TokenCache {
+  const key = db.getExecutor().adapter;
+  let cache = tokenCaches.get(key);
   if (!cache) {
-    cache = new Map();
-    checkedTokens.set(db, cache);
+    cache = { checked: new Map(), revokedAt: new Map() };
+    tokenCaches.set(key, cache);
   }
   return cache;
 }
 
-/** How often the file is asked whether another program wrote to it. */
-export const DATA_VERSION_EVERY_MS = 1_000;
-
-// The file's data_version, asked at most once a second: the pragma costs about as much as the
-// token lookup it saves. Our own writes drop their entries at once (revokeToken,
-// revokeSessions); another program's write is seen within the second.
-const versions = new WeakMap<Database, { value: number; askedAt: number }>();
-function dataVersion(db: Database, nowMs: number): number {
-  let seen = versions.get(db);
-  if (!seen || nowMs - seen.askedAt >= DATA_VERSION_EVERY_MS || nowMs < seen.askedAt) {
-    seen = { value: prepared(db, 'PRAGMA data_version').pluck().get() as number, askedAt: nowMs };
-    versions.set(db, seen);
-  }
-  return seen.value;
+/**
+ * Whether a token read now may be cached. A revocation inside a transaction drops its entries
+ * before it commits; a check in between still finds the old rows, so for a while after it the
+ * employee's tokens are read afresh each time.
+ */
+function cacheable(cache: TokenCache, employeeId: number): boolean {
+  const revoked = cache.revokedAt.get(employeeId);
+  if (revoked === undefined) return true;
+  if (performance.now() - revoked < TOKEN_CACHE_MS) return false;
+  cache.revokedAt.delete(employeeId);
+  return true;
 }
 
 /** The employee of a live token, or null. */
-export function employeeForToken(db: Database, token: string, now: Date): Employee | null {
+export async function employeeForToken(db: Db, token: string, now: Date): Promise<Employee | null> {
   if (token.length < 16 || token.length > 200) return null;
   const hash = sha256(token);
   const at = now.toISOString();
+  const nowMs = now.getTime();
   const cache = tokenCache(db);
-  const version = dataVersion(db, now.getTime());
-  const hit = cache.get(hash);
-  if (hit && hit.dataVersion === version && now.getTime() - hit.checkedAt < TOKEN_CACHE_MS && hit.expiresAt > at) return hit.employee;
-  if (hit) cache.delete(hash);
-  const row = prepared(
-    db,
-    `SELECT ${EMPLOYEE_COLUMNS}, t.expires_at FROM tokens t JOIN employees e ON e.id = t.employee_id
-       WHERE t.token_hash = ? AND t.expires_at > ? AND e.status != 'inactive'`,
-  ).get(hash, at) as (Employee & { expires_at: string }) | undefined;
+  const hit = cache.checked.get(hash);
+  if (hit && nowMs - hit.checkedAt < TOKEN_CACHE_MS && nowMs >= hit.checkedAt && hit.expiresAt > at) return hit.employee;
+  if (hit) cache.checked.delete(hash);
+  const row = await db
+    .selectFrom('tokens as t')
+    .innerJoin('employees as e', 'e.id', 't.employee_id')
+    .select(['e.id', 'e.company_id', 'e.email', 'e.first_name', 'e.last_name', 'e.role', 't.expires_at'])
+    .where('t.token_hash', '=', hash)
+    .where('t.expires_at', '>', at)
+    .where('e.status', '!=', 'inactive')
+    .executeTakeFirst();
   if (!row) return null;
-  const { expires_at: expiresAt, ...employee } = row;
-  if (cache.size >= TOKEN_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  cache.set(hash, { employee, expiresAt, checkedAt: now.getTime(), dataVersion: version });
+  const employee: Employee = { id: row.id, company_id: row.company_id, email: row.email, first_name: row.first_name, last_name: row.last_name, role: row.role };
+  if (cacheable(cache, employee.id)) {
+    if (cache.checked.size >= TOKEN_CACHE_SIZE) cache.checked.delete(cache.checked.keys().next().value!);
+    cache.checked.set(hash, { employee, expiresAt: row.expires_at, checkedAt: nowMs });
+  }
   return employee;
 }
 
@@ -128,10 +134,23 @@ export interface AccountRow extends Employee {
 }
 
 /** Sign-in accepts an e-mail address or a PIN in the same field. */
-export function findAccount(db: Database, identifier: string): AccountRow | null {
-  const row = prepared(db, `SELECT ${EMPLOYEE_COLUMNS}, e.password_hash, e.status FROM employees e WHERE e.email = ? OR e.pin = ?`)
-    .get(identifier, identifier) as AccountRow | undefined;
-  return row ?? null;
+export async function findAccount(db: Db, identifier: string): Promise<AccountRow | null> {
+  const row = await db
+    .selectFrom('employees as e')
+    .select(['e.id', 'e.company_id', 'e.email', 'e.first_name', 'e.last_name', 'e.role', 'e.password_hash', 'e.status'])
+    .where((eb) => eb.or([eb('e.email', '=', identifier), eb('e.pin', '=', identifier)]))
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    id: row.id,
+    company_id: row.company_id,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    role: row.role,
+    password_hash: row.password_hash,
+    status: row.status,
+  };
 }
 
 export function accountKey(account: AccountRow | null, identifier: string): string {
@@ -170,12 +189,23 @@ function untilOldestLeaves(rows: { failed_at: string }[], limit: number): number
 }
 
 /** How long this attempt must wait, in ms; 0 when it may go ahead. */
-export function signInWait(db: Database, attempt: Attempt, now: Date): number {
+export async function signInWait(db: Db, attempt: Attempt, now: Date): Promise<number> {
   const since = new Date(now.getTime() - FAILURE_WINDOW_MINUTES * 60_000).toISOString();
-  const ofPair = prepared(db, 'SELECT failed_at FROM login_failures WHERE account_key = ? AND client = ? AND failed_at > ? ORDER BY failed_at')
-    .all(attempt.account, attempt.client, since) as { failed_at: string }[];
-  const ofClient = prepared(db, 'SELECT failed_at FROM login_failures WHERE client = ? AND failed_at > ? ORDER BY failed_at')
-    .all(attempt.client, since) as { failed_at: string }[];
+  const ofPair = await db
+    .selectFrom('login_failures')
+    .select('failed_at')
+    .where('account_key', '=', attempt.account)
+    .where('client', '=', attempt.client)
+    .where('failed_at', '>', since)
+    .orderBy('failed_at')
+    .execute();
+  const ofClient = await db
+    .selectFrom('login_failures')
+    .select('failed_at')
+    .where('client', '=', attempt.client)
+    .where('failed_at', '>', since)
+    .orderBy('failed_at')
+    .execute();
   const last = ofClient[ofClient.length - 1];
   const slowUntil =
     last && ofClient.length >= SLOW_FROM
@@ -185,52 +215,75 @@ export function signInWait(db: Database, attempt: Attempt, now: Date): number {
     untilOldestLeaves(ofPair, ACCOUNT_CLIENT_LIMIT) ?? 0,
     untilOldestLeaves(ofClient, CLIENT_LIMIT) ?? 0,
     slowUntil ?? 0,
-    attempt.knownDevice ? 0 : accountSlowUntil(db, attempt.account, now),
+    attempt.knownDevice ? 0 : await accountSlowUntil(db, attempt.account, now),
   );
   return Math.max(0, until - now.getTime());
 }
 
 /** Past the account's limit, each further guess waits for the last: 1 s, then doubling, at most 15 minutes. */
-function accountSlowUntil(db: Database, account: string, now: Date): number {
+async function accountSlowUntil(db: Db, account: string, now: Date): Promise<number> {
   const since = new Date(now.getTime() - ACCOUNT_WINDOW_MS).toISOString();
-  const row = prepared(db, 'SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM login_failures WHERE account_key = ? AND failed_at > ?').get(account, since) as {
-    n: number;
-    last: string | null;
-  };
+  const row = await db
+    .selectFrom('login_failures')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max<string | null>('failed_at').as('last')])
+    .where('account_key', '=', account)
+    .where('failed_at', '>', since)
+    .executeTakeFirstOrThrow();
   if (row.n < ACCOUNT_LIMIT || !row.last) return 0;
   return Date.parse(row.last) + Math.min(MAX_ACCOUNT_SLOWDOWN_MS, 1000 * 2 ** (row.n - ACCOUNT_LIMIT));
+}
+
+/**
+ * Lets one attempt through the throttle, or says how long it must wait (ms; nothing is
+ * written then). An attempt let through is counted as a failure at once, in the same
+ * transaction as the count, so parallel guesses see each other and cannot slip past a
+ * limit while their passwords are checked; a right password takes it back (clearFailures).
+ */
+export async function claimSignInAttempt(db: Db, attempt: Attempt, now: Date): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const wait = await signInWait(trx, attempt, now);
+    if (wait > 0) return wait;
+    await recordFailure(trx, attempt, now);
+    return 0;
+  });
 }
 
 // The key a device gets at its first sign-in and sends with each later one; only its hash is kept.
 const DEVICE_KEY = /^[A-Za-z0-9_-]{43}$/;
 
 /** Whether this key signed in to this employee before. */
-export function isKnownDevice(db: Database, employeeId: number, key: string | undefined): boolean {
+export async function isKnownDevice(db: Db, employeeId: number, key: string | undefined): Promise<boolean> {
   if (!key || !DEVICE_KEY.test(key)) return false;
-  return prepared(db, 'SELECT 1 FROM sign_in_devices WHERE employee_id = ? AND key_hash = ?').get(employeeId, sha256(key)) !== undefined;
+  const row = await db
+    .selectFrom('sign_in_devices')
+    .select('employee_id')
+    .where('employee_id', '=', employeeId)
+    .where('key_hash', '=', sha256(key))
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** After a good sign-in: the device keeps its key (or gets one), now known for this employee. */
-export function rememberDevice(db: Database, employeeId: number, sent: string | undefined, now: Date): string {
+export async function rememberDevice(db: Db, employeeId: number, sent: string | undefined, now: Date): Promise<string> {
   const key = sent && DEVICE_KEY.test(sent) ? sent : randomBytes(32).toString('base64url');
   const at = now.toISOString();
-  prepared(
-    db,
-    `INSERT INTO sign_in_devices (employee_id, key_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (employee_id, key_hash) DO UPDATE SET last_used_at = excluded.last_used_at`,
-  ).run(employeeId, sha256(key), at, at);
+  await db
+    .insertInto('sign_in_devices')
+    .values({ employee_id: employeeId, key_hash: sha256(key), created_at: at, last_used_at: at })
+    .onConflict((oc) => oc.columns(['employee_id', 'key_hash']).doUpdateSet({ last_used_at: (eb) => eb.ref('excluded.last_used_at') }))
+    .execute();
   return key;
 }
 
-export function recordFailure(db: Database, attempt: Attempt, now: Date): void {
-  prepared(db, 'INSERT INTO login_failures (account_key, client, failed_at) VALUES (?, ?, ?)').run(attempt.account, attempt.client, now.toISOString());
+export async function recordFailure(db: Db, attempt: Attempt, now: Date): Promise<void> {
+  await db.insertInto('login_failures').values({ account_key: attempt.account, client: attempt.client, failed_at: now.toISOString() }).execute();
   const old = new Date(now.getTime() - 24 * 3_600_000).toISOString();
-  prepared(db, 'DELETE FROM login_failures WHERE failed_at < ?').run(old);
+  await db.deleteFrom('login_failures').where('failed_at', '<', old).execute();
 }
 
 /** A success clears that account's failures from that client; the client's other failures stay. */
-export function clearFailures(db: Database, attempt: Attempt): void {
-  prepared(db, 'DELETE FROM login_failures WHERE account_key = ? AND client = ?').run(attempt.account, attempt.client);
+export async function clearFailures(db: Db, attempt: Attempt): Promise<void> {
+  await db.deleteFrom('login_failures').where('account_key', '=', attempt.account).where('client', '=', attempt.client).execute();
 }
 
 /** "15 minutes", "1 minute", "8 seconds": how long a refused client waits. */
@@ -243,20 +296,31 @@ export function waitText(ms: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-/** Ends one session: the token stops working at once, its cached check included. */
-export function revokeToken(db: Database, token: string): void {
+function forgetEmployee(db: Db, employeeId: number): void {
+  const cache = tokenCache(db);
+  for (const [hash, checked] of cache.checked) if (checked.employee.id === employeeId) cache.checked.delete(hash);
+  cache.revokedAt.set(employeeId, performance.now());
+}
+
+/** Ends one session: the token stops working at once on this instance, its cached check included. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
   const hash = sha256(token);
-  prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
-  tokenCache(db).delete(hash);
+  await db.deleteFrom('tokens').where('token_hash', '=', hash).execute();
+  tokenCache(db).checked.delete(hash);
 }
 
 /**
  * Ends every session of the employee (bar the one kept, if any) and every signed link made
  * for them: the links carry the session generation this raises.
  */
-export function revokeSessions(db: Database, employeeId: number, keepTokenHash: string | null = null): void {
-  prepared(db, 'DELETE FROM tokens WHERE employee_id = ? AND (? IS NULL OR token_hash <> ?)').run(employeeId, keepTokenHash, keepTokenHash);
-  prepared(db, 'UPDATE employees SET session_generation = session_generation + 1 WHERE id = ?').run(employeeId);
-  const cache = tokenCache(db);
-  for (const [hash, checked] of cache) if (checked.employee.id === employeeId) cache.delete(hash);
+export async function revokeSessions(db: Db, employeeId: number, keepTokenHash: string | null = null): Promise<void> {
+  let tokens = db.deleteFrom('tokens').where('employee_id', '=', employeeId);
+  if (keepTokenHash !== null) tokens = tokens.where('token_hash', '<>', keepTokenHash);
+  await tokens.execute();
+  await db
+    .updateTable('employees')
+    .set((eb) => ({ session_generation: eb('session_generation', '+', 1) }))
+    .where('id', '=', employeeId)
+    .execute();
+  forgetEmployee(db, employeeId);
 }
