@@ -3,8 +3,9 @@
 // it from the trash removes it for good.
 import { PageQuery, pageOfRows } from '../pages';
 import { Type } from '@sinclair/typebox';
-import { MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, MessageAnswer, MessageList } from '../../../contract/records';
+import { MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, MessageAnswer, MessageList, type MessageRecord } from '../../../contract/records';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, sql, type Db } from '../database';
 import { Id, Ok, required, StringEnum, Text } from './common';
 import { displayName } from './employee';
 import type { RecordApp } from './index';
@@ -13,33 +14,38 @@ const PATH = '/api/employee/notifications.php';
 
 const TABS = MESSAGE_TABS;
 
-const TAB_WHERE: Record<(typeof TABS)[number], string> = {
-  inbox: `m.box = 'inbox' AND m.trashed_at IS NULL`,
-  starred: `m.starred = 1 AND m.trashed_at IS NULL`,
-  sent: `m.box = 'sent' AND m.trashed_at IS NULL`,
-  drafts: `m.box = 'drafts' AND m.trashed_at IS NULL`,
-  trash: `m.trashed_at IS NOT NULL`,
+/** A person's copies of messages, with each message's text. */
+function copies(db: Db) {
+  return db
+    .selectFrom('mailbox as m')
+    .innerJoin('messages as x', 'x.id', 'm.message_id')
+    .select([
+      'm.id',
+      'x.type',
+      'x.subject',
+      'x.body',
+      'x.sender_name',
+      'x.sender_email',
+      'x.recipient_email',
+      'x.created_at',
+      'm.is_read',
+      'm.starred',
+      'm.box',
+      'm.trashed_at',
+    ]);
+}
+type CopyQuery = ReturnType<typeof copies>;
+type Row = Awaited<ReturnType<CopyQuery['executeTakeFirstOrThrow']>>;
+
+const TAB_FILTER: Record<(typeof TABS)[number], (q: CopyQuery) => CopyQuery> = {
+  inbox: (q) => q.where('m.box', '=', 'inbox').where('m.trashed_at', 'is', null),
+  starred: (q) => q.where('m.starred', '=', 1).where('m.trashed_at', 'is', null),
+  sent: (q) => q.where('m.box', '=', 'sent').where('m.trashed_at', 'is', null),
+  drafts: (q) => q.where('m.box', '=', 'drafts').where('m.trashed_at', 'is', null),
+  trash: (q) => q.where('m.trashed_at', 'is not', null),
 };
 
-interface Row {
-  id: number;
-  type: string;
-  subject: string;
-  body: string;
-  sender_name: string;
-  sender_email: string;
-  recipient_email: string;
-  created_at: string;
-  is_read: number;
-  starred: number;
-  box: string;
-  trashed_at: string | null;
-}
-
-const SELECT = `SELECT m.id, x.type, x.subject, x.body, x.sender_name, x.sender_email, x.recipient_email, x.created_at,
-  m.is_read, m.starred, m.box, m.trashed_at FROM mailbox m JOIN messages x ON x.id = m.message_id`;
-
-function toRecord(r: Row) {
+function toRecord(r: Row): MessageRecord {
   return {
     id: r.id,
     type: r.type,
@@ -56,8 +62,8 @@ function toRecord(r: Row) {
 }
 
 /** The employee's own copy; anyone else's answers as missing. */
-function ownCopy(ctx: ServerContext, me: Employee, id: number): Row {
-  const row = ctx.db.prepare(`${SELECT} WHERE m.id = ? AND m.owner_id = ?`).get(id, me.id) as Row | undefined;
+async function ownCopy(db: Db, me: Employee, id: number): Promise<Row> {
+  const row = await copies(db).where('m.id', '=', id).where('m.owner_id', '=', me.id).executeTakeFirst();
   if (!row) throw notFound('Message');
   return row;
 }
@@ -79,12 +85,17 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
       const me = ctx.employee(req);
       const tab = req.query.tab ?? 'inbox';
       const type = MESSAGE_FOLDER_TYPES[req.query.folder ?? 'all'] ?? null;
-      const rows = ctx.db
-        .prepare(`${SELECT} WHERE m.owner_id = ? AND ${TAB_WHERE[tab]} AND (? IS NULL OR x.type = ?) ORDER BY x.created_at DESC, m.id DESC`)
-        .all(me.id, type, type) as Row[];
-      const unread = ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM mailbox m WHERE m.owner_id = ? AND m.box = 'inbox' AND m.trashed_at IS NULL AND m.is_read = 0`)
-        .get(me.id) as { n: number };
+      let list = TAB_FILTER[tab](copies(ctx.db).where('m.owner_id', '=', me.id));
+      if (type !== null) list = list.where('x.type', '=', type);
+      const rows = await list.orderBy('x.created_at', 'desc').orderBy('m.id', 'desc').execute();
+      const unread = await ctx.db
+        .selectFrom('mailbox')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('owner_id', '=', me.id)
+        .where('box', '=', 'inbox')
+        .where('trashed_at', 'is', null)
+        .where('is_read', '=', 0)
+        .executeTakeFirstOrThrow();
       const page = pageOfRows(rows, req.query, (r) => [r.created_at, r.id]);
       return ok({ messages: page.items.map(toRecord), unread: unread.n, next_cursor: page.next_cursor });
     },
@@ -113,42 +124,64 @@ export function registerMessageRoutes(app: RecordApp, ctx: ServerContext): void 
         const subject = required(b.subject, 'subject');
         const text = required(b.body, 'body');
         // Messages go to colleagues only; an address outside the company is no one we know.
-        const recipient = ctx.db
-          .prepare('SELECT id, email FROM employees WHERE email = ? COLLATE NOCASE AND company_id = ?')
-          .get(to, me.company_id) as { id: number; email: string } | undefined;
+        // Addresses match whatever their case, on either engine.
+        const recipient = await ctx.db
+          .selectFrom('employees')
+          .select(['id', 'email'])
+          .where(sql<string>`lower(email)`, '=', to.toLowerCase())
+          .where('company_id', '=', me.company_id)
+          .executeTakeFirst();
         if (!recipient) throw new HttpError(400, 'No colleague has that e-mail address');
-        const sender = ctx.db.prepare('SELECT full_name FROM employee_profiles WHERE employee_id = ?').get(me.id) as
-          | { full_name: string | null }
-          | undefined;
-        const copyId = ctx.db.transaction(() => {
-          const messageId = Number(
-            ctx.db
-              .prepare(
-                `INSERT INTO messages (company_id, sender_id, sender_name, sender_email, recipient_email, type, subject, body, created_at)
-                 VALUES (?, ?, ?, ?, ?, 'message', ?, ?, ?)`,
-              )
-              .run(me.company_id, me.id, displayName(me, sender?.full_name), me.email, recipient.email, subject, text, now).lastInsertRowid,
-          );
-          const copy = ctx.db.prepare('INSERT INTO mailbox (message_id, owner_id, box, is_read) VALUES (?, ?, ?, ?)');
-          copy.run(messageId, recipient.id, 'inbox', 0);
-          return Number(copy.run(messageId, me.id, 'sent', 1).lastInsertRowid);
-        })();
-        return ok({ message: toRecord(ownCopy(ctx, me, copyId)) });
+        const sender = await ctx.db.selectFrom('employee_profiles').select('full_name').where('employee_id', '=', me.id).executeTakeFirst();
+        const copyId = await inTransaction(ctx.db, async (trx) => {
+          const { id: messageId } = await trx
+            .insertInto('messages')
+            .values({
+              company_id: me.company_id,
+              sender_id: me.id,
+              sender_name: displayName(me, sender?.full_name),
+              sender_email: me.email,
+              recipient_email: recipient.email,
+              type: 'message',
+              subject,
+              body: text,
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx.insertInto('mailbox').values({ message_id: messageId, owner_id: recipient.id, box: 'inbox', is_read: 0 }).execute();
+          const own = await trx
+            .insertInto('mailbox')
+            .values({ message_id: messageId, owner_id: me.id, box: 'sent', is_read: 1 })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return own.id;
+        });
+        return ok({ message: toRecord(await ownCopy(ctx.db, me, copyId)) });
       }
 
       if (b.id === undefined) throw new HttpError(400, 'Missing field: id');
-      const row = ownCopy(ctx, me, b.id);
-      if (b.action === 'star') {
-        ctx.db.prepare('UPDATE mailbox SET starred = 1 - starred WHERE id = ?').run(row.id);
-      } else if (b.action === 'read') {
-        ctx.db.prepare('UPDATE mailbox SET is_read = 1 WHERE id = ?').run(row.id);
-      } else if (row.trashed_at) {
-        ctx.db.prepare('DELETE FROM mailbox WHERE id = ?').run(row.id);
-        return ok({ deleted: true });
-      } else {
-        ctx.db.prepare('UPDATE mailbox SET trashed_at = ? WHERE id = ?').run(now, row.id);
-      }
-      return ok({ message: toRecord(ownCopy(ctx, me, row.id)) });
+      const id = b.id;
+      // The copy is read and changed together: a delete decides by the trash mark it saw.
+      const answer = await inTransaction(ctx.db, async (trx): Promise<MessageAnswer> => {
+        const row = await ownCopy(trx, me, id);
+        if (b.action === 'star') {
+          await trx
+            .updateTable('mailbox')
+            .set((eb) => ({ starred: eb(eb.val(1), '-', eb.ref('starred')) }))
+            .where('id', '=', row.id)
+            .execute();
+        } else if (b.action === 'read') {
+          await trx.updateTable('mailbox').set({ is_read: 1 }).where('id', '=', row.id).execute();
+        } else if (row.trashed_at) {
+          await trx.deleteFrom('mailbox').where('id', '=', row.id).execute();
+          return { deleted: true };
+        } else {
+          await trx.updateTable('mailbox').set({ trashed_at: now }).where('id', '=', row.id).execute();
+        }
+        return { message: toRecord(await ownCopy(trx, me, row.id)) };
+      });
+      return ok(answer);
     },
   );
 }
