@@ -1,11 +1,10 @@
 // Entries that reached the server late, or whose time it could not verify. They are
 // recorded at their action time, never silently dropped and never counted as on time:
 // each waits here for a supervisor to accept or reject it.
-import type { Database } from 'better-sqlite3';
 import type { LateEntry } from '../../contract/alarms';
 import { DEFAULT_LATE_ENTRY_MAX_DAYS, SYNCED_LATE_AFTER_MS, type ActionTime } from './clock';
 import type { Employee } from './context';
-import { prepared } from './db';
+import { inTransaction, sql, type Db } from './database';
 
 export type LateKind = 'clock_in' | 'clock_out' | 'check_call' | 'patrol_start' | 'scan' | 'patrol_finish' | 'incident' | 'sos' | 'timer_start' | 'timer_extend' | 'timer_stop';
 export type ReviewStatus = 'pending' | 'accepted' | 'rejected';
@@ -24,10 +23,14 @@ export const LATE_KIND_NAMES: Record<LateKind, string> = {
   timer_stop: 'Timer stop',
 };
 
+function isLateKind(kind: string): kind is LateKind {
+  return Object.hasOwn(LATE_KIND_NAMES, kind);
+}
+
 /** How many days a queued action may wait and still be recorded, for this company. */
-export function lateEntryMaxDays(db: Database, companyId: number): number {
-  const row = prepared(db, 'SELECT late_entry_max_days AS d FROM company_settings WHERE company_id = ?').get(companyId) as { d: number } | undefined;
-  return row?.d ?? DEFAULT_LATE_ENTRY_MAX_DAYS;
+export async function lateEntryMaxDays(db: Db, companyId: number): Promise<number> {
+  const row = await db.selectFrom('company_settings').select('late_entry_max_days').where('company_id', '=', companyId).executeTakeFirst();
+  return row?.late_entry_max_days ?? DEFAULT_LATE_ENTRY_MAX_DAYS;
 }
 
 export function needsReview(time: ActionTime): boolean {
@@ -35,32 +38,32 @@ export function needsReview(time: ActionTime): boolean {
 }
 
 /** Notes an action for review when it came late or its time cannot be believed; call inside the action's transaction. */
-export function noteLateEntry(
-  db: Database,
+export async function noteLateEntry(
+  db: Db,
   me: Employee,
   kind: LateKind,
   recordId: number,
   time: ActionTime,
   where: { shiftId?: number | null; siteId?: number | null } = {},
-): void {
+): Promise<void> {
   if (!needsReview(time)) return;
-  prepared(
-    db,
-    `INSERT INTO late_entries (company_id, employee_id, kind, record_id, shift_id, site_id, action_at, received_at, delay_ms, synced_late, clock_unverified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (kind, record_id) DO NOTHING`,
-  ).run(
-    me.company_id,
-    me.id,
-    kind,
-    recordId,
-    where.shiftId ?? null,
-    where.siteId ?? null,
-    time.actionAt,
-    time.receivedAt,
-    Math.max(0, Math.round(time.delayMs)),
-    time.delayMs > SYNCED_LATE_AFTER_MS ? 1 : 0,
-    time.clockUnverified ? 1 : 0,
-  );
+  await db
+    .insertInto('late_entries')
+    .values({
+      company_id: me.company_id,
+      employee_id: me.id,
+      kind,
+      record_id: recordId,
+      shift_id: where.shiftId ?? null,
+      site_id: where.siteId ?? null,
+      action_at: time.actionAt,
+      received_at: time.receivedAt,
+      delay_ms: Math.max(0, Math.round(time.delayMs)),
+      synced_late: time.delayMs > SYNCED_LATE_AFTER_MS ? 1 : 0,
+      clock_unverified: time.clockUnverified ? 1 : 0,
+    })
+    .onConflict((oc) => oc.columns(['kind', 'record_id']).doNothing())
+    .execute();
 }
 
 const RANK: Record<ReviewStatus, number> = { rejected: 3, pending: 2, accepted: 1 };
@@ -76,55 +79,59 @@ export function worstReview(states: ReadonlyArray<string | null | undefined>): R
 }
 
 /** The review state of each record of a kind, for those that have one. */
-export function reviewsOf(db: Database, kind: LateKind, recordIds: number[]): Map<number, ReviewStatus> {
+export async function reviewsOf(db: Db, kind: LateKind, recordIds: number[]): Promise<Map<number, ReviewStatus>> {
   if (recordIds.length === 0) return new Map();
-  const rows = prepared(db, 'SELECT record_id, status FROM late_entries WHERE kind = ? AND record_id IN (SELECT value FROM json_each(?))').all(
-    kind,
-    JSON.stringify(recordIds),
-  ) as { record_id: number; status: ReviewStatus }[];
+  const rows = await db.selectFrom('late_entries').select(['record_id', 'status']).where('kind', '=', kind).where('record_id', 'in', recordIds).execute();
   return new Map(rows.map((r) => [r.record_id, r.status]));
 }
 
 /** Review state of each shift's clock actions, worst first. */
-export function attendanceReviews(db: Database, shiftIds: number[]): Map<number, ReviewStatus> {
+export async function attendanceReviews(db: Db, shiftIds: number[]): Promise<Map<number, ReviewStatus>> {
   const out = new Map<number, ReviewStatus>();
   if (shiftIds.length === 0) return out;
-  const rows = prepared(
-    db,
-    "SELECT shift_id, status FROM late_entries WHERE kind IN ('clock_in', 'clock_out') AND shift_id IN (SELECT value FROM json_each(?))",
-  ).all(JSON.stringify(shiftIds)) as { shift_id: number; status: ReviewStatus }[];
-  for (const r of rows) out.set(r.shift_id, worstReview([out.get(r.shift_id), r.status])!);
+  const rows = await db
+    .selectFrom('late_entries')
+    .select(['shift_id', 'status'])
+    .where('kind', 'in', ['clock_in', 'clock_out'])
+    .where('shift_id', 'in', shiftIds)
+    .execute();
+  for (const r of rows) if (r.shift_id !== null) out.set(r.shift_id, worstReview([out.get(r.shift_id), r.status])!);
   return out;
 }
 
-interface LateRow {
-  id: number;
-  kind: LateKind;
-  employee_id: number;
-  employee_name: string;
-  site_name: string | null;
-  shift_id: number | null;
-  action_at: string;
-  received_at: string;
-  delay_ms: number;
-  synced_late: number;
-  clock_unverified: number;
-  status: ReviewStatus;
-  reviewed_by_name: string | null;
-  reviewed_at: string | null;
-  note: string | null;
+/** Each entry with who made it, where, and who decided it. */
+function lateQuery(db: Db) {
+  return db
+    .selectFrom('late_entries as l')
+    .innerJoin('employees as e', 'e.id', 'l.employee_id')
+    .leftJoin('sites as s', 's.id', 'l.site_id')
+    .leftJoin('employees as r', 'r.id', 'l.reviewed_by')
+    .select([
+      'l.id',
+      'l.kind',
+      'l.employee_id',
+      'l.shift_id',
+      'l.action_at',
+      'l.received_at',
+      'l.delay_ms',
+      'l.synced_late',
+      'l.clock_unverified',
+      'l.status',
+      'l.reviewed_at',
+      'l.note',
+      's.name as site_name',
+    ])
+    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+    .select(sql<string | null>`r.first_name || ' ' || r.last_name`.as('reviewed_by_name'));
 }
 
-const LATE_SELECT = `SELECT l.*, e.first_name || ' ' || e.last_name AS employee_name, s.name AS site_name,
-    r.first_name || ' ' || r.last_name AS reviewed_by_name
-  FROM late_entries l JOIN employees e ON e.id = l.employee_id LEFT JOIN sites s ON s.id = l.site_id
-  LEFT JOIN employees r ON r.id = l.reviewed_by`;
+type LateRow = NonNullable<Awaited<ReturnType<ReturnType<typeof lateQuery>['executeTakeFirst']>>>;
 
 function lateRecord(row: LateRow): LateEntry {
   return {
     id: row.id,
     kind: row.kind,
-    action: LATE_KIND_NAMES[row.kind] ?? row.kind,
+    action: isLateKind(row.kind) ? LATE_KIND_NAMES[row.kind] : row.kind,
     employee_id: row.employee_id,
     employee_name: row.employee_name,
     site_name: row.site_name,
@@ -142,37 +149,38 @@ function lateRecord(row: LateRow): LateEntry {
 }
 
 /** What the control room lists: every entry still waiting, and those that arrived or were decided since `since`. */
-export function lateEntriesFor(db: Database, companyId: number, since: string): LateEntry[] {
-  const rows = prepared(
-    db,
-    `${LATE_SELECT} WHERE l.company_id = ? AND (l.status = 'pending' OR l.received_at >= ? OR l.reviewed_at >= ?)
-     ORDER BY l.status = 'pending' DESC, l.received_at DESC, l.id DESC LIMIT 500`,
-  ).all(companyId, since, since) as LateRow[];
+export async function lateEntriesFor(db: Db, companyId: number, since: string): Promise<LateEntry[]> {
+  const rows = await lateQuery(db)
+    .where('l.company_id', '=', companyId)
+    .where((eb) => eb.or([eb('l.status', '=', 'pending'), eb('l.received_at', '>=', since), eb('l.reviewed_at', '>=', since)]))
+    .orderBy(sql`CASE WHEN l.status = 'pending' THEN 0 ELSE 1 END`)
+    .orderBy('l.received_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(500)
+    .execute();
   return rows.map(lateRecord);
 }
 
 export class ReviewRefused extends Error {}
 
 /** A supervisor's decision; a decided entry is not decided again. */
-export function reviewLateEntry(
-  db: Database,
+export async function reviewLateEntry(
+  db: Db,
   supervisor: Employee,
   id: number,
   decision: 'accept' | 'reject',
   note: string | null,
   at: string,
-): LateEntry | null {
-  return db.transaction(() => {
-    const row = prepared(db, `${LATE_SELECT} WHERE l.id = ? AND l.company_id = ?`).get(id, supervisor.company_id) as LateRow | undefined;
+): Promise<LateEntry | null> {
+  return inTransaction(db, async (trx) => {
+    const row = await lateQuery(trx).where('l.id', '=', id).where('l.company_id', '=', supervisor.company_id).executeTakeFirst();
     if (!row) return null;
     if (row.status !== 'pending') throw new ReviewRefused(`This entry was already ${row.status}`);
-    prepared(db, 'UPDATE late_entries SET status = ?, reviewed_by = ?, reviewed_at = ?, note = ? WHERE id = ?').run(
-      decision === 'accept' ? 'accepted' : 'rejected',
-      supervisor.id,
-      at,
-      note,
-      id,
-    );
-    return lateRecord(prepared(db, `${LATE_SELECT} WHERE l.id = ?`).get(id) as LateRow);
-  })();
+    await trx
+      .updateTable('late_entries')
+      .set({ status: decision === 'accept' ? 'accepted' : 'rejected', reviewed_by: supervisor.id, reviewed_at: at, note })
+      .where('id', '=', id)
+      .execute();
+    return lateRecord(await lateQuery(trx).where('l.id', '=', id).executeTakeFirstOrThrow());
+  });
 }

@@ -4,9 +4,8 @@
 // the last parameter.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee } from './context';
-import { prepared } from './db';
+import type { Db } from './database';
 
 export const LINK_TTL_SECONDS = 3600;
 
@@ -28,6 +27,14 @@ export function signLink(secret: string, owner: LinkOwner, pathAndQuery: string,
   return `${unsigned}&sig=${mac(secret, owner.generation, unsigned)}`;
 }
 
+/** The employee a link names, if it has the shape of a signed one. */
+function claimedOwner(url: string): number | null {
+  const at = url.lastIndexOf('&sig=');
+  if (at < 0) return null;
+  const tail = SIGNED_TAIL.exec(url.slice(0, at));
+  return tail ? Number(tail[1]) : null;
+}
+
 /**
  * The employee a valid, unexpired link was made for, or null. `ownerOf` gives the employee's
  * current generation (null for one who is gone or switched off).
@@ -47,26 +54,30 @@ export function verifySignedUrl(secret: string, url: string, now: Date, ownerOf:
   return given.length === expected.length && timingSafeEqual(given, expected) ? owner.id : null;
 }
 
-const OWNER_COLUMNS = 'id, company_id, email, first_name, last_name, role';
-
 /** Signing and checking links against the employees table. */
-export function linkSigner(db: Database, secret: string, now: () => Date) {
-  const generationOf = (id: number): LinkOwner | null => {
-    const row = prepared(db, "SELECT id, session_generation FROM employees WHERE id = ? AND status != 'inactive'").get(id) as
-      | { id: number; session_generation: number }
-      | undefined;
-    return row ? { id: row.id, generation: row.session_generation } : null;
-  };
+export function linkSigner(db: Db, secret: string, now: () => Date) {
+  // A switched-off employee opens no links, and none are made for them.
+  const ownerRow = (id: number) =>
+    db
+      .selectFrom('employees')
+      .select(['id', 'company_id', 'email', 'first_name', 'last_name', 'role', 'session_generation'])
+      .where('id', '=', id)
+      .where('status', '!=', 'inactive')
+      .executeTakeFirst();
   return {
-    sign(ownerId: number, pathAndQuery: string): string {
-      const owner = generationOf(ownerId);
-      if (!owner) throw new HttpError(403, 'This account cannot open links');
-      return signLink(secret, owner, pathAndQuery, now());
+    async sign(ownerId: number, pathAndQuery: string): Promise<string> {
+      const row = await ownerRow(ownerId);
+      if (!row) throw new HttpError(403, 'This account cannot open links');
+      return signLink(secret, { id: row.id, generation: row.session_generation }, pathAndQuery, now());
     },
-    verify(req: FastifyRequest): Employee | null {
-      const id = verifySignedUrl(secret, req.url, now(), generationOf);
+    async verify(req: FastifyRequest): Promise<Employee | null> {
+      const claimed = claimedOwner(req.url);
+      if (claimed === null) return null;
+      const row = await ownerRow(claimed);
+      if (!row) return null;
+      const id = verifySignedUrl(secret, req.url, now(), (asked) => (asked === row.id ? { id: row.id, generation: row.session_generation } : null));
       if (id === null) return null;
-      return (prepared(db, `SELECT ${OWNER_COLUMNS} FROM employees WHERE id = ?`).get(id) as Employee | undefined) ?? null;
+      return { id: row.id, company_id: row.company_id, email: row.email, first_name: row.first_name, last_name: row.last_name, role: row.role };
     },
   };
 }
@@ -91,13 +102,13 @@ export function sendExpired(reply: FastifyReply): FastifyReply {
  * on to the route's own handler, which needs a token as every other route does.
  */
 export function signedLinks<Q extends { action?: string }>(
-  verify: (req: FastifyRequest) => Employee | null,
+  verify: (req: FastifyRequest) => Promise<Employee | null>,
   serve: (owner: Employee, query: Q, reply: FastifyReply) => Promise<FastifyReply>,
 ): preHandlerAsyncHookHandler {
   return async function signedLinkHook(req, reply) {
     const query = req.query as Q;
     if (query.action === undefined) return;
-    const owner = verify(req);
+    const owner = await verify(req);
     if (!owner) return sendExpired(reply);
     await serve(owner, query, reply);
     return reply;

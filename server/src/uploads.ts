@@ -4,9 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { HttpError, type Employee, type StoredFile } from './context';
-import { prepared } from './db';
+import type { Db } from './database';
 import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -55,28 +54,32 @@ export function uploadsDir(dataDir: string): string {
 }
 
 /** Stores one already-checked file and records it. */
-export function storeFile(
-  db: Database,
+export async function storeFile(
+  db: Db,
   dataDir: string,
   owner: { company_id: number; id: number | null },
   content: Buffer,
   originalName: string,
   now: Date,
-): StoredFile {
+): Promise<StoredFile> {
   const kind = sniffFileType(content);
   if (!kind) throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
   const dir = privateDir(uploadsDir(dataDir));
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   writeFileSync(path.join(dir, storedName), content, { flag: 'wx', mode: PRIVATE_FILE_MODE });
   const name = displayName(originalName);
-  const info = prepared(db, 'INSERT INTO files (company_id, employee_id, stored_name, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(owner.company_id, owner.id, storedName, name, kind.mime, content.length, now.toISOString());
-  return { id: Number(info.lastInsertRowid), stored_name: storedName, original_name: name, mime: kind.mime, size: content.length };
+  const { id } = await db
+    .insertInto('files')
+    .values({ company_id: owner.company_id, employee_id: owner.id, stored_name: storedName, original_name: name, mime: kind.mime, size: content.length, created_at: now.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, stored_name: storedName, original_name: name, mime: kind.mime, size: content.length };
 }
 
 /** Reads the whole multipart body; nothing is written until every file has passed. */
 export async function readUploads(
   req: FastifyRequest,
-  db: Database,
+  db: Db,
   dataDir: string,
   employee: Employee,
   now: Date,
@@ -94,7 +97,8 @@ export async function readUploads(
   } catch (err) {
     throw formError(err, maxFiles);
   }
-  const files = pending.map((p) => storeFile(db, dataDir, employee, p.content, p.name, now));
+  const files: StoredFile[] = [];
+  for (const p of pending) files.push(await storeFile(db, dataDir, employee, p.content, p.name, now));
   return { fields, files };
 }
 
