@@ -1,30 +1,31 @@
 // Record lists come a page at a time: walking every page gives the one-answer list, in its
 // order, even where many rows share the same time.
-import { startDemoHarness, walkPages, type Harness } from '../../test/harness';
+import { sql, startDemoHarness, walkPages, type Harness } from '../../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
   h = await startDemoHarness();
+  const guard = h.ids.employees.guard;
   // Each of the guard's rows copied a few times over: the copies tie on every time column.
   const owners = { accidents: 'employee_id', reports: 'employee_id', diary_entries: 'employee_id', incidents: 'employee_id', holiday_requests: 'employee_id', payslips: 'employee_id', invoices: 'employee_id' };
+  const tables = new Map((await h.db.introspection.getTables()).map((t) => [t.name, t.columns.map((c) => c.name).filter((c) => c !== 'id')]));
   for (const [table, owner] of Object.entries(owners)) {
-    const columns = (h.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
-    const copy = h.db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM ${table} WHERE ${owner} = ?`);
-    for (let i = 0; i < 3; i++) copy.run(h.ids.employees.guard);
+    const columns = sql.join(tables.get(table)!.map((c) => sql.ref(c)));
+    for (let i = 0; i < 3; i++) {
+      await sql`INSERT INTO ${sql.table(table)} (${columns}) SELECT ${columns} FROM ${sql.table(table)} WHERE ${sql.ref(owner)} = ${guard}`.execute(h.db);
+    }
   }
   // A message is held once per box: copies of the guard's messages, each in the same box.
-  const columnsOf = (table: string) => (h.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
-  const held = h.db.prepare('SELECT * FROM mailbox WHERE owner_id = ?').all(h.ids.employees.guard) as Record<string, unknown>[];
-  const message = columnsOf('messages');
-  const box = columnsOf('mailbox');
+  const held = await h.db.selectFrom('mailbox').selectAll().where('owner_id', '=', guard).execute();
   for (let i = 0; i < 3; i++) {
-    for (const row of held) {
-      const copied = h.db.prepare(`INSERT INTO messages (${message.join(', ')}) SELECT ${message.join(', ')} FROM messages WHERE id = ?`).run(row.message_id);
-      h.db.prepare(`INSERT INTO mailbox (${box.join(', ')}) VALUES (${box.map(() => '?').join(', ')})`).run(...box.map((c) => (c === 'message_id' ? copied.lastInsertRowid : row[c])));
+    for (const { id: _box, message_id, ...box } of held) {
+      const { id: _message, ...message } = await h.db.selectFrom('messages').selectAll().where('id', '=', message_id).executeTakeFirstOrThrow();
+      const copied = await h.db.insertInto('messages').values(message).returning('id').executeTakeFirstOrThrow();
+      await h.db.insertInto('mailbox').values({ ...box, message_id: copied.id }).execute();
     }
   }
 });
-afterAll(() => h.close());
+afterAll(async () => h.close());
 
 type Data = Record<string, unknown> & { next_cursor?: string | null };
 

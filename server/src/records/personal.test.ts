@@ -7,7 +7,7 @@ let h: Harness;
 beforeAll(async () => {
   h = await startDemoHarness();
 });
-afterAll(() => h.close());
+afterAll(async () => h.close());
 
 const PROFILE = '/api/employee/profile-full.php';
 const profileOf = async (who: 'guard' | 'guard2' = 'guard') => (await h.call(who, 'GET', PROFILE)).body.data;
@@ -27,7 +27,7 @@ describe('profile', () => {
     ['typed numbers win over the loaded ones', { account_number: '12345678', sort_code: '20-45-67', bank_account: '9988 7766', bank_sort_code: '401122' }, { account_number: '99887766', sort_code: '40-11-22' }],
     ['a typed empty field keeps the loaded value', { account_number: '12345678', sort_code: '20-45-67', bank_account: '', bank_sort_code: ' ' }, { account_number: '12345678', sort_code: '20-45-67' }],
   ])('bank details: %s', async (_label, numbers, kept) => {
-    h.db.prepare(`UPDATE employee_profiles SET account_number = '12345678', sort_code = '20-45-67' WHERE employee_id = ?`).run(h.ids.employees.guard2);
+    await h.db.updateTable('employee_profiles').set({ account_number: '12345678', sort_code: '20-45-67' }).where('employee_id', '=', h.ids.employees.guard2).execute();
     const res = await h.call('guard2', 'POST', `${PROFILE}?action=bank`, { bank_name: 'New Bank', account_holder: 'Priya Shah', ...numbers });
     expect(res.status).toBe(200);
     expect(res.body.data.bank_details).toEqual({ bank_name: 'New Bank', account_holder: 'Priya Shah', ...kept });
@@ -79,7 +79,8 @@ describe('profile', () => {
 });
 
 describe('documents and CV files', () => {
-  const storedNamed = (name: string) => (h.db.prepare('SELECT COUNT(*) AS n FROM files WHERE original_name = ?').get(name) as { n: number }).n;
+  const storedNamed = async (name: string) =>
+    (await h.db.selectFrom('files').select((eb) => eb.fn.countAll<number>().as('n')).where('original_name', '=', name).executeTakeFirstOrThrow()).n;
 
   const upload = async (url: string, fields: Array<[string, string]>, file: { name: string; type: string; content: Buffer }) => {
     const form = multipartBody(fields, [{ field: 'file', ...file }]);
@@ -104,7 +105,7 @@ describe('documents and CV files', () => {
     const doc = (await profileOf('guard2')).documents.find((d: { file_name: string }) => d.file_name === 'to-remove.pdf');
     expect((await h.app.inject({ method: 'GET', url: doc.file_path })).statusCode).toBe(200);
     await h.call('guard2', 'DELETE', `${PROFILE}?action=document&id=${doc.id}`);
-    expect(storedNamed('to-remove.pdf')).toBe(0);
+    expect(await storedNamed('to-remove.pdf')).toBe(0);
     expect((await h.app.inject({ method: 'GET', url: doc.file_path })).statusCode).toBe(404);
   });
 
@@ -115,14 +116,14 @@ describe('documents and CV files', () => {
     ['an unknown kind', 'resume', 'cv.pdf', 'application/pdf', PDF_BYTES, 400, 'file_type'],
     ['a text file named like a PDF', 'cv', 'cv.pdf', 'application/pdf', Buffer.from('hello'), 415, 'Unsupported file type'],
   ])('upload of %s', async (_label, kind, name, type, content, status, message) => {
-    const before = storedNamed(name);
+    const before = await storedNamed(name);
     const res = await upload('/api/employee/upload-cv.php', [['file_type', kind]], { name, type, content });
     expect(res.status).toBe(status);
     if (status === 200) {
       expect((await profileOf('guard2')).cv_files.find((c: { file_type: string }) => c.file_type === kind)).toMatchObject({ file_name: name });
     } else {
       expect(res.body).toEqual({ success: false, message: expect.stringContaining(message) });
-      expect(storedNamed(name)).toBe(before);
+      expect(await storedNamed(name)).toBe(before);
     }
   });
 
@@ -130,7 +131,7 @@ describe('documents and CV files', () => {
     const big = Buffer.concat([PDF_BYTES, Buffer.alloc(10 * 1024 * 1024, 0x20)]);
     const res = await upload('/api/employee/upload-document.php', [['document_type', 'Other']], { name: 'huge.pdf', type: 'application/pdf', content: big });
     expect([res.status, res.body.message]).toEqual([413, 'File too large (at most 10 MB)']);
-    expect(storedNamed('huge.pdf')).toBe(0);
+    expect(await storedNamed('huge.pdf')).toBe(0);
   });
 
   it('an upload without a file is refused', async () => {
@@ -166,25 +167,26 @@ describe("a colleague's record", () => {
 });
 
 describe('password change', () => {
-  const hash = () => (h.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(h.ids.employees.supervisor) as { password_hash: string }).password_hash;
+  const hash = async () => (await h.db.selectFrom('employees').select('password_hash').where('id', '=', h.ids.employees.supervisor).executeTakeFirstOrThrow()).password_hash;
 
   it.each([
     ['a wrong current password', { current_password: 'wrong-one', new_password: 'long-enough-1' }, 'Current password is incorrect'],
     ['a short new password', { current_password: PASSWORD, new_password: 'short' }, 'at least 8 characters'],
     ['the same password again', { current_password: PASSWORD, new_password: PASSWORD }, 'must differ'],
   ])('refuses %s and keeps the old one', async (_label, body, message) => {
-    const before = hash();
+    const before = await hash();
     const res = await h.call('supervisor', 'POST', '/api/employee/password.php', body);
     expect([res.status, res.body.message]).toEqual([400, expect.stringContaining(message)]);
-    expect(hash()).toBe(before);
+    expect(await hash()).toBe(before);
   });
 
   it('stores the new password hashed and signs out the other phones, not this one', async () => {
-    const otherPhone = issueToken(h.db, h.ids.employees.supervisor, 30, h.clock.now);
+    const otherPhone = await issueToken(h.db, h.ids.employees.supervisor, 30, h.clock.now);
     const res = await h.call('supervisor', 'POST', '/api/employee/password.php', { current_password: PASSWORD, new_password: 'a-new-password' });
     expect(res.status).toBe(200);
-    expect(hash()).not.toContain('a-new-password');
-    expect(verifyPassword('a-new-password', hash())).toBe(true);
+    const stored = await hash();
+    expect(stored).not.toContain('a-new-password');
+    expect(verifyPassword('a-new-password', stored)).toBe(true);
     expect((await h.call('supervisor', 'GET', PROFILE)).status).toBe(200);
     const old = await h.app.inject({ method: 'GET', url: PROFILE, headers: { authorization: `Bearer ${otherPhone}` } });
     expect(old.statusCode).toBe(401);
@@ -225,11 +227,11 @@ describe('holidays', () => {
     ['an end before the start', { start_date: '2026-07-10', end_date: '2026-07-06' }, 400, 'The end date is before the start date'],
     ['a date in another form', { start_date: '06/07/2026', end_date: '2026-07-10' }, 400, 'Start date must be a real date in the form YYYY-MM-DD'],
   ])('refuses %s with a sentence the guard can act on, and files nothing', async (_label, dates, status, message) => {
-    const filed = () => h.db.prepare('SELECT COUNT(*) AS n FROM holiday_requests WHERE employee_id = ?').get(h.ids.employees.supervisor);
-    const before = filed();
+    const filed = async () => (await h.db.selectFrom('holiday_requests').select('id').where('employee_id', '=', h.ids.employees.supervisor).execute()).length;
+    const before = await filed();
     const res = await h.call('supervisor', 'POST', '/api/employee/holidays.php', { ...dates, reason: '' });
     expect([res.status, res.body]).toEqual([status, { success: false, message }]);
-    expect(filed()).toEqual(before);
+    expect(await filed()).toBe(before);
   });
 
   it('an overlap is judged against live requests only: a rejected one frees its dates', async () => {
@@ -237,7 +239,7 @@ describe('holidays', () => {
     const first = await file('2026-09-07', '2026-09-11');
     expect(first.status).toBe(200);
     expect((await file('2026-09-11', '2026-09-14')).body.message).toBe('These dates overlap a holiday you have already requested');
-    h.db.prepare(`UPDATE holiday_requests SET status = 'rejected' WHERE id = ?`).run(first.body.data.request.id);
+    await h.db.updateTable('holiday_requests').set({ status: 'rejected' }).where('id', '=', first.body.data.request.id).execute();
     expect((await file('2026-09-11', '2026-09-14')).body.data.request).toMatchObject({ status: 'pending', days_count: 2 });
   });
 
@@ -253,8 +255,33 @@ describe('holidays', () => {
     const second = await send();
     expect(second.statusCode).toBe(first.statusCode);
     expect(second.body).toBe(first.body);
-    const count = h.db.prepare(`SELECT COUNT(*) AS n FROM holiday_requests WHERE employee_id = ? AND reason = 'Dentist'`).get(h.ids.employees.otherGuard);
-    expect(count).toEqual({ n: 1 });
+    const filed = await h.db.selectFrom('holiday_requests').select('id').where('employee_id', '=', h.ids.employees.otherGuard).where('reason', '=', 'Dentist').execute();
+    expect(filed).toHaveLength(1);
+  });
+});
+
+describe('holiday allowance under parallel requests', () => {
+  // guard2 has no allowance for 2028 in the demo: 10 days, then six separate weeks sent at once.
+  const WEEKS = ['01-03', '01-10', '01-17', '01-24', '01-31', '02-07'].map((monday) => {
+    const start = new Date(`2028-${monday}T00:00:00Z`);
+    const friday = new Date(start.getTime() + 4 * 86_400_000).toISOString().slice(0, 10);
+    return { start_date: start.toISOString().slice(0, 10), end_date: friday };
+  });
+
+  it('never grants more days than the allowance holds, however the requests race', async () => {
+    await h.db.insertInto('holiday_allowances').values({ employee_id: h.ids.employees.guard2, year: 2028, total_days: 10 }).execute();
+    const answers = await Promise.all(WEEKS.map((week) => h.call('guard2', 'POST', '/api/employee/holidays.php', { ...week, reason: 'Race' })));
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([200, 200, 409, 409, 409, 409]);
+    for (const refused of answers.filter((a) => a.status === 409)) expect(refused.body.message).toContain('Not enough holiday allowance');
+    const held = await h.db
+      .selectFrom('holiday_requests')
+      .select('days_count')
+      .where('employee_id', '=', h.ids.employees.guard2)
+      .where('start_date', '>=', '2028-01-01')
+      .where('status', 'in', ['pending', 'approved'])
+      .execute();
+    expect(held.reduce((sum, r) => sum + r.days_count, 0)).toBe(10);
   });
 });
 

@@ -6,7 +6,7 @@ let h: Harness;
 beforeAll(async () => {
   h = await startDemoHarness();
 });
-afterAll(() => h.close());
+afterAll(async () => h.close());
 
 describe('payroll figures', () => {
   it.each([
@@ -120,7 +120,7 @@ describe('uniform requests', () => {
 
 describe('jobs', () => {
   const tab = async (name: string) => (await h.call('guard', 'GET', `/api/employee/jobs.php?tab=${name}`)).body.data.jobs as Array<{ id: number; title: string; applied: boolean; status: string }>;
-  const jobId = (title: string) => (h.db.prepare('SELECT id FROM jobs WHERE title = ?').get(title) as { id: number }).id;
+  const jobId = async (title: string) => (await h.db.selectFrom('jobs').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id;
 
   it('the tabs: open work, what the guard applied for, and work given to them', async () => {
     const available = await tab('available');
@@ -134,12 +134,12 @@ describe('jobs', () => {
     ['a job already applied for', 'Key holding and alarm response', 409, 'already applied'],
     ['a closed job', 'Concert stewarding', 409, 'no longer taking applications'],
   ])('refuses %s', async (_label, title, status, message) => {
-    const res = await h.call('guard', 'POST', '/api/employee/jobs.php', { action: 'apply', job_id: jobId(title) });
+    const res = await h.call('guard', 'POST', '/api/employee/jobs.php', { action: 'apply', job_id: await jobId(title) });
     expect([res.status, res.body.message]).toEqual([status, expect.stringContaining(message)]);
   });
 
   it('an application is kept with its cover letter and moves the job to the applied tab', async () => {
-    const id = jobId('Event security: Christmas market');
+    const id = await jobId('Event security: Christmas market');
     const res = await h.call('guard2', 'POST', '/api/employee/jobs.php', { action: 'apply', job_id: id, cover_letter: '' });
     expect(res.body.data.job).toMatchObject({ id, applied: true });
     const applied = (await h.call('guard2', 'GET', '/api/employee/jobs.php?tab=applied')).body.data.jobs;
@@ -148,17 +148,17 @@ describe('jobs', () => {
 });
 
 describe('vacancies', () => {
-  const vacancyId = (title: string) => (h.db.prepare('SELECT id FROM vacancies WHERE title = ?').get(title) as { id: number }).id;
+  const vacancyId = async (title: string) => (await h.db.selectFrom('vacancies').select('id').where('title', '=', title).executeTakeFirstOrThrow()).id;
 
   it('applying marks the vacancy applied; a second application is refused', async () => {
-    const id = vacancyId('Mobile Patrol Officer');
+    const id = await vacancyId('Mobile Patrol Officer');
     expect((await h.call('guard2', 'POST', '/api/employee/vacancies.php', { action: 'apply', vacancy_id: id })).body.data.vacancy.applied).toBe(true);
     const again = await h.call('guard2', 'POST', '/api/employee/vacancies.php', { action: 'apply', vacancy_id: id });
     expect([again.status, again.body.message]).toEqual([409, 'You have already applied for this vacancy']);
   });
 
   it('after its closing date a vacancy takes no application and drops off the list for those who did not apply', async () => {
-    const id = vacancyId('Security Supervisor');
+    const id = await vacancyId('Security Supervisor');
     const saved = h.clock.now;
     h.clock.now = new Date(saved.getTime() + 40 * 86_400_000);
     try {
