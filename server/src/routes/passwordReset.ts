@@ -10,7 +10,7 @@ import type { App } from '../app';
 import { HttpError, ok, type ServerContext } from '../context';
 import { findAccount, hashPassword, revokeSessions, sha256, waitText } from '../auth';
 import { Ok, escapeHtml, required, sendHtml } from '../records/common';
-import { prepared } from '../db';
+import { inTransaction, type Db } from '../database';
 import { PRIVATE_FILE_MODE, privateDir } from '../privateFiles';
 
 export const RESET_PATH = '/auth/reset-password';
@@ -33,11 +33,6 @@ const ResetForm = Type.Object({
   password: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
   password_confirm: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
 });
-
-interface ResetRow {
-  id: number;
-  employee_id: number;
-}
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -113,29 +108,35 @@ function mailText(to: string, firstName: string, link: string, at: Date): string
   ].join('\r\n');
 }
 
+/** The live reset a code names, or null: unknown, used and expired codes look alike. */
+async function liveReset(db: Db, code: string | undefined, at: Date): Promise<{ id: number; employee_id: number } | null> {
+  if (!code || code.length < 20) return null;
+  const row = await db
+    .selectFrom('password_resets as r')
+    .innerJoin('employees as e', 'e.id', 'r.employee_id')
+    .select(['r.id', 'r.employee_id'])
+    .where('r.token_hash', '=', sha256(code))
+    .where('r.used_at', 'is', null)
+    .where('r.expires_at', '>', at.toISOString())
+    .where('e.status', '!=', 'inactive')
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** How long this client waits before its next request, in ms; 0 when it may ask. */
+async function resetWait(db: Db, client: string, at: Date): Promise<number> {
+  const rows = await db
+    .selectFrom('reset_requests')
+    .select('requested_at')
+    .where('client', '=', client)
+    .where('requested_at', '>', new Date(at.getTime() - 3_600_000).toISOString())
+    .orderBy('requested_at')
+    .execute();
+  if (rows.length < RESET_REQUESTS_PER_CLIENT) return 0;
+  return Math.max(0, Date.parse(rows[rows.length - RESET_REQUESTS_PER_CLIENT]!.requested_at) + 3_600_000 - at.getTime());
+}
+
 export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
-
-  /** The live reset a code names, or null: unknown, used and expired codes look alike. */
-  function liveReset(code: string | undefined): ResetRow | null {
-    if (!code || code.length < 20) return null;
-    const row = prepared(
-      db,
-      `SELECT r.id, r.employee_id FROM password_resets r JOIN employees e ON e.id = r.employee_id
-       WHERE r.token_hash = ? AND r.used_at IS NULL AND r.expires_at > ? AND e.status != 'inactive'`,
-    ).get(sha256(code), ctx.now().toISOString()) as ResetRow | undefined;
-    return row ?? null;
-  }
-
-  /** How long this client waits before its next request, in ms; 0 when it may ask. */
-  function resetWait(client: string, at: Date): number {
-    const rows = prepared(db, 'SELECT requested_at FROM reset_requests WHERE client = ? AND requested_at > ? ORDER BY requested_at')
-      .pluck()
-      .all(client, new Date(at.getTime() - 3_600_000).toISOString()) as string[];
-    if (rows.length < RESET_REQUESTS_PER_CLIENT) return 0;
-    return Math.max(0, Date.parse(rows[rows.length - RESET_REQUESTS_PER_CLIENT]!) + 3_600_000 - at.getTime());
-  }
-
   app.post(
     '/public/auth/forgot-password',
     {
@@ -147,31 +148,47 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       },
     },
     async (req, reply) => {
+      const db = ctx.db;
       const email = required(req.body.email, 'email').trim().toLowerCase();
       const at = ctx.now();
+      const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
       // Counted before the address is looked at, so a refusal says nothing about it.
-      const wait = resetWait(req.ip, at);
+      const wait = await inTransaction(db, async (trx) => {
+        const ms = await resetWait(trx, req.ip, at);
+        if (ms > 0) return ms;
+        await trx.insertInto('reset_requests').values({ client: req.ip, requested_at: at.toISOString() }).execute();
+        await trx.deleteFrom('reset_requests').where('requested_at', '<', hourAgo).execute();
+        return 0;
+      });
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         throw new HttpError(429, `Too many reset requests. Try again in ${waitText(wait)}.`);
       }
-      prepared(db, 'INSERT INTO reset_requests (client, requested_at) VALUES (?, ?)').run(req.ip, at.toISOString());
-      prepared(db, 'DELETE FROM reset_requests WHERE requested_at < ?').run(new Date(at.getTime() - 3_600_000).toISOString());
-      const account = findAccount(db, email);
+      const account = await findAccount(db, email);
       // Only a real e-mail address gets mail (a PIN is not one), and only a few an hour.
       if (account && account.status !== 'inactive' && account.email.toLowerCase() === email) {
-        const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
-        const recent = prepared(db, 'SELECT COUNT(*) AS n FROM password_resets WHERE employee_id = ? AND created_at > ?').get(account.id, hourAgo) as {
-          n: number;
-        };
-        if (recent.n < RESET_MAILS_PER_HOUR) {
-          const code = randomBytes(32).toString('base64url');
-          prepared(db, 'INSERT INTO password_resets (employee_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-            account.id,
-            sha256(code),
-            at.toISOString(),
-            new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
-          );
+        const code = randomBytes(32).toString('base64url');
+        const issued = await inTransaction(db, async (trx) => {
+          const recent = await trx
+            .selectFrom('password_resets')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('employee_id', '=', account.id)
+            .where('created_at', '>', hourAgo)
+            .executeTakeFirstOrThrow();
+          if (recent.n >= RESET_MAILS_PER_HOUR) return false;
+          await trx
+            .insertInto('password_resets')
+            .values({
+              employee_id: account.id,
+              token_hash: sha256(code),
+              created_at: at.toISOString(),
+              expires_at: new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
+            })
+            .execute();
+          return true;
+        });
+        // The mail is written once the code is stored for good.
+        if (issued) {
           const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
           const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
           writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
@@ -202,7 +219,7 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       },
       async (req, reply) => {
         const code = req.query.code;
-        if (!liveReset(code)) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+        if (!(await liveReset(ctx.db, code, ctx.now()))) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
         return sendPage(reply, 200, formPage(code!));
       },
     );
@@ -223,7 +240,7 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       async (req, reply) => {
         const form = (req.body ?? {}) as { code?: string; password?: string; password_confirm?: string };
         if (typeof form !== 'object' || Array.isArray(form)) throw new HttpError(400, 'Send the reset form');
-        const reset = liveReset(form.code);
+        const reset = await liveReset(ctx.db, form.code, ctx.now());
         if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
         const password = form.password ?? '';
         if (password.length < MIN_PASSWORD_LENGTH) {
@@ -234,16 +251,23 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
         }
         if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, 'The two passwords are not the same.'));
         const at = ctx.now().toISOString();
-        const done = db.transaction(() => {
-          // Spent before anything else, so two submissions cannot both use it.
-          const spent = prepared(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, reset.id);
-          if (spent.changes !== 1) return false;
-          prepared(db, 'UPDATE password_resets SET used_at = ? WHERE employee_id = ? AND used_at IS NULL').run(at, reset.employee_id);
-          prepared(db, 'UPDATE employees SET password_hash = ? WHERE id = ?').run(hashPassword(password), reset.employee_id);
-          revokeSessions(db, reset.employee_id);
-          prepared(db, 'DELETE FROM login_failures WHERE account_key = ?').run(`employee:${reset.employee_id}`);
+        const hash = hashPassword(password);
+        const done = await inTransaction(ctx.db, async (trx) => {
+          // Spent before anything else, and only if still unspent: of two submissions one wins.
+          const spent = await trx
+            .updateTable('password_resets')
+            .set({ used_at: at })
+            .where('id', '=', reset.id)
+            .where('used_at', 'is', null)
+            .where('expires_at', '>', at)
+            .executeTakeFirst();
+          if (Number(spent.numUpdatedRows) !== 1) return false;
+          await trx.updateTable('password_resets').set({ used_at: at }).where('employee_id', '=', reset.employee_id).where('used_at', 'is', null).execute();
+          await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', reset.employee_id).execute();
+          await revokeSessions(trx, reset.employee_id);
+          await trx.deleteFrom('login_failures').where('account_key', '=', `employee:${reset.employee_id}`).execute();
           return true;
-        })();
+        });
         if (!done) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
         return sendPage(reply, 200, messagePage('Password changed', DONE));
       },

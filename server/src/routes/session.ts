@@ -5,15 +5,14 @@ import { HttpError, ok, type ServerContext } from '../context';
 import {
   accountKey,
   burnPasswordCheck,
+  claimSignInAttempt,
   clearFailures,
   findAccount,
   bearerToken,
   isKnownDevice,
   issueToken,
-  recordFailure,
   rememberDevice,
   revokeToken,
-  signInWait,
   verifyPassword,
   waitText,
 } from '../auth';
@@ -29,10 +28,7 @@ const LoginBody = Type.Object({
   device_key: Type.Optional(Type.String({ maxLength: 200, description: 'The key this device was given at an earlier sign-in' })),
 });
 
-
 export function registerSessionRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
-
   app.post(
     '/auth/login.php',
     {
@@ -44,31 +40,30 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
       },
     },
     async (req, reply) => {
+      const db = ctx.db;
       const identifier = required(req.body.email, 'email').trim().toLowerCase();
       const password = required(req.body.password, 'password');
       const at = ctx.now();
-      const account = findAccount(db, identifier);
+      const account = await findAccount(db, identifier);
       const attempt = {
         account: accountKey(account, identifier),
         client: req.ip,
-        knownDevice: account !== null && isKnownDevice(db, account.id, req.body.device_key),
+        knownDevice: account !== null && (await isKnownDevice(db, account.id, req.body.device_key)),
       };
-      const wait = signInWait(db, attempt, at);
+      // Counted as a failure from here on, until the right password takes it back.
+      const wait = await claimSignInAttempt(db, attempt, at);
       if (wait > 0) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`);
       }
       const good = account ? verifyPassword(password, account.password_hash) : (burnPasswordCheck(password), false);
-      if (!account || !good || account.status === 'inactive') {
-        recordFailure(db, attempt, at);
-        throw new HttpError(401, INVALID_LOGIN);
-      }
-      clearFailures(db, attempt);
-      const company = companyRecord(db, account.company_id);
+      if (!account || !good || account.status === 'inactive') throw new HttpError(401, INVALID_LOGIN);
+      await clearFailures(db, attempt);
+      const company = await companyRecord(db, account.company_id);
       if (!company) throw new HttpError(401, INVALID_LOGIN);
-      const token = issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
-      const deviceKey = rememberDevice(db, account.id, req.body.device_key, at);
-      return ok({ token, device_key: deviceKey, user: employeeRecord(db, account), company });
+      const token = await issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
+      const deviceKey = await rememberDevice(db, account.id, req.body.device_key, at);
+      return ok({ token, device_key: deviceKey, user: await employeeRecord(db, account), company });
     },
   );
 
@@ -78,7 +73,7 @@ export function registerSessionRoutes(app: App, ctx: ServerContext): void {
     { schema: { response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
     async (req) => {
       ctx.employee(req);
-      revokeToken(db, bearerToken(req.headers.authorization)!);
+      await revokeToken(ctx.db, bearerToken(req.headers.authorization)!);
       return ok({ message: 'Signed out' });
     },
   );

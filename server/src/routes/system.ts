@@ -8,7 +8,7 @@ import { ok, type ServerContext } from '../context';
 import { uploadsDir } from '../uploads';
 import { Ok, Nullable } from '../records/common';
 import { sendExpired } from '../links';
-import { prepared } from '../db';
+import type { Db } from '../database';
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
 /** Shown in the browser; every other stored type is downloaded. */
@@ -33,9 +33,36 @@ const Announcement = Type.Object({
   published_at: Type.String(),
 });
 
-export function registerSystemRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
+async function announcementsOf(db: Db, companyId: number, at: Date) {
+  return db
+    .selectFrom('announcements')
+    .select(['id', 'title', 'body', 'priority', 'published_at'])
+    .where('company_id', '=', companyId)
+    .where('published_at', '<=', at.toISOString())
+    .orderBy('published_at', 'desc')
+    .execute();
+}
 
+async function versions(db: Db): Promise<{ latest_version: string; minimum_version: string }> {
+  const row = await db.selectFrom('app_versions').select(['latest_version', 'minimum_version']).where('platform', '=', 'all').executeTakeFirst();
+  return row ?? { latest_version: '1.0.0', minimum_version: '1.0.0' };
+}
+
+async function companySettings(db: Db, companyId: number) {
+  const row = await db
+    .selectFrom('company_settings')
+    .select(['timezone', 'check_call_interval_minutes', 'require_clock_position', 'support_email'])
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  return {
+    timezone: row?.timezone ?? 'Europe/London',
+    check_call_interval_minutes: row?.check_call_interval_minutes ?? 60,
+    require_clock_position: (row?.require_clock_position ?? 1) === 1,
+    support_email: row?.support_email ?? null,
+  };
+}
+
+export function registerSystemRoutes(app: App, ctx: ServerContext): void {
   app.get('/health', { config: { public: true }, schema: { hide: true } }, async (_req, reply) => reply.code(204).send());
 
   app.get(
@@ -45,15 +72,15 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
       schema: { hide: true, params: Type.Object({ name: Type.String({ maxLength: 100 }) }) },
     },
     async (req, reply) => {
-      const owner = ctx.verifyLink(req);
+      const owner = await ctx.verifyLink(req);
       if (!owner || !STORED_NAME.test(req.params.name)) return sendExpired(reply);
       // Only a file of the link's owner, or a file their company keeps for everyone.
-      const row = prepared(
-        db,
-        'SELECT stored_name, original_name, mime FROM files WHERE stored_name = ? AND (employee_id = ? OR (employee_id IS NULL AND company_id = ?))',
-      ).get(req.params.name, owner.id, owner.company_id) as
-        | { stored_name: string; original_name: string; mime: string }
-        | undefined;
+      const row = await ctx.db
+        .selectFrom('files')
+        .select(['stored_name', 'original_name', 'mime'])
+        .where('stored_name', '=', req.params.name)
+        .where((eb) => eb.or([eb('employee_id', '=', owner.id), eb.and([eb('employee_id', 'is', null), eb('company_id', '=', owner.company_id)])]))
+        .executeTakeFirst();
       const file = row && path.join(uploadsDir(ctx.settings.dataDir), row.stored_name);
       if (!row || !file || !existsSync(file)) return reply.code(404).send({ success: false, message: 'File not found' });
       // A stored file never runs as a page, whatever follows its first bytes: no script,
@@ -69,10 +96,6 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
   );
 
-  const announcementsOf = (companyId: number) =>
-    prepared(db, 'SELECT id, title, body, priority, published_at FROM announcements WHERE company_id = ? AND published_at <= ? ORDER BY published_at DESC')
-      .all(companyId, ctx.now().toISOString()) as { id: number; title: string; body: string; priority: string; published_at: string }[];
-
   app.post(
     '/notifications/register',
     {
@@ -83,11 +106,12 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      prepared(db, 'INSERT OR REPLACE INTO push_tokens (employee_id, token, created_at) VALUES (?, ?, ?)').run(
-        me.id,
-        req.body.token,
-        ctx.now().toISOString(),
-      );
+      const at = ctx.now().toISOString();
+      await ctx.db
+        .insertInto('push_tokens')
+        .values({ employee_id: me.id, token: req.body.token, created_at: at })
+        .onConflict((oc) => oc.columns(['employee_id', 'token']).doUpdateSet({ created_at: at }))
+        .execute();
       return ok({ registered: true });
     },
   );
@@ -109,7 +133,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const notifications = announcementsOf(me.company_id).map((a) => ({
+      const notifications = (await announcementsOf(ctx.db, me.company_id, ctx.now())).map((a) => ({
         id: a.id,
         type: 'announcement',
         title: a.title,
@@ -123,15 +147,8 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
   app.get(
     '/api/mobile/announcements.php',
     { schema: { response: { 200: Ok(Type.Object({ announcements: Type.Array(Announcement) })) } } },
-    async (req) => ok({ announcements: announcementsOf(ctx.employee(req).company_id) }),
+    async (req) => ok({ announcements: await announcementsOf(ctx.db, ctx.employee(req).company_id, ctx.now()) }),
   );
-
-  const versions = () => {
-    const row = prepared(db, "SELECT latest_version, minimum_version FROM app_versions WHERE platform = 'all'").get() as
-      | { latest_version: string; minimum_version: string }
-      | undefined;
-    return row ?? { latest_version: '1.0.0', minimum_version: '1.0.0' };
-  };
 
   app.get(
     '/api/mobile/config.php',
@@ -156,8 +173,8 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const s = companySettings(me.company_id);
-      const v = versions();
+      const s = await companySettings(ctx.db, me.company_id);
+      const v = await versions(ctx.db);
       return ok({
         config: {
           latest_version: v.latest_version,
@@ -192,7 +209,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       ctx.employee(req);
-      const v = versions();
+      const v = await versions(ctx.db);
       const current = req.query.current ?? null;
       return ok({
         current,
@@ -203,19 +220,6 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
       });
     },
   );
-
-  function companySettings(companyId: number) {
-    const row = prepared(db, 'SELECT timezone, check_call_interval_minutes, require_clock_position, support_email FROM company_settings WHERE company_id = ?')
-      .get(companyId) as
-      | { timezone: string; check_call_interval_minutes: number; require_clock_position: number; support_email: string | null }
-      | undefined;
-    return {
-      timezone: row?.timezone ?? 'Europe/London',
-      check_call_interval_minutes: row?.check_call_interval_minutes ?? 60,
-      require_clock_position: (row?.require_clock_position ?? 1) === 1,
-      support_email: row?.support_email ?? null,
-    };
-  }
 
   app.get(
     '/api/mobile/company-settings.php',
@@ -239,8 +243,8 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
-      const company = prepared(db, 'SELECT name FROM companies WHERE id = ?').get(me.company_id) as { name: string };
-      return ok({ settings: { company_id: me.company_id, company_name: company.name, ...companySettings(me.company_id) } });
+      const company = await ctx.db.selectFrom('companies').select('name').where('id', '=', me.company_id).executeTakeFirstOrThrow();
+      return ok({ settings: { company_id: me.company_id, company_name: company.name, ...(await companySettings(ctx.db, me.company_id)) } });
     },
   );
 }

@@ -3,22 +3,29 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { notFound, ok, type ServerContext } from '../context';
-import { prepared } from '../db';
+import { engineOf, sql, type Db } from '../database';
 
 const OWN_BY_PATROL = new Set(['patrol_scans']);
+// Credentials, even hashed, and keys of requests: never shown, not even to their owner.
+const HIDDEN = new Set(['tokens', 'password_resets', 'idempotency_keys', 'idempotency_running', 'push_tokens', 'sign_in_devices']);
+
+/** Each readable table and the columns its rows are listed in order of. */
+async function readableTables(db: Db): Promise<Map<string, string[]>> {
+  const schema = engineOf(db) === 'postgres' ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name : undefined;
+  const out = new Map<string, string[]>();
+  for (const table of await db.introspection.getTables()) {
+    if (table.isView || (schema !== undefined && table.schema !== schema) || !/^[a-z_]{1,64}$/.test(table.name) || HIDDEN.has(table.name)) continue;
+    const columns = table.columns.map((c) => c.name);
+    // Only tables that hold an employee_id (or hang off an own patrol) can be read.
+    if (!columns.includes('employee_id') && !OWN_BY_PATROL.has(table.name)) continue;
+    // In the order they were written where there is an id; otherwise by every column.
+    out.set(table.name, columns.includes('id') ? ['id'] : columns);
+  }
+  return out;
+}
 
 export function registerTestHooks(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
-  // Only tables that hold an employee_id (or hang off an own patrol) can be read.
-  const tables = new Set(
-    (prepared(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
-      .map((t) => t.name)
-      .filter((name) => {
-        const columns = db.pragma(`table_info("${name.replace(/"/g, '""')}")`) as { name: string }[];
-        return columns.some((c) => c.name === 'employee_id') || OWN_BY_PATROL.has(name);
-      })
-      .filter((name) => !['tokens', 'password_resets', 'idempotency_keys', 'push_tokens'].includes(name)),
-  );
+  let tables: Promise<Map<string, string[]>> | null = null;
 
   app.get(
     '/test/records/:table',
@@ -26,11 +33,14 @@ export function registerTestHooks(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       const table = req.params.table;
-      if (!tables.has(table)) throw notFound('Table');
-      const sql = OWN_BY_PATROL.has(table)
-        ? `SELECT t.* FROM "${table}" t JOIN patrols p ON p.id = t.patrol_id WHERE p.employee_id = ? ORDER BY t.id`
-        : `SELECT * FROM "${table}" WHERE employee_id = ? ORDER BY rowid`;
-      return ok({ rows: prepared(db, sql).all(me.id) });
+      tables ??= readableTables(ctx.db);
+      const order = (await tables).get(table);
+      if (!order) throw notFound('Table');
+      // The table is named by the request, so the builder's typed names cannot hold it.
+      const query = OWN_BY_PATROL.has(table)
+        ? sql<Record<string, unknown>>`SELECT t.* FROM ${sql.table(table)} t JOIN patrols p ON p.id = t.patrol_id WHERE p.employee_id = ${me.id} ORDER BY t.id`
+        : sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} WHERE employee_id = ${me.id} ORDER BY ${sql.join(order.map((c) => sql.ref(c)))}`;
+      return ok({ rows: (await query.execute(ctx.db)).rows });
     },
   );
 }
