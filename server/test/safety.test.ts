@@ -8,12 +8,21 @@ import { HttpError, ok } from '../src/context';
 import { APPLIED_ANSWER } from '../src/idempotency';
 import { signLink, verifySignedUrl } from '../src/links';
 import { sniffFileType } from '../src/uploads';
+import type { Db } from '../src/database';
 import { multipartBody, startHarness, json, PASSWORD, type Harness } from './harness';
 
 const HOUR = 3_600_000;
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 1)]);
 const PDF = Buffer.from('%PDF-1.7\n%test\n');
+
+async function count(db: Db, table: 'check_calls' | 'idempotency_keys' | 'files'): Promise<number> {
+  return (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+}
+
+async function callsNoted(db: Db, notes: string): Promise<number> {
+  return (await db.selectFrom('check_calls').select((eb) => eb.fn.countAll<number>().as('n')).where('notes', '=', notes).executeTakeFirstOrThrow()).n;
+}
 
 function multipart(files: { name: string; content: Buffer; type?: string }[], fields: Record<string, string> = {}) {
   return multipartBody(
@@ -29,7 +38,7 @@ describe('replays with an Idempotency-Key', () => {
   });
   afterEach(() => h.close());
 
-  const calls = () => (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
+  const calls = () => count(h.db, 'check_calls');
   const send = (key: string | null, who: 'guard' | 'guard2' = 'guard', url = '/api/employee/check-calls.php') =>
     h.as(who, {
       method: 'POST',
@@ -39,10 +48,10 @@ describe('replays with an Idempotency-Key', () => {
     });
 
   it('applies the same key once and answers the repeat as the first time', async () => {
-    const before = calls();
+    const before = await calls();
     const first = await send('entry-41');
     const again = await send('entry-41');
-    expect(calls()).toBe(before + 1);
+    expect(await calls()).toBe(before + 1);
     expect(again.statusCode).toBe(first.statusCode);
     expect(again.body).toBe(first.body);
     expect(again.headers['idempotent-replayed']).toBe('true');
@@ -54,9 +63,9 @@ describe('replays with an Idempotency-Key', () => {
     ['no key', null, 'guard'],
   ] as const)('applies again with %s', async (_label, key, who) => {
     await send('entry-1');
-    const before = calls();
+    const before = await calls();
     expect((await send(key, who)).statusCode).toBe(200);
-    expect(calls()).toBe(before + 1);
+    expect(await calls()).toBe(before + 1);
   });
 
   const clock = (kind: 'in' | 'out', shiftId: number, key: string) =>
@@ -78,7 +87,7 @@ describe('replays with an Idempotency-Key', () => {
   it('runs a key refused for the state of the moment again once the state has changed', async () => {
     // Later today's shift, just begun.
     const shift = h.ids.shifts.guard2[1]!;
-    const { starts_at } = h.db.prepare('SELECT starts_at FROM shifts WHERE id = ?').get(shift) as { starts_at: string };
+    const { starts_at } = await h.db.selectFrom('shifts').select('starts_at').where('id', '=', shift).executeTakeFirstOrThrow();
     h.clock.now = new Date(Date.parse(starts_at) + 60_000);
     const early = await clock('out', shift, 'k-out');
     expect([early.statusCode, json(early).message]).toEqual([409, 'You are not clocked in to this shift']);
@@ -88,7 +97,7 @@ describe('replays with an Idempotency-Key', () => {
 
     expect(later.statusCode).toBe(200);
     expect(later.headers['idempotent-replayed']).toBeUndefined();
-    expect(h.db.prepare('SELECT kind FROM attendance WHERE shift_id = ? ORDER BY id').all(shift)).toEqual([{ kind: 'clock_in' }, { kind: 'clock_out' }]);
+    expect(await h.db.selectFrom('attendance').select('kind').where('shift_id', '=', shift).orderBy('id').execute()).toEqual([{ kind: 'clock_in' }, { kind: 'clock_out' }]);
   });
 
   it.each([
@@ -105,7 +114,7 @@ describe('replays with an Idempotency-Key', () => {
       const send = () => failing.as('guard', { method: 'POST', url: '/test/flaky', headers: { 'idempotency-key': 'k-flaky' }, payload: {} });
       expect((await send()).statusCode).toBe(status);
       expect((await send()).headers['idempotent-replayed']).toBeUndefined();
-      expect(failing.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get()).toEqual({ n: 0 });
+      expect(await count(failing.db, 'idempotency_keys')).toBe(0);
     } finally {
       await failing.close();
     }
@@ -138,14 +147,14 @@ describe('replays with an Idempotency-Key', () => {
   it('forgets a key after seven days', async () => {
     await send('old-key');
     h.clock.advance(7 * 24 * HOUR + 60_000);
-    const before = calls();
+    const before = await calls();
     await send('old-key');
-    expect(calls()).toBe(before + 1);
+    expect(await calls()).toBe(before + 1);
   });
 
   it('refuses a key reused with another body, and applies nothing', async () => {
     await send('entry-7');
-    const before = calls();
+    const before = await calls();
     const res = await h.as('guard', {
       method: 'POST',
       url: '/api/employee/check-calls.php',
@@ -153,7 +162,7 @@ describe('replays with an Idempotency-Key', () => {
       payload: { notes: 'Another call', latitude: 53.79, longitude: -1.54 },
     });
     expect(res.statusCode).toBe(422);
-    expect(calls()).toBe(before);
+    expect(await calls()).toBe(before);
   });
 
   it.each([
@@ -177,7 +186,7 @@ describe('a key across a crash', () => {
   let h: Harness;
   let hang: Promise<void>;
   let release: () => void;
-  const records = () => (h.db.prepare("SELECT COUNT(*) AS n FROM check_calls WHERE notes = 'crash'").get() as { n: number }).n;
+  const records = () => callsNoted(h.db, 'crash');
 
   beforeEach(async () => {
     hang = new Promise<void>((resolve) => (release = resolve));
@@ -186,9 +195,10 @@ describe('a key across a crash', () => {
       beforeReady: (app) =>
         app.post(ACTION, async (req) => {
           const me = app.ctx.employee(req);
-          app.ctx.db
-            .prepare("INSERT INTO check_calls (company_id, employee_id, status, notes, created_at) VALUES (?, ?, 'completed', 'crash', ?)")
-            .run(me.company_id, me.id, app.ctx.now().toISOString());
+          await app.ctx.db
+            .insertInto('check_calls')
+            .values({ company_id: me.company_id, employee_id: me.id, status: 'completed', notes: 'crash', created_at: app.ctx.now().toISOString() })
+            .execute();
           await hang;
           return { success: true, data: { message: 'Check call submitted' } };
         }),
@@ -201,7 +211,7 @@ describe('a key across a crash', () => {
 
   /** The same database under a new server process. */
   async function restart() {
-    const app = await buildApp(h.app.ctx.settings, { db: h.db, now: () => h.clock.now });
+    const app = await buildApp(h.app.ctx.settings, { store: h.store, now: () => h.clock.now });
     app.post(ACTION, async () => {
       throw new Error('must not run again');
     });
@@ -211,8 +221,8 @@ describe('a key across a crash', () => {
 
   it('answers a key whose record was written with "done", and never runs it again', async () => {
     void h.as('guard', { method: 'POST', url: ACTION, headers: { 'idempotency-key': 'k-crash' }, payload: {} });
-    for (let i = 0; i < 100 && records() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(records()).toBe(1);
+    for (let i = 0; i < 100 && (await records()) === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await records()).toBe(1);
 
     const app = await restart();
     try {
@@ -224,16 +234,27 @@ describe('a key across a crash', () => {
       });
       expect(again.statusCode).toBe(200);
       expect(json(again)).toEqual(JSON.parse(APPLIED_ANSWER));
-      expect(records()).toBe(1);
+      expect(await records()).toBe(1);
     } finally {
       await app.close();
     }
   });
 
   it('frees a key that an older process left reserved without an answer', async () => {
-    h.db
-      .prepare("INSERT INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, 'k-left', 'POST', '/api/employee/check-calls.php', NULL, NULL, ?)")
-      .run(h.ids.employees.guard, h.clock.now.toISOString());
+    await h.db
+      .insertInto('idempotency_keys')
+      .values({
+        employee_id: h.ids.employees.guard,
+        idem_key: 'k-left',
+        method: 'POST',
+        url: '/api/employee/check-calls.php',
+        request_hash: null,
+        status: null,
+        content_type: null,
+        body: null,
+        created_at: h.clock.now.toISOString(),
+      })
+      .execute();
     const app = await restart();
     try {
       const res = await app.inject({
@@ -243,7 +264,7 @@ describe('a key across a crash', () => {
         payload: { notes: 'after restart' },
       });
       expect(res.statusCode).toBe(200);
-      expect(h.db.prepare("SELECT COUNT(*) AS n FROM check_calls WHERE notes = 'after restart'").get()).toEqual({ n: 1 });
+      expect(await callsNoted(h.db, 'after restart')).toBe(1);
     } finally {
       await app.close();
     }
@@ -257,7 +278,7 @@ describe('uploads and the links that give them back', () => {
       beforeReady: (app) => {
         app.post('/test/upload', async (req) => {
           const { fields, files } = await app.ctx.saveUploads(req, { maxFiles: 3 });
-          return ok({ fields, files, urls: files.map((f) => app.ctx.fileUrl(h.ids.employees.guard, f)) });
+          return ok({ fields, files, urls: await Promise.all(files.map((f) => app.ctx.fileUrl(h.ids.employees.guard, f))) });
         });
       },
     });
@@ -299,11 +320,11 @@ describe('uploads and the links that give them back', () => {
     ['more files than allowed', Array.from({ length: 4 }, (_, i) => ({ name: `p${i}.jpg`, content: JPEG })), 413],
     ['an empty file', [{ name: 'empty.jpg', content: Buffer.alloc(0) }], 400],
   ])('refuses %s and stores nothing', async (_label, files, status) => {
-    const before = (h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const before = await count(h.db, 'files');
     const res = await upload(files);
     expect(res.statusCode).toBe(status);
     expect(json(res)).toEqual({ success: false, message: expect.any(String) });
-    expect((h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
+    expect(await count(h.db, 'files')).toBe(before);
   });
 
   it('refuses a form text that would be cut off', async () => {
@@ -430,7 +451,7 @@ describe('answers and logs', () => {
       headers: { authorization: `Bearer ${token}` },
       payload: { token: 'push-token-secret-123' },
     });
-    const link = h.app.ctx.signLink(h.ids.employees.guard, '/files/0123456789abcdef0123456789abcdef.jpg');
+    const link = await h.app.ctx.signLink(h.ids.employees.guard, '/files/0123456789abcdef0123456789abcdef.jpg');
     await h.app.inject({ method: 'GET', url: link });
     expect(log).toContain('/api/employee/shifts.php');
     for (const secret of [PASSWORD, 'wrong-but-secret', token, 'push-token-secret-123', link.split('sig=')[1]!, h.app.ctx.settings.linkSecret]) {

@@ -1,7 +1,8 @@
 // Who may see and change which record: sign-in on every route, signed browser links, and
 // every id that belongs to someone else answering as missing.
 import { sha256 } from '../auth';
-import { PASSWORD, startDemoHarness, type Harness } from '../../test/harness';
+import type { Tables } from '../database';
+import { PASSWORD, row, sql, startDemoHarness, type Harness } from '../../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -37,11 +38,13 @@ const ENDPOINTS: Array<['GET' | 'POST' | 'PUT' | 'DELETE', string, unknown]> = [
   ['POST', '/api/employee/vacancies.php', { action: 'apply', vacancy_id: 1 }],
 ];
 
-const count = (table: string) => (h.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: keyof Tables) => (await row<{ n: number }>(h.db, sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n;
+/** Rows the sign-in refusals must leave as they were. */
+const written = async () => (await count('accidents')) + (await count('holiday_requests')) + (await count('diary_entries')) + (await count('job_applications'));
 
 describe('sign-in', () => {
   it.each(ENDPOINTS)('%s %s refuses a caller without a token, a bad token and an expired one', async (method, url, body) => {
-    const before = count('accidents') + count('holiday_requests') + count('diary_entries') + count('job_applications');
+    const before = await written();
     const send = (authorization?: string) =>
       h.app.inject({ method, url, headers: authorization ? { authorization } : {}, ...(body ? { payload: body as object } : {}) });
     for (const res of [await send(), await send('Bearer not-a-token'), await send('Basic abc')]) {
@@ -57,7 +60,7 @@ describe('sign-in', () => {
     } finally {
       h.clock.now = saved;
     }
-    expect(count('accidents') + count('holiday_requests') + count('diary_entries') + count('job_applications')).toBe(before);
+    expect(await written()).toBe(before);
   });
 });
 
@@ -124,7 +127,7 @@ describe('browser links', () => {
         delete own.p60;
       }
       for (const [name, url] of Object.entries(own)) {
-        const res = await h.app.inject({ method: 'GET', url: h.app.ctx.signLink(h.ids.employees[who], unsigned(url)) });
+        const res = await h.app.inject({ method: 'GET', url: await h.app.ctx.signLink(h.ids.employees[who], unsigned(url)) });
         expect([who, name, res.statusCode]).toEqual([who, name, 404]);
       }
     }
@@ -158,16 +161,24 @@ describe('browser links', () => {
 
 describe("someone else's records", () => {
   const intruders = ['guard2', 'otherGuard'] as const;
-  const ownId = (sql: string) => (h.db.prepare(sql).get(h.ids.employees.guard) as { id: number }).id;
+  const mailboxRow = (id: number) => h.db.selectFrom('mailbox').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   it.each(intruders)('a message of the guard cannot be starred, read or deleted by %s', async (who) => {
-    const id = ownId(`SELECT id FROM mailbox WHERE owner_id = ? AND box = 'inbox' AND is_read = 0 ORDER BY id LIMIT 1`);
-    const before = h.db.prepare('SELECT * FROM mailbox WHERE id = ?').get(id);
+    const { id } = await h.db
+      .selectFrom('mailbox')
+      .select('id')
+      .where('owner_id', '=', h.ids.employees.guard)
+      .where('box', '=', 'inbox')
+      .where('is_read', '=', 0)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const before = await mailboxRow(id);
     for (const action of ['star', 'read', 'delete']) {
       const res = await h.call(who, 'POST', '/api/employee/notifications.php', { action, id });
       expect([action, res.status, res.body.message]).toEqual([action, 404, 'Message not found']);
     }
-    expect(h.db.prepare('SELECT * FROM mailbox WHERE id = ?').get(id)).toEqual(before);
+    expect(await mailboxRow(id)).toEqual(before);
   });
 
   it.each(intruders)("the guard's history entries and documents cannot be deleted by %s", async (who) => {
@@ -176,28 +187,29 @@ describe("someone else's records", () => {
       ['address_history', 'address_history'],
       ['document', 'employee_documents'],
       ['cv', 'cv_files'],
-    ]) {
-      const id = ownId(`SELECT id FROM ${table} WHERE employee_id = ? LIMIT 1`);
+    ] as const) {
+      const found = () => row<{ id: number }>(h.db, sql`SELECT id FROM ${sql.table(table)} WHERE employee_id = ${h.ids.employees.guard} ORDER BY id LIMIT 1`);
+      const { id } = (await found())!;
       const res = await h.call(who, 'DELETE', `/api/employee/profile-full.php?action=${action}&id=${id}`);
       expect([action, res.status]).toEqual([action, 404]);
-      expect(h.db.prepare(`SELECT id FROM ${table} WHERE id = ?`).get(id)).toBeDefined();
+      expect(await found()).toEqual({ id });
     }
   });
 
   it("another company's job and vacancy answer as missing", async () => {
-    const job = (h.db.prepare('SELECT id FROM jobs WHERE company_id = ?').get(h.ids.companies.other) as { id: number }).id;
-    const vacancy = (h.db.prepare('SELECT id FROM vacancies WHERE company_id = ?').get(h.ids.companies.other) as { id: number }).id;
+    const { id: job } = await h.db.selectFrom('jobs').select('id').where('company_id', '=', h.ids.companies.other).executeTakeFirstOrThrow();
+    const { id: vacancy } = await h.db.selectFrom('vacancies').select('id').where('company_id', '=', h.ids.companies.other).executeTakeFirstOrThrow();
     expect((await h.call('guard', 'POST', '/api/employee/jobs.php', { action: 'apply', job_id: job })).status).toBe(404);
     expect((await h.call('guard', 'POST', '/api/employee/vacancies.php', { action: 'apply', vacancy_id: vacancy })).status).toBe(404);
-    expect(count('job_applications')).toBe(2);
+    expect(await count('job_applications')).toBe(2);
   });
 
   it.each(intruders)("an incident on the guard's shift is refused for %s", async (who) => {
     const shift = h.ids.shifts.guard[1]!;
-    const before = count('incidents');
+    const before = await count('incidents');
     const res = await h.call(who, 'POST', '/api/employee/diary.php', { title: 'x', description: '', shift_id: shift, incident_type: 'general', severity: 'low' });
     expect([res.status, res.body.message]).toEqual([404, 'Shift not found']);
-    expect(count('incidents')).toBe(before);
+    expect(await count('incidents')).toBe(before);
   });
 
   it("another company's site is missing for incidents and the diary filter", async () => {
@@ -247,9 +259,9 @@ describe('links after the sessions end', () => {
     }],
     ['a completed password reset', async (r) => {
       await r.call(null, 'POST', '/public/auth/forgot-password', { email: 'guard@demo.kestrova.test' });
-      const code = r.db.prepare('SELECT id FROM password_resets').get() as { id: number };
+      const code = await r.db.selectFrom('password_resets').select('id').executeTakeFirstOrThrow();
       // The mail holds the code; here it is simplest to make a fresh one the test knows.
-      r.db.prepare('UPDATE password_resets SET token_hash = ? WHERE id = ?').run(sha256('k'.repeat(43)), code.id);
+      await r.db.updateTable('password_resets').set({ token_hash: sha256('k'.repeat(43)) }).where('id', '=', code.id).execute();
       const res = await r.app.inject({
         method: 'POST',
         url: '/auth/reset-password',
@@ -259,7 +271,7 @@ describe('links after the sessions end', () => {
       expect(res.statusCode).toBe(200);
     }],
     ['the account being switched off', async (r) => {
-      r.db.prepare("UPDATE employees SET status = 'inactive' WHERE id = ?").run(r.ids.employees.guard);
+      await r.db.updateTable('employees').set({ status: 'inactive' }).where('id', '=', r.ids.employees.guard).execute();
     }],
   ];
 

@@ -1,11 +1,9 @@
 // Pieces the record routes share: schema helpers, calendar dates, money, links and files.
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
 import type { Db } from '../database';
-import { uploadsDir } from '../uploads';
+import { fileStore } from '../fileStore';
 import { convertText } from '../textValues';
 
 export { Id, Latitude, Longitude, Nullable, Ok } from '../../../contract/common';
@@ -99,7 +97,8 @@ export async function filesById(db: Db, ids: Array<number | null>): Promise<Stor
 export async function discardFiles(ctx: ServerContext, files: StoredFile[]): Promise<void> {
   if (files.length === 0) return;
   await ctx.db.deleteFrom('files').where('id', 'in', files.map((f) => f.id)).execute();
-  for (const f of files) rmSync(path.join(uploadsDir(ctx.settings.dataDir), path.basename(f.stored_name)), { force: true });
+  const store = fileStore(ctx.settings.dataDir);
+  for (const f of files) store.remove(f.stored_name);
 }
 
 /** Runs the rest of a form's handling; when it refuses, the form's files go too. */

@@ -1,5 +1,6 @@
 // Bad input on the record routes: always a 4xx with a sentence, never a 5xx, nothing stored.
-import { startDemoHarness, type Harness } from '../../test/harness';
+import type { Tables } from '../database';
+import { row, sql, startDemoHarness, type Harness } from '../../test/harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,8 +21,8 @@ const QUERY_ROUTES = [
   '/api/employee/profile-full.php?action=download&kind=',
 ];
 
-const tables = ['accidents', 'reports', 'holiday_requests', 'diary_entries', 'incidents', 'messages', 'uniform_requests', 'job_applications', 'vacancy_applications', 'work_history', 'address_history'];
-const snapshot = () => tables.map((t) => (h.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
+const tables: Array<keyof Tables> = ['accidents', 'reports', 'holiday_requests', 'diary_entries', 'incidents', 'messages', 'uniform_requests', 'job_applications', 'vacancy_applications', 'work_history', 'address_history'];
+const snapshot = () => Promise.all(tables.map(async (t) => (await row<{ n: number }>(h.db, sql`SELECT COUNT(*) AS n FROM ${sql.table(t)}`))!.n));
 
 describe('hostile query values', () => {
   it.each(QUERY_ROUTES)('%s… refuses each with a readable 4xx', async (route) => {
@@ -73,12 +74,12 @@ const BODIES: Array<[string, string, unknown, string]> = [
 
 describe('bad bodies', () => {
   it.each(BODIES)('POST %s with %s', async (url, _label, body, message) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await h.call('guard', 'POST', url, body);
     expect(res.status).toBe(400);
     expect(res.body.success).toBe(false);
     expect(res.body.message).toContain(message);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it.each(['/api/employee/accidents.php', '/api/employee/diary.php', '/api/employee/holidays.php', '/api/employee/uniforms.php'])(

@@ -12,12 +12,20 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const accident = { title: 'Fell on stairs', description: 'Missed a step', accident_type: 'slip_trip_fall', severity: 'minor' };
-const siteName = (id: number) => (h.db.prepare('SELECT name FROM sites WHERE id = ?').get(id) as { name: string }).name;
-const currentShift = () =>
-  h.db.prepare(`SELECT id, site_id FROM shifts WHERE employee_id = ? AND status = 'in_progress'`).get(h.ids.employees.guard) as {
-    id: number;
-    site_id: number;
-  };
+const siteName = async (id: number) => (await h.db.selectFrom('sites').select('name').where('id', '=', id).executeTakeFirstOrThrow()).name;
+async function currentShift(): Promise<{ id: number; site_id: number }> {
+  const shift = await h.db
+    .selectFrom('shifts')
+    .select(['id', 'site_id'])
+    .where('employee_id', '=', h.ids.employees.guard)
+    .where('status', '=', 'in_progress')
+    .executeTakeFirstOrThrow();
+  // The demo's shift under way is at a site; the cases below depend on it.
+  if (shift.site_id === null) throw new Error('the shift under way has no site');
+  return { id: shift.id, site_id: shift.site_id };
+}
+const count = async (table: 'accidents' | 'files') =>
+  (await h.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 
 async function inject(url: string, form: ReturnType<typeof multipartBody>, who: 'guard' | 'guard2' = 'guard') {
   const res = await h.app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, authorization: `Bearer ${h.token(who)}` } });
@@ -25,11 +33,7 @@ async function inject(url: string, form: ReturnType<typeof multipartBody>, who: 
 }
 
 /** Accidents on record, stored files and the files on disk. */
-const kept = () => [
-  (h.db.prepare('SELECT COUNT(*) AS n FROM accidents').get() as { n: number }).n,
-  (h.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n,
-  readdirSync(uploadsDir(h.dataDir)).length,
-];
+const kept = async () => [await count('accidents'), await count('files'), readdirSync(uploadsDir(h.dataDir)).length];
 
 describe('accident reports', () => {
   it('files a report under the employee, at the site of the shift they are on, without a position when none is sent', async () => {
@@ -37,8 +41,8 @@ describe('accident reports', () => {
     expect(res.status).toBe(200);
     const a = res.body.data.accident;
     expect(a).toMatchObject({ title: '  Fell on stairs  ', status: 'pending', injured_person: 'Sam', witness_names: '', latitude: null, longitude: null });
-    expect(a.site_name).toBe(siteName(currentShift().site_id));
-    expect(h.db.prepare('SELECT employee_id FROM accidents WHERE id = ?').get(a.id)).toEqual({ employee_id: h.ids.employees.guard });
+    expect(a.site_name).toBe(await siteName((await currentShift()).site_id));
+    expect(await h.db.selectFrom('accidents').select('employee_id').where('id', '=', a.id).executeTakeFirst()).toEqual({ employee_id: h.ids.employees.guard });
   });
 
   it('a report written offline keeps the time it was written', async () => {
@@ -86,12 +90,12 @@ describe('accident reports', () => {
     ['a form with an unknown type', [['title', 't'], ['description', 'd'], ['accident_type', 'flood'], ['severity', 'minor']], 'image/jpeg', 400, 'accident_type'],
     ['a latitude that is not a number', [['title', 't'], ['description', 'd'], ['accident_type', 'fire'], ['severity', 'minor'], ['latitude', 'north'], ['longitude', '1']], 'image/jpeg', 400, 'latitude'],
   ] as const)('refuses %s and keeps neither the report nor its files', async (_label, fields, type, status, message) => {
-    const before = kept();
+    const before = await kept();
     const content = type === 'application/pdf' ? PDF_BYTES : JPEG_BYTES;
     const res = await inject('/api/employee/accidents.php', multipartBody(fields.map(([k, v]) => [k, v] as [string, string]), [{ field: 'images[]', name: 'x', type, content }]));
     expect(res.status).toBe(status);
     expect(res.body.message).toContain(message);
-    expect(kept()).toEqual(before);
+    expect(await kept()).toEqual(before);
   });
 
   it.each([
@@ -182,7 +186,7 @@ describe('incidents sent to the diary path', () => {
   const incident = { title: 'Break-in attempt', description: 'Side door forced', incident_type: 'security', severity: 'high', latitude: 53.79, longitude: -1.54 };
 
   it('ties the incident to the shift and its site, at the time it was queued', async () => {
-    const shift = currentShift();
+    const shift = await currentShift();
     const queuedAt = new Date(h.clock.now.getTime() - 2 * 3_600_000).toISOString();
     const res = await h.app.inject({
       method: 'POST',
@@ -192,7 +196,7 @@ describe('incidents sent to the diary path', () => {
     });
     expect(res.statusCode).toBe(200);
     const saved = JSON.parse(res.body).data.incident;
-    expect(saved).toMatchObject({ shift_id: shift.id, site_id: shift.site_id, site_name: siteName(shift.site_id), severity: 'high', status: 'reported' });
+    expect(saved).toMatchObject({ shift_id: shift.id, site_id: shift.site_id, site_name: await siteName(shift.site_id), severity: 'high', status: 'reported' });
     expect(saved.occurred_at).toBe(queuedAt);
     expect(saved.received_at).toBe(h.clock.now.toISOString());
     const listed = (await h.call('guard', 'GET', `/api/employee/diary.php?site_id=${shift.site_id}`)).body.data;
@@ -211,7 +215,7 @@ describe('incidents sent to the diary path', () => {
     ['a latitude without a longitude', { ...incident, longitude: undefined }, 400, 'latitude and longitude together'],
     ['a latitude beyond the pole', { ...incident, latitude: 91 }, 400, 'latitude'],
   ])('refuses %s', async (_label, body, status, message) => {
-    const shift = currentShift();
+    const shift = await currentShift();
     const otherSite = h.ids.sites.find((s) => s !== shift.site_id)!;
     const payload = { ...body } as Record<string, unknown>;
     if (payload.shift_id === 'shift') payload.shift_id = shift.id;
