@@ -1,7 +1,7 @@
 // Sign-in is required everywhere but the few public doors, and nobody reaches another
 // person's duty records: someone else's id answers exactly as a missing one.
 import { issueToken } from '../src/auth';
-import { startHarness, json, T0, type Harness, type Who } from './harness';
+import { startHarness, json, row, rows, sql, T0, type Harness, type Who } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('sign-in required', () => {
   });
 
   it('refuses every other route without a token, with a bad token and with an expired one', async () => {
-    const expired = issueToken(h.db, h.ids.employees.guard, 30, new Date(T0.getTime() - 31 * 86_400_000));
+    const expired = await issueToken(h.db, h.ids.employees.guard, 30, new Date(T0.getTime() - 31 * 86_400_000));
     const headers: Record<string, Record<string, string>> = {
       none: {},
       garbage: { authorization: 'Bearer not-a-real-token-at-all-000000' },
@@ -75,23 +75,24 @@ describe('sign-in required', () => {
 });
 
 describe('someone else\'s duty records', () => {
-  const one = (sql: string, ...args: unknown[]) => (h.db.prepare(sql).get(...args) as { id: number }).id;
+  const one = async (query: ReturnType<typeof sql>) => (await row<{ id: number }>(h.db, query))!.id;
   const snapshot = () =>
-    ['shifts', 'attendance', 'patrols', 'patrol_scans', 'check_calls'].map((t) => h.db.prepare(`SELECT * FROM ${t} ORDER BY id`).all());
+    Promise.all(['shifts', 'attendance', 'patrols', 'patrol_scans', 'check_calls'].map((t) => rows(h.db, sql`SELECT * FROM ${sql.table(t)} ORDER BY id`)));
 
   // Ids that belong to the first demo guard.
-  const ids = () => {
+  const ids = async () => {
     const guard = h.ids.employees.guard;
     return {
-      scheduled: one("SELECT id FROM shifts WHERE employee_id = ? AND status = 'scheduled' AND date = '2026-03-10'", guard),
-      running: one("SELECT id FROM shifts WHERE employee_id = ? AND status = 'in_progress'", guard),
-      patrol: one("SELECT id FROM patrols WHERE employee_id = ? AND status = 'in_progress'", guard),
-      call: one("SELECT id FROM check_calls WHERE employee_id = ? AND status = 'pending' ORDER BY scheduled_time DESC", guard),
+      scheduled: await one(sql`SELECT id FROM shifts WHERE employee_id = ${guard} AND status = 'scheduled' AND date = '2026-03-10'`),
+      running: await one(sql`SELECT id FROM shifts WHERE employee_id = ${guard} AND status = 'in_progress'`),
+      patrol: await one(sql`SELECT id FROM patrols WHERE employee_id = ${guard} AND status = 'in_progress'`),
+      call: await one(sql`SELECT id FROM check_calls WHERE employee_id = ${guard} AND status = 'pending' ORDER BY scheduled_time DESC`),
       site: h.ids.sites[2]!, // the guard's, not the colleague's
     };
   };
+  type Ids = Awaited<ReturnType<typeof ids>>;
 
-  const cases: [string, 'GET' | 'POST' | 'PUT', (i: ReturnType<typeof ids>) => string, (i: ReturnType<typeof ids>) => object | undefined][] = [
+  const cases: [string, 'GET' | 'POST' | 'PUT', (i: Ids) => string, (i: Ids) => object | undefined][] = [
     ['shift details', 'GET', (i) => `/shifts/get?id=${i.scheduled}`, () => undefined],
     ['site details', 'GET', (i) => `/sites/get?id=${i.site}`, () => undefined],
     ['check calls of a shift', 'GET', (i) => `/api/employee/check-calls.php?shift_id=${i.running}`, () => undefined],
@@ -110,19 +111,19 @@ describe('someone else\'s duty records', () => {
   it.each(cases.flatMap(([label, method, url, body]) => callers.map((who) => [label, who, method, url, body] as const)))(
     '%s by %s answers as missing and changes nothing',
     async (_label, who, method, url, body) => {
-      const i = ids();
-      const before = snapshot();
+      const i = await ids();
+      const before = await snapshot();
       const res = await h.as(who, { method, url: url(i), ...(body(i) ? { payload: body(i) } : {}) });
       expect(res.statusCode).toBe(404);
       expect(json(res)).toEqual({ success: false, message: expect.stringMatching(/not found/) });
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     },
   );
 
   it('answers a missing id the same way', async () => {
     const res = await h.as('guard2', { method: 'GET', url: '/shifts/get?id=999999' });
     expect(res.statusCode).toBe(404);
-    const theirs = await h.as('guard2', { method: 'GET', url: `/shifts/get?id=${ids().scheduled}` });
+    const theirs = await h.as('guard2', { method: 'GET', url: `/shifts/get?id=${(await ids()).scheduled}` });
     expect(theirs.body).toBe(res.body);
   });
 
@@ -131,11 +132,11 @@ describe('someone else\'s duty records', () => {
     ['shift patrol', '/employee/patrols/start', (shift: number) => ({ shift_id: shift, patrol_type: 'routine' })],
     ['shift check call', '/api/employee/check-calls.php', (shift: number) => ({ check_call_id: 0, shift_id: shift, notes: '' })],
   ])('refuses a %s whose employee_id names a colleague', async (_label, url, body) => {
-    const own = one("SELECT id FROM shifts WHERE employee_id = ? AND status = 'scheduled' ORDER BY starts_at", h.ids.employees.guard2);
-    const before = snapshot();
+    const own = await one(sql`SELECT id FROM shifts WHERE employee_id = ${h.ids.employees.guard2} AND status = 'scheduled' ORDER BY starts_at`);
+    const before = await snapshot();
     const res = await h.as('guard2', { method: 'POST', url, payload: { ...body(own), employee_id: h.ids.employees.guard } });
     expect(res.statusCode).toBe(403);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it.each([
@@ -145,8 +146,7 @@ describe('someone else\'s duty records', () => {
   ])('%s lists only the caller\'s own records', async (url, member) => {
     const res = await h.as('otherGuard', { method: 'GET', url });
     const list = json<{ data: Record<string, { id: number }[]> }>(res).data[member]!;
-    const table = member === 'shifts' ? 'shifts' : member;
-    const own = (h.db.prepare(`SELECT id FROM ${table} WHERE employee_id = ?`).all(h.ids.employees.otherGuard) as { id: number }[]).map((r) => r.id);
+    const own = (await rows<{ id: number }>(h.db, sql`SELECT id FROM ${sql.table(member)} WHERE employee_id = ${h.ids.employees.otherGuard}`)).map((r) => r.id);
     expect(list.length).toBeGreaterThan(0);
     expect(list.map((r) => r.id).sort()).toEqual(own.sort());
   });
@@ -154,14 +154,14 @@ describe('someone else\'s duty records', () => {
   describe('a site of the company where the guard has no shift', () => {
     // guard2 works only at the second site; the first is the company's, not theirs.
     it('takes no incident there', async () => {
-      const before = snapshot();
+      const before = await snapshot();
       const res = await h.as('guard2', {
         method: 'POST',
         url: '/api/employee/diary.php',
         payload: { title: 'Gate open', description: 'Found open', site_id: h.ids.sites[0] },
       });
       expect(res.statusCode).toBe(404);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
       const own = await h.as('guard2', { method: 'POST', url: '/api/employee/diary.php', payload: { title: 'Gate open', site_id: h.ids.sites[1] } });
       expect(own.statusCode).toBe(200);
     });
@@ -171,20 +171,18 @@ describe('someone else\'s duty records', () => {
       ['by checkpoint id', (c: { id: number; tag_id: string }) => ({ checkpoint_id: c.id })],
     ])('takes no checkpoint scan there %s', async (_label, body) => {
       // A patrol started away from any shift takes its site from the first scan.
-      const patrol = Number(
-        h.db
-          .prepare(
-            `INSERT INTO patrols (company_id, employee_id, patrol_type, status, start_time, start_received_at, created_at)
-             VALUES (?, ?, 'routine', 'in_progress', ?, ?, ?)`,
-          )
-          .run(h.ids.companies.demo, h.ids.employees.guard2, T0.toISOString(), T0.toISOString(), T0.toISOString()).lastInsertRowid,
-      );
-      const checkpoint = h.db.prepare('SELECT id, tag_id FROM checkpoints WHERE site_id = ? LIMIT 1').get(h.ids.sites[0]) as { id: number; tag_id: string };
+      const at = T0.toISOString();
+      const { id: patrol } = await h.db
+        .insertInto('patrols')
+        .values({ company_id: h.ids.companies.demo, employee_id: h.ids.employees.guard2, patrol_type: 'routine', status: 'in_progress', start_time: at, start_received_at: at, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const checkpoint = await h.db.selectFrom('checkpoints').select(['id', 'tag_id']).where('site_id', '=', h.ids.sites[0]!).orderBy('id').limit(1).executeTakeFirstOrThrow();
       const res = await h.as('guard2', { method: 'POST', url: '/api/employee/patrols.php', payload: { patrol_id: patrol, ...body(checkpoint) } });
       expect(res.statusCode).toBe(409);
       expect(json(res).message).toBe('This checkpoint is at a site where you have no shift');
-      expect(h.db.prepare('SELECT site_id FROM patrols WHERE id = ?').get(patrol)).toEqual({ site_id: null });
-      expect(h.db.prepare('SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ?').get(patrol)).toEqual({ n: 0 });
+      expect(await h.db.selectFrom('patrols').select('site_id').where('id', '=', patrol).execute()).toEqual([{ site_id: null }]);
+      expect(await h.db.selectFrom('patrol_scans').select('id').where('patrol_id', '=', patrol).execute()).toEqual([]);
     });
   });
 

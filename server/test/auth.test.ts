@@ -1,8 +1,9 @@
 // Sign-in by e-mail or PIN, one refusal for every failure, throttling, tokens and resets.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DATA_VERSION_EVERY_MS, hashPassword, sha256, verifyPassword } from '../src/auth';
+import { hashPassword, sha256, verifyPassword } from '../src/auth';
+import { buildApp, type App } from '../src/app';
+import { openStore, type Store } from '../src/database';
 import { startHarness, json, PASSWORD, type Harness } from './harness';
 
 let h: Harness;
@@ -42,7 +43,7 @@ describe('sign-in', () => {
   });
 
   it('refuses an account that was switched off', async () => {
-    h.db.prepare("UPDATE employees SET status = 'inactive' WHERE id = ?").run(h.ids.employees.guard);
+    await h.db.updateTable('employees').set({ status: 'inactive' }).where('id', '=', h.ids.employees.guard).execute();
     expect(json(await login('guard@demo.kestrova.test')).message).toBe('Invalid email or password');
   });
 
@@ -110,12 +111,17 @@ describe('sign-in throttling', () => {
     expect(b.body).toBe(a.body);
   });
 
+  it('counts wrong guesses sent together before checking any, so none slips under the slow-down', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => login('guard@demo.kestrova.test', 'wrong', STRANGER)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    expect(await h.db.selectFrom('login_failures').select('id').where('client', '=', STRANGER).execute()).toHaveLength(3);
+  });
+
   it("a success clears that account's failures from that client, and only those", async () => {
     for (let i = 0; i < 4; i++) await fail('guard@demo.kestrova.test', '10.0.0.7');
     h.clock.advance(60 * SECOND);
     expect((await login('guard@demo.kestrova.test', PASSWORD, '10.0.0.7')).statusCode).toBe(200);
-    const rows = h.db.prepare("SELECT COUNT(*) AS n FROM login_failures WHERE client = '10.0.0.7'").get();
-    expect(rows).toEqual({ n: 0 });
+    expect(await h.db.selectFrom('login_failures').selectAll().where('client', '=', '10.0.0.7').execute()).toEqual([]);
   });
 
   it("a success on one account leaves that client's failures on another: a sweep cannot reset itself", async () => {
@@ -151,8 +157,8 @@ describe('one account guessed from many addresses', () => {
     expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
     // Past the limit each guess must wait for the one before, 1 s and doubling: most are turned away unchecked.
     expect(statuses.slice(20).filter((s) => s === 401).length).toBeLessThanOrEqual(4);
-    const checked = h.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account_key = ?').get(`employee:${h.ids.employees.guard}`);
-    expect(checked).toEqual({ n: 20 + statuses.slice(20).filter((s) => s === 401).length });
+    const checked = await h.db.selectFrom('login_failures').select('id').where('account_key', '=', `employee:${h.ids.employees.guard}`).execute();
+    expect(checked).toHaveLength(20 + statuses.slice(20).filter((s) => s === 401).length);
     // A new client with the right password is slowed too, not locked out for good.
     const fresh = await signIn(PASSWORD, '192.0.2.50');
     expect(fresh.statusCode).toBe(429);
@@ -175,7 +181,7 @@ describe('one account guessed from many addresses', () => {
     expect(madeUp.statusCode).toBe(429);
     const otherKey = json<{ data: { device_key: string } }>(await login('1002', PASSWORD, '10.0.0.9')).data.device_key;
     expect((await signIn(PASSWORD, '10.9.9.7', otherKey)).statusCode).toBe(429);
-    expect(h.db.prepare('SELECT key_hash FROM sign_in_devices').all()).not.toContainEqual({ key_hash: first });
+    expect(await h.db.selectFrom('sign_in_devices').select('key_hash').execute()).not.toContainEqual({ key_hash: first });
   });
 });
 
@@ -197,7 +203,7 @@ describe('sign-out', () => {
     for (const route of readers) expect([route.url, (await as(phone, 'GET', route.url)).statusCode]).toEqual([route.url, 401]);
     expect((await as(phone, 'POST', '/auth/logout.php')).statusCode).toBe(401);
     expect((await as(office, 'GET', '/api/employee/shifts.php')).statusCode).toBe(200);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(phone))).toEqual({ n: 0 });
+    expect(await h.db.selectFrom('tokens').select('id').where('token_hash', '=', sha256(phone)).execute()).toEqual([]);
   });
 
   it('needs a token', async () => {
@@ -209,7 +215,7 @@ describe('tokens', () => {
   it('keeps only the hash of a token, and stops accepting it after TOKEN_TTL_DAYS', async () => {
     const token = json<{ data: { token: string } }>(await login('guard@demo.kestrova.test')).data.token;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
-    const rows = h.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const rows = await h.db.selectFrom('tokens').select('token_hash').execute();
     expect(rows.map((r) => r.token_hash)).toContain(sha256(token));
     expect(JSON.stringify(rows)).not.toContain(token);
     const get = () => h.app.inject({ method: 'GET', url: '/api/employee/shifts.php', headers: { authorization: `Bearer ${token}` } });
@@ -219,41 +225,73 @@ describe('tokens', () => {
     expect((await get()).statusCode).toBe(401);
     // Expired tokens are dropped when the next one is issued.
     await login('guard2@demo.kestrova.test');
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE token_hash = ?').get(sha256(token))).toEqual({ n: 0 });
+    expect(await h.db.selectFrom('tokens').select('id').where('token_hash', '=', sha256(token)).execute()).toEqual([]);
   });
 });
 
 describe('a session just checked ends within a second', () => {
-  const get = (token: string) => h.app.inject({ method: 'GET', url: '/api/employee/shifts.php?date=2026-03-10', headers: { authorization: `Bearer ${token}` } });
+  const get = (token: string, app: App = h.app) =>
+    app.inject({ method: 'GET', url: '/api/employee/shifts.php?date=2026-03-10', headers: { authorization: `Bearer ${token}` } });
   const signIn = async (client: string) => json<{ data: { token: string } }>(await login('guard@demo.kestrova.test', PASSWORD, client)).data.token;
-  /** The office's own program, writing to the server's file through its own connection. */
-  const office = (sql: string) => {
-    const other = new Database(path.join(h.dataDir, 'kestrova.db'));
-    try {
-      other.prepare(sql).run(h.ids.employees.guard);
-    } finally {
-      other.close();
-    }
-  };
 
-  // The server's own writes end a session at once; another program's are seen within the second.
-  it.each<[string, (kept: string) => Promise<unknown> | unknown, number, number]>([
-    ['a password change on another phone', (kept) =>
-      h.app.inject({ method: 'POST', url: '/api/employee/password.php', headers: { authorization: `Bearer ${kept}` }, payload: { current_password: PASSWORD, new_password: 'a-new-password-1' } }), 200, 0],
-    ['the office switching the account off', () => office("UPDATE employees SET status = 'inactive' WHERE id = ?"), 401, DATA_VERSION_EVERY_MS],
-    ['the office deleting the sessions', () => office('DELETE FROM tokens WHERE employee_id = ?'), 401, DATA_VERSION_EVERY_MS],
+  const SECOND = 1000;
+  /** A second server on the same database, as instances behind one address run; its own token checks, same clock. */
+  let second: { app: App; store: Store } | null = null;
+  async function otherInstance(): Promise<App> {
+    const store = await openStore({ databaseUrl: h.store.url, file: path.join(h.dataDir, 'kestrova.db'), poolSize: 2 });
+    const app = await buildApp(h.app.ctx.settings, { store, now: () => h.clock.now });
+    await app.ready();
+    second = { app, store };
+    return app;
+  }
+  afterEach(async () => {
+    if (!second) return;
+    await second.app.close();
+    await second.store.close();
+    second = null;
+  });
+  const changePassword = (app: App, token: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/employee/password.php',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { current_password: PASSWORD, new_password: 'a-new-password-1' },
+    });
+
+  // This server's own revocations end a session at once; another instance's, or the office's
+  // writes to the database, are seen within the second a checked token is trusted for.
+  it.each<[string, (kept: string, elsewhere: App) => Promise<unknown>, number, number]>([
+    ['a password change on another phone', (kept) => changePassword(h.app, kept), 200, 0],
+    ['a password change through another instance', (kept, elsewhere) => changePassword(elsewhere, kept), 200, SECOND],
+    ['the office switching the account off', (_kept, elsewhere) =>
+      elsewhere.ctx.db.updateTable('employees').set({ status: 'inactive' }).where('id', '=', h.ids.employees.guard).execute(), 401, SECOND],
+    ['the office deleting the sessions', (_kept, elsewhere) =>
+      elsewhere.ctx.db.deleteFrom('tokens').where('employee_id', '=', h.ids.employees.guard).execute(), 401, SECOND],
   ])('after %s', async (_label, end, keptAfter, within) => {
     await h.close();
     h = await startHarness({ onDisk: true });
+    const elsewhere = await otherInstance();
     const kept = await signIn('10.0.0.1');
     const other = await signIn('10.0.0.2');
     expect((await get(other)).statusCode).toBe(200);
     expect((await get(kept)).statusCode).toBe(200);
-    await end(kept);
+    await end(kept, elsewhere);
     h.clock.advance(within);
     expect((await get(other)).statusCode).toBe(401);
     // The phone that changed its password stays signed in.
     expect((await get(kept)).statusCode).toBe(keptAfter);
+  });
+
+  it('a sign-out is seen at once where it was made, and within the second on another instance', async () => {
+    await h.close();
+    h = await startHarness({ onDisk: true });
+    const elsewhere = await otherInstance();
+    const token = await signIn('10.0.0.1');
+    expect([(await get(token)).statusCode, (await get(token, elsewhere)).statusCode]).toEqual([200, 200]);
+    expect((await elsewhere.inject({ method: 'POST', url: '/auth/logout.php', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(200);
+    expect((await get(token, elsewhere)).statusCode).toBe(401);
+    h.clock.advance(SECOND);
+    expect((await get(token)).statusCode).toBe(401);
   });
 
   it('and a token past its end is refused however recently it was checked', async () => {
@@ -309,7 +347,7 @@ describe('password reset and registration', () => {
     expect(mails[0]).toContain('To: guard@demo.kestrova.test');
     const code = codeOf(linkOfLastMail());
     expect(code.length).toBeGreaterThanOrEqual(40);
-    expect(h.db.prepare('SELECT token_hash FROM password_resets').all()).toEqual([{ token_hash: sha256(code) }]);
+    expect(await h.db.selectFrom('password_resets').select('token_hash').execute()).toEqual([{ token_hash: sha256(code) }]);
   });
 
   it('mail, page, new password: the new one signs in, the old one and every old token do not, the code works once', async () => {
@@ -382,6 +420,27 @@ describe('password reset and registration', () => {
     expect((await forgot('guard@demo.kestrova.test')).statusCode).toBe(200);
     h.clock.advance(60 * 60_000 + 1000);
     expect((await fromOne('guard@demo.kestrova.test')).statusCode).toBe(200);
+  });
+
+  it('spends a code once when two forms with it arrive together', async () => {
+    await forgot('guard@demo.kestrova.test');
+    const code = codeOf(linkOfLastMail());
+    const passwords = ['first-password-1', 'second-password-2'];
+    const answers = await Promise.all(passwords.map((p) => submit(code, p)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const won = answers.findIndex((r) => r.statusCode === 200);
+    expect((await login('guard@demo.kestrova.test', passwords[won]!)).statusCode).toBe(200);
+    expect((await login('guard@demo.kestrova.test', passwords[1 - won]!, '10.0.0.9')).statusCode).toBe(401);
+  });
+
+  it('keeps both hourly limits for requests that arrive together', async () => {
+    const forAccount = await Promise.all(Array.from({ length: 5 }, () => forgot('guard@demo.kestrova.test')));
+    expect(forAccount.map((r) => r.statusCode)).toEqual(Array(5).fill(200));
+    expect(outbox()).toHaveLength(3);
+    for (let i = 0; i < 2; i++) await forgot(`nobody${i}@demo.kestrova.test`);
+    // Seven of this client's ten are spent: of six more at once, three are let through.
+    const fromClient = await Promise.all(Array.from({ length: 6 }, (_v, i) => forgot(`someone${i}@demo.kestrova.test`)));
+    expect(fromClient.map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429]);
   });
 
   it('refuses self-registration', async () => {

@@ -102,7 +102,7 @@ describe('hostile values anywhere', () => {
       const res = await h.as('guard', { method: 'GET', url });
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.statusCode).toBeLessThan(500);
-      expect(res.body).not.toContain('SQLITE');
+      expect(res.body).not.toMatch(/SQLITE|invalid input syntax|syntax error at or near/);
     },
   );
 });
@@ -118,7 +118,7 @@ describe('bodies that once reached a 500', () => {
     const payload = depth === 33 ? `{"notes":${'['.repeat(33)}${']'.repeat(33)}}` : nested(depth);
     const res = await h.as('guard', { method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload });
     await refuse(res, 400, 'The JSON body is nested too deeply (at most 32 levels)');
-    expect(h.db.prepare("SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key LIKE 'deep-%'").get()).toEqual({ n: 0 });
+    expect(await h.db.selectFrom('idempotency_keys').select('idem_key').where('idem_key', 'like', 'deep-%').execute()).toEqual([]);
   });
 
   it('reads nesting up to the limit, and braces inside strings do not count', async () => {
@@ -150,10 +150,11 @@ describe('bodies that once reached a 500', () => {
     const form = multipartBody([['title', 'Broken fence'], ['description', 'Panel down'], ['report_type', 'incident']], [
       { field: 'images[]', name: 'fence.jpg', type: 'image/jpeg', content: Buffer.concat([JPEG_BYTES, Buffer.alloc(200, 2)]) },
     ]);
-    const before = h.db.prepare('SELECT COUNT(*) AS n FROM files').get();
+    const files = () => h.db.selectFrom('files').select('id').orderBy('id').execute();
+    const before = await files();
     const res = await h.as('guard', { method: 'POST', url: '/api/employee/reports.php', headers: form.headers, payload: cut(form.payload) });
     await refuse(res, 400, /incomplete or malformed/);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual(before);
+    expect(await files()).toEqual(before);
   });
 
   it('says a one-file upload takes one file', async () => {
