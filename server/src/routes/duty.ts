@@ -4,6 +4,7 @@ import { HttpError, notFound, type Employee } from '../context';
 import { Latitude, Longitude, Nullable } from '../records/common';
 import { sql, type Db } from '../database';
 import { ORDER_SLACK_MS } from '../clock';
+import { takePage, type CursorValue, type Page } from '../pages';
 
 /** The body's employee_id, when sent, must be the token's own. */
 export function assertSelf(me: Employee, employeeId: number | null | undefined): void {
@@ -136,4 +137,29 @@ export async function clockOutOverlap(db: Db, me: Employee, shift: Pick<ShiftRow
     .limit(1)
     .executeTakeFirst();
   return next ? 'You clocked in to another shift before this clock-out.' : null;
+}
+
+/**
+ * One page of a list read newest first in batches: each batch continues after the last row
+ * of the one before, until `limit` rows have passed `keep` (and one more, to learn whether
+ * another page follows), so a filter that skips rows never reads the whole history.
+ */
+export async function readPage<R>(
+  read: (after: CursorValue[] | null, count: number) => Promise<R[]>,
+  after: CursorValue[] | null,
+  limit: number,
+  keyOf: (row: R) => CursorValue[],
+  keep: (row: R) => boolean = () => true,
+): Promise<Page<R>> {
+  const kept: R[] = [];
+  const count = limit + 1;
+  let from = after;
+  for (;;) {
+    const rows = await read(from, count);
+    kept.push(...rows.filter(keep));
+    const last = rows[rows.length - 1];
+    if (kept.length > limit || rows.length < count || !last) break;
+    from = keyOf(last);
+  }
+  return takePage(kept, limit, keyOf);
 }

@@ -6,11 +6,22 @@ import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
 import { MISSED_AFTER_MS } from './checkCalls';
-import { EmployeeIdField, SHIFT_SELECT, assertSelf, clockOutJustAfter, clockOutOverlap, overlappingAttendance, ownShift, shiftStatus, type ShiftRow } from './duty';
+import {
+  EmployeeIdField,
+  assertSelf,
+  clockOutJustAfter,
+  clockOutOverlap,
+  overlappingAttendance,
+  ownShift,
+  readPage,
+  shiftQuery,
+  shiftStatus,
+  type ShiftRow,
+} from './duty';
 import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
 import { notBefore, syncedLate } from '../clock';
-import { prepared } from '../db';
-import { PageQuery, RECENT_DAYS, decodeCursor, takePage } from '../pages';
+import { inTransaction, type Db } from '../database';
+import { PageQuery, RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
 
 /** Shifts in one answer unless the phone asks for fewer. */
 export const SHIFTS_LIMIT = 200;
@@ -34,34 +45,36 @@ interface AttendanceRow {
   received_at: string;
 }
 
+const STORED_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled'] as const;
+const isStoredStatus = (s: string): s is (typeof STORED_STATUSES)[number] => (STORED_STATUSES as readonly string[]).includes(s);
+
 interface ClockAction {
   position: Position;
   syncedLate: boolean;
 }
 
-export function registerShiftRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
-
-  const COLUMNS = 'shift_id, kind, latitude, longitude, action_at, received_at';
-  const positionsOfShift = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id = ? ORDER BY id`);
-  const positionsOfShifts = prepared(db, `SELECT ${COLUMNS} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
-
-  /** Each clock action of these shifts: where it was taken, whether it came late; the latest of a kind wins. */
-  function positionsBy(rows: AttendanceRow[]) {
-    const byShift = new Map<number, { clock_in: ClockAction | null; clock_out: ClockAction | null }>();
-    for (const p of rows) {
-      const entry = byShift.get(p.shift_id) ?? { clock_in: null, clock_out: null };
-      entry[p.kind] = { position: { latitude: p.latitude, longitude: p.longitude }, syncedLate: syncedLate(p.action_at, p.received_at) };
-      byShift.set(p.shift_id, entry);
-    }
-    return byShift;
+/** Each clock action of these shifts: where it was taken, whether it came late; the latest of a kind wins. */
+async function positionsOf(db: Db, shiftIds: number[]) {
+  const byShift = new Map<number, { clock_in: ClockAction | null; clock_out: ClockAction | null }>();
+  if (shiftIds.length === 0) return byShift;
+  const rows: AttendanceRow[] = await db
+    .selectFrom('attendance')
+    .select(['shift_id', 'kind', 'latitude', 'longitude', 'action_at', 'received_at'])
+    .where('shift_id', 'in', shiftIds)
+    .orderBy('id')
+    .execute();
+  for (const p of rows) {
+    const entry = byShift.get(p.shift_id) ?? { clock_in: null, clock_out: null };
+    entry[p.kind] = { position: { latitude: p.latitude, longitude: p.longitude }, syncedLate: syncedLate(p.action_at, p.received_at) };
+    byShift.set(p.shift_id, entry);
   }
+  return byShift;
+}
 
-  function shiftRecord(
-    row: ShiftRow,
-    positions = positionsBy(positionsOfShift.all(row.id) as AttendanceRow[]),
-    reviews: Map<number, ReviewStatus> = attendanceReviews(db, [row.id]),
-  ): ShiftRecord {
+type Positions = Awaited<ReturnType<typeof positionsOf>>;
+
+export function registerShiftRoutes(app: App, ctx: ServerContext): void {
+  function shiftRecord(row: ShiftRow, positions: Positions, reviews: Map<number, ReviewStatus>): ShiftRecord {
     const at = positions.get(row.id);
     return {
       id: row.id,
@@ -87,20 +100,13 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     };
   }
 
-  // Newest first by (date, starts_at, id): the index on (employee_id, date, starts_at) walks it.
-  const shiftsNewestFirst = prepared(
-    db,
-    `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? AND (? IS NULL OR s.status = ?)
-       AND (s.date, s.starts_at, s.id) < (?, ?, ?)
-     ORDER BY s.date DESC, s.starts_at DESC, s.id DESC`,
-  );
-
-  function recordsOf(rows: ShiftRow[]): ShiftRecord[] {
+  async function recordsOf(db: Db, rows: ShiftRow[]): Promise<ShiftRecord[]> {
     const ids = rows.map((r) => r.id);
-    const positions = positionsBy(positionsOfShifts.all(JSON.stringify(ids)) as AttendanceRow[]);
-    const reviews = attendanceReviews(db, ids);
+    const [positions, reviews] = await Promise.all([positionsOf(db, ids), attendanceReviews(db, ids)]);
     return rows.map((row) => shiftRecord(row, positions, reviews));
   }
+
+  const recordOf = async (db: Db, row: ShiftRow): Promise<ShiftRecord> => (await recordsOf(db, [row]))[0]!;
 
   interface ShiftWindow {
     from: string;
@@ -111,25 +117,36 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   }
 
   /** One page of the window, newest first; sent oldest first, as the list always was. */
-  function listShifts(me: Employee, w: ShiftWindow): { shifts: ShiftRecord[]; next_cursor: string | null } {
-    const after = w.cursor ? decodeCursor(w.cursor, ['string', 'string', 'number']) : ['\uffff', '', 0];
+  async function listShifts(db: Db, me: Employee, w: ShiftWindow): Promise<{ shifts: ShiftRecord[]; next_cursor: string | null }> {
+    const start = w.cursor ? decodeCursor(w.cursor, ['string', 'string', 'number']) : null;
     // "missed" and "scheduled" are both stored as scheduled; the time decides which one a row is.
-    const stored = w.status === 'missed' ? 'scheduled' : w.status && w.status !== 'all' ? w.status : null;
+    const stored = w.status === 'missed' ? 'scheduled' : w.status && isStoredStatus(w.status) ? w.status : null;
     const at = ctx.now();
     const keep = w.status && w.status !== 'all' ? (row: ShiftRow) => shiftStatus(row, at) === w.status : undefined;
-    const page = takePage(
-      shiftsNewestFirst.iterate(me.id, w.from, w.to, stored, stored, ...after) as Iterable<ShiftRow>,
-      w.limit,
-      (row) => [row.date, row.starts_at, row.id],
-      keep,
-    );
-    return { shifts: recordsOf(page.items.reverse()), next_cursor: page.next_cursor };
+    // Newest first by (date, starts_at, id): the index on (employee_id, date, starts_at) walks it.
+    const read = (after: CursorValue[] | null, count: number) => {
+      let q = shiftQuery(db).where('s.employee_id', '=', me.id).where('s.date', '>=', w.from).where('s.date', '<=', w.to);
+      if (stored) q = q.where('s.status', '=', stored);
+      if (after) {
+        const [date, startsAt, id] = after;
+        q = q.where(({ eb, refTuple, tuple }) => eb(refTuple('s.date', 's.starts_at', 's.id'), '<', tuple(String(date), String(startsAt), Number(id))));
+      }
+      return q.orderBy('s.date', 'desc').orderBy('s.starts_at', 'desc').orderBy('s.id', 'desc').limit(count).execute();
+    };
+    const page = await readPage(read, start, w.limit, (row) => [row.date, row.starts_at, row.id], keep);
+    return { shifts: await recordsOf(db, page.items.reverse()), next_cursor: page.next_cursor };
   }
 
   /** The shifts of a few days, every one of them (the dashboard's days are few and bounded). */
-  function shiftsOfDays(me: Employee, from: string, to: string): ShiftRecord[] {
-    const rows = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.starts_at, s.id`).all(me.id, from, to) as ShiftRow[];
-    return recordsOf(rows);
+  async function shiftsOfDays(db: Db, me: Employee, from: string, to: string): Promise<ShiftRecord[]> {
+    const rows = await shiftQuery(db)
+      .where('s.employee_id', '=', me.id)
+      .where('s.date', '>=', from)
+      .where('s.date', '<=', to)
+      .orderBy('s.starts_at')
+      .orderBy('s.id')
+      .execute();
+    return recordsOf(db, rows);
   }
 
   const DateField = Type.String({ maxLength: 10 });
@@ -154,51 +171,58 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const window = date
         ? { from: date, to: date }
         : { from: from ?? (to === undefined ? addDays(todayUtc(ctx.now()), -RECENT_DAYS) : ''), to: to ?? '9999-12-31' };
-      return ok(listShifts(me, { ...window, status, limit: limit ?? SHIFTS_LIMIT, cursor }));
+      return ok(await listShifts(ctx.db, me, { ...window, status, limit: limit ?? SHIFTS_LIMIT, cursor }));
     },
   );
 
   app.get(
     '/shifts/get',
     { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneShift) } } },
-    async (req) => ok({ shift: shiftRecord(ownShift(db, ctx.employee(req), req.query.id)) }),
+    async (req) => ok({ shift: await recordOf(ctx.db, await ownShift(ctx.db, ctx.employee(req), req.query.id)) }),
   );
 
   const ClockAnswer = Ok(ClockAnswerData);
 
-  const recordAttendance = prepared(db, 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
-
-  /** Clock-in and clock-out differ only in which states they accept and what they stamp. */
+  /**
+   * Clock-in and clock-out differ only in which states they accept and what they stamp. The
+   * check and the write are one transaction, so parallel presses leave one shift in progress.
+   */
   function clockRoute(
     path: string,
     kind: 'clock_in' | 'clock_out',
     message: string,
-    refuse: (shift: ShiftRow, actionAt: string, me: Employee) => string | null,
-    stamp: string,
+    refuse: (db: Db, shift: ShiftRow, actionAt: string, me: Employee) => Promise<string | null>,
   ): void {
-    const update = prepared(db, stamp);
     app.post(path, { schema: { body: ClockBody, response: { 200: ClockAnswer } } }, async (req) => {
       const me = ctx.employee(req);
       const body = req.body;
       assertSelf(me, body.employee_id);
-      const time = ctx.actionTime(req);
+      const time = await ctx.actionTime(req);
       const { receivedAt } = time;
-      let actionAt = time.actionAt;
-      const result = db.transaction(() => {
-        const shift = ownShift(db, me, body.shift_id);
+      const done = await inTransaction(ctx.db, async (trx) => {
+        const shift = await ownShift(trx, me, body.shift_id);
         // Pressed right after what it follows, it is dated no earlier than that.
-        actionAt = kind === 'clock_in' ? notBefore(actionAt, clockOutJustAfter(db, me, shift.id, actionAt)) : notBefore(actionAt, shift.clock_in_time);
-        const refusal = refuse(shift, actionAt, me);
+        const actionAt =
+          kind === 'clock_in' ? notBefore(time.actionAt, await clockOutJustAfter(trx, me, shift.id, time.actionAt)) : notBefore(time.actionAt, shift.clock_in_time);
+        const refusal = await refuse(trx, shift, actionAt, me);
         if (refusal) throw new HttpError(409, refusal);
-        update.run(actionAt, shift.id);
-        const id = Number(recordAttendance.run(shift.id, me.id, kind, actionAt, receivedAt, body.latitude, body.longitude).lastInsertRowid);
-        noteLateEntry(db, me, kind, id, time, { shiftId: shift.id, siteId: shift.site_id });
-        return id;
-      })();
+        await trx
+          .updateTable('shifts')
+          .set(kind === 'clock_in' ? { status: 'in_progress', clock_in_time: actionAt } : { status: 'completed', clock_out_time: actionAt })
+          .where('id', '=', shift.id)
+          .execute();
+        const { id } = await trx
+          .insertInto('attendance')
+          .values({ shift_id: shift.id, employee_id: me.id, kind, action_at: actionAt, received_at: receivedAt, latitude: body.latitude, longitude: body.longitude })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await noteLateEntry(trx, me, kind, id, time, { shiftId: shift.id, siteId: shift.site_id });
+        return { id, actionAt };
+      });
       return ok({
         message,
-        shift: shiftRecord(ownShift(db, me, body.shift_id)),
-        attendance: { id: result, kind, action_at: actionAt, received_at: receivedAt, synced_late: syncedLate(actionAt, receivedAt) },
+        shift: await recordOf(ctx.db, await ownShift(ctx.db, me, body.shift_id)),
+        attendance: { id: done.id, kind, action_at: done.actionAt, received_at: receivedAt, synced_late: syncedLate(done.actionAt, receivedAt) },
       });
     });
   }
@@ -209,7 +233,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     'Clocked in',
     // Judged at the moment of the action (a queued one included), so a shift already over,
     // or days away, is refused however the phone's clock reads.
-    (shift, actionAt, me) => {
+    async (db, shift, actionAt, me) => {
       const status = shiftStatus(shift, new Date(actionAt));
       if (status === 'in_progress') return 'You are already clocked in to this shift';
       if (status === 'completed') return 'This shift is already completed';
@@ -222,20 +246,18 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       }
       return overlappingAttendance(db, me, shift.id, actionAt);
     },
-    "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?",
   );
 
   clockRoute(
     '/employee/attendance/clock-out',
     'clock_out',
     'Clocked out',
-    (shift, actionAt, me) => {
+    async (db, shift, actionAt, me) => {
       if (shift.status === 'completed') return 'This shift is already completed';
       if (shift.status !== 'in_progress') return 'You are not clocked in to this shift';
       if (shift.clock_in_time && Date.parse(actionAt) < Date.parse(shift.clock_in_time)) return 'The clock-out time is before the clock-in time';
       return clockOutOverlap(db, me, shift, actionAt);
     },
-    "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?",
   );
 
   const lateAttendance = (s: ShiftRecord) =>
@@ -259,7 +281,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       const weekday = (at.getUTCDay() + 6) % 7; // Monday first
       const monday = addDays(today, -weekday);
       const sunday = addDays(monday, 6);
-      const week = shiftsOfDays(me, monday, sunday);
+      const db = ctx.db;
+      const week = await shiftsOfDays(db, me, monday, sunday);
       const todays = week.filter((s) => s.date === today);
       const worked = week.reduce((sum, s) => {
         if (!s.clock_in_time) return sum;
@@ -267,15 +290,20 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       }, 0);
       // Calls due before the last half hour are missed already: the lower bound keeps this a
       // count of a few index entries, not of the guard's whole history.
-      const pendingCalls = (
-        prepared(db, "SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time >= ? AND scheduled_time <= ?").get(
-          me.id,
-          new Date(at.getTime() - MISSED_AFTER_MS).toISOString(),
-          `${today}T23:59:59.999Z`,
-        ) as { n: number }
-      ).n;
-      const patrols = prepared(db, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'")
-        .get(me.id) as { n: number };
+      const pending = await db
+        .selectFrom('check_calls')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employee_id', '=', me.id)
+        .where('status', '=', 'pending')
+        .where('scheduled_time', '>=', new Date(at.getTime() - MISSED_AFTER_MS).toISOString())
+        .where('scheduled_time', '<=', `${today}T23:59:59.999Z`)
+        .executeTakeFirstOrThrow();
+      const patrols = await db
+        .selectFrom('patrols')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('employee_id', '=', me.id)
+        .where('status', '=', 'in_progress')
+        .executeTakeFirstOrThrow();
       return ok({
         date: today,
         current_shift: todays.find((s) => s.status === 'in_progress') ?? todays.find((s) => s.status === 'scheduled') ?? null,
@@ -289,7 +317,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
           missed_this_week: week.filter((s) => s.status === 'missed').length,
           synced_late_this_week: week.filter(lateAttendance).length,
           hours_worked_this_week: Math.round(worked * 100) / 100,
-          pending_check_calls: pendingCalls,
+          pending_check_calls: pending.n,
           patrols_in_progress: patrols.n,
         },
       });
