@@ -4,26 +4,27 @@ import { InstructionList, OneSite, SiteList, type SiteContact, type SiteDetails,
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import { Id, Ok } from '../records/common';
-import { prepared } from '../db';
+import type { ExpressionBuilder } from 'kysely';
+import { sql, type Db, type Tables } from '../database';
 
-interface SiteRow {
-  id: number;
-  name: string;
-  client_name: string | null;
-  address: string | null;
-  postcode: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  instructions: string | null;
-  status: string;
+/** Where a site of the employee's company is theirs: assigned to it, or with a shift there. */
+function isMine(me: Employee) {
+  return (eb: ExpressionBuilder<Tables & { si: Tables['sites'] }, 'si'>) =>
+    eb.and([
+      eb('si.company_id', '=', me.company_id),
+      eb.or([
+        eb.exists(eb.selectFrom('site_employees as se').select('se.site_id').whereRef('se.site_id', '=', 'si.id').where('se.employee_id', '=', me.id)),
+        eb.exists(eb.selectFrom('shifts as sh').select('sh.id').whereRef('sh.site_id', '=', 'si.id').where('sh.employee_id', '=', me.id)),
+      ]),
+    ]);
 }
 
 /** Sites of the employee's company that they are assigned to or have shifts at. */
-export const MY_SITES = `SELECT si.* FROM sites si WHERE si.company_id = @company AND (
-  EXISTS (SELECT 1 FROM site_employees se WHERE se.site_id = si.id AND se.employee_id = @employee)
-  OR EXISTS (SELECT 1 FROM shifts sh WHERE sh.site_id = si.id AND sh.employee_id = @employee))`;
+export function mySites(db: Db, me: Employee) {
+  return db.selectFrom('sites as si').selectAll('si').where(isMine(me));
+}
 
-const mine = (me: Employee) => ({ company: me.company_id, employee: me.id });
+type SiteRow = Awaited<ReturnType<ReturnType<typeof mySites>['execute']>>[number];
 
 function siteRecord(row: SiteRow, contacts: SiteContact[]): SiteDetails {
   const first = contacts[0];
@@ -43,20 +44,16 @@ function siteRecord(row: SiteRow, contacts: SiteContact[]): SiteDetails {
   };
 }
 
-interface ContactRow {
-  site_id: number;
-  name: string;
-  role: string | null;
-  phone: string | null;
-}
-
 /** Each site with its contacts in their order, read in one query. */
-function withContacts(db: ServerContext['db'], rows: SiteRow[]): SiteDetails[] {
+async function withContacts(db: Db, rows: SiteRow[]): Promise<SiteDetails[]> {
   if (!rows.length) return [];
-  const contacts = prepared(
-    db,
-    `SELECT site_id, name, role, phone FROM site_contacts WHERE site_id IN (SELECT value FROM json_each(?)) ORDER BY position, id`,
-  ).all(JSON.stringify(rows.map((r) => r.id))) as ContactRow[];
+  const contacts = await db
+    .selectFrom('site_contacts')
+    .select(['site_id', 'name', 'role', 'phone'])
+    .where('site_id', 'in', rows.map((r) => r.id))
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   return rows.map((row) =>
     siteRecord(
       row,
@@ -66,14 +63,12 @@ function withContacts(db: ServerContext['db'], rows: SiteRow[]): SiteDetails[] {
 }
 
 export function registerSiteRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
-
   app.get(
     '/api/employee/sites.php',
     { schema: { response: { 200: Ok(SiteList) } } },
     async (req) => {
-      const rows = prepared(db, `${MY_SITES} ORDER BY si.name`).all(mine(ctx.employee(req))) as SiteRow[];
-      return ok({ sites: withContacts(db, rows) });
+      const rows = await mySites(ctx.db, ctx.employee(req)).orderBy('si.name').execute();
+      return ok({ sites: await withContacts(ctx.db, rows) });
     },
   );
 
@@ -81,11 +76,9 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/sites/get',
     { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneSite) } } },
     async (req) => {
-      const row = prepared(db, `${MY_SITES} AND si.id = @id`).get({ ...mine(ctx.employee(req)), id: req.query.id }) as
-        | SiteRow
-        | undefined;
+      const row = await mySites(ctx.db, ctx.employee(req)).where('si.id', '=', req.query.id).executeTakeFirst();
       if (!row) throw notFound('Site');
-      return ok({ site: withContacts(db, [row])[0]! });
+      return ok({ site: (await withContacts(ctx.db, [row]))[0]! });
     },
   );
 
@@ -93,12 +86,24 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
     '/api/employee/site-instructions.php',
     { schema: { response: { 200: Ok(InstructionList) } } },
     async (req) => {
-      const instructions = prepared(
-        db,
-        `SELECT i.id, i.site_id, s.name AS site_name, i.priority, i.title, i.content, i.created_at
-           FROM site_instructions i JOIN (${MY_SITES}) s ON s.id = i.site_id
-           ORDER BY CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END, s.name, i.id`,
-      ).all(mine(ctx.employee(req))) as SiteInstruction[];
+      const rows = await ctx.db
+        .selectFrom('site_instructions as i')
+        .innerJoin('sites as si', 'si.id', 'i.site_id')
+        .select(['i.id', 'i.site_id', 'si.name as site_name', 'i.priority', 'i.title', 'i.content', 'i.created_at'])
+        .where(isMine(ctx.employee(req)))
+        .orderBy(sql`CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END`)
+        .orderBy('si.name')
+        .orderBy('i.id')
+        .execute();
+      const instructions: SiteInstruction[] = rows.map((r) => ({
+        id: r.id,
+        site_id: r.site_id,
+        site_name: r.site_name,
+        priority: r.priority,
+        title: r.title,
+        content: r.content,
+        created_at: r.created_at,
+      }));
       return ok({ instructions });
     },
   );
