@@ -1,6 +1,7 @@
 // Patrols: starting (from the patrols list or from a shift), checkpoint scans matched by
 // tag, completion. Counts and statistics are read from the scans, never stored.
 import { Type, type Static } from '@sinclair/typebox';
+import type { Selectable } from 'kysely';
 import {
   PatrolAnswer as PatrolAnswerData,
   PatrolList,
@@ -12,47 +13,25 @@ import {
 } from '../../../contract/patrols';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
+import { inTransaction, sql, type Db } from '../database';
+import type { PatrolsTable } from '../database/tables';
 import { normalizeTagId } from '../../../contract/tagId';
 import { distanceMetres } from '../../../contract/geo';
 import { Id, Nullable, Ok, positionPair } from '../records/common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, hasShiftAtSite, ownShift, shiftAt } from './duty';
 import { noteLateEntry } from '../lateEntries';
-import { prepared } from '../db';
 import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
 import { notBefore, syncedLate } from '../clock';
 
-
-interface PatrolRow {
-  id: number;
-  employee_id: number;
-  company_id: number;
-  shift_id: number | null;
-  site_id: number | null;
-  site_name: string | null;
-  patrol_type: string;
-  status: 'pending' | 'in_progress' | 'completed';
-  scheduled_for: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  start_received_at: string | null;
-  end_received_at: string | null;
-  client_ref: string | null;
-}
-
-interface CheckpointRow {
-  id: number;
-  site_id: number;
-  name: string;
-  tag_id: string;
-  latitude: number | null;
-  longitude: number | null;
-}
-
-const CHECKPOINT_COLUMNS = 'id, site_id, name, tag_id, latitude, longitude';
 // The phone's name for a patrol it started: printable, short.
 const ClientRef = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
 
-const PATROL_SELECT = `SELECT p.*, s.name AS site_name FROM patrols p LEFT JOIN sites s ON s.id = p.site_id`;
+const patrolsWithSite = (db: Db) =>
+  db.selectFrom('patrols as p').leftJoin('sites as s', 's.id', 'p.site_id').selectAll('p').select('s.name as site_name');
+
+type PatrolRow = Selectable<PatrolsTable> & { site_name: string | null };
+
+const CHECKPOINT_COLUMNS = ['id', 'site_id', 'name', 'tag_id', 'latitude', 'longitude'] as const;
 
 const StartBody = Type.Object({
   patrol_type: Type.Optional(PatrolType),
@@ -93,16 +72,18 @@ const PatrolAnswer = Ok(PatrolAnswerData);
 const ScanAnswer = Ok(ScanAnswerData);
 
 export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
-  const { db } = ctx;
+  const siteRoute = (db: Db, siteId: number) =>
+    db.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('site_id', '=', siteId).orderBy('position').orderBy('id').execute();
 
-  function patrolRecord(row: PatrolRow): PatrolRecord {
-    const route = row.site_id ? siteRoute(row.site_id) : [];
-    const firstScans = new Map(
-      (
-        prepared(db, 'SELECT checkpoint_id, MIN(scanned_at) AS at FROM patrol_scans WHERE patrol_id = ? GROUP BY checkpoint_id')
-          .all(row.id) as { checkpoint_id: number; at: string }[]
-      ).map((s) => [s.checkpoint_id, s.at]),
-    );
+  async function patrolRecord(db: Db, row: PatrolRow): Promise<PatrolRecord> {
+    const route = row.site_id ? await siteRoute(db, row.site_id) : [];
+    const scans = await db
+      .selectFrom('patrol_scans')
+      .select((eb) => ['checkpoint_id', eb.fn.min('scanned_at').as('at')])
+      .where('patrol_id', '=', row.id)
+      .groupBy('checkpoint_id')
+      .execute();
+    const firstScans = new Map(scans.map((s) => [s.checkpoint_id, s.at]));
     const checkpoints = route.map((c) => ({
       id: c.id,
       name: c.name,
@@ -131,37 +112,37 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     };
   }
 
-  const hasShiftAt = (me: Employee, siteId: number) => hasShiftAtSite(db, me, siteId);
-
-  const siteRoute = (siteId: number) =>
-    prepared(db, `SELECT ${CHECKPOINT_COLUMNS} FROM checkpoints WHERE site_id = ? ORDER BY position, id`).all(siteId) as CheckpointRow[];
-
-  function scanRules(companyId: number): { manualEntry: boolean; radius: number } {
-    const row = prepared(db, 'SELECT patrol_manual_entry, patrol_scan_radius_m FROM company_settings WHERE company_id = ?').get(companyId) as
-      | { patrol_manual_entry: number; patrol_scan_radius_m: number }
-      | undefined;
+  async function scanRules(db: Db, companyId: number): Promise<{ manualEntry: boolean; radius: number }> {
+    const row = await db
+      .selectFrom('company_settings')
+      .select(['patrol_manual_entry', 'patrol_scan_radius_m'])
+      .where('company_id', '=', companyId)
+      .executeTakeFirst();
     return { manualEntry: row?.patrol_manual_entry === 1, radius: row?.patrol_scan_radius_m ?? 100 };
   }
 
+  const patrolIdByRef = (db: Db, me: Employee, ref: string) =>
+    db.selectFrom('patrols').select('id').where('employee_id', '=', me.id).where('client_ref', '=', ref).executeTakeFirst();
+
   /** The patrol a scan or finish names: by the server's id, else by the phone's name for it. */
-  function namedPatrolId(me: Employee, body: { patrol_id?: number; patrol_ref?: string }): number {
+  async function namedPatrolId(db: Db, me: Employee, body: { patrol_id?: number; patrol_ref?: string }): Promise<number> {
     if (body.patrol_id) return body.patrol_id;
     if (!body.patrol_ref) throw new HttpError(400, 'Missing field: patrol_id');
-    const row = prepared(db, 'SELECT id FROM patrols WHERE employee_id = ? AND client_ref = ?').get(me.id, body.patrol_ref) as { id: number } | undefined;
+    const row = await patrolIdByRef(db, me, body.patrol_ref);
     // Not yet rather than never: its start may still be on its way from the phone. A conflict
     // is never kept as the answer to the key, so the same scan can land once the start has.
     if (!row) throw new HttpError(409, 'This patrol has not reached the server yet');
     return row.id;
   }
 
-  function ownPatrol(me: Employee, id: number): PatrolRow {
-    const row = prepared(db, `${PATROL_SELECT} WHERE p.id = ? AND p.employee_id = ?`).get(id, me.id) as PatrolRow | undefined;
+  async function ownPatrol(db: Db, me: Employee, id: number): Promise<PatrolRow> {
+    const row = await patrolsWithSite(db).where('p.id', '=', id).where('p.employee_id', '=', me.id).executeTakeFirst();
     if (!row) throw notFound('Patrol');
     return row;
   }
 
-  const answer = (message: string, id: number, me: Employee) => {
-    const patrol = patrolRecord(ownPatrol(me, id));
+  const answer = async (message: string, id: number, me: Employee) => {
+    const patrol = await patrolRecord(ctx.db, await ownPatrol(ctx.db, me, id));
     return ok({ message, patrol_id: id, id, patrol });
   };
 
@@ -169,7 +150,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
    * Starts the oldest pending patrol of that type (assigned by the office), else a new one.
    * A patrol from a shift belongs to that shift's site.
    */
-  function startPatrol(
+  async function startPatrol(
     req: Parameters<ServerContext['actionTime']>[0],
     me: Employee,
     body: Static<typeof StartBody>,
@@ -178,17 +159,17 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     assertSelf(me, body.employee_id);
     const type = body.patrol_type ?? 'routine';
     const { latitude, longitude } = positionPair(body);
-    const time = ctx.actionTime(req);
+    const time = await ctx.actionTime(req);
     const { actionAt, receivedAt } = time;
     const ref = body.client_ref ?? null;
-    const id = db.transaction(() => {
+    const id = await inTransaction(ctx.db, async (trx) => {
       // The same start again (a replay whose answer was lost) is the same patrol.
-      const known = ref ? (prepared(db, 'SELECT id FROM patrols WHERE employee_id = ? AND client_ref = ?').get(me.id, ref) as { id: number } | undefined) : undefined;
+      const known = ref ? await patrolIdByRef(trx, me, ref) : undefined;
       if (known) return known.id;
       let shiftId: number | null = null;
       let siteId: number | null = null;
       if (body.shift_id) {
-        const shift = ownShift(db, me, body.shift_id);
+        const shift = await ownShift(trx, me, body.shift_id);
         if (shift.status === 'cancelled') throw new HttpError(409, 'This shift is already over');
         // Judged at the press: a patrol belongs inside the shift's clock-in and clock-out.
         if (shift.status === 'completed' && shift.clock_out_time && Date.parse(actionAt) > Date.parse(shift.clock_out_time)) {
@@ -200,118 +181,157 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       } else if (fromShift) {
         throw new HttpError(400, 'Missing field: shift_id');
       } else {
-        const current = shiftAt(db, me, actionAt);
+        const current = await shiftAt(trx, me, actionAt);
         shiftId = current?.id ?? null;
         siteId = current?.site_id ?? null;
       }
-      const pending = prepared(
-        db,
-        `SELECT id, site_id, shift_id FROM patrols WHERE employee_id = ? AND status = 'pending' AND patrol_type = ?
-           AND (? IS NULL OR site_id IS NULL OR site_id = ?) ORDER BY COALESCE(scheduled_for, created_at), id LIMIT 1`,
-      ).get(me.id, type, siteId, siteId) as { id: number; site_id: number | null; shift_id: number | null } | undefined;
+      const pending = await trx
+        .selectFrom('patrols')
+        .select(['id', 'site_id', 'shift_id'])
+        .where('employee_id', '=', me.id)
+        .where('status', '=', 'pending')
+        .where('patrol_type', '=', type)
+        .$if(siteId !== null, (qb) => qb.where((eb) => eb.or([eb('site_id', 'is', null), eb('site_id', '=', siteId)])))
+        .orderBy(sql`coalesce(scheduled_for, created_at)`)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
       if (pending) {
-        prepared(
-          db,
-          `UPDATE patrols SET status = 'in_progress', start_time = ?, start_received_at = ?, start_latitude = ?, start_longitude = ?,
-           shift_id = COALESCE(?, shift_id), site_id = COALESCE(site_id, ?), client_ref = ? WHERE id = ?`,
-        ).run(actionAt, receivedAt, latitude, longitude, shiftId, siteId, ref, pending.id);
-        noteLateEntry(db, me, 'patrol_start', pending.id, time, { shiftId: shiftId ?? pending.shift_id, siteId: siteId ?? pending.site_id });
+        await trx
+          .updateTable('patrols')
+          .set({
+            status: 'in_progress',
+            start_time: actionAt,
+            start_received_at: receivedAt,
+            start_latitude: latitude,
+            start_longitude: longitude,
+            shift_id: shiftId ?? pending.shift_id,
+            site_id: pending.site_id ?? siteId,
+            client_ref: ref,
+          })
+          .where('id', '=', pending.id)
+          .execute();
+        await noteLateEntry(trx, me, 'patrol_start', pending.id, time, { shiftId: shiftId ?? pending.shift_id, siteId: siteId ?? pending.site_id });
         return pending.id;
       }
-      const info = prepared(
-        db,
-        `INSERT INTO patrols (company_id, employee_id, shift_id, site_id, patrol_type, status, start_time, start_received_at,
-           start_latitude, start_longitude, created_at, client_ref) VALUES (?, ?, ?, ?, ?, 'in_progress', ?, ?, ?, ?, ?, ?)`,
-      ).run(me.company_id, me.id, shiftId, siteId, type, actionAt, receivedAt, latitude, longitude, receivedAt, ref);
-      const patrolId = Number(info.lastInsertRowid);
-      noteLateEntry(db, me, 'patrol_start', patrolId, time, { shiftId, siteId });
-      return patrolId;
-    })();
+      const created = await trx
+        .insertInto('patrols')
+        .values({
+          company_id: me.company_id,
+          employee_id: me.id,
+          shift_id: shiftId,
+          site_id: siteId,
+          patrol_type: type,
+          status: 'in_progress',
+          start_time: actionAt,
+          start_received_at: receivedAt,
+          start_latitude: latitude,
+          start_longitude: longitude,
+          created_at: receivedAt,
+          client_ref: ref,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await noteLateEntry(trx, me, 'patrol_start', created.id, time, { shiftId, siteId });
+      return created.id;
+    });
     return answer('Patrol started', id, me);
   }
 
-  function completePatrol(
+  async function completePatrol(
     req: Parameters<ServerContext['actionTime']>[0],
     me: Employee,
-    id: number,
+    named: (db: Db) => Promise<number>,
     body: { latitude?: number; longitude?: number },
   ) {
     const { latitude, longitude } = positionPair(body);
-    const time = ctx.actionTime(req);
+    const time = await ctx.actionTime(req);
     const { receivedAt } = time;
-    let actionAt = time.actionAt;
-    db.transaction(() => {
-      const patrol = ownPatrol(me, id);
-      actionAt = notBefore(actionAt, patrol.start_time);
+    const id = await inTransaction(ctx.db, async (trx) => {
+      const patrol = await ownPatrol(trx, me, await named(trx));
+      const actionAt = notBefore(time.actionAt, patrol.start_time);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'This patrol has not been started');
       if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The finish time is before the start time');
-      prepared(db, `UPDATE patrols SET status = 'completed', end_time = ?, end_received_at = ?, end_latitude = ?, end_longitude = ? WHERE id = ?`).run(actionAt, receivedAt, latitude, longitude, id);
-      noteLateEntry(db, me, 'patrol_finish', id, time, { shiftId: patrol.shift_id, siteId: patrol.site_id });
-    })();
+      await trx
+        .updateTable('patrols')
+        .set({ status: 'completed', end_time: actionAt, end_received_at: receivedAt, end_latitude: latitude, end_longitude: longitude })
+        .where('id', '=', patrol.id)
+        .execute();
+      await noteLateEntry(trx, me, 'patrol_finish', patrol.id, time, { shiftId: patrol.shift_id, siteId: patrol.site_id });
+      return patrol.id;
+    });
     return answer('Patrol completed', id, me);
   }
 
-  function scan(
+  async function scan(
     req: Parameters<ServerContext['actionTime']>[0],
     me: Employee,
     body: Static<typeof PatrolPostBody>,
   ) {
     assertSelf(me, body.employee_id);
     const { latitude, longitude } = positionPair(body);
-    const time = ctx.actionTime(req);
+    const time = await ctx.actionTime(req);
     const { receivedAt } = time;
-    let actionAt = time.actionAt;
     const method = body.method ?? 'nfc';
-    const rules = scanRules(me.company_id);
+    const rules = await scanRules(ctx.db, me.company_id);
     if (method === 'manual' && !rules.manualEntry) throw new HttpError(403, 'Your company does not allow checkpoints to be typed in');
-    const result = db.transaction(() => {
-      const patrolId = namedPatrolId(me, body);
-      const patrol = ownPatrol(me, patrolId);
-      actionAt = notBefore(actionAt, patrol.start_time);
+    const result = await inTransaction(ctx.db, async (trx) => {
+      const patrolId = await namedPatrolId(trx, me, body);
+      const patrol = await ownPatrol(trx, me, patrolId);
+      const actionAt = notBefore(time.actionAt, patrol.start_time);
       if (patrol.status === 'completed') throw new HttpError(409, 'This patrol is already completed');
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
       if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The scan time is before the patrol started');
-      if (patrol.shift_id) assertClockedIn(ownShift(db, me, patrol.shift_id), actionAt, 'scanning checkpoints');
-      let checkpoint: CheckpointRow | undefined;
+      if (patrol.shift_id) assertClockedIn(await ownShift(trx, me, patrol.shift_id), actionAt, 'scanning checkpoints');
+      const checkpoints = trx.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('company_id', '=', me.company_id);
+      let checkpoint;
       if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
-        checkpoint = prepared(db, `SELECT ${CHECKPOINT_COLUMNS} FROM checkpoints WHERE id = ? AND company_id = ?`)
-          .get(body.checkpoint_id, me.company_id) as CheckpointRow | undefined;
+        checkpoint = await checkpoints.where('id', '=', body.checkpoint_id).executeTakeFirst();
         if (!checkpoint) throw notFound('Checkpoint');
       } else {
         const tag = normalizeTagId(body.tag_id ?? '');
-        checkpoint = tag
-          ? (prepared(db, `SELECT ${CHECKPOINT_COLUMNS} FROM checkpoints WHERE tag_id = ? AND company_id = ?`).get(tag, me.company_id) as
-              | CheckpointRow
-              | undefined)
-          : undefined;
+        checkpoint = tag ? await checkpoints.where('tag_id', '=', tag).executeTakeFirst() : undefined;
         // Named by what was read, so the guard can tell which tag it was.
         if (!checkpoint) throw new HttpError(422, tag ? `Unknown checkpoint tag ${tag}` : 'Unknown checkpoint tag');
       }
-      if (!hasShiftAt(me, checkpoint.site_id)) throw new HttpError(409, 'This checkpoint is at a site where you have no shift');
+      if (!(await hasShiftAtSite(trx, me, checkpoint.site_id))) throw new HttpError(409, 'This checkpoint is at a site where you have no shift');
       if (patrol.site_id === null) {
         // A patrol started away from any site takes the site of its first checkpoint.
-        prepared(db, 'UPDATE patrols SET site_id = ? WHERE id = ?').run(checkpoint.site_id, patrol.id);
+        await trx.updateTable('patrols').set({ site_id: checkpoint.site_id }).where('id', '=', patrol.id).execute();
       } else if (patrol.site_id !== checkpoint.site_id) {
         throw new HttpError(409, `${checkpoint.name} is a checkpoint of another site`);
       }
-      const before = prepared(db, 'SELECT COUNT(*) AS n FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
-        .get(patrol.id, checkpoint.id) as { n: number };
-      const first = prepared(db, 'SELECT MIN(scanned_at) AS at FROM patrol_scans WHERE patrol_id = ? AND checkpoint_id = ?')
-        .get(patrol.id, checkpoint.id) as { at: string | null };
+      const before = await trx
+        .selectFrom('patrol_scans')
+        .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('scanned_at').as('at')])
+        .where('patrol_id', '=', patrol.id)
+        .where('checkpoint_id', '=', checkpoint.id)
+        .executeTakeFirstOrThrow();
       const distance =
         checkpoint.latitude !== null && checkpoint.longitude !== null && latitude !== null && longitude !== null
           ? distanceMetres({ latitude, longitude }, { latitude: checkpoint.latitude, longitude: checkpoint.longitude })
           : null;
-      const info = prepared(
-        db,
-        `INSERT INTO patrol_scans (patrol_id, checkpoint_id, tag_id, tag_data, latitude, longitude, scanned_at, received_at, method, distance_m)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(patrol.id, checkpoint.id, checkpoint.tag_id, body.tag_data ?? '', latitude, longitude, actionAt, receivedAt, method, distance);
-      const scanId = Number(info.lastInsertRowid);
-      noteLateEntry(db, me, 'scan', scanId, time, { shiftId: patrol.shift_id, siteId: checkpoint.site_id });
-      return { patrolId, checkpoint, already: before.n > 0, firstAt: first.at, distance, scanId };
-    })();
+      const inserted = await trx
+        .insertInto('patrol_scans')
+        .values({
+          patrol_id: patrol.id,
+          checkpoint_id: checkpoint.id,
+          tag_id: checkpoint.tag_id,
+          tag_data: body.tag_data ?? '',
+          latitude,
+          longitude,
+          scanned_at: actionAt,
+          received_at: receivedAt,
+          method,
+          distance_m: distance,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await noteLateEntry(trx, me, 'scan', inserted.id, time, { shiftId: patrol.shift_id, siteId: checkpoint.site_id });
+      return { patrolId, checkpoint, already: before.n > 0, firstAt: before.at, distance, scanId: inserted.id, actionAt };
+    });
+    const { actionAt } = result;
     return ok({
       message: result.already ? `${result.checkpoint.name} was already scanned on this patrol` : `${result.checkpoint.name} scanned`,
       first_scanned_at: result.firstAt,
@@ -328,25 +348,14 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
         distance_m: result.distance,
         far: result.distance !== null && result.distance > rules.radius,
       },
-      patrol: patrolRecord(ownPatrol(me, result.patrolId)),
+      patrol: await patrolRecord(ctx.db, await ownPatrol(ctx.db, me, result.patrolId)),
     });
   }
 
   const PatrolsQuery = Type.Object({
-    status: Type.Optional(Type.Union(['all', 'pending', 'in_progress', 'completed'].map((s) => Type.Literal(s)))),
+    status: Type.Optional(Type.Union((['all', 'pending', 'in_progress', 'completed'] as const).map((s) => Type.Literal(s)))),
     ...PageQuery,
   });
-  // Under way first, then waiting, then done; newest first within each.
-  const patrolsInOrder = prepared(
-    db,
-    `SELECT * FROM (
-       SELECT p.*, s.name AS site_name, CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END AS rank,
-         COALESCE(p.start_time, p.scheduled_for, p.created_at, '') AS sort_key
-       FROM patrols p LEFT JOIN sites s ON s.id = p.site_id
-       WHERE p.employee_id = ? AND (? IS NULL OR p.status = ?))
-     WHERE rank > ? OR (rank = ? AND (sort_key, id) < (?, ?))
-     ORDER BY rank, sort_key DESC, id DESC`,
-  );
 
   app.get(
     '/api/employee/patrols.php',
@@ -358,19 +367,48 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     },
     async (req) => {
       const me = ctx.employee(req);
+      const { db } = ctx;
       const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
       const [rank, key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['number', 'string', 'number']) : [-1, '', 0];
-      const page = takePage(
-        patrolsInOrder.iterate(me.id, status, status, rank, rank, key, id) as Iterable<PatrolRow & { rank: number; sort_key: string }>,
-        req.query.limit ?? DEFAULT_LIMIT,
-        (row) => [row.rank, row.sort_key, row.id],
-      );
-      const rows = page.items;
-      const counts = prepared(db, 'SELECT status, COUNT(*) AS n FROM patrols WHERE employee_id = ? GROUP BY status')
-        .all(me.id) as { status: string; n: number }[];
+      const limit = req.query.limit ?? DEFAULT_LIMIT;
+      // Under way first, then waiting, then done; newest first within each.
+      let ranked = db
+        .selectFrom('patrols as p')
+        .leftJoin('sites as s', 's.id', 'p.site_id')
+        .selectAll('p')
+        .select([
+          's.name as site_name',
+          sql<number>`CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END`.as('rank'),
+          sql<string>`coalesce(p.start_time, p.scheduled_for, p.created_at, '')`.as('sort_key'),
+        ])
+        .where('p.employee_id', '=', me.id);
+      if (status !== null) ranked = ranked.where('p.status', '=', status);
+      const rows = await db
+        .selectFrom(ranked.as('r'))
+        .selectAll()
+        .where((eb) =>
+          eb.or([
+            eb('rank', '>', Number(rank)),
+            eb.and([eb('rank', '=', Number(rank)), eb(eb.refTuple('sort_key', 'id'), '<', eb.tuple(String(key), Number(id)))]),
+          ]),
+        )
+        .orderBy('rank')
+        .orderBy('sort_key', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit + 1)
+        .execute();
+      const page = takePage(rows, limit, (row) => [row.rank, row.sort_key, row.id]);
+      const counts = await db
+        .selectFrom('patrols')
+        .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+        .where('employee_id', '=', me.id)
+        .groupBy('status')
+        .execute();
       const stats = { pending: 0, in_progress: 0, completed: 0 };
-      for (const c of counts) if (c.status in stats) stats[c.status as keyof typeof stats] = c.n;
-      return ok({ patrols: rows.map(patrolRecord), stats, next_cursor: page.next_cursor });
+      for (const c of counts) stats[c.status] = c.n;
+      const patrols = [];
+      for (const row of page.items) patrols.push(await patrolRecord(db, row));
+      return ok({ patrols, stats, next_cursor: page.next_cursor });
     },
   );
 
@@ -391,7 +429,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   app.put(
     '/api/employee/patrols.php',
     { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: PatrolAnswer } } },
-    async (req) => completePatrol(req, ctx.employee(req), req.query.id, req.body),
+    async (req) => completePatrol(req, ctx.employee(req), async () => req.query.id, req.body),
   );
 
   app.post(
@@ -406,25 +444,33 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     async (req) => {
       const me = ctx.employee(req);
       assertSelf(me, req.body.employee_id);
-      return completePatrol(req, me, namedPatrolId(me, req.body), req.body);
+      return completePatrol(req, me, (db) => namedPatrolId(db, me, req.body), req.body);
     },
   );
 
   app.get('/api/employee/patrol-route.php', { schema: { response: { 200: Ok(PatrolRouteAnswer) } } }, async (req) => {
     const me = ctx.employee(req);
-    const sites = prepared(
-      db,
-      `SELECT DISTINCT s.id, s.name FROM sites s JOIN shifts sh ON sh.site_id = s.id WHERE sh.employee_id = ? AND s.company_id = ? ORDER BY s.name, s.id`,
-    ).all(me.id, me.company_id) as { id: number; name: string }[];
-    const rules = scanRules(me.company_id);
-    return ok({
-      sites: sites.map((site) => ({
+    const { db } = ctx;
+    const sites = await db
+      .selectFrom('sites as s')
+      .innerJoin('shifts as sh', 'sh.site_id', 's.id')
+      .select(['s.id', 's.name'])
+      .distinct()
+      .where('sh.employee_id', '=', me.id)
+      .where('s.company_id', '=', me.company_id)
+      .orderBy('s.name')
+      .orderBy('s.id')
+      .execute();
+    const rules = await scanRules(db, me.company_id);
+    const routes = [];
+    for (const site of sites) {
+      const checkpoints = await siteRoute(db, site.id);
+      routes.push({
         id: site.id,
         name: site.name,
-        checkpoints: siteRoute(site.id).map((c) => ({ id: c.id, name: c.name, tag_id: c.tag_id, latitude: c.latitude, longitude: c.longitude })),
-      })),
-      manual_entry: rules.manualEntry,
-      scan_radius_m: rules.radius,
-    });
+        checkpoints: checkpoints.map((c) => ({ id: c.id, name: c.name, tag_id: c.tag_id, latitude: c.latitude, longitude: c.longitude })),
+      });
+    }
+    return ok({ sites: routes, manual_entry: rules.manualEntry, scan_radius_m: rules.radius });
   });
 }
