@@ -1,4 +1,7 @@
+import path from 'node:path';
+import { buildApp, type App } from '../src/app';
 import { issueToken } from '../src/auth';
+import { openStore, type Store } from '../src/database';
 import { startHarness, T0, type Harness, type Who } from './harness';
 
 let h: Harness;
@@ -13,17 +16,19 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** A supervisor of the second company, for the cross-company cases. */
 let otherSupervisor: string | null = null;
-function otherSupervisorToken(): string {
+async function otherSupervisorToken(): Promise<string> {
   if (otherSupervisor) return otherSupervisor;
-  const id = Number(
-    h.db
-      .prepare(
-        `INSERT INTO employees (company_id, email, password_hash, first_name, last_name, role, created_at)
-         SELECT company_id, 'super@other.kestrova.test', password_hash, 'Olu', 'Bell', 'supervisor', created_at FROM employees WHERE id = ?`,
-      )
-      .run(h.ids.employees.otherGuard).lastInsertRowid,
-  );
-  otherSupervisor = issueToken(h.db, id, 30, h.clock.now);
+  const guard = await h.db
+    .selectFrom('employees')
+    .select(['company_id', 'password_hash', 'created_at'])
+    .where('id', '=', h.ids.employees.otherGuard)
+    .executeTakeFirstOrThrow();
+  const { id } = await h.db
+    .insertInto('employees')
+    .values({ ...guard, email: 'super@other.kestrova.test', first_name: 'Olu', last_name: 'Bell', role: 'supervisor' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  otherSupervisor = await issueToken(h.db, id, 30, h.clock.now);
   return otherSupervisor;
 }
 
@@ -136,13 +141,84 @@ describe('an SOS alarm', () => {
   });
 
   it.each([
-    ['a guard of the company', () => h.token('guard2'), 403],
+    ['a guard of the company', async () => h.token('guard2'), 403],
     ["another company's supervisor", otherSupervisorToken, 404],
   ])('is not handled by %s', async (_who, token, status) => {
     const alarm = await raise();
-    expect((await handle(token(), alarm.id, 'acknowledge')).statusCode).toBe(status);
-    expect((await handle(token(), alarm.id, 'resolve')).statusCode).toBe(status);
+    expect((await handle(await token(), alarm.id, 'acknowledge')).statusCode).toBe(status);
+    expect((await handle(await token(), alarm.id, 'resolve')).statusCode).toBe(status);
     expect((await board()).alarms[0].status).toBe('open');
+  });
+});
+
+describe('an SOS alarm handled by two at the same moment', () => {
+  // Two supervisors (or one pressing twice): one change, and one refusal that says why.
+  it.each([
+    ['acknowledge', 'acknowledged'],
+    ['resolve', 'resolved'],
+  ])('%s twice at once changes it once', async (action, status) => {
+    const alarm = await raise();
+    const answers = await Promise.all([handle(h.token('supervisor'), alarm.id, action), handle(h.token('supervisor'), alarm.id, action)]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(answers.find((a) => a.statusCode === 409)!.json().message).toBe(`This alarm is already ${status}`);
+    const history = await h.db.selectFrom('sos_alarm_changes').select('status').where('alarm_id', '=', alarm.id).execute();
+    expect(history.filter((c) => c.status === status)).toHaveLength(1);
+  });
+
+  it("a guard's cancel and a supervisor's acknowledgement at once: one of them, and the alarm says which", async () => {
+    const alarm = await raise();
+    h.clock.advance(2_000);
+    const [cancel, acknowledge] = await Promise.all([sos({ action: 'cancel', client_ref: 'press-1' }), handle(h.token('supervisor'), alarm.id, 'acknowledge')]);
+    expect([cancel.statusCode, acknowledge.statusCode].sort()).toEqual([200, 409]);
+    const stored = await h.db.selectFrom('sos_alarms').select('status').where('id', '=', alarm.id).executeTakeFirstOrThrow();
+    expect(stored.status).toBe(cancel.statusCode === 200 ? 'cancelled' : 'acknowledged');
+    const history = await h.db.selectFrom('sos_alarm_changes').select('status').where('alarm_id', '=', alarm.id).orderBy('id').execute();
+    expect(history.map((c) => c.status)).toEqual(['open', stored.status]);
+  });
+
+  it('the same press arriving twice at once is one alarm', async () => {
+    const [a, b] = await Promise.all([raise('press-twice'), raise('press-twice')]);
+    expect(b.id).toBe(a.id);
+    const stored = await h.db.selectFrom('sos_alarms').select('id').where('client_ref', '=', 'press-twice').execute();
+    expect(stored).toHaveLength(1);
+    expect(a.history).toHaveLength(1);
+  });
+});
+
+describe('two server instances on one database', () => {
+  let second: { app: App; store: Store } | null = null;
+  afterEach(async () => {
+    if (!second) return;
+    await second.app.close();
+    await second.store.close();
+    second = null;
+  });
+
+  it("show a press made through one on the other's board, and take its handling from either", async () => {
+    await h.close();
+    h = await startHarness({ onDisk: true });
+    const store = await openStore({ databaseUrl: h.store.url, file: path.join(h.dataDir, 'kestrova.db'), poolSize: 2 });
+    const app = await buildApp(h.app.ctx.settings, { store, now: () => h.clock.now });
+    await app.ready();
+    second = { app, store };
+    const pressed = await app.inject({
+      method: 'POST',
+      url: '/api/employee/sos.php',
+      headers: { authorization: `Bearer ${h.token('guard')}` },
+      payload: { client_ref: 'elsewhere-1' },
+    });
+    expect(pressed.statusCode).toBe(200);
+    const { id } = pressed.json().data.alarm;
+    expect((await board()).alarms.map((a: Listed) => [a.id, a.status])).toEqual([[id, 'open']]);
+    const acknowledged = await app.inject({
+      method: 'POST',
+      url: '/api/supervisor/sos.php',
+      headers: { authorization: `Bearer ${h.token('supervisor')}` },
+      payload: { id, action: 'acknowledge' },
+    });
+    expect(acknowledged.statusCode).toBe(200);
+    expect((await board()).alarms.map((a: Listed) => a.status)).toEqual(['acknowledged']);
+    expect((await handle(h.token('supervisor'), id, 'acknowledge')).statusCode).toBe(409);
   });
 });
 
@@ -168,7 +244,7 @@ describe('the control room board', () => {
   it("is refused to guards, and shows a supervisor only their own company's people", async () => {
     expect((await h.call('guard', 'GET', '/api/supervisor/control.php')).status).toBe(403);
     await sos({ client_ref: 'far-away' }, {}, 'otherGuard');
-    const other = await board(otherSupervisorToken());
+    const other = await board(await otherSupervisorToken());
     expect(other.alarms.map((a: { employee_name: string }) => a.employee_name)).toEqual(['Alex Reid']);
     expect(other.on_shift.map((g: { employee_name: string }) => g.employee_name)).toEqual(['Alex Reid']);
     expect((await board()).alarms).toEqual([]);
@@ -198,7 +274,7 @@ describe('the control room board', () => {
   });
 
   it("follows the company's own quiet limit", async () => {
-    h.db.prepare('UPDATE company_settings SET lone_worker_overdue_minutes = 180 WHERE company_id = ?').run(h.ids.companies.demo);
+    await h.db.updateTable('company_settings').set({ lone_worker_overdue_minutes: 180 }).where('company_id', '=', h.ids.companies.demo).execute();
     const view = await board();
     expect(view.overdue_after_minutes).toBe(180);
     // Clocked in at 08:04, quiet since: 146 minutes at T0.

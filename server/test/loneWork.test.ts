@@ -1,3 +1,5 @@
+import { openStore, type Db, type Store } from '../src/database';
+import { escalate } from '../src/routes/loneWork';
 import { startHarness, T0, type Harness } from './harness';
 
 let h: Harness;
@@ -33,19 +35,27 @@ const board = async () => {
 const alarmsOf = async (kind: string) => (await board()).alarms.filter((a) => a.kind === kind);
 
 /** A pending call of the guard's shift in progress, due at `due`. */
-function callDueAt(due: number): number {
-  const shift = h.db.prepare("SELECT id, site_id FROM shifts WHERE employee_id = ? AND status = 'in_progress'").get(h.ids.employees.guard) as {
-    id: number;
-    site_id: number;
-  };
-  return Number(
-    h.db
-      .prepare(
-        `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, created_at)
-         VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(h.ids.companies.demo, h.ids.employees.guard, shift.id, shift.site_id, iso(due), iso(T0.getTime())).lastInsertRowid,
-  );
+async function callDueAt(due: number): Promise<number> {
+  const shift = await h.db
+    .selectFrom('shifts')
+    .select(['id', 'site_id'])
+    .where('employee_id', '=', h.ids.employees.guard)
+    .where('status', '=', 'in_progress')
+    .executeTakeFirstOrThrow();
+  const call = await h.db
+    .insertInto('check_calls')
+    .values({
+      company_id: h.ids.companies.demo,
+      employee_id: h.ids.employees.guard,
+      shift_id: shift.id,
+      site_id: shift.site_id,
+      scheduled_time: iso(due),
+      status: 'pending',
+      created_at: iso(T0.getTime()),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return call.id;
 }
 
 const missedAlarm = async (due: number) => (await alarmsOf('missed_check_call')).find((a) => a.due_at === iso(due));
@@ -58,9 +68,11 @@ describe('a check call left unanswered', () => {
     [11, 20, false],
     [21, 20, true],
   ])('at %i minutes with a grace of %s raises an alarm: %s', async (after, grace, raised) => {
-    if (grace !== null) h.db.prepare('UPDATE company_settings SET check_call_grace_minutes = ? WHERE company_id = ?').run(grace, h.ids.companies.demo);
+    if (grace !== null) {
+      await h.db.updateTable('company_settings').set({ check_call_grace_minutes: grace }).where('company_id', '=', h.ids.companies.demo).execute();
+    }
     const due = T0.getTime() + 5 * MIN;
-    callDueAt(due);
+    await callDueAt(due);
     h.clock.now = new Date(due + after * MIN);
     const alarm = await missedAlarm(due);
     expect(Boolean(alarm)).toBe(raised);
@@ -72,7 +84,7 @@ describe('a check call left unanswered', () => {
 
   it('is raised once however often the board is read', async () => {
     const due = T0.getTime() + 5 * MIN;
-    callDueAt(due);
+    await callDueAt(due);
     h.clock.now = new Date(due + 11 * MIN);
     await board();
     h.clock.advance(MIN);
@@ -81,7 +93,7 @@ describe('a check call left unanswered', () => {
 
   it('closes itself when the call arrives, keeping the time the guard sent it, also when queued before the alarm', async () => {
     const due = T0.getTime() + 5 * MIN;
-    const id = callDueAt(due);
+    const id = await callDueAt(due);
     h.clock.now = new Date(due + 15 * MIN);
     expect(await missedAlarm(due)).toBeDefined();
     // Sent 2 minutes after its time with no signal, arriving 13 minutes later.
@@ -93,13 +105,13 @@ describe('a check call left unanswered', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(await missedAlarm(due)).toBeUndefined();
-    const closed = h.db.prepare("SELECT status, guard_answer, guard_answered_at FROM sos_alarms WHERE check_call_id = ?").get(id);
+    const closed = await h.db.selectFrom('sos_alarms').select(['status', 'guard_answer', 'guard_answered_at']).where('check_call_id', '=', id).executeTakeFirst();
     expect(closed).toEqual({ status: 'resolved', guard_answer: 'check_call', guard_answered_at: iso(due + 2 * MIN) });
   });
 
   it('is acknowledged and resolved by a supervisor like an SOS', async () => {
     const due = T0.getTime() + 5 * MIN;
-    callDueAt(due);
+    await callDueAt(due);
     h.clock.now = new Date(due + 11 * MIN);
     const alarm = (await missedAlarm(due))!;
     for (const action of ['acknowledge', 'resolve']) {
@@ -177,5 +189,33 @@ describe('a lone-work timer', () => {
   it('keeps alarms the server raises apart from the refs a phone may send', async () => {
     const res = await h.as('guard', { method: 'POST', url: '/api/employee/sos.php', payload: { action: 'cancel', client_ref: 'auto/check_call/1' } });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('sweeps of two instances at the same moment', () => {
+  let second: Store | null = null;
+  afterEach(async () => {
+    await second?.close();
+    second = null;
+  });
+  // Another instance has its own pool on PostgreSQL; SQLite's one file belongs to one server, whose sweeps still overlap.
+  async function otherInstanceDb(): Promise<Db> {
+    if (!h.store.url) return h.db;
+    second = await openStore({ databaseUrl: h.store.url, poolSize: 2 });
+    return second.db;
+  }
+
+  it('raise each missed call and each expired timer once, with one change each', async () => {
+    const callId = await callDueAt(T0.getTime() + 5 * MIN);
+    await start(10);
+    const other = await otherInstanceDb();
+    const now = new Date(T0.getTime() + 20 * MIN);
+    await Promise.all([escalate(h.db, now), escalate(other, now), escalate(h.db, now), escalate(other, now)]);
+    const raised = await h.db.selectFrom('sos_alarms').select(['id', 'kind', 'check_call_id']).where('kind', '!=', 'sos').execute();
+    expect(raised.filter((a) => a.check_call_id === callId)).toHaveLength(1);
+    expect(raised.filter((a) => a.kind === 'timer_expired')).toHaveLength(1);
+    const changes = await h.db.selectFrom('sos_alarm_changes').select('alarm_id').where('alarm_id', 'in', raised.map((a) => a.id)).execute();
+    const byId = (ids: number[]) => [...ids].sort((x, y) => x - y);
+    expect(byId(changes.map((c) => c.alarm_id))).toEqual(byId(raised.map((a) => a.id)));
   });
 });
