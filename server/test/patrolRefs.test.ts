@@ -12,12 +12,18 @@ afterEach(() => h.close());
 const MINUTE = 60_000;
 const at = (minutes: number) => ({ 'X-Queued-At': new Date(T0.getTime() + minutes * MINUTE).toISOString() });
 
-function shiftInProgress(): number {
-  return (h.db.prepare("SELECT id FROM shifts WHERE employee_id = ? AND status = 'in_progress' LIMIT 1").get(h.ids.employees.guard) as { id: number }).id;
+async function shiftInProgress(): Promise<number> {
+  const shift = await h.db
+    .selectFrom('shifts')
+    .select('id')
+    .where('employee_id', '=', h.ids.employees.guard)
+    .where('status', '=', 'in_progress')
+    .executeTakeFirstOrThrow();
+  return shift.id;
 }
 
-const start = (ref: string, headers = {}) =>
-  h.as('guard', { method: 'POST', url: '/employee/patrols/start', headers, payload: { shift_id: shiftInProgress(), patrol_type: 'routine', client_ref: ref } });
+const start = async (ref: string, headers = {}) =>
+  h.as('guard', { method: 'POST', url: '/employee/patrols/start', headers, payload: { shift_id: await shiftInProgress(), patrol_type: 'routine', client_ref: ref } });
 const scan = (payload: object, headers = {}) =>
   h.as('guard', { method: 'POST', url: '/api/employee/patrols.php', headers, payload: { action: 'scan_checkpoint', tag_data: '', ...payload } });
 const finish = (payload: object, headers = {}) => h.as('guard', { method: 'POST', url: '/employee/patrols/finish', headers, payload });
@@ -39,9 +45,17 @@ describe('a patrol named by the phone', () => {
     }
     const done = await finish({ patrol_ref: 'run-1' }, at(-10));
     expect(json<{ data: { patrol: Patrol } }>(done).data.patrol).toMatchObject({ status: 'completed', checkpoints_completed: 3 });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM patrols WHERE client_ref = ?').get('run-1')).toEqual({ n: 1 });
-    const rows = h.db.prepare('SELECT tag_id, method, scanned_at FROM patrol_scans WHERE patrol_id = ? ORDER BY id').all(again.id);
+    expect(await h.db.selectFrom('patrols').select('id').where('client_ref', '=', 'run-1').execute()).toHaveLength(1);
+    const rows = await h.db.selectFrom('patrol_scans').select(['tag_id', 'method', 'scanned_at']).where('patrol_id', '=', again.id).orderBy('id').execute();
     expect(rows).toEqual(reads.map(([tag, method, minutes]) => ({ tag_id: tag, method, scanned_at: at(minutes)['X-Queued-At'] })));
+  });
+
+  it('sent twice at once (a replay racing its original) is one patrol, and both answers name it', async () => {
+    const answers = await Promise.all([start('raced'), start('raced')]);
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+    const ids = answers.map((a) => json<{ data: { patrol_id: number } }>(a).data.patrol_id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(await h.db.selectFrom('patrols').select('id').where('client_ref', '=', 'raced').execute()).toHaveLength(1);
   });
 
   it('answers a name it has not seen yet as a conflict (its start may still come), for a scan and a finish alike', async () => {
@@ -72,22 +86,24 @@ describe('how a checkpoint was read', () => {
     await start('typed');
     const refused = await scan({ patrol_ref: 'typed', tag_id: '04A1B2C3D4E501', method: 'manual' });
     expect(refused.statusCode).toBe(403);
-    h.db.prepare('UPDATE company_settings SET patrol_manual_entry = 1 WHERE company_id = ?').run(h.ids.companies.demo);
+    await h.db.updateTable('company_settings').set({ patrol_manual_entry: 1 }).where('company_id', '=', h.ids.companies.demo).execute();
     const taken = await scan({ patrol_ref: 'typed', tag_id: '04A1B2C3D4E501', method: 'manual' });
     expect(json<{ data: { scan: Scan } }>(taken).data.scan.method).toBe('manual');
   });
 
-  const checkpoint = () =>
-    h.db.prepare("SELECT latitude, longitude FROM checkpoints WHERE tag_id = '04A1B2C3D4E502'").get() as { latitude: number; longitude: number };
+  const checkpoint = async () => {
+    const cp = await h.db.selectFrom('checkpoints').select(['latitude', 'longitude']).where('tag_id', '=', '04A1B2C3D4E502').executeTakeFirstOrThrow();
+    return { latitude: cp.latitude!, longitude: cp.longitude! };
+  };
 
   it.each([
     ['at the checkpoint', 0, 100, 0, false],
     ['about 220 m away', 0.002, 100, 222, true],
     ['about 220 m away with a wider allowance', 0.002, 500, 222, false],
   ])('measures a scan taken %s', async (_label, offset, radius, metres, far) => {
-    h.db.prepare('UPDATE company_settings SET patrol_scan_radius_m = ? WHERE company_id = ?').run(radius, h.ids.companies.demo);
+    await h.db.updateTable('company_settings').set({ patrol_scan_radius_m: radius }).where('company_id', '=', h.ids.companies.demo).execute();
     await start('far');
-    const cp = checkpoint();
+    const cp = await checkpoint();
     const res = await scan({ patrol_ref: 'far', tag_id: '04A1B2C3D4E502', method: 'qr', latitude: cp.latitude + offset, longitude: cp.longitude });
     expect(json<{ data: { scan: Scan } }>(res).data.scan).toMatchObject({ distance_m: metres, far });
   });
