@@ -13,17 +13,24 @@ const MIN = 60_000;
 const HERE = { latitude: 53.79, longitude: -1.54 };
 
 /** A scheduled shift of the guard's that opened an hour ago and runs all day. */
-function openShift(): number {
+async function openShift(): Promise<number> {
   const day = T0.toISOString().slice(0, 10);
-  return Number(
-    h.db
-      .prepare(
-        `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-         VALUES (?, ?, ?, ?, '09:30', '23:00', ?, ?, 'scheduled')`,
-      )
-      .run(h.ids.companies.demo, h.ids.employees.guard2, h.ids.sites[0], day, new Date(T0.getTime() - 60 * MIN).toISOString(), `${day}T23:00:00.000Z`)
-      .lastInsertRowid,
-  );
+  const { id } = await h.db
+    .insertInto('shifts')
+    .values({
+      company_id: h.ids.companies.demo,
+      employee_id: h.ids.employees.guard2,
+      site_id: h.ids.sites[0]!,
+      date: day,
+      start_time: '09:30',
+      end_time: '23:00',
+      starts_at: new Date(T0.getTime() - 60 * MIN).toISOString(),
+      ends_at: `${day}T23:00:00.000Z`,
+      status: 'scheduled',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 interface Result {
@@ -41,7 +48,7 @@ const message = (r: Result) => (JSON.parse(r.body!) as { message?: string }).mes
 
 describe('a batch of queued actions', () => {
   it('applies each in order at its own age, with its own answer, and a second send doubles nothing', async () => {
-    const shift = openShift();
+    const shift = await openShift();
     const actions = [
       { method: 'POST', path: '/employee/attendance/clock-in', key: 'b-1', age_ms: 40 * MIN, body: { shift_id: shift, ...HERE } },
       // Refused (already clocked in): the rest still go.
@@ -52,22 +59,23 @@ describe('a batch of queued actions', () => {
     const first = await batch(actions);
     expect(first.map((r) => r.status)).toEqual([200, 409, 200, 200]);
     expect(message(first[1]!)).toBe('You are already clocked in to this shift');
-    const row = h.db.prepare('SELECT clock_in_time, clock_out_time, status FROM shifts WHERE id = ?').get(shift);
+    const row = await h.db.selectFrom('shifts').select(['clock_in_time', 'clock_out_time', 'status']).where('id', '=', shift).executeTakeFirst();
     expect(row).toEqual({
       clock_in_time: new Date(T0.getTime() - 40 * MIN).toISOString(),
       clock_out_time: new Date(T0.getTime() - 10 * MIN).toISOString(),
       status: 'completed',
     });
-    const calls = () => h.db.prepare('SELECT completed_time FROM check_calls WHERE shift_id = ?').all(shift);
-    expect(calls()).toEqual([{ completed_time: new Date(T0.getTime() - 20 * MIN).toISOString() }]);
+    const calls = () => h.db.selectFrom('check_calls').select('completed_time').where('shift_id', '=', shift).execute();
+    expect(await calls()).toEqual([{ completed_time: new Date(T0.getTime() - 20 * MIN).toISOString() }]);
 
     // The answer was lost on the way: the phone sends the same batch again. What was applied
     // answers as it did; the refusal is judged again, as a single request's would be.
     const again = await batch(actions);
     expect([0, 2, 3].map((i) => again[i])).toEqual([0, 2, 3].map((i) => first[i]));
     expect(again[1]!.status).toBe(409);
-    expect(calls()).toHaveLength(1);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE shift_id = ?').get(shift)).toEqual({ n: 2 });
+    expect(await calls()).toHaveLength(1);
+    const attendance = await h.db.selectFrom('attendance').select((eb) => eb.fn.countAll<number>().as('n')).where('shift_id', '=', shift).executeTakeFirst();
+    expect(attendance).toEqual({ n: 2 });
   });
 
   it.each([
@@ -75,7 +83,7 @@ describe('a batch of queued actions', () => {
     ['the batch itself', BATCH_PATH],
     ['a path that climbs out', '/api/employee/../../auth/logout.php'],
   ])('refuses %s inside a batch, and applies the others', async (_label, path) => {
-    const shift = openShift();
+    const shift = await openShift();
     const results = await batch([
       { method: 'POST', path, key: 'x-1', body: {} },
       { method: 'POST', path: '/employee/attendance/clock-in', key: 'x-2', body: { shift_id: shift, ...HERE } },
