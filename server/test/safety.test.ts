@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildApp } from '../src/app';
 import { HttpError, ok } from '../src/context';
-import { APPLIED_ANSWER } from '../src/idempotency';
+import { APPLIED_ANSWER, STALE_MS } from '../src/idempotency';
 import { signLink, verifySignedUrl } from '../src/links';
 import { sniffFileType } from '../src/uploads';
 import type { Db } from '../src/database';
@@ -223,6 +223,8 @@ describe('a key across a crash', () => {
     void h.as('guard', { method: 'POST', url: ACTION, headers: { 'idempotency-key': 'k-crash' }, payload: {} });
     for (let i = 0; i < 100 && (await records()) === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(await records()).toBe(1);
+    // The dead process beats no more: its hold on the key lapses once that is long enough ago.
+    h.clock.advance(STALE_MS + 1_000);
 
     const app = await restart();
     try {
