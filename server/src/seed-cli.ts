@@ -2,7 +2,7 @@
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadSettings } from './settings';
-import { openDb } from './db';
+import { SEED_LOCK, exclusively, openStore, sql, type Store } from './database';
 import { generatePassword, isEmpty, seedDemo, DEMO_ACCOUNTS } from './seed';
 import { uploadsDir } from './uploads';
 import { PRIVATE_FILE_MODE } from './privateFiles';
@@ -34,29 +34,45 @@ export function printSignIns(dataDir: string, fromSetting: boolean): void {
   console.log(`Demo password: ${demoPasswordWhere(dataDir, fromSetting)}`);
 }
 
-function main(): void {
+/** Empties every table but the migrations' record, numbering from 1 again (PostgreSQL). */
+async function emptyPostgres(store: Store): Promise<void> {
+  const names = (await store.db.introspection.getTables()).map((t) => t.name).filter((n) => n !== 'schema_migrations');
+  if (names.length) await sql`TRUNCATE ${sql.join(names.map((n) => sql.id(n)))} RESTART IDENTITY CASCADE`.execute(store.db);
+}
+
+async function main(): Promise<void> {
   const settings = loadSettings();
   const file = path.join(settings.dataDir, 'kestrova.db');
   const reset = process.argv.includes('--reset');
   if (reset) {
-    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    if (!settings.databaseUrl) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     rmSync(uploadsDir(settings.dataDir), { recursive: true, force: true });
     rmSync(demoPasswordFile(settings.dataDir), { force: true });
   }
-  const db = openDb(file);
+  const store = await openStore({ databaseUrl: settings.databaseUrl, file });
+  const where = store.engine === 'postgres' ? 'The PostgreSQL database' : file;
   try {
-    if (!isEmpty(db)) {
-      console.log(`${file} already holds data; run "npm run seed -- --reset" to start again.`);
-      return;
-    }
-    const password = settings.demoPassword ?? generatePassword();
-    seedDemo(db, { now: new Date(), password, dataDir: settings.dataDir });
-    if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
-    console.log(`Seeded ${file}`);
-    printSignIns(settings.dataDir, settings.demoPassword !== null);
+    // A server starting at the same time seeds under the same lock: one of the two does it.
+    await exclusively(store, SEED_LOCK, async () => {
+      if (reset && store.engine === 'postgres') await emptyPostgres(store);
+      if (!(await isEmpty(store.db))) {
+        console.log(`${where} already holds data; run "npm run seed -- --reset" to start again.`);
+        return;
+      }
+      const password = settings.demoPassword ?? generatePassword();
+      await seedDemo(store.db, { now: new Date(), password, dataDir: settings.dataDir });
+      if (!settings.demoPassword) keepGeneratedPassword(settings.dataDir, password);
+      console.log(`Seeded ${where}`);
+      printSignIns(settings.dataDir, settings.demoPassword !== null);
+    });
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
