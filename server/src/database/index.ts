@@ -123,8 +123,7 @@ const MIGRATION_LOCK = 4_711_001;
 /** Applies the migrations not yet recorded, in number order, each in its own transaction. */
 export async function migrate(store: Store, root = MIGRATIONS_ROOT): Promise<string[]> {
   const list = migrationList(root);
-  const { db } = store;
-  const run = async (): Promise<string[]> => {
+  const run = async (db: Db): Promise<string[]> => {
     await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -144,11 +143,12 @@ export async function migrate(store: Store, root = MIGRATIONS_ROOT): Promise<str
     }
     return done;
   };
-  if (store.engine === 'sqlite') return run();
-  return db.connection().execute(async (conn) => {
+  if (store.engine === 'sqlite') return run(store.db);
+  // On the connection that holds the lock: a pool of one must not wait for itself.
+  return store.db.connection().execute(async (conn) => {
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
     try {
-      return await run();
+      return await run(conn);
     } finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
     }
@@ -194,7 +194,7 @@ export function isConstraintViolation(err: unknown): boolean {
   return code.startsWith('23') || code.startsWith('SQLITE_CONSTRAINT');
 }
 
-/** Runs fn while no other instance runs it under the same lock (PostgreSQL); SQLite has one process. */
+/** Runs fn while no other instance runs it under the same lock (PostgreSQL; the lock holds one of the pool's connections); SQLite has one process. */
 export async function exclusively<T>(store: Store, lock: number, fn: () => Promise<T>): Promise<T> {
   if (store.engine === 'sqlite') return fn();
   return store.db.connection().execute(async (conn) => {
