@@ -11,13 +11,13 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StatusBadge from '../../components/StatusBadge';
 import { listUniformRequests, requestUniform, type UniformItem, type UniformLine, type UniformReason } from '../../data/uniforms';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { quantityFrom } from '../../lib/uniforms';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
+import { sendAndTell } from '../../components/sendAndTell';
 
 const REASONS: readonly { key: UniformReason; label: string }[] = [
   { key: 'new_starter', label: 'New starter / first issue' },
@@ -65,17 +65,15 @@ export default function UniformRequestScreen() {
     () =>
       submitOnce(async () => {
         if (!lines.length) return showAlert('Error', 'Please add at least one item to your request');
-        try {
-          const result = await requestUniform(lines, reason, notes.trim());
-          if (!result.success) return showAlert('Error', result.error || 'Failed to submit request');
-          showAlert('Success', 'Uniform request submitted successfully');
-          setSheetOpen(false);
-          resetForm();
-          void reload();
-        } catch (error) {
-          log.error('Error submitting uniform request:', error);
-          showAlert('Error', 'Failed to submit request');
-        }
+        await sendAndTell(
+          () => requestUniform(lines, reason, notes.trim()),
+          { sent: 'Uniform request submitted successfully', failed: 'Failed to submit request', logAs: 'Error submitting uniform request:' },
+          () => {
+            setSheetOpen(false);
+            resetForm();
+            void reload();
+          },
+        );
       }),
     [submitOnce, lines, reason, notes, reload],
   );

@@ -10,13 +10,13 @@ import SearchBox from '../../components/SearchBox';
 import StatusBadge from '../../components/StatusBadge';
 import { applyForVacancy, listVacancies, type VacancyRecord } from '../../data/vacancies';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { applyQuestion, filterVacancies, type VacancyTab } from '../../lib/vacancies';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
+import { sendAndTell } from '../../components/sendAndTell';
 
 const TABS: readonly { key: VacancyTab; label: string; empty: string }[] = [
   { key: 'all', label: 'All Vacancies', empty: 'No vacancies available' },
@@ -33,17 +33,13 @@ export default function VacanciesScreen() {
   const { reload } = list;
 
   const send = (vacancy: VacancyRecord) =>
-    applyOnce(asText(vacancy.id), async () => {
-      try {
-        const result = await applyForVacancy(vacancy.id);
-        if (!result.success) return showAlert('Error', result.error || 'Failed to apply');
-        showAlert('Success', 'Your application has been submitted!');
-        void reload();
-      } catch (error) {
-        log.error('Error applying for vacancy:', error);
-        showAlert('Error', 'Failed to submit application');
-      }
-    });
+    applyOnce(asText(vacancy.id), () =>
+      sendAndTell(
+        () => applyForVacancy(vacancy.id),
+        { sent: 'Your application has been submitted!', failed: 'Failed to apply', thrown: 'Failed to submit application', logAs: 'Error applying for vacancy:' },
+        () => void reload(),
+      ),
+    );
 
   const handleApply = (vacancy: VacancyRecord) => {
     if (busyKeys.has(asText(vacancy.id))) return;

@@ -24,7 +24,6 @@ import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
-import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
@@ -102,17 +101,16 @@ export default function AccidentFormScreen() {
     }
     void submitOnce(async () => {
       setProgress(null);
-      await sendWithPosition((position) => submitAccident(form, position, photos.photos, setProgress), {
-        failed: 'Failed to submit accident report',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Accident report submitted successfully'));
+      await sendWithPosition(
+        (position) => submitAccident(form, position, photos.photos, setProgress),
+        { sent: 'Accident report submitted successfully', failed: 'Failed to submit accident report' },
+        () => {
           setFormOpen(false);
           setForm(EMPTY_FORM);
           photos.clear();
           void list.reload();
         },
-      });
+      );
       setProgress(null);
     });
   };

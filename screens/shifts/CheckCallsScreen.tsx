@@ -9,12 +9,10 @@ import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusListHeader from '../../components/StatusListHeader';
 import { completeCheckCall, keptCheckCalls, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
 import { EMPTY_STATS, getStatusIcon } from '../../lib/checkCalls';
-import { successText } from '../../lib/outcome';
 import { listTime } from '../../lib/statusList';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { COLORS, FONT_SIZES, SPACING, statusColor, themed } from '../../theme';
-import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
@@ -45,28 +43,16 @@ export default function CheckCallsScreen() {
   const handleCompleteScheduled = (call: (typeof list.items)[number]) => {
     const key = asText(call.id);
     return completeOne(key, () =>
-      sendWithPosition((position) => completeCheckCall(key, position), {
-        failed: 'Failed to complete check call',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Check call completed'));
-          void loadData();
-        },
-      }),
+      sendWithPosition((position) => completeCheckCall(key, position), { sent: 'Check call completed', failed: 'Failed to complete check call' }, () => void loadData()),
     );
   };
 
   const handleSubmitCheckCall = () =>
     submitOne(() =>
-      sendWithPosition((position) => submitCheckCall(notes, position), {
-        failed: 'Failed to submit check call',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Check call completed successfully'));
-          setSheetOpen(false);
-          setNotes('');
-          void loadData();
-        },
+      sendWithPosition((position) => submitCheckCall(notes, position), { sent: 'Check call completed successfully', failed: 'Failed to submit check call' }, () => {
+        setSheetOpen(false);
+        setNotes('');
+        void loadData();
       }),
     );
 

@@ -6,12 +6,12 @@ import FormField from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { reportIncident } from '../../data/incidents';
-import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
+import { OWN_WORDS } from '../../components/sendAndTell';
 
 const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
 type IncidentType = (typeof INCIDENT_TYPES)[number];
@@ -47,10 +47,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
             severity,
             ...position,
           }),
-        {
-          failed: 'Failed to submit incident',
-          onSuccess: (result) => showAlert('Success', successText(result, 'Incident reported successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
-        },
+        { sent: 'Incident reported successfully', failed: 'Failed to submit incident', thrown: OWN_WORDS, onSentOK: () => navigation.goBack() },
       ),
     );
   };

@@ -14,7 +14,6 @@ import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../.
 import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
 import { formatTimeOrDay } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { successText } from '../../lib/outcome';
 import {
   DEFAULT_PATROL_TYPE,
   EMPTY_PATROL_STATS,
@@ -33,6 +32,7 @@ import { optionalPosition } from '../../platform/position';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 import PatrolRunView from './patrol/PatrolRunView';
 import { useTagReader } from './useTagReader';
+import { sendAndTell } from '../../components/sendAndTell';
 
 const FILTERS: { key: PatrolFilter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -80,50 +80,40 @@ export default function PatrolsScreen() {
 
   const handleStartPatrol = () =>
     startOne(async () => {
-      try {
-        const pressedAt = new Date();
-        const position = await optionalPosition();
-        const { result, run: started } = await beginPatrol({ patrolType, position, pressedAt });
-        if (!started) {
-          showAlert('Error', result.error || 'Failed to start patrol');
-          return;
-        }
-        showAlert('Success', successText(result, 'Patrol started successfully'));
-        setStartOpen(false);
-        setPatrolType(DEFAULT_PATROL_TYPE);
-        setRun(started);
-      } catch (error) {
-        log.error('Error starting patrol:', error);
-        showAlert('Error', 'Failed to start patrol');
-      }
+      let started: OpenPatrol | null = null;
+      await sendAndTell(
+        async () => {
+          const pressedAt = new Date();
+          const position = await optionalPosition();
+          const begun = await beginPatrol({ patrolType, position, pressedAt });
+          started = begun.run;
+          return begun.result;
+        },
+        { sent: 'Patrol started successfully', failed: 'Failed to start patrol', logAs: 'Error starting patrol:' },
+        () => {
+          setStartOpen(false);
+          setPatrolType(DEFAULT_PATROL_TYPE);
+          setRun(started);
+        },
+      );
     });
 
-  const handleCheckpointScan = (patrolId: PatrolRecord['id'], tagId: string, tagData: string) =>
-    sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), {
-        failed: 'Failed to record checkpoint scan',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          // A repeat is not a new checkpoint: the count stays, and the guard is told so.
-          const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
-          if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
-          else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
-          void reload();
-        },
-      });
+  const handleCheckpointScan = async (patrolId: PatrolRecord['id'], tagId: string, tagData: string) => {
+    await sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), { failed: 'Failed to record checkpoint scan' }, (result) => {
+      // A repeat is not a new checkpoint: the count stays, and the guard is told so.
+      const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
+      if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
+      else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+      void reload();
+    });
+  };
 
   const startNfcScan = (patrol: PatrolRecord) => reader.readTag(({ tagId, tagData }) => handleCheckpointScan(patrol.id, tagId, tagData));
 
   const completePatrol = (patrol: PatrolRecord) => {
     const key = asText(patrol.id);
     return completeOne(key, () =>
-      sendWithPosition((position) => sendCompletion(key, position), {
-        failed: 'Failed to complete patrol',
-        thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Success', 'Patrol completed');
-          void reload();
-        },
-      }),
+      sendWithPosition((position) => sendCompletion(key, position), { sent: 'Patrol completed', failed: 'Failed to complete patrol' }, () => void reload()),
     );
   };
 
