@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
+import StatusList from '../../components/StatusList';
 import StatusListHeader from '../../components/StatusListHeader';
 import { completeCheckCall, keptCheckCalls, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
 import { EMPTY_STATS, getStatusIcon } from '../../lib/checkCalls';
@@ -77,15 +77,12 @@ export default function CheckCallsScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyById}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={list.shown ? <EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" /> : null}
-        renderItem={({ item }) => {
+    <StatusList
+      list={list}
+      header={header}
+      empty={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
+      extraData={completing}
+      renderItem={({ item }) => {
           const color = statusColor('checkCall', item.status);
           const pending = item.status === 'pending';
           return (
@@ -120,8 +117,7 @@ export default function CheckCallsScreen() {
             </Card>
           );
         }}
-      />
-
+    >
       <BottomSheet visible={sheetOpen} title="Submit Check Call" onClose={() => setSheetOpen(false)} testID="submit-check-call-sheet">
         <CheckCallNotes value={notes} onChangeText={setNotes} testID="sheet-notes" />
         <View style={styles.sheetButtons}>
@@ -138,13 +134,11 @@ export default function CheckCallsScreen() {
           />
         </View>
       </BottomSheet>
-    </View>
+    </StatusList>
   );
 }
 
 const styles = themed(() => StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   submitButton: { marginBottom: SPACING.md },
   notes: { fontStyle: 'italic', fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   completeButton: { marginTop: SPACING.md },

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
+import StatusList from '../../components/StatusList';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
 import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
@@ -196,17 +196,13 @@ export default function PatrolsScreen() {
   }
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyById}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={list.shown ? <EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" /> : null}
-        renderItem={renderPatrol}
-        extraData={completing}
-      />
+    <StatusList
+      list={list}
+      header={header}
+      empty={<EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" />}
+      renderItem={renderPatrol}
+      extraData={completing}
+    >
 
       <BottomSheet visible={startOpen} title="Start New Patrol" onClose={() => setStartOpen(false)} testID="start-patrol-sheet">
         <Text style={styles.fieldLabel}>Patrol Type</Text>
@@ -228,13 +224,11 @@ export default function PatrolsScreen() {
       </BottomSheet>
 
       <TagScanSheet {...reader.sheet} />
-    </View>
+    </StatusList>
   );
 }
 
 const styles = themed(() => StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   startButton: { marginBottom: SPACING.md },
   progress: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, marginTop: SPACING.sm },
   cardButtons: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.md },
