@@ -7,10 +7,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { sendAndTell } from '../../components/sendAndTell';
 
 export default function ForgotPasswordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList, 'ForgotPassword'>>();

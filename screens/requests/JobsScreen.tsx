@@ -9,6 +9,7 @@ import FormField from '../../components/FormField';
 import IconText, { CardFooter, IconTextRow } from '../../components/IconText';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { applyForJob, listJobs, type JobRecord, type JobTab } from '../../data/jobs';
 import { formatDate } from '../../lib/dates';
@@ -16,7 +17,6 @@ import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, TARGET, themed } from '../../theme';
-import { sendAndTell } from '../../components/sendAndTell';
 
 const TABS: readonly { key: JobTab; label: string; empty: string }[] = [
   { key: 'available', label: 'Available', empty: 'No jobs available at the moment' },

@@ -8,6 +8,7 @@ import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { listUniformRequests, requestUniform, type UniformItem, type UniformLine, type UniformReason } from '../../data/uniforms';
 import { formatDate } from '../../lib/dates';
@@ -17,7 +18,6 @@ import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { sendAndTell } from '../../components/sendAndTell';
 
 const REASONS: readonly { key: UniformReason; label: string }[] = [
   { key: 'new_starter', label: 'New starter / first issue' },

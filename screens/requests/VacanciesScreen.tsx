@@ -7,6 +7,7 @@ import IconText, { CardFooter, IconTextRow } from '../../components/IconText';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
 import SearchBox from '../../components/SearchBox';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { applyForVacancy, listVacancies, type VacancyRecord } from '../../data/vacancies';
 import { formatDate } from '../../lib/dates';
@@ -16,7 +17,6 @@ import { useOneAtATimePerKey } from '../../lib/useOneAtATime';
 import { applyQuestion, filterVacancies, type VacancyTab } from '../../lib/vacancies';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, statusBadge, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
-import { sendAndTell } from '../../components/sendAndTell';
 
 const TABS: readonly { key: VacancyTab; label: string; empty: string }[] = [
   { key: 'all', label: 'All Vacancies', empty: 'No vacancies available' },

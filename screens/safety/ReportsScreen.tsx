@@ -12,6 +12,7 @@ import { keyById, pullToRefresh } from '../../components/listParts';
 import { openServerFile } from '../../components/openLink';
 import PhotoAttachments from '../../components/PhotoAttachments';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import UploadProgress from '../../components/UploadProgress';
 import { usePhotos } from '../../components/usePhotos';
@@ -28,7 +29,6 @@ import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusBadge, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
-import { sendAndTell } from '../../components/sendAndTell';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

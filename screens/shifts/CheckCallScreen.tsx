@@ -4,12 +4,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS } from '../../components/sendAndTell';
 import { submitShiftCheckCall } from '../../data/checkCalls';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
-import { OWN_WORDS } from '../../components/sendAndTell';
 
 export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps<'CheckCall'>) {
   const shiftId = route.params.shiftId;

@@ -5,13 +5,13 @@ import ChipRow from '../../components/ChipRow';
 import FormField from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS } from '../../components/sendAndTell';
 import { reportIncident } from '../../data/incidents';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
-import { OWN_WORDS } from '../../components/sendAndTell';
 
 const INCIDENT_TYPES = ['general', 'security', 'safety', 'property', 'medical', 'other'] as const;
 type IncidentType = (typeof INCIDENT_TYPES)[number];

@@ -6,6 +6,7 @@ import ChipRow from '../../components/ChipRow';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS, sendAndTell } from '../../components/sendAndTell';
 import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { keptShiftDetails } from '../../data/shifts';
 import { log } from '../../lib/log';
@@ -15,7 +16,6 @@ import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../
 import { optionalPosition } from '../../platform/position';
 import { useOneAtATime } from './dutyAction';
 import PatrolRunView from './patrol/PatrolRunView';
-import { sendAndTell, OWN_WORDS } from '../../components/sendAndTell';
 
 const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'custom'] as const;
 type PatrolType = (typeof PATROL_TYPES)[number];

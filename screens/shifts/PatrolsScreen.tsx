@@ -6,6 +6,7 @@ import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusCardHeader from '../../components/StatusCardHeader';
 import StatusList from '../../components/StatusList';
 import StatusListHeader from '../../components/StatusListHeader';
@@ -32,7 +33,6 @@ import { optionalPosition } from '../../platform/position';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 import PatrolRunView from './patrol/PatrolRunView';
 import { useTagReader } from './useTagReader';
-import { sendAndTell } from '../../components/sendAndTell';
 
 const FILTERS: { key: PatrolFilter; label: string }[] = [
   { key: 'all', label: 'All' },

@@ -1,6 +1,6 @@
 // The duty actions' common steps: one press at a time, and the guard's position with what
 // is sent (the outcome told as every send tells it).
-import { sendAndTell, type Outcome, type TellTexts } from '../../components/sendAndTell';
+import { type Outcome, sendAndTell, type TellTexts } from '../../components/sendAndTell';
 import { optionalPosition, type OptionalPosition } from '../../platform/position';
 
 export { useOneAtATime, useOneAtATimePerKey } from '../../lib/useOneAtATime';

@@ -8,7 +8,7 @@ import { useLatestLoad } from '../../lib/useLatestLoad';
 import { moveFocus } from '../../platform/focus';
 import { requiredPosition } from '../../platform/position';
 import { useOneAtATime } from './dutyAction';
-import { sendAndTell, OWN_WORDS, notSent } from '../../components/sendAndTell';
+import { notSent, OWN_WORDS, sendAndTell } from '../../components/sendAndTell';
 
 export type { ClockKind };
 

@@ -5,6 +5,7 @@ import Dialog from '../../../components/Dialog';
 import FormField from '../../../components/FormField';
 import PrimaryButton from '../../../components/PrimaryButton';
 import Screen from '../../../components/Screen';
+import { sendAndTell } from '../../../components/sendAndTell';
 import TagScanSheet from '../../../components/TagScanSheet';
 import { loadNotificationSettings } from '../../../data/notificationSettings';
 import {
@@ -42,7 +43,6 @@ import { playScanTone } from '../../../platform/sound';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../../theme';
 import { useOneAtATime } from '../dutyAction';
 import { useTagReader } from '../useTagReader';
-import { sendAndTell } from '../../../components/sendAndTell';
 
 const COMPLETED = 'Your patrol has been completed successfully.';
 const NOTICE_MS = 4000;
