@@ -17,6 +17,22 @@ const SERVER = [{ group: ['**/server/**'], message: 'The app never imports serve
 const DATABASE = { group: ['**/data/database'], message: 'Screens read stored data through a data/ module of their area.' };
 const CLIENT = { group: ['**/data/api', '**/data/paths'], message: 'Call the function of the area in its data/ module: screens hold no paths.' };
 const CONTRACT = { group: ['**/contract/**'], message: 'Record types reach screens through their data/ module.' };
+const DEVICE_CALLS = {
+  name: 'react-native',
+  importNames: ['Linking', 'Alert', 'Vibration'],
+  message: 'Screens open links, alert and vibrate through platform/ (links, alert, haptics) or components/openLink.',
+};
+const NETWORK = 'Screens reach the server through the function of their area in data/.';
+// Colours, weights and icon sizes come from the theme's tokens, never written in place.
+const THEME_SYNTAX = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour token of theme/ (COLORS, statusColor) instead of a hex value.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a colour token of theme/ (COLORS) instead of an rgb value.' },
+  { selector: "Property[key.name='fontWeight'][value.type='Literal']", message: 'Use FONT_WEIGHT of theme/ for font weights.' },
+  {
+    selector: "JSXOpeningElement[name.name='Ionicons'] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+    message: 'Use ICON_SIZE of theme/ (or the FONT_SIZES of the text beside it) for icon sizes.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'e2e/artifacts/', 'bench/probes/*/dist/', '.data/', '**/*.js', '**/*.mjs', '**/*.cjs'] },
@@ -53,7 +69,8 @@ export default tseslint.config(
     files: ['screens/**', 'components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICON_INDEX], patterns: [...DEVICE_PACKAGES, ...SERVER, DATABASE, CLIENT, CONTRACT] }],
+      'no-restricted-imports': ['error', { paths: [ICON_INDEX, DEVICE_CALLS], patterns: [...DEVICE_PACKAGES, ...SERVER, DATABASE, CLIENT, CONTRACT] }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: NETWORK }],
     },
   },
   {
@@ -64,7 +81,14 @@ export default tseslint.config(
         'error',
         {
           paths: [ICON_INDEX, { name: 'react-native', message: 'lib/ holds plain logic: no React Native here.' }],
-          patterns: [...DEVICE_PACKAGES, ...SERVER, DATABASE, CLIENT, { group: ['**/platform/*'], message: 'lib/ holds plain logic: device services belong to platform/.' }],
+          patterns: [
+            ...DEVICE_PACKAGES,
+            ...SERVER,
+            DATABASE,
+            CLIENT,
+            { group: ['**/platform/*'], message: 'lib/ holds plain logic: device services belong to platform/.' },
+            { group: ['react-native/**'], message: 'lib/ holds plain logic: no React Native internals here.' },
+          ],
         },
       ],
     },
@@ -89,20 +113,14 @@ export default tseslint.config(
       ],
     },
   },
+  // An allow-list: whatever else a contract file imports would ride into both sides.
   {
     files: ['contract/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['../*', 'react', 'react-native', 'expo', 'expo-*', 'fastify', 'better-sqlite3', '@fastify/*'],
-              message: 'contract/ holds schemas and shared rules only: TypeBox and its own files.',
-            },
-          ],
-        },
+        { patterns: [{ regex: '^(?!@sinclair/typebox(/|$)|\\./(?!\\.)[^/]+$)', message: 'contract/ holds schemas and shared rules only: TypeBox and its own files.' }] },
       ],
     },
   },
@@ -124,20 +142,22 @@ export default tseslint.config(
       ],
     },
   },
-  // Colours, weights and icon sizes come from the theme's tokens, never written in place.
   {
     files: ['app/**', 'components/**', 'screens/**', 'navigation/**', 'lib/**', 'data/**', 'platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...THEME_SYNTAX] },
+  },
+  // Screens load code only through the static imports the bundler can see, and reach the
+  // network only through data/ (this block replaces the one above for them: same tokens).
+  {
+    files: ['screens/**', 'components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour token of theme/ (COLORS, statusColor) instead of a hex value.' },
-        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Use a colour token of theme/ (COLORS) instead of an rgb value.' },
-        { selector: "Property[key.name='fontWeight'][value.type='Literal']", message: 'Use FONT_WEIGHT of theme/ for font weights.' },
-        {
-          selector: "JSXOpeningElement[name.name='Ionicons'] > JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
-          message: 'Use ICON_SIZE of theme/ (or the FONT_SIZES of the text beside it) for icon sizes.',
-        },
+        ...THEME_SYNTAX,
+        { selector: 'ImportExpression', message: 'Screens import statically: a dynamic import() splits what the bundler checks.' },
+        { selector: "MemberExpression[object.name=/^(window|globalThis|self)$/][property.name='fetch']", message: NETWORK },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import BottomSheet from './BottomSheet';
 import ChipRow from './ChipRow';
@@ -7,6 +7,7 @@ import FilterTabs from './FilterTabs';
 import FormField from './FormField';
 import PrimaryButton from './PrimaryButton';
 import StatusBadge from './StatusBadge';
+import StatusList from './StatusList';
 
 describe('PrimaryButton', () => {
   it.each([
@@ -68,4 +69,32 @@ it('BottomSheet closes from its close control and from the back action', () => {
   fireEvent.press(screen.getByTestId('sheet-close'));
   fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
   expect(onClose).toHaveBeenCalledTimes(2);
+});
+
+describe('StatusList', () => {
+  // "Nothing here" is said only of a list that answered: never while loading, never for a list that could not load.
+  it.each([
+    ['before the first load ends', { lastKind: null, shown: false, items: [] }, ['loading-view']],
+    ['a kept page read while the first load runs', { lastKind: null, shown: true, items: [{ id: 1 }] }, ['row-1']],
+    ['an answer with nothing in it', { lastKind: 'ok', shown: true, items: [] }, ['empty']],
+    ['a first load that failed', { lastKind: 'offline', shown: false, items: [] }, []],
+  ] as const)('%s', (_name, state, visible) => {
+    const list = { ...state, items: [...state.items], refreshing: false, refresh: jest.fn() };
+    render(
+      <StatusList
+        list={list}
+        header={<Text testID="header">Counts</Text>}
+        renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.id}</Text>}
+        empty={<Text testID="empty">Nothing here</Text>}
+      >
+        <Text testID="sheet">Sheet</Text>
+      </StatusList>,
+    );
+    for (const id of ['loading-view', 'row-1', 'empty']) {
+      if ((visible as readonly string[]).includes(id)) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('header')).toBeTruthy();
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+  });
 });

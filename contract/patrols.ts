@@ -6,8 +6,6 @@ export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'f
 export const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
 export type PatrolType = (typeof PATROL_TYPES)[number];
 
-export const PATROL_STATUSES = ['pending', 'in_progress', 'completed'] as const;
-
 /** How a checkpoint was read: its tag, its printed code through the camera, or typed in. */
 export const SCAN_METHODS = ['nfc', 'qr', 'manual'] as const;
 export const ScanMethod = Type.Union(SCAN_METHODS.map((m) => Type.Literal(m)));

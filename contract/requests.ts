@@ -27,8 +27,6 @@ export type UniformAnswer = Static<typeof UniformAnswer>;
 
 export const UNIFORM_REASONS = ['new_starter', 'wear_and_tear', 'size_change', 'lost_damaged', 'other'] as const;
 
-export const JOB_TABS = ['available', 'applied', 'my_jobs'] as const;
-
 export const JobRecord = Type.Object({
   id: Type.Integer(),
   title: Type.String(),

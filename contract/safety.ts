@@ -6,7 +6,6 @@ export const ACCIDENT_TYPES = ['slip_trip_fall', 'assault', 'vehicle', 'fire', '
 export const ACCIDENT_SEVERITIES = ['minor', 'moderate', 'serious', 'critical'] as const;
 export const ACCIDENT_STATUSES = ['pending', 'investigating', 'resolved'] as const;
 export const REPORT_CATEGORIES = ['general', 'incident', 'handover', 'maintenance', 'other'] as const;
-export const REPORT_TYPES = ['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const;
 
 export const AccidentRecord = Type.Object({
   id: Type.Integer(),

@@ -32,12 +32,8 @@ describe('schema', () => {
     expect(names.filter((n) => n.type === 'table').map((n) => n.name).sort()).toEqual([...db.TABLES].sort());
     expect(names.filter((n) => n.type === 'index').map((n) => n.name).sort()).toEqual(
       [
-        'idx_attendance_shift',
-        'idx_check_calls_shift',
-        'idx_incidents_site',
         'idx_offline_queue_shift',
         'idx_offline_queue_type',
-        'idx_patrols_shift',
         'idx_shifts_date',
         'idx_shifts_employee',
         'idx_shifts_site',
@@ -95,13 +91,6 @@ describe('records', () => {
       { id: 4, employee_id: 11, date: '2024-01-05', start_time: '20:00' },
     ]);
     expect((await db.getShifts(employee, date)).map((r) => r.id)).toEqual(ids);
-  });
-
-  it('duty records default their JSON lists and synced flag', async () => {
-    const id = await db.savePatrol({ shift_id: 4 });
-    expect(await db.queryFirst('SELECT checkpoints, synced FROM patrols WHERE id = ?', [id])).toEqual({ checkpoints: '[]', synced: 0 });
-    await db.saveIncident({ title: 'Door', synced: true, photos: ['a.jpg'] });
-    expect(await db.getIncidents()).toEqual([expect.objectContaining({ photos: '["a.jpg"]', synced: 1 })]);
   });
 
   it('getSetting treats an empty value as none', async () => {
@@ -164,10 +153,6 @@ describe('offline queue', () => {
     await db.saveCompany({ id: 1, name: 'Co' });
     await db.saveSites([{ id: 1, name: 'S' }]);
     await db.saveShifts([{ id: 1 }]);
-    await db.execute('INSERT INTO attendance (shift_id) VALUES (1)');
-    await db.savePatrol({});
-    await db.saveCheckCall({});
-    await db.saveIncident({ title: 'T' });
     await db.addToOfflineQueue({ id: '1-a', type: 'update', endpoint: '/e', method: 'POST', data: {} });
     await db.addRefusedAction({ id: '0-r', kind: 'Clock In', concerns: null, pressed_at: null, reason: 'No', provides: null, dependent: 0, refused_at: null });
     await db.saveSetting('k', 'v');

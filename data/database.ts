@@ -1,5 +1,6 @@
-// The one local database: a copy of the signed-in user and company, offline copies of
-// duty records, and the offline queue. Every function goes through the one connection.
+// The one local database: a copy of the signed-in user and company, the sites and shifts
+// last loaded, the offline queue and the actions the server refused. Every function goes
+// through the one connection.
 import * as SQLite from 'expo-sqlite';
 import { isFormBody } from '../lib/formParts';
 import { log } from '../lib/log';
@@ -22,6 +23,8 @@ type Params = Param[];
  */
 const QUEUED_SHIFT = "(CASE WHEN json_valid(data) THEN CAST(json_extract(data, '$.shift_id') AS TEXT) END)";
 
+// Phones of earlier releases also hold empty tables of duty records (attendance, patrols,
+// check_calls, incidents) that the app never wrote: harmless, so left where they are.
 export const SCHEMA = `
 PRAGMA journal_mode = WAL;
 
@@ -88,74 +91,6 @@ CREATE TABLE IF NOT EXISTS shifts (
   synced_at TEXT
 );
 
-CREATE TABLE IF NOT EXISTS attendance (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  shift_id INTEGER,
-  employee_id INTEGER,
-  clock_in_time TEXT,
-  clock_out_time TEXT,
-  clock_in_latitude REAL,
-  clock_in_longitude REAL,
-  clock_out_latitude REAL,
-  clock_out_longitude REAL,
-  total_hours REAL,
-  status TEXT,
-  synced INTEGER DEFAULT 0,
-  created_at TEXT DEFAULT CURRENT_TIMESTAMP
-);
-
-CREATE TABLE IF NOT EXISTS patrols (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  server_id INTEGER,
-  shift_id INTEGER,
-  site_id INTEGER,
-  employee_id INTEGER,
-  patrol_type TEXT,
-  started_at TEXT,
-  completed_at TEXT,
-  checkpoints TEXT,
-  notes TEXT,
-  status TEXT DEFAULT 'in_progress',
-  synced INTEGER DEFAULT 0,
-  created_at TEXT DEFAULT CURRENT_TIMESTAMP
-);
-
-CREATE TABLE IF NOT EXISTS check_calls (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  server_id INTEGER,
-  shift_id INTEGER,
-  employee_id INTEGER,
-  site_id INTEGER,
-  scheduled_time TEXT,
-  actual_time TEXT,
-  status TEXT DEFAULT 'pending',
-  notes TEXT,
-  latitude REAL,
-  longitude REAL,
-  synced INTEGER DEFAULT 0,
-  created_at TEXT DEFAULT CURRENT_TIMESTAMP
-);
-
-CREATE TABLE IF NOT EXISTS incidents (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  server_id INTEGER,
-  site_id INTEGER,
-  employee_id INTEGER,
-  shift_id INTEGER,
-  title TEXT NOT NULL,
-  description TEXT,
-  incident_type TEXT,
-  severity TEXT DEFAULT 'low',
-  occurred_at TEXT,
-  reported_at TEXT,
-  latitude REAL,
-  longitude REAL,
-  photos TEXT,
-  status TEXT DEFAULT 'reported',
-  synced INTEGER DEFAULT 0,
-  created_at TEXT DEFAULT CURRENT_TIMESTAMP
-);
-
 CREATE TABLE IF NOT EXISTS offline_queue (
   id TEXT PRIMARY KEY,
   type TEXT NOT NULL,
@@ -190,10 +125,6 @@ CREATE TABLE IF NOT EXISTS settings (
 CREATE INDEX IF NOT EXISTS idx_shifts_date ON shifts(date);
 CREATE INDEX IF NOT EXISTS idx_shifts_employee ON shifts(employee_id);
 CREATE INDEX IF NOT EXISTS idx_shifts_site ON shifts(site_id);
-CREATE INDEX IF NOT EXISTS idx_attendance_shift ON attendance(shift_id);
-CREATE INDEX IF NOT EXISTS idx_patrols_shift ON patrols(shift_id);
-CREATE INDEX IF NOT EXISTS idx_check_calls_shift ON check_calls(shift_id);
-CREATE INDEX IF NOT EXISTS idx_incidents_site ON incidents(site_id);
 CREATE INDEX IF NOT EXISTS idx_offline_queue_type ON offline_queue(type);
 CREATE INDEX IF NOT EXISTS idx_offline_queue_shift ON offline_queue(type, ${QUEUED_SHIFT});
 `;
@@ -204,10 +135,6 @@ export const TABLES = [
   'companies',
   'sites',
   'shifts',
-  'attendance',
-  'patrols',
-  'check_calls',
-  'incidents',
   'offline_queue',
   'refused_actions',
   'settings',
@@ -358,10 +285,6 @@ export async function getCompany(): Promise<StoredRow | null> {
   return queryFirst<StoredRow>('SELECT * FROM companies LIMIT 1');
 }
 
-export async function clearUser(): Promise<void> {
-  await execute('DELETE FROM users');
-}
-
 // ---- sites and shifts
 
 async function insertSites(db: SQLite.SQLiteDatabase, sites: Row[]): Promise<void> {
@@ -486,89 +409,6 @@ export async function getShifts(employeeId?: number | string | null, date?: stri
 
 export async function getShiftById(id: number | string): Promise<Row | null> {
   return queryFirst('SELECT * FROM shifts WHERE id = ?', [id]);
-}
-
-export async function updateShiftClockIn(
-  id: number | string,
-  time: string,
-  latitude: number | null,
-  longitude: number | null,
-): Promise<void> {
-  await execute(
-    "UPDATE shifts SET clock_in_time = ?, clock_in_latitude = ?, clock_in_longitude = ?, status = 'in_progress' WHERE id = ?",
-    [time, value(latitude), value(longitude), id],
-  );
-}
-
-export async function updateShiftClockOut(
-  id: number | string,
-  time: string,
-  latitude: number | null,
-  longitude: number | null,
-): Promise<void> {
-  await execute(
-    "UPDATE shifts SET clock_out_time = ?, clock_out_latitude = ?, clock_out_longitude = ?, status = 'completed' WHERE id = ?",
-    [time, value(latitude), value(longitude), id],
-  );
-}
-
-// ---- duty records
-
-/** A plain insert of a duty record, stamped with the database's own time; the row id comes back. */
-async function insertDutyRecord(table: string, columns: Array<[string, Param]>): Promise<number> {
-  const names = columns.map(([name]) => name).join(', ');
-  const marks = columns.map(() => '?').join(', ');
-  const result = await execute(
-    `INSERT INTO ${table} (${names}, created_at) VALUES (${marks}, datetime('now'))`,
-    columns.map(([, v]) => v),
-  );
-  return result.lastInsertRowId;
-}
-
-const fields = (record: Row, names: string[]): Array<[string, Param]> => names.map((name) => [name, value(record[name])]);
-const syncedFlag = (record: Row): number => (record.synced ? 1 : 0);
-
-export async function savePatrol(patrol: Row): Promise<number> {
-  return insertDutyRecord('patrols', [
-    ...fields(patrol, ['server_id', 'shift_id', 'site_id', 'employee_id', 'patrol_type', 'started_at', 'completed_at']),
-    ['checkpoints', json(patrol.checkpoints ?? [])],
-    ...fields(patrol, ['notes', 'status']),
-    ['synced', syncedFlag(patrol)],
-  ]);
-}
-
-export async function saveCheckCall(checkCall: Row): Promise<number> {
-  return insertDutyRecord('check_calls', [
-    ...fields(checkCall, ['server_id', 'shift_id', 'employee_id', 'site_id', 'scheduled_time', 'actual_time', 'status', 'notes', 'latitude', 'longitude']),
-    ['synced', syncedFlag(checkCall)],
-  ]);
-}
-
-export async function saveIncident(incident: Row): Promise<number> {
-  return insertDutyRecord('incidents', [
-    ...fields(incident, [
-      'server_id', 'site_id', 'employee_id', 'shift_id', 'title', 'description', 'incident_type', 'severity',
-      'occurred_at', 'reported_at', 'latitude', 'longitude',
-    ]),
-    ['photos', json(incident.photos ?? [])],
-    ...fields(incident, ['status']),
-    ['synced', syncedFlag(incident)],
-  ]);
-}
-
-export async function getPatrols(shiftId?: number | string | null): Promise<Row[]> {
-  if (shiftId) return query('SELECT * FROM patrols WHERE shift_id = ? ORDER BY created_at DESC', [shiftId]);
-  return query('SELECT * FROM patrols ORDER BY created_at DESC');
-}
-
-export async function getCheckCalls(shiftId?: number | string | null): Promise<Row[]> {
-  if (shiftId) return query('SELECT * FROM check_calls WHERE shift_id = ? ORDER BY scheduled_time ASC', [shiftId]);
-  return query('SELECT * FROM check_calls ORDER BY created_at DESC');
-}
-
-export async function getIncidents(siteId?: number | string | null): Promise<Row[]> {
-  if (siteId) return query('SELECT * FROM incidents WHERE site_id = ? ORDER BY created_at DESC', [siteId]);
-  return query('SELECT * FROM incidents ORDER BY created_at DESC');
 }
 
 // ---- offline queue

@@ -8,7 +8,7 @@ import { useCallback, useRef, useState } from 'react';
 export function useOneAtATime() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
+  const run = useCallback(async (task: () => Promise<unknown>) => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -26,7 +26,7 @@ export function useOneAtATime() {
 export function useOneAtATimePerKey() {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
-  const run = useCallback(async (key: string, task: () => Promise<void>) => {
+  const run = useCallback(async (key: string, task: () => Promise<unknown>) => {
     if (busyRef.current.has(key)) return;
     busyRef.current.add(key);
     setBusyKeys(new Set(busyRef.current));

@@ -1,7 +1,7 @@
 // Checked by the type check only, never run: each line marked @ts-expect-error must be
 // refused by tsc, so a misspelt route or a wrong parameter cannot ship.
 import type { NavigationProp } from '@react-navigation/native';
-import type { DashboardNavigation, DashboardStackParamList, Id, MenuEntry, MoreNavigation, MoreStackParamList, RouteInfo, ShiftsScreenProps } from './routes';
+import type { DashboardNavigation, DashboardStackParamList, Id, MenuEntry, MoreNavigation, MoreStackParamList, RouteInfo, ShiftsScreenProps, TabInfo } from './routes';
 
 declare const dashboard: DashboardNavigation;
 declare const more: MoreNavigation;
@@ -47,6 +47,14 @@ export const shortcutsNeedPlainRoutes: RouteInfo<{ siteId: Id }> = {
   title: 'Site Details',
   // @ts-expect-error a menu cannot open a route that needs parameters
   tile: { label: 'Site', icon: 'business-outline', order: 1 },
+};
+
+export const tabsTakeNoMoreRow: TabInfo<undefined> = {
+  tabLabel: 'Attendance',
+  icons: ['time', 'time-outline'],
+  tile: { label: 'Attendance', icon: 'finger-print-outline', order: 2 },
+  // @ts-expect-error the More menu lists its own stack's routes: a row there cannot switch tabs
+  menu: { label: 'Attendance', icon: 'time-outline', order: 16 },
 };
 
 // A menu entry names a tab or a route of its own stack, and one that opens without parameters.

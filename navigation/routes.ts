@@ -37,6 +37,8 @@ export interface RouteInfo<P> {
 }
 
 export interface TabInfo<P> extends RouteInfo<P> {
+  /** The More menu is a list of its own stack's routes: a row there could not switch tabs. */
+  menu?: never;
   tabLabel: string;
   /** Filled when the tab is selected, outline otherwise. */
   icons: readonly [IconName, IconName];
@@ -220,6 +222,9 @@ type Plain<PL> = { [K in keyof PL]: undefined extends PL[K] ? K : never }[keyof 
 /** A menu entry: its shortcut, and either a tab or a route of the menu's own stack. */
 export type MenuEntry<PL> = Shortcut & ({ tab: Plain<MainTabParamList>; route?: never } | { route: Plain<PL>; tab?: never });
 
+/** A row of the More menu: always a route of the More stack. */
+export type MoreRow = Shortcut & { route: Plain<MoreStackParamList> };
+
 type Slot = 'tile' | 'quick' | 'menu';
 type Shortcuts = Partial<Record<Slot, Shortcut>>;
 
@@ -240,7 +245,7 @@ function menu<PL>(slot: Slot, stack: Record<string, Shortcuts>): MenuEntry<PL>[]
 
 export const DASHBOARD_QUICK_ACTIONS = menu<DashboardStackParamList>('quick', DASHBOARD_ROUTES);
 export const DASHBOARD_TILES = menu<DashboardStackParamList>('tile', DASHBOARD_ROUTES);
-export const MORE_ROWS = menu<MoreStackParamList>('menu', MORE_ROUTES);
+export const MORE_ROWS = entries<MoreStackParamList>(MORE_ROUTES, 'menu', 'route').sort((a, b) => a.order - b.order) as MoreRow[];
 
 /** The first screen of each tab that holds a stack. */
 const TAB_STARTS = { Dashboard: 'DashboardHome', Shifts: 'ShiftsList', More: 'MoreHome' } as const satisfies {

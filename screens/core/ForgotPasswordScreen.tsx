@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuth } from '../../app/AuthProvider';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
@@ -30,15 +31,12 @@ export default function ForgotPasswordScreen() {
     }
     sending.current = true;
     setIsLoading(true);
-    let result: { success: boolean; error?: string };
     try {
-      result = await forgotPassword(email.trim().toLowerCase());
+      await sendAndTell(() => forgotPassword(email.trim().toLowerCase()), { failed: 'Failed to send reset email' }, () => setSent(true));
     } finally {
       sending.current = false;
       setIsLoading(false);
     }
-    if (result.success) setSent(true);
-    else showAlert('Error', result.error || 'Failed to send reset email');
   };
 
   if (sent) {

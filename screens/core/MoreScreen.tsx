@@ -13,14 +13,14 @@ import { useSync } from '../../data/SyncProvider';
 import { SUPPORT_EMAIL } from '../../lib/config';
 import { pendingSyncText } from '../../lib/syncText';
 import { asText, capitalizeWords } from '../../lib/text';
-import { MORE_ROWS, type IconName, type MenuEntry, type MoreNavigation, type MoreStackParamList } from '../../navigation/routes';
+import { MORE_ROWS, type IconName, type MoreNavigation, type MoreRow } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 
 interface MenuRow {
   label: string;
   icon: IconName;
-  route?: MenuEntry<MoreStackParamList>['route'];
+  route?: MoreRow['route'];
   onPress?: () => void;
 }
 

@@ -89,18 +89,11 @@ export default function NotificationsScreen() {
 
   const toggleStar = (message: Message) =>
     markOne(`star-${message.id}`, async () => {
-      try {
-        const result = await messageAction('star', message.id);
-        if (!result.success) {
-          showAlert('Error', result.error || 'Failed to star message');
-          return;
-        }
+      await sendAndTell(() => messageAction('star', message.id), { failed: 'Failed to star message', logAs: 'Error toggling star:' }, (result) => {
         // The server says where the star now stands; without a word, it toggled.
         const starred = result.data?.message?.starred;
         change(message.id, (m) => ({ ...m, starred: typeof starred === 'boolean' ? starred : m.starred !== true }));
-      } catch (error) {
-        log.error('Error toggling star:', error);
-      }
+      });
     });
 
   const deleteMessage = (message: Message) =>
@@ -111,17 +104,10 @@ export default function NotificationsScreen() {
         style: 'destructive',
         onPress: () =>
           void markOne(`delete-${message.id}`, async () => {
-            try {
-              const result = await messageAction('delete', message.id);
-              if (!result.success) {
-                showAlert('Error', result.error || 'Failed to delete message');
-                return;
-              }
+            await sendAndTell(() => messageAction('delete', message.id), { failed: 'Failed to delete message', logAs: 'Error deleting:' }, () => {
               change(message.id, () => null);
               setOpenMessage(null);
-            } catch (error) {
-              log.error('Error deleting:', error);
-            }
+            });
           }),
       },
     ]);

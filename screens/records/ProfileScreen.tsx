@@ -6,6 +6,7 @@ import DetailRow from '../../components/DetailRow';
 import { LoadState } from '../../components/LoadedAt';
 import { openServerFile } from '../../components/openLink';
 import Screen from '../../components/Screen';
+import { sendAndTell } from '../../components/sendAndTell';
 import {
   changePassword,
   loadProfile,
@@ -16,7 +17,6 @@ import {
 } from '../../data/profile';
 import type { Progress } from '../../data/transport';
 import type { ApiResult } from '../../data/types';
-import { log } from '../../lib/log';
 import { maskedAccount, skillChips } from '../../lib/profile';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
@@ -60,21 +60,8 @@ const NO_FILE = { noFile: 'No file available to download' };
 /** A field of a loaded record: "Not set" when empty; "—" while the record is not loaded. */
 const fieldText = (loaded: boolean) => (value: unknown) => (loaded ? asText(value) || 'Not set' : '—');
 
-/** Sends, then tells the outcome: the server's refusal text, else the sheet's own. */
-async function sendAndTell(call: () => Promise<ApiResult>, texts: { done: string; failed: string }, onDone: () => void): Promise<void> {
-  try {
-    const result = await call();
-    if (result.success) {
-      showAlert('Success', texts.done);
-      onDone();
-    } else {
-      showAlert('Error', result.error || texts.failed);
-    }
-  } catch (error) {
-    log.error('Error saving profile:', error);
-    showAlert('Error', texts.failed);
-  }
-}
+/** A save of a profile sheet: told as every send is, with the sheet's own texts. */
+const saveTexts = (sent: string, failed: string) => ({ sent, failed, logAs: 'Error saving profile:' });
 
 export default function ProfileScreen() {
   const { user, company } = useAuth();
@@ -118,7 +105,7 @@ export default function ProfileScreen() {
 
   const saveEdit = () =>
     saving.run(() =>
-      sendAndTell(() => saveProfileSection(section, form), { done: 'Profile updated successfully', failed: 'Failed to update profile' }, () => {
+      sendAndTell(() => saveProfileSection(section, form), saveTexts('Profile updated successfully', 'Failed to update profile'), () => {
         setEditOpen(false);
         reload();
       }),
@@ -131,7 +118,7 @@ export default function ProfileScreen() {
       return;
     }
     void passwordSaving.run(() =>
-      sendAndTell(() => changePassword(passwords.current_password, passwords.new_password), { done: 'Password changed successfully', failed: 'Failed to change password' }, () => {
+      sendAndTell(() => changePassword(passwords.current_password, passwords.new_password), saveTexts('Password changed successfully', 'Failed to change password'), () => {
         setPasswordOpen(false);
         setPasswords(EMPTY_PASSWORD);
       }),
@@ -144,7 +131,7 @@ export default function ProfileScreen() {
       return;
     }
     void workSaving.run(() =>
-      sendAndTell(() => saveProfileSection('work_history', workForm), { done: 'Work history added', failed: 'Failed to add work history' }, () => {
+      sendAndTell(() => saveProfileSection('work_history', workForm), saveTexts('Work history added', 'Failed to add work history'), () => {
         setWorkOpen(false);
         setWorkForm(emptyForm(WORK_FIELDS));
         reload();
@@ -158,7 +145,7 @@ export default function ProfileScreen() {
       return;
     }
     void addressSaving.run(() =>
-      sendAndTell(() => saveProfileSection('address_history', addressForm), { done: 'Address history added', failed: 'Failed to add address history' }, () => {
+      sendAndTell(() => saveProfileSection('address_history', addressForm), saveTexts('Address history added', 'Failed to add address history'), () => {
         setAddressOpen(false);
         setAddressForm(emptyForm(ADDRESS_FIELDS));
         reload();
@@ -170,20 +157,17 @@ export default function ProfileScreen() {
     void uploads.run(async () => {
       const texts = UPLOADS[target];
       try {
-        const pick = await pickDocument([...texts.types]);
-        if (pick.kind === 'cancelled') return;
-        setUploadTarget(target);
-        setProgress(null);
-        const result = target === 'document' ? await uploadDocument(pick.file, setProgress) : await uploadCv(pick.file, target, setProgress);
-        if (result.success) {
-          showAlert('Success', texts.done);
-          reload();
-        } else {
-          showAlert('Error', result.error || texts.failed);
-        }
-      } catch (error) {
-        log.error('Error uploading file:', error);
-        showAlert('Error', texts.failed);
+        await sendAndTell(
+          async (): Promise<ApiResult | null> => {
+            const pick = await pickDocument([...texts.types]);
+            if (pick.kind === 'cancelled') return null;
+            setUploadTarget(target);
+            setProgress(null);
+            return target === 'document' ? uploadDocument(pick.file, setProgress) : uploadCv(pick.file, target, setProgress);
+          },
+          { sent: texts.done, failed: texts.failed, logAs: 'Error uploading file:' },
+          () => reload(),
+        );
       } finally {
         setUploadTarget(null);
       }

@@ -9,15 +9,14 @@ import FormField from '../../components/FormField';
 import IconText, { CardFooter, IconTextRow } from '../../components/IconText';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { applyForJob, listJobs, type JobRecord, type JobTab } from '../../data/jobs';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, statusBadge, TARGET, themed } from '../../theme';
-import { showAlert } from '../../platform/alert';
 
 const TABS: readonly { key: JobTab; label: string; empty: string }[] = [
   { key: 'available', label: 'Available', empty: 'No jobs available at the moment' },
@@ -50,16 +49,14 @@ function JobList({ tab }: { tab: JobTab }) {
   const handleApply = () =>
     submitOnce(async () => {
       if (!chosen) return;
-      try {
-        const result = await applyForJob(chosen.id, coverLetter);
-        if (!result.success) return showAlert('Error', result.error || 'Failed to submit application');
-        showAlert('Success', 'Application submitted successfully');
-        setSheetOpen(false);
-        void reload();
-      } catch (error) {
-        log.error('Error applying for job:', error);
-        showAlert('Error', 'Failed to submit application');
-      }
+      await sendAndTell(
+        () => applyForJob(chosen.id, coverLetter),
+        { sent: 'Application submitted successfully', failed: 'Failed to submit application', logAs: 'Error applying for job:' },
+        () => {
+          setSheetOpen(false);
+          void reload();
+        },
+      );
     });
 
   const empty = TABS.find((t) => t.key === tab)!.empty;

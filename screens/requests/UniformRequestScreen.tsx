@@ -8,10 +8,10 @@ import EmptyState from '../../components/EmptyState';
 import FormField from '../../components/FormField';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { listUniformRequests, requestUniform, type UniformItem, type UniformLine, type UniformReason } from '../../data/uniforms';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText, capitalizeWords } from '../../lib/text';
 import { quantityFrom } from '../../lib/uniforms';
 import { useLastKnown } from '../../lib/useLastKnown';
@@ -65,17 +65,15 @@ export default function UniformRequestScreen() {
     () =>
       submitOnce(async () => {
         if (!lines.length) return showAlert('Error', 'Please add at least one item to your request');
-        try {
-          const result = await requestUniform(lines, reason, notes.trim());
-          if (!result.success) return showAlert('Error', result.error || 'Failed to submit request');
-          showAlert('Success', 'Uniform request submitted successfully');
-          setSheetOpen(false);
-          resetForm();
-          void reload();
-        } catch (error) {
-          log.error('Error submitting uniform request:', error);
-          showAlert('Error', 'Failed to submit request');
-        }
+        await sendAndTell(
+          () => requestUniform(lines, reason, notes.trim()),
+          { sent: 'Uniform request submitted successfully', failed: 'Failed to submit request', logAs: 'Error submitting uniform request:' },
+          () => {
+            setSheetOpen(false);
+            resetForm();
+            void reload();
+          },
+        );
       }),
     [submitOnce, lines, reason, notes, reload],
   );

@@ -7,10 +7,10 @@ import IconText, { CardFooter, IconTextRow } from '../../components/IconText';
 import LoadedList from '../../components/LoadedList';
 import PrimaryButton from '../../components/PrimaryButton';
 import SearchBox from '../../components/SearchBox';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import { applyForVacancy, listVacancies, type VacancyRecord } from '../../data/vacancies';
 import { formatDate } from '../../lib/dates';
-import { log } from '../../lib/log';
 import { asText } from '../../lib/text';
 import { useLastKnown } from '../../lib/useLastKnown';
 import { useOneAtATimePerKey } from '../../lib/useOneAtATime';
@@ -33,17 +33,13 @@ export default function VacanciesScreen() {
   const { reload } = list;
 
   const send = (vacancy: VacancyRecord) =>
-    applyOnce(asText(vacancy.id), async () => {
-      try {
-        const result = await applyForVacancy(vacancy.id);
-        if (!result.success) return showAlert('Error', result.error || 'Failed to apply');
-        showAlert('Success', 'Your application has been submitted!');
-        void reload();
-      } catch (error) {
-        log.error('Error applying for vacancy:', error);
-        showAlert('Error', 'Failed to submit application');
-      }
-    });
+    applyOnce(asText(vacancy.id), () =>
+      sendAndTell(
+        () => applyForVacancy(vacancy.id),
+        { sent: 'Your application has been submitted!', failed: 'Failed to apply', thrown: 'Failed to submit application', logAs: 'Error applying for vacancy:' },
+        () => void reload(),
+      ),
+    );
 
   const handleApply = (vacancy: VacancyRecord) => {
     if (busyKeys.has(asText(vacancy.id))) return;

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
@@ -7,12 +7,11 @@ import ChipRow, { type Choice } from '../../components/ChipRow';
 import FormField from '../../components/FormField';
 import EmptyState from '../../components/EmptyState';
 import { LoadState } from '../../components/LoadedAt';
-import LoadingView from '../../components/LoadingView';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import LocationNote from '../../components/LocationNote';
 import { openServerFile } from '../../components/openLink';
 import PhotoAttachments from '../../components/PhotoAttachments';
 import PrimaryButton from '../../components/PrimaryButton';
+import StatusList from '../../components/StatusList';
 import StatusBadge from '../../components/StatusBadge';
 import UploadProgress from '../../components/UploadProgress';
 import { usePhotos } from '../../components/usePhotos';
@@ -24,7 +23,6 @@ import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { serverLink, signedOr } from '../../lib/serverLink';
 import { asText, capitalizeWords, humanize } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
-import { successText } from '../../lib/outcome';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
 import { useOneAtATime } from '../../lib/useOneAtATime';
@@ -102,17 +100,16 @@ export default function AccidentFormScreen() {
     }
     void submitOnce(async () => {
       setProgress(null);
-      await sendWithPosition((position) => submitAccident(form, position, photos.photos, setProgress), {
-        failed: 'Failed to submit accident report',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Accident report submitted successfully'));
+      await sendWithPosition(
+        (position) => submitAccident(form, position, photos.photos, setProgress),
+        { sent: 'Accident report submitted successfully', failed: 'Failed to submit accident report' },
+        () => {
           setFormOpen(false);
           setForm(EMPTY_FORM);
           photos.clear();
           void list.reload();
         },
-      });
+      );
       setProgress(null);
     });
   };
@@ -128,22 +125,13 @@ export default function AccidentFormScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyById}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={
-          list.lastKind === null ? (
-            <LoadingView />
-          ) : list.shown ? (
-            <EmptyState icon="shield-checkmark-outline" title="No Accidents Reported" text="Your accident reports will appear here" testID="list-empty" />
-          ) : null
-        }
-        renderItem={({ item }) => <AccidentCard accident={item} onView={() => setChosen({ ...item })} />}
-      />
+    <StatusList
+      list={list}
+      header={header}
+      empty={<EmptyState icon="shield-checkmark-outline" title="No Accidents Reported" text="Your accident reports will appear here" testID="list-empty" />}
+      renderItem={({ item }) => <AccidentCard accident={item} onView={() => setChosen({ ...item })} />}
+      contentStyle={styles.list}
+    >
 
       <BottomSheet visible={formOpen} title="Report Accident / Incident" onClose={() => setFormOpen(false)} testID="accident-form">
         <FormField label="Title *" value={form.title} onChangeText={set('title')} placeholder="Brief description of the accident" testID="accident-title" />
@@ -220,7 +208,7 @@ export default function AccidentFormScreen() {
       <BottomSheet visible={chosen !== null} title="Accident Details" onClose={() => setChosen(null)} testID="accident-details">
         {chosen ? <AccidentDetails accident={chosen} onClose={() => setChosen(null)} /> : null}
       </BottomSheet>
-    </View>
+    </StatusList>
   );
 }
 
@@ -351,8 +339,7 @@ function SmallAction({ icon, label, onPress, testID }: { icon: React.ComponentPr
 }
 
 const styles = themed(() => StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, gap: SPACING.md, paddingBottom: SPACING.bottomSafe },
+  list: { gap: SPACING.md },
   report: { marginBottom: SPACING.sm },
   bleed: { marginBottom: SPACING.sm },
   label: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.medium, color: COLORS.text, marginBottom: SPACING.xs },

@@ -12,6 +12,7 @@ import { keyById, pullToRefresh } from '../../components/listParts';
 import { openServerFile } from '../../components/openLink';
 import PhotoAttachments from '../../components/PhotoAttachments';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusBadge from '../../components/StatusBadge';
 import UploadProgress from '../../components/UploadProgress';
 import { usePhotos } from '../../components/usePhotos';
@@ -23,7 +24,6 @@ import { failureOf, type LoadFailure } from '../../lib/lastKnown';
 import { useReloadOnReconnect } from '../../lib/reconnect';
 import { MAX_PHOTOS, TOO_MANY_PHOTOS } from '../../lib/formParts';
 import { log } from '../../lib/log';
-import { successText } from '../../lib/outcome';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 import { showAlert } from '../../platform/alert';
@@ -138,19 +138,15 @@ export default function ReportsScreen() {
     void saveOnce(async () => {
       setProgress(null);
       try {
-        const result = await submitReport(form, photos.photos, setProgress);
-        if (result.success) {
-          // The sheet goes before the alert comes, so no emptied form stands behind it.
-          setSheetOpen(false);
-          resetForm();
-          showAlert('Success', successText(result, 'Report submitted successfully'));
-          void loadData();
-        } else {
-          showAlert('Error', result.error || 'Failed to submit report');
-        }
-      } catch (error) {
-        log.error('Error submitting report:', error);
-        showAlert('Error', 'Failed to submit report');
+        await sendAndTell(
+          () => submitReport(form, photos.photos, setProgress),
+          { sent: 'Report submitted successfully', failed: 'Failed to submit report', logAs: 'Error submitting report:' },
+          () => {
+            setSheetOpen(false);
+            resetForm();
+            void loadData();
+          },
+        );
       } finally {
         setProgress(null);
       }

@@ -4,11 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../../app/AuthProvider';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS } from '../../components/sendAndTell';
 import { submitShiftCheckCall } from '../../data/checkCalls';
-import { successText } from '../../lib/outcome';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SPACING, themed } from '../../theme';
-import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime } from './dutyAction';
 
@@ -21,8 +20,10 @@ export default function CheckCallScreen({ navigation, route }: ShiftsScreenProps
   const handleSubmit = () =>
     run(() =>
       sendWithPosition((position) => submitShiftCheckCall({ shift_id: shiftId, employee_id: user?.employee_id, notes, ...position }), {
+        sent: 'Check call completed successfully',
         failed: 'Failed to submit check call',
-        onSuccess: (result) => showAlert('Success', successText(result, 'Check call completed successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
+        thrown: OWN_WORDS,
+        onSentOK: () => navigation.goBack(),
       }),
     );
 

@@ -1,20 +1,18 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import PrimaryButton from '../../components/PrimaryButton';
 import StatusCardHeader from '../../components/StatusCardHeader';
+import StatusList from '../../components/StatusList';
 import StatusListHeader from '../../components/StatusListHeader';
 import { completeCheckCall, keptCheckCalls, listCheckCalls, submitCheckCall, type CheckCallFilter } from '../../data/checkCalls';
 import { EMPTY_STATS, getStatusIcon } from '../../lib/checkCalls';
-import { successText } from '../../lib/outcome';
 import { listTime } from '../../lib/statusList';
 import { asText, capitalizeWords } from '../../lib/text';
 import { useStatusList } from '../../lib/useStatusList';
 import { COLORS, FONT_SIZES, SPACING, statusColor, themed } from '../../theme';
-import { showAlert } from '../../platform/alert';
 import CheckCallNotes from './CheckCallNotes';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
@@ -45,28 +43,16 @@ export default function CheckCallsScreen() {
   const handleCompleteScheduled = (call: (typeof list.items)[number]) => {
     const key = asText(call.id);
     return completeOne(key, () =>
-      sendWithPosition((position) => completeCheckCall(key, position), {
-        failed: 'Failed to complete check call',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Check call completed'));
-          void loadData();
-        },
-      }),
+      sendWithPosition((position) => completeCheckCall(key, position), { sent: 'Check call completed', failed: 'Failed to complete check call' }, () => void loadData()),
     );
   };
 
   const handleSubmitCheckCall = () =>
     submitOne(() =>
-      sendWithPosition((position) => submitCheckCall(notes, position), {
-        failed: 'Failed to submit check call',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          showAlert('Success', successText(result, 'Check call completed successfully'));
-          setSheetOpen(false);
-          setNotes('');
-          void loadData();
-        },
+      sendWithPosition((position) => submitCheckCall(notes, position), { sent: 'Check call completed successfully', failed: 'Failed to submit check call' }, () => {
+        setSheetOpen(false);
+        setNotes('');
+        void loadData();
       }),
     );
 
@@ -91,15 +77,12 @@ export default function CheckCallsScreen() {
   );
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyById}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={list.shown ? <EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" /> : null}
-        renderItem={({ item }) => {
+    <StatusList
+      list={list}
+      header={header}
+      empty={<EmptyState icon="call-outline" title="No Check Calls" text="Your check call history will appear here" />}
+      extraData={completing}
+      renderItem={({ item }) => {
           const color = statusColor('checkCall', item.status);
           const pending = item.status === 'pending';
           return (
@@ -134,8 +117,7 @@ export default function CheckCallsScreen() {
             </Card>
           );
         }}
-      />
-
+    >
       <BottomSheet visible={sheetOpen} title="Submit Check Call" onClose={() => setSheetOpen(false)} testID="submit-check-call-sheet">
         <CheckCallNotes value={notes} onChangeText={setNotes} testID="sheet-notes" />
         <View style={styles.sheetButtons}>
@@ -152,13 +134,11 @@ export default function CheckCallsScreen() {
           />
         </View>
       </BottomSheet>
-    </View>
+    </StatusList>
   );
 }
 
 const styles = themed(() => StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   submitButton: { marginBottom: SPACING.md },
   notes: { fontStyle: 'italic', fontSize: FONT_SIZES.md, color: COLORS.textSecondary, marginTop: SPACING.sm },
   completeButton: { marginTop: SPACING.md },

@@ -5,8 +5,8 @@ import ChipRow from '../../components/ChipRow';
 import FormField from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS } from '../../components/sendAndTell';
 import { reportIncident } from '../../data/incidents';
-import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, TARGET, themed } from '../../theme';
@@ -47,10 +47,7 @@ export default function IncidentScreen({ navigation, route }: ShiftsScreenProps<
             severity,
             ...position,
           }),
-        {
-          failed: 'Failed to submit incident',
-          onSuccess: (result) => showAlert('Success', successText(result, 'Incident reported successfully'), [{ text: 'OK', onPress: () => navigation.goBack() }]),
-        },
+        { sent: 'Incident reported successfully', failed: 'Failed to submit incident', thrown: OWN_WORDS, onSentOK: () => navigation.goBack() },
       ),
     );
   };

@@ -6,16 +6,15 @@ import ChipRow from '../../components/ChipRow';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
+import { OWN_WORDS, sendAndTell } from '../../components/sendAndTell';
 import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { keptShiftDetails } from '../../data/shifts';
 import { log } from '../../lib/log';
-import { successText } from '../../lib/outcome';
 import { capitalizeWords } from '../../lib/text';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, SPACING, themed } from '../../theme';
-import { showAlert } from '../../platform/alert';
 import { optionalPosition } from '../../platform/position';
-import { thrownText, useOneAtATime } from './dutyAction';
+import { useOneAtATime } from './dutyAction';
 import PatrolRunView from './patrol/PatrolRunView';
 
 const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'custom'] as const;
@@ -55,22 +54,20 @@ export default function PatrolScreen({ navigation, route }: ShiftsScreenProps<'P
 
   const handleStartPatrol = () =>
     runOne(async () => {
-      try {
-        const pressedAt = new Date();
-        const position = await optionalPosition();
-        const shift = (await keptShiftDetails(shiftId).read())?.value;
-        const siteId = typeof shift?.site_id === 'number' ? shift.site_id : null;
-        const { result, run: started } = await beginPatrol({ patrolType, shiftId, employeeId: user?.employee_id, siteId, position, pressedAt });
-        if (started) {
-          setRun(started);
-          showAlert('Patrol Started', successText(result, STARTED));
-        } else {
-          showAlert('Error', result.error || 'Failed to start patrol');
-        }
-      } catch (error) {
-        log.error('Error starting patrol:', error);
-        showAlert('Error', thrownText(error) || 'Failed to start patrol');
-      }
+      let started: OpenPatrol | null = null;
+      await sendAndTell(
+        async () => {
+          const pressedAt = new Date();
+          const position = await optionalPosition();
+          const shift = (await keptShiftDetails(shiftId).read())?.value;
+          const siteId = typeof shift?.site_id === 'number' ? shift.site_id : null;
+          const begun = await beginPatrol({ patrolType, shiftId, employeeId: user?.employee_id, siteId, position, pressedAt });
+          started = begun.run;
+          return begun.result;
+        },
+        { sent: STARTED, sentTitle: 'Patrol Started', failed: 'Failed to start patrol', thrown: OWN_WORDS, logAs: 'Error starting patrol:' },
+        () => setRun(started),
+      );
     });
 
   if (run === undefined) return <LoadingView />;

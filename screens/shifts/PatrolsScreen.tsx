@@ -1,20 +1,20 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow from '../../components/ChipRow';
 import EmptyState from '../../components/EmptyState';
-import { keyById, pullToRefresh } from '../../components/listParts';
 import LocationNote from '../../components/LocationNote';
 import PrimaryButton from '../../components/PrimaryButton';
+import { sendAndTell } from '../../components/sendAndTell';
 import StatusCardHeader from '../../components/StatusCardHeader';
+import StatusList from '../../components/StatusList';
 import StatusListHeader from '../../components/StatusListHeader';
 import TagScanSheet from '../../components/TagScanSheet';
 import { beginPatrol, loadPatrolRoutes, openPatrol, type OpenPatrol } from '../../data/patrolRun';
 import { completePatrol as sendCompletion, keptPatrols, listPatrols, scanCheckpoint, type PatrolFilter, type PatrolRecord } from '../../data/patrols';
 import { formatTimeOrDay } from '../../lib/dates';
 import { log } from '../../lib/log';
-import { successText } from '../../lib/outcome';
 import {
   DEFAULT_PATROL_TYPE,
   EMPTY_PATROL_STATS,
@@ -80,50 +80,40 @@ export default function PatrolsScreen() {
 
   const handleStartPatrol = () =>
     startOne(async () => {
-      try {
-        const pressedAt = new Date();
-        const position = await optionalPosition();
-        const { result, run: started } = await beginPatrol({ patrolType, position, pressedAt });
-        if (!started) {
-          showAlert('Error', result.error || 'Failed to start patrol');
-          return;
-        }
-        showAlert('Success', successText(result, 'Patrol started successfully'));
-        setStartOpen(false);
-        setPatrolType(DEFAULT_PATROL_TYPE);
-        setRun(started);
-      } catch (error) {
-        log.error('Error starting patrol:', error);
-        showAlert('Error', 'Failed to start patrol');
-      }
+      let started: OpenPatrol | null = null;
+      await sendAndTell(
+        async () => {
+          const pressedAt = new Date();
+          const position = await optionalPosition();
+          const begun = await beginPatrol({ patrolType, position, pressedAt });
+          started = begun.run;
+          return begun.result;
+        },
+        { sent: 'Patrol started successfully', failed: 'Failed to start patrol', logAs: 'Error starting patrol:' },
+        () => {
+          setStartOpen(false);
+          setPatrolType(DEFAULT_PATROL_TYPE);
+          setRun(started);
+        },
+      );
     });
 
-  const handleCheckpointScan = (patrolId: PatrolRecord['id'], tagId: string, tagData: string) =>
-    sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), {
-        failed: 'Failed to record checkpoint scan',
-        thrown: 'failed',
-        onSuccess: (result) => {
-          // A repeat is not a new checkpoint: the count stays, and the guard is told so.
-          const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
-          if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
-          else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
-          void reload();
-        },
-      });
+  const handleCheckpointScan = async (patrolId: PatrolRecord['id'], tagId: string, tagData: string) => {
+    await sendWithPosition((position) => scanCheckpoint(patrolId, tagId, tagData, position), { failed: 'Failed to record checkpoint scan' }, (result) => {
+      // A repeat is not a new checkpoint: the count stays, and the guard is told so.
+      const answer = result.data as { already_scanned?: boolean; first_scanned_at?: string | null } | undefined;
+      if (answer?.already_scanned) showAlert('Already Scanned', `Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`);
+      else showAlert('Checkpoint Scanned', `Checkpoint "${checkpointLabel(tagId, tagData)}" recorded successfully!`);
+      void reload();
+    });
+  };
 
   const startNfcScan = (patrol: PatrolRecord) => reader.readTag(({ tagId, tagData }) => handleCheckpointScan(patrol.id, tagId, tagData));
 
   const completePatrol = (patrol: PatrolRecord) => {
     const key = asText(patrol.id);
     return completeOne(key, () =>
-      sendWithPosition((position) => sendCompletion(key, position), {
-        failed: 'Failed to complete patrol',
-        thrown: 'failed',
-        onSuccess: () => {
-          showAlert('Success', 'Patrol completed');
-          void reload();
-        },
-      }),
+      sendWithPosition((position) => sendCompletion(key, position), { sent: 'Patrol completed', failed: 'Failed to complete patrol' }, () => void reload()),
     );
   };
 
@@ -206,17 +196,13 @@ export default function PatrolsScreen() {
   }
 
   return (
-    <View style={styles.fill}>
-      <FlatList
-        data={list.items}
-        keyExtractor={keyById}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.list}
-        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        ListEmptyComponent={list.shown ? <EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" /> : null}
-        renderItem={renderPatrol}
-        extraData={completing}
-      />
+    <StatusList
+      list={list}
+      header={header}
+      empty={<EmptyState icon="walk" title="No Patrols" text="Start a new patrol to see it here" />}
+      renderItem={renderPatrol}
+      extraData={completing}
+    >
 
       <BottomSheet visible={startOpen} title="Start New Patrol" onClose={() => setStartOpen(false)} testID="start-patrol-sheet">
         <Text style={styles.fieldLabel}>Patrol Type</Text>
@@ -238,13 +224,11 @@ export default function PatrolsScreen() {
       </BottomSheet>
 
       <TagScanSheet {...reader.sheet} />
-    </View>
+    </StatusList>
   );
 }
 
 const styles = themed(() => StyleSheet.create({
-  fill: { flex: 1, backgroundColor: COLORS.background },
-  list: { padding: SPACING.lg, paddingBottom: SPACING.bottomSafe },
   startButton: { marginBottom: SPACING.md },
   progress: { fontSize: FONT_SIZES.md, color: COLORS.text, fontWeight: FONT_WEIGHT.medium, marginTop: SPACING.sm },
   cardButtons: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.md },

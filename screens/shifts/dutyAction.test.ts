@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ApiResult } from '../../data/types';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { FIXED_POSITION, fakePosition } from '../../jest/fakes/position';
+import { OWN_WORDS } from '../../components/sendAndTell';
 import { sendWithPosition, useOneAtATime, useOneAtATimePerKey } from './dutyAction';
 
 function deferred() {
@@ -60,24 +61,21 @@ describe('sendWithPosition', () => {
 
   it('sends the position and hands the result over on success', async () => {
     const send = jest.fn(succeed);
-    const onSuccess = jest.fn();
-    await sendWithPosition(send, { failed: 'Failed', onSuccess });
+    const onSent = jest.fn();
+    expect(await sendWithPosition(send, { failed: 'Failed' }, onSent)).toBe(true);
     expect(send).toHaveBeenCalledWith(FIXED_POSITION);
-    expect(onSuccess).toHaveBeenCalledWith({ success: true, kind: 'ok' });
+    expect(onSent).toHaveBeenCalledWith({ success: true, kind: 'ok' });
     expect(fakeAlerts.all()).toEqual([]);
   });
 
-  it.each<[string, () => void, () => Promise<ApiResult>, 'message' | 'failed' | undefined, string]>([
-    ['a refusal with its own text', () => {}, async () => ({ success: false, kind: 'refused', error: 'Shift closed' }), 'failed', 'Shift closed'],
-    ['a refusal without one', () => {}, async () => ({ success: false, kind: 'refused' }), undefined, 'Failed'],
-    ['a thrown failure, own text', () => {}, async () => Promise.reject(new Error('boom')), 'message', 'boom'],
-    ['a thrown failure, screen text', () => {}, async () => Promise.reject(new Error('boom')), 'failed', 'Failed'],
-    ['a failed fix, own text', () => fakePosition.fail('No fix'), succeed, undefined, 'No fix'],
-  ])('%s ends in an "Error" alert', async (_, arrange, send, thrown, text) => {
+  it.each<[string, () => void, string | undefined, string]>([
+    ['a failed fix says its own words', () => fakePosition.fail('No fix'), OWN_WORDS, 'No fix'],
+    ['a failed fix takes the screen text', () => fakePosition.fail('No fix'), undefined, 'Failed'],
+  ])('%s, and nothing is sent', async (_, arrange, thrown, text) => {
     arrange();
-    const onSuccess = jest.fn();
-    await sendWithPosition(send, { failed: 'Failed', onSuccess, thrown });
-    expect(onSuccess).not.toHaveBeenCalled();
+    const send = jest.fn(succeed);
+    expect(await sendWithPosition(send, { failed: 'Failed', thrown })).toBe(false);
+    expect(send).not.toHaveBeenCalled();
     expect(fakeAlerts.all()).toEqual([{ title: 'Error', message: text, buttons: [{ text: 'OK' }] }]);
   });
 
@@ -86,7 +84,7 @@ describe('sendWithPosition', () => {
     try {
       fakePosition.hang();
       const send = jest.fn(succeed);
-      const done = sendWithPosition(send, { failed: 'Failed', onSuccess: jest.fn(), thrown: 'failed' });
+      const done = sendWithPosition(send, { failed: 'Failed' });
       await jest.advanceTimersByTimeAsync(60_000);
       await done;
       expect(send).not.toHaveBeenCalled();

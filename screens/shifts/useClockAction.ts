@@ -4,12 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { clock as sendClock, pendingClockActions, type ClockKind } from '../../data/shifts';
 import { useSync } from '../../data/SyncProvider';
 import { log } from '../../lib/log';
-import { successText } from '../../lib/outcome';
 import { useLatestLoad } from '../../lib/useLatestLoad';
-import { showAlert } from '../../platform/alert';
 import { moveFocus } from '../../platform/focus';
 import { requiredPosition } from '../../platform/position';
-import { thrownText, useOneAtATime } from './dutyAction';
+import { useOneAtATime } from './dutyAction';
+import { notSent, OWN_WORDS, sendAndTell } from '../../components/sendAndTell';
 
 export type { ClockKind };
 
@@ -69,34 +68,26 @@ export function useClockAction(shiftId: number | string | undefined, reload: () 
   useEffect(() => {
     focusAfterRef.current = focusAfter;
   });
-  const tell = useCallback((title: string, message: string) => {
-    showAlert(title, message, [{ text: 'OK', onPress: () => moveFocus(focusAfterRef.current?.()) }]);
-  }, []);
 
   const clock = useCallback(
     async (kind: ClockKind) => {
       if (shiftId === undefined || shiftId === null) return;
-      await run(async () => {
-        try {
-          const position = await requiredPosition();
-          if (!position) {
-            tell('Error', 'Location permission required');
-            return;
-          }
-          const result = await sendClock(kind, shiftId, position);
-          if (result.success) {
+      await run(() =>
+        sendAndTell(
+          async () => {
+            const position = await requiredPosition();
+            if (!position) return notSent('Location permission required');
+            return sendClock(kind, shiftId, position);
+          },
+          { sent: TEXTS[kind].done, failed: TEXTS[kind].failed, thrown: OWN_WORDS, onOK: () => moveFocus(focusAfterRef.current?.()) },
+          async () => {
             await reload();
             await refreshWaiting();
-            tell('Success', successText(result, TEXTS[kind].done));
-          } else {
-            tell('Error', result.error || TEXTS[kind].failed);
-          }
-        } catch (error) {
-          tell('Error', thrownText(error));
-        }
-      });
+          },
+        ),
+      );
     },
-    [shiftId, reload, refreshWaiting, run, tell],
+    [shiftId, reload, refreshWaiting, run],
   );
 
   return { busy, waiting, clock };

@@ -5,6 +5,7 @@ import Dialog from '../../../components/Dialog';
 import FormField from '../../../components/FormField';
 import PrimaryButton from '../../../components/PrimaryButton';
 import Screen from '../../../components/Screen';
+import { sendAndTell } from '../../../components/sendAndTell';
 import TagScanSheet from '../../../components/TagScanSheet';
 import { loadNotificationSettings } from '../../../data/notificationSettings';
 import {
@@ -22,7 +23,7 @@ import { useSync } from '../../../data/SyncProvider';
 import { formatTimeOrDay } from '../../../lib/dates';
 import type { Snapshot } from '../../../lib/lastKnown';
 import { log } from '../../../lib/log';
-import { successText, wasQueued } from '../../../lib/outcome';
+import { wasQueued } from '../../../lib/outcome';
 import {
   checkpointOfTag,
   earlierScan,
@@ -131,40 +132,41 @@ export default function PatrolRunView({ run, onRunChange, onFinished }: Props) {
       const position = await pressPosition();
       const current = run;
       const prior = earlierScan(current.scans, read.tagId);
-      try {
-        const { result, run: next } = await recordScan(current, read, position, pressedAt);
-        if (!result.success) {
-          showAlert('Error', result.error || 'Failed to record checkpoint scan');
-          return;
-        }
-        let placed = next;
-        const known = siteOfTag(sites, read.tagId);
-        if (placed.site_id === null && known) placed = await placeRun(placed, known.id);
-        onRunChange(placed);
-        const answer = result.data;
-        if (answer) {
-          if (answer.already_scanned) await confirm(`Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`, 'repeat');
-          else {
-            const far = answer.scan.far && answer.scan.distance_m !== null ? ` · ${formatDistance(answer.scan.distance_m)} from the checkpoint` : '';
-            await confirm(`${answer.checkpoint.name} scanned${far}`, 'good');
+      let next = current;
+      await sendAndTell(
+        async () => {
+          const recorded = await recordScan(current, read, position, pressedAt);
+          next = recorded.run;
+          return recorded.result;
+        },
+        { failed: 'Failed to record checkpoint scan', logAs: 'Error recording checkpoint scan:' },
+        async (result) => {
+          let placed = next;
+          const known = siteOfTag(sites, read.tagId);
+          if (placed.site_id === null && known) placed = await placeRun(placed, known.id);
+          onRunChange(placed);
+          const answer = result.data;
+          if (answer) {
+            if (answer.already_scanned) await confirm(`Already scanned at ${formatTimeOrDay(answer.first_scanned_at)}`, 'repeat');
+            else {
+              const far = answer.scan.far && answer.scan.distance_m !== null ? ` · ${formatDistance(answer.scan.distance_m)} from the checkpoint` : '';
+              await confirm(`${answer.checkpoint.name} scanned${far}`, 'good');
+            }
+            return;
           }
-          return;
-        }
-        if (prior) {
-          await confirm(`Already scanned at ${formatTimeOrDay(prior.scanned_at)}`, 'repeat');
-          return;
-        }
-        const checkpoint = checkpointOfTag(sites, read.tagId);
-        const name = checkpoint
-          ? `${checkpoint.name} scanned`
-          : routes
-            ? `Unknown tag ${read.tagId}: not a checkpoint this phone knows. Kept for the office to check`
-            : `Tag ${read.tagData || read.tagId} scanned`;
-        await confirm(wasQueued(result) ? `${name} · waiting to send` : name, checkpoint || !routes ? 'good' : 'repeat');
-      } catch (error) {
-        log.error('Error recording checkpoint scan:', error);
-        showAlert('Error', 'Failed to record checkpoint scan');
-      }
+          if (prior) {
+            await confirm(`Already scanned at ${formatTimeOrDay(prior.scanned_at)}`, 'repeat');
+            return;
+          }
+          const checkpoint = checkpointOfTag(sites, read.tagId);
+          const name = checkpoint
+            ? `${checkpoint.name} scanned`
+            : routes
+              ? `Unknown tag ${read.tagId}: not a checkpoint this phone knows. Kept for the office to check`
+              : `Tag ${read.tagData || read.tagId} scanned`;
+          await confirm(wasQueued(result) ? `${name} · waiting to send` : name, checkpoint || !routes ? 'good' : 'repeat');
+        },
+      );
     });
 
   const scanTag = () => reader.readTag(({ tagId, tagData }) => handleRead({ tagId, tagData, method: 'nfc' }));
@@ -200,14 +202,13 @@ export default function PatrolRunView({ run, onRunChange, onFinished }: Props) {
     finishing.run(async () => {
       const pressedAt = new Date();
       const position = await pressPosition();
-      try {
-        const result = await finishPatrol(run, position, pressedAt);
-        if (result.success) showAlert('Patrol Completed', successText(result, COMPLETED), [{ text: 'OK', onPress: onFinished }]);
-        else showAlert('Error', result.error || 'Failed to complete patrol');
-      } catch (error) {
-        log.error('Error completing patrol:', error);
-        showAlert('Error', 'Failed to complete patrol');
-      }
+      await sendAndTell(() => finishPatrol(run, position, pressedAt), {
+        sent: COMPLETED,
+        sentTitle: 'Patrol Completed',
+        failed: 'Failed to complete patrol',
+        logAs: 'Error completing patrol:',
+        onSentOK: onFinished,
+      });
     });
 
   const handleCompletePatrol = () => {
