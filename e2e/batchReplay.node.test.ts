@@ -36,17 +36,25 @@ afterEach(() => jest.restoreAllMocks());
 const MIN = 60_000;
 const HERE = { latitude: 53.79, longitude: -1.54 };
 
-function shiftOpenSince(minutes: number): number {
+async function shiftOpenSince(minutes: number): Promise<number> {
   const start = new Date(Date.now() - minutes * MIN);
   const end = new Date(Date.now() + 8 * 60 * MIN);
-  return Number(
-    h.db
-      .prepare(
-        `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-         VALUES (?, ?, ?, ?, '00:00', '23:59', ?, ?, 'scheduled')`,
-      )
-      .run(h.ids.companies.demo, h.ids.employees.guard2, h.ids.sites[0], start.toISOString().slice(0, 10), start.toISOString(), end.toISOString()).lastInsertRowid,
-  );
+  const { id } = await h.db
+    .insertInto('shifts')
+    .values({
+      company_id: h.ids.companies.demo,
+      employee_id: h.ids.employees.guard2,
+      site_id: h.ids.sites[0]!,
+      date: start.toISOString().slice(0, 10),
+      start_time: '00:00',
+      end_time: '23:59',
+      starts_at: start.toISOString(),
+      ends_at: end.toISOString(),
+      status: 'scheduled',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Queued offline as the phone does, pressed `minutesAgo` by the wall clock. */
@@ -62,7 +70,7 @@ const near = (iso: string | null, minutesAgo: number) => Math.abs(Date.parse(iso
 
 describe('a backlog in one batch', () => {
   it('goes in one request, each action at its own time, and a second pass sends nothing', async () => {
-    const shift = shiftOpenSince(60);
+    const shift = await shiftOpenSince(60);
     await queued('/employee/attendance/clock-in', { shift_id: shift, ...HERE }, 50);
     for (const ago of [40, 30, 20]) await queued('/api/employee/check-calls.php', { shift_id: shift, notes: `at ${ago}`, ...HERE }, ago);
     await queued('/employee/attendance/clock-out', { shift_id: shift, ...HERE }, 10);
@@ -71,11 +79,11 @@ describe('a backlog in one batch', () => {
     const summary = await runReplayPass(api, db);
     expect(summary).toMatchObject({ end: 'complete', delivered: 5, dropped: 0 });
     expect(wire.filter((w) => w.startsWith('POST'))).toEqual(['POST /api/employee/batch.php']);
-    const row = h.db.prepare('SELECT clock_in_time, clock_out_time, status FROM shifts WHERE id = ?').get(shift) as Record<string, string>;
+    const row = await h.db.selectFrom('shifts').select(['clock_in_time', 'clock_out_time', 'status']).where('id', '=', shift).executeTakeFirstOrThrow();
     expect(row.status).toBe('completed');
     expect([near(row.clock_in_time!, 50), near(row.clock_out_time!, 10)]).toEqual([true, true]);
-    const calls = h.db.prepare('SELECT notes, completed_time FROM check_calls WHERE shift_id = ? ORDER BY completed_time').all(shift) as { notes: string; completed_time: string }[];
-    expect(calls.map((c) => [c.notes, near(c.completed_time, Number(c.notes.slice(3)))])).toEqual([
+    const calls = await h.db.selectFrom('check_calls').select(['notes', 'completed_time']).where('shift_id', '=', shift).orderBy('completed_time').execute();
+    expect(calls.map((c) => [c.notes, near(c.completed_time!, Number(c.notes.slice(3)))])).toEqual([
       ['at 40', true],
       ['at 30', true],
       ['at 20', true],
@@ -88,8 +96,8 @@ describe('a backlog in one batch', () => {
 
   it('a clock-in the server refuses takes what depends on it, each named, and the rest of the batch still goes', async () => {
     // Opens in an hour: too early for a clock-in now, and so for its clock-out.
-    const early = shiftOpenSince(-120);
-    const open = shiftOpenSince(60);
+    const early = await shiftOpenSince(-120);
+    const open = await shiftOpenSince(60);
     await queued('/employee/attendance/clock-in', { shift_id: early, ...HERE }, 5);
     await queued('/employee/attendance/clock-out', { shift_id: early, ...HERE }, 4);
     await queued('/employee/attendance/clock-in', { shift_id: open, ...HERE }, 3);
@@ -100,7 +108,7 @@ describe('a backlog in one batch', () => {
       named.push(...(await runReplayPass(api, db, { onRefused: (entry, reason) => `${entry.type}: ${reason}` })).refusals);
     }
     expect(named).toEqual([expect.stringMatching(/^clock_in: This shift is not open for clock-in yet/), expect.stringMatching(/^clock_out: /)]);
-    expect(h.db.prepare('SELECT status FROM shifts WHERE id = ?').get(open)).toEqual({ status: 'in_progress' });
+    expect(await h.db.selectFrom('shifts').select('status').where('id', '=', open).executeTakeFirst()).toEqual({ status: 'in_progress' });
     expect(wire.filter((w) => w.startsWith('POST')).every((w) => w === 'POST /api/employee/batch.php')).toBe(true);
   });
 });

@@ -112,12 +112,12 @@ describe('the device key', () => {
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
     await handleLogout(dispatch);
     expect(fakeSecureStore.items.get(STORAGE_KEYS.DEVICE_KEY)).toBe(key);
-    const rowOf = () => h.db.prepare('SELECT last_used_at FROM sign_in_devices WHERE key_hash = ?').all(sha256(key!));
-    expect(rowOf()).toEqual([{ last_used_at: h.clock.now.toISOString() }]);
+    const rowOf = () => h.db.selectFrom('sign_in_devices').select('last_used_at').where('key_hash', '=', sha256(key!)).execute();
+    expect(await rowOf()).toEqual([{ last_used_at: h.clock.now.toISOString() }]);
     h.clock.advance(60_000);
     await signIn();
     // The same device, seen again: still one row, used now.
-    expect(rowOf()).toEqual([{ last_used_at: h.clock.now.toISOString() }]);
+    expect(await rowOf()).toEqual([{ last_used_at: h.clock.now.toISOString() }]);
     expect(fakeSecureStore.items.get(STORAGE_KEYS.DEVICE_KEY)).toBe(key);
   });
 });
