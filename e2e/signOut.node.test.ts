@@ -18,10 +18,12 @@ let answerSignOut: 'normally' | 'with 503' = 'normally';
 beforeAll(async () => {
   h = await startHarness({
     beforeReady: (app) => {
-      // Noted as each answer goes: a refused token never reaches a later request hook.
-      app.addHook('onResponse', async (req) => {
+      // Noted as each answer is sent: a refused token never reaches a later request hook, and
+      // the server's own after-answer work must not let the client run ahead of the note.
+      app.addHook('onSend', async (req, _reply, payload) => {
         const token = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1] ?? null;
         wire.push({ method: req.method, url: req.url.split('?')[0]!, token });
+        return payload;
       });
       app.addHook('onRequest', async (req, reply) => {
         if (req.url === '/auth/logout.php' && answerSignOut === 'with 503') return reply.code(503).send({ success: false, message: 'Down' });
