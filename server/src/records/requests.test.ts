@@ -160,7 +160,8 @@ describe('vacancies', () => {
   it('after its closing date a vacancy takes no application and drops off the list for those who did not apply', async () => {
     const id = await vacancyId('Security Supervisor');
     const saved = h.clock.now;
-    h.clock.now = new Date(saved.getTime() + 40 * 86_400_000);
+    // Past its closing date (three weeks on), within the tokens' 30 days.
+    h.clock.now = new Date(saved.getTime() + 25 * 86_400_000);
     try {
       const res = await h.call('otherGuard', 'GET', '/api/employee/vacancies.php');
       expect(res.status).toBe(200);
