@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely';
+import type { Tables } from '../src/database';
 import { startHarness, json, T0, walkPages, type Harness } from './harness';
 
 type Shift = { id: number; status: string; date: string; clock_in_time: string | null; clock_out_time: string | null };
@@ -17,11 +19,39 @@ async function shifts(query = ''): Promise<Shift[]> {
   return json<{ data: { shifts: Shift[] } }>(res).data.shifts;
 }
 
-function shiftWhere(status: string, date = T0.toISOString().slice(0, 10)): number {
-  const row = h.db
-    .prepare('SELECT id FROM shifts WHERE employee_id = ? AND status = ? AND date = ? ORDER BY starts_at LIMIT 1')
-    .get(h.ids.employees.guard, status, date) as { id: number };
+type ShiftState = Tables['shifts']['status'] extends { __select__: infer S } ? S : never;
+
+async function shiftWhere(status: ShiftState, date = T0.toISOString().slice(0, 10)): Promise<number> {
+  const row = await h.db
+    .selectFrom('shifts')
+    .select('id')
+    .where('employee_id', '=', h.ids.employees.guard)
+    .where('status', '=', status)
+    .where('date', '=', date)
+    .orderBy('starts_at')
+    .limit(1)
+    .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** A shift of the demo company, stored as given. */
+async function insertShift(values: Omit<Insertable<Tables['shifts']>, 'company_id'>): Promise<number> {
+  const { id } = await h.db
+    .insertInto('shifts')
+    .values({ company_id: h.ids.companies.demo, ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A check call of the demo company's guard, stored as given. */
+async function insertCall(values: Omit<Insertable<Tables['check_calls']>, 'company_id' | 'employee_id'>): Promise<number> {
+  const { id } = await h.db
+    .insertInto('check_calls')
+    .values({ company_id: h.ids.companies.demo, employee_id: h.ids.employees.guard, ...values })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 const clock = (kind: 'in' | 'out', shiftId: number, headers: Record<string, string> = {}, extra: object = {}) =>
@@ -35,15 +65,19 @@ const clock = (kind: 'in' | 'out', shiftId: number, headers: Record<string, stri
 describe('shift list', () => {
   it('lists an unattended shift whose end passed as missed, so today\'s current shift comes first', async () => {
     // Make this morning's shift one that was never clocked in to and ended before now.
-    const morning = h.db
-      .prepare(
-        `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-         VALUES (?, ?, ?, '2026-03-10', '01:00', '05:00', '2026-03-10T01:00:00.000Z', '2026-03-10T05:00:00.000Z', 'scheduled')`,
-      )
-      .run(h.ids.companies.demo, h.ids.employees.guard, h.ids.sites[0]).lastInsertRowid;
+    const morning = await insertShift({
+      employee_id: h.ids.employees.guard,
+      site_id: h.ids.sites[0]!,
+      date: '2026-03-10',
+      start_time: '01:00',
+      end_time: '05:00',
+      starts_at: '2026-03-10T01:00:00.000Z',
+      ends_at: '2026-03-10T05:00:00.000Z',
+      status: 'scheduled',
+    });
     const today = await shifts('?date=2026-03-10');
     expect(today.map((s) => s.date)).toEqual(today.map(() => '2026-03-10'));
-    expect(today.find((s) => s.id === Number(morning))?.status).toBe('missed');
+    expect(today.find((s) => s.id === morning)?.status).toBe('missed');
     expect(today.find((s) => s.status === 'in_progress' || s.status === 'scheduled')?.status).toBe('in_progress');
     // The same shift turns missed only once its end has passed.
     const later = today.find((s) => s.status === 'scheduled')!;
@@ -65,15 +99,23 @@ describe('shift list', () => {
 describe('shift list windows and pages', () => {
   const DAY = 24 * HOUR;
   /** One unattended shift a day for the guard, `days` days back from today; the oldest is far in the past. */
-  function history(days: number): void {
-    const add = h.db.prepare(
-      `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-       VALUES (?, ?, ?, ?, '02:00', '04:00', ?, ?, 'scheduled')`,
-    );
+  async function history(days: number): Promise<void> {
+    const rows = [];
     for (let d = 1; d <= days; d++) {
       const start = new Date(Date.parse('2026-03-10T02:00:00.000Z') - d * DAY);
-      add.run(h.ids.companies.demo, h.ids.employees.guard, h.ids.sites[0], start.toISOString().slice(0, 10), start.toISOString(), new Date(start.getTime() + 2 * HOUR).toISOString());
+      rows.push({
+        company_id: h.ids.companies.demo,
+        employee_id: h.ids.employees.guard,
+        site_id: h.ids.sites[0]!,
+        date: start.toISOString().slice(0, 10),
+        start_time: '02:00',
+        end_time: '04:00',
+        starts_at: start.toISOString(),
+        ends_at: new Date(start.getTime() + 2 * HOUR).toISOString(),
+        status: 'scheduled' as const,
+      });
     }
+    await h.db.insertInto('shifts').values(rows).execute();
   }
   async function page(query: string): Promise<{ shifts: Shift[]; next_cursor: string | null }> {
     const res = await h.as('guard', { method: 'GET', url: `/api/employee/shifts.php${query}` });
@@ -91,7 +133,7 @@ describe('shift list windows and pages', () => {
   }
 
   it('answers a phone that names no window with the recent weeks and what is ahead, oldest first', async () => {
-    history(400);
+    await history(400);
     const { shifts: list, next_cursor } = await page('');
     const dates = list.map((s) => s.date);
     expect(dates[0]).toBe('2026-02-07');
@@ -109,16 +151,16 @@ describe('shift list windows and pages', () => {
     ['missed only (worked out from times)', '?from=2000-01-01&status=missed&limit=4', (s: Shift) => s.status === 'missed'],
     ['up to a day', '?to=2026-03-01&limit=9', (s: Shift) => s.date <= '2026-03-01'],
   ])('walks %s page by page with no gap or repeat', async (_label, query, wanted) => {
-    history(30);
+    await history(30);
     const everything = await shifts('?from=2000-01-01&limit=500');
     const walked = await walk(query);
     expect(walked.map((s) => s.id)).toEqual(everything.filter(wanted).map((s) => s.id));
   });
 
   it('continues after the last row sent when newer shifts arrive between pages', async () => {
-    history(10);
+    await history(10);
     const first = await page('?to=2026-03-09&limit=4');
-    history(1); // a second shift on the newest day already sent
+    await history(1); // a second shift on the newest day already sent
     const second = await page(`?to=2026-03-09&limit=4&cursor=${first.next_cursor}`);
     const firstIds = first.shifts.map((s) => s.id);
     expect(second.shifts.some((s) => firstIds.includes(s.id))).toBe(false);
@@ -139,7 +181,7 @@ describe('shift list windows and pages', () => {
 
   it('counts the week on the dashboard however long the history is', async () => {
     const before = json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/employee/attendance/dashboard' })).data.stats;
-    history(200);
+    await history(200);
     const after = json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/employee/attendance/dashboard' })).data.stats;
     // 2026-03-10 is a Tuesday: only Monday's new shift falls in this week.
     expect(after).toEqual({ ...before, shifts_this_week: before.shifts_this_week! + 1, missed_this_week: before.missed_this_week! + 1 });
@@ -147,22 +189,20 @@ describe('shift list windows and pages', () => {
 });
 
 describe('patrol and check call lists page by page', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     // Enough of each, with ties on the sort time, that a page boundary falls inside a tie.
-    const patrol = h.db.prepare(
-      `INSERT INTO patrols (company_id, employee_id, site_id, patrol_type, status, start_time, created_at) VALUES (?, ?, ?, 'routine', ?, ?, ?)`,
-    );
-    const call = h.db.prepare(
-      `INSERT INTO check_calls (company_id, employee_id, site_id, scheduled_time, completed_time, received_at, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const { demo } = h.ids.companies;
     const me = h.ids.employees.guard;
+    const site = h.ids.sites[0]!;
+    const states = ['pending', 'in_progress', 'completed'] as const;
     for (let i = 0; i < 24; i++) {
       const at = new Date(Date.parse('2026-03-01T08:00:00.000Z') - Math.floor(i / 2) * HOUR).toISOString();
-      patrol.run(demo, me, h.ids.sites[0], ['pending', 'in_progress', 'completed'][i % 3], i % 3 === 0 ? null : at, at);
+      await h.db
+        .insertInto('patrols')
+        .values({ company_id: demo, employee_id: me, site_id: site, patrol_type: 'routine', status: states[i % 3]!, start_time: i % 3 === 0 ? null : at, created_at: at })
+        .execute();
       const done = i % 2 === 0;
-      call.run(demo, me, h.ids.sites[0], at, done ? at : null, done ? at : null, done ? 'completed' : 'pending', at);
+      await insertCall({ site_id: site, scheduled_time: at, completed_time: done ? at : null, received_at: done ? at : null, status: done ? 'completed' : 'pending', created_at: at });
     }
   });
 
@@ -188,15 +228,15 @@ describe('patrol and check call lists page by page', () => {
   });
 
   it('caps an answer without a limit and counts the recent weeks, however long the history behind them', async () => {
-    const call = h.db.prepare(`INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`);
-    const add = (n: number, at: string) => {
-      for (let i = 0; i < n; i++) call.run(h.ids.companies.demo, h.ids.employees.guard, at, at);
+    const add = async (n: number, at: string) => {
+      const call = { company_id: h.ids.companies.demo, employee_id: h.ids.employees.guard, scheduled_time: at, status: 'pending' as const, created_at: at };
+      await h.db.insertInto('check_calls').values(Array.from({ length: n }, () => call)).execute();
     };
     const stats = async () => json<{ data: { stats: Record<string, number> } }>(await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' })).data.stats;
     const before = await stats();
     // Missed a week ago: counted. Missed a year ago: history, paged through but no longer counted.
-    add(120, new Date(T0.getTime() - 7 * 86_400_000).toISOString());
-    add(300, '2025-01-01T00:00:00.000Z');
+    await add(120, new Date(T0.getTime() - 7 * 86_400_000).toISOString());
+    await add(300, '2025-01-01T00:00:00.000Z');
     const res = await h.as('guard', { method: 'GET', url: '/api/employee/check-calls.php' });
     const data = json<{ data: { check_calls: unknown[]; stats: Record<string, number>; next_cursor: string | null } }>(res).data;
     expect(data.check_calls).toHaveLength(100);
@@ -207,8 +247,8 @@ describe('patrol and check call lists page by page', () => {
 
 describe('clocking', () => {
   it('moves a scheduled shift to in progress and then completed, keeping time and place', async () => {
-    const id = shiftWhere('scheduled');
-    expect((await clock('out', shiftWhere('in_progress'))).statusCode).toBe(200);
+    const id = await shiftWhere('scheduled');
+    expect((await clock('out', await shiftWhere('in_progress'))).statusCode).toBe(200);
     // The later shift starts at 13:00 and opens for clock-in half an hour before.
     h.clock.advance(2 * HOUR + 10 * 60_000);
     expect((await clock('in', id)).statusCode).toBe(200);
@@ -225,24 +265,30 @@ describe('clocking', () => {
   });
 
   it.each([
-    ['clock in', 'in', 'in_progress', 'You are already clocked in to this shift'],
-    ['clock in', 'in', 'completed', 'This shift is already completed'],
-    ['clock in', 'in', 'cancelled', 'This shift was cancelled'],
-    ['clock out', 'out', 'scheduled', 'You are not clocked in to this shift'],
-    ['clock out', 'out', 'completed', 'This shift is already completed'],
-  ] as const)('refuses to %s a shift that is %s', async (_label, kind, status, message) => {
-    const row = h.db
-      .prepare('SELECT id FROM shifts WHERE employee_id = ? AND status = ? ORDER BY starts_at DESC LIMIT 1')
-      .get(h.ids.employees.guard, status) as { id: number };
-    const before = h.db.prepare('SELECT * FROM shifts WHERE id = ?').get(row.id);
+    ['clock in', 'in_progress', 'in', 'You are already clocked in to this shift'],
+    ['clock in', 'completed', 'in', 'This shift is already completed'],
+    ['clock in', 'cancelled', 'in', 'This shift was cancelled'],
+    ['clock out', 'scheduled', 'out', 'You are not clocked in to this shift'],
+    ['clock out', 'completed', 'out', 'This shift is already completed'],
+  ] as const)('refuses to %s a shift that is %s', async (_label, status, kind, message) => {
+    const row = await h.db
+      .selectFrom('shifts')
+      .select('id')
+      .where('employee_id', '=', h.ids.employees.guard)
+      .where('status', '=', status)
+      .orderBy('starts_at', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const stored = () => h.db.selectFrom('shifts').selectAll().where('id', '=', row.id).executeTakeFirst();
+    const before = await stored();
     const res = await clock(kind, row.id);
     expect(res.statusCode).toBe(409);
     expect(json(res).message).toBe(message);
-    expect(h.db.prepare('SELECT * FROM shifts WHERE id = ?').get(row.id)).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it('refuses a clock-in once the shift has ended unattended', async () => {
-    const id = shiftWhere('scheduled');
+    const id = await shiftWhere('scheduled');
     h.clock.advance(24 * HOUR);
     const res = await clock('in', id);
     expect(res.statusCode).toBe(409);
@@ -250,7 +296,7 @@ describe('clocking', () => {
   });
 
   it('refuses a body naming another employee, and accepts the guard\'s own id', async () => {
-    const id = shiftWhere('in_progress');
+    const id = await shiftWhere('in_progress');
     const other = await clock('out', id, {}, { employee_id: h.ids.employees.guard2 });
     expect(other.statusCode).toBe(403);
     expect((await shifts()).find((s) => s.id === id)?.status).toBe('in_progress');
@@ -258,7 +304,7 @@ describe('clocking', () => {
   });
 
   it('requires a position with a clock action', async () => {
-    const res = await h.as('guard', { method: 'POST', url: '/employee/attendance/clock-in', payload: { shift_id: shiftWhere('scheduled') } });
+    const res = await h.as('guard', { method: 'POST', url: '/employee/attendance/clock-in', payload: { shift_id: await shiftWhere('scheduled') } });
     expect(res.statusCode).toBe(400);
     expect(json(res).message).toBe('Missing field: latitude');
   });
@@ -272,15 +318,16 @@ describe('duty windows', () => {
 
   /** A scheduled shift of guard2, who is on no shift yet. */
   const addShift = (startOffset: number, hours = 8, who: 'guard' | 'guard2' = 'guard2') =>
-    Number(
-      h.db
-        .prepare(
-          `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-           VALUES (?, ?, ?, ?, '00:00', '00:00', ?, ?, 'scheduled')`,
-        )
-        .run(h.ids.companies.demo, h.ids.employees[who], h.ids.sites[1], at(startOffset).slice(0, 10), at(startOffset), at(startOffset + hours * HOUR))
-        .lastInsertRowid,
-    );
+    insertShift({
+      employee_id: h.ids.employees[who],
+      site_id: h.ids.sites[1]!,
+      date: at(startOffset).slice(0, 10),
+      start_time: '00:00',
+      end_time: '00:00',
+      starts_at: at(startOffset),
+      ends_at: at(startOffset + hours * HOUR),
+      status: 'scheduled',
+    });
 
   /** A clock action as the phone's queue sends it: how long ago it was pressed, and the press time it believes. */
   interface Sent {
@@ -319,10 +366,10 @@ describe('duty windows', () => {
     ['with a stamp with no zone (taken as arrival)', -1 * HOUR, { stamp: '2026-03-10T08:30:00' }, 200, received, false, true],
     ['with an age that is not a number (the stamp alone counts)', -3 * HOUR, { age: -5, stamp: at(-2 * HOUR) }, 200, at(-2 * HOUR), true, true],
   ] as const)('clock-in %s', async (_label, start, sent, status, expected, late, unverified) => {
-    const id = addShift(start);
+    const id = await addShift(start);
     const res = await clockAs('guard2', 'in', id, sent);
     expect(res.statusCode).toBe(status);
-    const rows = h.db.prepare("SELECT action_at, received_at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(id);
+    const rows = await h.db.selectFrom('attendance').select(['action_at', 'received_at']).where('shift_id', '=', id).where('kind', '=', 'clock_in').execute();
     if (status !== 200) {
       expect(json(res).message).toBe(expected);
       expect(rows).toEqual([]);
@@ -337,18 +384,41 @@ describe('duty windows', () => {
       clock_in_synced_late: late,
       attendance_review: late || unverified ? 'pending' : null,
     });
-    const entry = h.db.prepare("SELECT clock_unverified, status FROM late_entries WHERE kind = 'clock_in' AND shift_id = ?").get(id);
+    const entry = await h.db.selectFrom('late_entries').select(['clock_unverified', 'status']).where('kind', '=', 'clock_in').where('shift_id', '=', id).executeTakeFirst();
     expect(entry).toEqual(late || unverified ? { clock_unverified: unverified ? 1 : 0, status: 'pending' } : undefined);
   });
 
   it('allows one shift in progress at a time', async () => {
-    const next = addShift(10 * MIN, 8, 'guard');
+    const next = await addShift(10 * MIN, 8, 'guard');
     const res = await clockAs('guard', 'in', next);
     expect(res.statusCode).toBe(409);
     expect(json(res).message).toBe('You are already clocked in to another shift. Clock out of it first.');
-    const running = shiftWhere('in_progress');
+    const running = await shiftWhere('in_progress');
     expect((await clockAs('guard', 'out', running)).statusCode).toBe(200);
     expect((await clockAs('guard', 'in', next)).statusCode).toBe(200);
+  });
+
+  it('leaves one shift in progress when clock-ins to two shifts race each other', async () => {
+    const shifts = [await addShift(10 * MIN), await addShift(5 * MIN)];
+    // Sent at once, as a phone that lost its answers and a second phone of the same guard might.
+    const answers = await Promise.all([0, 1, 0, 1, 0, 1].map((i) => clockAs('guard2', 'in', shifts[i]!)));
+    expect(answers.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    for (const r of answers.filter((a) => a.statusCode !== 200)) {
+      expect(r.statusCode).toBe(409);
+      expect(json(r).message).toMatch(/^You are already clocked in to (this|another) shift/);
+    }
+    const running = await h.db.selectFrom('shifts').select('id').where('employee_id', '=', h.ids.employees.guard2).where('status', '=', 'in_progress').execute();
+    expect(running).toHaveLength(1);
+    const ins = await h.db.selectFrom('attendance').select('shift_id').where('shift_id', 'in', shifts).where('kind', '=', 'clock_in').execute();
+    expect(ins).toEqual(running.map((r) => ({ shift_id: r.id })));
+  });
+
+  it('records one clock-out when two for the same shift race each other', async () => {
+    const id = await shiftWhere('in_progress');
+    const answers = await Promise.all([1, 2, 3].map(() => clockAs('guard', 'out', id)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    const outs = await h.db.selectFrom('attendance').select('kind').where('shift_id', '=', id).where('kind', '=', 'clock_out').execute();
+    expect(outs).toHaveLength(1);
   });
 
   // Two back-to-back shifts of guard2 pressed in this order: B 2h-1h10 ago, A 1h-10min ago.
@@ -376,15 +446,19 @@ describe('duty windows', () => {
   it.each(arrivalOrders.map((order) => [order.map((i) => PRESSES[i]!.slice(0, 2).join('-')).join(', '), order] as const))(
     'keeps attendance from overlapping when the clock actions arrive as %s',
     async (_label, order) => {
-      const shift = { A: addShift(-70 * MIN, 2), B: addShift(-2 * HOUR - 10 * MIN, 2) };
+      const shift = { A: await addShift(-70 * MIN, 2), B: await addShift(-2 * HOUR - 10 * MIN, 2) };
       const answers: number[] = [];
       for (const i of order) {
         const [which, kind, ago] = PRESSES[i]!;
         answers.push((await clockAs('guard2', kind, shift[which], { age: ago, stamp: at(-ago) })).statusCode);
       }
-      const rows = h.db
-        .prepare('SELECT clock_in_time AS a, clock_out_time AS b FROM shifts WHERE id IN (?, ?) AND clock_in_time IS NOT NULL')
-        .all(shift.A, shift.B) as { a: string; b: string | null }[];
+      const rows = await h.db
+        .selectFrom('shifts')
+        .select(['clock_in_time as a', 'clock_out_time as b'])
+        .where('id', 'in', [shift.A, shift.B])
+        .where('clock_in_time', 'is not', null)
+        .$narrowType<{ a: string }>()
+        .execute();
       const end = (r: { b: string | null }) => (r.b ? Date.parse(r.b) : Infinity);
       const overlaps = rows.length === 2 && Date.parse(rows[0]!.a) < end(rows[1]!) && Date.parse(rows[1]!.a) < end(rows[0]!);
       expect(overlaps).toBe(false);
@@ -395,7 +469,7 @@ describe('duty windows', () => {
   );
 
   it('puts late and unverified entries before the office, who accepts or rejects each once', async () => {
-    const id = addShift(-8 * HOUR, 6);
+    const id = await addShift(-8 * HOUR, 6);
     // A shift long over with no clock-in, then a backdated pair: recorded, but never as plainly on time.
     expect((await clockAs('guard2', 'in', id, { stamp: at(-7 * HOUR) })).statusCode).toBe(200);
     expect((await clockAs('guard2', 'out', id, { stamp: at(-2 * HOUR - MIN) })).statusCode).toBe(200);
@@ -428,7 +502,7 @@ describe('duty windows', () => {
     ['half an hour back', at(-30 * MIN), 200, true],
     ['now', undefined, 200, false],
   ] as const)('clock-out queued %s', async (_label, queuedAt, status, late) => {
-    const res = await clockAs('guard', 'out', shiftWhere('in_progress'), queuedAt);
+    const res = await clockAs('guard', 'out', await shiftWhere('in_progress'), queuedAt);
     expect(res.statusCode).toBe(status);
     if (late !== null) expect(json<{ data: { shift: { clock_out_synced_late: boolean } } }>(res).data.shift.clock_out_synced_late).toBe(late);
   });
@@ -450,11 +524,7 @@ describe('duty windows', () => {
     // Due 90 minutes ago and backdated to a minute after its time by the stamp alone: never on time.
     ['missed, stamped a minute after its time with no age', -90 * MIN, { stamp: at(-89 * MIN) }, 200, 'completed', true, 'pending'],
   ] as const)('check call %s', async (_label, due, sent, status, after, late, review) => {
-    const id = Number(
-      h.db
-        .prepare(`INSERT INTO check_calls (company_id, employee_id, scheduled_time, status, created_at) VALUES (?, ?, ?, 'pending', ?)`)
-        .run(h.ids.companies.demo, h.ids.employees.guard, at(due), T0.toISOString()).lastInsertRowid,
-    );
+    const id = await insertCall({ scheduled_time: at(due), status: 'pending', created_at: T0.toISOString() });
     const before = (await calls()).stats;
     const headers: Record<string, string> = {};
     const { age, stamp } = sent as Sent;
@@ -496,7 +566,7 @@ describe('records sent from the queue', () => {
     [label, 'two hours back', url, body, late, 2 * 60 * MIN, true],
     [label, 'four minutes back', url, body, late, 4 * MIN, false],
   ] as const))('%s queued %s says so in its answer', async (_label, _when, url, body, late, ago, expected) => {
-    const res = await h.as('guard', { method: 'POST', url, headers: queued(ago), payload: body(shiftWhere('in_progress')) });
+    const res = await h.as('guard', { method: 'POST', url, headers: queued(ago), payload: body(await shiftWhere('in_progress')) });
     expect(res.statusCode).toBe(200);
     expect(late(json<{ data: Answer }>(res).data)).toBe(expected);
   });
@@ -522,7 +592,12 @@ describe('patrols', () => {
       const res = await scan(patrol.id, tag);
       expect(res.statusCode).toBe(200);
       expect(json<{ data: { patrol: Patrol } }>(res).data.patrol.checkpoints_completed).toBe(patrol.checkpoints_completed + 1);
-      const row = h.db.prepare('SELECT latitude, longitude, scanned_at FROM patrol_scans WHERE patrol_id = ? ORDER BY id DESC').get(patrol.id);
+      const row = await h.db
+        .selectFrom('patrol_scans')
+        .select(['latitude', 'longitude', 'scanned_at'])
+        .where('patrol_id', '=', patrol.id)
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
       expect(row).toEqual({ latitude: 53.7951, longitude: -1.5471, scanned_at: T0.toISOString() });
     },
   );
@@ -570,7 +645,7 @@ describe('patrols', () => {
   });
 
   it('starts a shift patrol on the shift\'s site and finishes it by patrol_id', async () => {
-    const shiftId = shiftWhere('in_progress');
+    const shiftId = await shiftWhere('in_progress');
     const start = await h.as('guard', {
       method: 'POST',
       url: '/employee/patrols/start',
@@ -586,8 +661,9 @@ describe('patrols', () => {
 
   it('scans by checkpoint id only within the company', async () => {
     const patrol = await running();
-    const own = h.db.prepare("SELECT id FROM checkpoints WHERE tag_id = '04A1B2C3D4E504'").get() as { id: number };
-    const foreign = h.db.prepare("SELECT id FROM checkpoints WHERE tag_id = '04D1D2D3D4D501'").get() as { id: number };
+    const tagged = (tag: string) => h.db.selectFrom('checkpoints').select('id').where('tag_id', '=', tag).executeTakeFirstOrThrow();
+    const own = await tagged('04A1B2C3D4E504');
+    const foreign = await tagged('04D1D2D3D4D501');
     const post = (checkpoint_id: number) =>
       h.as('guard', { method: 'POST', url: '/api/employee/patrols.php', payload: { patrol_id: patrol.id, checkpoint_id } });
     expect((await post(own.id)).statusCode).toBe(200);
@@ -617,20 +693,16 @@ describe('check calls', () => {
   describe('a call sent from a shift', () => {
     const MIN = 60_000;
     const at = (offset: number) => new Date(T0.getTime() + offset).toISOString();
-    type Row = { id: number; status: string; completed_time: string | null; notes: string | null };
-    const row = (id: number) => h.db.prepare('SELECT id, status, completed_time, notes FROM check_calls WHERE id = ?').get(id) as Row;
+    const row = (id: number) => h.db.selectFrom('check_calls').select(['id', 'status', 'completed_time', 'notes']).where('id', '=', id).executeTakeFirstOrThrow();
 
     // The shift's own schedule only, so each case shows which call a send answers.
-    function schedule(shiftId: number, dues: number[], otherShift?: number): number[] {
-      h.db.prepare('DELETE FROM check_calls WHERE shift_id = ?').run(shiftId);
-      return dues.map((due) =>
-        Number(
-          h.db
-            .prepare(`INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, notes, created_at)
-                      VALUES (?, ?, ?, ?, ?, 'pending', '', ?)`)
-            .run(h.ids.companies.demo, h.ids.employees.guard, otherShift ?? shiftId, h.ids.sites[0], at(due), T0.toISOString()).lastInsertRowid,
-        ),
-      );
+    async function schedule(shiftId: number, dues: number[], otherShift?: number): Promise<number[]> {
+      await h.db.deleteFrom('check_calls').where('shift_id', '=', shiftId).execute();
+      const ids: number[] = [];
+      for (const due of dues) {
+        ids.push(await insertCall({ shift_id: otherShift ?? shiftId, site_id: h.ids.sites[0]!, scheduled_time: at(due), status: 'pending', notes: '', created_at: T0.toISOString() }));
+      }
+      return ids;
     }
 
     it.each([
@@ -642,9 +714,10 @@ describe('check calls', () => {
       ['stands alone when the shift has no call', [], undefined, null],
       ['is matched by the time it was taken, sent from the queue', [-110 * MIN, -50 * MIN], at(-100 * MIN), 0],
     ] as const)('%s', async (_label, dues, queuedAt, answered) => {
-      const shiftId = shiftWhere('in_progress');
-      const ids = schedule(shiftId, [...dues]);
-      const before = (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
+      const shiftId = await shiftWhere('in_progress');
+      const ids = await schedule(shiftId, [...dues]);
+      const count = async () => (await h.db.selectFrom('check_calls').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+      const before = await count();
       const res = await h.as('guard', {
         method: 'POST',
         url: '/api/employee/check-calls.php',
@@ -652,14 +725,14 @@ describe('check calls', () => {
         payload: { check_call_id: 0, shift_id: shiftId, employee_id: h.ids.employees.guard, notes: 'All quiet', latitude: 1, longitude: 2 },
       });
       expect(res.statusCode).toBe(200);
-      const after = (h.db.prepare('SELECT COUNT(*) AS n FROM check_calls').get() as { n: number }).n;
-      ids.forEach((id, i) => {
-        if (i === answered) expect(row(id)).toMatchObject({ status: 'completed', completed_time: queuedAt ?? T0.toISOString(), notes: 'All quiet' });
-        else expect(row(id).status).toBe('pending');
-      });
+      const after = await count();
+      for (const [i, id] of ids.entries()) {
+        if (i === answered) expect(await row(id)).toMatchObject({ status: 'completed', completed_time: queuedAt ?? T0.toISOString(), notes: 'All quiet' });
+        else expect((await row(id)).status).toBe('pending');
+      }
       if (answered === null) {
         expect(after).toBe(before + 1);
-        const own = h.db.prepare('SELECT shift_id, site_id, status, scheduled_time, notes FROM check_calls ORDER BY id DESC').get();
+        const own = await h.db.selectFrom('check_calls').select(['shift_id', 'site_id', 'status', 'scheduled_time', 'notes']).orderBy('id', 'desc').executeTakeFirst();
         expect(own).toEqual({ shift_id: shiftId, site_id: h.ids.sites[0], status: 'completed', scheduled_time: null, notes: 'All quiet' });
       } else {
         expect(after).toBe(before);
@@ -668,22 +741,22 @@ describe('check calls', () => {
     });
 
     it('naming no shift, stands alone even while the shift the guard is on has a call due', async () => {
-      const shiftId = shiftWhere('in_progress');
-      const [due] = schedule(shiftId, [5 * MIN]);
+      const shiftId = await shiftWhere('in_progress');
+      const [due] = await schedule(shiftId, [5 * MIN]);
       const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { notes: 'Own call' } });
       expect(res.statusCode).toBe(200);
-      expect(row(due!).status).toBe('pending');
+      expect((await row(due!)).status).toBe('pending');
       expect(json<{ data: { check_call: { id: number; shift_id: number } } }>(res).data.check_call).toMatchObject({ shift_id: shiftId });
     });
 
     it("leaves another shift's due call alone", async () => {
-      const shiftId = shiftWhere('in_progress');
-      const other = shiftWhere('scheduled');
-      schedule(shiftId, []);
-      const [theirs] = schedule(other, [5 * MIN]);
+      const shiftId = await shiftWhere('in_progress');
+      const other = await shiftWhere('scheduled');
+      await schedule(shiftId, []);
+      const [theirs] = await schedule(other, [5 * MIN]);
       const res = await h.as('guard', { method: 'POST', url: '/api/employee/check-calls.php', payload: { shift_id: shiftId, notes: '' } });
       expect(res.statusCode).toBe(200);
-      expect(row(theirs!).status).toBe('pending');
+      expect((await row(theirs!)).status).toBe('pending');
     });
   });
 
