@@ -413,10 +413,10 @@ describe('duty windows', () => {
     expect(ins).toEqual(running.map((r) => ({ shift_id: r.id })));
   });
 
-  it('records one clock-out when two for the same shift race each other', async () => {
+  it('records one clock-out when several for the same shift race each other', async () => {
     const id = await shiftWhere('in_progress');
-    const answers = await Promise.all([1, 2, 3].map(() => clockAs('guard', 'out', id)));
-    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => clockAs('guard', 'out', id)));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409, 409]);
     const outs = await h.db.selectFrom('attendance').select('kind').where('shift_id', '=', id).where('kind', '=', 'clock_out').execute();
     expect(outs).toHaveLength(1);
   });
