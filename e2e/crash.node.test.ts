@@ -6,10 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { issueToken } from '../server/src/auth';
-import { openDb } from '../server/src/db';
+import { STALE_MS } from '../server/src/idempotency';
+import { openStore, type Store } from '../server/src/database';
 import { seedCore } from '../server/src/seedCore';
+import { dropPostgres, freshPostgresUrl, TEST_DATABASE_URL } from '../server/test/databases';
 import { PASSWORD } from '../server/test/harness';
 import { seeded } from './faultSuite';
 
@@ -25,7 +26,7 @@ interface Sent {
   /** The final status, or null while unanswered. */
   status: number | null;
   /** What the server must hold once if it answered 2xx. */
-  record: { table: 'incidents'; title: string } | { table: 'attendance'; shift: number; kind: string };
+  record: { table: 'incidents'; title: string } | { table: 'attendance'; shift: number; kind: 'clock_in' | 'clock_out' };
 }
 
 async function freePort(): Promise<number> {
@@ -37,11 +38,19 @@ async function freePort(): Promise<number> {
 }
 
 /** The server in a process of its own, so it can be killed the hard way. */
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startServer(dataDir: string, databaseUrl: string | null): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', KESTROVA_DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KESTROVA_DEMO_PASSWORD: PASSWORD,
+      LOG_LEVEL: 'error',
+    },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;
@@ -55,35 +64,42 @@ async function startServer(dataDir: string): Promise<{ url: string; child: Child
   throw new Error('the server did not start');
 }
 
+/** The server's database: the file in its data directory, or the PostgreSQL one it is given. */
+const openData = (dataDir: string, databaseUrl: string | null): Promise<Store> =>
+  openStore({ databaseUrl, file: path.join(dataDir, 'kestrova.db'), poolSize: 2 });
+
 /** Forty guards, each with a shift open now and a token. */
-function prepare(dataDir: string) {
-  const db = openDb(path.join(dataDir, 'kestrova.db'));
-  const now = new Date();
-  const ids = seedCore(db, { now, password: PASSWORD, dataDir });
-  const site = ids.sites[0]!;
-  const start = new Date(now.getTime() - HOUR).toISOString();
-  const end = new Date(now.getTime() + 8 * HOUR).toISOString();
-  const guards = Array.from({ length: WORKERS }, (_, w) => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO employees (company_id, email, password_hash, first_name, last_name, role, created_at)
-           SELECT company_id, ?, password_hash, 'Night', ?, 'guard', created_at FROM employees WHERE id = ?`,
-        )
-        .run(`night${w}@demo.kestrova.test`, `Guard ${w}`, ids.employees.guard2).lastInsertRowid,
-    );
-    const shift = Number(
-      db
-        .prepare(
-          `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'scheduled')`,
-        )
-        .run(ids.companies.demo, id, site, start.slice(0, 10), start.slice(11, 16), end.slice(11, 16), start, end).lastInsertRowid,
-    );
-    return { token: issueToken(db, id, 30, now), shift };
-  });
-  db.close();
-  return { site, guards };
+async function prepare(dataDir: string, databaseUrl: string | null) {
+  const store = await openData(dataDir, databaseUrl);
+  const { db } = store;
+  try {
+    const now = new Date();
+    const ids = await seedCore(db, { now, password: PASSWORD, dataDir });
+    const site = ids.sites[0]!;
+    const start = new Date(now.getTime() - HOUR).toISOString();
+    const end = new Date(now.getTime() + 8 * HOUR).toISOString();
+    // Each a copy of the second guard: same company and password.
+    const model = await db.selectFrom('employees').select(['company_id', 'password_hash', 'created_at']).where('id', '=', ids.employees.guard2).executeTakeFirstOrThrow();
+    const people = await db
+      .insertInto('employees')
+      .values(Array.from({ length: WORKERS }, (_, w) => ({ ...model, email: `night${w}@demo.kestrova.test`, first_name: 'Night', last_name: `Guard ${w}`, role: 'guard' })))
+      .returning(['id', 'email'])
+      .execute();
+    const guardIds = Array.from({ length: WORKERS }, (_, w) => people.find((p) => p.email === `night${w}@demo.kestrova.test`)!.id);
+    const shifts = await db
+      .insertInto('shifts')
+      .values(guardIds.map((id) => ({
+        company_id: ids.companies.demo, employee_id: id, site_id: site, date: start.slice(0, 10), start_time: start.slice(11, 16), end_time: end.slice(11, 16),
+        starts_at: start, ends_at: end, status: 'scheduled' as const,
+      })))
+      .returning(['id', 'employee_id'])
+      .execute();
+    const guards: Array<{ token: string; shift: number }> = [];
+    for (const id of guardIds) guards.push({ token: await issueToken(db, id, 30, now), shift: shifts.find((r) => r.employee_id === id)!.id });
+    return { site, guards };
+  } finally {
+    await store.close();
+  }
 }
 
 async function send(url: string, sent: Sent): Promise<void> {
@@ -127,17 +143,18 @@ interface Trial {
   unanswered: number;
   stored: number;
   twice: number;
-  integrity: string;
+  integrity: string | null;
   problems: string[];
 }
 
 async function trial(seed: number): Promise<Trial> {
   const random = seeded(seed);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-crash-'));
+  const databaseUrl = TEST_DATABASE_URL ? await freshPostgresUrl() : null;
   const children: ChildProcess[] = [];
   try {
-    const { site, guards } = prepare(dataDir);
-    const first = await startServer(dataDir);
+    const { site, guards } = await prepare(dataDir, databaseUrl);
+    const first = await startServer(dataDir, databaseUrl);
     children.push(first.child);
     const sent: Sent[] = [];
     let killed = false;
@@ -150,42 +167,56 @@ async function trial(seed: number): Promise<Trial> {
     await Promise.all(load);
 
     const unanswered = sent.filter((s) => s.status === null);
-    const again = await startServer(dataDir);
+    const again = await startServer(dataDir, databaseUrl);
     children.push(again.child);
+    // A request the killed server was running stays held (429) until that server's last
+    // heartbeat is stale: sent again until then, and a little longer.
+    const deadline = Date.now() + STALE_MS + 10_000;
     for (const s of unanswered) {
-      for (let attempt = 0; attempt < 20 && (s.status === null || s.status === 429); attempt++) {
+      for (let attempt = 0; (s.status === null && attempt < 20) || (s.status === 429 && Date.now() < deadline); attempt++) {
         await send(again.url, s);
-        if (s.status === 429) await new Promise((resolve) => setTimeout(resolve, 200));
+        if (s.status === 429) await new Promise((resolve) => setTimeout(resolve, 250));
       }
     }
     const stopped = new Promise((resolve) => again.child.once('exit', resolve));
     again.child.kill('SIGTERM');
     await stopped;
 
-    const db = new Database(path.join(dataDir, 'kestrova.db'), { readonly: true });
+    const store = await openData(dataDir, databaseUrl);
+    const { db } = store;
     try {
       const problems: string[] = [];
-      const count = (r: Sent['record']) =>
-        r.table === 'incidents'
-          ? (db.prepare('SELECT COUNT(*) AS n FROM incidents WHERE title = ?').get(r.title) as { n: number }).n
-          : (db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE shift_id = ? AND kind = ?').get(r.shift, r.kind) as { n: number }).n;
+      const count = async (r: Sent['record']) =>
+        (r.table === 'incidents'
+          ? await db.selectFrom('incidents').where('title', '=', r.title).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+          : await db
+              .selectFrom('attendance')
+              .where('shift_id', '=', r.shift)
+              .where('kind', '=', r.kind)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+        ).n;
       let stored = 0;
       let twice = 0;
       for (const s of sent) {
-        const n = count(s.record);
+        const n = await count(s.record);
         if (n > 1) twice += 1;
         const ok = s.status !== null && s.status >= 200 && s.status < 300;
         if (ok) stored += n === 1 ? 1 : 0;
         if ((ok && n !== 1) || (!ok && problems.length < 5)) problems.push(`${s.key}: answered ${s.status}, held ${n} times`);
       }
-      const integrity = (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join(', ');
+      // SQLite's own check of its file; PostgreSQL has none built in (null there).
+      const integrity = store.sqlite
+        ? (store.sqlite.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join(', ')
+        : null;
       return { requests: sent.length, unanswered: unanswered.length, stored, twice, integrity, problems };
     } finally {
-      db.close();
+      await store.close();
     }
   } finally {
     for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
+    if (databaseUrl) await dropPostgres(databaseUrl);
   }
 }
 
@@ -207,7 +238,7 @@ describe('a server killed mid-load', () => {
     for (const t of trials) {
       expect({ twice: t.twice, integrity: t.integrity, problems: t.problems, stored: t.stored }).toEqual({
         twice: 0,
-        integrity: 'ok',
+        integrity: TEST_DATABASE_URL ? null : 'ok',
         problems: [],
         stored: t.requests,
       });
