@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
-import { openDb } from '../server/src/db';
+import { testStore } from '../server/test/databases';
 import { loadSettings } from '../server/src/settings';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,9 +15,12 @@ async function main(): Promise<number> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-openapi-'));
   try {
     const settings = loadSettings({ DATA_DIR: dataDir, LINK_SECRET: 'openapi-lint-secret-0123456789' });
-    const app = await buildApp(settings, { db: openDb(':memory:') });
+    // An empty database on the engine under test (TEST_DATABASE_URL), SQLite in memory otherwise.
+    const store = await testStore();
+    const app = await buildApp(settings, { store });
     const res = await app.inject({ method: 'GET', url: '/openapi.json' });
     await app.close();
+    await store.close();
     if (res.statusCode !== 200) throw new Error(`/openapi.json answered ${res.statusCode}`);
     mkdirSync(path.dirname(OUT), { recursive: true });
     writeFileSync(OUT, res.body);
