@@ -7,6 +7,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { openStore, type Db } from '../server/src/database';
+import { dropPostgres, freshPostgresUrl, TEST_DATABASE_URL } from '../server/test/databases';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startCuttingProxy, type CutRule, type CuttingProxy } from './proxy';
 
@@ -84,6 +86,8 @@ export interface TestServer {
   /** The server itself, never through the proxy. */
   directUrl: string;
   dataDir: string;
+  /** The server's PostgreSQL database, or null when it keeps SQLite in dataDir. */
+  databaseUrl: string | null;
   password: string;
   proxy?: CuttingProxy;
   /** Everything the server printed, for the report of a failed journey. */
@@ -122,6 +126,12 @@ function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 export async function startServer(opts: ServerOptions): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrova-journey-'));
+  // On PostgreSQL (TEST_DATABASE_URL) each server gets a fresh database of its own.
+  const ownDatabase = !opts.env?.DATABASE_URL && TEST_DATABASE_URL ? await freshPostgresUrl() : null;
+  const databaseUrl = opts.env?.DATABASE_URL || ownDatabase;
+  const dropOwn = async () => {
+    if (ownDatabase) await dropPostgres(ownDatabase);
+  };
   const chunks: string[] = [];
   const output = () => chunks.join('');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
@@ -134,6 +144,7 @@ export async function startServer(opts: ServerOptions): Promise<TestServer> {
       WEB_ROOT: opts.webRoot,
       KESTROVA_DEMO_PASSWORD: DEMO_PASSWORD,
       ...opts.env,
+      DATABASE_URL: databaseUrl ?? '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -145,6 +156,7 @@ export async function startServer(opts: ServerOptions): Promise<TestServer> {
   } catch (err) {
     await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
+    await dropOwn();
     throw err;
   }
   const proxy = opts.cut ? await startCuttingProxy(directUrl, opts.cut) : undefined;
@@ -152,6 +164,7 @@ export async function startServer(opts: ServerOptions): Promise<TestServer> {
     url: proxy?.url ?? directUrl,
     directUrl,
     dataDir,
+    databaseUrl,
     password: DEMO_PASSWORD,
     proxy,
     output,
@@ -159,6 +172,7 @@ export async function startServer(opts: ServerOptions): Promise<TestServer> {
       await proxy?.close();
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
+      await dropOwn();
     },
   };
 }
@@ -213,10 +227,26 @@ export function listOf<T = Record<string, unknown>>(data: unknown, member: strin
 }
 
 /**
- * Rows straight from the server's database file (read-only, beside the running server):
- * for facts its API does not show, such as how many clock actions it stored.
+ * The server's own database on either engine, opened beside the running server for facts
+ * its API does not show (or written as the office's own tools would), through the builder.
+ */
+export async function withServerDb<T>(server: TestServer, fn: (db: Db) => Promise<T>): Promise<T> {
+  // Two connections: applying (none of) the migrations holds one while it reads with the other.
+  const store = await openStore({ databaseUrl: server.databaseUrl, file: path.join(server.dataDir, 'kestrova.db'), poolSize: 2 });
+  try {
+    return await fn(store.db);
+  } finally {
+    await store.close();
+  }
+}
+
+/**
+ * Rows straight from the server's SQLite file (read-only, beside the running server), in
+ * SQLite's own SQL: for facts its API does not show, such as how many clock actions it
+ * stored. A server on PostgreSQL is read through withServerDb.
  */
 export function serverRows<T = Record<string, unknown>>(server: TestServer, sql: string, ...params: unknown[]): T[] {
+  if (server.databaseUrl) throw new Error('serverRows reads SQLite only: this server is on PostgreSQL (use withServerDb)');
   const file = readdirSync(server.dataDir).find((f) => /\.(db|sqlite3?)$/.test(f));
   if (!file) throw new Error(`no database file in ${server.dataDir}`);
   const db = new Database(path.join(server.dataDir, file), { readonly: true, fileMustExist: true });

@@ -1,29 +1,46 @@
 // A check call due in a minute: with the browser's permission granted, the reminder comes as
 // a notification through the app's service worker at its time, and the dashboard says
 // "Check call due" in the alarm colour.
-import Database from 'better-sqlite3';
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { WITH_POSITION } from '../duty';
-import { DEMO, eventually, expectDashboard, journey, serverRows, signIn, visible, type TestServer } from '../harness';
+import { DEMO, eventually, expectDashboard, journey, signIn, visible, withServerDb, type TestServer } from '../harness';
 
 /** The office schedules a call: written straight into the server's database, as its own tools would. */
-function scheduleCall(server: TestServer, dueAt: Date): void {
-  const file = readdirSync(server.dataDir).find((f) => /\.(db|sqlite3?)$/.test(f))!;
-  const db = new Database(path.join(server.dataDir, file));
-  try {
-    const shift = db.prepare(
-      "SELECT s.id, s.site_id, s.company_id, s.employee_id FROM shifts s JOIN employees e ON e.id = s.employee_id WHERE e.email = ? AND s.status = 'in_progress'",
-    ).get(DEMO.guard) as { id: number; site_id: number; company_id: number; employee_id: number };
+function scheduleCall(server: TestServer, dueAt: Date): Promise<void> {
+  return withServerDb(server, async (db) => {
+    const shift = await db
+      .selectFrom('shifts as s')
+      .innerJoin('employees as e', 'e.id', 's.employee_id')
+      .select(['s.id', 's.site_id', 's.company_id', 's.employee_id'])
+      .where('e.email', '=', DEMO.guard)
+      .where('s.status', '=', 'in_progress')
+      .executeTakeFirstOrThrow();
     // Only this call is due around now, so it is the one the dashboard counts down to.
-    db.prepare("UPDATE check_calls SET status = 'completed', completed_time = scheduled_time, received_at = scheduled_time WHERE shift_id = ? AND status = 'pending'").run(shift.id);
-    db.prepare(
-      `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(shift.company_id, shift.employee_id, shift.id, shift.site_id, dueAt.toISOString(), new Date().toISOString());
-  } finally {
-    db.close();
-  }
+    await db
+      .updateTable('check_calls')
+      .set((eb) => ({ status: 'completed', completed_time: eb.ref('scheduled_time'), received_at: eb.ref('scheduled_time') }))
+      .where('shift_id', '=', shift.id)
+      .where('status', '=', 'pending')
+      .execute();
+    await db
+      .insertInto('check_calls')
+      .values({
+        company_id: shift.company_id,
+        employee_id: shift.employee_id,
+        shift_id: shift.id,
+        site_id: shift.site_id,
+        scheduled_time: dueAt.toISOString(),
+        status: 'pending',
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+  });
 }
+
+/** The pending calls the server holds due at that moment. */
+const pendingAt = (server: TestServer, dueAt: Date) =>
+  withServerDb(server, async (db) =>
+    (await db.selectFrom('check_calls').select('id').where('status', '=', 'pending').where('scheduled_time', '=', dueAt.toISOString()).execute()).length,
+  );
 
 export default journey({
   name: 'a check call due in a minute comes as a notification and as the banner on the dashboard',
@@ -32,8 +49,8 @@ export default journey({
   async run(t) {
     const { page, server } = t;
     const dueAt = new Date(Date.now() + 60_000);
-    scheduleCall(server, dueAt);
-    if (serverRows(server, "SELECT id FROM check_calls WHERE status = 'pending' AND scheduled_time = ?", dueAt.toISOString()).length !== 1) {
+    await scheduleCall(server, dueAt);
+    if ((await pendingAt(server, dueAt)) !== 1) {
       throw new Error('the call was not scheduled');
     }
     await signIn(page, server, DEMO.guard);
