@@ -35,13 +35,14 @@ interface Action {
   label: string;
   take(client: ApiService): Promise<unknown>;
   /** The times of the server's records of this action (one each). */
-  recorded(db: ServerDb): string[];
+  recorded(db: ServerDb): Promise<string[]>;
   /** The server must refuse it (it was taken where it had no place). */
   refused?: boolean;
 }
 
 const HERE = { latitude: 51.5074, longitude: -0.1278 };
-const times = (rows: unknown[]) => (rows as { at: string }[]).map((r) => r.at);
+// A row without its time still counts as a record (and then as one at the wrong time).
+const times = async (rows: Promise<Array<{ at: string | null }>>) => (await rows).map((r) => r.at ?? '');
 
 export interface Mix {
   shifts: number;
@@ -66,7 +67,7 @@ export function actionCount(mix: Mix): number {
  * now at the guard's sites, patrols under way, check calls due. Returns the actions in the
  * order the guard takes them: each chain in its own order, the chains interleaved at random.
  */
-function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => number, opts: { now: number; refusedShift: boolean }): Action[] {
+async function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => number, opts: { now: number; refusedShift: boolean }): Promise<Action[]> {
   const me = ids.employees.guard2;
   const company = ids.companies.demo;
   const sites = ids.sites.slice(0, 3);
@@ -75,37 +76,49 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
   const hhmm = (iso: string) => iso.slice(11, 16);
   const HOUR = 3_600_000;
 
-  const addShift = db.prepare(
-    `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'scheduled')`,
-  );
-  const shifts = Array.from({ length: mix.shifts }, (_, i) => {
-    const site = sites[i % sites.length]!;
-    const start = at(-HOUR);
-    const end = at(8 * HOUR);
-    return { id: Number(addShift.run(company, me, site, start.slice(0, 10), hhmm(start), hhmm(end), start, end).lastInsertRowid), site };
+  // Rows written together are numbered in the order given: their ids, ascending, follow it.
+  const idsInOrder = (rows: Array<{ id: number }>) => rows.map((r) => r.id).sort((a, b) => a - b);
+  const shiftRow = (site: number, start: string, end: string) => ({
+    company_id: company, employee_id: me, site_id: site, date: start.slice(0, 10), start_time: hhmm(start), end_time: hhmm(end),
+    starts_at: start, ends_at: end, status: 'scheduled' as const,
   });
-  const addPatrol = db.prepare(
-    `INSERT INTO patrols (company_id, employee_id, site_id, patrol_type, status, start_time, start_received_at, created_at)
-     VALUES (?, ?, ?, 'routine', 'in_progress', ?, ?, ?)`,
-  );
-  const checkpointsAt = db.prepare('SELECT id FROM checkpoints WHERE site_id = ? ORDER BY position, id');
-  const patrols = Array.from({ length: mix.patrols }, (_, i) => {
-    const site = sites[i % sites.length]!;
-    const started = at(-HOUR / 2);
-    const id = Number(addPatrol.run(company, me, site, started, started, started).lastInsertRowid);
-    return { id, checkpoints: (checkpointsAt.all(site) as { id: number }[]).map((c) => c.id) };
+  const callRow = (shift: { id: number; site: number }, due: string, created: string) => ({
+    company_id: company, employee_id: me, shift_id: shift.id, site_id: shift.site, scheduled_time: due, status: 'pending' as const, created_at: created,
   });
-  const addCall = db.prepare(
-    `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-  );
+  const shiftSites = Array.from({ length: mix.shifts }, (_, i) => sites[i % sites.length]!);
+  const shiftIds = shiftSites.length
+    ? idsInOrder(await db.insertInto('shifts').values(shiftSites.map((site) => shiftRow(site, at(-HOUR), at(8 * HOUR)))).returning('id').execute())
+    : [];
+  const shifts = shiftSites.map((site, i) => ({ id: shiftIds[i]!, site }));
+  const patrolSites = Array.from({ length: mix.patrols }, (_, i) => sites[i % sites.length]!);
+  const started = at(-HOUR / 2);
+  const patrolIds = patrolSites.length
+    ? idsInOrder(
+        await db
+          .insertInto('patrols')
+          .values(patrolSites.map((site) => ({
+            company_id: company, employee_id: me, site_id: site, patrol_type: 'routine', status: 'in_progress' as const,
+            start_time: started, start_received_at: started, created_at: started,
+          })))
+          .returning('id')
+          .execute(),
+      )
+    : [];
+  const checkpointsAt = async (site: number) =>
+    db.selectFrom('checkpoints').select(['id', 'tag_id']).where('site_id', '=', site).orderBy('position').orderBy('id').execute();
+  const patrols: Array<{ id: number; checkpoints: number[] }> = [];
+  for (const [i, site] of patrolSites.entries()) patrols.push({ id: patrolIds[i]!, checkpoints: (await checkpointsAt(site)).map((c) => c.id) });
   // A guard's own call sent from a shift answers its shift's due call: the scheduled calls of a
   // shift are completed before its own calls are sent (the chain keeps that order), so none is left due.
-  const calls = Array.from({ length: mix.checkCalls }, (_, i) => {
-    const shift = shifts[i % shifts.length]!;
-    return Number(addCall.run(company, me, shift.id, shift.site, at(5 * 60_000), at(-HOUR)).lastInsertRowid);
-  });
+  const calls = mix.checkCalls
+    ? idsInOrder(
+        await db
+          .insertInto('check_calls')
+          .values(Array.from({ length: mix.checkCalls }, (_, i) => callRow(shifts[i % shifts.length]!, at(5 * 60_000), at(-HOUR))))
+          .returning('id')
+          .execute(),
+      )
+    : [];
 
   // A shift's check calls come between its clock-in and clock-out, as on duty.
   const callsOf = new Map<number, number[]>();
@@ -121,13 +134,13 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
   const clockIn = (shiftId: number, refused = false): Action => ({
     label: `clock-in ${shiftId}`,
     take: (c: ApiService) => c.clockIn(shiftId, HERE),
-    recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_in'").all(shiftId)),
+    recorded: (d: ServerDb) => times(d.selectFrom('attendance').select('action_at as at').where('shift_id', '=', shiftId).where('kind', '=', 'clock_in').execute()),
     refused,
   });
   const clockOut = (shiftId: number, refused = false): Action => ({
     label: `clock-out ${shiftId}`,
     take: (c: ApiService) => c.clockOut(shiftId, HERE),
-    recorded: (d: ServerDb) => times(d.prepare("SELECT action_at AS at FROM attendance WHERE shift_id = ? AND kind = 'clock_out'").all(shiftId)),
+    recorded: (d: ServerDb) => times(d.selectFrom('attendance').select('action_at as at').where('shift_id', '=', shiftId).where('kind', '=', 'clock_out').execute()),
     refused,
   });
   const attendance: Action[] = shifts.flatMap((shift) => [
@@ -136,31 +149,32 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
       (id): Action => ({
         label: `check call ${id}`,
         take: (c) => c.completeCheckCall(id, { shift_id: shift.id, notes: `call-${id}`, ...HERE }),
-        recorded: (d) => times(d.prepare("SELECT completed_time AS at FROM check_calls WHERE id = ? AND status = 'completed'").all(id)),
+        recorded: (d) => times(d.selectFrom('check_calls').select('completed_time as at').where('id', '=', id).where('status', '=', 'completed').execute()),
       }),
     ),
     ...(ownCallsOf.get(shift.id) ?? []).map(
       (notes): Action => ({
         label: notes,
         take: (c) => c.request('/api/employee/check-calls.php', 'POST', { notes, shift_id: shift.id, ...HERE }, true),
-        recorded: (d) => times(d.prepare('SELECT completed_time AS at FROM check_calls WHERE notes = ?').all(notes)),
+        recorded: (d) => times(d.selectFrom('check_calls').select('completed_time as at').where('notes', '=', notes).execute()),
       }),
     ),
     clockOut(shift.id),
   ]);
   // A patrol the phone starts on a shift and names: its start follows the shift's clock-in,
   // its scans (by tag and by printed code, in turn) and finish name it by the phone's name.
-  const tagsAt = db.prepare('SELECT tag_id FROM checkpoints WHERE site_id = ? ORDER BY position, id');
+  const tagsOf = new Map<number, string[]>();
+  for (const site of new Set(shifts.map((sh) => sh.site))) tagsOf.set(site, (await checkpointsAt(site)).map((t) => t.tag_id));
   const named: Action[][] = Array.from({ length: mix.namedPatrols }, (_, i) => {
     const shift = shifts[i % shifts.length]!;
     const run = { ref: newPatrolRef(), patrol_id: null };
-    const tags = (tagsAt.all(shift.site) as { tag_id: string }[]).map((t) => t.tag_id);
+    const tags = tagsOf.get(shift.site) ?? [];
     const send = (c: ApiService, req: { endpoint: string; body: Record<string, unknown> }) => c.request(req.endpoint, 'POST', req.body, true);
     return [
       {
         label: `named patrol ${run.ref} start`,
         take: (c) => send(c, startRequest({ patrolType: 'routine', shiftId: shift.id, position: HERE }, run.ref)),
-        recorded: (d) => times(d.prepare('SELECT start_time AS at FROM patrols WHERE client_ref = ?').all(run.ref)),
+        recorded: (d) => times(d.selectFrom('patrols').select('start_time as at').where('client_ref', '=', run.ref).execute()),
       },
       ...Array.from({ length: mix.scansPerPatrol }, (_, k): Action => {
         const marker = `${run.ref}-scan-${k}`;
@@ -168,13 +182,13 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
         return {
           label: `named scan ${marker}`,
           take: (c) => send(c, scanRequest(run, { tagId: tags[k % tags.length]!, tagData: marker, method }, HERE)),
-          recorded: (d) => times(d.prepare('SELECT scanned_at AS at FROM patrol_scans WHERE tag_data = ? AND method = ?').all(marker, method)),
+          recorded: (d) => times(d.selectFrom('patrol_scans').select('scanned_at as at').where('tag_data', '=', marker).where('method', '=', method).execute()),
         };
       }),
       {
         label: `named patrol ${run.ref} finish`,
         take: (c) => send(c, finishRequest(run, HERE)),
-        recorded: (d) => times(d.prepare("SELECT end_time AS at FROM patrols WHERE client_ref = ? AND status = 'completed'").all(run.ref)),
+        recorded: (d) => times(d.selectFrom('patrols').select('end_time as at').where('client_ref', '=', run.ref).where('status', '=', 'completed').execute()),
       },
     ];
   });
@@ -189,20 +203,20 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
     // and its patrol start, check call and clock-out with it.
     const start = at(-10 * HOUR);
     const end = at(-HOUR);
-    const over = Number(addShift.run(company, me, sites[0], start.slice(0, 10), hhmm(start), hhmm(end), start, end).lastInsertRowid);
-    const call = Number(addCall.run(company, me, over, sites[0], at(-2 * HOUR), at(-HOUR)).lastInsertRowid);
+    const { id: over } = await db.insertInto('shifts').values(shiftRow(sites[0]!, start, end)).returning('id').executeTakeFirstOrThrow();
+    const { id: call } = await db.insertInto('check_calls').values(callRow({ id: over, site: sites[0]! }, at(-2 * HOUR), at(-HOUR))).returning('id').executeTakeFirstOrThrow();
     attendance.push(
       clockIn(over, true),
       {
         label: `patrol start ${over}`,
         take: (c) => c.startPatrol({ shift_id: over, patrol_type: 'routine', ...HERE }),
-        recorded: (d) => times(d.prepare('SELECT start_time AS at FROM patrols WHERE shift_id = ?').all(over)),
+        recorded: (d) => times(d.selectFrom('patrols').select('start_time as at').where('shift_id', '=', over).execute()),
         refused: true,
       },
       {
         label: `check call ${call}`,
         take: (c) => c.completeCheckCall(call, { shift_id: over, notes: `call-${call}`, ...HERE }),
-        recorded: (d) => times(d.prepare("SELECT completed_time AS at FROM check_calls WHERE id = ? AND status = 'completed'").all(call)),
+        recorded: (d) => times(d.selectFrom('check_calls').select('completed_time as at').where('id', '=', call).where('status', '=', 'completed').execute()),
         refused: true,
       },
       clockOut(over, true),
@@ -216,13 +230,13 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
       return {
         label: `scan ${tag}`,
         take: (c) => c.scanCheckpoint(patrol.id, checkpoint, { tag_data: tag, ...HERE }),
-        recorded: (d) => times(d.prepare('SELECT scanned_at AS at FROM patrol_scans WHERE tag_data = ?').all(tag)),
+        recorded: (d) => times(d.selectFrom('patrol_scans').select('scanned_at as at').where('tag_data', '=', tag).execute()),
       };
     }),
     {
       label: `finish patrol ${patrol.id}`,
       take: (c) => c.completePatrol(patrol.id, HERE),
-      recorded: (d) => times(d.prepare("SELECT end_time AS at FROM patrols WHERE id = ? AND status = 'completed'").all(patrol.id)),
+      recorded: (d) => times(d.selectFrom('patrols').select('end_time as at').where('id', '=', patrol.id).where('status', '=', 'completed').execute()),
     },
   ]);
   const standalone: Action[] = [
@@ -231,7 +245,7 @@ function dutyFixture(db: ServerDb, ids: Harness['ids'], mix: Mix, random: () => 
       return {
         label: title,
         take: (c) => c.createIncident({ title, description: 'Seen on the rounds', incident_type: 'general', severity: 'low', site_id: sites[i % sites.length], ...HERE }),
-        recorded: (d) => times(d.prepare('SELECT occurred_at AS at FROM incidents WHERE title = ?').all(title)),
+        recorded: (d) => times(d.selectFrom('incidents').select('occurred_at as at').where('title', '=', title).execute()),
       };
     }),
   ];
@@ -318,17 +332,25 @@ function replayApiOf(client: ApiService, sending: Sending, alive: <T>(work: () =
 }
 
 /** Records that reached the server late without an entry for the office to review. */
-function lateWithoutReview(db: ServerDb): number {
-  const late = (action: string, received: string) => `(julianday(${received}) - julianday(${action})) * 86400000 > 300000`;
-  const missing = (kind: string, id: string) => `NOT EXISTS (SELECT 1 FROM late_entries l WHERE l.kind = ${kind} AND l.record_id = ${id})`;
-  const counts = [
-    `SELECT COUNT(*) AS n FROM attendance a WHERE ${late('a.action_at', 'a.received_at')} AND ${missing('a.kind', 'a.id')}`,
-    `SELECT COUNT(*) AS n FROM check_calls c WHERE c.status = 'completed' AND ${late('c.completed_time', 'c.received_at')} AND ${missing("'check_call'", 'c.id')}`,
-    `SELECT COUNT(*) AS n FROM patrol_scans s WHERE ${late('s.scanned_at', 's.received_at')} AND ${missing("'scan'", 's.id')}`,
-    `SELECT COUNT(*) AS n FROM patrols p WHERE p.end_time IS NOT NULL AND ${late('p.end_time', 'p.end_received_at')} AND ${missing("'patrol_finish'", 'p.id')}`,
-    `SELECT COUNT(*) AS n FROM incidents i WHERE ${late('i.occurred_at', 'i.received_at')} AND ${missing("'incident'", 'i.id')}`,
-  ];
-  return counts.reduce((sum, sql) => sum + (db.prepare(sql).get() as { n: number }).n, 0);
+async function lateWithoutReview(db: ServerDb): Promise<number> {
+  // Times are ISO text on both engines: compared here, not by either engine's date functions.
+  const reviewed = new Set((await db.selectFrom('late_entries').select(['kind', 'record_id']).execute()).map((l) => `${l.kind}:${l.record_id}`));
+  const LATE_MS = 300_000;
+  const unreviewed = (kind: string, rows: Array<{ id: number; action: string | null; received: string | null }>) =>
+    rows.filter((r) => r.action !== null && r.received !== null && Date.parse(r.received) - Date.parse(r.action) > LATE_MS && !reviewed.has(`${kind}:${r.id}`)).length;
+  const attendance = await db.selectFrom('attendance').select(['id', 'kind', 'action_at as action', 'received_at as received']).execute();
+  const calls = await db.selectFrom('check_calls').select(['id', 'completed_time as action', 'received_at as received']).where('status', '=', 'completed').execute();
+  const scans = await db.selectFrom('patrol_scans').select(['id', 'scanned_at as action', 'received_at as received']).execute();
+  const finishes = await db.selectFrom('patrols').select(['id', 'end_time as action', 'end_received_at as received']).where('end_time', 'is not', null).execute();
+  const incidents = await db.selectFrom('incidents').select(['id', 'occurred_at as action', 'received_at as received']).execute();
+  return (
+    unreviewed('clock_in', attendance.filter((a) => a.kind === 'clock_in')) +
+    unreviewed('clock_out', attendance.filter((a) => a.kind === 'clock_out')) +
+    unreviewed('check_call', calls) +
+    unreviewed('scan', scans) +
+    unreviewed('patrol_finish', finishes) +
+    unreviewed('incident', incidents)
+  );
 }
 
 /** A pass that dies after `k` answers: from then on nothing it awaits ever returns, as when the app is killed. */
@@ -368,7 +390,7 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
   resetServerClock();
   try {
     const waited = mode.waitedMs ?? 0;
-    const actions = dutyFixture(server.db, server.ids, mix, random, { now: Date.now() - waited, refusedShift: !!mode.refusedShift });
+    const actions = await dutyFixture(server.db, server.ids, mix, random, { now: Date.now() - waited, refusedShift: !!mode.refusedShift });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     proxy = await startFaultProxy(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`);
     const token = server.token('guard2');
@@ -452,12 +474,12 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
     const stillQueued = await pending();
     const refusals = await phoneDb.getRefusedActions(true);
     const named = new Set(refusals.map((r) => r.id));
-    actions.forEach((action, i) => {
-      const at = action.recorded(server.db);
+    for (const [i, action] of actions.entries()) {
+      const at = await action.recorded(server.db);
       if (action.refused) {
         if (at.length === 0 && named.has(queued[i]!.id)) result.refusedNamed += 1;
         else if (result.problems.length < 5) result.problems.push(`${action.label}: should be refused and named, ${at.length} records`);
-        return;
+        continue;
       }
       if (at.length === 0) result.lost += 1;
       if (at.length > 1) result.doubled += 1;
@@ -468,8 +490,8 @@ export async function runMode(mode: FaultMode, seed: number, mix: Mix = DAY_OF_D
           result.problems.push(`${action.label}: ${at.length} records at [${at.join(', ')}], pressed ${new Date(truePress[i]!).toISOString()}`);
         }
       }
-    });
-    result.lateOnTime = lateWithoutReview(server.db);
+    }
+    result.lateOnTime = await lateWithoutReview(server.db);
     if (stillQueued > 0) result.problems.push(`${stillQueued} actions still queued after healing`);
     const unexpected = refusals.filter((r) => !actions[queued.findIndex((q) => q.id === r.id)]?.refused);
     if (unexpected.length) result.problems.push(`refused: ${unexpected.slice(0, 3).map((r) => `${r.kind} ${r.reason}`).join(' / ')}`);
