@@ -49,127 +49,140 @@ interface Ready {
 // ---------------------------------------------------------------------------
 // Child side: one server per process.
 
+/** Rows in statements of this many, under either engine's limit of bound values. */
+const CHUNK = 500;
+async function insertChunked<T>(rows: T[], write: (chunk: T[]) => Promise<Array<{ id: number }>>): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) ids.push(...(await write(rows.slice(i, i + CHUNK))).map((r) => r.id));
+  // Rows written in order are numbered in that order.
+  return ids.sort((a, b) => a - b);
+}
+
 async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
-  const { openDb, prepared } = await import('../server/src/db');
+  const { openStore, inTransaction } = await import('../server/src/database');
   const { seedDemo } = await import('../server/src/seed');
   const { issueToken } = await import('../server/src/auth');
   const dataDir = mkdtempSync(path.join(tmpdir(), `kestrova-bench-${kind}-${factor}-`));
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  const db = openDb(path.join(dataDir, 'kestrova.db'));
+  // The floor is bare better-sqlite3: both run on SQLite in the data directory.
+  const store = await openStore({ file: path.join(dataDir, 'kestrova.db') });
+  const { db } = store;
   const now = new Date();
-  const ids = seedDemo(db, { now, password: PASSWORD, dataDir });
+  const ids = await seedDemo(db, { now, password: PASSWORD, dataDir });
   const guard = ids.employees.guard;
 
-  db.transaction(() => {
+  await inTransaction(db, async (trx) => {
     // History: every demo shift and clock record copied, one day earlier each time.
-    const shifts = db.prepare('SELECT * FROM shifts ORDER BY id').all() as Record<string, unknown>[];
-    const attendance = db.prepare('SELECT * FROM attendance ORDER BY id').all() as Record<string, unknown>[];
-    const calls = db.prepare('SELECT * FROM check_calls ORDER BY id').all() as Record<string, unknown>[];
-    const addCall = db.prepare(
-      `INSERT INTO check_calls (company_id, employee_id, shift_id, site_id, scheduled_time, completed_time, received_at, status, notes, latitude, longitude, created_at)
-       VALUES (@company_id, @employee_id, @shift_id, @site_id, @scheduled_time, @completed_time, @received_at, @status, @notes, @latitude, @longitude, @created_at)`,
-    );
-    const addShift = db.prepare(
-      `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status, clock_in_time, clock_out_time)
-       VALUES (@company_id, @employee_id, @site_id, @date, @start_time, @end_time, @starts_at, @ends_at, @status, @clock_in_time, @clock_out_time)`,
-    );
-    const addAttendance = db.prepare('INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    const back = (iso: unknown, days: number) => (typeof iso === 'string' ? new Date(Date.parse(iso) - days * 86_400_000).toISOString() : null);
+    const shifts = await trx.selectFrom('shifts').selectAll().orderBy('id').execute();
+    const attendance = await trx.selectFrom('attendance').selectAll().orderBy('id').execute();
+    const calls = await trx.selectFrom('check_calls').selectAll().orderBy('id').execute();
+    const back = (iso: string | null, days: number) => (iso === null ? null : new Date(Date.parse(iso) - days * 86_400_000).toISOString());
     // Each copy lies wholly before the demo's first day, so today's list stays as it is.
-    const starts = shifts.map((s) => Date.parse(String(s.starts_at)));
+    const starts = shifts.map((s) => Date.parse(s.starts_at));
     const span = Math.ceil((Math.max(...starts) - Math.min(...starts)) / 86_400_000) + 2;
     for (let copy = 1; copy < factor; copy++) {
       const days = copy * span;
-      const shiftOf = new Map<unknown, number>();
-      for (const s of shifts) {
-        const startsAt = back(s.starts_at, days)!;
-        const id = Number(
-          addShift.run({ ...s, date: startsAt.slice(0, 10), starts_at: startsAt, ends_at: back(s.ends_at, days), clock_in_time: back(s.clock_in_time, days), clock_out_time: back(s.clock_out_time, days) }).lastInsertRowid,
-        );
-        shiftOf.set(s.id, id);
-        for (const a of attendance.filter((x) => x.shift_id === s.id)) {
-          addAttendance.run(id, a.employee_id, a.kind, back(a.action_at, days), back(a.received_at, days), a.latitude, a.longitude);
-        }
-      }
-      for (const c of calls) {
-        addCall.run({
-          ...c,
-          shift_id: c.shift_id === null ? null : (shiftOf.get(c.shift_id) ?? null),
-          scheduled_time: back(c.scheduled_time, days),
-          completed_time: back(c.completed_time, days),
-          received_at: back(c.received_at, days),
-          created_at: back(c.created_at, days) ?? c.created_at,
-        });
-      }
+      const copied = await insertChunked(
+        shifts.map(({ id: _id, ...s }) => {
+          const startsAt = back(s.starts_at, days)!;
+          return { ...s, date: startsAt.slice(0, 10), starts_at: startsAt, ends_at: back(s.ends_at, days)!, clock_in_time: back(s.clock_in_time, days), clock_out_time: back(s.clock_out_time, days) };
+        }),
+        (chunk) => trx.insertInto('shifts').values(chunk).returning('id').execute(),
+      );
+      const shiftOf = new Map(shifts.map((s, i) => [s.id, copied[i]!]));
+      const clocks = attendance.map(({ id: _id, ...a }) => ({ ...a, shift_id: shiftOf.get(a.shift_id)!, action_at: back(a.action_at, days)!, received_at: back(a.received_at, days)! }));
+      if (clocks.length) await trx.insertInto('attendance').values(clocks).execute();
+      const copiedCalls = calls.map(({ id: _id, ...c }) => ({
+        ...c,
+        shift_id: c.shift_id === null ? null : (shiftOf.get(c.shift_id) ?? null),
+        scheduled_time: back(c.scheduled_time, days),
+        completed_time: back(c.completed_time, days),
+        received_at: back(c.received_at, days),
+        created_at: back(c.created_at, days) ?? c.created_at,
+      }));
+      if (copiedCalls.length) await trx.insertInto('check_calls').values(copiedCalls).execute();
     }
-  })();
-  const callShift = (db.prepare('SELECT shift_id FROM check_calls WHERE employee_id = ? AND shift_id IS NOT NULL ORDER BY id LIMIT 1').pluck().get(guard) as number | undefined) ?? 0;
+  });
+  const callShift =
+    (await db.selectFrom('check_calls').select('shift_id').where('employee_id', '=', guard).where('shift_id', 'is not', null).orderBy('id').limit(1).executeTakeFirst())?.shift_id ?? 0;
 
   // Clocking employees, each with shifts open for clock-in now, clocked in and out once each.
   const clockers: { id: number; first: number; last: number }[] = [];
-  let crowded = 0;
-  db.transaction(() => {
-    const addEmployee = db.prepare(
-      `INSERT INTO employees (company_id, email, pin, password_hash, first_name, last_name, role, created_at)
-       SELECT company_id, ?, NULL, password_hash, 'Bench', 'Guard', 'guard', created_at FROM employees WHERE id = ?`,
-    );
-    const addShift = db.prepare(
-      `INSERT INTO shifts (company_id, employee_id, site_id, date, start_time, end_time, starts_at, ends_at, status)
-       VALUES (?, ?, ?, ?, '00:00', '23:59', ?, ?, 'scheduled')`,
-    );
+  const crowded = await inTransaction(db, async (trx) => {
+    const model = await trx.selectFrom('employees').select(['company_id', 'password_hash', 'created_at']).where('id', '=', guard).executeTakeFirstOrThrow();
+    const addEmployee = async (email: string) =>
+      (await trx.insertInto('employees').values({ ...model, email, pin: null, first_name: 'Bench', last_name: 'Guard', role: 'guard' }).returning('id').executeTakeFirstOrThrow()).id;
+    const shiftRow = (employee: number, date: string, startsAt: string, endsAt: string) => ({
+      company_id: ids.companies.demo, employee_id: employee, site_id: ids.sites[0]!, date, start_time: '00:00', end_time: '23:59', starts_at: startsAt, ends_at: endsAt, status: 'scheduled' as const,
+    });
+    const addShifts = (rows: Array<ReturnType<typeof shiftRow>>) => insertChunked(rows, (chunk) => trx.insertInto('shifts').values(chunk).returning('id').execute());
     const starts = new Date(now.getTime() - 3_600_000).toISOString();
     const ends = new Date(now.getTime() + 30 * 86_400_000).toISOString();
-    crowded = Number(addEmployee.run('crowded@demo.kestrova.test', guard).lastInsertRowid);
+    const crowdedId = await addEmployee('crowded@demo.kestrova.test');
     const dayStart = `${now.toISOString().slice(0, 10)}T00:00:00.000Z`;
-    for (let i = 0; i < CROWDED_SHIFTS; i++) addShift.run(ids.companies.demo, crowded, ids.sites[0], dayStart.slice(0, 10), dayStart, `${dayStart.slice(0, 10)}T23:59:00.000Z`);
+    await addShifts(Array.from({ length: CROWDED_SHIFTS }, () => shiftRow(crowdedId, dayStart.slice(0, 10), dayStart, `${dayStart.slice(0, 10)}T23:59:00.000Z`)));
     for (let e = 0; e < CLOCK_EMPLOYEES; e++) {
-      const id = Number(addEmployee.run(`bench${e}@demo.kestrova.test`, guard).lastInsertRowid);
-      let first = 0;
-      let last = 0;
-      for (let i = 0; i < CLOCK_SHIFTS_EACH; i++) {
-        last = Number(addShift.run(ids.companies.demo, id, ids.sites[0], starts.slice(0, 10), starts, ends).lastInsertRowid);
-        if (i === 0) first = last;
-      }
-      clockers.push({ id, first, last });
+      const id = await addEmployee(`bench${e}@demo.kestrova.test`);
+      const own = await addShifts(Array.from({ length: CLOCK_SHIFTS_EACH }, () => shiftRow(id, starts.slice(0, 10), starts, ends)));
+      // The client takes an employee's shifts by consecutive ids.
+      if (own.at(-1)! - own[0]! !== own.length - 1) throw new Error('bench shifts were not numbered one after another');
+      clockers.push({ id, first: own[0]!, last: own.at(-1)! });
     }
-  })();
+    return crowdedId;
+  });
 
   const today = now.toISOString().slice(0, 10);
-  const line = (url: string): Ready => ({
-    url,
-    guard: issueToken(db, guard, 1, now),
-    crowded: issueToken(db, crowded, 1, now),
-    callShift,
-    today,
-    clockers: clockers.map((c) => ({ who: issueToken(db, c.id, 1, now), first: c.first, last: c.last })),
-  });
+  const line = async (url: string): Promise<Ready> => {
+    const tokens: string[] = [];
+    for (const c of clockers) tokens.push(await issueToken(db, c.id, 1, now));
+    return {
+      url,
+      guard: await issueToken(db, guard, 1, now),
+      crowded: await issueToken(db, crowded, 1, now),
+      callShift,
+      today,
+      clockers: clockers.map((c, i) => ({ who: tokens[i]!, first: c.first, last: c.last })),
+    };
+  };
   if (kind === 'ours') {
     const { buildApp } = await import('../server/src/app');
-    const settings = { port: 0, host: '127.0.0.1', dataDir, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080', linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false };
+    const settings = {
+      port: 0, host: '127.0.0.1', dataDir, databaseUrl: null, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080',
+      linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false,
+    };
     // Logs go where `npm start` sends them, stdout, which the parent points at /dev/null.
-    const app = await buildApp(settings, { db, logStream: process.stdout, logLevel: 'info' });
-    writeSync(READY_FD, `${JSON.stringify(line(await app.listen({ port: 0, host: '127.0.0.1' })))}\n`);
+    const app = await buildApp(settings, { store, logStream: process.stdout, logLevel: 'info' });
+    writeSync(READY_FD, `${JSON.stringify(await line(await app.listen({ port: 0, host: '127.0.0.1' })))}\n`);
     return;
   }
-  writeSync(READY_FD, `${JSON.stringify(line(await floorApp(db, prepared)))}\n`);
+  writeSync(READY_FD, `${JSON.stringify(await line(await floorApp(store)))}\n`);
 }
 
 /** The same SQL as our routes, answered with the rows as they come, with nothing around it. */
-async function floorApp(db: import('better-sqlite3').Database, prepared: (db: import('better-sqlite3').Database, sql: string) => import('better-sqlite3').Statement): Promise<string> {
+async function floorApp(store: import('../server/src/database').Store): Promise<string> {
   const { default: Fastify } = await import('fastify');
-  const { SHIFT_SELECT } = await import('../server/src/routes/duty');
+  const { shiftQuery } = await import('../server/src/routes/duty');
   const { bearerToken, employeeForToken } = await import('../server/src/auth');
+  const raw = store.sqlite!;
+  const statements = new Map<string, import('better-sqlite3').Statement>();
+  const prepared = (text: string) => {
+    let st = statements.get(text);
+    if (!st) statements.set(text, (st = raw.prepare(text)));
+    return st;
+  };
+  // Our routes' own shift select, as the builder writes it for SQLite.
+  const SHIFT_SELECT = shiftQuery(store.db).compile().sql;
   const app = Fastify({ logger: false });
   // The same token check as ours: a floor without it measured a server that checks nothing.
-  const who = (req: { headers: Record<string, string | string[] | undefined> }) => {
+  const who = async (req: { headers: Record<string, string | string[] | undefined> }) => {
     const token = bearerToken(typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined);
-    const me = token ? employeeForToken(db, token, new Date()) : null;
+    const me = token ? await employeeForToken(store.db, token, new Date()) : null;
     if (!me) throw Object.assign(new Error('Not signed in'), { statusCode: 401 });
     return me.id;
   };
   const ATT = 'shift_id, kind, latitude, longitude, action_at, received_at';
-  const byDay = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT ?`);
-  const positions = prepared(db, `SELECT ${ATT} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
+  const byDay = prepared(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT ?`);
+  const positions = prepared(`SELECT ${ATT} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
   const list = (me: number, from: string, to: string, limit: number) => {
     const rows = byDay.all(me, from, to, limit) as { id: number }[];
     return { shifts: rows, positions: positions.all(JSON.stringify(rows.map((r) => r.id))) };
@@ -178,46 +191,47 @@ async function floorApp(db: import('better-sqlite3').Database, prepared: (db: im
   app.get('/api/employee/shifts.php', async (req) => {
     const { date } = req.query as { date?: string };
     const today = new Date().toISOString().slice(0, 10);
-    return { success: true, data: date ? list(who(req), date, date, 201) : list(who(req), addDays(today, -31), '9999-12-31', 201) };
+    const me = await who(req);
+    return { success: true, data: date ? list(me, date, date, 201) : list(me, addDays(today, -31), '9999-12-31', 201) };
   });
   app.get('/employee/attendance/dashboard', async (req) => {
     const at = new Date();
     const today = at.toISOString().slice(0, 10);
     const monday = addDays(today, -((at.getUTCDay() + 6) % 7));
-    const me = who(req);
+    const me = await who(req);
     return {
       success: true,
       data: {
         week: list(me, monday, addDays(monday, 6), 1000),
-        calls: prepared(db, "SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time >= ? AND scheduled_time <= ?").get(
+        calls: prepared("SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = ? AND status = 'pending' AND scheduled_time >= ? AND scheduled_time <= ?").get(
           me,
           new Date(at.getTime() - 30 * 60_000).toISOString(),
           `${today}T23:59:59.999Z`,
         ),
-        patrols: prepared(db, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'").get(me),
+        patrols: prepared("SELECT COUNT(*) AS n FROM patrols WHERE employee_id = ? AND status = 'in_progress'").get(me),
       },
     };
   });
-  const idemFind = prepared(db, 'SELECT method, url, request_hash, status, content_type, body, created_at FROM idempotency_keys WHERE employee_id = ? AND idem_key = ?');
-  const idemReserve = prepared(db, 'INSERT OR REPLACE INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?)');
-  const idemFinish = prepared(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE employee_id = ? AND idem_key = ? AND status IS NULL');
-  const own = prepared(db, `${SHIFT_SELECT} WHERE s.id = ? AND s.employee_id = ?`);
-  const current = prepared(db, `${SHIFT_SELECT} WHERE s.employee_id = ? AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`);
-  const attendanceInsert = prepared(db, 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const positionsOfShift = prepared(db, `SELECT ${ATT} FROM attendance WHERE shift_id = ? ORDER BY id`);
+  const idemFind = prepared('SELECT method, url, request_hash, status, content_type, body, created_at FROM idempotency_keys WHERE employee_id = ? AND idem_key = ?');
+  const idemReserve = prepared('INSERT OR REPLACE INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?)');
+  const idemFinish = prepared('UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE employee_id = ? AND idem_key = ? AND status IS NULL');
+  const own = prepared(`${SHIFT_SELECT} WHERE s.id = ? AND s.employee_id = ?`);
+  const current = prepared(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`);
+  const attendanceInsert = prepared('INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const positionsOfShift = prepared(`SELECT ${ATT} FROM attendance WHERE shift_id = ? ORDER BY id`);
   for (const [kind, stamp] of [
     ['clock_in', "UPDATE shifts SET status = 'in_progress', clock_in_time = ? WHERE id = ?"],
     ['clock_out', "UPDATE shifts SET status = 'completed', clock_out_time = ? WHERE id = ?"],
   ] as const) {
-    const update = prepared(db, stamp);
+    const update = prepared(stamp);
     app.post(`/employee/attendance/${kind.replace('_', '-')}`, async (req) => {
-      const me = who(req);
+      const me = await who(req);
       const key = String(req.headers['idempotency-key']);
       const body = req.body as { shift_id: number; latitude: number; longitude: number };
       const at = new Date().toISOString();
       idemFind.get(me, key);
       idemReserve.run(me, key, req.method, req.url, 'h', at);
-      db.transaction(() => {
+      raw.transaction(() => {
         own.get(body.shift_id, me);
         if (kind === 'clock_in') current.get(me);
         update.run(at, body.shift_id);
