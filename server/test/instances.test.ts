@@ -122,15 +122,15 @@ onPostgres('two instances on one PostgreSQL database', () => {
 
   it('takes a sign-in made on one instance on the other, and ends it everywhere at a sign-out', async () => {
     const token = await signIn(a, 'guard@demo.kestrova.test');
-    expect((await call(b, 'GET', '/api/employee/profile.php', { token })).status).toBe(200);
+    expect((await call(b, 'GET', '/api/employee/profile-full.php', { token })).status).toBe(200);
     // Warm both caches, then sign out on the second.
-    expect((await call(a, 'GET', '/api/employee/profile.php', { token })).status).toBe(200);
+    expect((await call(a, 'GET', '/api/employee/profile-full.php', { token })).status).toBe(200);
     expect((await call(b, 'POST', '/auth/logout.php', { token })).status).toBe(200);
-    expect((await call(b, 'GET', '/api/employee/profile.php', { token })).status).toBe(401);
+    expect((await call(b, 'GET', '/api/employee/profile-full.php', { token })).status).toBe(401);
     const signedOut = Date.now();
     let status = 200;
     while (status === 200 && Date.now() - signedOut < 3_000) {
-      status = (await call(a, 'GET', '/api/employee/profile.php', { token })).status;
+      status = (await call(a, 'GET', '/api/employee/profile-full.php', { token })).status;
       if (status === 200) await new Promise((r) => setTimeout(r, 50));
     }
     expect(status).toBe(401);
@@ -141,7 +141,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
     const token = await signIn(a, 'guard2@demo.kestrova.test');
     const ref = `hosted-sos-${Date.now()}`;
     const send = (i: Instance) =>
-      call(i, 'POST', '/api/employee/sos.php', { token, headers: { 'idempotency-key': `key-${ref}` }, body: { action: 'raise', client_ref: ref } });
+      call(i, 'POST', '/api/employee/sos.php', { token, headers: { 'idempotency-key': `key-${ref}` }, body: { action: 'create', client_ref: ref } });
     const answers = await Promise.all([send(a), send(b), send(a), send(b)]);
     for (const res of answers) expect([200, 429]).toContain(res.status);
     expect(answers.some((res) => res.status === 200)).toBe(true);
@@ -167,7 +167,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
     const guard = await signIn(a, 'guard@demo.kestrova.test');
     const supervisor = await signIn(b, 'supervisor@demo.kestrova.test');
     const ref = `hosted-board-${Date.now()}`;
-    expect((await call(a, 'POST', '/api/employee/sos.php', { token: guard, body: { action: 'raise', client_ref: ref } })).status).toBe(200);
+    expect((await call(a, 'POST', '/api/employee/sos.php', { token: guard, body: { action: 'create', client_ref: ref } })).status).toBe(200);
     const board = await call(b, 'GET', '/api/supervisor/control.php', { token: supervisor });
     expect(board.status).toBe(200);
     const alarms = board.body.data.alarms as { status: string; employee_name: string }[];
@@ -207,6 +207,7 @@ onPostgres('two instances on one PostgreSQL database', () => {
       form.append('title', 'After the crash');
       form.append('body', 'Sent again');
       const res = await fetch(`${b.url}/api/employee/reports.php`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'idempotency-key': key }, body: form });
+      if (res.status !== 200 && res.status !== 429) console.log(await res.text());
       return res.status;
     };
     expect(await resend()).toBe(429);
