@@ -253,9 +253,11 @@ export async function registerIdempotency(
     kept.add(req);
     const status = reply.statusCode;
     const readable = typeof payload === 'string' || payload === null || payload === undefined;
+    // A body cut off on the way was never answered to anyone: the phone sends it again.
+    const cutOff = req.raw.readableAborted || req.raw.aborted;
     // Anything else leaves the key as the handler's writes left it: marked done when it
     // wrote rows (running it again would write them twice), otherwise free to run again.
-    if (isFinalAnswer(status) && readable) {
+    if (isFinalAnswer(status) && readable && !cutOff) {
       const type = reply.getHeader('content-type');
       const answer = { status, content_type: typeof type === 'string' ? type : null, body: (payload as string | null) ?? '' };
       await db

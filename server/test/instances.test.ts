@@ -31,7 +31,8 @@ interface Instance {
 
 async function startInstance(databaseUrl: string, dataDir: string): Promise<Instance> {
   const port = await freePort();
-  const proc = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+  // The server itself, not a launcher in front of it: a kill must reach the process that serves.
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, DATABASE_URL: databaseUrl, DATA_DIR: dataDir, PORT: String(port), KESTROVA_DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -207,7 +208,6 @@ onPostgres('two instances on one PostgreSQL database', () => {
       form.append('title', 'After the crash');
       form.append('body', 'Sent again');
       const res = await fetch(`${b.url}/api/employee/reports.php`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'idempotency-key': key }, body: form });
-      if (res.status !== 200 && res.status !== 429) console.log(await res.text());
       return res.status;
     };
     expect(await resend()).toBe(429);

@@ -1,6 +1,7 @@
 // Replays applied once, uploads checked by content and kept outside the web root, signed
 // links, security headers and logs that never carry a credential.
 import { existsSync, readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { buildApp } from '../src/app';
@@ -269,6 +270,42 @@ describe('a key across a crash', () => {
       expect(await callsNoted(h.db, 'after restart')).toBe(1);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('a keyed form cut off on the way', () => {
+  it('keeps no answer for it, so the phone can send the same key again', async () => {
+    const h = await startHarness({ realTime: true });
+    try {
+      const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = new URL(base);
+      const socket = connect({ host: '127.0.0.1', port: Number(port) });
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write(
+        [
+          'POST /api/employee/reports.php HTTP/1.1',
+          `Host: 127.0.0.1:${port}`,
+          `Authorization: Bearer ${h.token('guard')}`,
+          'Idempotency-Key: k-cut',
+          'Content-Type: multipart/form-data; boundary=xx',
+          'Content-Length: 100000',
+          '',
+          '--xx\r\nContent-Disposition: form-data; name="title"\r\n\r\nCut off\r\n',
+        ].join('\r\n'),
+      );
+      const held = async () => (await h.db.selectFrom('idempotency_running').select('idem_key').where('idem_key', '=', 'k-cut').executeTakeFirst()) !== undefined;
+      for (let i = 0; i < 100 && !(await held()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(await held()).toBe(true);
+      socket.destroy();
+      for (let i = 0; i < 100 && (await held()); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+
+      const whole = multipartBody([['title', 'Cut off'], ['body', 'Sent whole']]);
+      const again = await h.as('guard', { method: 'POST', url: '/api/employee/reports.php', headers: { ...whole.headers, 'idempotency-key': 'k-cut' }, payload: whole.payload });
+      expect(again.statusCode).toBe(200);
+      expect(json<{ data: { report: { description: string } } }>(again).data.report.description).toBe('Sent whole');
+    } finally {
+      await h.close();
     }
   });
 });
