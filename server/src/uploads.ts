@@ -1,12 +1,10 @@
 // Multipart uploads: each file's type decided by its first bytes, stored under a random
 // name in DATA_DIR/uploads (never inside the web root, never under the client's name).
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, type Employee, type StoredFile } from './context';
 import type { Db } from './database';
-import { PRIVATE_FILE_MODE, privateDir } from './privateFiles';
+import { fileStore } from './fileStore';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 10;
@@ -49,9 +47,7 @@ export function displayName(raw: string | undefined): string {
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }
 
-export function uploadsDir(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
+export { uploadsDir } from './fileStore';
 
 /** Stores one already-checked file and records it. */
 export async function storeFile(
@@ -64,9 +60,8 @@ export async function storeFile(
 ): Promise<StoredFile> {
   const kind = sniffFileType(content);
   if (!kind) throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
-  const dir = privateDir(uploadsDir(dataDir));
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  writeFileSync(path.join(dir, storedName), content, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+  fileStore(dataDir).put(storedName, content);
   const name = displayName(originalName);
   const { id } = await db
     .insertInto('files')

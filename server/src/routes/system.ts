@@ -1,11 +1,9 @@
 // Health, signed file links, and the named operations no screen calls (push token,
 // notifications, app configuration, version, announcements, company settings).
-import { createReadStream, existsSync } from 'node:fs';
-import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { ok, type ServerContext } from '../context';
-import { uploadsDir } from '../uploads';
+import { fileStore } from '../fileStore';
 import { Ok, Nullable } from '../records/common';
 import { sendExpired } from '../links';
 import type { Db } from '../database';
@@ -81,8 +79,8 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
         .where('stored_name', '=', req.params.name)
         .where((eb) => eb.or([eb('employee_id', '=', owner.id), eb.and([eb('employee_id', 'is', null), eb('company_id', '=', owner.company_id)])]))
         .executeTakeFirst();
-      const file = row && path.join(uploadsDir(ctx.settings.dataDir), row.stored_name);
-      if (!row || !file || !existsSync(file)) return reply.code(404).send({ success: false, message: 'File not found' });
+      const stream = row && fileStore(ctx.settings.dataDir).open(row.stored_name);
+      if (!row || !stream) return reply.code(404).send({ success: false, message: 'File not found' });
       // A stored file never runs as a page, whatever follows its first bytes: no script,
       // no sniffing, and anything a browser does not show safely itself is downloaded.
       const disposition = INLINE_TYPES.has(row.mime) ? 'inline' : 'attachment';
@@ -92,7 +90,7 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
         .header('Content-Security-Policy', 'sandbox')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(row.original_name)}`)
-        .send(createReadStream(file));
+        .send(stream);
     },
   );
 
