@@ -227,7 +227,8 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
     const text = String(body).replace(/^\uFEFF/, '');
     if (text.trim() === '') return done(null, undefined);
     if (nestsDeeperThan(text)) return done(new HttpError(400, `The JSON body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`), undefined);
-    defaultJson(req, text, done);
+    // The default parser answers through done; what it returns carries nothing.
+    void defaultJson(req, text, done);
   });
 
   const links = linkSigner(db, settings.linkSecret, now);

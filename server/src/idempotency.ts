@@ -41,16 +41,6 @@ export function isFinalAnswer(status: number): boolean {
   return status >= 400 && status < 500 && ![401, 408, 409, 423, 425, 429].includes(status);
 }
 
-interface Stored {
-  method: string;
-  url: string;
-  request_hash: string | null;
-  status: number;
-  content_type: string | null;
-  body: string | null;
-  created_at: string;
-}
-
 interface Keyed {
   employeeId: number;
   key: string;
