@@ -49,7 +49,7 @@ export async function seedCore(db: Db, opts: { now: Date; password: string; data
   const created = now.toISOString();
   const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const at = (dayOffset: number, hour: number, minute = 0) => dayStart + dayOffset * 24 * HOUR + hour * HOUR + minute * 60_000;
-  // Hashing is slow on purpose: done before the transaction holds the database.
+  // Slow on purpose: each account hashed before any row is written.
   const hashes = DEMO_ACCOUNTS.map(() => hashPassword(password));
 
   return inTransaction(db, async (trx): Promise<SeedIds> => {
