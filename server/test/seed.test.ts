@@ -134,7 +134,8 @@ describe('a seed that fails part-way', () => {
     };
     const before = await count();
     // The demo accounts exist already: the second seed's people are refused after its companies went in.
-    await expect(seedDemo(store.db, { now: NOW, password: 'seed-test-password', dataDir })).rejects.toThrow();
+    // The driver's error, not necessarily an Error of this test's realm: its message is enough.
+    await expect(seedDemo(store.db, { now: NOW, password: 'seed-test-password', dataDir })).rejects.toHaveProperty('message', expect.stringMatching(/unique|duplicate/i));
     expect(await count()).toEqual(before);
     expect(await store.db.selectFrom('companies').select('id').execute()).toHaveLength(2);
     expect(await isEmpty(store.db)).toBe(false);

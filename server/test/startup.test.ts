@@ -137,7 +137,8 @@ describe('migrations', () => {
   it('leaves a failing migration unapplied and unrecorded', async () => {
     const root = folder({ '001_ok.sql': 'CREATE TABLE a (x INTEGER);', '002_broken.sql': 'INSERT INTO a VALUES (1); INSERT INTO missing VALUES (2);' });
     const { store, url } = await blank();
-    await expect(migrate(store, root)).rejects.toThrow();
+    // The driver's error, not necessarily an Error of this test's realm: its message is enough.
+    await expect(migrate(store, root)).rejects.toHaveProperty('message', expect.stringMatching(/missing/));
     expect((await sql<{ n: number }>`SELECT COUNT(*) AS n FROM a`.execute(store.db)).rows).toEqual([{ n: 0 }]);
     expect(await store.db.selectFrom('schema_migrations').select('version').execute()).toEqual([{ version: 1 }]);
     await store.close();

@@ -2,7 +2,7 @@
 // PostgreSQL when DATABASE_URL names one, shared by several instances. Every query is written
 // once with the typed builder; the migrations come in one numbered list with a file per engine.
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -76,7 +76,7 @@ function openSqlite(file: string): Store {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: raw }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(raw) }) });
   engines.set(db, 'sqlite');
   return { db, engine: 'sqlite', sqlite: raw, close: () => db.destroy() };
 }
@@ -89,6 +89,29 @@ function openPostgres(url: string, poolSize: number): Store {
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   engines.set(db, 'postgres');
   return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() };
+}
+
+const KEPT_STATEMENTS = 2_000;
+
+// Preparing a statement costs more than running it, and the builder asks for one per query:
+// each SQL text is prepared once and kept (the one connection runs one statement at a time).
+function keptStatements(raw: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      let stmt = kept.get(text);
+      if (!stmt) {
+        stmt = raw.prepare(text);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+        if (KEPT_STATEMENTS > 0) kept.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
 }
 
 interface Migration {
