@@ -19,3 +19,17 @@ export const NextCursor = Type.Optional(Nullable(Type.String()));
 /** Where a clock action or scan was taken. */
 export const Position = Type.Object({ latitude: Type.Number(), longitude: Type.Number() });
 export type Position = Static<typeof Position>;
+
+/** A short free text; long enough for anything a person types into that field. */
+export const Text = (maxLength = 200) => Type.String({ maxLength });
+
+/** The keys a signed link carries, allowed beside a route's own query keys. */
+export const LinkKeys = {
+  emp: Type.Optional(Type.String({ maxLength: 20 })),
+  exp: Type.Optional(Type.String({ maxLength: 20 })),
+  sig: Type.Optional(Type.String({ maxLength: 200 })),
+};
+
+/** A closed list of texts. */
+export const StringEnum = <const T extends readonly string[]>(values: T) =>
+  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TSchema & { static: T[number] };

@@ -13,7 +13,8 @@ import { OFFSET_FRESH_MS, observeServerDate, offsetLearnedWithin, readingNow } f
 import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
-import { enc, PATHS } from './paths';
+import { enc, PATHS, withQuery } from './paths';
+import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../contract/endpoint';
 import { PendingSignOuts } from './signOuts';
 import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type BatchAction, type BatchReply, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
@@ -61,6 +62,26 @@ const PATROL_START = PATHS.patrolStart;
 // passwords sent: an unreadable one is not quoted.
 const SENSITIVE_PATHS: readonly string[] = [PATHS.login, PATHS.profile, PATHS.password];
 
+
+/** How one operation is asked: its query and body in the entry's types; a form where it reads one. */
+export interface CallOptions<E extends Endpoint> {
+  query?: QueryOf<E>;
+  body?: BodyOf<E> | (E['form'] extends object ? FormBody : never);
+  /** Kept in the offline queue when there is no connection. */
+  queue?: boolean;
+  headers?: Record<string, string>;
+  options?: RequestOptions;
+}
+
+function queryText(query: unknown): Record<string, string | number | undefined> {
+  const out: Record<string, string | number | undefined> = {};
+  if (query && typeof query === 'object') {
+    for (const [key, value] of Object.entries(query)) {
+      out[key] = value === undefined || value === null ? undefined : typeof value === 'number' ? value : String(value);
+    }
+  }
+  return out;
+}
 
 export interface RequestOptions {
   /** Told how much of a form body has left the phone. */
@@ -199,6 +220,15 @@ export class ApiService {
     options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
     return (await this.requestDetailed<T>(endpoint, method, body, queueWhenOffline, extraHeaders, options)).result;
+  }
+
+  /**
+   * One operation of the endpoint table: its method, its path with the query, and its
+   * answer's type come from the entry, so a data module cannot misname either.
+   */
+  call<E extends Endpoint>(e: E, opts: CallOptions<E> = {}): Promise<ApiResult<AnswerOf<E>>> {
+    const path = opts.query ? withQuery(e.path, queryText(opts.query)) : e.path;
+    return this.request<AnswerOf<E>>(path, e.method, opts.body, opts.queue ?? false, opts.headers, opts.options);
   }
 
   /** As `request`, plus the HTTP status (null when no answer came back). */

@@ -14,3 +14,17 @@ export function mapResult<A, B>(result: ApiResult<A>, read: (data: A) => B): Api
 export function memberOf(data: unknown, name: string): unknown {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[name] : undefined;
 }
+
+/**
+ * The answer's data read by `read`, where a missing part is a failed load: an answer
+ * without the member a screen lists never shows as an empty list.
+ */
+export function readResult<A, B>(result: ApiResult<A>, read: (data: A) => B | undefined): ApiResult<B> {
+  const { data, ...rest } = result;
+  if (!result.success || data === undefined) return rest;
+  const value = read(data);
+  if (value === undefined || value === null) return { success: false, kind: 'unreadable', error: UNREADABLE };
+  return { ...rest, data: value };
+}
+
+export const UNREADABLE = 'Invalid server response. Please try again.';

@@ -6,17 +6,7 @@ import type { Db } from '../database';
 import { fileStore } from '../fileStore';
 import { convertText } from '../textValues';
 
-export { Id, Latitude, Longitude, Nullable, Ok } from '../../../contract/common';
-
-/** A short free text; long enough for anything a person types into that field. */
-export const Text = (maxLength = 200) => Type.String({ maxLength });
-
-/** The keys a signed link carries, allowed beside a route's own query keys. */
-export const LinkKeys = {
-  emp: Type.Optional(Type.String({ maxLength: 20 })),
-  exp: Type.Optional(Type.String({ maxLength: 20 })),
-  sig: Type.Optional(Type.String({ maxLength: 200 })),
-};
+export { Id, Latitude, LinkKeys, Longitude, Nullable, Ok, StringEnum, Text } from '../../../contract/common';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -118,10 +108,6 @@ export function requireImages(files: StoredFile[]): void {
     throw new HttpError(400, 'Photos must be JPEG, PNG or HEIC images');
   }
 }
-
-/** A closed list of texts. */
-export const StringEnum = <const T extends readonly string[]>(values: T) =>
-  Type.Union(values.map((v) => Type.Literal(v))) as unknown as TSchema & { static: T[number] };
 
 /**
  * Checks the text fields of a multipart form with the same schema as the JSON body, through

@@ -1,0 +1,40 @@
+// What one server operation is, for both sides: its method and path, what it takes and
+// what it answers. The server registers its routes from these and describes them in
+// /openapi.json; the app's data modules take their paths and answer types from them.
+import type { Static, TSchema } from '@sinclair/typebox';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Endpoint {
+  method: Method;
+  /** The address, with `:name` for a path parameter. */
+  path: string;
+  /** One line for the API description. */
+  summary: string;
+  params?: TSchema;
+  query?: TSchema;
+  /** The JSON body; a form-only operation has none. */
+  body?: TSchema;
+  /** The `data` of a successful answer; none for an answer that is a file or a page. */
+  answer?: TSchema;
+  /** Statuses beyond those every operation of its kind answers. */
+  also?: readonly number[];
+  /** The multipart form its handler reads, beside or in place of JSON. */
+  form?: TSchema;
+  /** Answers signed browser links (PDF or page) as well as the app. */
+  links?: 'pdf' | 'pdf-or-page';
+  /** Reachable without a token. */
+  public?: boolean;
+}
+
+/** Keeps every literal of the entry (its method, path and schemas) in its type. */
+export const endpoint = <const E extends Endpoint>(e: E): E => e;
+
+type StaticOr<S, Else> = S extends TSchema ? Static<S> : Else;
+
+/** The `data` of the operation's successful answer. */
+export type AnswerOf<E extends Endpoint> = StaticOr<E['answer'], unknown>;
+/** The JSON body it takes. */
+export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
+/** The query it takes. */
+export type QueryOf<E extends Endpoint> = StaticOr<E['query'], undefined>;

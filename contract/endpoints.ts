@@ -1,0 +1,30 @@
+// Every server operation, once: each area's table, keyed by its operation id. The server
+// registers its routes from it and /openapi.json describes it; the app's data modules call
+// its entries. A name or path misspelt on either side fails the type check.
+import { SESSION_ENDPOINTS } from './session';
+import { SYSTEM_ENDPOINTS } from './system';
+import { PROFILE_ENDPOINTS } from './profile';
+import { SHIFT_ENDPOINTS } from './shifts';
+import { SITE_ENDPOINTS } from './sites';
+import { CHECK_CALL_ENDPOINTS } from './checkCalls';
+import { BATCH_ENDPOINTS } from './batch';
+import { ALARM_ENDPOINTS } from './alarms';
+import { PATROL_ENDPOINTS } from './patrols';
+import { RECORD_ENDPOINTS } from './records';
+import { REQUEST_ENDPOINTS } from './requests';
+
+export const ENDPOINTS = {
+  ...SESSION_ENDPOINTS,
+  ...SYSTEM_ENDPOINTS,
+  ...PROFILE_ENDPOINTS,
+  ...SHIFT_ENDPOINTS,
+  ...SITE_ENDPOINTS,
+  ...CHECK_CALL_ENDPOINTS,
+  ...BATCH_ENDPOINTS,
+  ...ALARM_ENDPOINTS,
+  ...PATROL_ENDPOINTS,
+  ...RECORD_ENDPOINTS,
+  ...REQUEST_ENDPOINTS,
+} as const;
+
+export type OperationId = keyof typeof ENDPOINTS;
