@@ -33,3 +33,10 @@ export const LinkKeys = {
 /** A closed list of texts. */
 export const StringEnum = <const T extends readonly string[]>(values: T) =>
   Type.Union(values.map((v) => Type.Literal(v))) as unknown as TSchema & { static: T[number] };
+
+/** A file part of a multipart form, as the API description names it. */
+export const Binary = Type.String({ format: 'binary' });
+
+/** A form of text fields with up to ten photos beside them. */
+export const photoForm = (fields: Record<string, TSchema>) =>
+  Type.Object({ ...fields, 'images[]': Type.Optional(Type.Array(Binary, { maxItems: 10, description: 'JPEG, PNG or HEIC photos' })) });
