@@ -1,8 +1,9 @@
 // The guard's profile: personal details, bank details, documents, CV files and the
 // work and address histories.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
-import { CompanyRecord, UserRecord } from './session';
+import { Binary, Id, LinkKeys, Nullable, StringEnum, Text } from './common';
+import { endpoint } from './endpoint';
+import { CompanyRecord, MAX_PASSWORD_LENGTH, UserRecord } from './session';
 
 /** The profile's free-text fields, each saved by one section of the profile screen. */
 export const PROFILE_TEXT = [
@@ -98,3 +99,101 @@ export type DocumentAnswer = Static<typeof DocumentAnswer>;
 
 export const CvAnswer = Type.Object({ cv_file: CvFile });
 export type CvAnswer = Static<typeof CvAnswer>;
+
+/** What a POST to the profile changes: one section, a history entry, or any editable field. */
+export const PROFILE_ACTIONS = ['update', 'personal', 'emergency', 'bank', 'license', 'work_history', 'address_history'] as const;
+export type ProfileAction = (typeof PROFILE_ACTIONS)[number];
+
+/** Entries a guard may delete from the profile. */
+export const DELETABLE_KINDS = ['work_history', 'address_history', 'document', 'cv'] as const;
+
+// Every field any section sends; each action reads its own.
+export const ProfileUpdate = Type.Object({
+  name: Type.Optional(Text(120)),
+  ...Object.fromEntries(PROFILE_TEXT.map((k) => [k, Type.Optional(Text(200))])),
+  bank_name: Type.Optional(Text(100)),
+  account_holder: Type.Optional(Text(120)),
+  account_number: Type.Optional(Text(40)),
+  sort_code: Type.Optional(Text(20)),
+  bank_account: Type.Optional(Text(40)),
+  bank_sort_code: Type.Optional(Text(20)),
+  employer: Type.Optional(Text(200)),
+  position: Type.Optional(Text(200)),
+  start_date: Type.Optional(Text(20)),
+  end_date: Type.Optional(Text(20)),
+  location: Type.Optional(Text(200)),
+  notes: Type.Optional(Text(2000)),
+  address_line1: Type.Optional(Text(200)),
+  address_line2: Type.Optional(Text(200)),
+  country: Type.Optional(Text(100)),
+  from_date: Type.Optional(Text(20)),
+  to_date: Type.Optional(Text(20)),
+});
+
+/** The profile's query: none for the app; a signed link to a record's summary sheet names it. */
+export const ProfileQuery = Type.Object({
+  action: Type.Optional(StringEnum(['download'] as const)),
+  kind: Type.Optional(StringEnum(['document', 'cv'] as const)),
+  id: Type.Optional(Id),
+  ...LinkKeys,
+});
+export type ProfileQuery = Static<typeof ProfileQuery>;
+
+const OptionalText = Type.Optional(Type.String());
+
+export const PROFILE_ENDPOINTS = {
+  getProfile: endpoint({
+    method: 'GET',
+    path: '/api/employee/profile-full.php',
+    summary: "The employee's whole profile; with action, a signed link to a document's summary PDF",
+    query: ProfileQuery,
+    answer: ProfileAnswer,
+    links: 'pdf',
+    // Its download links come without a token; the profile itself asks for one.
+    public: true,
+  }),
+  updateProfile: endpoint({
+    method: 'POST',
+    path: '/api/employee/profile-full.php',
+    summary: 'Change one part of the profile (named by action)',
+    query: Type.Object({ action: Type.Optional(StringEnum(PROFILE_ACTIONS)) }),
+    body: ProfileUpdate,
+    answer: ProfileAnswer,
+    also: [404],
+  }),
+  deleteProfileEntry: endpoint({
+    method: 'DELETE',
+    path: '/api/employee/profile-full.php',
+    summary: 'Delete a work or address history entry, or a document',
+    query: Type.Object({ action: StringEnum(DELETABLE_KINDS), id: Id }),
+    answer: ProfileAnswer,
+    also: [404],
+  }),
+  uploadDocument: endpoint({
+    method: 'POST',
+    path: '/api/employee/upload-document.php',
+    summary: 'Upload one document (licence, passport, ...) as a form',
+    answer: DocumentAnswer,
+    form: Type.Object({
+      file: Binary,
+      document_type: OptionalText,
+      document_number: OptionalText,
+      expiry_date: Type.Optional(Type.String({ description: 'YYYY-MM-DD' })),
+    }),
+  }),
+  uploadCv: endpoint({
+    method: 'POST',
+    path: '/api/employee/upload-cv.php',
+    summary: 'Upload a CV or cover letter (PDF or Word) as a form',
+    answer: CvAnswer,
+    form: Type.Object({ file: Binary, file_type: StringEnum(['cv', 'cover'] as const) }),
+  }),
+  changePassword: endpoint({
+    method: 'POST',
+    path: '/api/employee/password.php',
+    summary: 'Change the password (other phones are signed out)',
+    body: Type.Object({ current_password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }), new_password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }) }),
+    answer: Type.Object({ changed: Type.Boolean() }),
+    also: [429],
+  }),
+} as const;

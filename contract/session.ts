@@ -1,6 +1,8 @@
-// The employee and company the app keeps for the session (sign-in and profile answers).
+// The employee and company the app keeps for the session (sign-in and profile answers),
+// and the operations that begin, end and recover a session.
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
+import { endpoint } from './endpoint';
 
 export const UserRecord = Type.Object({
   id: Type.Integer(),
@@ -34,3 +36,73 @@ export const SessionAnswer = Type.Object({
   company: CompanyRecord,
 });
 export type SessionAnswer = Static<typeof SessionAnswer>;
+
+export const LoginBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 200 }),
+  device_key: Type.Optional(Type.String({ maxLength: 200, description: 'The key this device was given at an earlier sign-in' })),
+});
+
+export const MessageAnswer = Type.Object({ message: Type.String() });
+
+/** The longest password a form or the app may send. */
+export const MAX_PASSWORD_LENGTH = 200;
+
+export const ResetPageQuery = Type.Object({ code: Type.Optional(Type.String({ maxLength: 200 })) });
+
+/** The reset page's form, form-encoded by the browser. */
+export const ResetForm = Type.Object({
+  code: Type.Optional(Type.String({ maxLength: 200 })),
+  password: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
+  password_confirm: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
+});
+
+export const SESSION_ENDPOINTS = {
+  signIn: endpoint({
+    method: 'POST',
+    path: '/auth/login.php',
+    summary: 'Sign in with an e-mail address or PIN and a password',
+    body: LoginBody,
+    answer: SessionAnswer,
+    also: [401, 429],
+    public: true,
+  }),
+  signOut: endpoint({
+    method: 'POST',
+    path: '/auth/logout.php',
+    summary: 'End the session of the token sent (only that one)',
+    answer: MessageAnswer,
+  }),
+  register: endpoint({
+    method: 'POST',
+    path: '/public/auth/register',
+    summary: 'Self-registration (always refused: the company creates accounts)',
+    body: Type.Optional(Type.Unknown()),
+    also: [403],
+    public: true,
+  }),
+  requestPasswordReset: endpoint({
+    method: 'POST',
+    path: '/public/auth/forgot-password',
+    summary: 'Ask for a password reset mail',
+    body: Type.Object({ email: Type.String({ maxLength: 254 }) }),
+    answer: MessageAnswer,
+    also: [429],
+    public: true,
+  }),
+  // Pages for a browser: they answer HTML, not data.
+  showPasswordResetPage: endpoint({
+    method: 'GET',
+    path: '/auth/reset-password',
+    summary: 'The page where a new password is chosen (the link of the reset mail)',
+    query: ResetPageQuery,
+    public: true,
+  }),
+  resetPassword: endpoint({
+    method: 'POST',
+    path: '/auth/reset-password',
+    summary: 'Set a new password from the reset page',
+    body: ResetForm,
+    public: true,
+  }),
+} as const;
