@@ -1,7 +1,9 @@
 // SOS alarms raised by guards, and the control room's view of the company on duty.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
-import { ALARM_KINDS, TIMER_STATUSES } from './values';
+import { endpoint } from './endpoint';
+import { Id, Nullable } from './common';
+import { OptionalLatitude, OptionalLongitude } from './shifts';
+import { ALARM_KINDS, TIMER_MAX_MINUTES, TIMER_STATUSES } from './values';
 
 export { ALARM_KINDS, TIMER_STATUSES };
 
@@ -149,3 +151,89 @@ export const ControlRoomAnswer = Type.Object({
   open_timers: Type.Array(OpenTimer),
 });
 export type ControlRoomAnswer = Static<typeof ControlRoomAnswer>;
+
+// The phone's own name for a press or a timer: printable, short.
+const ClientRef = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
+
+export const SosBody = Type.Object({
+  action: Type.Optional(Type.Union([Type.Literal('create'), Type.Literal('cancel')])),
+  client_ref: ClientRef,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+export const HandleAlarmBody = Type.Object({
+  id: Id,
+  action: Type.Union([Type.Literal('acknowledge'), Type.Literal('resolve')]),
+});
+
+export const ReviewLateEntryBody = Type.Object({
+  id: Id,
+  decision: Type.Union([Type.Literal('accept'), Type.Literal('reject')]),
+  note: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+
+export const LoneTimerBody = Type.Object({
+  action: Type.Union([Type.Literal('start'), Type.Literal('extend'), Type.Literal('stop')]),
+  /** The phone's name for the timer, given at its start, so a queued extend or stop finds it. */
+  client_ref: ClientRef,
+  minutes: Type.Optional(Type.Integer({ minimum: 1, maximum: TIMER_MAX_MINUTES })),
+  note: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+export const ALARM_ENDPOINTS = {
+  listOwnAlarms: endpoint({
+    method: 'GET',
+    path: '/api/employee/sos.php',
+    summary: "The guard's SOS alarms of the last day, with what the office did",
+    answer: AlarmList,
+  }),
+  raiseOrCancelAlarm: endpoint({
+    method: 'POST',
+    path: '/api/employee/sos.php',
+    summary:
+      'Raise an SOS alarm (a queued press says its age in X-Action-Age), or cancel it as a false alarm within 10 seconds, before the office could see it',
+    body: SosBody,
+    answer: AlarmAnswer,
+    also: [404, 409],
+  }),
+  getLoneTimer: endpoint({
+    method: 'GET',
+    path: '/api/employee/lone-timer.php',
+    summary: "The guard's running lone-work timer, or the latest of the last hour",
+    answer: LoneTimerAnswer,
+  }),
+  changeLoneTimer: endpoint({
+    method: 'POST',
+    path: '/api/employee/lone-timer.php',
+    summary: 'Start, extend or stop a lone-work timer; the server raises an alarm when it runs out',
+    body: LoneTimerBody,
+    answer: LoneTimerAnswer,
+    also: [409],
+  }),
+  handleAlarm: endpoint({
+    method: 'POST',
+    path: '/api/supervisor/sos.php',
+    summary: "Acknowledge or resolve an alarm of the supervisor's company",
+    body: HandleAlarmBody,
+    answer: AlarmAnswer,
+    also: [403, 404, 409],
+  }),
+  getControlRoom: endpoint({
+    method: 'GET',
+    path: '/api/supervisor/control.php',
+    summary: "Open alarms, overdue guards, today's missed check calls, the guards on shift and the entries that came late, for supervisors",
+    answer: ControlRoomAnswer,
+    also: [403],
+  }),
+  reviewLateEntry: endpoint({
+    method: 'POST',
+    path: '/api/supervisor/late-entries.php',
+    summary: 'Accept or reject an entry that arrived late or whose time could not be verified',
+    body: ReviewLateEntryBody,
+    answer: LateEntryAnswer,
+    also: [403, 404, 409],
+  }),
+} as const;

@@ -1,6 +1,8 @@
 // Patrols, their checkpoints and the scans of them.
 import { Type, type Static } from '@sinclair/typebox';
-import { NextCursor, Nullable } from './common';
+import { endpoint } from './endpoint';
+import { Id, NextCursor, Nullable } from './common';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, PageQuery } from './shifts';
 
 export const PATROL_TYPES = ['routine', 'perimeter', 'interior', 'emergency', 'fire_check', 'custom'] as const;
 export const PatrolType = Type.Union(PATROL_TYPES.map((t) => Type.Literal(t)));
@@ -91,3 +93,97 @@ export const ScanAnswer = Type.Object({
   patrol: PatrolRecord,
 });
 export type ScanAnswer = Static<typeof ScanAnswer>;
+
+// The phone's name for a patrol it started: printable, short.
+const ClientRef = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
+
+export const PATROL_FILTERS = ['all', 'pending', 'in_progress', 'completed'] as const;
+
+export const PatrolsQuery = Type.Object({
+  status: Type.Optional(Type.Union(PATROL_FILTERS.map((s) => Type.Literal(s)))),
+  ...PageQuery,
+});
+
+export const StartPatrolBody = Type.Object({
+  patrol_type: Type.Optional(PatrolType),
+  client_ref: Type.Optional(ClientRef),
+  shift_id: Type.Optional(Nullable(Id)),
+  employee_id: EmployeeIdField,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+// One path takes three bodies; the action (or its absence with checkpoint_id) tells them apart.
+export const PatrolPostBody = Type.Object({
+  action: Type.Optional(Type.Union([Type.Literal('scan_checkpoint'), Type.Literal('start')])),
+  patrol_id: Type.Optional(Id),
+  patrol_ref: Type.Optional(ClientRef),
+  method: Type.Optional(ScanMethod),
+  checkpoint_id: Type.Optional(Id),
+  tag_id: Type.Optional(Type.String({ maxLength: 128 })),
+  tag_data: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
+  ...StartPatrolBody.properties,
+});
+
+export const FinishPatrolBody = Type.Object({
+  patrol_id: Type.Optional(Id),
+  patrol_ref: Type.Optional(ClientRef),
+  employee_id: EmployeeIdField,
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+export const CompletePatrolBody = Type.Object({
+  action: Type.Literal('complete'),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+
+export const PATROL_ENDPOINTS = {
+  listPatrols: endpoint({
+    method: 'GET',
+    path: '/api/employee/patrols.php',
+    summary: "The guard's patrols with counts by status",
+    query: PatrolsQuery,
+    answer: PatrolList,
+  }),
+  startPatrolOrScanCheckpoint: endpoint({
+    method: 'POST',
+    path: '/api/employee/patrols.php',
+    summary: 'Start a patrol, or record a checkpoint scan on one',
+    body: PatrolPostBody,
+    answer: Type.Union([ScanAnswer, PatrolAnswer]),
+    also: [403, 404, 409, 422],
+  }),
+  completePatrol: endpoint({
+    method: 'PUT',
+    path: '/api/employee/patrols.php',
+    summary: 'Complete a patrol',
+    query: Type.Object({ id: Id }),
+    body: CompletePatrolBody,
+    answer: PatrolAnswer,
+    also: [404, 409],
+  }),
+  startShiftPatrol: endpoint({
+    method: 'POST',
+    path: '/employee/patrols/start',
+    summary: "Start a patrol of a shift's site",
+    body: StartPatrolBody,
+    answer: PatrolAnswer,
+    also: [403, 404, 409],
+  }),
+  listPatrolRoutes: endpoint({
+    method: 'GET',
+    path: '/api/employee/patrol-route.php',
+    summary: "The checkpoints of the sites the guard works at, in route order, with the company's scanning rules",
+    answer: PatrolRouteAnswer,
+  }),
+  finishShiftPatrol: endpoint({
+    method: 'POST',
+    path: '/employee/patrols/finish',
+    summary: 'Finish a patrol started from a shift',
+    body: FinishPatrolBody,
+    answer: PatrolAnswer,
+    also: [403, 404, 409],
+  }),
+} as const;

@@ -1,23 +1,16 @@
 // SOS alarms: raised (and taken back) by guards, seen and handled by their supervisors,
 // with the guards who have gone quiet on a shift and today's missed check calls.
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import {
-  ALARM_CANCEL_WINDOW_MS,
-  AlarmAnswer,
-  AlarmList,
-  ControlRoomAnswer,
-  LateEntryAnswer,
-  type AlarmRecord,
-  type AlarmStatus,
-} from '../../../contract/alarms';
+import { ALARM_CANCEL_WINDOW_MS, type AlarmRecord, type AlarmStatus } from '../../../contract/alarms';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
+import { serve } from '../serve';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, sql, type Db } from '../database';
 import type { SosAlarmsTable } from '../database/tables';
-import { Id, Nullable, Ok, positionPair, todayUtc } from '../records/common';
-import { OptionalLatitude, OptionalLongitude, currentShift, shiftAt } from './duty';
+import { positionPair, todayUtc } from '../records/common';
+import { currentShift, shiftAt } from './duty';
 import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, ReviewRefused } from '../lateEntries';
 import { checkCallStatus } from './checkCalls';
 import { escalateForRead, openTimers } from './loneWork';
@@ -102,18 +95,6 @@ async function addChange(db: Db, alarmId: number, status: string, by: number, at
   await db.insertInto('sos_alarm_changes').values({ alarm_id: alarmId, status, by_employee_id: by, at }).execute();
 }
 
-const SosBody = Type.Object({
-  action: Type.Optional(Type.Union([Type.Literal('create'), Type.Literal('cancel')])),
-  client_ref: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' }),
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-const HandleBody = Type.Object({
-  id: Id,
-  action: Type.Union([Type.Literal('acknowledge'), Type.Literal('resolve')]),
-});
-
 /** The company's quiet limit for a guard on shift. */
 export async function overdueMinutes(ctx: ServerContext, companyId: number): Promise<number> {
   const row = await ctx.db.selectFrom('company_settings').select('lone_worker_overdue_minutes').where('company_id', '=', companyId).executeTakeFirst();
@@ -149,7 +130,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     return me;
   }
 
-  app.get('/api/employee/sos.php', { schema: { response: { 200: Ok(AlarmList) } } }, async (req) => {
+  serve(app, ENDPOINTS.listOwnAlarms, async (req) => {
     const me = ctx.employee(req);
     await escalateForRead(store, ctx.now());
     // The last day's, and any the office has not resolved however old: the phone shows those as live.
@@ -163,7 +144,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     return ok({ alarms: await alarmRecords(ctx.db, rows) });
   });
 
-  app.post('/api/employee/sos.php', { schema: { body: SosBody, response: { 200: Ok(AlarmAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.raiseOrCancelAlarm, async (req) => {
     const me = ctx.employee(req);
     const body = req.body;
     const time = await ctx.actionTime(req);
@@ -238,7 +219,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
     return ok({ message: 'SOS received', alarm });
   });
 
-  app.post('/api/supervisor/sos.php', { schema: { body: HandleBody, response: { 200: Ok(AlarmAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.handleAlarm, async (req) => {
     const me = supervisor(req);
     const { id, action } = req.body;
     const at = ctx.now().toISOString();
@@ -266,101 +247,100 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
   });
 
   // Asked every second by each open control room: only its failures are worth a log line.
-  app.get('/api/supervisor/control.php', { logLevel: 'warn', schema: { response: { 200: Ok(ControlRoomAnswer) } } }, async (req) => {
-    const me = supervisor(req);
-    const now = ctx.now();
-    const { db } = ctx;
-    await escalateForRead(store, now);
-    const limit = await overdueMinutes(ctx, me.company_id);
-    const alarmRows = await alarmsWithNames(db)
-      .where('a.company_id', '=', me.company_id)
-      .where('a.status', 'in', ['open', 'acknowledged'])
-      .orderBy(sql`CASE WHEN a.status = 'open' THEN 0 ELSE 1 END`)
-      .orderBy('a.pressed_at', 'desc')
-      .orderBy('a.id', 'desc')
-      .execute();
-    const shifts = await db
-      .selectFrom('shifts as s')
-      .innerJoin('employees as e', 'e.id', 's.employee_id')
-      .leftJoin('sites as si', 'si.id', 's.site_id')
-      .leftJoin('duty_activity as d', 'd.employee_id', 's.employee_id')
-      .select(['s.employee_id', 's.id as shift_id', 'si.name as site_name', 's.clock_in_time', 's.starts_at', 'd.last_at'])
-      .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
-      .where('s.company_id', '=', me.company_id)
-      .where('s.status', '=', 'in_progress')
-      .orderBy('employee_name')
-      .orderBy('s.id')
-      .execute();
-    const reviews = await attendanceReviews(db, shifts.map((s) => s.shift_id));
-    const onShift = shifts.map((s) => {
-      const begun = s.clock_in_time ?? s.starts_at;
-      const last = s.last_at && s.last_at > begun ? s.last_at : begun;
-      const review = reviews.get(s.shift_id);
-      return {
-        employee_id: s.employee_id,
-        employee_name: s.employee_name,
-        shift_id: s.shift_id,
-        site_name: s.site_name,
-        clock_in_time: s.clock_in_time,
-        last_activity_at: last,
-        awaiting_review: review === 'pending' || review === 'rejected',
-      };
-    });
-    const overdue = onShift
-      .map((s) => ({ ...s, minutes_quiet: Math.floor((now.getTime() - Date.parse(s.last_activity_at)) / 60_000) }))
-      .filter((s) => now.getTime() - Date.parse(s.last_activity_at) > limit * 60_000)
-      .sort((a, b) => b.minutes_quiet - a.minutes_quiet)
-      .map(({ clock_in_time: _c, awaiting_review: _r, ...rest }) => rest);
-    const today = todayUtc(now);
-    const calls = await db
-      .selectFrom('check_calls as c')
-      .innerJoin('employees as e', 'e.id', 'c.employee_id')
-      .leftJoin('sites as si', 'si.id', 'c.site_id')
-      .leftJoin('late_entries as l', (join) => join.onRef('l.record_id', '=', 'c.id').on('l.kind', '=', 'check_call'))
-      .select(['c.id', 'c.employee_id', 'si.name as site_name', 'c.scheduled_time', 'c.completed_time', 'c.status'])
-      .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
-      .where('c.company_id', '=', me.company_id)
-      .where('c.scheduled_time', '>=', `${today}T00:00:00`)
-      .where('c.scheduled_time', '<', `${today}T99`)
-      .where((eb) => eb.or([eb('c.status', '=', 'pending'), eb('l.status', 'in', ['pending', 'rejected'])]))
-      .orderBy('c.scheduled_time')
-      .orderBy('c.id')
-      .execute();
-    // A call completed only by an entry that came late stays on the list until the office accepts it.
-    const missed = calls.flatMap((c) =>
-      c.scheduled_time !== null && (c.status === 'completed' || checkCallStatus(c, now) === 'missed')
-        ? [
-            {
-              id: c.id,
-              employee_id: c.employee_id,
-              employee_name: c.employee_name,
-              site_name: c.site_name,
-              scheduled_time: c.scheduled_time,
-              awaiting_review: c.status === 'completed',
-            },
-          ]
-        : [],
-    );
-    return ok({
-      generated_at: now.toISOString(),
-      overdue_after_minutes: limit,
-      map_base_url: ctx.settings.mapBaseUrl ?? '',
-      alarms: await alarmRecords(db, alarmRows),
-      overdue,
-      missed_check_calls: missed,
-      on_shift: onShift,
-      late_entries: await lateEntriesFor(db, me.company_id, `${today}T00:00:00.000Z`),
-      open_timers: await openTimers(db, me.company_id, now),
-    });
-  });
+  serve(
+    app,
+    ENDPOINTS.getControlRoom,
+    async (req) => {
+      const me = supervisor(req);
+      const now = ctx.now();
+      const { db } = ctx;
+      await escalateForRead(store, now);
+      const limit = await overdueMinutes(ctx, me.company_id);
+      const alarmRows = await alarmsWithNames(db)
+        .where('a.company_id', '=', me.company_id)
+        .where('a.status', 'in', ['open', 'acknowledged'])
+        .orderBy(sql`CASE WHEN a.status = 'open' THEN 0 ELSE 1 END`)
+        .orderBy('a.pressed_at', 'desc')
+        .orderBy('a.id', 'desc')
+        .execute();
+      const shifts = await db
+        .selectFrom('shifts as s')
+        .innerJoin('employees as e', 'e.id', 's.employee_id')
+        .leftJoin('sites as si', 'si.id', 's.site_id')
+        .leftJoin('duty_activity as d', 'd.employee_id', 's.employee_id')
+        .select(['s.employee_id', 's.id as shift_id', 'si.name as site_name', 's.clock_in_time', 's.starts_at', 'd.last_at'])
+        .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+        .where('s.company_id', '=', me.company_id)
+        .where('s.status', '=', 'in_progress')
+        .orderBy('employee_name')
+        .orderBy('s.id')
+        .execute();
+      const reviews = await attendanceReviews(db, shifts.map((s) => s.shift_id));
+      const onShift = shifts.map((s) => {
+        const begun = s.clock_in_time ?? s.starts_at;
+        const last = s.last_at && s.last_at > begun ? s.last_at : begun;
+        const review = reviews.get(s.shift_id);
+        return {
+          employee_id: s.employee_id,
+          employee_name: s.employee_name,
+          shift_id: s.shift_id,
+          site_name: s.site_name,
+          clock_in_time: s.clock_in_time,
+          last_activity_at: last,
+          awaiting_review: review === 'pending' || review === 'rejected',
+        };
+      });
+      const overdue = onShift
+        .map((s) => ({ ...s, minutes_quiet: Math.floor((now.getTime() - Date.parse(s.last_activity_at)) / 60_000) }))
+        .filter((s) => now.getTime() - Date.parse(s.last_activity_at) > limit * 60_000)
+        .sort((a, b) => b.minutes_quiet - a.minutes_quiet)
+        .map(({ clock_in_time: _c, awaiting_review: _r, ...rest }) => rest);
+      const today = todayUtc(now);
+      const calls = await db
+        .selectFrom('check_calls as c')
+        .innerJoin('employees as e', 'e.id', 'c.employee_id')
+        .leftJoin('sites as si', 'si.id', 'c.site_id')
+        .leftJoin('late_entries as l', (join) => join.onRef('l.record_id', '=', 'c.id').on('l.kind', '=', 'check_call'))
+        .select(['c.id', 'c.employee_id', 'si.name as site_name', 'c.scheduled_time', 'c.completed_time', 'c.status'])
+        .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+        .where('c.company_id', '=', me.company_id)
+        .where('c.scheduled_time', '>=', `${today}T00:00:00`)
+        .where('c.scheduled_time', '<', `${today}T99`)
+        .where((eb) => eb.or([eb('c.status', '=', 'pending'), eb('l.status', 'in', ['pending', 'rejected'])]))
+        .orderBy('c.scheduled_time')
+        .orderBy('c.id')
+        .execute();
+      // A call completed only by an entry that came late stays on the list until the office accepts it.
+      const missed = calls.flatMap((c) =>
+        c.scheduled_time !== null && (c.status === 'completed' || checkCallStatus(c, now) === 'missed')
+          ? [
+              {
+                id: c.id,
+                employee_id: c.employee_id,
+                employee_name: c.employee_name,
+                site_name: c.site_name,
+                scheduled_time: c.scheduled_time,
+                awaiting_review: c.status === 'completed',
+              },
+            ]
+          : [],
+      );
+      return ok({
+        generated_at: now.toISOString(),
+        overdue_after_minutes: limit,
+        map_base_url: ctx.settings.mapBaseUrl ?? '',
+        alarms: await alarmRecords(db, alarmRows),
+        overdue,
+        missed_check_calls: missed,
+        on_shift: onShift,
+        late_entries: await lateEntriesFor(db, me.company_id, `${today}T00:00:00.000Z`),
+        open_timers: await openTimers(db, me.company_id, now),
+      });
+    },
+    { logLevel: 'warn' },
+  );
 
-  const ReviewBody = Type.Object({
-    id: Id,
-    decision: Type.Union([Type.Literal('accept'), Type.Literal('reject')]),
-    note: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
-  });
-
-  app.post('/api/supervisor/late-entries.php', { schema: { body: ReviewBody, response: { 200: Ok(LateEntryAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.reviewLateEntry, async (req) => {
     const me = supervisor(req);
     const { id, decision, note } = req.body;
     let entry;

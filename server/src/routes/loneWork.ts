@@ -1,16 +1,18 @@
 // Alarms the server raises by itself, since a phone that is broken, flat or out of signal
 // cannot: a check call left unanswered past the company's grace period, and a lone-work
 // timer that ran out. Both sit in the control room beside SOS alarms.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
-import { LoneTimerAnswer, type LoneTimer, type OpenTimer } from '../../../contract/alarms';
-import { TIMER_EXTEND_MINUTES, TIMER_MAX_MINUTES } from '../../../contract/values';
+import type { LoneTimer, OpenTimer } from '../../../contract/alarms';
+import { ENDPOINTS } from '../../../contract/endpoints';
+import { TIMER_EXTEND_MINUTES } from '../../../contract/values';
 import type { App } from '../app';
+import { serve } from '../serve';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, sql, type Db } from '../database';
 import type { LoneTimersTable } from '../database/tables';
-import { Nullable, Ok, positionPair } from '../records/common';
-import { OptionalLatitude, OptionalLongitude, currentShift, shiftAt } from './duty';
+import { positionPair } from '../records/common';
+import { currentShift, shiftAt } from './duty';
 import { noteLateEntry } from '../lateEntries';
 
 export const DEFAULT_GRACE_MINUTES = 10;
@@ -161,16 +163,6 @@ export async function answerMissedCallAlarm(db: Db, me: Employee, checkCallId: n
   if (alarm) await addChange(db, alarm.id, 'check_call_arrived', me.id, actionAt);
 }
 
-const TimerBody = Type.Object({
-  action: Type.Union([Type.Literal('start'), Type.Literal('extend'), Type.Literal('stop')]),
-  /** The phone's name for the timer, given at its start, so a queued extend or stop finds it. */
-  client_ref: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' }),
-  minutes: Type.Optional(Type.Integer({ minimum: 1, maximum: TIMER_MAX_MINUTES })),
-  note: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
 const timerByRef = (db: Db, me: Employee, ref: string) =>
   db.selectFrom('lone_timers').selectAll().where('employee_id', '=', me.id).where('client_ref', '=', ref).executeTakeFirst();
 
@@ -196,7 +188,7 @@ export function registerLoneWorkRoutes(app: App, ctx: ServerContext): void {
   const expiryAlarm = (db: Db, t: TimerRow) =>
     db.selectFrom('sos_alarms').select('id').where('employee_id', '=', t.employee_id).where('client_ref', '=', timerAlarmRef(t)).executeTakeFirst();
 
-  app.get('/api/employee/lone-timer.php', { schema: { response: { 200: Ok(LoneTimerAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.getLoneTimer, async (req) => {
     const me = ctx.employee(req);
     await escalateForRead(store, ctx.now());
     // The running one, else the latest of the last hour (the phone shows a timer that ran out).
@@ -214,7 +206,7 @@ export function registerLoneWorkRoutes(app: App, ctx: ServerContext): void {
     return ok({ message: row ? 'Timer' : 'No timer', timer: row ? record(row) : null });
   });
 
-  app.post('/api/employee/lone-timer.php', { schema: { body: TimerBody, response: { 200: Ok(LoneTimerAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.changeLoneTimer, async (req) => {
     const me = ctx.employee(req);
     const body = req.body;
     const time = await ctx.actionTime(req);

@@ -1,30 +1,21 @@
 // Patrols: starting (from the patrols list or from a shift), checkpoint scans matched by
 // tag, completion. Counts and statistics are read from the scans, never stored.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Selectable } from 'kysely';
-import {
-  PatrolAnswer as PatrolAnswerData,
-  PatrolList,
-  PatrolRecord,
-  PatrolRouteAnswer,
-  PatrolType,
-  ScanAnswer as ScanAnswerData,
-  ScanMethod,
-} from '../../../contract/patrols';
+import type { PatrolPostBody, PatrolRecord, StartPatrolBody } from '../../../contract/patrols';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
+import { serve } from '../serve';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, sql, type Db } from '../database';
 import type { PatrolsTable } from '../database/tables';
 import { normalizeTagId } from '../../../contract/tagId';
 import { distanceMetres } from '../../../contract/geo';
-import { Id, Nullable, Ok, positionPair } from '../records/common';
-import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, hasShiftAtSite, ownShift, shiftAt } from './duty';
+import { positionPair } from '../records/common';
+import { assertClockedIn, assertSelf, hasShiftAtSite, ownShift, shiftAt } from './duty';
 import { noteLateEntry } from '../lateEntries';
-import { DEFAULT_LIMIT, PageQuery, decodeCursor, takePage } from '../pages';
+import { DEFAULT_LIMIT, decodeCursor, takePage } from '../pages';
 import { notBefore, syncedLate } from '../clock';
-
-// The phone's name for a patrol it started: printable, short.
-const ClientRef = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_.:-]+$' });
 
 const patrolsWithSite = (db: Db) =>
   db.selectFrom('patrols as p').leftJoin('sites as s', 's.id', 'p.site_id').selectAll('p').select('s.name as site_name');
@@ -32,44 +23,6 @@ const patrolsWithSite = (db: Db) =>
 type PatrolRow = Selectable<PatrolsTable> & { site_name: string | null };
 
 const CHECKPOINT_COLUMNS = ['id', 'site_id', 'name', 'tag_id', 'latitude', 'longitude'] as const;
-
-const StartBody = Type.Object({
-  patrol_type: Type.Optional(PatrolType),
-  client_ref: Type.Optional(ClientRef),
-  shift_id: Type.Optional(Nullable(Id)),
-  employee_id: EmployeeIdField,
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-// One path takes three bodies; the action (or its absence with checkpoint_id) tells them apart.
-const PatrolPostBody = Type.Object({
-  action: Type.Optional(Type.Union([Type.Literal('scan_checkpoint'), Type.Literal('start')])),
-  patrol_id: Type.Optional(Id),
-  patrol_ref: Type.Optional(ClientRef),
-  method: Type.Optional(ScanMethod),
-  checkpoint_id: Type.Optional(Id),
-  tag_id: Type.Optional(Type.String({ maxLength: 128 })),
-  tag_data: Type.Optional(Nullable(Type.String({ maxLength: 4000 }))),
-  ...StartBody.properties,
-});
-
-const FinishBody = Type.Object({
-  patrol_id: Type.Optional(Id),
-  patrol_ref: Type.Optional(ClientRef),
-  employee_id: EmployeeIdField,
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-const CompleteBody = Type.Object({
-  action: Type.Literal('complete'),
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-const PatrolAnswer = Ok(PatrolAnswerData);
-const ScanAnswer = Ok(ScanAnswerData);
 
 export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   const siteRoute = (db: Db, siteId: number) =>
@@ -153,7 +106,7 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
   async function startPatrol(
     req: Parameters<ServerContext['actionTime']>[0],
     me: Employee,
-    body: Static<typeof StartBody>,
+    body: Static<typeof StartPatrolBody>,
     fromShift: boolean,
   ) {
     assertSelf(me, body.employee_id);
@@ -352,103 +305,73 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
     });
   }
 
-  const PatrolsQuery = Type.Object({
-    status: Type.Optional(Type.Union((['all', 'pending', 'in_progress', 'completed'] as const).map((s) => Type.Literal(s)))),
-    ...PageQuery,
+  serve(app, ENDPOINTS.listPatrols, async (req) => {
+    const me = ctx.employee(req);
+    const { db } = ctx;
+    const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
+    const [rank, key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['number', 'string', 'number']) : [-1, '', 0];
+    const limit = req.query.limit ?? DEFAULT_LIMIT;
+    // Under way first, then waiting, then done; newest first within each.
+    let ranked = db
+      .selectFrom('patrols as p')
+      .leftJoin('sites as s', 's.id', 'p.site_id')
+      .selectAll('p')
+      .select([
+        's.name as site_name',
+        sql<number>`CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END`.as('rank'),
+        sql<string>`coalesce(p.start_time, p.scheduled_for, p.created_at, '')`.as('sort_key'),
+      ])
+      .where('p.employee_id', '=', me.id);
+    if (status !== null) ranked = ranked.where('p.status', '=', status);
+    const rows = await db
+      .selectFrom(ranked.as('r'))
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb('rank', '>', Number(rank)),
+          eb.and([eb('rank', '=', Number(rank)), eb(eb.refTuple('sort_key', 'id'), '<', eb.tuple(String(key), Number(id)))]),
+        ]),
+      )
+      .orderBy('rank')
+      .orderBy('sort_key', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit + 1)
+      .execute();
+    const page = takePage(rows, limit, (row) => [row.rank, row.sort_key, row.id]);
+    const counts = await db
+      .selectFrom('patrols')
+      .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
+      .where('employee_id', '=', me.id)
+      .groupBy('status')
+      .execute();
+    const stats = { pending: 0, in_progress: 0, completed: 0 };
+    for (const c of counts) stats[c.status] = c.n;
+    const patrols = [];
+    for (const row of page.items) patrols.push(await patrolRecord(db, row));
+    return ok({ patrols, stats, next_cursor: page.next_cursor });
   });
 
-  app.get(
-    '/api/employee/patrols.php',
-    {
-      schema: {
-        querystring: PatrolsQuery,
-        response: { 200: Ok(PatrolList) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { db } = ctx;
-      const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
-      const [rank, key, id] = req.query.cursor ? decodeCursor(req.query.cursor, ['number', 'string', 'number']) : [-1, '', 0];
-      const limit = req.query.limit ?? DEFAULT_LIMIT;
-      // Under way first, then waiting, then done; newest first within each.
-      let ranked = db
-        .selectFrom('patrols as p')
-        .leftJoin('sites as s', 's.id', 'p.site_id')
-        .selectAll('p')
-        .select([
-          's.name as site_name',
-          sql<number>`CASE p.status WHEN 'in_progress' THEN 0 WHEN 'pending' THEN 1 ELSE 2 END`.as('rank'),
-          sql<string>`coalesce(p.start_time, p.scheduled_for, p.created_at, '')`.as('sort_key'),
-        ])
-        .where('p.employee_id', '=', me.id);
-      if (status !== null) ranked = ranked.where('p.status', '=', status);
-      const rows = await db
-        .selectFrom(ranked.as('r'))
-        .selectAll()
-        .where((eb) =>
-          eb.or([
-            eb('rank', '>', Number(rank)),
-            eb.and([eb('rank', '=', Number(rank)), eb(eb.refTuple('sort_key', 'id'), '<', eb.tuple(String(key), Number(id)))]),
-          ]),
-        )
-        .orderBy('rank')
-        .orderBy('sort_key', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit + 1)
-        .execute();
-      const page = takePage(rows, limit, (row) => [row.rank, row.sort_key, row.id]);
-      const counts = await db
-        .selectFrom('patrols')
-        .select((eb) => ['status', eb.fn.countAll<number>().as('n')])
-        .where('employee_id', '=', me.id)
-        .groupBy('status')
-        .execute();
-      const stats = { pending: 0, in_progress: 0, completed: 0 };
-      for (const c of counts) stats[c.status] = c.n;
-      const patrols = [];
-      for (const row of page.items) patrols.push(await patrolRecord(db, row));
-      return ok({ patrols, stats, next_cursor: page.next_cursor });
-    },
-  );
+  serve(app, ENDPOINTS.startPatrolOrScanCheckpoint, async (req) => {
+    const me = ctx.employee(req);
+    const body = req.body;
+    if (body.action === 'scan_checkpoint' || (body.action === undefined && body.checkpoint_id !== undefined)) {
+      return scan(req, me, body);
+    }
+    if (body.action === undefined && (body.patrol_id !== undefined || body.patrol_ref !== undefined)) throw new HttpError(400, 'Missing field: checkpoint_id');
+    return startPatrol(req, me, body, false);
+  });
 
-  app.post(
-    '/api/employee/patrols.php',
-    { schema: { body: PatrolPostBody, response: { 200: Type.Union([ScanAnswer, PatrolAnswer]) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const body = req.body;
-      if (body.action === 'scan_checkpoint' || (body.action === undefined && body.checkpoint_id !== undefined)) {
-        return scan(req, me, body);
-      }
-      if (body.action === undefined && (body.patrol_id !== undefined || body.patrol_ref !== undefined)) throw new HttpError(400, 'Missing field: checkpoint_id');
-      return startPatrol(req, me, body, false);
-    },
-  );
+  serve(app, ENDPOINTS.completePatrol, async (req) => completePatrol(req, ctx.employee(req), async () => req.query.id, req.body));
 
-  app.put(
-    '/api/employee/patrols.php',
-    { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: PatrolAnswer } } },
-    async (req) => completePatrol(req, ctx.employee(req), async () => req.query.id, req.body),
-  );
+  serve(app, ENDPOINTS.startShiftPatrol, async (req) => startPatrol(req, ctx.employee(req), req.body, true));
 
-  app.post(
-    '/employee/patrols/start',
-    { schema: { body: StartBody, response: { 200: PatrolAnswer } } },
-    async (req) => startPatrol(req, ctx.employee(req), req.body, true),
-  );
+  serve(app, ENDPOINTS.finishShiftPatrol, async (req) => {
+    const me = ctx.employee(req);
+    assertSelf(me, req.body.employee_id);
+    return completePatrol(req, me, (db) => namedPatrolId(db, me, req.body), req.body);
+  });
 
-  app.post(
-    '/employee/patrols/finish',
-    { schema: { body: FinishBody, response: { 200: PatrolAnswer } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      assertSelf(me, req.body.employee_id);
-      return completePatrol(req, me, (db) => namedPatrolId(db, me, req.body), req.body);
-    },
-  );
-
-  app.get('/api/employee/patrol-route.php', { schema: { response: { 200: Ok(PatrolRouteAnswer) } } }, async (req) => {
+  serve(app, ENDPOINTS.listPatrolRoutes, async (req) => {
     const me = ctx.employee(req);
     const { db } = ctx;
     const sites = await db
