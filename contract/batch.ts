@@ -1,6 +1,7 @@
 // Many queued actions in one request: each is applied as its own request would be, in order,
 // and gets its own answer.
 import { Type, type Static } from '@sinclair/typebox';
+import { endpoint } from './endpoint';
 
 /** Actions in one batch at most. */
 export const BATCH_MAX = 100;
@@ -30,3 +31,13 @@ export const BatchResult = Type.Object({
 
 export const BatchAnswer = Type.Object({ results: Type.Array(BatchResult) });
 export type BatchAnswer = Static<typeof BatchAnswer>;
+
+export const BATCH_ENDPOINTS = {
+  sendQueuedActions: endpoint({
+    method: 'POST',
+    path: '/api/employee/batch.php',
+    summary: 'Many queued actions in one request: each runs as its own request would, in order, with its own key and age, and gets its own answer',
+    body: BatchBody,
+    answer: BatchAnswer,
+  }),
+} as const;

@@ -1,6 +1,8 @@
 // Check calls: scheduled by the office, completed by the guard, or sent on their own.
 import { Type, type Static } from '@sinclair/typebox';
-import { NextCursor, Nullable } from './common';
+import { endpoint } from './endpoint';
+import { Id, NextCursor, Nullable } from './common';
+import { EmployeeIdField, OptionalLatitude, OptionalLongitude, PageQuery } from './shifts';
 
 export const CHECK_CALL_STATUSES = ['pending', 'completed', 'missed', 'late'] as const;
 
@@ -39,3 +41,57 @@ export type CheckCallList = Static<typeof CheckCallList>;
 
 export const CheckCallAnswer = Type.Object({ message: Type.String(), check_call: CheckCallRecord });
 export type CheckCallAnswer = Static<typeof CheckCallAnswer>;
+
+export const CheckCallQuery = Type.Object({
+  status: Type.Optional(Type.Union([Type.Literal('all'), ...CHECK_CALL_STATUSES.map((s) => Type.Literal(s))])),
+  shift_id: Type.Optional(Id),
+  ...PageQuery,
+});
+export type CheckCallQuery = Static<typeof CheckCallQuery>;
+
+/** A call of the guard's own, or (with check_call_id, or a shift's call due now) the completion of a scheduled one. */
+export const SubmitCheckCallBody = Type.Object({
+  check_call_id: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+  shift_id: Type.Optional(Nullable(Id)),
+  employee_id: EmployeeIdField,
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+export type SubmitCheckCallBody = Static<typeof SubmitCheckCallBody>;
+
+export const CompleteCheckCallBody = Type.Object({
+  action: Type.Literal('complete'),
+  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
+  latitude: OptionalLatitude,
+  longitude: OptionalLongitude,
+});
+export type CompleteCheckCallBody = Static<typeof CompleteCheckCallBody>;
+
+export const CHECK_CALL_ENDPOINTS = {
+  listCheckCalls: endpoint({
+    method: 'GET',
+    path: '/api/employee/check-calls.php',
+    summary: "The guard's check calls with counts by status",
+    query: CheckCallQuery,
+    answer: CheckCallList,
+    also: [404],
+  }),
+  submitCheckCall: endpoint({
+    method: 'POST',
+    path: '/api/employee/check-calls.php',
+    summary: 'Send a check call of their own, or complete a scheduled one',
+    body: SubmitCheckCallBody,
+    answer: CheckCallAnswer,
+    also: [403, 404, 409],
+  }),
+  completeCheckCall: endpoint({
+    method: 'PUT',
+    path: '/api/employee/check-calls.php',
+    summary: 'Complete a scheduled check call',
+    query: Type.Object({ id: Id }),
+    body: CompleteCheckCallBody,
+    answer: CheckCallAnswer,
+    also: [404, 409],
+  }),
+} as const;

@@ -1,6 +1,7 @@
 // A guard's shifts, clock actions and the attendance summary.
 import { Type, type Static } from '@sinclair/typebox';
-import { NextCursor, Nullable, Position } from './common';
+import { endpoint } from './endpoint';
+import { Id, Latitude, Longitude, NextCursor, Nullable, Position } from './common';
 
 export const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
 
@@ -60,3 +61,76 @@ export const AttendanceDashboard = Type.Object({
   }),
 });
 export type AttendanceDashboard = Static<typeof AttendanceDashboard>;
+
+/** The body's employee_id, when sent, must be the token's own (the server checks it). */
+export const EmployeeIdField = Type.Optional(Nullable(Type.Integer({ minimum: 0 })));
+export const OptionalLatitude = Type.Optional(Latitude);
+export const OptionalLongitude = Type.Optional(Longitude);
+
+/** Rows in one page at most, whatever the phone asks for. */
+export const MAX_PAGE_LIMIT = 500;
+
+/** Query members every paged list accepts. */
+export const PageQuery = {
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_LIMIT })),
+  cursor: Type.Optional(Type.String({ maxLength: 300 })),
+};
+
+const DateField = Type.String({ maxLength: 10 });
+
+export const ShiftsQuery = Type.Object({
+  date: Type.Optional(DateField),
+  from: Type.Optional(DateField),
+  to: Type.Optional(DateField),
+  status: Type.Optional(Type.Union([Type.Literal('all'), ...SHIFT_STATUSES.map((s) => Type.Literal(s))])),
+  ...PageQuery,
+});
+export type ShiftsQuery = Static<typeof ShiftsQuery>;
+
+export const ClockBody = Type.Object({
+  shift_id: Id,
+  latitude: Latitude,
+  longitude: Longitude,
+  employee_id: EmployeeIdField,
+});
+export type ClockBody = Static<typeof ClockBody>;
+
+export const SHIFT_ENDPOINTS = {
+  listShifts: endpoint({
+    method: 'GET',
+    path: '/api/employee/shifts.php',
+    summary: "The guard's shifts, optionally of one date or status",
+    query: ShiftsQuery,
+    answer: ShiftList,
+  }),
+  getShift: endpoint({
+    method: 'GET',
+    path: '/shifts/get',
+    summary: 'One shift of the guard',
+    query: Type.Object({ id: Id }),
+    answer: OneShift,
+    also: [404],
+  }),
+  clockIn: endpoint({
+    method: 'POST',
+    path: '/employee/attendance/clock-in',
+    summary: 'Clock in to a shift, with the position',
+    body: ClockBody,
+    answer: ClockAnswer,
+    also: [403, 404, 409],
+  }),
+  clockOut: endpoint({
+    method: 'POST',
+    path: '/employee/attendance/clock-out',
+    summary: 'Clock out of a shift, with the position',
+    body: ClockBody,
+    answer: ClockAnswer,
+    also: [403, 404, 409],
+  }),
+  getAttendanceDashboard: endpoint({
+    method: 'GET',
+    path: '/employee/attendance/dashboard',
+    summary: "Today's shifts and the week's counts",
+    answer: AttendanceDashboard,
+  }),
+} as const;

@@ -1,6 +1,7 @@
 // The guard's sites, their details and standing instructions.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { endpoint } from './endpoint';
+import { Id, Nullable } from './common';
 
 export const SiteRecord = Type.Object({
   id: Type.Integer(),
@@ -50,3 +51,26 @@ export type OneSite = Static<typeof OneSite>;
 
 export const InstructionList = Type.Object({ instructions: Type.Array(SiteInstruction) });
 export type InstructionList = Static<typeof InstructionList>;
+
+export const SITE_ENDPOINTS = {
+  listSites: endpoint({
+    method: 'GET',
+    path: '/api/employee/sites.php',
+    summary: 'The sites the guard works at',
+    answer: SiteList,
+  }),
+  getSite: endpoint({
+    method: 'GET',
+    path: '/sites/get',
+    summary: 'One site with its contacts and instructions',
+    query: Type.Object({ id: Id }),
+    answer: OneSite,
+    also: [404],
+  }),
+  listSiteInstructions: endpoint({
+    method: 'GET',
+    path: '/api/employee/site-instructions.php',
+    summary: "Instructions for the guard's sites",
+    answer: InstructionList,
+  }),
+} as const;

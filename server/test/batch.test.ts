@@ -1,4 +1,5 @@
-import { BATCH_PATH } from '../src/routes/batch';
+import { BATCH_BODY_LIMIT, BATCH_PATH } from '../src/routes/batch';
+import { JSON_BODY_LIMIT } from '../src/app';
 import { startHarness, T0, type Harness } from './harness';
 
 let h: Harness;
@@ -94,5 +95,16 @@ describe('a batch of queued actions', () => {
   it('needs a live token for the batch and for every action in it', async () => {
     const res = await h.app.inject({ method: 'POST', url: BATCH_PATH, payload: { actions: [{ method: 'POST', path: '/employee/attendance/clock-in', key: 'k', body: {} }] } });
     expect(res.statusCode).toBe(401);
+  });
+
+  // A backlog is bigger than one request may be: the batch has its own limit, its actions the ordinary one.
+  it.each([
+    ['past the ordinary limit', JSON_BODY_LIMIT + 1024, 200],
+    ['past its own limit', BATCH_BODY_LIMIT + 1024, 413],
+  ])('a batch %s (%i bytes) answers %i', async (_label, size, status) => {
+    const actions = [{ method: 'POST', path: '/employee/attendance/clock-in', key: 'big', body: { padding: 'x'.repeat(size) } }];
+    const res = await h.as('guard2', { method: 'POST', url: BATCH_PATH, payload: { actions } });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect((JSON.parse(res.body) as { data: { results: Result[] } }).data.results.map((r) => r.status)).toEqual([413]);
   });
 });

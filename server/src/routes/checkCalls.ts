@@ -1,17 +1,18 @@
 // Check calls: scheduled by the office, completed by the guard, or sent on their own.
 // "late" and "missed" are worked out from the times, never stored.
-import { Type } from '@sinclair/typebox';
-import { CHECK_CALL_STATUSES, CheckCallAnswer, CheckCallList, type CheckCallRecord } from '../../../contract/checkCalls';
+import type { CheckCallRecord } from '../../../contract/checkCalls';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { Id, Nullable, Ok, addDays, positionPair, todayUtc } from '../records/common';
-import { EmployeeIdField, OptionalLatitude, OptionalLongitude, assertClockedIn, assertSelf, ownShift, readPage, shiftAt } from './duty';
+import { addDays, positionPair, todayUtc } from '../records/common';
+import { serve } from '../serve';
+import { assertClockedIn, assertSelf, ownShift, readPage, shiftAt } from './duty';
 import { noteLateEntry, reviewsOf, type ReviewStatus } from '../lateEntries';
 import type { ActionTime } from '../clock';
 import { inTransaction, sql, type Db } from '../database';
 import { syncedLate } from '../clock';
 import { answerMissedCallAlarm } from './loneWork';
-import { DEFAULT_LIMIT, PageQuery, RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
+import { DEFAULT_LIMIT, RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
 
 /** Completed more than this after its time, a call is late. */
 export const LATE_AFTER_MS = 10 * 60_000;
@@ -45,35 +46,9 @@ export function dueCallAt<T extends Pick<CheckCallRow, 'status' | 'scheduled_tim
   return open[0] ?? null;
 }
 
-const STATUSES = CHECK_CALL_STATUSES;
-
 // Both orders match the indexes on (owner, this key, id), so a page or a window is a range
 // of the index whatever the history holds. A shift's calls are read by the shift.
 const SORT_KEY = sql<string>`COALESCE(c.scheduled_time, c.completed_time, '')`;
-
-const ListQuery = Type.Object({
-  status: Type.Optional(Type.Union([Type.Literal('all'), ...STATUSES.map((s) => Type.Literal(s))])),
-  shift_id: Type.Optional(Id),
-  ...PageQuery,
-});
-
-const SubmitBody = Type.Object({
-  check_call_id: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
-  shift_id: Type.Optional(Nullable(Id)),
-  employee_id: EmployeeIdField,
-  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-const CompleteBody = Type.Object({
-  action: Type.Literal('complete'),
-  notes: Type.Optional(Nullable(Type.String({ maxLength: 2000 }))),
-  latitude: OptionalLatitude,
-  longitude: OptionalLongitude,
-});
-
-const CallAnswer = Ok(CheckCallAnswer);
 
 export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
   const record = (row: CheckCallRow, review: ReviewStatus | null): CheckCallRecord => ({
@@ -160,104 +135,87 @@ export function registerCheckCallRoutes(app: App, ctx: ServerContext): void {
     return answer('Check call completed', me, id);
   }
 
-  app.get(
-    '/api/employee/check-calls.php',
-    {
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Ok(CheckCallList) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const db = ctx.db;
-      const shiftId = req.query.shift_id ? (await ownShift(db, me, req.query.shift_id)).id : null;
-      const at = ctx.now();
-      // The counts cover the shift's calls, or the guard's of the recent weeks and ahead: a
-      // window, so they cost the same however long the guard has worked here.
-      const since = addDays(todayUtc(at), -RECENT_DAYS);
-      const counted = await (shiftId
-        ? statsQuery(db).where('c.shift_id', '=', shiftId).where('c.employee_id', '=', me.id)
-        : statsQuery(db).where('c.employee_id', '=', me.id).where(SORT_KEY, '>=', since)
-      ).execute();
-      const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
-      for (const c of counted) {
-        // Late, or waiting for the office's word on its time: never counted as on time.
-        const late = c.status === 'completed' && (syncedLate(c.completed_time, c.received_at) || c.review === 'pending' || c.review === 'rejected');
-        stats[late ? 'synced_late' : checkCallStatus(c, at)] += 1;
-      }
-      const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
-      const stored = status === 'pending' || status === 'missed' ? 'pending' : status ? 'completed' : null;
-      const start = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : null;
-      const page = await readPage(
-        (after, count) => newestFirst(db, { shiftId, me }, stored, after, count),
-        start,
-        req.query.limit ?? DEFAULT_LIMIT,
-        (row) => [row.sort_key, row.id],
-        status ? (row) => checkCallStatus(row, at) === status : undefined,
-      );
-      const reviews = await reviewsOf(db, 'check_call', page.items.map((c) => c.id));
-      return ok({ check_calls: page.items.map((c) => record(c, reviews.get(c.id) ?? null)), stats, next_cursor: page.next_cursor });
-    },
-  );
+  serve(app, ENDPOINTS.listCheckCalls, async (req) => {
+    const me = ctx.employee(req);
+    const db = ctx.db;
+    const shiftId = req.query.shift_id ? (await ownShift(db, me, req.query.shift_id)).id : null;
+    const at = ctx.now();
+    // The counts cover the shift's calls, or the guard's of the recent weeks and ahead: a
+    // window, so they cost the same however long the guard has worked here.
+    const since = addDays(todayUtc(at), -RECENT_DAYS);
+    const counted = await (shiftId
+      ? statsQuery(db).where('c.shift_id', '=', shiftId).where('c.employee_id', '=', me.id)
+      : statsQuery(db).where('c.employee_id', '=', me.id).where(SORT_KEY, '>=', since)
+    ).execute();
+    const stats = { pending: 0, completed: 0, missed: 0, late: 0, synced_late: 0 };
+    for (const c of counted) {
+      // Late, or waiting for the office's word on its time: never counted as on time.
+      const late = c.status === 'completed' && (syncedLate(c.completed_time, c.received_at) || c.review === 'pending' || c.review === 'rejected');
+      stats[late ? 'synced_late' : checkCallStatus(c, at)] += 1;
+    }
+    const status = req.query.status && req.query.status !== 'all' ? req.query.status : null;
+    const stored = status === 'pending' || status === 'missed' ? 'pending' : status ? 'completed' : null;
+    const start = req.query.cursor ? decodeCursor(req.query.cursor, ['string', 'number']) : null;
+    const page = await readPage(
+      (after, count) => newestFirst(db, { shiftId, me }, stored, after, count),
+      start,
+      req.query.limit ?? DEFAULT_LIMIT,
+      (row) => [row.sort_key, row.id],
+      status ? (row) => checkCallStatus(row, at) === status : undefined,
+    );
+    const reviews = await reviewsOf(db, 'check_call', page.items.map((c) => c.id));
+    return ok({ check_calls: page.items.map((c) => record(c, reviews.get(c.id) ?? null)), stats, next_cursor: page.next_cursor });
+  });
 
-  app.post(
-    '/api/employee/check-calls.php',
-    { schema: { body: SubmitBody, response: { 200: CallAnswer } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const body = req.body;
-      assertSelf(me, body.employee_id);
-      const pos = positionPair(body);
-      const time = await ctx.actionTime(req);
-      const { actionAt, receivedAt } = time;
-      const notes = body.notes ?? '';
-      if (body.check_call_id) {
-        const call = await ownCall(ctx.db, me, body.check_call_id);
-        if (body.shift_id && call.shift_id !== body.shift_id) throw notFound('Check call');
-        return completeScheduled(me, call.id, time, notes, pos);
-      }
-      // Sent from a shift, it answers that shift's call due at its time, so the call is not left to be missed.
-      if (body.shift_id) {
-        const shift = await ownShift(ctx.db, me, body.shift_id);
-        const due = dueCallAt(await pendingOfShift(ctx.db, shift.id, me), new Date(actionAt));
-        if (due) return completeScheduled(me, due.id, time, notes, pos);
-      }
-      // A call of the guard's own: tied to the named shift, else to the shift they were on then.
-      const id = await inTransaction(ctx.db, async (trx) => {
-        const shift = body.shift_id ? await ownShift(trx, me, body.shift_id) : await shiftAt(trx, me, actionAt);
-        if (body.shift_id && shift) assertClockedIn(shift, actionAt, 'sending a check call');
-        const { id: callId } = await trx
-          .insertInto('check_calls')
-          .values({
-            company_id: me.company_id,
-            employee_id: me.id,
-            shift_id: shift?.id ?? null,
-            site_id: shift?.site_id ?? null,
-            scheduled_time: null,
-            completed_time: actionAt,
-            received_at: receivedAt,
-            status: 'completed',
-            notes,
-            latitude: pos.latitude,
-            longitude: pos.longitude,
-            created_at: receivedAt,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await noteLateEntry(trx, me, 'check_call', callId, time, { shiftId: shift?.id, siteId: shift?.site_id });
-        return callId;
-      });
-      return answer('Check call submitted', me, id);
-    },
-  );
+  serve(app, ENDPOINTS.submitCheckCall, async (req) => {
+    const me = ctx.employee(req);
+    const body = req.body;
+    assertSelf(me, body.employee_id);
+    const pos = positionPair(body);
+    const time = await ctx.actionTime(req);
+    const { actionAt, receivedAt } = time;
+    const notes = body.notes ?? '';
+    if (body.check_call_id) {
+      const call = await ownCall(ctx.db, me, body.check_call_id);
+      if (body.shift_id && call.shift_id !== body.shift_id) throw notFound('Check call');
+      return completeScheduled(me, call.id, time, notes, pos);
+    }
+    // Sent from a shift, it answers that shift's call due at its time, so the call is not left to be missed.
+    if (body.shift_id) {
+      const shift = await ownShift(ctx.db, me, body.shift_id);
+      const due = dueCallAt(await pendingOfShift(ctx.db, shift.id, me), new Date(actionAt));
+      if (due) return completeScheduled(me, due.id, time, notes, pos);
+    }
+    // A call of the guard's own: tied to the named shift, else to the shift they were on then.
+    const id = await inTransaction(ctx.db, async (trx) => {
+      const shift = body.shift_id ? await ownShift(trx, me, body.shift_id) : await shiftAt(trx, me, actionAt);
+      if (body.shift_id && shift) assertClockedIn(shift, actionAt, 'sending a check call');
+      const { id: callId } = await trx
+        .insertInto('check_calls')
+        .values({
+          company_id: me.company_id,
+          employee_id: me.id,
+          shift_id: shift?.id ?? null,
+          site_id: shift?.site_id ?? null,
+          scheduled_time: null,
+          completed_time: actionAt,
+          received_at: receivedAt,
+          status: 'completed',
+          notes,
+          latitude: pos.latitude,
+          longitude: pos.longitude,
+          created_at: receivedAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await noteLateEntry(trx, me, 'check_call', callId, time, { shiftId: shift?.id, siteId: shift?.site_id });
+      return callId;
+    });
+    return answer('Check call submitted', me, id);
+  });
 
-  app.put(
-    '/api/employee/check-calls.php',
-    { schema: { querystring: Type.Object({ id: Id }), body: CompleteBody, response: { 200: CallAnswer } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      return completeScheduled(me, req.query.id, await ctx.actionTime(req), req.body.notes ?? null, positionPair(req.body));
-    },
-  );
+  serve(app, ENDPOINTS.completeCheckCall, async (req) => {
+    const me = ctx.employee(req);
+    return completeScheduled(me, req.query.id, await ctx.actionTime(req), req.body.notes ?? null, positionPair(req.body));
+  });
 }

@@ -1,7 +1,5 @@
 // What the duty routes share: the employee's own shifts and the statuses derived from times.
-import { Type } from '@sinclair/typebox';
 import { HttpError, notFound, type Employee } from '../context';
-import { Latitude, Longitude, Nullable } from '../records/common';
 import { sql, type Db } from '../database';
 import { ORDER_SLACK_MS } from '../clock';
 import { takePage, type CursorValue, type Page } from '../pages';
@@ -12,9 +10,7 @@ export function assertSelf(me: Employee, employeeId: number | null | undefined):
   if (employeeId !== me.id) throw new HttpError(403, 'You can only record actions for yourself');
 }
 
-export const EmployeeIdField = Type.Optional(Nullable(Type.Integer({ minimum: 0 })));
-export const OptionalLatitude = Type.Optional(Latitude);
-export const OptionalLongitude = Type.Optional(Longitude);
+export { EmployeeIdField, OptionalLatitude, OptionalLongitude } from '../../../contract/shifts';
 
 /** Every shift with its site's and guard's names: add the conditions and the order. */
 export function shiftQuery(db: Db) {

@@ -1,13 +1,13 @@
 // Shifts, clocking in and out, and the attendance dashboard.
-import { Type } from '@sinclair/typebox';
-import { Position } from '../../../contract/common';
-import { AttendanceDashboard, ClockAnswer as ClockAnswerData, OneShift, SHIFT_STATUSES, ShiftList, ShiftRecord } from '../../../contract/shifts';
+import type { Position } from '../../../contract/common';
+import type { ShiftRecord } from '../../../contract/shifts';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
-import { Id, Latitude, Longitude, Ok, addDays, isCalendarDate, todayUtc } from '../records/common';
+import { addDays, isCalendarDate, todayUtc } from '../records/common';
+import { serve } from '../serve';
 import { MISSED_AFTER_MS } from './checkCalls';
 import {
-  EmployeeIdField,
   assertSelf,
   clockOutJustAfter,
   clockOutOverlap,
@@ -21,20 +21,13 @@ import {
 import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
 import { notBefore, syncedLate } from '../clock';
 import { inTransaction, type Db } from '../database';
-import { PageQuery, RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
+import { RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
 
 /** Shifts in one answer unless the phone asks for fewer. */
 export const SHIFTS_LIMIT = 200;
 /** Today's shifts in the attendance summary: a guard works a few; a roster error must not make it megabytes. */
 export const TODAY_LIMIT = 50;
 
-
-const ClockBody = Type.Object({
-  shift_id: Id,
-  latitude: Latitude,
-  longitude: Longitude,
-  employee_id: EmployeeIdField,
-});
 
 interface AttendanceRow {
   shift_id: number;
@@ -149,51 +142,32 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     return recordsOf(db, rows);
   }
 
-  const DateField = Type.String({ maxLength: 10 });
-  const ShiftsQuery = Type.Object({
-    date: Type.Optional(DateField),
-    from: Type.Optional(DateField),
-    to: Type.Optional(DateField),
-    status: Type.Optional(Type.Union([Type.Literal('all'), ...SHIFT_STATUSES.map((s) => Type.Literal(s))])),
-    ...PageQuery,
+  serve(app, ENDPOINTS.listShifts, async (req) => {
+    const me = ctx.employee(req);
+    const { date, from, to, status, limit, cursor } = req.query;
+    for (const [name, value] of Object.entries({ date, from, to })) {
+      if (value !== undefined && !isCalendarDate(value)) throw new HttpError(400, `Invalid field: ${name} (use a real date, YYYY-MM-DD)`);
+    }
+    // A phone that names no window gets the recent weeks and everything ahead, not all history.
+    const window = date
+      ? { from: date, to: date }
+      : { from: from ?? (to === undefined ? addDays(todayUtc(ctx.now()), -RECENT_DAYS) : ''), to: to ?? '9999-12-31' };
+    return ok(await listShifts(ctx.db, me, { ...window, status, limit: limit ?? SHIFTS_LIMIT, cursor }));
   });
 
-  app.get(
-    '/api/employee/shifts.php',
-    { schema: { querystring: ShiftsQuery, response: { 200: Ok(ShiftList) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { date, from, to, status, limit, cursor } = req.query;
-      for (const [name, value] of Object.entries({ date, from, to })) {
-        if (value !== undefined && !isCalendarDate(value)) throw new HttpError(400, `Invalid field: ${name} (use a real date, YYYY-MM-DD)`);
-      }
-      // A phone that names no window gets the recent weeks and everything ahead, not all history.
-      const window = date
-        ? { from: date, to: date }
-        : { from: from ?? (to === undefined ? addDays(todayUtc(ctx.now()), -RECENT_DAYS) : ''), to: to ?? '9999-12-31' };
-      return ok(await listShifts(ctx.db, me, { ...window, status, limit: limit ?? SHIFTS_LIMIT, cursor }));
-    },
-  );
-
-  app.get(
-    '/shifts/get',
-    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneShift) } } },
-    async (req) => ok({ shift: await recordOf(ctx.db, await ownShift(ctx.db, ctx.employee(req), req.query.id)) }),
-  );
-
-  const ClockAnswer = Ok(ClockAnswerData);
+  serve(app, ENDPOINTS.getShift, async (req) => ok({ shift: await recordOf(ctx.db, await ownShift(ctx.db, ctx.employee(req), req.query.id)) }));
 
   /**
    * Clock-in and clock-out differ only in which states they accept and what they stamp. The
    * check and the write are one transaction, so parallel presses leave one shift in progress.
    */
   function clockRoute(
-    path: string,
+    e: typeof ENDPOINTS.clockIn | typeof ENDPOINTS.clockOut,
     kind: 'clock_in' | 'clock_out',
     message: string,
     refuse: (db: Db, shift: ShiftRow, actionAt: string, me: Employee) => Promise<string | null>,
   ): void {
-    app.post(path, { schema: { body: ClockBody, response: { 200: ClockAnswer } } }, async (req) => {
+    serve(app, e, async (req) => {
       const me = ctx.employee(req);
       const body = req.body;
       assertSelf(me, body.employee_id);
@@ -228,7 +202,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   }
 
   clockRoute(
-    '/employee/attendance/clock-in',
+    ENDPOINTS.clockIn,
     'clock_in',
     'Clocked in',
     // Judged at the moment of the action (a queued one included), so a shift already over,
@@ -249,7 +223,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
   );
 
   clockRoute(
-    '/employee/attendance/clock-out',
+    ENDPOINTS.clockOut,
     'clock_out',
     'Clocked out',
     async (db, shift, actionAt, me) => {
@@ -265,62 +239,52 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   const hoursBetween = (a: string, b: string) => Math.max(0, (Date.parse(b) - Date.parse(a)) / 3_600_000);
 
-  app.get(
-    '/employee/attendance/dashboard',
-    {
-      schema: {
-        response: {
-          200: Ok(AttendanceDashboard),
-        },
+  serve(app, ENDPOINTS.getAttendanceDashboard, async (req) => {
+    const me = ctx.employee(req);
+    const at = ctx.now();
+    const today = todayUtc(at);
+    const weekday = (at.getUTCDay() + 6) % 7; // Monday first
+    const monday = addDays(today, -weekday);
+    const sunday = addDays(monday, 6);
+    const db = ctx.db;
+    const week = await shiftsOfDays(db, me, monday, sunday);
+    const todays = week.filter((s) => s.date === today);
+    const worked = week.reduce((sum, s) => {
+      if (!s.clock_in_time) return sum;
+      return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
+    }, 0);
+    // Calls due before the last half hour are missed already: the lower bound keeps this a
+    // count of a few index entries, not of the guard's whole history.
+    const pending = await db
+      .selectFrom('check_calls')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('employee_id', '=', me.id)
+      .where('status', '=', 'pending')
+      .where('scheduled_time', '>=', new Date(at.getTime() - MISSED_AFTER_MS).toISOString())
+      .where('scheduled_time', '<=', `${today}T23:59:59.999Z`)
+      .executeTakeFirstOrThrow();
+    const patrols = await db
+      .selectFrom('patrols')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('employee_id', '=', me.id)
+      .where('status', '=', 'in_progress')
+      .executeTakeFirstOrThrow();
+    return ok({
+      date: today,
+      current_shift: todays.find((s) => s.status === 'in_progress') ?? todays.find((s) => s.status === 'scheduled') ?? null,
+      // The counts cover every shift of the day; the list itself stays a phone's screenful.
+      today: todays.slice(0, TODAY_LIMIT),
+      stats: {
+        shifts_today: todays.length,
+        shifts_this_week: week.length,
+        // A shift whose clock actions came late or unverified is not a completed one until the office accepts it.
+        completed_this_week: week.filter((s) => s.status === 'completed' && !lateAttendance(s)).length,
+        missed_this_week: week.filter((s) => s.status === 'missed').length,
+        synced_late_this_week: week.filter(lateAttendance).length,
+        hours_worked_this_week: Math.round(worked * 100) / 100,
+        pending_check_calls: pending.n,
+        patrols_in_progress: patrols.n,
       },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const at = ctx.now();
-      const today = todayUtc(at);
-      const weekday = (at.getUTCDay() + 6) % 7; // Monday first
-      const monday = addDays(today, -weekday);
-      const sunday = addDays(monday, 6);
-      const db = ctx.db;
-      const week = await shiftsOfDays(db, me, monday, sunday);
-      const todays = week.filter((s) => s.date === today);
-      const worked = week.reduce((sum, s) => {
-        if (!s.clock_in_time) return sum;
-        return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
-      }, 0);
-      // Calls due before the last half hour are missed already: the lower bound keeps this a
-      // count of a few index entries, not of the guard's whole history.
-      const pending = await db
-        .selectFrom('check_calls')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employee_id', '=', me.id)
-        .where('status', '=', 'pending')
-        .where('scheduled_time', '>=', new Date(at.getTime() - MISSED_AFTER_MS).toISOString())
-        .where('scheduled_time', '<=', `${today}T23:59:59.999Z`)
-        .executeTakeFirstOrThrow();
-      const patrols = await db
-        .selectFrom('patrols')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('employee_id', '=', me.id)
-        .where('status', '=', 'in_progress')
-        .executeTakeFirstOrThrow();
-      return ok({
-        date: today,
-        current_shift: todays.find((s) => s.status === 'in_progress') ?? todays.find((s) => s.status === 'scheduled') ?? null,
-        // The counts cover every shift of the day; the list itself stays a phone's screenful.
-        today: todays.slice(0, TODAY_LIMIT),
-        stats: {
-          shifts_today: todays.length,
-          shifts_this_week: week.length,
-          // A shift whose clock actions came late or unverified is not a completed one until the office accepts it.
-          completed_this_week: week.filter((s) => s.status === 'completed' && !lateAttendance(s)).length,
-          missed_this_week: week.filter((s) => s.status === 'missed').length,
-          synced_late_this_week: week.filter(lateAttendance).length,
-          hours_worked_this_week: Math.round(worked * 100) / 100,
-          pending_check_calls: pending.n,
-          patrols_in_progress: patrols.n,
-        },
-      });
-    },
-  );
+    });
+  });
 }

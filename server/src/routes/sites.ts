@@ -1,9 +1,9 @@
 // The guard's sites (assigned, or where they have shifts), their details and instructions.
-import { Type } from '@sinclair/typebox';
-import { InstructionList, OneSite, SiteList, type SiteContact, type SiteDetails, type SiteInstruction } from '../../../contract/sites';
+import type { SiteContact, SiteDetails, SiteInstruction } from '../../../contract/sites';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
-import { Id, Ok } from '../records/common';
+import { serve } from '../serve';
 import type { ExpressionBuilder } from 'kysely';
 import { sql, type Db, type Tables } from '../database';
 
@@ -63,48 +63,36 @@ async function withContacts(db: Db, rows: SiteRow[]): Promise<SiteDetails[]> {
 }
 
 export function registerSiteRoutes(app: App, ctx: ServerContext): void {
-  app.get(
-    '/api/employee/sites.php',
-    { schema: { response: { 200: Ok(SiteList) } } },
-    async (req) => {
-      const rows = await mySites(ctx.db, ctx.employee(req)).orderBy('si.name').execute();
-      return ok({ sites: await withContacts(ctx.db, rows) });
-    },
-  );
+  serve(app, ENDPOINTS.listSites, async (req) => {
+    const rows = await mySites(ctx.db, ctx.employee(req)).orderBy('si.name').execute();
+    return ok({ sites: await withContacts(ctx.db, rows) });
+  });
 
-  app.get(
-    '/sites/get',
-    { schema: { querystring: Type.Object({ id: Id }), response: { 200: Ok(OneSite) } } },
-    async (req) => {
-      const row = await mySites(ctx.db, ctx.employee(req)).where('si.id', '=', req.query.id).executeTakeFirst();
-      if (!row) throw notFound('Site');
-      return ok({ site: (await withContacts(ctx.db, [row]))[0]! });
-    },
-  );
+  serve(app, ENDPOINTS.getSite, async (req) => {
+    const row = await mySites(ctx.db, ctx.employee(req)).where('si.id', '=', req.query.id).executeTakeFirst();
+    if (!row) throw notFound('Site');
+    return ok({ site: (await withContacts(ctx.db, [row]))[0]! });
+  });
 
-  app.get(
-    '/api/employee/site-instructions.php',
-    { schema: { response: { 200: Ok(InstructionList) } } },
-    async (req) => {
-      const rows = await ctx.db
-        .selectFrom('site_instructions as i')
-        .innerJoin('sites as si', 'si.id', 'i.site_id')
-        .select(['i.id', 'i.site_id', 'si.name as site_name', 'i.priority', 'i.title', 'i.content', 'i.created_at'])
-        .where(isMine(ctx.employee(req)))
-        .orderBy(sql`CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END`)
-        .orderBy('si.name')
-        .orderBy('i.id')
-        .execute();
-      const instructions: SiteInstruction[] = rows.map((r) => ({
-        id: r.id,
-        site_id: r.site_id,
-        site_name: r.site_name,
-        priority: r.priority,
-        title: r.title,
-        content: r.content,
-        created_at: r.created_at,
-      }));
-      return ok({ instructions });
-    },
-  );
+  serve(app, ENDPOINTS.listSiteInstructions, async (req) => {
+    const rows = await ctx.db
+      .selectFrom('site_instructions as i')
+      .innerJoin('sites as si', 'si.id', 'i.site_id')
+      .select(['i.id', 'i.site_id', 'si.name as site_name', 'i.priority', 'i.title', 'i.content', 'i.created_at'])
+      .where(isMine(ctx.employee(req)))
+      .orderBy(sql`CASE lower(i.priority) WHEN 'high' THEN 0 WHEN 'medium' THEN 1 ELSE 2 END`)
+      .orderBy('si.name')
+      .orderBy('i.id')
+      .execute();
+    const instructions: SiteInstruction[] = rows.map((r) => ({
+      id: r.id,
+      site_id: r.site_id,
+      site_name: r.site_name,
+      priority: r.priority,
+      title: r.title,
+      content: r.content,
+      created_at: r.created_at,
+    }));
+    return ok({ instructions });
+  });
 }
