@@ -1,18 +1,19 @@
 // The employee's own record: profile, bank details, documents, CV files and the five-year
 // work and address histories; updates by section, uploads, and the password change.
-import { Type, type Static } from '@sinclair/typebox';
-import { CvAnswer, DocumentAnswer, PROFILE_TEXT, ProfileAnswer } from '../../../contract/profile';
+import { PROFILE_TEXT, type ProfileAnswer, type ProfileQuery } from '../../../contract/profile';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
 import { inTransaction, type Db } from '../database';
 import { bearerToken, clearFailures, hashPassword, recordFailure, revokeSessions, sha256, signInWait, verifyPassword, waitText } from '../auth';
-import { discardFiles, filesById, keepFilesOnlyIf, Id, LinkKeys, Ok, optionalDate, required, sendPdf, signedLink, StringEnum, Text, todayUtc } from './common';
+import { discardFiles, filesById, keepFilesOnlyIf, optionalDate, required, sendPdf, signedLink, todayUtc } from './common';
 import { renderPdf } from './document';
 import { companyRecord, employeeRecord } from './employee';
 import type { RecordApp } from './index';
-import { signedLinks } from '../links';
+import { sendExpired } from '../links';
+import { serve } from '../serve';
 
-const PATH = '/api/employee/profile-full.php';
+const PATH = ENDPOINTS.getProfile.path;
 
 const SECTION_FIELDS = {
   personal: ['phone', 'address', 'city', 'postcode', 'date_of_birth'],
@@ -20,31 +21,8 @@ const SECTION_FIELDS = {
   license: ['sia_license', 'sia_expiry', 'national_insurance', 'driving_license'],
 } as const;
 
-// Every field any section sends; each action reads its own.
-const UpdateBody = Type.Object({
-  name: Type.Optional(Text(120)),
-  ...Object.fromEntries(PROFILE_TEXT.map((k) => [k, Type.Optional(Text(200))])),
-  bank_name: Type.Optional(Text(100)),
-  account_holder: Type.Optional(Text(120)),
-  account_number: Type.Optional(Text(40)),
-  sort_code: Type.Optional(Text(20)),
-  bank_account: Type.Optional(Text(40)),
-  bank_sort_code: Type.Optional(Text(20)),
-  employer: Type.Optional(Text(200)),
-  position: Type.Optional(Text(200)),
-  start_date: Type.Optional(Text(20)),
-  end_date: Type.Optional(Text(20)),
-  location: Type.Optional(Text(200)),
-  notes: Type.Optional(Text(2000)),
-  address_line1: Type.Optional(Text(200)),
-  address_line2: Type.Optional(Text(200)),
-  country: Type.Optional(Text(100)),
-  from_date: Type.Optional(Text(20)),
-  to_date: Type.Optional(Text(20)),
-});
 type UpdateBody = Record<string, string | undefined>;
 
-const ACTIONS = ['update', 'personal', 'emergency', 'bank', 'license', 'work_history', 'address_history'] as const;
 const DELETABLE = { work_history: 'work_history', address_history: 'address_history', document: 'employee_documents', cv: 'cv_files' } as const;
 
 type ProfileText = (typeof PROFILE_TEXT)[number];
@@ -259,15 +237,8 @@ const CV_TYPES = new Set([
 ]);
 
 export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void {
-  const PageQuery = Type.Object({
-    action: Type.Optional(StringEnum(['download'] as const)),
-    kind: Type.Optional(StringEnum(['document', 'cv'] as const)),
-    id: Type.Optional(Id),
-    ...LinkKeys,
-  });
-
   /** The summary sheet's title and rows for one of the owner's records held without a scan. */
-  async function summaryOf(owner: Employee, q: Static<typeof PageQuery>): Promise<{ title: string; rows: Array<[string, string]> } | undefined> {
+  async function summaryOf(owner: Employee, q: ProfileQuery): Promise<{ title: string; rows: Array<[string, string]> } | undefined> {
     if (q.id === undefined) return undefined;
     if (q.kind === 'cv') {
       const c = await ctx.db.selectFrom('cv_files').select(['file_name', 'file_type', 'uploaded_at']).where('id', '=', q.id).where('employee_id', '=', owner.id).executeTakeFirst();
@@ -292,7 +263,7 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
   }
 
   /** A signed link: the summary sheet of one of the link owner's documents held without a scan. */
-  async function serveLink(owner: Employee, q: Static<typeof PageQuery>, reply: FastifyReply) {
+  async function serveLink(owner: Employee, q: ProfileQuery, reply: FastifyReply) {
     const summary = await summaryOf(owner, q);
     if (!summary) throw notFound('Document');
     const pdf = await renderPdf({
@@ -302,173 +273,132 @@ export function registerProfileRoutes(app: RecordApp, ctx: ServerContext): void 
     return sendPdf(reply, `${q.kind ?? 'document'}-${q.id}.pdf`, pdf);
   }
 
-  app.get(
-    PATH,
-    {
-      // Its download links come without a token; the profile itself asks for one.
-      config: { public: true },
-      preHandler: signedLinks(ctx.verifyLink, serveLink),
-      schema: {
-        querystring: PageQuery,
-        response: { 200: Ok(ProfileAnswer) },
-      },
-    },
-    async (req) => ok(await profileAnswer(ctx, ctx.employee(req))),
-  );
+  serve(app, ENDPOINTS.getProfile, async (req, reply) => {
+    // A query with an action is a signed link, answered from the owner its signature names.
+    if (req.query.action !== undefined) {
+      const owner = await ctx.verifyLink(req);
+      return owner ? serveLink(owner, req.query, reply) : sendExpired(reply);
+    }
+    return ok(await profileAnswer(ctx, ctx.employee(req)));
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        querystring: Type.Object({ action: Type.Optional(StringEnum(ACTIONS)) }),
-        body: UpdateBody,
-        response: { 200: Ok(ProfileAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const b: UpdateBody = req.body;
-      const now = ctx.now();
-      const today = todayUtc(now);
-      const action = req.query.action ?? 'update';
-      const nameChange = (): ProfileChanges => {
-        if (b.name === undefined) return {};
-        if (b.name.trim() === '') throw new HttpError(400, 'Name cannot be empty');
-        return { full_name: b.name };
-      };
-      await inTransaction(ctx.db, async (trx) => {
-        switch (action) {
-          case 'personal':
-            return saveProfile(trx, me, { ...nameChange(), ...sectionUpdate(SECTION_FIELDS.personal, b, today) }, now);
-          case 'emergency':
-            return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.emergency, b, today), now);
-          case 'license':
-            return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.license, b, today), now);
-          case 'bank':
-            return saveProfile(trx, me, bankUpdate(b), now);
-          case 'work_history':
-            return addWork(trx, me, b, now);
-          case 'address_history':
-            return addAddress(trx, me, b, now);
-          case 'update':
-            // Any editable field, whichever section it belongs to.
-            return saveProfile(
-              trx,
-              me,
-              {
-                ...nameChange(),
-                ...sectionUpdate([...SECTION_FIELDS.personal, ...SECTION_FIELDS.emergency, ...SECTION_FIELDS.license], b, today),
-                ...bankUpdate(b),
-              },
-              now,
-            );
-        }
-      });
-      return ok(await profileAnswer(ctx, me));
-    },
-  );
-
-  app.delete(
-    PATH,
-    {
-      schema: {
-        querystring: Type.Object({ action: StringEnum(['work_history', 'address_history', 'document', 'cv'] as const), id: Id }),
-        response: { 200: Ok(ProfileAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const removed = await removeOwn(ctx.db, req.query.action, req.query.id, me.id);
-      if (!removed) throw notFound();
-      // A removed document takes its stored file with it.
-      await discardFiles(ctx, await filesById(ctx.db, [removed.fileId]));
-      return ok(await profileAnswer(ctx, me));
-    },
-  );
-
-  app.post(
-    '/api/employee/upload-document.php',
-    { schema: { response: { 200: Ok(DocumentAnswer) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { fields, file } = await upload(ctx, req);
-      const { type, expiry } = await keepFilesOnlyIf(ctx, [file], () => {
-        const given = (fields.document_type ?? '').trim() || 'Other';
-        if (given.length > 100) throw new HttpError(400, 'Invalid field: document_type (at most 100 characters)');
-        return { type: given, expiry: optionalDate(fields.expiry_date, 'Expiry date') || null };
-      });
-      const { id } = await ctx.db
-        .insertInto('employee_documents')
-        .values({
-          employee_id: me.id,
-          document_type: type,
-          document_number: (fields.document_number ?? '').slice(0, 100),
-          expiry_date: expiry,
-          file_id: file.id,
-          uploaded_at: ctx.now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ document: (await profileAnswer(ctx, me)).documents.find((d) => d.id === id)! });
-    },
-  );
-
-  app.post(
-    '/api/employee/upload-cv.php',
-    { schema: { response: { 200: Ok(CvAnswer) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { fields, file } = await upload(ctx, req);
-      const kind = await keepFilesOnlyIf(ctx, [file], () => {
-        const given = fields.file_type;
-        if (given !== 'cv' && given !== 'cover') throw new HttpError(400, 'Invalid field: file_type (send "cv" or "cover")');
-        if (!CV_TYPES.has(file.mime)) throw new HttpError(415, 'A CV or cover letter must be a PDF or Word document');
-        return given;
-      });
-      const { id } = await ctx.db
-        .insertInto('cv_files')
-        .values({ employee_id: me.id, file_type: kind, file_name: file.original_name, file_id: file.id, uploaded_at: ctx.now().toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ cv_file: (await profileAnswer(ctx, me)).cv_files.find((c) => c.id === id)! });
-    },
-  );
-
-  app.post(
-    '/api/employee/password.php',
-    {
-      schema: {
-        body: Type.Object({ current_password: Type.String({ maxLength: 200 }), new_password: Type.String({ maxLength: 200 }) }),
-        response: { 200: Ok(Type.Object({ changed: Type.Boolean() })) },
-      },
-    },
-    async (req, reply) => {
-      const me = ctx.employee(req);
-      const { current_password, new_password } = req.body;
-      const at = ctx.now();
-      // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
-      const attempt = { account: `employee:${me.id}`, client: req.ip };
-      const wait = await signInWait(ctx.db, attempt, at);
-      if (wait > 0) {
-        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
+  serve(app, ENDPOINTS.updateProfile, async (req) => {
+    const me = ctx.employee(req);
+    const b: UpdateBody = req.body;
+    const now = ctx.now();
+    const today = todayUtc(now);
+    const action = req.query.action ?? 'update';
+    const nameChange = (): ProfileChanges => {
+      if (b.name === undefined) return {};
+      if (b.name.trim() === '') throw new HttpError(400, 'Name cannot be empty');
+      return { full_name: b.name };
+    };
+    await inTransaction(ctx.db, async (trx) => {
+      switch (action) {
+        case 'personal':
+          return saveProfile(trx, me, { ...nameChange(), ...sectionUpdate(SECTION_FIELDS.personal, b, today) }, now);
+        case 'emergency':
+          return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.emergency, b, today), now);
+        case 'license':
+          return saveProfile(trx, me, sectionUpdate(SECTION_FIELDS.license, b, today), now);
+        case 'bank':
+          return saveProfile(trx, me, bankUpdate(b), now);
+        case 'work_history':
+          return addWork(trx, me, b, now);
+        case 'address_history':
+          return addAddress(trx, me, b, now);
+        case 'update':
+          // Any editable field, whichever section it belongs to.
+          return saveProfile(
+            trx,
+            me,
+            {
+              ...nameChange(),
+              ...sectionUpdate([...SECTION_FIELDS.personal, ...SECTION_FIELDS.emergency, ...SECTION_FIELDS.license], b, today),
+              ...bankUpdate(b),
+            },
+            now,
+          );
       }
-      const row = await ctx.db.selectFrom('employees').select('password_hash').where('id', '=', me.id).executeTakeFirstOrThrow();
-      if (!verifyPassword(current_password, row.password_hash)) {
-        await recordFailure(ctx.db, attempt, at);
-        throw new HttpError(400, 'Current password is incorrect');
-      }
-      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters');
-      if (new_password === current_password) throw new HttpError(400, 'The new password must differ from the current one');
-      const current = sha256(bearerToken(req.headers.authorization) ?? '');
-      const hash = hashPassword(new_password);
-      await inTransaction(ctx.db, async (trx) => {
-        await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', me.id).execute();
-        // Other signed-in phones, and links made before, end with the old password; this phone carries on.
-        await revokeSessions(trx, me.id, current);
-        await clearFailures(trx, attempt);
-      });
-      return ok({ changed: true });
-    },
-  );
+    });
+    return ok(await profileAnswer(ctx, me));
+  });
+
+  serve(app, ENDPOINTS.deleteProfileEntry, async (req) => {
+    const me = ctx.employee(req);
+    const removed = await removeOwn(ctx.db, req.query.action, req.query.id, me.id);
+    if (!removed) throw notFound();
+    // A removed document takes its stored file with it.
+    await discardFiles(ctx, await filesById(ctx.db, [removed.fileId]));
+    return ok(await profileAnswer(ctx, me));
+  });
+
+  serve(app, ENDPOINTS.uploadDocument, async (req) => {
+    const me = ctx.employee(req);
+    const { fields, file } = await upload(ctx, req);
+    const { type, expiry } = await keepFilesOnlyIf(ctx, [file], () => {
+      const given = (fields.document_type ?? '').trim() || 'Other';
+      if (given.length > 100) throw new HttpError(400, 'Invalid field: document_type (at most 100 characters)');
+      return { type: given, expiry: optionalDate(fields.expiry_date, 'Expiry date') || null };
+    });
+    const { id } = await ctx.db
+      .insertInto('employee_documents')
+      .values({
+        employee_id: me.id,
+        document_type: type,
+        document_number: (fields.document_number ?? '').slice(0, 100),
+        expiry_date: expiry,
+        file_id: file.id,
+        uploaded_at: ctx.now().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ document: (await profileAnswer(ctx, me)).documents.find((d) => d.id === id)! });
+  });
+
+  serve(app, ENDPOINTS.uploadCv, async (req) => {
+    const me = ctx.employee(req);
+    const { fields, file } = await upload(ctx, req);
+    const kind = await keepFilesOnlyIf(ctx, [file], () => {
+      const given = fields.file_type;
+      if (given !== 'cv' && given !== 'cover') throw new HttpError(400, 'Invalid field: file_type (send "cv" or "cover")');
+      if (!CV_TYPES.has(file.mime)) throw new HttpError(415, 'A CV or cover letter must be a PDF or Word document');
+      return given;
+    });
+    const { id } = await ctx.db
+      .insertInto('cv_files')
+      .values({ employee_id: me.id, file_type: kind, file_name: file.original_name, file_id: file.id, uploaded_at: ctx.now().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ cv_file: (await profileAnswer(ctx, me)).cv_files.find((c) => c.id === id)! });
+  });
+
+  serve(app, ENDPOINTS.changePassword, async (req, reply) => {
+    const me = ctx.employee(req);
+    const { current_password, new_password } = req.body;
+    const at = ctx.now();
+    // Wrong guesses here count with wrong sign-ins: a borrowed phone is no way round the lockout.
+    const attempt = { account: `employee:${me.id}`, client: req.ip };
+    const wait = await signInWait(ctx.db, attempt, at);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(wait)}.`);
+    }
+    const row = await ctx.db.selectFrom('employees').select('password_hash').where('id', '=', me.id).executeTakeFirstOrThrow();
+    if (!verifyPassword(current_password, row.password_hash)) {
+      await recordFailure(ctx.db, attempt, at);
+      throw new HttpError(400, 'Current password is incorrect');
+    }
+    if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters');
+    if (new_password === current_password) throw new HttpError(400, 'The new password must differ from the current one');
+    const current = sha256(bearerToken(req.headers.authorization) ?? '');
+    const hash = hashPassword(new_password);
+    await inTransaction(ctx.db, async (trx) => {
+      await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', me.id).execute();
+      // Other signed-in phones, and links made before, end with the old password; this phone carries on.
+      await revokeSessions(trx, me.id, current);
+      await clearFailures(trx, attempt);
+    });
+    return ok({ changed: true });
+  });
 }

@@ -3,36 +3,29 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { App } from '../app';
 import { HttpError, ok, type ServerContext } from '../context';
 import { findAccount, hashPassword, revokeSessions, sha256, waitText } from '../auth';
-import { Ok, escapeHtml, required, sendHtml } from '../records/common';
+import { escapeHtml, required, sendHtml } from '../records/common';
 import { inTransaction, type Db } from '../database';
 import { PRIVATE_FILE_MODE, privateDir } from '../privateFiles';
+import { ENDPOINTS } from '../../../contract/endpoints';
+import { MAX_PASSWORD_LENGTH } from '../../../contract/session';
+import { serve } from '../serve';
 
-export const RESET_PATH = '/auth/reset-password';
+export const RESET_PATH = ENDPOINTS.showPasswordResetPage.path;
 export const RESET_TTL_MINUTES = 30;
 /** Mails per account per hour; more requests get the same answer and no mail. */
 export const RESET_MAILS_PER_HOUR = 3;
 /** Requests per client address per hour, whatever the addresses asked for. */
 export const RESET_REQUESTS_PER_CLIENT = 10;
 export const MIN_PASSWORD_LENGTH = 8;
-const MAX_PASSWORD_LENGTH = 200;
 
 const RESET_SENT = 'If an account exists for that address, we have sent a link to reset the password.';
 const LINK_DEAD = 'This reset link has expired or was already used. Ask for a new one from the app’s “Forgot Password?” screen.';
 const DONE = 'Your password has been changed. Sign in with it in the app. Every phone that was signed in has been signed out.';
-
-const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
-const PageQuery = Type.Object({ code: Type.Optional(Type.String({ maxLength: 200 })) });
-const ResetForm = Type.Object({
-  code: Type.Optional(Type.String({ maxLength: 200 })),
-  password: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
-  password_confirm: Type.Optional(Type.String({ maxLength: MAX_PASSWORD_LENGTH })),
-});
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -137,68 +130,57 @@ async function resetWait(db: Db, client: string, at: Date): Promise<number> {
 }
 
 export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void {
-  app.post(
-    '/public/auth/forgot-password',
-    {
-      config: { public: true },
-      schema: {
-        security: [],
-        body: ForgotBody,
-        response: { 200: Ok(Type.Object({ message: Type.String() })) },
-      },
-    },
-    async (req, reply) => {
-      const db = ctx.db;
-      const email = required(req.body.email, 'email').trim().toLowerCase();
-      const at = ctx.now();
-      const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
-      // Counted before the address is looked at, so a refusal says nothing about it.
-      const wait = await inTransaction(db, async (trx) => {
-        const ms = await resetWait(trx, req.ip, at);
-        if (ms > 0) return ms;
-        await trx.insertInto('reset_requests').values({ client: req.ip, requested_at: at.toISOString() }).execute();
-        await trx.deleteFrom('reset_requests').where('requested_at', '<', hourAgo).execute();
-        return 0;
+  serve(app, ENDPOINTS.requestPasswordReset, async (req, reply) => {
+    const db = ctx.db;
+    const email = required(req.body.email, 'email').trim().toLowerCase();
+    const at = ctx.now();
+    const hourAgo = new Date(at.getTime() - 3_600_000).toISOString();
+    // Counted before the address is looked at, so a refusal says nothing about it.
+    const wait = await inTransaction(db, async (trx) => {
+      const ms = await resetWait(trx, req.ip, at);
+      if (ms > 0) return ms;
+      await trx.insertInto('reset_requests').values({ client: req.ip, requested_at: at.toISOString() }).execute();
+      await trx.deleteFrom('reset_requests').where('requested_at', '<', hourAgo).execute();
+      return 0;
+    });
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Too many reset requests. Try again in ${waitText(wait)}.`);
+    }
+    const account = await findAccount(db, email);
+    // Only a real e-mail address gets mail (a PIN is not one), and only a few an hour.
+    if (account && account.status !== 'inactive' && account.email.toLowerCase() === email) {
+      const code = randomBytes(32).toString('base64url');
+      const issued = await inTransaction(db, async (trx) => {
+        const recent = await trx
+          .selectFrom('password_resets')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('employee_id', '=', account.id)
+          .where('created_at', '>', hourAgo)
+          .executeTakeFirstOrThrow();
+        if (recent.n >= RESET_MAILS_PER_HOUR) return false;
+        await trx
+          .insertInto('password_resets')
+          .values({
+            employee_id: account.id,
+            token_hash: sha256(code),
+            created_at: at.toISOString(),
+            expires_at: new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
+          })
+          .execute();
+        return true;
       });
-      if (wait > 0) {
-        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, `Too many reset requests. Try again in ${waitText(wait)}.`);
-      }
-      const account = await findAccount(db, email);
-      // Only a real e-mail address gets mail (a PIN is not one), and only a few an hour.
-      if (account && account.status !== 'inactive' && account.email.toLowerCase() === email) {
-        const code = randomBytes(32).toString('base64url');
-        const issued = await inTransaction(db, async (trx) => {
-          const recent = await trx
-            .selectFrom('password_resets')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('employee_id', '=', account.id)
-            .where('created_at', '>', hourAgo)
-            .executeTakeFirstOrThrow();
-          if (recent.n >= RESET_MAILS_PER_HOUR) return false;
-          await trx
-            .insertInto('password_resets')
-            .values({
-              employee_id: account.id,
-              token_hash: sha256(code),
-              created_at: at.toISOString(),
-              expires_at: new Date(at.getTime() + RESET_TTL_MINUTES * 60_000).toISOString(),
-            })
-            .execute();
-          return true;
+      // The mail is written once the code is stored for good.
+      if (issued) {
+        const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
+        const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
+        writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
+          mode: PRIVATE_FILE_MODE,
         });
-        // The mail is written once the code is stored for good.
-        if (issued) {
-          const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
-          const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
-          writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
-            mode: PRIVATE_FILE_MODE,
-          });
-        }
       }
-      return ok({ message: RESET_SENT });
-    },
-  );
+    }
+    return ok({ message: RESET_SENT });
+  });
 
   // The page and its form live in their own scope: only they read form-encoded bodies.
   void app.register(async (plain) => {
@@ -207,70 +189,45 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
 
-    scope.get(
-      RESET_PATH,
-      {
-        config: { public: true },
-        schema: {
-          security: [],
-          querystring: PageQuery,
-          response: { 200: { description: 'The form', content: { 'text/html': { schema: Type.String() } } }, 400: { description: 'The link is unknown, used or expired', content: { 'text/html': { schema: Type.String() } } } },
-        },
-      },
-      async (req, reply) => {
-        const code = req.query.code;
-        if (!(await liveReset(ctx.db, code, ctx.now()))) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
-        return sendPage(reply, 200, formPage(code!));
-      },
-    );
+    serve(scope, ENDPOINTS.showPasswordResetPage, async (req, reply) => {
+      const code = req.query.code;
+      if (!(await liveReset(ctx.db, code, ctx.now()))) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+      return sendPage(reply, 200, formPage(code!));
+    });
 
-    scope.post(
-      RESET_PATH,
-      {
-        config: { public: true },
-        schema: {
-          security: [],
-          body: { content: { 'application/x-www-form-urlencoded': { schema: ResetForm } } },
-          response: {
-            200: { description: 'The password was changed', content: { 'text/html': { schema: Type.String() } } },
-            400: { description: 'The link is spent, or the passwords do not do', content: { 'text/html': { schema: Type.String() } } },
-          },
-        },
-      },
-      async (req, reply) => {
-        const form = (req.body ?? {}) as { code?: string; password?: string; password_confirm?: string };
-        if (typeof form !== 'object' || Array.isArray(form)) throw new HttpError(400, 'Send the reset form');
-        const reset = await liveReset(ctx.db, form.code, ctx.now());
-        if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
-        const password = form.password ?? '';
-        if (password.length < MIN_PASSWORD_LENGTH) {
-          return sendPage(reply, 400, formPage(form.code!, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
-        }
-        if (password.length > MAX_PASSWORD_LENGTH) {
-          return sendPage(reply, 400, formPage(form.code!, `The new password can be at most ${MAX_PASSWORD_LENGTH} characters.`));
-        }
-        if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, 'The two passwords are not the same.'));
-        const at = ctx.now().toISOString();
-        const hash = hashPassword(password);
-        const done = await inTransaction(ctx.db, async (trx) => {
-          // Spent before anything else, and only if still unspent: of two submissions one wins.
-          const spent = await trx
-            .updateTable('password_resets')
-            .set({ used_at: at })
-            .where('id', '=', reset.id)
-            .where('used_at', 'is', null)
-            .where('expires_at', '>', at)
-            .executeTakeFirst();
-          if (Number(spent.numUpdatedRows) !== 1) return false;
-          await trx.updateTable('password_resets').set({ used_at: at }).where('employee_id', '=', reset.employee_id).where('used_at', 'is', null).execute();
-          await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', reset.employee_id).execute();
-          await revokeSessions(trx, reset.employee_id);
-          await trx.deleteFrom('login_failures').where('account_key', '=', `employee:${reset.employee_id}`).execute();
-          return true;
-        });
-        if (!done) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
-        return sendPage(reply, 200, messagePage('Password changed', DONE));
-      },
-    );
+    serve(scope, ENDPOINTS.resetPassword, async (req, reply) => {
+      const form = (req.body ?? {}) as { code?: string; password?: string; password_confirm?: string };
+      if (typeof form !== 'object' || Array.isArray(form)) throw new HttpError(400, 'Send the reset form');
+      const reset = await liveReset(ctx.db, form.code, ctx.now());
+      if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+      const password = form.password ?? '';
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        return sendPage(reply, 400, formPage(form.code!, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
+      }
+      if (password.length > MAX_PASSWORD_LENGTH) {
+        return sendPage(reply, 400, formPage(form.code!, `The new password can be at most ${MAX_PASSWORD_LENGTH} characters.`));
+      }
+      if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, 'The two passwords are not the same.'));
+      const at = ctx.now().toISOString();
+      const hash = hashPassword(password);
+      const done = await inTransaction(ctx.db, async (trx) => {
+        // Spent before anything else, and only if still unspent: of two submissions one wins.
+        const spent = await trx
+          .updateTable('password_resets')
+          .set({ used_at: at })
+          .where('id', '=', reset.id)
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', at)
+          .executeTakeFirst();
+        if (Number(spent.numUpdatedRows) !== 1) return false;
+        await trx.updateTable('password_resets').set({ used_at: at }).where('employee_id', '=', reset.employee_id).where('used_at', 'is', null).execute();
+        await trx.updateTable('employees').set({ password_hash: hash }).where('id', '=', reset.employee_id).execute();
+        await revokeSessions(trx, reset.employee_id);
+        await trx.deleteFrom('login_failures').where('account_key', '=', `employee:${reset.employee_id}`).execute();
+        return true;
+      });
+      if (!done) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+      return sendPage(reply, 200, messagePage('Password changed', DONE));
+    });
   });
 }

@@ -1,5 +1,4 @@
 // Sign-in (e-mail or PIN) and the refused registration.
-import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { HttpError, ok, type ServerContext } from '../context';
 import {
@@ -16,73 +15,49 @@ import {
   verifyPassword,
   waitText,
 } from '../auth';
-import { SessionAnswer } from '../../../contract/session';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import { companyRecord, employeeRecord } from '../records/employee';
-import { Ok, required } from '../records/common';
+import { required } from '../records/common';
+import { serve } from '../serve';
 
 const INVALID_LOGIN = 'Invalid email or password';
 
-const LoginBody = Type.Object({
-  email: Type.String({ maxLength: 254 }),
-  password: Type.String({ maxLength: 200 }),
-  device_key: Type.Optional(Type.String({ maxLength: 200, description: 'The key this device was given at an earlier sign-in' })),
-});
-
 export function registerSessionRoutes(app: App, ctx: ServerContext): void {
-  app.post(
-    '/auth/login.php',
-    {
-      config: { public: true },
-      schema: {
-        security: [],
-        body: LoginBody,
-        response: { 200: Ok(SessionAnswer) },
-      },
-    },
-    async (req, reply) => {
-      const db = ctx.db;
-      const identifier = required(req.body.email, 'email').trim().toLowerCase();
-      const password = required(req.body.password, 'password');
-      const at = ctx.now();
-      const account = await findAccount(db, identifier);
-      const attempt = {
-        account: accountKey(account, identifier),
-        client: req.ip,
-        knownDevice: account !== null && (await isKnownDevice(db, account.id, req.body.device_key)),
-      };
-      // Counted as a failure from here on, until the right password takes it back.
-      const wait = await claimSignInAttempt(db, attempt, at);
-      if (wait > 0) {
-        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`);
-      }
-      const good = account ? verifyPassword(password, account.password_hash) : (burnPasswordCheck(password), false);
-      if (!account || !good || account.status === 'inactive') throw new HttpError(401, INVALID_LOGIN);
-      await clearFailures(db, attempt);
-      const company = await companyRecord(db, account.company_id);
-      if (!company) throw new HttpError(401, INVALID_LOGIN);
-      const token = await issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
-      const deviceKey = await rememberDevice(db, account.id, req.body.device_key, at);
-      return ok({ token, device_key: deviceKey, user: await employeeRecord(db, account), company });
-    },
-  );
+  serve(app, ENDPOINTS.signIn, async (req, reply) => {
+    const db = ctx.db;
+    const identifier = required(req.body.email, 'email').trim().toLowerCase();
+    const password = required(req.body.password, 'password');
+    const at = ctx.now();
+    const account = await findAccount(db, identifier);
+    const attempt = {
+      account: accountKey(account, identifier),
+      client: req.ip,
+      knownDevice: account !== null && (await isKnownDevice(db, account.id, req.body.device_key)),
+    };
+    // Counted as a failure from here on, until the right password takes it back.
+    const wait = await claimSignInAttempt(db, attempt, at);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, `Too many failed sign-in attempts. Try again in ${waitText(wait)}.`);
+    }
+    const good = account ? verifyPassword(password, account.password_hash) : (burnPasswordCheck(password), false);
+    if (!account || !good || account.status === 'inactive') throw new HttpError(401, INVALID_LOGIN);
+    await clearFailures(db, attempt);
+    const company = await companyRecord(db, account.company_id);
+    if (!company) throw new HttpError(401, INVALID_LOGIN);
+    const token = await issueToken(db, account.id, ctx.settings.tokenTtlDays, at);
+    const deviceKey = await rememberDevice(db, account.id, req.body.device_key, at);
+    return ok({ token, device_key: deviceKey, user: await employeeRecord(db, account), company });
+  });
 
   // Only the token that asks ends; the account's other sessions go on.
-  app.post(
-    '/auth/logout.php',
-    { schema: { response: { 200: Ok(Type.Object({ message: Type.String() })) } } },
-    async (req) => {
-      ctx.employee(req);
-      await revokeToken(ctx.db, bearerToken(req.headers.authorization)!);
-      return ok({ message: 'Signed out' });
-    },
-  );
+  serve(app, ENDPOINTS.signOut, async (req) => {
+    ctx.employee(req);
+    await revokeToken(ctx.db, bearerToken(req.headers.authorization)!);
+    return ok({ message: 'Signed out' });
+  });
 
-  app.post(
-    '/public/auth/register',
-    { config: { public: true }, schema: { security: [], body: Type.Optional(Type.Unknown()) } },
-    async () => {
-      throw new HttpError(403, 'Accounts are created by your company');
-    },
-  );
+  serve(app, ENDPOINTS.register, async () => {
+    throw new HttpError(403, 'Accounts are created by your company');
+  });
 }

@@ -4,14 +4,14 @@ import { Type } from '@sinclair/typebox';
 import type { App } from '../app';
 import { ok, type ServerContext } from '../context';
 import { fileStore } from '../fileStore';
-import { Ok, Nullable } from '../records/common';
 import { sendExpired } from '../links';
 import type { Db } from '../database';
+import { ENDPOINTS } from '../../../contract/endpoints';
+import { serve } from '../serve';
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z]{3,4}$/;
 /** Shown in the browser; every other stored type is downloaded. */
 const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/heic', 'application/pdf']);
-const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 
 function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);
@@ -22,14 +22,6 @@ function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
-
-const Announcement = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  body: Type.String(),
-  priority: Type.String(),
-  published_at: Type.String(),
-});
 
 async function announcementsOf(db: Db, companyId: number, at: Date) {
   return db
@@ -94,155 +86,64 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     },
   );
 
-  app.post(
-    '/notifications/register',
-    {
-      schema: {
-        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 500 }), platform: Type.Optional(Type.String({ maxLength: 20 })) }),
-        response: { 200: Ok(Type.Object({ registered: Type.Boolean() })) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const at = ctx.now().toISOString();
-      await ctx.db
-        .insertInto('push_tokens')
-        .values({ employee_id: me.id, token: req.body.token, created_at: at })
-        .onConflict((oc) => oc.columns(['employee_id', 'token']).doUpdateSet({ created_at: at }))
-        .execute();
-      return ok({ registered: true });
-    },
-  );
+  serve(app, ENDPOINTS.registerPushToken, async (req) => {
+    const me = ctx.employee(req);
+    const at = ctx.now().toISOString();
+    await ctx.db
+      .insertInto('push_tokens')
+      .values({ employee_id: me.id, token: req.body.token, created_at: at })
+      .onConflict((oc) => oc.columns(['employee_id', 'token']).doUpdateSet({ created_at: at }))
+      .execute();
+    return ok({ registered: true });
+  });
 
-  app.get(
-    '/notifications',
-    {
-      schema: {
-        response: {
-          200: Ok(
-            Type.Object({
-              notifications: Type.Array(
-                Type.Object({ id: Type.Integer(), type: Type.String(), title: Type.String(), body: Type.String(), created_at: Type.String() }),
-              ),
-            }),
-          ),
-        },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const notifications = (await announcementsOf(ctx.db, me.company_id, ctx.now())).map((a) => ({
-        id: a.id,
-        type: 'announcement',
-        title: a.title,
-        body: a.body,
-        created_at: a.published_at,
-      }));
-      return ok({ notifications });
-    },
-  );
+  serve(app, ENDPOINTS.listNotifications, async (req) => {
+    const me = ctx.employee(req);
+    const notifications = (await announcementsOf(ctx.db, me.company_id, ctx.now())).map((a) => ({
+      id: a.id,
+      type: 'announcement',
+      title: a.title,
+      body: a.body,
+      created_at: a.published_at,
+    }));
+    return ok({ notifications });
+  });
 
-  app.get(
-    '/api/mobile/announcements.php',
-    { schema: { response: { 200: Ok(Type.Object({ announcements: Type.Array(Announcement) })) } } },
-    async (req) => ok({ announcements: await announcementsOf(ctx.db, ctx.employee(req).company_id, ctx.now()) }),
-  );
+  serve(app, ENDPOINTS.listAnnouncements, async (req) => ok({ announcements: await announcementsOf(ctx.db, ctx.employee(req).company_id, ctx.now()) }));
 
-  app.get(
-    '/api/mobile/config.php',
-    {
-      schema: {
-        response: {
-          200: Ok(
-            Type.Object({
-              config: Type.Object({
-                latest_version: Type.String(),
-                minimum_version: Type.String(),
-                check_call_interval_minutes: Type.Integer(),
-                require_clock_position: Type.Boolean(),
-                upload_max_bytes: Type.Integer(),
-                upload_max_files: Type.Integer(),
-                support_email: Nullable(Type.String()),
-              }),
-            }),
-          ),
-        },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const s = await companySettings(ctx.db, me.company_id);
-      const v = await versions(ctx.db);
-      return ok({
-        config: {
-          latest_version: v.latest_version,
-          minimum_version: v.minimum_version,
-          check_call_interval_minutes: s.check_call_interval_minutes,
-          require_clock_position: s.require_clock_position,
-          upload_max_bytes: 10 * 1024 * 1024,
-          upload_max_files: 10,
-          support_email: s.support_email,
-        },
-      });
-    },
-  );
-
-  app.get(
-    '/api/mobile/version.php',
-    {
-      schema: {
-        querystring: Type.Object({ current: Type.Optional(Type.String({ maxLength: 24, pattern: VERSION.source })) }),
-        response: {
-          200: Ok(
-            Type.Object({
-              current: Nullable(Type.String()),
-              latest_version: Type.String(),
-              minimum_version: Type.String(),
-              update_available: Type.Boolean(),
-              update_required: Type.Boolean(),
-            }),
-          ),
-        },
-      },
-    },
-    async (req) => {
-      ctx.employee(req);
-      const v = await versions(ctx.db);
-      const current = req.query.current ?? null;
-      return ok({
-        current,
+  serve(app, ENDPOINTS.getAppConfig, async (req) => {
+    const me = ctx.employee(req);
+    const s = await companySettings(ctx.db, me.company_id);
+    const v = await versions(ctx.db);
+    return ok({
+      config: {
         latest_version: v.latest_version,
         minimum_version: v.minimum_version,
-        update_available: current !== null && compareVersions(current, v.latest_version) < 0,
-        update_required: current !== null && compareVersions(current, v.minimum_version) < 0,
-      });
-    },
-  );
-
-  app.get(
-    '/api/mobile/company-settings.php',
-    {
-      schema: {
-        response: {
-          200: Ok(
-            Type.Object({
-              settings: Type.Object({
-                company_id: Type.Integer(),
-                company_name: Type.String(),
-                timezone: Type.String(),
-                check_call_interval_minutes: Type.Integer(),
-                require_clock_position: Type.Boolean(),
-                support_email: Nullable(Type.String()),
-              }),
-            }),
-          ),
-        },
+        check_call_interval_minutes: s.check_call_interval_minutes,
+        require_clock_position: s.require_clock_position,
+        upload_max_bytes: 10 * 1024 * 1024,
+        upload_max_files: 10,
+        support_email: s.support_email,
       },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const company = await ctx.db.selectFrom('companies').select('name').where('id', '=', me.company_id).executeTakeFirstOrThrow();
-      return ok({ settings: { company_id: me.company_id, company_name: company.name, ...(await companySettings(ctx.db, me.company_id)) } });
-    },
-  );
+    });
+  });
+
+  serve(app, ENDPOINTS.checkAppVersion, async (req) => {
+    ctx.employee(req);
+    const v = await versions(ctx.db);
+    const current = req.query.current ?? null;
+    return ok({
+      current,
+      latest_version: v.latest_version,
+      minimum_version: v.minimum_version,
+      update_available: current !== null && compareVersions(current, v.latest_version) < 0,
+      update_required: current !== null && compareVersions(current, v.minimum_version) < 0,
+    });
+  });
+
+  serve(app, ENDPOINTS.getCompanySettings, async (req) => {
+    const me = ctx.employee(req);
+    const company = await ctx.db.selectFrom('companies').select('name').where('id', '=', me.company_id).executeTakeFirstOrThrow();
+    return ok({ settings: { company_id: me.company_id, company_name: company.name, ...(await companySettings(ctx.db, me.company_id)) } });
+  });
 }
