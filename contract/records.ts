@@ -1,6 +1,11 @@
-// The guard's own record: holidays, diary, payroll and messages.
+// The guard's own record: holidays, diary, payroll and messages; and the operations of the
+// records (accidents, reports and health and safety among them).
 import { Type, type Static } from '@sinclair/typebox';
-import { NextCursor, Nullable } from './common';
+import { endpoint } from './endpoint';
+import { Id, Latitude, LinkKeys, Longitude, NextCursor, Nullable, photoForm, StringEnum, Text } from './common';
+import { PageQuery } from './shifts';
+import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, HealthSafetyPage, REPORT_CATEGORIES, ReportAnswer, ReportList } from './safety';
+import { ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, PAYROLL_TABS, VISIBILITIES } from './values';
 
 export { ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, MESSAGE_FOLDER_TYPES, MESSAGE_FOLDERS, MESSAGE_TABS, PAYROLL_TABS, VISIBILITIES } from './values';
 
@@ -157,3 +162,198 @@ export type MessageList = Static<typeof MessageList>;
 
 export const MessageAnswer = Type.Object({ message: Type.Optional(MessageRecord), deleted: Type.Optional(Type.Boolean()) });
 export type MessageAnswer = Static<typeof MessageAnswer>;
+
+// ---- what the operations take
+
+export const AccidentBody = Type.Object({
+  title: Text(200),
+  description: Text(5000),
+  accident_type: StringEnum(ACCIDENT_TYPES),
+  severity: StringEnum(ACCIDENT_SEVERITIES),
+  injured_person: Type.Optional(Text(200)),
+  witness_names: Type.Optional(Text(1000)),
+  action_taken: Type.Optional(Text(2000)),
+  latitude: Type.Optional(Latitude),
+  longitude: Type.Optional(Longitude),
+});
+export type AccidentBody = Static<typeof AccidentBody>;
+
+/** A status tab of the list; with action and id, a signed link to one report. */
+export const AccidentQuery = Type.Object({
+  status: Type.Optional(StringEnum(['all', ...ACCIDENT_STATUSES] as const)),
+  action: Type.Optional(StringEnum(['download', 'print'] as const)),
+  id: Type.Optional(Id),
+  ...LinkKeys,
+  ...PageQuery,
+});
+export type AccidentQuery = Static<typeof AccidentQuery>;
+
+export const REPORT_TABS = ['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const;
+
+export const ReportBody = Type.Object({
+  title: Text(200),
+  site: Type.Optional(Text(200)),
+  category: Type.Optional(StringEnum(REPORT_CATEGORIES)),
+  body: Text(10000),
+  status: Type.Optional(StringEnum(['submitted'] as const)),
+});
+export type ReportBody = Static<typeof ReportBody>;
+
+export const ReportQuery = Type.Object({
+  type: Type.Optional(StringEnum(REPORT_TABS)),
+  action: Type.Optional(StringEnum(['download'] as const)),
+  id: Type.Optional(Id),
+  ...LinkKeys,
+  ...PageQuery,
+});
+export type ReportQuery = Static<typeof ReportQuery>;
+
+export const HealthSafetyQuery = Type.Object({ action: Type.Optional(StringEnum(['download'] as const)), id: Type.Optional(Id), ...LinkKeys });
+export type HealthSafetyQuery = Static<typeof HealthSafetyQuery>;
+
+export const DiaryQuery = Type.Object({ site_id: Type.Optional(Id), ...PageQuery, incidents_cursor: PageQuery.cursor });
+export type DiaryQuery = Static<typeof DiaryQuery>;
+
+/** A diary entry, or, when any incident field is present, an incident. */
+export const DiaryBody = Type.Object({
+  title: Type.Optional(Text(200)),
+  // diary entry
+  content: Type.Optional(Text(10000)),
+  entry_type: Type.Optional(StringEnum(ENTRY_TYPES)),
+  visibility: Type.Optional(StringEnum(VISIBILITIES)),
+  // incident
+  description: Type.Optional(Text(10000)),
+  incident_type: Type.Optional(StringEnum(INCIDENT_TYPES)),
+  severity: Type.Optional(StringEnum(INCIDENT_SEVERITIES)),
+  shift_id: Type.Optional(Nullable(Id)),
+  site_id: Type.Optional(Nullable(Id)),
+  employee_id: Type.Optional(Nullable(Type.Integer())),
+  latitude: Type.Optional(Nullable(Latitude)),
+  longitude: Type.Optional(Nullable(Longitude)),
+});
+export type DiaryBody = Static<typeof DiaryBody>;
+
+export const PayrollQuery = Type.Object({
+  tab: Type.Optional(StringEnum(PAYROLL_TABS)),
+  action: Type.Optional(StringEnum(['download'] as const)),
+  kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
+  id: Type.Optional(Id),
+  ...LinkKeys,
+  ...PageQuery,
+});
+export type PayrollQuery = Static<typeof PayrollQuery>;
+
+export const MessageQuery = Type.Object({
+  tab: Type.Optional(StringEnum(MESSAGE_TABS)),
+  folder: Type.Optional(StringEnum(MESSAGE_FOLDERS)),
+  ...PageQuery,
+});
+export type MessageQuery = Static<typeof MessageQuery>;
+
+export const MessageBody = Type.Object({
+  action: StringEnum(['star', 'read', 'delete', 'send'] as const),
+  id: Type.Optional(Id),
+  to: Type.Optional(Text(254)),
+  subject: Type.Optional(Text(200)),
+  body: Type.Optional(Text(10000)),
+});
+export type MessageBody = Static<typeof MessageBody>;
+
+const OptionalText = Type.Optional(Type.String());
+
+export const RECORD_ENDPOINTS = {
+  listAccidentReports: endpoint({
+    method: 'GET',
+    path: '/api/employee/accidents.php',
+    summary: "The guard's accident reports; with action, a signed link to one report's PDF or print view",
+    query: AccidentQuery,
+    answer: AccidentList,
+    links: 'pdf-or-page',
+    // Its links come without a token; the list itself asks for one.
+    public: true,
+  }),
+  reportAccident: endpoint({
+    method: 'POST',
+    path: '/api/employee/accidents.php',
+    summary: 'Report an accident, as JSON or as a form with photos',
+    body: AccidentBody,
+    answer: AccidentAnswer,
+    form: photoForm({
+      title: Type.String(),
+      description: Type.String(),
+      accident_type: Type.String(),
+      severity: Type.String(),
+      injured_person: OptionalText,
+      witness_names: OptionalText,
+      action_taken: OptionalText,
+      latitude: Type.Optional(Type.Number()),
+      longitude: Type.Optional(Type.Number()),
+    }),
+  }),
+  listReports: endpoint({
+    method: 'GET',
+    path: '/api/employee/reports.php',
+    summary: "The guard's reports; with action, a signed link to one report's PDF",
+    query: ReportQuery,
+    answer: ReportList,
+    links: 'pdf',
+    public: true,
+  }),
+  submitReport: endpoint({
+    method: 'POST',
+    path: '/api/employee/reports.php',
+    summary: 'Send a report, as JSON or as a form with photos',
+    body: ReportBody,
+    answer: ReportAnswer,
+    form: photoForm({ title: Type.String(), body: Type.String(), category: OptionalText, site: OptionalText }),
+  }),
+  getHealthAndSafety: endpoint({
+    method: 'GET',
+    path: '/api/employee/health-safety.php',
+    summary: "The company's emergency contacts and documents; with action, a signed link to one document's PDF",
+    query: HealthSafetyQuery,
+    answer: HealthSafetyPage,
+    links: 'pdf',
+    public: true,
+  }),
+  getDiary: endpoint({
+    method: 'GET',
+    path: '/api/employee/diary.php',
+    summary: 'Diary entries and incident reports',
+    query: DiaryQuery,
+    answer: DiaryPage,
+    also: [404],
+  }),
+  addDiaryEntryOrIncident: endpoint({
+    method: 'POST',
+    path: '/api/employee/diary.php',
+    summary: 'Add a diary entry, or report an incident',
+    body: DiaryBody,
+    answer: DiaryAnswer,
+    also: [403, 404],
+  }),
+  getPayroll: endpoint({
+    method: 'GET',
+    path: '/api/employee/payroll.php',
+    summary: 'Payslips, invoices, P60s or the summary; with action, a signed link to a payslip or P60 PDF',
+    query: PayrollQuery,
+    answer: PayrollPage,
+    links: 'pdf',
+    public: true,
+  }),
+  listMessages: endpoint({
+    method: 'GET',
+    path: '/api/employee/notifications.php',
+    summary: "The employee's messages",
+    query: MessageQuery,
+    answer: MessageList,
+  }),
+  changeMessage: endpoint({
+    method: 'POST',
+    path: '/api/employee/notifications.php',
+    summary: 'Mark a message read or starred, or delete it',
+    body: MessageBody,
+    answer: MessageAnswer,
+    also: [404],
+  }),
+} as const;

@@ -1,6 +1,9 @@
-// Uniform requests, the job board and vacancies.
+// Holidays, uniform requests, the job board and vacancies.
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from './common';
+import { endpoint } from './endpoint';
+import { Id, Nullable, StringEnum, Text } from './common';
+import { PageQuery } from './shifts';
+import { HolidayAnswer, HolidayPage } from './records';
 
 export const UniformItem = Type.Object({
   id: Type.Integer(),
@@ -67,3 +70,87 @@ export type VacancyList = Static<typeof VacancyList>;
 
 export const VacancyAnswer = Type.Object({ vacancy: VacancyRecord });
 export type VacancyAnswer = Static<typeof VacancyAnswer>;
+
+// ---- what the operations take
+
+export const HolidayBody = Type.Object({ start_date: Text(20), end_date: Text(20), reason: Type.Optional(Text(1000)) });
+export type HolidayBody = Static<typeof HolidayBody>;
+
+export const UniformBody = Type.Object({
+  action: StringEnum(['request'] as const),
+  items: Type.Array(Type.Object({ name: Text(100), size: Text(30), quantity: Type.Integer({ minimum: 1, maximum: 50 }) }), { minItems: 1, maxItems: 20 }),
+  reason: Type.Optional(StringEnum(UNIFORM_REASONS)),
+  notes: Type.Optional(Text(1000)),
+});
+export type UniformBody = Static<typeof UniformBody>;
+
+export const JOB_TABS = ['available', 'applied', 'my_jobs'] as const;
+
+export const JobQuery = Type.Object({ tab: Type.Optional(StringEnum(JOB_TABS)) });
+export type JobQuery = Static<typeof JobQuery>;
+
+export const JobBody = Type.Object({ action: StringEnum(['apply'] as const), job_id: Id, cover_letter: Type.Optional(Text(5000)) });
+export type JobBody = Static<typeof JobBody>;
+
+export const VacancyBody = Type.Object({ action: StringEnum(['apply'] as const), vacancy_id: Id });
+export type VacancyBody = Static<typeof VacancyBody>;
+
+export const REQUEST_ENDPOINTS = {
+  getHolidays: endpoint({
+    method: 'GET',
+    path: '/api/employee/holidays.php',
+    summary: 'The holiday allowance and requests',
+    query: Type.Object(PageQuery),
+    answer: HolidayPage,
+  }),
+  requestHoliday: endpoint({
+    method: 'POST',
+    path: '/api/employee/holidays.php',
+    summary: 'Ask for a holiday',
+    body: HolidayBody,
+    answer: HolidayAnswer,
+    also: [409],
+  }),
+  getUniforms: endpoint({
+    method: 'GET',
+    path: '/api/employee/uniforms.php',
+    summary: 'Uniform items and requests',
+    answer: UniformPage,
+  }),
+  requestUniform: endpoint({
+    method: 'POST',
+    path: '/api/employee/uniforms.php',
+    summary: 'Ask for uniform items',
+    body: UniformBody,
+    answer: UniformAnswer,
+  }),
+  listJobs: endpoint({
+    method: 'GET',
+    path: '/api/employee/jobs.php',
+    summary: 'Jobs on offer and those applied for',
+    query: JobQuery,
+    answer: JobList,
+  }),
+  applyForJob: endpoint({
+    method: 'POST',
+    path: '/api/employee/jobs.php',
+    summary: 'Apply for a job, or withdraw',
+    body: JobBody,
+    answer: JobAnswer,
+    also: [404, 409],
+  }),
+  listVacancies: endpoint({
+    method: 'GET',
+    path: '/api/employee/vacancies.php',
+    summary: 'Open vacancies',
+    answer: VacancyList,
+  }),
+  applyForVacancy: endpoint({
+    method: 'POST',
+    path: '/api/employee/vacancies.php',
+    summary: 'Apply for a vacancy',
+    body: VacancyBody,
+    answer: VacancyAnswer,
+    also: [404, 409],
+  }),
+} as const;

@@ -1,53 +1,21 @@
 // Accident reports: the list with signed photo, download and print addresses; new reports
 // as JSON or, when photos come along, as a multipart form; the PDF and the print view.
-import { PageQuery, pageOfRows } from '../pages';
-import { Type, type Static } from '@sinclair/typebox';
-import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, type AccidentRecord, type AccidentStats } from '../../../contract/safety';
+import { pageOfRows } from '../pages';
+import type { AccidentRecord, AccidentStats } from '../../../contract/safety';
+import { AccidentBody, type AccidentQuery } from '../../../contract/records';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, type Db } from '../database';
-import {
-  employeeName,
-  Id,
-  Latitude,
-  LinkKeys,
-  Longitude,
-  Ok,
-  positionPair,
-  required,
-  sendHtml,
-  sendPdf,
-  signedLink,
-  StringEnum,
-  Text,
-} from './common';
+import { employeeName, positionPair, required, sendHtml, sendPdf, signedLink } from './common';
 import { renderHtml, renderPdf, type PrintableDoc } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
+import { serve } from '../serve';
 
-const PATH = '/api/employee/accidents.php';
-
-const AccidentBody = Type.Object({
-  title: Text(200),
-  description: Text(5000),
-  accident_type: StringEnum(ACCIDENT_TYPES),
-  severity: StringEnum(ACCIDENT_SEVERITIES),
-  injured_person: Type.Optional(Text(200)),
-  witness_names: Type.Optional(Text(1000)),
-  action_taken: Type.Optional(Text(2000)),
-  latitude: Type.Optional(Latitude),
-  longitude: Type.Optional(Longitude),
-});
-type AccidentBody = Static<typeof AccidentBody>;
-
-const ListQuery = Type.Object({
-  status: Type.Optional(StringEnum(['all', ...ACCIDENT_STATUSES] as const)),
-  action: Type.Optional(StringEnum(['download', 'print'] as const)),
-  id: Type.Optional(Id),
-  ...LinkKeys,
-  ...PageQuery,
-});
+const LIST = ENDPOINTS.listAccidentReports;
+const PATH = LIST.path;
 
 /** A stored report with its site's name: the record without its signed addresses, and whose it is. */
 type AccidentRow = Awaited<ReturnType<typeof accidentRows>>[number];
@@ -133,7 +101,7 @@ function checkReport(body: AccidentBody): AccidentBody {
 }
 
 /** A signed link: the report PDF or the print view, of the link owner's own report only. */
-async function serveLink(ctx: ServerContext, owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+async function serveLink(ctx: ServerContext, owner: Employee, q: AccidentQuery, reply: FastifyReply) {
   const [row] = q.id === undefined ? [] : await accidentRows(ctx.db, { id: q.id, employeeId: owner.id });
   if (!row) throw notFound('Accident report');
   const action = q.action;
@@ -145,73 +113,58 @@ async function serveLink(ctx: ServerContext, owner: Employee, q: Static<typeof L
 const STAT_KEYS = ['pending', 'investigating', 'resolved'] as const;
 
 export function registerAccidentRoutes(app: RecordApp, ctx: ServerContext): void {
-  app.get(
-    PATH,
-    {
-      // Its download links come without a token; the list itself asks for one.
-      config: { public: true },
-      preHandler: signedLinks(ctx.verifyLink, (owner, q: Static<typeof ListQuery>, reply) => serveLink(ctx, owner, q, reply)),
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Ok(AccidentList) },
-      },
-    },
-    async (req) => {
-      const q = req.query;
-      const me = ctx.employee(req);
-      const rows = await accidentRows(ctx.db, { employeeId: me.id });
-      const stats: AccidentStats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
-      for (const r of rows) {
-        const key = STAT_KEYS.find((k) => k === r.status);
-        if (key) stats[key]++;
-      }
-      const shown = !q.status || q.status === 'all' ? rows : rows.filter((r) => r.status === q.status);
-      const page = pageOfRows(shown, q, (r) => [r.reported_at, r.id]);
-      return ok({ accidents: await Promise.all(page.items.map((r) => toRecord(ctx, r))), stats, next_cursor: page.next_cursor });
-    },
-  );
+  // Its download links come without a token and are answered before the list, which asks for one.
+  const link = signedLinks(ctx.verifyLink, (owner, q: AccidentQuery, reply) => serveLink(ctx, owner, q, reply));
+  serve(app, LIST, async (req, reply) => {
+    const q = req.query;
+    if (q.action !== undefined) {
+      await link.call(app, req, reply);
+      return reply;
+    }
+    const me = ctx.employee(req);
+    const rows = await accidentRows(ctx.db, { employeeId: me.id });
+    const stats: AccidentStats = { total: rows.length, pending: 0, investigating: 0, resolved: 0 };
+    for (const r of rows) {
+      const key = STAT_KEYS.find((k) => k === r.status);
+      if (key) stats[key]++;
+    }
+    const shown = !q.status || q.status === 'all' ? rows : rows.filter((r) => r.status === q.status);
+    const page = pageOfRows(shown, q, (r) => [r.reported_at, r.id]);
+    return ok({ accidents: await Promise.all(page.items.map((r) => toRecord(ctx, r))), stats, next_cursor: page.next_cursor });
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        // Photos make it a multipart form, checked field by field in the handler.
-        body: { content: { 'application/json': { schema: AccidentBody } } },
-        response: { 200: Ok(AccidentAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { body, files } = await readPhotoForm<AccidentBody>(ctx, req, AccidentBody, checkReport);
-      const pos = positionPair(body);
-      // Reported when the guard sent it, also when it waited on the phone for a signal.
-      const { actionAt } = await ctx.actionTime(req);
-      const id = await inTransaction(ctx.db, async (trx) => {
-        const { id: accidentId } = await trx
-          .insertInto('accidents')
-          .values({
-            company_id: me.company_id,
-            employee_id: me.id,
-            site_id: await currentSite(trx, me),
-            title: body.title,
-            description: body.description,
-            accident_type: body.accident_type,
-            severity: body.severity,
-            injured_person: body.injured_person ?? '',
-            witness_names: body.witness_names ?? '',
-            action_taken: body.action_taken ?? '',
-            latitude: pos.latitude,
-            longitude: pos.longitude,
-            reported_at: actionAt,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await photos.attach(trx, accidentId, files);
-        return accidentId;
-      });
-      const [row] = await accidentRows(ctx.db, { id });
-      if (!row) throw notFound('Accident report');
-      return ok({ accident: await toRecord(ctx, row) });
-    },
-  );
+  // Photos make it a multipart form, checked field by field in the handler.
+  serve(app, ENDPOINTS.reportAccident, async (req) => {
+    const me = ctx.employee(req);
+    const { body, files } = await readPhotoForm<AccidentBody>(ctx, req, AccidentBody, checkReport);
+    const pos = positionPair(body);
+    // Reported when the guard sent it, also when it waited on the phone for a signal.
+    const { actionAt } = await ctx.actionTime(req);
+    const id = await inTransaction(ctx.db, async (trx) => {
+      const { id: accidentId } = await trx
+        .insertInto('accidents')
+        .values({
+          company_id: me.company_id,
+          employee_id: me.id,
+          site_id: await currentSite(trx, me),
+          title: body.title,
+          description: body.description,
+          accident_type: body.accident_type,
+          severity: body.severity,
+          injured_person: body.injured_person ?? '',
+          witness_names: body.witness_names ?? '',
+          action_taken: body.action_taken ?? '',
+          latitude: pos.latitude,
+          longitude: pos.longitude,
+          reported_at: actionAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await photos.attach(trx, accidentId, files);
+      return accidentId;
+    });
+    const [row] = await accidentRows(ctx.db, { id });
+    if (!row) throw notFound('Accident report');
+    return ok({ accident: await toRecord(ctx, row) });
+  });
 }

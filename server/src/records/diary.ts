@@ -1,35 +1,16 @@
 // The work diary, and the incident report that the shift screens post to the same path.
 // A body with incident fields is an incident; otherwise it is a diary entry.
-import { PageQuery, pageOfRows } from '../pages';
-import { Type, type Static } from '@sinclair/typebox';
-import { DiaryAnswer, DiaryPage, ENTRY_TYPES, INCIDENT_SEVERITIES, INCIDENT_TYPES, VISIBILITIES, type DiaryEntry, type IncidentRecord } from '../../../contract/records';
+import { pageOfRows } from '../pages';
+import type { DiaryBody, DiaryEntry, IncidentRecord } from '../../../contract/records';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, type Db } from '../database';
-import { Id, Latitude, Longitude, Nullable, Ok, positionPair, required, StringEnum, Text } from './common';
+import { positionPair, required } from './common';
 import { assertSelf, hasShiftAtSite } from '../routes/duty';
 import { syncedLate } from '../clock';
 import { noteLateEntry } from '../lateEntries';
 import type { RecordApp } from './index';
-
-const PATH = '/api/employee/diary.php';
-
-const PostBody = Type.Object({
-  title: Type.Optional(Text(200)),
-  // diary entry
-  content: Type.Optional(Text(10000)),
-  entry_type: Type.Optional(StringEnum(ENTRY_TYPES)),
-  visibility: Type.Optional(StringEnum(VISIBILITIES)),
-  // incident
-  description: Type.Optional(Text(10000)),
-  incident_type: Type.Optional(StringEnum(INCIDENT_TYPES)),
-  severity: Type.Optional(StringEnum(INCIDENT_SEVERITIES)),
-  shift_id: Type.Optional(Nullable(Id)),
-  site_id: Type.Optional(Nullable(Id)),
-  employee_id: Type.Optional(Nullable(Type.Integer())),
-  latitude: Type.Optional(Nullable(Latitude)),
-  longitude: Type.Optional(Nullable(Longitude)),
-});
-type PostBody = Static<typeof PostBody>;
+import { serve } from '../serve';
 
 const INCIDENT_KEYS = ['description', 'incident_type', 'severity', 'shift_id', 'site_id'] as const;
 
@@ -101,7 +82,7 @@ async function siteOfCompany(db: Db, me: Employee, siteId: number): Promise<void
 }
 
 /** Ties the incident to the guard's own shift and its site, where given. */
-async function placeOf(db: Db, me: Employee, body: PostBody): Promise<{ shiftId: number | null; siteId: number | null }> {
+async function placeOf(db: Db, me: Employee, body: DiaryBody): Promise<{ shiftId: number | null; siteId: number | null }> {
   let siteId = body.site_id ?? null;
   const shiftId = body.shift_id ?? null;
   if (shiftId !== null) {
@@ -118,95 +99,77 @@ async function placeOf(db: Db, me: Employee, body: PostBody): Promise<{ shiftId:
 }
 
 export function registerDiaryRoutes(app: RecordApp, ctx: ServerContext): void {
-  app.get(
-    PATH,
-    {
-      schema: {
-        querystring: Type.Object({ site_id: Type.Optional(Id), ...PageQuery, incidents_cursor: PageQuery.cursor }),
-        response: { 200: Ok(DiaryPage) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const siteId = req.query.site_id ?? null;
-      if (siteId !== null) await siteOfCompany(ctx.db, me, siteId);
-      const q = req.query;
-      const shownEntries = pageOfRows(await entries(ctx.db, me, { siteId }), q, (e) => [e.created_at, e.id]);
-      const shownIncidents = pageOfRows(await incidents(ctx.db, me, siteId), { limit: q.limit, cursor: q.incidents_cursor }, (i) => [i.occurred_at, i.id]);
-      return ok({
-        entries: shownEntries.items,
-        incidents: shownIncidents.items,
-        next_cursor: shownEntries.next_cursor,
-        incidents_next_cursor: shownIncidents.next_cursor,
-      });
-    },
-  );
+  serve(app, ENDPOINTS.getDiary, async (req) => {
+    const me = ctx.employee(req);
+    const siteId = req.query.site_id ?? null;
+    if (siteId !== null) await siteOfCompany(ctx.db, me, siteId);
+    const q = req.query;
+    const shownEntries = pageOfRows(await entries(ctx.db, me, { siteId }), q, (e) => [e.created_at, e.id]);
+    const shownIncidents = pageOfRows(await incidents(ctx.db, me, siteId), { limit: q.limit, cursor: q.incidents_cursor }, (i) => [i.occurred_at, i.id]);
+    return ok({
+      entries: shownEntries.items,
+      incidents: shownIncidents.items,
+      next_cursor: shownEntries.next_cursor,
+      incidents_next_cursor: shownIncidents.next_cursor,
+    });
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        body: PostBody,
-        response: { 200: Ok(DiaryAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const body = req.body;
-      assertSelf(me, body.employee_id);
-      const isIncident = INCIDENT_KEYS.some((k) => body[k] !== undefined);
-      if (isIncident) {
-        const title = required(body.title, 'title');
-        const pos = positionPair({ latitude: body.latitude ?? undefined, longitude: body.longitude ?? undefined });
-        const { shiftId, siteId } = await placeOf(ctx.db, me, body);
-        const time = await ctx.actionTime(req);
-        const { actionAt, receivedAt } = time;
-        // The incident and its note for review stand or fall together.
-        const id = await inTransaction(ctx.db, async (trx) => {
-          const { id: incidentId } = await trx
-            .insertInto('incidents')
-            .values({
-              company_id: me.company_id,
-              employee_id: me.id,
-              shift_id: shiftId,
-              site_id: siteId,
-              title,
-              description: body.description ?? '',
-              incident_type: body.incident_type ?? 'general',
-              severity: body.severity ?? 'low',
-              latitude: pos.latitude,
-              longitude: pos.longitude,
-              occurred_at: actionAt,
-              received_at: receivedAt,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await noteLateEntry(trx, me, 'incident', incidentId, time, { shiftId, siteId });
-          return incidentId;
-        });
-        const [incident] = await incidents(ctx.db, me, null, id);
-        if (!incident) throw notFound('Incident');
-        return ok({ incident });
-      }
-      // The phone does not trim a diary title: blanks are a title, nothing is not.
-      if (!body.title) throw new HttpError(400, 'Missing field: title');
-      if (!body.content) throw new HttpError(400, 'Missing field: content');
-      const { id } = await ctx.db
-        .insertInto('diary_entries')
-        .values({
-          company_id: me.company_id,
-          employee_id: me.id,
-          title: body.title,
-          content: body.content,
-          entry_type: body.entry_type ?? 'general',
-          visibility: body.visibility ?? 'private',
-          created_at: ctx.now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const [entry] = await entries(ctx.db, me, { id });
-      if (!entry) throw notFound('Diary entry');
-      return ok({ entry });
-    },
-  );
+  serve(app, ENDPOINTS.addDiaryEntryOrIncident, async (req) => {
+    const me = ctx.employee(req);
+    const body = req.body;
+    assertSelf(me, body.employee_id);
+    const isIncident = INCIDENT_KEYS.some((k) => body[k] !== undefined);
+    if (isIncident) {
+      const title = required(body.title, 'title');
+      const pos = positionPair({ latitude: body.latitude ?? undefined, longitude: body.longitude ?? undefined });
+      const { shiftId, siteId } = await placeOf(ctx.db, me, body);
+      const time = await ctx.actionTime(req);
+      const { actionAt, receivedAt } = time;
+      // The incident and its note for review stand or fall together.
+      const id = await inTransaction(ctx.db, async (trx) => {
+        const { id: incidentId } = await trx
+          .insertInto('incidents')
+          .values({
+            company_id: me.company_id,
+            employee_id: me.id,
+            shift_id: shiftId,
+            site_id: siteId,
+            title,
+            description: body.description ?? '',
+            incident_type: body.incident_type ?? 'general',
+            severity: body.severity ?? 'low',
+            latitude: pos.latitude,
+            longitude: pos.longitude,
+            occurred_at: actionAt,
+            received_at: receivedAt,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await noteLateEntry(trx, me, 'incident', incidentId, time, { shiftId, siteId });
+        return incidentId;
+      });
+      const [incident] = await incidents(ctx.db, me, null, id);
+      if (!incident) throw notFound('Incident');
+      return ok({ incident });
+    }
+    // The phone does not trim a diary title: blanks are a title, nothing is not.
+    if (!body.title) throw new HttpError(400, 'Missing field: title');
+    if (!body.content) throw new HttpError(400, 'Missing field: content');
+    const { id } = await ctx.db
+      .insertInto('diary_entries')
+      .values({
+        company_id: me.company_id,
+        employee_id: me.id,
+        title: body.title,
+        content: body.content,
+        entry_type: body.entry_type ?? 'general',
+        visibility: body.visibility ?? 'private',
+        created_at: ctx.now().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const [entry] = await entries(ctx.db, me, { id });
+    if (!entry) throw notFound('Diary entry');
+    return ok({ entry });
+  });
 }

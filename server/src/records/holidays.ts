@@ -1,14 +1,13 @@
 // Holidays: the allowance of the current year and the requests, checked before they go in.
-import { PageQuery, pageOfRows } from '../pages';
-import { Type } from '@sinclair/typebox';
-import { HolidayAnswer, HolidayPage, type HolidayRequest } from '../../../contract/records';
+import { pageOfRows } from '../pages';
+import type { HolidayRequest } from '../../../contract/records';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import { ok, type ServerContext } from '../context';
 import { inTransaction, type Db } from '../database';
-import { Ok, Text, todayUtc } from './common';
+import { todayUtc } from './common';
 import { allowanceFor, judgeHolidayRequest } from './holidayRules';
 import type { RecordApp } from './index';
-
-const PATH = '/api/employee/holidays.php';
+import { serve } from '../serve';
 
 async function requestsOf(db: Db, employeeId: number): Promise<HolidayRequest[]> {
   return db
@@ -26,51 +25,38 @@ async function totalsOf(db: Db, employeeId: number): Promise<Map<number, number>
 }
 
 export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void {
-  app.get(
-    PATH,
-    { schema: { querystring: Type.Object(PageQuery), response: { 200: Ok(HolidayPage) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const requests = await requestsOf(ctx.db, me.id);
-      const year = ctx.now().getUTCFullYear();
-      const total = (await totalsOf(ctx.db, me.id)).get(year) ?? null;
-      // The allowance counts every request; the list shows a page of them.
-      const page = pageOfRows(requests, req.query, (r) => [r.start_date, r.id]);
-      return ok({ requests: page.items, allowance: total === null ? null : { year, ...allowanceFor(total, requests, year) }, next_cursor: page.next_cursor });
-    },
-  );
+  serve(app, ENDPOINTS.getHolidays, async (req) => {
+    const me = ctx.employee(req);
+    const requests = await requestsOf(ctx.db, me.id);
+    const year = ctx.now().getUTCFullYear();
+    const total = (await totalsOf(ctx.db, me.id)).get(year) ?? null;
+    // The allowance counts every request; the list shows a page of them.
+    const page = pageOfRows(requests, req.query, (r) => [r.start_date, r.id]);
+    return ok({ requests: page.items, allowance: total === null ? null : { year, ...allowanceFor(total, requests, year) }, next_cursor: page.next_cursor });
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        body: Type.Object({ start_date: Text(20), end_date: Text(20), reason: Type.Optional(Text(1000)) }),
-        response: { 200: Ok(HolidayAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { start_date, end_date, reason } = req.body;
-      // Judged and written in one transaction, so parallel requests cannot both take the last days.
-      const request = await inTransaction(ctx.db, async (trx) => {
-        const held = await requestsOf(trx, me.id);
-        const totals = await totalsOf(trx, me.id);
-        const days = judgeHolidayRequest(start_date, end_date, todayUtc(ctx.now()), held, (y) => totals.get(y) ?? null);
-        return trx
-          .insertInto('holiday_requests')
-          .values({
-            employee_id: me.id,
-            start_date: start_date.trim(),
-            end_date: end_date.trim(),
-            days_count: days,
-            reason: reason ?? '',
-            status: 'pending',
-            created_at: ctx.now().toISOString(),
-          })
-          .returning(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at'])
-          .executeTakeFirstOrThrow();
-      });
-      return ok({ request });
-    },
-  );
+  serve(app, ENDPOINTS.requestHoliday, async (req) => {
+    const me = ctx.employee(req);
+    const { start_date, end_date, reason } = req.body;
+    // Judged and written in one transaction, so parallel requests cannot both take the last days.
+    const request = await inTransaction(ctx.db, async (trx) => {
+      const held = await requestsOf(trx, me.id);
+      const totals = await totalsOf(trx, me.id);
+      const days = judgeHolidayRequest(start_date, end_date, todayUtc(ctx.now()), held, (y) => totals.get(y) ?? null);
+      return trx
+        .insertInto('holiday_requests')
+        .values({
+          employee_id: me.id,
+          start_date: start_date.trim(),
+          end_date: end_date.trim(),
+          days_count: days,
+          reason: reason ?? '',
+          status: 'pending',
+          created_at: ctx.now().toISOString(),
+        })
+        .returning(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at'])
+        .executeTakeFirstOrThrow();
+    });
+    return ok({ request });
+  });
 }

@@ -1,13 +1,11 @@
 // The job board (work offered inside the company) and vacancies, with applications.
-import { Type } from '@sinclair/typebox';
-import { JobAnswer, JobList, VacancyAnswer, VacancyList, type JobRecord, type VacancyRecord } from '../../../contract/requests';
+import type { JobRecord, VacancyRecord } from '../../../contract/requests';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, isUniqueViolation, type Db } from '../database';
-import { Id, Ok, pounds, StringEnum, Text, todayUtc } from './common';
+import { pounds, todayUtc } from './common';
 import type { RecordApp } from './index';
-
-const JOBS = '/api/employee/jobs.php';
-const VACANCIES = '/api/employee/vacancies.php';
+import { serve } from '../serve';
 
 /** The company's jobs, each with this employee's application if any (one at most: its key). */
 function jobsFor(db: Db, me: Employee) {
@@ -76,53 +74,35 @@ function vacancyRecord(v: VacancyRow, applied = v.applied_at !== null): VacancyR
 }
 
 export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
-  app.get(
-    JOBS,
-    {
-      schema: {
-        querystring: Type.Object({ tab: Type.Optional(StringEnum(['available', 'applied', 'my_jobs'] as const)) }),
-        response: { 200: Ok(JobList) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const tab = req.query.tab ?? 'available';
-      let q = jobsFor(ctx.db, me);
-      if (tab === 'available') q = q.where('j.status', '=', 'open').where('j.assigned_to', 'is', null);
-      else if (tab === 'applied') q = q.where('a.applied_at', 'is not', null);
-      else q = q.where('j.assigned_to', '=', me.id);
-      const rows = await q.orderBy('j.created_at', 'desc').orderBy('j.id', 'desc').execute();
-      return ok({ jobs: rows.map((r) => jobRecord(r)) });
-    },
-  );
+  serve(app, ENDPOINTS.listJobs, async (req) => {
+    const me = ctx.employee(req);
+    const tab = req.query.tab ?? 'available';
+    let q = jobsFor(ctx.db, me);
+    if (tab === 'available') q = q.where('j.status', '=', 'open').where('j.assigned_to', 'is', null);
+    else if (tab === 'applied') q = q.where('a.applied_at', 'is not', null);
+    else q = q.where('j.assigned_to', '=', me.id);
+    const rows = await q.orderBy('j.created_at', 'desc').orderBy('j.id', 'desc').execute();
+    return ok({ jobs: rows.map((r) => jobRecord(r)) });
+  });
 
-  app.post(
-    JOBS,
-    {
-      schema: {
-        body: Type.Object({ action: StringEnum(['apply'] as const), job_id: Id, cover_letter: Type.Optional(Text(5000)) }),
-        response: { 200: Ok(JobAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { job_id, cover_letter } = req.body;
-      const job = await inTransaction(ctx.db, async (trx) => {
-        const found = await jobsFor(trx, me).where('j.id', '=', job_id).executeTakeFirst();
-        if (!found) throw notFound('Job');
-        if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this job');
-        if (found.status !== 'open' || found.assigned_to !== null) throw new HttpError(409, 'This job is no longer taking applications');
-        await trx
-          .insertInto('job_applications')
-          .values({ job_id, employee_id: me.id, cover_letter: cover_letter ?? '', applied_at: ctx.now().toISOString() })
-          .execute();
-        return found;
-      }).catch(alreadyApplied('You have already applied for this job'));
-      return ok({ job: jobRecord(job, true) });
-    },
-  );
+  serve(app, ENDPOINTS.applyForJob, async (req) => {
+    const me = ctx.employee(req);
+    const { job_id, cover_letter } = req.body;
+    const job = await inTransaction(ctx.db, async (trx) => {
+      const found = await jobsFor(trx, me).where('j.id', '=', job_id).executeTakeFirst();
+      if (!found) throw notFound('Job');
+      if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this job');
+      if (found.status !== 'open' || found.assigned_to !== null) throw new HttpError(409, 'This job is no longer taking applications');
+      await trx
+        .insertInto('job_applications')
+        .values({ job_id, employee_id: me.id, cover_letter: cover_letter ?? '', applied_at: ctx.now().toISOString() })
+        .execute();
+      return found;
+    }).catch(alreadyApplied('You have already applied for this job'));
+    return ok({ job: jobRecord(job, true) });
+  });
 
-  app.get(VACANCIES, { schema: { response: { 200: Ok(VacancyList) } } }, async (req) => {
+  serve(app, ENDPOINTS.listVacancies, async (req) => {
     const me = ctx.employee(req);
     // Closed posts stay listed only for those who applied, so they can follow them.
     const rows = await vacanciesFor(ctx.db, me)
@@ -133,28 +113,19 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
     return ok({ vacancies: rows.map((v) => vacancyRecord(v)) });
   });
 
-  app.post(
-    VACANCIES,
-    {
-      schema: {
-        body: Type.Object({ action: StringEnum(['apply'] as const), vacancy_id: Id }),
-        response: { 200: Ok(VacancyAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { vacancy_id } = req.body;
-      const v = await inTransaction(ctx.db, async (trx) => {
-        const found = await vacanciesFor(trx, me).where('v.id', '=', vacancy_id).executeTakeFirst();
-        if (!found) throw notFound('Vacancy');
-        if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this vacancy');
-        if (found.closing_date < todayUtc(ctx.now())) throw new HttpError(409, 'This vacancy has closed');
-        await trx.insertInto('vacancy_applications').values({ vacancy_id, employee_id: me.id, applied_at: ctx.now().toISOString() }).execute();
-        return found;
-      }).catch(alreadyApplied('You have already applied for this vacancy'));
-      return ok({ vacancy: vacancyRecord(v, true) });
-    },
-  );
+  serve(app, ENDPOINTS.applyForVacancy, async (req) => {
+    const me = ctx.employee(req);
+    const { vacancy_id } = req.body;
+    const v = await inTransaction(ctx.db, async (trx) => {
+      const found = await vacanciesFor(trx, me).where('v.id', '=', vacancy_id).executeTakeFirst();
+      if (!found) throw notFound('Vacancy');
+      if (found.applied_at !== null) throw new HttpError(409, 'You have already applied for this vacancy');
+      if (found.closing_date < todayUtc(ctx.now())) throw new HttpError(409, 'This vacancy has closed');
+      await trx.insertInto('vacancy_applications').values({ vacancy_id, employee_id: me.id, applied_at: ctx.now().toISOString() }).execute();
+      return found;
+    }).catch(alreadyApplied('You have already applied for this vacancy'));
+    return ok({ vacancy: vacancyRecord(v, true) });
+  });
 }
 
 /** A second application racing the first meets the key: the same refusal as one sent later. */

@@ -1,17 +1,19 @@
 // Payroll: payslips (with PDF downloads), invoices, P60s and a summary. Deductions, net pay,
 // overdue invoices and P60 totals are worked out from the stored payslips when read.
-import { PageQuery, pageOfRows } from '../pages';
-import { Type, type Static } from '@sinclair/typebox';
-import { PayrollPage, type Invoice, type Payslip } from '../../../contract/records';
+import { pageOfRows } from '../pages';
+import type { Invoice, Payslip, PayrollQuery } from '../../../contract/records';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import type { Db } from '../database';
-import { employeeName, Id, LinkKeys, Ok, pounds, sendPdf, signedLink, StringEnum, todayUtc } from './common';
+import { employeeName, pounds, sendPdf, signedLink, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
+import { serve } from '../serve';
 
-const PATH = '/api/employee/payroll.php';
+const PAYROLL = ENDPOINTS.getPayroll;
+const PATH = PAYROLL.path;
 
 export interface PayslipRow {
   id: number;
@@ -100,17 +102,8 @@ async function payslipsOf(db: Db, employeeId: number): Promise<PayslipRow[]> {
 }
 
 export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void {
-  const ListQuery = Type.Object({
-    tab: Type.Optional(StringEnum(['payslips', 'invoices', 'p60', 'summary'] as const)),
-    action: Type.Optional(StringEnum(['download'] as const)),
-    kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
-    id: Type.Optional(Id),
-    ...LinkKeys,
-    ...PageQuery,
-  });
-
   /** A signed link: a payslip or P60 of the link's owner, as a PDF. */
-  async function serveLink(linkOwner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+  async function serveLink(linkOwner: Employee, q: PayrollQuery, reply: FastifyReply) {
     if (q.kind === 'p60') {
       const owner = linkOwner.id;
       const p60 = p60Totals(await payslipsOf(ctx.db, owner), todayUtc(ctx.now())).find((p) => p.id === q.id);
@@ -162,76 +155,68 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
     return sendPdf(reply, `payslip-${p.payment_date}.pdf`, pdf);
   }
 
-  app.get(
-    PATH,
-    {
-      // Its download links come without a token; the lists themselves ask for one.
-      config: { public: true },
-      preHandler: signedLinks(ctx.verifyLink, serveLink),
-      schema: {
-        querystring: ListQuery,
-        response: {
-          200: Ok(PayrollPage),
-        },
-      },
-    },
-    async (req) => {
-      const q = req.query;
-      const me = ctx.employee(req);
-      const today = todayUtc(ctx.now());
-      const tab = q.tab ?? 'payslips';
-      if (tab === 'invoices') {
-        const rows = await ctx.db
-          .selectFrom('invoices')
-          .select(['id', 'invoice_number', 'issued_date', 'due_date', 'paid_date', 'amount_pence'])
-          .where('employee_id', '=', me.id)
-          .orderBy('due_date', 'desc')
-          .orderBy('id', 'desc')
-          .execute();
-        const page = pageOfRows(rows, q, (r) => [r.due_date, r.id]);
-        return ok({
-          next_cursor: page.next_cursor,
-          invoices: page.items.map((r): Invoice => ({
-            id: r.id,
-            invoice_number: r.invoice_number,
-            issued_date: r.issued_date,
-            due_date: r.due_date,
-            paid_date: r.paid_date,
-            status: invoiceStatus(r, today),
-            amount: pounds(r.amount_pence),
+  // Its download links come without a token and are answered before the lists, which ask for one.
+  const link = signedLinks(ctx.verifyLink, serveLink);
+  serve(app, PAYROLL, async (req, reply) => {
+    const q = req.query;
+    if (q.action !== undefined) {
+      await link.call(app, req, reply);
+      return reply;
+    }
+    const me = ctx.employee(req);
+    const today = todayUtc(ctx.now());
+    const tab = q.tab ?? 'payslips';
+    if (tab === 'invoices') {
+      const rows = await ctx.db
+        .selectFrom('invoices')
+        .select(['id', 'invoice_number', 'issued_date', 'due_date', 'paid_date', 'amount_pence'])
+        .where('employee_id', '=', me.id)
+        .orderBy('due_date', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      const page = pageOfRows(rows, q, (r) => [r.due_date, r.id]);
+      return ok({
+        next_cursor: page.next_cursor,
+        invoices: page.items.map((r): Invoice => ({
+          id: r.id,
+          invoice_number: r.invoice_number,
+          issued_date: r.issued_date,
+          due_date: r.due_date,
+          paid_date: r.paid_date,
+          status: invoiceStatus(r, today),
+          amount: pounds(r.amount_pence),
+        })),
+      });
+    }
+    const payslips = await payslipsOf(ctx.db, me.id);
+    if (tab === 'p60') {
+      return ok({
+        p60s: await Promise.all(
+          p60Totals(payslips, today).map(async (p) => ({
+            ...p,
+            download_url: await signedLink(ctx, me.id, PATH, { action: 'download', kind: 'p60', id: p.id }),
           })),
-        });
-      }
-      const payslips = await payslipsOf(ctx.db, me.id);
-      if (tab === 'p60') {
-        return ok({
-          p60s: await Promise.all(
-            p60Totals(payslips, today).map(async (p) => ({
-              ...p,
-              download_url: await signedLink(ctx, me.id, PATH, { action: 'download', kind: 'p60', id: p.id }),
-            })),
-          ),
-        });
-      }
-      if (tab === 'summary') {
-        const sum = (f: (p: PayslipRow) => number) => payslips.reduce((acc, p) => acc + f(p), 0);
-        const net = sum((p) => p.gross_pence - deductionsPence(p));
-        return ok({
-          summary: {
-            payslip_count: payslips.length,
-            gross_total: pounds(sum((p) => p.gross_pence)),
-            deductions_total: pounds(sum(deductionsPence)),
-            net_total: pounds(net),
-            tax_total: pounds(sum((p) => p.tax_pence)),
-            ni_total: pounds(sum((p) => p.ni_pence)),
-            pension_total: pounds(sum((p) => p.pension_pence)),
-            hours_total: sum((p) => p.hours_worked),
-            average_net: payslips.length ? pounds(net / payslips.length) : 0,
-          },
-        });
-      }
-      const page = pageOfRows(payslips, q, (p) => [p.payment_date, p.id]);
-      return ok({ payslips: await Promise.all(page.items.map((p) => payslipRecord(ctx, p))), next_cursor: page.next_cursor });
-    },
-  );
+        ),
+      });
+    }
+    if (tab === 'summary') {
+      const sum = (f: (p: PayslipRow) => number) => payslips.reduce((acc, p) => acc + f(p), 0);
+      const net = sum((p) => p.gross_pence - deductionsPence(p));
+      return ok({
+        summary: {
+          payslip_count: payslips.length,
+          gross_total: pounds(sum((p) => p.gross_pence)),
+          deductions_total: pounds(sum(deductionsPence)),
+          net_total: pounds(net),
+          tax_total: pounds(sum((p) => p.tax_pence)),
+          ni_total: pounds(sum((p) => p.ni_pence)),
+          pension_total: pounds(sum((p) => p.pension_pence)),
+          hours_total: sum((p) => p.hours_worked),
+          average_net: payslips.length ? pounds(net / payslips.length) : 0,
+        },
+      });
+    }
+    const page = pageOfRows(payslips, q, (p) => [p.payment_date, p.id]);
+    return ok({ payslips: await Promise.all(page.items.map((p) => payslipRecord(ctx, p))), next_cursor: page.next_cursor });
+  });
 }

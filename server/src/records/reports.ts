@@ -1,29 +1,23 @@
 // Reports: those the office prepares (attendance, payroll, incident, patrol) and the guard's
 // own, sent as a multipart form with photos (JSON also taken, for a form without photos).
-import { PageQuery, pageOfRows } from '../pages';
-import { Type, type Static } from '@sinclair/typebox';
-import { REPORT_CATEGORIES, ReportAnswer, ReportList, type ReportRecord } from '../../../contract/safety';
+import { pageOfRows } from '../pages';
+import type { ReportRecord } from '../../../contract/safety';
+import { ReportBody, type ReportQuery } from '../../../contract/records';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyReply } from 'fastify';
 import type { Selectable } from 'kysely';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, type Tables } from '../database';
-import {
-  Id,
-  LinkKeys,
-  Ok,
-  required,
-  sendPdf,
-  signedLink,
-  StringEnum,
-  Text,
-} from './common';
+import { required, sendPdf, signedLink } from './common';
 import { renderPdf } from './document';
 import { photoLinks, readPhotoForm } from './photoForm';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
 import { syncedLate } from '../clock';
+import { serve } from '../serve';
 
-const PATH = '/api/employee/reports.php';
+const LIST = ENDPOINTS.listReports;
+const PATH = LIST.path;
 
 // The tabs are plural, the record types singular.
 const TAB_TYPES: Record<string, string> = {
@@ -32,15 +26,6 @@ const TAB_TYPES: Record<string, string> = {
   incidents: 'incident',
   patrols: 'patrol',
 };
-
-const ReportBody = Type.Object({
-  title: Text(200),
-  site: Type.Optional(Text(200)),
-  category: Type.Optional(StringEnum(REPORT_CATEGORIES)),
-  body: Text(10000),
-  status: Type.Optional(StringEnum(['submitted'] as const)),
-});
-type ReportBody = Static<typeof ReportBody>;
 
 type ReportRow = Selectable<Tables['reports']>;
 
@@ -71,16 +56,8 @@ function checkReport(body: ReportBody): ReportBody {
 }
 
 export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
-  const ListQuery = Type.Object({
-    type: Type.Optional(StringEnum(['all', 'attendance', 'payroll', 'incidents', 'patrols'] as const)),
-    action: Type.Optional(StringEnum(['download'] as const)),
-    id: Type.Optional(Id),
-    ...LinkKeys,
-    ...PageQuery,
-  });
-
   /** A signed link: the PDF of the link owner's own report, once the office has one. */
-  async function serveLink(owner: Employee, q: Static<typeof ListQuery>, reply: FastifyReply) {
+  async function serveLink(owner: Employee, q: ReportQuery, reply: FastifyReply) {
     const row =
       q.id === undefined
         ? undefined
@@ -97,63 +74,48 @@ export function registerReportRoutes(app: RecordApp, ctx: ServerContext): void {
     return sendPdf(reply, `report-${row.id}.pdf`, pdf);
   }
 
-  app.get(
-    PATH,
-    {
-      // Its download links come without a token; the list itself asks for one.
-      config: { public: true },
-      preHandler: signedLinks(ctx.verifyLink, serveLink),
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Ok(ReportList) },
-      },
-    },
-    async (req) => {
-      const q = req.query;
-      const me = ctx.employee(req);
-      const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : undefined;
-      let query = ctx.db.selectFrom('reports').selectAll().where('employee_id', '=', me.id);
-      if (type !== undefined) query = query.where('type', '=', type);
-      const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
-      const page = pageOfRows(rows, q, (r) => [r.created_at, r.id]);
-      return ok({ reports: await Promise.all(page.items.map((r) => toRecord(ctx, r))), next_cursor: page.next_cursor });
-    },
-  );
+  // Its download links come without a token and are answered before the list, which asks for one.
+  const link = signedLinks(ctx.verifyLink, serveLink);
+  serve(app, LIST, async (req, reply) => {
+    const q = req.query;
+    if (q.action !== undefined) {
+      await link.call(app, req, reply);
+      return reply;
+    }
+    const me = ctx.employee(req);
+    const type = q.type && q.type !== 'all' ? TAB_TYPES[q.type] : undefined;
+    let query = ctx.db.selectFrom('reports').selectAll().where('employee_id', '=', me.id);
+    if (type !== undefined) query = query.where('type', '=', type);
+    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+    const page = pageOfRows(rows, q, (r) => [r.created_at, r.id]);
+    return ok({ reports: await Promise.all(page.items.map((r) => toRecord(ctx, r))), next_cursor: page.next_cursor });
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        body: { content: { 'application/json': { schema: ReportBody } } },
-        response: { 200: Ok(ReportAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const { body, files } = await readPhotoForm<ReportBody>(ctx, req, ReportBody, checkReport);
-      const category = body.category ?? 'general';
-      const at = await ctx.actionTime(req);
-      const row = await inTransaction(ctx.db, async (trx) => {
-        const report = await trx
-          .insertInto('reports')
-          .values({
-            company_id: me.company_id,
-            employee_id: me.id,
-            type: category,
-            title: body.title,
-            description: body.body,
-            site_text: body.site ?? '',
-            status: 'submitted',
-            // A report written offline keeps the time it was written.
-            created_at: at.actionAt,
-            received_at: at.receivedAt,
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await photos.attach(trx, report.id, files);
-        return report;
-      });
-      return ok({ report: await toRecord(ctx, row) });
-    },
-  );
+  serve(app, ENDPOINTS.submitReport, async (req) => {
+    const me = ctx.employee(req);
+    const { body, files } = await readPhotoForm<ReportBody>(ctx, req, ReportBody, checkReport);
+    const category = body.category ?? 'general';
+    const at = await ctx.actionTime(req);
+    const row = await inTransaction(ctx.db, async (trx) => {
+      const report = await trx
+        .insertInto('reports')
+        .values({
+          company_id: me.company_id,
+          employee_id: me.id,
+          type: category,
+          title: body.title,
+          description: body.body,
+          site_text: body.site ?? '',
+          status: 'submitted',
+          // A report written offline keeps the time it was written.
+          created_at: at.actionAt,
+          received_at: at.receivedAt,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await photos.attach(trx, report.id, files);
+      return report;
+    });
+    return ok({ report: await toRecord(ctx, row) });
+  });
 }

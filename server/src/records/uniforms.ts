@@ -1,12 +1,10 @@
 // Uniform requests: one request of several items comes back as one record per item.
-import { Type } from '@sinclair/typebox';
-import { UNIFORM_REASONS, UniformAnswer, UniformPage, type UniformItem } from '../../../contract/requests';
+import type { UniformItem } from '../../../contract/requests';
+import { ENDPOINTS } from '../../../contract/endpoints';
 import { HttpError, ok, type ServerContext } from '../context';
 import { inTransaction, type Db } from '../database';
-import { Ok, StringEnum, Text } from './common';
 import type { RecordApp } from './index';
-
-const PATH = '/api/employee/uniforms.php';
+import { serve } from '../serve';
 
 async function items(db: Db, employeeId: number, requestId?: number): Promise<UniformItem[]> {
   let q = db
@@ -31,55 +29,34 @@ async function items(db: Db, employeeId: number, requestId?: number): Promise<Un
 }
 
 export function registerUniformRoutes(app: RecordApp, ctx: ServerContext): void {
-  app.get(
-    PATH,
-    { schema: { response: { 200: Ok(UniformPage) } } },
-    async (req) => {
-      const me = ctx.employee(req);
-      const catalogue = (
-        await ctx.db.selectFrom('uniform_catalogue').select(['id', 'name', 'sizes']).where('company_id', '=', me.company_id).orderBy('id').execute()
-      ).map((c) => ({ id: c.id, name: c.name, sizes: c.sizes.split(',').map((s) => s.trim()) }));
-      return ok({ requests: await items(ctx.db, me.id), catalogue });
-    },
-  );
+  serve(app, ENDPOINTS.getUniforms, async (req) => {
+    const me = ctx.employee(req);
+    const catalogue = (
+      await ctx.db.selectFrom('uniform_catalogue').select(['id', 'name', 'sizes']).where('company_id', '=', me.company_id).orderBy('id').execute()
+    ).map((c) => ({ id: c.id, name: c.name, sizes: c.sizes.split(',').map((s) => s.trim()) }));
+    return ok({ requests: await items(ctx.db, me.id), catalogue });
+  });
 
-  app.post(
-    PATH,
-    {
-      schema: {
-        body: Type.Object({
-          action: StringEnum(['request'] as const),
-          items: Type.Array(
-            Type.Object({ name: Text(100), size: Text(30), quantity: Type.Integer({ minimum: 1, maximum: 50 }) }),
-            { minItems: 1, maxItems: 20 },
-          ),
-          reason: Type.Optional(StringEnum(UNIFORM_REASONS)),
-          notes: Type.Optional(Text(1000)),
-        }),
-        response: { 200: Ok(UniformAnswer) },
-      },
-    },
-    async (req) => {
-      const me = ctx.employee(req);
-      const b = req.body;
-      b.items.forEach((item, i) => {
-        if (item.name.trim() === '') throw new HttpError(400, `Item ${i + 1} has no name`);
-        if (item.size.trim() === '') throw new HttpError(400, `Item ${i + 1} has no size`);
-      });
-      // A request goes in with all its items or not at all.
-      const requestId = await inTransaction(ctx.db, async (trx) => {
-        const { id } = await trx
-          .insertInto('uniform_requests')
-          .values({ employee_id: me.id, reason: b.reason ?? 'new_starter', notes: (b.notes ?? '').trim(), requested_at: ctx.now().toISOString() })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('uniform_request_items')
-          .values(b.items.map((item) => ({ request_id: id, item_name: item.name, size: item.size, quantity: item.quantity })))
-          .execute();
-        return id;
-      });
-      return ok({ requests: await items(ctx.db, me.id, requestId) });
-    },
-  );
+  serve(app, ENDPOINTS.requestUniform, async (req) => {
+    const me = ctx.employee(req);
+    const b = req.body;
+    b.items.forEach((item, i) => {
+      if (item.name.trim() === '') throw new HttpError(400, `Item ${i + 1} has no name`);
+      if (item.size.trim() === '') throw new HttpError(400, `Item ${i + 1} has no size`);
+    });
+    // A request goes in with all its items or not at all.
+    const requestId = await inTransaction(ctx.db, async (trx) => {
+      const { id } = await trx
+        .insertInto('uniform_requests')
+        .values({ employee_id: me.id, reason: b.reason ?? 'new_starter', notes: (b.notes ?? '').trim(), requested_at: ctx.now().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('uniform_request_items')
+        .values(b.items.map((item) => ({ request_id: id, item_name: item.name, size: item.size, quantity: item.quantity })))
+        .execute();
+      return id;
+    });
+    return ok({ requests: await items(ctx.db, me.id, requestId) });
+  });
 }
