@@ -1,20 +1,20 @@
 // The guard's profile: loading it, saving one section, the password, uploads.
 import type { AddressEntry, BankDetails, CvAnswer, CvFile, DocumentAnswer, ProfileAnswer, ProfileDetails, ProfileDocument, WorkEntry } from '../contract/profile';
+import { ENDPOINTS } from '../contract/endpoints';
+import type { FormBody } from '../lib/formParts';
 import { api } from './api';
-import { PATHS } from './paths';
-import { mapResult, memberOf } from './results';
+import { readResult } from './results';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile } from './types';
-import { listFrom } from '../lib/text';
 
 export type { AddressEntry, BankDetails, CvFile, ProfileAnswer, ProfileDetails, ProfileDocument, WorkEntry };
 export type ProfileSection = 'personal' | 'emergency' | 'bank' | 'license' | 'work_history' | 'address_history';
 
 export function getProfile(): Promise<ApiResult<ProfileAnswer>> {
-  return api.getProfile() as Promise<ApiResult<ProfileAnswer>>;
+  return api.call(ENDPOINTS.getProfile);
 }
 
-/** What the profile screen shows: a missing record is null, a missing list empty. */
+/** What the profile screen shows. */
 export interface ProfileRecord {
   profile: ProfileDetails | null;
   bank: BankDetails | null;
@@ -24,35 +24,49 @@ export interface ProfileRecord {
   addresses: AddressEntry[];
 }
 
-const recordOf = <T>(value: unknown): T | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null);
+const isRecord = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** The answer's cards and lists; undefined when one is missing or of the wrong kind. */
+function profileRecord(data: ProfileAnswer): ProfileRecord | undefined {
+  if (!isRecord(data)) return undefined;
+  const { profile, bank_details, documents, cv_files, work_history, address_history } = data;
+  if (!isRecord(profile) || !isRecord(bank_details)) return undefined;
+  if (![documents, cv_files, work_history, address_history].every(Array.isArray)) return undefined;
+  return { profile, bank: bank_details, documents, cvFiles: cv_files, work: work_history, addresses: address_history };
+}
+
+/** A part missing from the answer is a failed load: the screen keeps what it shows, never an empty card or list. */
 export async function loadProfile(): Promise<ApiResult<ProfileRecord>> {
-  const result = await getProfile();
-  // An answer without a body to read is no profile: the screen keeps what it shows.
-  if (result.success && !recordOf(result.data)) return { ...result, success: false, kind: 'unreadable', data: undefined };
-  return mapResult(result, (data: unknown) => ({
-    profile: recordOf<ProfileDetails>(memberOf(data, 'profile')),
-    bank: recordOf<BankDetails>(memberOf(data, 'bank_details')),
-    documents: listFrom<ProfileDocument>(memberOf(data, 'documents')),
-    cvFiles: listFrom<CvFile>(memberOf(data, 'cv_files')),
-    work: listFrom<WorkEntry>(memberOf(data, 'work_history')),
-    addresses: listFrom<AddressEntry>(memberOf(data, 'address_history')),
-  }));
+  return readResult(await getProfile(), profileRecord);
 }
 
 /** Saves one section; the record holds that section's fields. */
 export function saveProfileSection(section: ProfileSection, record: Record<string, string>): Promise<ApiResult<ProfileAnswer>> {
-  return api.updateProfile(record, section) as Promise<ApiResult<ProfileAnswer>>;
+  return api.call(ENDPOINTS.updateProfile, { query: { action: section }, body: record });
 }
 
-export function changePassword(currentPassword: string, newPassword: string): Promise<ApiResult> {
-  return api.request(PATHS.password, 'POST', { current_password: currentPassword, new_password: newPassword });
+export function changePassword(currentPassword: string, newPassword: string): Promise<ApiResult<{ changed: boolean }>> {
+  return api.call(ENDPOINTS.changePassword, { body: { current_password: currentPassword, new_password: newPassword } });
 }
 
-export function uploadDocument(file: PickedFile, onProgress?: OnProgress): Promise<ApiResult<DocumentAnswer>> {
-  return api.uploadFile(PATHS.uploadDocument, file, { document_type: 'Other' }, onProgress) as Promise<ApiResult<DocumentAnswer>>;
+/** The picked file as the form's "file" part, then the text fields. */
+function fileForm(file: PickedFile, fields: Record<string, string>): FormBody {
+  return {
+    $form: 'multipart',
+    parts: [
+      { name: 'file', file: { uri: file.uri, name: file.name || 'file', type: file.mimeType || 'application/octet-stream' } },
+      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+    ],
+  };
 }
 
-export function uploadCv(file: PickedFile, fileType: 'cv' | 'cover', onProgress?: OnProgress): Promise<ApiResult<CvAnswer>> {
-  return api.uploadFile(PATHS.uploadCv, file, { file_type: fileType }, onProgress) as Promise<ApiResult<CvAnswer>>;
+// An accepted upload answers the record it made; an answer without it did not save the file.
+export async function uploadDocument(file: PickedFile, onProgress?: OnProgress): Promise<ApiResult<DocumentAnswer>> {
+  const result = await api.call(ENDPOINTS.uploadDocument, { body: fileForm(file, { document_type: 'Other' }), options: { onProgress } });
+  return readResult(result, (d) => (isRecord(d) && isRecord(d.document) ? d : undefined));
+}
+
+export async function uploadCv(file: PickedFile, fileType: 'cv' | 'cover', onProgress?: OnProgress): Promise<ApiResult<CvAnswer>> {
+  const result = await api.call(ENDPOINTS.uploadCv, { body: fileForm(file, { file_type: fileType }), options: { onProgress } });
+  return readResult(result, (d) => (isRecord(d) && isRecord(d.cv_file) ? d : undefined));
 }

@@ -4,7 +4,7 @@
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
-import { PATHS } from './paths';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { ApiOutcome } from './types';
 
 export const SIGN_OUTS_KEY = 'pending_sign_outs';
@@ -62,7 +62,7 @@ export class PendingSignOuts {
       if (waiting.length === 0 || !(await this.sender.isOnline())) return;
       const done: string[] = [];
       for (const token of waiting) {
-        const outcome = await this.sender.requestDetailed(PATHS.logout, 'POST', undefined, false, { Authorization: `Bearer ${token}` });
+        const outcome = await this.sender.requestDetailed(ENDPOINTS.signOut.path, ENDPOINTS.signOut.method, undefined, false, { Authorization: `Bearer ${token}` });
         if (!settled(outcome)) break;
         done.push(token);
       }

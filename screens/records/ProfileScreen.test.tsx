@@ -133,6 +133,7 @@ describe('ProfileScreen shows the record', () => {
   it.each([
     ['refused', refuse(500, 'Database unavailable'), "Can't load your profile", 'Database unavailable', 'Error loading profile: Database unavailable'],
     ['offline', null, "Can't load your profile while offline", 'Pull down to try again once you have a signal.', 'Error loading profile: No internet connection'],
+    ['without its documents', ok(answer({ documents: undefined })), "Can't load your profile", 'Invalid server response. Please try again.', 'Error loading profile: Invalid server response. Please try again.'],
   ])('a first load %s says so: no empty lists, nothing to edit', async (_label, load, title, text, logged) => {
     const log = captureLog();
     if (load === null) act(() => fakeNetwork.goOffline());
@@ -305,7 +306,8 @@ describe('ProfileScreen uploads', () => {
 
   it.each([
     ['refused by its status', refuse(415, 'Unsupported file type'), 'Error', 'Unsupported file type'],
-    ['refused by success false', ok(undefined, { success: false }), 'Error', 'Failed to upload document'],
+    // An answer without the record it made did not save the file.
+    ['answered without its record', ok(undefined, { success: false }), 'Error', 'Invalid server response. Please try again.'],
     ['accepted', ok({ document: {} }), 'Success', 'Document uploaded successfully'],
   ])('a document %s', async (_label, reply, title, message) => {
     server.on('POST', UPLOAD_DOCUMENT, reply);
