@@ -2,14 +2,15 @@
 // can be walked whole without signal: the phone names it (`client_ref`) at the start, every
 // scan and the finish name it too, and what could not be sent waits in the queue behind the
 // start with its own press time. The server maps the name to the patrol it makes.
-import type { PatrolAnswer, PatrolRouteAnswer, RouteCheckpoint, ScanAnswer, ScanMethod } from '../contract/patrols';
+import type { AnswerOf, BodyOf, Endpoint } from '../contract/endpoint';
+import { ENDPOINTS } from '../contract/endpoints';
+import type { PatrolAnswer, PatrolRouteAnswer, PatrolType, RouteCheckpoint, ScanAnswer, ScanMethod } from '../contract/patrols';
 import { normalizeTagId } from '../contract/tagId';
 import { log } from '../lib/log';
 import type { Snapshot } from '../lib/lastKnown';
 import { api, queueId, type Position } from './api';
 import { getOfflineQueue, getSetting, saveSetting } from './database';
 import { keptValue } from './lastKnown';
-import { PATHS } from './paths';
 import { QUEUED_MESSAGE, type ApiResult } from './types';
 
 export type { PatrolRouteAnswer, RouteCheckpoint, ScanMethod };
@@ -66,6 +67,15 @@ async function keep(run: OpenPatrol | null): Promise<void> {
   await saveSetting(OPEN_KEY, run ? JSON.stringify(run) : null);
 }
 
+/** One step as it is sent: its operation, the path it is queued under and its body. */
+export interface Step<E extends Endpoint> {
+  entry: E;
+  endpoint: E['path'];
+  body: BodyOf<E>;
+}
+
+const step = <E extends Endpoint>(entry: E, body: BodyOf<E>): Step<E> => ({ entry, endpoint: entry.path, body });
+
 const QUEUED: ApiResult<never> = { success: true, kind: 'queued', message: QUEUED_MESSAGE };
 // No answer came: the action may still be sent from the queue, under the same key.
 const NO_ANSWER = new Set(['offline', 'timeout', 'failed']);
@@ -75,13 +85,18 @@ const NO_ANSWER = new Set(['offline', 'timeout', 'failed']);
  * or when no answer comes, it waits in the queue with its press time. One key for both roads,
  * so a send whose answer was lost and its later replay are applied once.
  */
-async function deliver<T>(endpoint: string, body: Record<string, unknown>, pressedAt: Date, mustQueue: boolean): Promise<{ result: ApiResult<T>; entryId: string | null }> {
+async function deliver<E extends Endpoint>(
+  { entry, endpoint, body }: Step<E>,
+  pressedAt: Date,
+  mustQueue: boolean,
+): Promise<{ result: ApiResult<AnswerOf<E>>; entryId: string | null }> {
   const id = queueId();
   if (!mustQueue && (await api.isOnline())) {
-    const result = await api.request<T>(endpoint, 'POST', body, false, { 'Idempotency-Key': id });
+    const result = await api.call(entry, { body, headers: { 'Idempotency-Key': id } });
     if (!NO_ANSWER.has(result.kind)) return { result, entryId: null };
   }
-  await api.queueAction(endpoint, 'POST', body, pressedAt, id);
+  // Queued by the path text: entries already on phones name the same one.
+  await api.queueAction(endpoint, entry.method, body, pressedAt, id);
   return { result: QUEUED, entryId: id };
 }
 
@@ -100,42 +115,56 @@ function serverId(data: unknown): number | null {
 }
 
 export interface StartInput {
-  patrolType: string;
+  patrolType: PatrolType;
   /** From the shift screen; the patrols list starts without one. */
   shiftId?: number | string | null;
-  employeeId?: unknown;
+  employeeId?: number | null;
   siteId?: number | null;
   position: Position;
   pressedAt: Date;
 }
 
+type StartEntry = typeof ENDPOINTS.startShiftPatrol | typeof ENDPOINTS.startPatrolOrScanCheckpoint;
+
 /** Where a start goes and what it says: from a shift, or from the patrols list. */
-export function startRequest(input: Omit<StartInput, 'pressedAt' | 'siteId'>, ref: string): { endpoint: string; body: Record<string, unknown> } {
-  const fromShift = input.shiftId !== undefined && input.shiftId !== null;
-  return fromShift
-    ? { endpoint: PATHS.patrolStart, body: { shift_id: input.shiftId, employee_id: input.employeeId, patrol_type: input.patrolType, client_ref: ref, ...input.position } }
-    : { endpoint: PATHS.patrols, body: { patrol_type: input.patrolType, client_ref: ref, ...input.position } };
+export function startRequest(
+  input: Omit<StartInput, 'pressedAt' | 'siteId'>,
+  ref: string,
+): Step<typeof ENDPOINTS.startShiftPatrol> | Step<typeof ENDPOINTS.startPatrolOrScanCheckpoint> {
+  const { shiftId } = input;
+  // A shift id from a link is its text; the server reads either as the number.
+  return shiftId !== undefined && shiftId !== null
+    ? step(ENDPOINTS.startShiftPatrol, { shift_id: Number(shiftId), employee_id: input.employeeId, patrol_type: input.patrolType, client_ref: ref, ...input.position })
+    : step(ENDPOINTS.startPatrolOrScanCheckpoint, { patrol_type: input.patrolType, client_ref: ref, ...input.position });
 }
 
 /** A scan names its patrol by the phone's name, and by the server's id once known. */
-export function scanRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, read: CodeRead, position: Position): { endpoint: string; body: Record<string, unknown> } {
-  const body: Record<string, unknown> = { action: 'scan_checkpoint', patrol_ref: run.ref, tag_id: read.tagId, tag_data: read.tagData, method: read.method, ...position };
+export function scanRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, read: CodeRead, position: Position): Step<typeof ENDPOINTS.startPatrolOrScanCheckpoint> {
+  const body: BodyOf<typeof ENDPOINTS.startPatrolOrScanCheckpoint> = {
+    action: 'scan_checkpoint',
+    patrol_ref: run.ref,
+    tag_id: read.tagId,
+    tag_data: read.tagData,
+    method: read.method,
+    ...position,
+  };
   if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
-  return { endpoint: PATHS.patrols, body };
+  return step(ENDPOINTS.startPatrolOrScanCheckpoint, body);
 }
 
-export function finishRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, position: Position): { endpoint: string; body: Record<string, unknown> } {
-  const body: Record<string, unknown> = { patrol_ref: run.ref, ...position };
+export function finishRequest(run: Pick<OpenPatrol, 'ref' | 'patrol_id'>, position: Position): Step<typeof ENDPOINTS.finishShiftPatrol> {
+  const body: BodyOf<typeof ENDPOINTS.finishShiftPatrol> = { patrol_ref: run.ref, ...position };
   if (run.patrol_id !== null) body.patrol_id = run.patrol_id;
-  return { endpoint: PATHS.patrolFinish, body };
+  return step(ENDPOINTS.finishShiftPatrol, body);
 }
 
 /** Starts a patrol, sent or queued; the run is kept unless the server refused it. */
 export async function beginPatrol(input: StartInput): Promise<{ result: ApiResult<PatrolAnswer>; run: OpenPatrol | null }> {
   const ref = newPatrolRef(input.pressedAt);
   const fromShift = input.shiftId !== undefined && input.shiftId !== null;
-  const { endpoint, body } = startRequest(input, ref);
-  const { result, entryId } = await deliver<PatrolAnswer>(endpoint, body, input.pressedAt, false);
+  const sent = await deliver<StartEntry>(startRequest(input, ref), input.pressedAt, false);
+  // Either road answers a start with the patrol alone.
+  const { result, entryId } = sent as { result: ApiResult<PatrolAnswer>; entryId: string | null };
   if (!result.success) return { result, run: null };
   const answered = result.data?.patrol;
   const run: OpenPatrol = {
@@ -161,8 +190,9 @@ export interface CodeRead {
 
 /** Records one checkpoint read on the running patrol; the run keeps it unless the server refused it. */
 export async function recordScan(run: OpenPatrol, read: CodeRead, position: Position, pressedAt: Date): Promise<{ result: ApiResult<ScanAnswer>; run: OpenPatrol }> {
-  const { endpoint, body } = scanRequest(run, read, position);
-  const { result, entryId } = await deliver<ScanAnswer>(endpoint, body, pressedAt, await stillWaiting(run));
+  const sent = await deliver(scanRequest(run, read, position), pressedAt, await stillWaiting(run));
+  // A scan is answered with the scan, never with a start's answer.
+  const { result, entryId } = sent as { result: ApiResult<ScanAnswer>; entryId: string | null };
   if (!result.success) return { result, run };
   const scan: RunScan = {
     tag_id: normalizeTagId(read.tagId) || read.tagId,
@@ -181,8 +211,7 @@ export async function recordScan(run: OpenPatrol, read: CodeRead, position: Posi
 
 /** Finishes the running patrol, sent or queued behind its other steps; the phone lets go of it unless refused. */
 export async function finishPatrol(run: OpenPatrol, position: Position, pressedAt: Date): Promise<ApiResult<PatrolAnswer>> {
-  const { endpoint, body } = finishRequest(run, position);
-  const { result } = await deliver<PatrolAnswer>(endpoint, body, pressedAt, await stillWaiting(run));
+  const { result } = await deliver(finishRequest(run, position), pressedAt, await stillWaiting(run));
   if (result.success) await keep(null);
   return result;
 }
@@ -223,7 +252,7 @@ const keptRoutes = keptValue<PatrolRouteAnswer>('patrol_route');
 
 /** The routes of the guard's sites: fresh when there is signal, else as last loaded (null if never). */
 export async function loadPatrolRoutes(): Promise<Snapshot<PatrolRouteAnswer> | null> {
-  const result = await api.request<PatrolRouteAnswer>(PATHS.patrolRoute);
+  const result = await api.call(ENDPOINTS.listPatrolRoutes);
   if (result.success && result.data && Array.isArray(result.data.sites)) {
     await keptRoutes.save(result.data);
     return { value: result.data, loadedAt: new Date().toISOString() };

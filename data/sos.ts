@@ -1,12 +1,12 @@
 // SOS alarms: every press and cancel goes through the queue, online or not, so the
 // replay delivers it exactly once with the time of the press, ahead of everything else.
 import type { AlarmRecord } from '../contract/alarms';
-import { listFrom } from '../lib/text';
+import type { BodyOf } from '../contract/endpoint';
+import { ENDPOINTS } from '../contract/endpoints';
 import { api } from './api';
 import { getOfflineQueue, isInOfflineQueue } from './database';
-import { PATHS } from './paths';
 import { getReceipts } from './receipts';
-import { mapResult } from './results';
+import { readResult } from './results';
 import { ALARM_TYPE, type ApiResult } from './types';
 
 export type { AlarmRecord };
@@ -20,13 +20,18 @@ export function newAlarmRef(now: Date = new Date()): string {
   return `sos-${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
+const SEND = ENDPOINTS.raiseOrCancelAlarm;
+
+// Queued by the path text: entries already on phones name the same one.
+const queueAlarm = (body: BodyOf<typeof SEND>, at: Date) => api.queueAction(SEND.path, SEND.method, body, at);
+
 /** Queues the alarm at the moment of the press; returns the queue entry's id. */
 export function raiseAlarm(ref: string, pressedAt: Date, position: { latitude?: number; longitude?: number }): Promise<string> {
-  return api.queueAction(PATHS.sos, 'POST', { client_ref: ref, ...position }, pressedAt);
+  return queueAlarm({ client_ref: ref, ...position }, pressedAt);
 }
 
 export function cancelAlarm(ref: string, at: Date = new Date()): Promise<string> {
-  return api.queueAction(PATHS.sos, 'POST', { action: 'cancel', client_ref: ref }, at);
+  return queueAlarm({ action: 'cancel', client_ref: ref }, at);
 }
 
 /**
@@ -62,5 +67,5 @@ export async function queuedAlarms(): Promise<{ raised: string[]; cancelled: str
 
 /** The guard's alarms of the last day, as the office sees them. */
 export async function listOwnAlarms(): Promise<ApiResult<AlarmRecord[]>> {
-  return mapResult(await api.request(PATHS.sos), (data) => listFrom<AlarmRecord>(data, 'alarms'));
+  return readResult(await api.call(ENDPOINTS.listOwnAlarms), (d) => d.alarms);
 }

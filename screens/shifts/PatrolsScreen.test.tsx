@@ -112,6 +112,16 @@ describe('PatrolsScreen list', () => {
     log.restore();
   });
 
+  it('takes an answer without its list for a failed load, never for "No Patrols"', async () => {
+    const log = captureLog();
+    server.on('GET', PATH, ok({ stats: STATS }));
+    render(<PatrolsScreen />);
+    expect(await screen.findByText("Can't load patrols")).toBeTruthy();
+    expect(screen.queryByText('No Patrols')).toBeNull();
+    expect(log.lines()).toContain('Error loading patrols: Invalid server response. Please try again.');
+    log.restore();
+  });
+
   it('offline: says it cannot load when nothing was loaded, else shows the last list with its time', async () => {
     const log = captureLog();
     fakeNetwork.goOffline();

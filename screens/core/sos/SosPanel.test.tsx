@@ -115,7 +115,12 @@ describe('the SOS control', () => {
     expect(stub.calls('POST').map((r) => r.path)).toEqual([SOS, '/employee/attendance/clock-in']);
   });
 
-  it('says sent when a long backlog delivered after it has pushed it out of the recent receipts', async () => {
+  it.each([
+    ['its list of alarms', 'SOS sent'],
+    // No list says nothing either way: an alarm the server may hold is never shown as not sent.
+    ['an answer without the list', 'Sending SOS…'],
+  ])('after a long backlog has pushed it out of the recent receipts, tells its delivery from %s', async (answer, title) => {
+    if (answer !== 'its list of alarms') stub.on('GET', SOS, ok({ message: 'Alarms' }));
     await open();
     await act(async () => fakeNetwork.goOffline());
     await act(async () => {
@@ -125,7 +130,7 @@ describe('the SOS control', () => {
     await act(async () => fakeNetwork.comeBack());
     await wait(500);
     expect(stub.calls('POST')).toHaveLength(26);
-    expect(screen.getByTestId('sos-title')).toHaveTextContent('SOS sent');
+    expect(screen.getByTestId('sos-title')).toHaveTextContent(title);
   });
 
   it('waits at most 10 seconds for a position, then sends without one', async () => {
