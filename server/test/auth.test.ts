@@ -385,6 +385,15 @@ describe('password reset and registration', () => {
     expect((await submit(code, 'new-password-1')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['a code too long, form-encoded', 'application/x-www-form-urlencoded', `code=${'x'.repeat(201)}&password=new-password-1`],
+    ['a code that is no text, as JSON', 'application/json', JSON.stringify({ code: 5, password: 'new-password-1' })],
+  ])('refuses a reset form with %s before any code is looked up', async (_label, type, payload) => {
+    const res = await h.app.inject({ method: 'POST', url: '/auth/reset-password', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).message).toMatch(/^Invalid field: code/);
+  });
+
   it('refuses a code after thirty minutes, and a made-up one alike', async () => {
     await forgot('guard@demo.kestrova.test');
     const code = codeOf(linkOfLastMail());
