@@ -13,8 +13,9 @@ import { OFFSET_FRESH_MS, observeServerDate, offsetLearnedWithin, readingNow } f
 import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
-import { enc, PATHS, withQuery } from './paths';
+import { withQuery } from './paths';
 import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../contract/endpoint';
+import { ENDPOINTS } from '../contract/endpoints';
 import { PendingSignOuts } from './signOuts';
 import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type BatchAction, type BatchReply, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
@@ -42,30 +43,30 @@ export const API_MESSAGES = {
 
 export type ClockKind = 'clock_in' | 'clock_out';
 /** A day (`date`), or a window of days (`from`, `to`, either open), a page at a time. */
-export interface ShiftQuery {
-  date?: string;
-  status?: string;
-  from?: string;
-  to?: string;
-  limit?: number;
-  cursor?: string;
-}
+export type ShiftQuery = QueryOf<typeof ENDPOINTS.listShifts>;
 
 export interface Position {
   latitude?: number;
   longitude?: number;
 }
 
-const PATROL_START = PATHS.patrolStart;
+/** A clock action is refused without both. */
+export type ClockPosition = Required<Position>;
+
+const PATROL_START: string = ENDPOINTS.startShiftPatrol.path;
+/** A bare answer whose Date header tells the server's clock (no operation of the table: it carries nothing). */
+const HEALTH_PATH = '/health';
 
 // Answers to these may carry a token or personal details, and an error page may echo the
 // passwords sent: an unreadable one is not quoted.
-const SENSITIVE_PATHS: readonly string[] = [PATHS.login, PATHS.profile, PATHS.password];
+const SENSITIVE_PATHS: readonly string[] = [ENDPOINTS.signIn.path, ENDPOINTS.getProfile.path, ENDPOINTS.changePassword.path];
 
+/** A query as a screen may hold it: it travels as text, so a number member may be given as the text of a route. */
+export type QueryText<Q> = { [K in keyof Q]: number extends NonNullable<Q[K]> ? Q[K] | string : Q[K] };
 
 /** How one operation is asked: its query and body in the entry's types; a form where it reads one. */
 export interface CallOptions<E extends Endpoint> {
-  query?: QueryOf<E>;
+  query?: QueryText<QueryOf<E>>;
   body?: BodyOf<E> | (E['form'] extends object ? FormBody : never);
   /** Kept in the offline queue when there is no connection. */
   queue?: boolean;
@@ -163,7 +164,7 @@ export class ApiService {
    */
   async syncClock(entries: OfflineQueueEntry[]): Promise<void> {
     if (offsetLearnedWithin(OFFSET_FRESH_MS) || entries.every((e) => e.run_id === runId())) return;
-    const sent = await this.fetchText(`${this.baseUrl}${PATHS.health}`, { method: 'GET', headers: {} });
+    const sent = await this.fetchText(`${this.baseUrl}${HEALTH_PATH}`, { method: 'GET', headers: {} });
     observeServerDate(sent.date);
   }
 
@@ -186,8 +187,8 @@ export class ApiService {
     if (endpoint.includes('incident')) return 'incident';
     if (endpoint.includes('reports')) return 'report';
     if (endpoint.includes('accidents')) return 'accident';
-    if (endpoint === PATHS.sos) return ALARM_TYPE;
-    if (endpoint === PATHS.loneTimer) return 'lone_timer';
+    if (endpoint === ENDPOINTS.raiseOrCancelAlarm.path) return ALARM_TYPE;
+    if (endpoint === ENDPOINTS.changeLoneTimer.path) return 'lone_timer';
     return 'update';
   }
 
@@ -311,9 +312,10 @@ export class ApiService {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     try {
-      const { status, ok, text, date } = await this.fetchText(`${this.baseUrl}${PATHS.batch}`, { method: 'POST', headers, body: JSON.stringify({ actions }) });
+      const e = ENDPOINTS.sendQueuedActions;
+      const { status, ok, text, date } = await this.fetchText(`${this.baseUrl}${e.path}`, { method: e.method, headers, body: JSON.stringify({ actions }) });
       observeServerDate(date);
-      const whole = this.readAnswer<{ results?: unknown }>(PATHS.batch, status, ok, text);
+      const whole = this.readAnswer<{ results?: unknown }>(e.path, status, ok, text);
       const results = whole.result.success && Array.isArray(whole.result.data?.results) ? (whole.result.data.results as { status: unknown; body: unknown }[]) : null;
       // No batch route (404), an older server, a portal page: each action goes on its own,
       // and its own answer says what it says.
@@ -379,7 +381,7 @@ export class ApiService {
 
   // ---- named operations
 
-  async login(email: string, password: string): Promise<ApiResult> {
+  async login(email: string, password: string): Promise<ApiResult<AnswerOf<typeof ENDPOINTS.signIn>>> {
     // A session ended offline is ended on the server before another one begins.
     void this.signOuts.send();
     let deviceKey: string | null = null;
@@ -388,7 +390,7 @@ export class ApiService {
     } catch (error) {
       log.error('Device key error:', errorMessage(error) || 'unreadable');
     }
-    const result = await this.request(PATHS.login, 'POST', deviceKey ? { email, password, device_key: deviceKey } : { email, password });
+    const result = await this.call(ENDPOINTS.signIn, { body: deviceKey ? { email, password, device_key: deviceKey } : { email, password } });
     const given = result.success && isObject(result.data) ? result.data.device_key : undefined;
     if (typeof given === 'string' && given !== '' && given !== deviceKey) {
       try {
@@ -401,11 +403,11 @@ export class ApiService {
   }
 
   register(record: object) {
-    return this.request(PATHS.register, 'POST', record);
+    return this.call(ENDPOINTS.register, { body: record });
   }
 
   forgotPassword(email: string) {
-    return this.request(PATHS.forgotPassword, 'POST', { email });
+    return this.call(ENDPOINTS.requestPasswordReset, { body: { email } });
   }
 
   /**
@@ -430,115 +432,110 @@ export class ApiService {
   }
 
   getProfile() {
-    return this.request(PATHS.profile);
+    return this.call(ENDPOINTS.getProfile);
   }
 
-  updateProfile(record: object, action: string = 'update') {
-    return this.request(`${PATHS.profile}?action=${enc(action)}`, 'POST', record);
+  updateProfile(record: BodyOf<typeof ENDPOINTS.updateProfile>, action: QueryText<QueryOf<typeof ENDPOINTS.updateProfile>>['action'] = 'update') {
+    return this.call(ENDPOINTS.updateProfile, { query: { action }, body: record });
   }
 
-  deleteProfileItem(action: string, id: number | string) {
-    return this.request(`${PATHS.profile}?action=${enc(action)}&id=${enc(id)}`, 'DELETE');
+  deleteProfileItem(action: QueryOf<typeof ENDPOINTS.deleteProfileEntry>['action'], id: number | string) {
+    return this.call(ENDPOINTS.deleteProfileEntry, { query: { action, id } });
   }
 
   getShifts(filter: ShiftQuery = {}) {
-    const query: string[] = [];
-    for (const key of ['date', 'status', 'from', 'to', 'limit', 'cursor'] as const) {
-      const value = filter[key];
-      if (value !== undefined && value !== '') query.push(`${key}=${enc(value)}`);
-    }
-    return this.request(`${PATHS.shifts}${query.length ? `?${query.join('&')}` : ''}`);
+    // Keys in this order, an empty value left out: the address a page is asked by stays the same.
+    const { date, status, from, to, limit, cursor } = filter;
+    const given = <T>(v: T | '' | undefined): T | undefined => (v === '' ? undefined : v);
+    return this.call(ENDPOINTS.listShifts, {
+      query: { date: given(date), status: given(status), from: given(from), to: given(to), limit: given(limit), cursor: given(cursor) },
+    });
   }
 
   getShiftDetails(shiftId: number | string) {
-    return this.request(`${PATHS.shift}?id=${enc(shiftId)}`);
+    return this.call(ENDPOINTS.getShift, { query: { id: shiftId } });
   }
 
-  clockIn(shiftId: number | string, position: Position) {
-    return this.request(
-      PATHS.clockIn,
-      'POST',
-      { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
-      true,
-    );
+  clockIn(shiftId: number | string, position: ClockPosition) {
+    return this.clock(ENDPOINTS.clockIn, shiftId, position);
   }
 
-  clockOut(shiftId: number | string, position: Position) {
-    return this.request(
-      PATHS.clockOut,
-      'POST',
-      { shift_id: shiftId, latitude: position.latitude, longitude: position.longitude },
-      true,
-    );
+  clockOut(shiftId: number | string, position: ClockPosition) {
+    return this.clock(ENDPOINTS.clockOut, shiftId, position);
   }
 
   getSites() {
-    return this.request(PATHS.sites);
+    return this.call(ENDPOINTS.listSites);
   }
 
   getSiteDetails(siteId: number | string) {
-    return this.request(`${PATHS.site}?id=${enc(siteId)}`);
+    return this.call(ENDPOINTS.getSite, { query: { id: siteId } });
   }
 
-  startPatrol(record: object) {
-    return this.request(PATROL_START, 'POST', record, true);
+  startPatrol(record: BodyOf<typeof ENDPOINTS.startShiftPatrol>) {
+    return this.call(ENDPOINTS.startShiftPatrol, { body: record, queue: true });
   }
 
-  completePatrol(patrolId: number | string, record: object = {}) {
-    return this.request(PATHS.patrolFinish, 'POST', { patrol_id: patrolId, ...record }, true);
+  completePatrol(patrolId: number, record: BodyOf<typeof ENDPOINTS.finishShiftPatrol> = {}) {
+    return this.call(ENDPOINTS.finishShiftPatrol, { body: { patrol_id: patrolId, ...record }, queue: true });
   }
 
-  scanCheckpoint(patrolId: number | string, checkpointId: number | string, record: object = {}) {
-    return this.request(
-      PATHS.patrols,
-      'POST',
-      { patrol_id: patrolId, checkpoint_id: checkpointId, ...record },
-      true,
-    );
+  scanCheckpoint(patrolId: number, checkpointId: number, record: BodyOf<typeof ENDPOINTS.startPatrolOrScanCheckpoint> = {}) {
+    return this.call(ENDPOINTS.startPatrolOrScanCheckpoint, { body: { patrol_id: patrolId, checkpoint_id: checkpointId, ...record }, queue: true });
   }
 
   getCheckCalls(shiftId: number | string) {
-    return this.request(`${PATHS.checkCalls}?shift_id=${enc(shiftId)}`);
+    return this.call(ENDPOINTS.listCheckCalls, { query: { shift_id: shiftId } });
   }
 
-  completeCheckCall(checkCallId: number | string, record: object = {}) {
-    return this.request(PATHS.checkCalls, 'POST', { check_call_id: checkCallId, ...record }, true);
+  completeCheckCall(checkCallId: number, record: BodyOf<typeof ENDPOINTS.submitCheckCall> = {}) {
+    return this.call(ENDPOINTS.submitCheckCall, { body: { check_call_id: checkCallId, ...record }, queue: true });
   }
 
   getIncidents(siteId?: number | string | null) {
-    return this.request(`${PATHS.diary}${siteId ? `?site_id=${enc(siteId)}` : ''}`);
+    return this.call(ENDPOINTS.getDiary, { query: { site_id: siteId || undefined } });
   }
 
-  createIncident(record: object) {
-    return this.request(PATHS.diary, 'POST', record, true);
+  /**
+   * The report as the shift screen holds it (its ids may be route texts, which the server's
+   * schema reads as numbers), so it is sent as given rather than checked against the body here.
+   */
+  createIncident(record: object): Promise<ApiResult<AnswerOf<typeof ENDPOINTS.addDiaryEntryOrIncident>>> {
+    const e = ENDPOINTS.addDiaryEntryOrIncident;
+    return this.request(e.path, e.method, record, true);
   }
 
   getDashboard() {
-    return this.request(PATHS.attendanceDashboard);
+    return this.call(ENDPOINTS.getAttendanceDashboard);
   }
 
   registerPushToken(token: string) {
-    return this.request(PATHS.pushRegister, 'POST', { token });
+    return this.call(ENDPOINTS.registerPushToken, { body: { token } });
   }
 
   getNotifications() {
-    return this.request(PATHS.notifications);
+    return this.call(ENDPOINTS.listNotifications);
   }
 
   getAppConfig() {
-    return this.request(PATHS.appConfig);
+    return this.call(ENDPOINTS.getAppConfig);
   }
 
   checkAppVersion(currentVersion: string) {
-    return this.request(`${PATHS.appVersion}?current=${enc(currentVersion)}`);
+    return this.call(ENDPOINTS.checkAppVersion, { query: { current: currentVersion } });
   }
 
   getAnnouncements() {
-    return this.request(PATHS.announcements);
+    return this.call(ENDPOINTS.listAnnouncements);
   }
 
   getCompanySettings() {
-    return this.request(PATHS.companySettings);
+    return this.call(ENDPOINTS.getCompanySettings);
+  }
+
+  /** A clock action, queued when offline; the body's shift id is the number the server checks it against. */
+  private clock(e: typeof ENDPOINTS.clockIn | typeof ENDPOINTS.clockOut, shiftId: number | string, position: ClockPosition) {
+    return this.call(e, { body: { shift_id: Number(shiftId), latitude: position.latitude, longitude: position.longitude }, queue: true });
   }
 
   // ---- internals

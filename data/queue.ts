@@ -11,7 +11,7 @@ import {
   markRefusedActionsSeen,
   type RefusedAction,
 } from './database';
-import { PATHS } from './paths';
+import { ENDPOINTS } from '../contract/endpoints';
 import type { OfflineQueueEntry } from './types';
 
 export type { OfflineQueueEntry };
@@ -28,10 +28,10 @@ export function pendingActionCount(): Promise<number> {
 // Named by where an entry goes: the stored `type` says only "patrol" for a start, a scan and
 // a finish alike, and an incident goes to the diary's address.
 const KIND_BY_PATH: Record<string, string> = {
-  [PATHS.patrolStart]: 'Patrol Start',
-  [PATHS.patrolFinish]: 'Patrol Complete',
-  [PATHS.patrols]: 'Checkpoint Scan',
-  [PATHS.diary]: 'Incident',
+  [ENDPOINTS.startShiftPatrol.path]: 'Patrol Start',
+  [ENDPOINTS.finishShiftPatrol.path]: 'Patrol Complete',
+  [ENDPOINTS.startPatrolOrScanCheckpoint.path]: 'Checkpoint Scan',
+  [ENDPOINTS.addDiaryEntryOrIncident.path]: 'Incident',
 };
 
 const KIND_BY_TYPE: Record<string, string> = {
@@ -49,10 +49,10 @@ const TIMER_ACTION_NAMES: Record<string, string> = { start: 'Timer Start', exten
 export function actionKind(entry: Pick<OfflineQueueEntry, 'type' | 'endpoint'> & { data?: string }): string {
   const path = String(entry.endpoint ?? '').split('?')[0]!;
   // A raise and its cancel share the address; the body tells them apart.
-  if (path === PATHS.sos) return entry.data && bodyOf({ data: entry.data }).action === 'cancel' ? 'SOS Cancel' : 'SOS';
-  if (path === PATHS.loneTimer) return TIMER_ACTION_NAMES[String(entry.data ? bodyOf({ data: entry.data }).action : '')] ?? 'Timer';
+  if (path === ENDPOINTS.raiseOrCancelAlarm.path) return entry.data && bodyOf({ data: entry.data }).action === 'cancel' ? 'SOS Cancel' : 'SOS';
+  if (path === ENDPOINTS.changeLoneTimer.path) return TIMER_ACTION_NAMES[String(entry.data ? bodyOf({ data: entry.data }).action : '')] ?? 'Timer';
   // The patrols list starts a patrol on the scans' own address: a body without a scan's action.
-  if (path === PATHS.patrols && entry.data !== undefined && !isScan(entry.data)) return 'Patrol Start';
+  if (path === ENDPOINTS.startPatrolOrScanCheckpoint.path && entry.data !== undefined && !isScan(entry.data)) return 'Patrol Start';
   return KIND_BY_PATH[path] ?? KIND_BY_TYPE[entry.type] ?? 'Update';
 }
 

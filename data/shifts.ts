@@ -1,20 +1,19 @@
 // The guard's shifts and clock actions, and the shifts kept on the phone for where there
 // is no signal.
+import type { Position } from '../contract/common';
 import type { AttendanceDashboard, ShiftRecord } from '../contract/shifts';
-import { shiftsFrom } from '../lib/shiftSummary';
 import type { LastKnownStore } from '../lib/lastKnown';
 import { log } from '../lib/log';
-import { shiftFrom } from '../lib/shifts';
-import { api, type ClockKind, type Position, type ShiftQuery } from './api';
+import { api, type ClockKind, type ShiftQuery } from './api';
 import { editKeptShift, keptShift, keptShifts, keptShiftsBetween, onKeptShiftChange } from './lastKnown';
-import { mapResult, memberOf } from './results';
+import { readResult } from './results';
 import type { ApiResult } from './types';
 
 export type { ShiftRecord, AttendanceDashboard, ClockKind, Position, ShiftQuery };
 
 /** The shifts of one day (UTC date) or of a window, in the server's order (oldest first). */
 export async function listShifts(filter: ShiftQuery = {}): Promise<ApiResult<ShiftRecord[]>> {
-  return mapResult(await api.getShifts(filter), (data) => shiftsFrom<ShiftRecord>(data));
+  return readResult(await api.getShifts(filter), (data) => data.shifts);
 }
 
 export interface ShiftPage {
@@ -25,15 +24,14 @@ export interface ShiftPage {
 
 /** One page of a window; a server that sends no cursor has sent the whole window. */
 export async function listShiftPage(filter: ShiftQuery): Promise<ApiResult<ShiftPage>> {
-  return mapResult(await api.getShifts(filter), (data) => {
-    const cursor = memberOf(data, 'next_cursor');
-    return { shifts: shiftsFrom<ShiftRecord>(data), nextCursor: typeof cursor === 'string' && cursor !== '' ? cursor : null };
-  });
+  return readResult(await api.getShifts(filter), (data) =>
+    data.shifts ? { shifts: data.shifts, nextCursor: typeof data.next_cursor === 'string' && data.next_cursor !== '' ? data.next_cursor : null } : undefined,
+  );
 }
 
-/** One shift; data is null when the answer holds no shift record. */
-export async function getShift(shiftId: number | string): Promise<ApiResult<ShiftRecord | null>> {
-  return mapResult(await api.getShiftDetails(shiftId), (data) => shiftFrom(data) as ShiftRecord | null);
+/** One shift; an answer without its record is a failed load. */
+export async function getShift(shiftId: number | string): Promise<ApiResult<ShiftRecord>> {
+  return readResult(await api.getShiftDetails(shiftId), (data) => data.shift);
 }
 
 /**
@@ -47,7 +45,7 @@ export async function clock(kind: ClockKind, shiftId: number | string, position:
   try {
     if (result.kind === 'ok') {
       // Only the answer's whole record replaces the copy.
-      const shift = memberOf(result.data, 'shift') as Record<string, unknown> | undefined;
+      const shift = result.data?.shift;
       if (shift && typeof shift === 'object' && String(shift.id) === String(shiftId)) await keptShift(shiftId).save(shift);
     } else if (result.kind === 'queued') {
       await editKeptShift(shiftId, (shift) =>
@@ -73,8 +71,9 @@ export function pendingClockActions(shiftId: number | string): Promise<ClockKind
   return api.pendingClockActions(shiftId);
 }
 
-export function getAttendanceDashboard(): Promise<ApiResult<AttendanceDashboard>> {
-  return api.getDashboard() as Promise<ApiResult<AttendanceDashboard>>;
+/** An answer without the day's list or the counts is a failed load, not an empty day. */
+export async function getAttendanceDashboard(): Promise<ApiResult<AttendanceDashboard>> {
+  return readResult(await api.getDashboard(), (data) => (Array.isArray(data.today) && data.stats ? data : undefined));
 }
 
 // The kept rows are the records as the server sent them.

@@ -76,8 +76,9 @@ describe('home screen', () => {
   });
 
   it('opens a shift on the Shifts tab', async () => {
-    stub.on('GET', '/api/employee/shifts.php', ok([{ id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' }]));
-    stub.on('GET', '/shifts/get', ok({ id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' }));
+    const shift = { id: 41, date: today, status: 'scheduled', site_name: 'Harbour Gate', start_time: '08:00', end_time: '16:00' };
+    stub.on('GET', '/api/employee/shifts.php', ok({ shifts: [shift] }));
+    stub.on('GET', '/shifts/get', ok({ shift }));
     await renderSignedIn();
     fireEvent.press(await screen.findByTestId('today-shift-41'));
     await waitFor(() => expect(screen.getAllByText('Shift Details').length).toBeGreaterThan(0));

@@ -110,13 +110,16 @@ describe('ShiftsScreen', () => {
 
   it.each([
     ['a refusal', refuse(500, 'down'), "Can't load shifts"],
-    ['a body that is no list', ok('nonsense'), 'No shifts found'],
+    // A load that failed never looks like a day without shifts.
+    ['a body that is no list', ok('nonsense'), "Can't load shifts"],
+    ['a body without its list', ok({ next_cursor: null }), "Can't load shifts"],
   ])('after %s shows the right line', async (_name, answer, text) => {
     const log = captureLog();
     server.on('GET', LIST, answer);
     const { props } = stackProps(undefined);
     renderWithSync(<ShiftsScreen {...props} />);
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('No shifts found')).toBeNull();
     log.restore();
   });
 

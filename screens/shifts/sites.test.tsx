@@ -127,7 +127,7 @@ describe('SiteDetailsScreen', () => {
   });
 
   it('a site at longitude or latitude 0 gets no map link; a phone without a name shows the phone line only', async () => {
-    server.on('GET', '/sites/get', ok(DOCKS));
+    server.on('GET', '/sites/get', ok({ site: DOCKS }));
     openDetails(2);
     const contact = within(await screen.findByTestId('site-contact'));
     expect(contact.getByText('0151 496 0789')).toBeTruthy();
