@@ -2,12 +2,13 @@
 // photos as a multipart form (JSON when it has none). Offline it waits in the queue with
 // copies of the photos, as a shift report does.
 import type { AccidentAnswer, AccidentRecord as ContractAccident, AccidentStats } from '../contract/safety';
+import type { AccidentBody } from '../contract/records';
+import { ENDPOINTS } from '../contract/endpoints';
 import { countsFrom } from '../lib/statusList';
 import { formBody } from '../lib/formParts';
-import { listFrom } from '../lib/text';
 import { api, type Position } from './api';
-import { PATHS, withQuery } from './paths';
-import { mapResult, memberOf } from './results';
+import { withQuery } from './paths';
+import { readResult } from './results';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile, StatusPage } from './types';
 
@@ -29,11 +30,12 @@ export interface AccidentForm {
 }
 
 export async function listAccidents(status: AccidentFilter): Promise<ApiResult<StatusPage<AccidentRecord, AccidentStats>>> {
-  const result = await api.request(withQuery(PATHS.accidents, { status }));
-  return mapResult(result, (data) => ({
-    items: listFrom<AccidentRecord>(data, 'accidents'),
-    stats: countsFrom(memberOf(data, 'stats'), ['total', 'pending', 'investigating', 'resolved'] as const),
-  }));
+  const result = await api.call(ENDPOINTS.listAccidentReports, { query: { status } });
+  return readResult(result, (data) =>
+    !Array.isArray(data.accidents)
+      ? undefined
+      : { items: data.accidents, stats: countsFrom(data.stats, ['total', 'pending', 'investigating', 'resolved'] as const) },
+  );
 }
 
 /** The body fields in the order the form has them; the position only when one was taken. */
@@ -55,13 +57,16 @@ function fields(form: AccidentForm, position: Position): Array<[string, string |
 
 export function submitAccident(form: AccidentForm, position: Position, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult<AccidentAnswer>> {
   const list = fields(form, position);
-  if (photos.length === 0) return api.request(PATHS.accidents, 'POST', Object.fromEntries(list), true);
+  // The type and severity come from the form's own choices; the server checks them again.
+  if (photos.length === 0) return api.call(ENDPOINTS.reportAccident, { body: Object.fromEntries(list) as AccidentBody, queue: true });
   const body = formBody(list.map(([name, value]) => [name, String(value)]), photos);
-  return api.request(PATHS.accidents, 'POST', body, true, undefined, { onProgress });
+  return api.call(ENDPOINTS.reportAccident, { body, queue: true, options: { onProgress } });
 }
+
+const ACCIDENTS = ENDPOINTS.listAccidentReports.path;
 
 /** The server's download and print addresses built from the id, for a record without signed ones. */
 export const accidentLinks = {
-  download: (id: number | string) => withQuery(PATHS.accidents, { action: 'download', id }),
-  print: (id: number | string) => withQuery(PATHS.accidents, { action: 'print', id }),
+  download: (id: number | string) => withQuery(ACCIDENTS, { action: 'download', id }),
+  print: (id: number | string) => withQuery(ACCIDENTS, { action: 'print', id }),
 };

@@ -1,9 +1,8 @@
 // Health and safety: the company's emergency contacts and documents, in one answer.
 import type { EmergencyContact as ContractContact, SafetyDocument as ContractDocument } from '../contract/safety';
-import { listFrom } from '../lib/text';
+import { ENDPOINTS } from '../contract/endpoints';
 import { api } from './api';
-import { PATHS } from './paths';
-import { mapResult, memberOf } from './results';
+import { readResult } from './results';
 import type { ApiResult } from './types';
 
 // The server's records; a field may be missing from an older server, so each is optional.
@@ -17,8 +16,7 @@ export interface HealthSafety {
 }
 
 export async function loadHealthSafety(): Promise<ApiResult<HealthSafety>> {
-  return mapResult(await api.request(PATHS.healthSafety), (data) => ({
-    documents: listFrom<SafetyDocument>(memberOf(data, 'documents')),
-    emergency_contacts: listFrom<EmergencyContact>(memberOf(data, 'emergency_contacts')),
-  }));
+  return readResult(await api.call(ENDPOINTS.getHealthAndSafety), ({ documents, emergency_contacts }) =>
+    Array.isArray(documents) && Array.isArray(emergency_contacts) ? { documents, emergency_contacts } : undefined,
+  );
 }

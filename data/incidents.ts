@@ -1,4 +1,6 @@
 // Incidents reported from a shift; the server files them as diary entries.
+import type { DiaryAnswer, DiaryBody } from '../contract/records';
+import { ENDPOINTS } from '../contract/endpoints';
 import { api, type Position } from './api';
 import type { ApiResult } from './types';
 
@@ -13,6 +15,7 @@ export interface IncidentReport extends Position {
 }
 
 /** Queued when offline. Absent values drop out of the JSON text; a null stays null. */
-export function reportIncident(report: IncidentReport): Promise<ApiResult> {
-  return api.createIncident(report);
+export function reportIncident(report: IncidentReport): Promise<ApiResult<DiaryAnswer>> {
+  // Ids from navigation may be numeric text, which the server reads as the number.
+  return api.call(ENDPOINTS.addDiaryEntryOrIncident, { body: report as DiaryBody, queue: true });
 }

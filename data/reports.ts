@@ -1,11 +1,10 @@
 // Reports: the list for a type tab, and the guard's own report, a multipart form with
 // its photos. Offline it waits in the queue with copies of the photos.
 import type { ReportAnswer, ReportRecord as ContractReport } from '../contract/safety';
+import { ENDPOINTS } from '../contract/endpoints';
 import { formBody } from '../lib/formParts';
-import { listFrom } from '../lib/text';
 import { api } from './api';
-import { PATHS, withQuery } from './paths';
-import { mapResult } from './results';
+import { readResult } from './results';
 import type { OnProgress } from './transport';
 import type { ApiResult, PickedFile } from './types';
 
@@ -22,7 +21,7 @@ export interface ReportForm {
 }
 
 export async function listReports(tab: ReportTab): Promise<ApiResult<ReportRecord[]>> {
-  return mapResult(await api.request(withQuery(PATHS.reports, { type: tab })), (data) => listFrom<ReportRecord>(data, 'reports'));
+  return readResult(await api.call(ENDPOINTS.listReports, { query: { type: tab } }), (data) => (Array.isArray(data.reports) ? data.reports : undefined));
 }
 
 /** Five text parts in this order, then one "images[]" part per photo. */
@@ -40,5 +39,5 @@ export function reportBody(form: ReportForm, photos: PickedFile[]) {
 }
 
 export function submitReport(form: ReportForm, photos: PickedFile[], onProgress?: OnProgress): Promise<ApiResult<ReportAnswer>> {
-  return api.request(PATHS.reports, 'POST', reportBody(form, photos), true, undefined, { onProgress });
+  return api.call(ENDPOINTS.submitReport, { body: reportBody(form, photos), queue: true, options: { onProgress } });
 }

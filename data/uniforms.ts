@@ -1,9 +1,8 @@
 // Uniform requests: what was asked for, the catalogue, and a new request.
 import type { CatalogueItem, UNIFORM_REASONS, UniformAnswer, UniformItem, UniformPage } from '../contract/requests';
-import { listFrom } from '../lib/text';
+import { ENDPOINTS } from '../contract/endpoints';
 import { api } from './api';
-import { PATHS } from './paths';
-import { mapResult, memberOf } from './results';
+import { readResult } from './results';
 import type { ApiResult } from './types';
 
 export type { CatalogueItem, UniformItem, UniformPage };
@@ -12,14 +11,14 @@ export type UniformReason = (typeof UNIFORM_REASONS)[number];
 export type UniformLine = { name: string; size: string; quantity: number };
 
 export function getUniforms(): Promise<ApiResult<UniformPage>> {
-  return api.request(PATHS.uniforms);
+  return api.call(ENDPOINTS.getUniforms);
 }
 
-/** The requests made so far: the `requests` member only; an answer without it is an empty list. */
+/** The requests made so far; an answer without them is a failed load, never an empty list. */
 export async function listUniformRequests(): Promise<ApiResult<UniformItem[]>> {
-  return mapResult(await getUniforms(), (data) => listFrom<UniformItem>(memberOf(data, 'requests')));
+  return readResult(await getUniforms(), (data) => (Array.isArray(data.requests) ? data.requests : undefined));
 }
 
 export function requestUniform(items: UniformLine[], reason: UniformReason, notes: string): Promise<ApiResult<UniformAnswer>> {
-  return api.request(PATHS.uniforms, 'POST', { action: 'request', items, reason, notes });
+  return api.call(ENDPOINTS.requestUniform, { body: { action: 'request', items, reason, notes } });
 }

@@ -1,22 +1,21 @@
 // Vacancies: the list (tabs and search work on the phone), and applying.
 import type { VacancyAnswer, VacancyList, VacancyRecord } from '../contract/requests';
-import { listFrom } from '../lib/text';
+import { ENDPOINTS } from '../contract/endpoints';
 import { api } from './api';
-import { PATHS } from './paths';
-import { mapResult, memberOf } from './results';
+import { readResult } from './results';
 import type { ApiResult } from './types';
 
 export type { VacancyList, VacancyRecord };
 
 export function getVacancies(): Promise<ApiResult<VacancyList>> {
-  return api.request(PATHS.vacancies);
+  return api.call(ENDPOINTS.listVacancies);
 }
 
-/** The `vacancies` member only; an answer without it is an empty list. */
+/** The vacancies; an answer without them is a failed load, never an empty list. */
 export async function listVacancies(): Promise<ApiResult<VacancyRecord[]>> {
-  return mapResult(await getVacancies(), (data) => listFrom<VacancyRecord>(memberOf(data, 'vacancies')));
+  return readResult(await getVacancies(), (data) => (Array.isArray(data.vacancies) ? data.vacancies : undefined));
 }
 
-export function applyForVacancy(vacancyId: number | string): Promise<ApiResult<VacancyAnswer>> {
-  return api.request(PATHS.vacancies, 'POST', { action: 'apply', vacancy_id: vacancyId });
+export function applyForVacancy(vacancyId: number): Promise<ApiResult<VacancyAnswer>> {
+  return api.call(ENDPOINTS.applyForVacancy, { body: { action: 'apply', vacancy_id: vacancyId } });
 }

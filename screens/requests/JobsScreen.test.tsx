@@ -95,9 +95,13 @@ describe('JobsScreen', () => {
     expect(screen.getByTestId('cover-letter').props.value).toBe('');
   });
 
-  it('an answer that is neither a list nor holds one is an empty list', async () => {
-    byTab({ available: ok({ jobs: 'none' }) });
+  it.each([
+    ['jobs that are no list', ok({ jobs: 'none' })],
+    ['no jobs member', ok({ vacancies: [OPEN] })],
+  ])('an answer with %s is a failed load, never an empty tab', async (_name, answer) => {
+    byTab({ available: answer });
     renderWithSync(<JobsScreen />);
-    expect(await screen.findByText('No jobs available at the moment')).toBeTruthy();
+    expect(await screen.findByTestId('cannot-load')).toHaveTextContent(/Invalid server response\. Please try again\./);
+    expect(screen.queryByText('No jobs available at the moment')).toBeNull();
   });
 });

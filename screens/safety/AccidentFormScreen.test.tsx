@@ -93,11 +93,13 @@ describe('AccidentFormScreen list', () => {
   });
 
   it.each([
-    ['an answer that is no list', ok('nothing here'), 'list-empty'],
-    ['a refusal', refuse(500), 'cannot-load'],
-  ])('%s: the matching state, never one for the other', async (_name, answer, testID) => {
+    ['an empty list', ok({ accidents: [], stats: { total: 0, pending: 0, investigating: 0, resolved: 0 } }), 'list-empty', 'cannot-load'],
+    ['an answer that is no list', ok('nothing here'), 'cannot-load', 'list-empty'],
+    ['a refusal', refuse(500), 'cannot-load', 'list-empty'],
+  ])('%s: the matching state, never one for the other', async (_name, answer, shown, notShown) => {
     open(answer);
-    await screen.findByTestId(testID);
+    await screen.findByTestId(shown);
+    expect(screen.queryByTestId(notShown)).toBeNull();
   });
 
   it('a failed reload keeps the list and says when it was loaded; the refusal is logged', async () => {

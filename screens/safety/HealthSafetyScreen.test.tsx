@@ -59,10 +59,19 @@ describe('HealthSafetyScreen', () => {
   });
 
   it('without contacts has no contacts heading; without documents says so', async () => {
-    open(ok({ documents: [] }));
+    open(ok({ documents: [], emergency_contacts: [] }));
     await screen.findByText('No documents available');
     expect(screen.queryByText('Emergency Contacts')).toBeNull();
     expect(screen.getByText('Health & Safety Documents')).toBeTruthy();
+  });
+
+  it.each([
+    ['the contacts', { documents: [] }],
+    ['the documents', { emergency_contacts: [] }],
+  ])('an answer without %s is a failed load, never a page with nothing on it', async (_name, data) => {
+    open(ok(data));
+    expect(await screen.findByTestId('cannot-load')).toHaveTextContent(/Invalid server response\. Please try again\./);
+    expect(screen.queryByText('No documents available')).toBeNull();
   });
 
   it('a refused load is logged and never reads as "No documents available"', async () => {
