@@ -22,7 +22,7 @@ export function memberOf(data: unknown, name: string): unknown {
 export function readResult<A, B>(result: ApiResult<A>, read: (data: A) => B | undefined): ApiResult<B> {
   const { data, ...rest } = result;
   if (!result.success || data === undefined) return rest;
-  const value = read(data);
+  const value = data === null ? undefined : read(data);
   if (value === undefined || value === null) return { success: false, kind: 'unreadable', error: UNREADABLE };
   return { ...rest, data: value };
 }

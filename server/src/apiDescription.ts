@@ -4,6 +4,7 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { Endpoint } from '../../contract/endpoint';
 import { ENDPOINTS } from '../../contract/endpoints';
+import { Binary } from '../../contract/common';
 
 interface Operation {
   operationId: string;

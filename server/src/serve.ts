@@ -29,7 +29,8 @@ export function serve<E extends Endpoint>(
 ): void {
   const schema: Record<string, unknown> = {};
   if (opts.hide) schema.hide = true;
-  if (e.public) schema.security = [];
+  // A route that also serves signed links still takes a token from the app.
+  if (e.public && !e.links) schema.security = [];
   if (e.params) schema.params = e.params;
   if (e.query) schema.querystring = e.query;
   if (e.body) schema.body = e.form ? { content: { 'application/json': { schema: e.body } } } : e.body;
