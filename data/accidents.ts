@@ -32,9 +32,9 @@ export interface AccidentForm {
 export async function listAccidents(status: AccidentFilter): Promise<ApiResult<StatusPage<AccidentRecord, AccidentStats>>> {
   const result = await api.call(ENDPOINTS.listAccidentReports, { query: { status } });
   return readResult(result, (data) =>
-    !Array.isArray(data.accidents)
-      ? undefined
-      : { items: data.accidents, stats: countsFrom(data.stats, ['total', 'pending', 'investigating', 'resolved'] as const) },
+    Array.isArray(data.accidents)
+      ? { items: data.accidents, stats: countsFrom(data.stats, ['total', 'pending', 'investigating', 'resolved'] as const) }
+      : undefined,
   );
 }
 
