@@ -444,7 +444,7 @@ export class ApiService {
   }
 
   getShifts(filter: ShiftQuery = {}) {
-    // Keys in this order, an empty value left out: the address a page is asked by stays the same.
+    // A filter a screen left empty is not sent: the server would refuse an empty date.
     const { date, status, from, to, limit, cursor } = filter;
     const given = <T>(v: T | '' | undefined): T | undefined => (v === '' ? undefined : v);
     return this.call(ENDPOINTS.listShifts, {
