@@ -1,6 +1,7 @@
 // SOS alarms raised by guards, and the control room's view of the company on duty.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, Nullable } from './common';
 import { OptionalLatitude, OptionalLongitude } from './shifts';
 import { ALARM_KINDS, TIMER_MAX_MINUTES, TIMER_STATUSES } from './values';
@@ -184,53 +185,39 @@ export const LoneTimerBody = Type.Object({
 });
 
 export const ALARM_ENDPOINTS = {
-  listOwnAlarms: endpoint({
-    method: 'GET',
-    path: '/api/employee/sos.php',
+  listOwnAlarms: endpoint(ROUTES.listOwnAlarms, {
     summary: "The guard's SOS alarms of the last day, with what the office did",
     answer: AlarmList,
   }),
-  raiseOrCancelAlarm: endpoint({
-    method: 'POST',
-    path: '/api/employee/sos.php',
+  raiseOrCancelAlarm: endpoint(ROUTES.raiseOrCancelAlarm, {
     summary:
       'Raise an SOS alarm (a queued press says its age in X-Action-Age), or cancel it as a false alarm within 10 seconds, before the office could see it',
     body: SosBody,
     answer: AlarmAnswer,
     also: [404, 409],
   }),
-  getLoneTimer: endpoint({
-    method: 'GET',
-    path: '/api/employee/lone-timer.php',
+  getLoneTimer: endpoint(ROUTES.getLoneTimer, {
     summary: "The guard's running lone-work timer, or the latest of the last hour",
     answer: LoneTimerAnswer,
   }),
-  changeLoneTimer: endpoint({
-    method: 'POST',
-    path: '/api/employee/lone-timer.php',
+  changeLoneTimer: endpoint(ROUTES.changeLoneTimer, {
     summary: 'Start, extend or stop a lone-work timer; the server raises an alarm when it runs out',
     body: LoneTimerBody,
     answer: LoneTimerAnswer,
     also: [409],
   }),
-  handleAlarm: endpoint({
-    method: 'POST',
-    path: '/api/supervisor/sos.php',
+  handleAlarm: endpoint(ROUTES.handleAlarm, {
     summary: "Acknowledge or resolve an alarm of the supervisor's company",
     body: HandleAlarmBody,
     answer: AlarmAnswer,
     also: [403, 404, 409],
   }),
-  getControlRoom: endpoint({
-    method: 'GET',
-    path: '/api/supervisor/control.php',
+  getControlRoom: endpoint(ROUTES.getControlRoom, {
     summary: "Open alarms, overdue guards, today's missed check calls, the guards on shift and the entries that came late, for supervisors",
     answer: ControlRoomAnswer,
     also: [403],
   }),
-  reviewLateEntry: endpoint({
-    method: 'POST',
-    path: '/api/supervisor/late-entries.php',
+  reviewLateEntry: endpoint(ROUTES.reviewLateEntry, {
     summary: 'Accept or reject an entry that arrived late or whose time could not be verified',
     body: ReviewLateEntryBody,
     answer: LateEntryAnswer,

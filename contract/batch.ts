@@ -2,6 +2,7 @@
 // and gets its own answer.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 
 /** Actions in one batch at most. */
 export const BATCH_MAX = 100;
@@ -33,9 +34,7 @@ export const BatchAnswer = Type.Object({ results: Type.Array(BatchResult) });
 export type BatchAnswer = Static<typeof BatchAnswer>;
 
 export const BATCH_ENDPOINTS = {
-  sendQueuedActions: endpoint({
-    method: 'POST',
-    path: '/api/employee/batch.php',
+  sendQueuedActions: endpoint(ROUTES.sendQueuedActions, {
     summary: 'Many queued actions in one request: each runs as its own request would, in order, with its own key and age, and gets its own answer',
     body: BatchBody,
     answer: BatchAnswer,

@@ -1,6 +1,7 @@
 // Check calls: scheduled by the office, completed by the guard, or sent on their own.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, NextCursor, Nullable } from './common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, PageQuery } from './shifts';
 
@@ -69,25 +70,19 @@ export const CompleteCheckCallBody = Type.Object({
 export type CompleteCheckCallBody = Static<typeof CompleteCheckCallBody>;
 
 export const CHECK_CALL_ENDPOINTS = {
-  listCheckCalls: endpoint({
-    method: 'GET',
-    path: '/api/employee/check-calls.php',
+  listCheckCalls: endpoint(ROUTES.listCheckCalls, {
     summary: "The guard's check calls with counts by status",
     query: CheckCallQuery,
     answer: CheckCallList,
     also: [404],
   }),
-  submitCheckCall: endpoint({
-    method: 'POST',
-    path: '/api/employee/check-calls.php',
+  submitCheckCall: endpoint(ROUTES.submitCheckCall, {
     summary: 'Send a check call of their own, or complete a scheduled one',
     body: SubmitCheckCallBody,
     answer: CheckCallAnswer,
     also: [403, 404, 409],
   }),
-  completeCheckCall: endpoint({
-    method: 'PUT',
-    path: '/api/employee/check-calls.php',
+  completeCheckCall: endpoint(ROUTES.completeCheckCall, {
     summary: 'Complete a scheduled check call',
     query: Type.Object({ id: Id }),
     body: CompleteCheckCallBody,

@@ -27,8 +27,14 @@ export interface Endpoint {
   public?: boolean;
 }
 
-/** Keeps every literal of the entry (its method, path and schemas) in its type. */
-export const endpoint = <const E extends Endpoint>(e: E): E => e;
+/** Where an operation lives: the part of an entry the app needs at run time. */
+export interface Route {
+  method: Method;
+  path: string;
+}
+
+/** An operation's route with the rest of its entry, every literal and schema kept in its type. */
+export const endpoint = <const R extends Route, const S extends Omit<Endpoint, keyof Route>>(route: R, spec: S): R & S => ({ ...route, ...spec });
 
 type StaticOr<S, Else> = S extends TSchema ? Static<S> : Else;
 

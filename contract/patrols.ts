@@ -1,6 +1,7 @@
 // Patrols, their checkpoints and the scans of them.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, NextCursor, Nullable } from './common';
 import { EmployeeIdField, OptionalLatitude, OptionalLongitude, PageQuery } from './shifts';
 
@@ -140,47 +141,35 @@ export const CompletePatrolBody = Type.Object({
 });
 
 export const PATROL_ENDPOINTS = {
-  listPatrols: endpoint({
-    method: 'GET',
-    path: '/api/employee/patrols.php',
+  listPatrols: endpoint(ROUTES.listPatrols, {
     summary: "The guard's patrols with counts by status",
     query: PatrolsQuery,
     answer: PatrolList,
   }),
-  startPatrolOrScanCheckpoint: endpoint({
-    method: 'POST',
-    path: '/api/employee/patrols.php',
+  startPatrolOrScanCheckpoint: endpoint(ROUTES.startPatrolOrScanCheckpoint, {
     summary: 'Start a patrol, or record a checkpoint scan on one',
     body: PatrolPostBody,
     answer: Type.Union([ScanAnswer, PatrolAnswer]),
     also: [403, 404, 409, 422],
   }),
-  completePatrol: endpoint({
-    method: 'PUT',
-    path: '/api/employee/patrols.php',
+  completePatrol: endpoint(ROUTES.completePatrol, {
     summary: 'Complete a patrol',
     query: Type.Object({ id: Id }),
     body: CompletePatrolBody,
     answer: PatrolAnswer,
     also: [404, 409],
   }),
-  startShiftPatrol: endpoint({
-    method: 'POST',
-    path: '/employee/patrols/start',
+  startShiftPatrol: endpoint(ROUTES.startShiftPatrol, {
     summary: "Start a patrol of a shift's site",
     body: StartPatrolBody,
     answer: PatrolAnswer,
     also: [403, 404, 409],
   }),
-  listPatrolRoutes: endpoint({
-    method: 'GET',
-    path: '/api/employee/patrol-route.php',
+  listPatrolRoutes: endpoint(ROUTES.listPatrolRoutes, {
     summary: "The checkpoints of the sites the guard works at, in route order, with the company's scanning rules",
     answer: PatrolRouteAnswer,
   }),
-  finishShiftPatrol: endpoint({
-    method: 'POST',
-    path: '/employee/patrols/finish',
+  finishShiftPatrol: endpoint(ROUTES.finishShiftPatrol, {
     summary: 'Finish a patrol started from a shift',
     body: FinishPatrolBody,
     answer: PatrolAnswer,

@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Binary, Id, LinkKeys, Nullable, StringEnum, Text } from './common';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { CompanyRecord, MAX_PASSWORD_LENGTH, UserRecord } from './session';
 
 /** The profile's free-text fields, each saved by one section of the profile screen. */
@@ -142,9 +143,7 @@ export type ProfileQuery = Static<typeof ProfileQuery>;
 const OptionalText = Type.Optional(Type.String());
 
 export const PROFILE_ENDPOINTS = {
-  getProfile: endpoint({
-    method: 'GET',
-    path: '/api/employee/profile-full.php',
+  getProfile: endpoint(ROUTES.getProfile, {
     summary: "The employee's whole profile; with action, a signed link to a document's summary PDF",
     query: ProfileQuery,
     answer: ProfileAnswer,
@@ -152,26 +151,20 @@ export const PROFILE_ENDPOINTS = {
     // Its download links come without a token; the profile itself asks for one.
     public: true,
   }),
-  updateProfile: endpoint({
-    method: 'POST',
-    path: '/api/employee/profile-full.php',
+  updateProfile: endpoint(ROUTES.updateProfile, {
     summary: 'Change one part of the profile (named by action)',
     query: Type.Object({ action: Type.Optional(StringEnum(PROFILE_ACTIONS)) }),
     body: ProfileUpdate,
     answer: ProfileAnswer,
     also: [404],
   }),
-  deleteProfileEntry: endpoint({
-    method: 'DELETE',
-    path: '/api/employee/profile-full.php',
+  deleteProfileEntry: endpoint(ROUTES.deleteProfileEntry, {
     summary: 'Delete a work or address history entry, or a document',
     query: Type.Object({ action: StringEnum(DELETABLE_KINDS), id: Id }),
     answer: ProfileAnswer,
     also: [404],
   }),
-  uploadDocument: endpoint({
-    method: 'POST',
-    path: '/api/employee/upload-document.php',
+  uploadDocument: endpoint(ROUTES.uploadDocument, {
     summary: 'Upload one document (licence, passport, ...) as a form',
     answer: DocumentAnswer,
     form: Type.Object({
@@ -181,16 +174,12 @@ export const PROFILE_ENDPOINTS = {
       expiry_date: Type.Optional(Type.String({ description: 'YYYY-MM-DD' })),
     }),
   }),
-  uploadCv: endpoint({
-    method: 'POST',
-    path: '/api/employee/upload-cv.php',
+  uploadCv: endpoint(ROUTES.uploadCv, {
     summary: 'Upload a CV or cover letter (PDF or Word) as a form',
     answer: CvAnswer,
     form: Type.Object({ file: Binary, file_type: StringEnum(['cv', 'cover'] as const) }),
   }),
-  changePassword: endpoint({
-    method: 'POST',
-    path: '/api/employee/password.php',
+  changePassword: endpoint(ROUTES.changePassword, {
     summary: 'Change the password (other phones are signed out)',
     body: Type.Object({ current_password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }), new_password: Type.String({ maxLength: MAX_PASSWORD_LENGTH }) }),
     answer: Type.Object({ changed: Type.Boolean() }),

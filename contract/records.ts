@@ -2,6 +2,7 @@
 // records (accidents, reports and health and safety among them).
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, Latitude, LinkKeys, Longitude, NextCursor, Nullable, photoForm, StringEnum, Text } from './common';
 import { PageQuery } from './shifts';
 import { ACCIDENT_SEVERITIES, ACCIDENT_STATUSES, ACCIDENT_TYPES, AccidentAnswer, AccidentList, HealthSafetyPage, REPORT_CATEGORIES, ReportAnswer, ReportList } from './safety';
@@ -262,9 +263,7 @@ export type MessageBody = Static<typeof MessageBody>;
 const OptionalText = Type.Optional(Type.String());
 
 export const RECORD_ENDPOINTS = {
-  listAccidentReports: endpoint({
-    method: 'GET',
-    path: '/api/employee/accidents.php',
+  listAccidentReports: endpoint(ROUTES.listAccidentReports, {
     summary: "The guard's accident reports; with action, a signed link to one report's PDF or print view",
     query: AccidentQuery,
     answer: AccidentList,
@@ -272,9 +271,7 @@ export const RECORD_ENDPOINTS = {
     // Its links come without a token; the list itself asks for one.
     public: true,
   }),
-  reportAccident: endpoint({
-    method: 'POST',
-    path: '/api/employee/accidents.php',
+  reportAccident: endpoint(ROUTES.reportAccident, {
     summary: 'Report an accident, as JSON or as a form with photos',
     body: AccidentBody,
     answer: AccidentAnswer,
@@ -290,67 +287,51 @@ export const RECORD_ENDPOINTS = {
       longitude: Type.Optional(Type.Number()),
     }),
   }),
-  listReports: endpoint({
-    method: 'GET',
-    path: '/api/employee/reports.php',
+  listReports: endpoint(ROUTES.listReports, {
     summary: "The guard's reports; with action, a signed link to one report's PDF",
     query: ReportQuery,
     answer: ReportList,
     links: 'pdf',
     public: true,
   }),
-  submitReport: endpoint({
-    method: 'POST',
-    path: '/api/employee/reports.php',
+  submitReport: endpoint(ROUTES.submitReport, {
     summary: 'Send a report, as JSON or as a form with photos',
     body: ReportBody,
     answer: ReportAnswer,
     form: photoForm({ title: Type.String(), body: Type.String(), category: OptionalText, site: OptionalText }),
   }),
-  getHealthAndSafety: endpoint({
-    method: 'GET',
-    path: '/api/employee/health-safety.php',
+  getHealthAndSafety: endpoint(ROUTES.getHealthAndSafety, {
     summary: "The company's emergency contacts and documents; with action, a signed link to one document's PDF",
     query: HealthSafetyQuery,
     answer: HealthSafetyPage,
     links: 'pdf',
     public: true,
   }),
-  getDiary: endpoint({
-    method: 'GET',
-    path: '/api/employee/diary.php',
+  getDiary: endpoint(ROUTES.getDiary, {
     summary: 'Diary entries and incident reports',
     query: DiaryQuery,
     answer: DiaryPage,
     also: [404],
   }),
-  addDiaryEntryOrIncident: endpoint({
-    method: 'POST',
-    path: '/api/employee/diary.php',
+  addDiaryEntryOrIncident: endpoint(ROUTES.addDiaryEntryOrIncident, {
     summary: 'Add a diary entry, or report an incident',
     body: DiaryBody,
     answer: DiaryAnswer,
     also: [403, 404],
   }),
-  getPayroll: endpoint({
-    method: 'GET',
-    path: '/api/employee/payroll.php',
+  getPayroll: endpoint(ROUTES.getPayroll, {
     summary: 'Payslips, invoices, P60s or the summary; with action, a signed link to a payslip or P60 PDF',
     query: PayrollQuery,
     answer: PayrollPage,
     links: 'pdf',
     public: true,
   }),
-  listMessages: endpoint({
-    method: 'GET',
-    path: '/api/employee/notifications.php',
+  listMessages: endpoint(ROUTES.listMessages, {
     summary: "The employee's messages",
     query: MessageQuery,
     answer: MessageList,
   }),
-  changeMessage: endpoint({
-    method: 'POST',
-    path: '/api/employee/notifications.php',
+  changeMessage: endpoint(ROUTES.changeMessage, {
     summary: 'Mark a message read or starred, or delete it',
     body: MessageBody,
     answer: MessageAnswer,

@@ -1,6 +1,7 @@
 // Holidays, uniform requests, the job board and vacancies.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, Nullable, StringEnum, Text } from './common';
 import { PageQuery } from './shifts';
 import { HolidayAnswer, HolidayPage } from './records';
@@ -96,58 +97,42 @@ export const VacancyBody = Type.Object({ action: StringEnum(['apply'] as const),
 export type VacancyBody = Static<typeof VacancyBody>;
 
 export const REQUEST_ENDPOINTS = {
-  getHolidays: endpoint({
-    method: 'GET',
-    path: '/api/employee/holidays.php',
+  getHolidays: endpoint(ROUTES.getHolidays, {
     summary: 'The holiday allowance and requests',
     query: Type.Object(PageQuery),
     answer: HolidayPage,
   }),
-  requestHoliday: endpoint({
-    method: 'POST',
-    path: '/api/employee/holidays.php',
+  requestHoliday: endpoint(ROUTES.requestHoliday, {
     summary: 'Ask for a holiday',
     body: HolidayBody,
     answer: HolidayAnswer,
     also: [409],
   }),
-  getUniforms: endpoint({
-    method: 'GET',
-    path: '/api/employee/uniforms.php',
+  getUniforms: endpoint(ROUTES.getUniforms, {
     summary: 'Uniform items and requests',
     answer: UniformPage,
   }),
-  requestUniform: endpoint({
-    method: 'POST',
-    path: '/api/employee/uniforms.php',
+  requestUniform: endpoint(ROUTES.requestUniform, {
     summary: 'Ask for uniform items',
     body: UniformBody,
     answer: UniformAnswer,
   }),
-  listJobs: endpoint({
-    method: 'GET',
-    path: '/api/employee/jobs.php',
+  listJobs: endpoint(ROUTES.listJobs, {
     summary: 'Jobs on offer and those applied for',
     query: JobQuery,
     answer: JobList,
   }),
-  applyForJob: endpoint({
-    method: 'POST',
-    path: '/api/employee/jobs.php',
+  applyForJob: endpoint(ROUTES.applyForJob, {
     summary: 'Apply for a job, or withdraw',
     body: JobBody,
     answer: JobAnswer,
     also: [404, 409],
   }),
-  listVacancies: endpoint({
-    method: 'GET',
-    path: '/api/employee/vacancies.php',
+  listVacancies: endpoint(ROUTES.listVacancies, {
     summary: 'Open vacancies',
     answer: VacancyList,
   }),
-  applyForVacancy: endpoint({
-    method: 'POST',
-    path: '/api/employee/vacancies.php',
+  applyForVacancy: endpoint(ROUTES.applyForVacancy, {
     summary: 'Apply for a vacancy',
     body: VacancyBody,
     answer: VacancyAnswer,

@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 
 export const UserRecord = Type.Object({
   id: Type.Integer(),
@@ -58,32 +59,24 @@ export const ResetForm = Type.Object({
 });
 
 export const SESSION_ENDPOINTS = {
-  signIn: endpoint({
-    method: 'POST',
-    path: '/auth/login.php',
+  signIn: endpoint(ROUTES.signIn, {
     summary: 'Sign in with an e-mail address or PIN and a password',
     body: LoginBody,
     answer: SessionAnswer,
     also: [401, 429],
     public: true,
   }),
-  signOut: endpoint({
-    method: 'POST',
-    path: '/auth/logout.php',
+  signOut: endpoint(ROUTES.signOut, {
     summary: 'End the session of the token sent (only that one)',
     answer: MessageAnswer,
   }),
-  register: endpoint({
-    method: 'POST',
-    path: '/public/auth/register',
+  register: endpoint(ROUTES.register, {
     summary: 'Self-registration (always refused: the company creates accounts)',
     body: Type.Optional(Type.Unknown()),
     also: [403],
     public: true,
   }),
-  requestPasswordReset: endpoint({
-    method: 'POST',
-    path: '/public/auth/forgot-password',
+  requestPasswordReset: endpoint(ROUTES.requestPasswordReset, {
     summary: 'Ask for a password reset mail',
     body: Type.Object({ email: Type.String({ maxLength: 254 }) }),
     answer: MessageAnswer,
@@ -91,16 +84,12 @@ export const SESSION_ENDPOINTS = {
     public: true,
   }),
   // Pages for a browser: they answer HTML, not data.
-  showPasswordResetPage: endpoint({
-    method: 'GET',
-    path: '/auth/reset-password',
+  showPasswordResetPage: endpoint(ROUTES.showPasswordResetPage, {
     summary: 'The page where a new password is chosen (the link of the reset mail)',
     query: ResetPageQuery,
     public: true,
   }),
-  resetPassword: endpoint({
-    method: 'POST',
-    path: '/auth/reset-password',
+  resetPassword: endpoint(ROUTES.resetPassword, {
     summary: 'Set a new password from the reset page',
     body: ResetForm,
     public: true,

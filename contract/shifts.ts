@@ -1,6 +1,7 @@
 // A guard's shifts, clock actions and the attendance summary.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, Latitude, Longitude, NextCursor, Nullable, Position } from './common';
 
 export const SHIFT_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled', 'missed'] as const;
@@ -96,40 +97,30 @@ export const ClockBody = Type.Object({
 export type ClockBody = Static<typeof ClockBody>;
 
 export const SHIFT_ENDPOINTS = {
-  listShifts: endpoint({
-    method: 'GET',
-    path: '/api/employee/shifts.php',
+  listShifts: endpoint(ROUTES.listShifts, {
     summary: "The guard's shifts, optionally of one date or status",
     query: ShiftsQuery,
     answer: ShiftList,
   }),
-  getShift: endpoint({
-    method: 'GET',
-    path: '/shifts/get',
+  getShift: endpoint(ROUTES.getShift, {
     summary: 'One shift of the guard',
     query: Type.Object({ id: Id }),
     answer: OneShift,
     also: [404],
   }),
-  clockIn: endpoint({
-    method: 'POST',
-    path: '/employee/attendance/clock-in',
+  clockIn: endpoint(ROUTES.clockIn, {
     summary: 'Clock in to a shift, with the position',
     body: ClockBody,
     answer: ClockAnswer,
     also: [403, 404, 409],
   }),
-  clockOut: endpoint({
-    method: 'POST',
-    path: '/employee/attendance/clock-out',
+  clockOut: endpoint(ROUTES.clockOut, {
     summary: 'Clock out of a shift, with the position',
     body: ClockBody,
     answer: ClockAnswer,
     also: [403, 404, 409],
   }),
-  getAttendanceDashboard: endpoint({
-    method: 'GET',
-    path: '/employee/attendance/dashboard',
+  getAttendanceDashboard: endpoint(ROUTES.getAttendanceDashboard, {
     summary: "Today's shifts and the week's counts",
     answer: AttendanceDashboard,
   }),

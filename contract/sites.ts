@@ -1,6 +1,7 @@
 // The guard's sites, their details and standing instructions.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 import { Id, Nullable } from './common';
 
 export const SiteRecord = Type.Object({
@@ -53,23 +54,17 @@ export const InstructionList = Type.Object({ instructions: Type.Array(SiteInstru
 export type InstructionList = Static<typeof InstructionList>;
 
 export const SITE_ENDPOINTS = {
-  listSites: endpoint({
-    method: 'GET',
-    path: '/api/employee/sites.php',
+  listSites: endpoint(ROUTES.listSites, {
     summary: 'The sites the guard works at',
     answer: SiteList,
   }),
-  getSite: endpoint({
-    method: 'GET',
-    path: '/sites/get',
+  getSite: endpoint(ROUTES.getSite, {
     summary: 'One site with its contacts and instructions',
     query: Type.Object({ id: Id }),
     answer: OneSite,
     also: [404],
   }),
-  listSiteInstructions: endpoint({
-    method: 'GET',
-    path: '/api/employee/site-instructions.php',
+  listSiteInstructions: endpoint(ROUTES.listSiteInstructions, {
     summary: "Instructions for the guard's sites",
     answer: InstructionList,
   }),

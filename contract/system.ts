@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Nullable } from './common';
 import { endpoint } from './endpoint';
+import { ROUTES } from './routes';
 
 /** A version as the app writes it: up to four dotted numbers. */
 export const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
@@ -50,41 +51,29 @@ export const CompanySettings = Type.Object({
 export type CompanySettings = Static<typeof CompanySettings>;
 
 export const SYSTEM_ENDPOINTS = {
-  registerPushToken: endpoint({
-    method: 'POST',
-    path: '/notifications/register',
+  registerPushToken: endpoint(ROUTES.registerPushToken, {
     summary: 'Register the phone for push notifications',
     body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 500 }), platform: Type.Optional(Type.String({ maxLength: 20 })) }),
     answer: Type.Object({ registered: Type.Boolean() }),
   }),
-  listNotifications: endpoint({
-    method: 'GET',
-    path: '/notifications',
+  listNotifications: endpoint(ROUTES.listNotifications, {
     summary: "The company's notifications",
     answer: Type.Object({ notifications: Type.Array(Notification) }),
   }),
-  listAnnouncements: endpoint({
-    method: 'GET',
-    path: '/api/mobile/announcements.php',
+  listAnnouncements: endpoint(ROUTES.listAnnouncements, {
     summary: "The company's announcements",
     answer: Type.Object({ announcements: Type.Array(Announcement) }),
   }),
-  getAppConfig: endpoint({
-    method: 'GET',
-    path: '/api/mobile/config.php',
+  getAppConfig: endpoint(ROUTES.getAppConfig, {
     summary: 'Settings the app works with',
     answer: Type.Object({ config: AppConfig }),
   }),
-  checkAppVersion: endpoint({
-    method: 'GET',
-    path: '/api/mobile/version.php',
+  checkAppVersion: endpoint(ROUTES.checkAppVersion, {
     summary: 'Whether the app needs or offers an update',
     query: Type.Object({ current: Type.Optional(Type.String({ maxLength: 24, pattern: VERSION_PATTERN.source })) }),
     answer: VersionAnswer,
   }),
-  getCompanySettings: endpoint({
-    method: 'GET',
-    path: '/api/mobile/company-settings.php',
+  getCompanySettings: endpoint(ROUTES.getCompanySettings, {
     summary: "The company's settings",
     answer: Type.Object({ settings: CompanySettings }),
   }),
