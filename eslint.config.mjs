@@ -15,7 +15,7 @@ const DEVICE_PACKAGES = [
 ];
 const SERVER = [{ group: ['**/server/**'], message: 'The app never imports server code; what both sides share lives in contract/.' }];
 const DATABASE = { group: ['**/data/database'], message: 'Screens read stored data through a data/ module of their area.' };
-const CLIENT = { group: ['**/data/api', '**/data/paths'], message: 'Call the function of the area in its data/ module: screens hold no paths.' };
+const CLIENT = { group: ['**/data/api', '**/data/paths', '**/data/endpoints'], message: 'Call the function of the area in its data/ module: screens hold no paths.' };
 const CONTRACT = { group: ['**/contract/**'], message: 'Record types reach screens through their data/ module.' };
 const DEVICE_CALLS = {
   name: 'react-native',
@@ -133,7 +133,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags', '!**/contract/values', '!**/contract/geo'],
+              group: ['**/contract/*', '!**/contract/tagId', '!**/contract/demoTags', '!**/contract/values', '!**/contract/geo', '!**/contract/routes'],
               allowTypeImports: true,
               message: 'Import the contract with `import type`: the app needs its types, not its schemas (closed lists it reads at run time are in contract/values.ts).',
             },

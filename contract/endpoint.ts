@@ -38,9 +38,15 @@ export const endpoint = <const R extends Route, const S extends Omit<Endpoint, k
 
 type StaticOr<S, Else> = S extends TSchema ? Static<S> : Else;
 
+/** The app's view of an entry: its route at run time, the whole entry in its type only. */
+export type AppEndpoint<E extends Endpoint> = Pick<E, 'method' | 'path'> & { readonly entry?: E };
+
+/** The entry itself, of an entry or of the app's view of one. */
+export type EntryOf<T> = T extends { readonly entry?: infer E extends Endpoint } ? E : T extends Endpoint ? T : never;
+
 /** The `data` of the operation's successful answer. */
-export type AnswerOf<E extends Endpoint> = StaticOr<E['answer'], unknown>;
+export type AnswerOf<T> = StaticOr<EntryOf<T>['answer'], unknown>;
 /** The JSON body it takes. */
-export type BodyOf<E extends Endpoint> = StaticOr<E['body'], undefined>;
+export type BodyOf<T> = StaticOr<EntryOf<T>['body'], undefined>;
 /** The query it takes. */
-export type QueryOf<E extends Endpoint> = StaticOr<E['query'], undefined>;
+export type QueryOf<T> = StaticOr<EntryOf<T>['query'], undefined>;

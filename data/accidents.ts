@@ -3,7 +3,7 @@
 // copies of the photos, as a shift report does.
 import type { AccidentAnswer, AccidentRecord as ContractAccident, AccidentStats } from '../contract/safety';
 import type { AccidentBody } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { countsFrom } from '../lib/statusList';
 import { formBody } from '../lib/formParts';
 import { api, type Position } from './api';

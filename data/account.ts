@@ -1,6 +1,6 @@
 // Signing in, the reset link, and the session's own records (user and company).
 import type { CompanyRecord, SessionAnswer, UserRecord } from '../contract/session';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import type { ApiResult } from './types';
 

@@ -14,8 +14,8 @@ import { runId } from '../platform/clock';
 import { appendFile, discardFormFiles, keepFormFiles, toFormData } from './forms';
 import { send, TimeoutError, type OnProgress, type Sent } from './transport';
 import { withQuery } from './paths';
-import type { AnswerOf, BodyOf, Endpoint, QueryOf } from '../contract/endpoint';
-import { ENDPOINTS } from '../contract/endpoints';
+import type { AnswerOf, AppEndpoint, BodyOf, Endpoint, EntryOf, QueryOf } from '../contract/endpoint';
+import { ENDPOINTS } from './endpoints';
 import { PendingSignOuts } from './signOuts';
 import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type BatchAction, type BatchReply, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
@@ -65,9 +65,9 @@ const SENSITIVE_PATHS: readonly string[] = [ENDPOINTS.signIn.path, ENDPOINTS.get
 export type QueryText<Q> = { [K in keyof Q]: number extends NonNullable<Q[K]> ? Q[K] | string : Q[K] };
 
 /** How one operation is asked: its query and body in the entry's types; a form where it reads one. */
-export interface CallOptions<E extends Endpoint> {
+export interface CallOptions<E extends AppEndpoint<Endpoint>> {
   query?: QueryText<QueryOf<E>>;
-  body?: BodyOf<E> | (E['form'] extends object ? FormBody : never);
+  body?: BodyOf<E> | (EntryOf<E>['form'] extends object ? FormBody : never);
   /** Kept in the offline queue when there is no connection. */
   queue?: boolean;
   headers?: Record<string, string>;
@@ -227,7 +227,7 @@ export class ApiService {
    * One operation of the endpoint table: its method, its path with the query, and its
    * answer's type come from the entry, so a data module cannot misname either.
    */
-  call<E extends Endpoint>(e: E, opts: CallOptions<E> = {}): Promise<ApiResult<AnswerOf<E>>> {
+  call<E extends AppEndpoint<Endpoint>>(e: E, opts: CallOptions<E> = {}): Promise<ApiResult<AnswerOf<E>>> {
     const path = opts.query ? withQuery(e.path, queryText(opts.query)) : e.path;
     return this.request<AnswerOf<E>>(path, e.method, opts.body, opts.queue ?? false, opts.headers, opts.options);
   }

@@ -1,6 +1,6 @@
 // Check calls: the list with its counts, completing a scheduled one, sending one unasked.
 import type { CheckCallAnswer, CheckCallRecord } from '../contract/checkCalls';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { statsFrom, type CheckCallFilter, type CheckCallStats } from '../lib/checkCalls';
 import { api, type Position } from './api';
 import { keptValue } from './lastKnown';

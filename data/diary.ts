@@ -1,6 +1,6 @@
 // The diary: the guard's entries, and a new one (never queued).
 import type { DiaryAnswer, DiaryBody, DiaryEntry, DiaryPage } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { readResult } from './results';
 import type { ApiResult } from './types';

@@ -1,6 +1,6 @@
 // Health and safety: the company's emergency contacts and documents, in one answer.
 import type { EmergencyContact as ContractContact, SafetyDocument as ContractDocument } from '../contract/safety';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { readResult } from './results';
 import type { ApiResult } from './types';

@@ -1,6 +1,6 @@
 // Holiday requests and the year's allowance. The server judges each request; the phone only sends it.
 import type { HolidayAllowance, HolidayAnswer, HolidayPage, HolidayRequest } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { noticeHolidays } from './recordNotices';
 import { api } from './api';
 import { readResult } from './results';

@@ -1,6 +1,6 @@
 // Incidents reported from a shift; the server files them as diary entries.
 import type { DiaryAnswer, DiaryBody } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api, type Position } from './api';
 import type { ApiResult } from './types';
 

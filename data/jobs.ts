@@ -1,6 +1,6 @@
 // The job board: a tab of jobs, and applying for one.
 import type { JobAnswer, JobList, JobRecord } from '../contract/requests';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { readResult } from './results';
 import type { ApiResult } from './types';

@@ -3,7 +3,7 @@
 // down with no signal, and every start, extension and stop goes through the queue.
 import type { LoneTimer } from '../contract/alarms';
 import type { BodyOf } from '../contract/endpoint';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { TIMER_EXTEND_MINUTES } from '../contract/values';
 import { api } from './api';
 import { getOfflineQueue } from './database';

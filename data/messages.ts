@@ -1,7 +1,7 @@
 // Messages: a tab and folder of them, starring, reading, deleting and sending. None is queued:
 // each change waits for the server's yes.
 import type { MessageAnswer, MessageList, MessageRecord } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { MessageFolder, MessageTab } from '../lib/messages';
 import { api } from './api';
 import { readResult } from './results';

@@ -2,8 +2,8 @@
 // can be walked whole without signal: the phone names it (`client_ref`) at the start, every
 // scan and the finish name it too, and what could not be sent waits in the queue behind the
 // start with its own press time. The server maps the name to the patrol it makes.
-import type { AnswerOf, BodyOf, Endpoint } from '../contract/endpoint';
-import { ENDPOINTS } from '../contract/endpoints';
+import type { AnswerOf, AppEndpoint, BodyOf, Endpoint } from '../contract/endpoint';
+import { ENDPOINTS } from './endpoints';
 import type { PatrolAnswer, PatrolRouteAnswer, PatrolType, RouteCheckpoint, ScanAnswer, ScanMethod } from '../contract/patrols';
 import { normalizeTagId } from '../contract/tagId';
 import { log } from '../lib/log';
@@ -68,13 +68,13 @@ async function keep(run: OpenPatrol | null): Promise<void> {
 }
 
 /** One step as it is sent: its operation, the path it is queued under and its body. */
-export interface Step<E extends Endpoint> {
+export interface Step<E extends AppEndpoint<Endpoint>> {
   entry: E;
   endpoint: E['path'];
   body: BodyOf<E>;
 }
 
-const step = <E extends Endpoint>(entry: E, body: BodyOf<E>): Step<E> => ({ entry, endpoint: entry.path, body });
+const step = <E extends AppEndpoint<Endpoint>>(entry: E, body: BodyOf<E>): Step<E> => ({ entry, endpoint: entry.path, body });
 
 const QUEUED: ApiResult<never> = { success: true, kind: 'queued', message: QUEUED_MESSAGE };
 // No answer came: the action may still be sent from the queue, under the same key.
@@ -85,7 +85,7 @@ const NO_ANSWER = new Set(['offline', 'timeout', 'failed']);
  * or when no answer comes, it waits in the queue with its press time. One key for both roads,
  * so a send whose answer was lost and its later replay are applied once.
  */
-async function deliver<E extends Endpoint>(
+async function deliver<E extends AppEndpoint<Endpoint>>(
   { entry, endpoint, body }: Step<E>,
   pressedAt: Date,
   mustQueue: boolean,

@@ -1,6 +1,6 @@
 // Patrols: the list with its counts, and the scan and completion of a listed patrol. A patrol
 // started on this phone is walked through data/patrolRun.ts.
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { PatrolAnswer, PatrolRecord, PatrolStats, PatrolType, ScanAnswer } from '../contract/patrols';
 import { patrolStatsFrom, type PatrolFilter } from '../lib/patrols';
 import { api, type Position } from './api';

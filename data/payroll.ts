@@ -1,6 +1,6 @@
 // Payslips, invoices, P60s and the summary, one tab at a time; the address a payslip's PDF opens at.
 import type { Invoice, P60, Payslip, PayrollPage, PayrollSummary } from '../contract/records';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { signedOr } from '../lib/serverLink';
 import { noticePayslips } from './recordNotices';
 import { api } from './api';

@@ -1,6 +1,6 @@
 // The guard's profile: loading it, saving one section, the password, uploads.
 import type { AddressEntry, BankDetails, CvAnswer, CvFile, DocumentAnswer, ProfileAnswer, ProfileDetails, ProfileDocument, WorkEntry } from '../contract/profile';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { FormBody } from '../lib/formParts';
 import { api } from './api';
 import { readResult } from './results';

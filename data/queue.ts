@@ -11,7 +11,7 @@ import {
   markRefusedActionsSeen,
   type RefusedAction,
 } from './database';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { OfflineQueueEntry } from './types';
 
 export type { OfflineQueueEntry };

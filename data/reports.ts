@@ -1,7 +1,7 @@
 // Reports: the list for a type tab, and the guard's own report, a multipart form with
 // its photos. Offline it waits in the queue with copies of the photos.
 import type { ReportAnswer, ReportRecord as ContractReport } from '../contract/safety';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { formBody } from '../lib/formParts';
 import { api } from './api';
 import { readResult } from './results';

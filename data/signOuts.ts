@@ -4,7 +4,7 @@
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { ApiOutcome } from './types';
 
 export const SIGN_OUTS_KEY = 'pending_sign_outs';

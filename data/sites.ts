@@ -1,7 +1,7 @@
 // The guard's sites, one site's details, and the standing instructions, each with the copy
 // kept on the phone for where there is no signal.
 import type { SiteDetails, SiteInstruction, SiteRecord } from '../contract/sites';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import type { LastKnownStore } from '../lib/lastKnown';
 import { api } from './api';
 import { keptSite, keptSites, keptValue } from './lastKnown';

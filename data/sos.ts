@@ -2,7 +2,7 @@
 // replay delivers it exactly once with the time of the press, ahead of everything else.
 import type { AlarmRecord } from '../contract/alarms';
 import type { BodyOf } from '../contract/endpoint';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { getOfflineQueue, isInOfflineQueue } from './database';
 import { getReceipts } from './receipts';

@@ -1,6 +1,6 @@
 // Uniform requests: what was asked for, the catalogue, and a new request.
 import type { CatalogueItem, UNIFORM_REASONS, UniformAnswer, UniformItem, UniformPage } from '../contract/requests';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { readResult } from './results';
 import type { ApiResult } from './types';

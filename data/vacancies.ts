@@ -1,6 +1,6 @@
 // Vacancies: the list (tabs and search work on the phone), and applying.
 import type { VacancyAnswer, VacancyList, VacancyRecord } from '../contract/requests';
-import { ENDPOINTS } from '../contract/endpoints';
+import { ENDPOINTS } from './endpoints';
 import { api } from './api';
 import { readResult } from './results';
 import type { ApiResult } from './types';
