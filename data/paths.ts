@@ -1,5 +1,5 @@
 // Inserting values into an address. The addresses themselves are the endpoint table's
-// (contract/endpoints.ts): a data module calls an entry, never writes a path.
+// (contract/routes.ts, typed by contract/endpoints.ts): a data module calls an entry, never writes a path.
 /** Values inserted into a path or query must not change which request is made. */
 export const enc = (value: string | number): string => encodeURIComponent(String(value));
 
