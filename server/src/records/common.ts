@@ -1,5 +1,5 @@
 // Pieces the record routes share: schema helpers, calendar dates, money, links and files.
-import { Type, type TSchema } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, type ServerContext, type StoredFile } from '../context';
 import type { Db } from '../database';
