@@ -1,18 +1,13 @@
 // Pages of a list, newest first: `limit` rows at most, and a cursor that continues exactly
 // after the last row sent, however many rows arrive in between.
-import { Type } from '@sinclair/typebox';
 import { HttpError } from './context';
+import { MAX_PAGE_LIMIT, PageQuery } from '../../contract/shifts';
 
-export const MAX_LIMIT = 500;
+export { PageQuery };
+export const MAX_LIMIT = MAX_PAGE_LIMIT;
 export const DEFAULT_LIMIT = 100;
 /** Days of history a list without a window goes back, and its counts cover. */
 export const RECENT_DAYS = 31;
-
-/** Query members every paged list accepts. */
-export const PageQuery = {
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LIMIT })),
-  cursor: Type.Optional(Type.String({ maxLength: 300 })),
-};
 
 export type CursorValue = string | number;
 

@@ -18,6 +18,8 @@ export interface ServeOptions {
   logLevel?: RouteShorthandOptions['logLevel'];
   /** Kept out of /openapi.json (pages for people, not calls). */
   hide?: boolean;
+  /** A body larger than the server's usual limit. */
+  bodyLimit?: number;
 }
 
 /** Registers the endpoint's route with its handler. */
@@ -40,6 +42,7 @@ export function serve<E extends Endpoint>(
     url: e.path,
     schema,
     logLevel: opts.logLevel,
+    bodyLimit: opts.bodyLimit,
     config: { ...opts.config, public: e.public === true },
     handler: (req, reply) => handler(req as EndpointRequest<E>, reply),
   });

@@ -18,10 +18,6 @@ const ACTION_PATH = /^\/(api\/)?employee\/[a-z0-9/_.-]+(\?[^#]*)?$/i;
 const transient = (status: number) => status === 408 || status === 429 || status >= 500;
 
 export function registerBatchRoutes(app: App, ctx: ServerContext): void {
-  // serve() takes no body limit: the route gets its own as it is registered.
-  app.addHook('onRoute', (route) => {
-    if (route.url === BATCH_PATH && route.method === ENDPOINTS.sendQueuedActions.method) route.bodyLimit = BATCH_BODY_LIMIT;
-  });
   serve(app, ENDPOINTS.sendQueuedActions, async (req) => {
     ctx.employee(req);
     const arrived = ctx.now().getTime();
@@ -47,5 +43,5 @@ export function registerBatchRoutes(app: App, ctx: ServerContext): void {
       if (transient(res.statusCode)) stopped = true;
     }
     return ok({ results });
-  });
+  }, { bodyLimit: BATCH_BODY_LIMIT });
 }
