@@ -125,6 +125,8 @@ export async function registerIdempotency(
   app.decorateRequest('idempotency', null);
   // Left by a process that died mid-request under an older layout: such a key never ran.
   await db.deleteFrom('idempotency_keys').where('status', 'is', null).execute();
+  // SQLite is one server's file: whatever was running when it stopped runs no more.
+  if (store.engine === 'sqlite') await db.deleteFrom('idempotency_running').execute();
   await installKeyTriggers(store);
 
   const instanceId = randomUUID();

@@ -11,6 +11,7 @@ import { signLink, verifySignedUrl } from '../src/links';
 import { sniffFileType } from '../src/uploads';
 import type { Db } from '../src/database';
 import { multipartBody, startHarness, json, PASSWORD, type Harness } from './harness';
+import { ENGINE } from './databases';
 
 const HOUR = 3_600_000;
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 7)]);
@@ -238,6 +239,27 @@ describe('a key across a crash', () => {
       expect(again.statusCode).toBe(200);
       expect(json(again)).toEqual(JSON.parse(APPLIED_ANSWER));
       expect(await records()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('frees at a restart the keys its own dead process was running, on SQLite only', async () => {
+    // A reservation that still beats: on PostgreSQL another instance may be running it.
+    await h.db
+      .insertInto('idempotency_running')
+      .values({ employee_id: h.ids.employees.guard, idem_key: 'k-running', method: 'POST', url: '/api/employee/check-calls.php', request_hash: null, instance_id: 'gone', beat_at: h.clock.now.toISOString() })
+      .execute();
+    const app = await restart();
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/employee/check-calls.php',
+        headers: { authorization: `Bearer ${h.token('guard')}`, 'idempotency-key': 'k-running' },
+        payload: { notes: 'after a restart' },
+      });
+      expect(res.statusCode).toBe(ENGINE === 'sqlite' ? 200 : 429);
+      expect(await callsNoted(h.db, 'after a restart')).toBe(ENGINE === 'sqlite' ? 1 : 0);
     } finally {
       await app.close();
     }
