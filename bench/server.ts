@@ -1,16 +1,20 @@
-// Server figures as ratios to a floor measured in the same run: a bare Fastify app with
-// better-sqlite3 running the same token lookup and the same queries (no hooks, schemas or
-// record shaping), on the same data. This machine's throughput swings between runs, so only
-// same-run ratios mean anything.
-//   npm run bench:server      BENCH_ROUNDS (default 5, at least 5), BENCH_SECONDS (default 4)
+// Server figures as ratios to a floor measured in the same run on the same engine: a bare
+// Fastify app on the bare driver (better-sqlite3, or pg) running the same token lookup and the
+// same queries (no hooks, schemas or record shaping), on the same data. This machine's
+// throughput swings between runs, so only same-run ratios mean anything.
+//   npm run bench:server      BENCH_ROUNDS (default 5, at least 5), BENCH_SECONDS (default 2)
 //   npm run bench:server -- --check   exits non-zero when a goal is missed
-// Four servers, each its own process: ours and the floor, each on the demo data and on 100×
-// the history (shifts, clock records and check calls; the day's list stays the same size).
+// PostgreSQL is TEST_DATABASE_URL's cluster, or a throw-away one started here; every server
+// gets a fresh database on it. BENCH_PROFILE=DIR writes CPU profiles of our 1× children there.
+// Per engine, four servers, each its own process: ours and the floor, each on the demo data and
+// on 100× the history (shifts, clock records and check calls; the day's list stays the same
+// size). Then the hosted shape: two of ours on one PostgreSQL database sharing the load,
+// against one of ours alone under the same total load.
 // Ours logs as `npm start` does (info, JSON lines), into /dev/null. Rounds interleave ours
 // and the floor after a warm-up; req/s and p99 both come from autocannon at the same
 // concurrency.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -18,13 +22,15 @@ import autocannon from 'autocannon';
 import { atLeast, atMost, reportGoals } from './goals';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS) || 5);
-const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 4);
+const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 2);
+const WARM_SECONDS = 1;
 const CONNECTIONS = 32;
 const BIG_FACTOR = 100;
 // One clocking employee per connection, so a clock-in never meets another shift in progress,
 // and a fresh set of them for each run: a run that ends between a clock-in and its clock-out
 // leaves that employee on shift. The last one is the latency probe's.
-const CLOCK_RUNS = ROUNDS + 1;
+// One PostgreSQL instance runs twice a round: its own and beside the hosted pair.
+const CLOCK_RUNS = 2 * ROUNDS + 2;
 const CLOCK_EMPLOYEES = CONNECTIONS * CLOCK_RUNS + 1;
 const CLOCK_SHIFTS_EACH = SECONDS * 400 + 100;
 /** Shifts one roster error puts on one guard's day: the summary must stay bounded. */
@@ -58,15 +64,30 @@ async function insertChunked<T>(rows: T[], write: (chunk: T[]) => Promise<Array<
   return ids.sort((a, b) => a - b);
 }
 
-async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
+type Engine = 'sqlite' | 'postgres';
+
+async function serve(kind: 'ours' | 'floor', factor: number, engine: Engine, databaseUrl: string | null, attach: boolean): Promise<void> {
   const { openStore, inTransaction } = await import('../server/src/database');
   const { seedDemo } = await import('../server/src/seed');
   const { issueToken } = await import('../server/src/auth');
   const dataDir = mkdtempSync(path.join(tmpdir(), `kestrova-bench-${kind}-${factor}-`));
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  // The floor is bare better-sqlite3: both run on SQLite in the data directory.
-  const store = await openStore({ file: path.join(dataDir, 'kestrova.db') });
+  // So a profiled child writes its profile when the parent ends it.
+  process.on('SIGTERM', () => process.exit(0));
+  // On SQLite the data directory holds the file; on PostgreSQL the parent made the database.
+  const store = await openStore(engine === 'postgres' ? { databaseUrl } : { file: path.join(dataDir, 'kestrova.db') });
   const { db } = store;
+  const settings = {
+    port: 0, host: '127.0.0.1', dataDir, databaseUrl, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080',
+    linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false,
+  };
+  if (attach) {
+    // A second instance on a database the first one filled: it only says where it listens.
+    const { buildApp } = await import('../server/src/app');
+    const app = await buildApp(settings, { store, logStream: process.stdout, logLevel: 'info' });
+    writeSync(READY_FD, `${JSON.stringify({ url: await app.listen({ port: 0, host: '127.0.0.1' }) })}\n`);
+    return;
+  }
   const now = new Date();
   const ids = await seedDemo(db, { now, password: PASSWORD, dataDir });
   const guard = ids.employees.guard;
@@ -146,16 +167,14 @@ async function serve(kind: 'ours' | 'floor', factor: number): Promise<void> {
   };
   if (kind === 'ours') {
     const { buildApp } = await import('../server/src/app');
-    const settings = {
-      port: 0, host: '127.0.0.1', dataDir, databaseUrl: null, tokenTtlDays: 1, clockInEarlyMinutes: 30, publicUrl: 'http://127.0.0.1:8080',
-      linkSecret: 'bench-link-secret-0123456789', demoPassword: PASSWORD, webRoot: null, testHooks: false,
-    };
     // Logs go where `npm start` sends them, stdout, which the parent points at /dev/null.
     const app = await buildApp(settings, { store, logStream: process.stdout, logLevel: 'info' });
     writeSync(READY_FD, `${JSON.stringify(await line(await app.listen({ port: 0, host: '127.0.0.1' })))}\n`);
     return;
   }
-  writeSync(READY_FD, `${JSON.stringify(await line(await floorApp(store)))}\n`);
+  const ready = await line('');
+  ready.url = engine === 'postgres' ? await pgFloorApp(store, databaseUrl!) : await floorApp(store);
+  writeSync(READY_FD, `${JSON.stringify(ready)}\n`);
 }
 
 /** The same SQL as our routes, answered with the rows as they come, with nothing around it. */
@@ -245,28 +264,161 @@ async function floorApp(store: import('../server/src/database').Store): Promise<
   return app.listen({ port: 0, host: '127.0.0.1' });
 }
 
+/** The SQLite floor's routes on bare pg: the same SQL in PostgreSQL's words, one pool of ours' size. */
+async function pgFloorApp(store: import('../server/src/database').Store, url: string): Promise<string> {
+  const { default: Fastify } = await import('fastify');
+  const { default: pg } = await import('pg');
+  const { Kysely, PostgresDialect } = await import('kysely');
+  const { shiftQuery } = await import('../server/src/routes/duty');
+  const { bearerToken, employeeForToken } = await import('../server/src/auth');
+  const SHIFT_SELECT = shiftQuery(store.db).compile().sql;
+  // The seeding pool goes; the floor's one pool serves both the token check and its own SQL.
+  await store.close();
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  pool.on('error', () => undefined);
+  const tokenDb = new Kysely<import('../server/src/database').Tables>({ dialect: new PostgresDialect({ pool }) });
+  const app = Fastify({ logger: false });
+  const who = async (req: { headers: Record<string, string | string[] | undefined> }) => {
+    const token = bearerToken(typeof req.headers.authorization === 'string' ? req.headers.authorization : undefined);
+    const me = token ? await employeeForToken(tokenDb, token, new Date()) : null;
+    if (!me) throw Object.assign(new Error('Not signed in'), { statusCode: 401 });
+    return me.id;
+  };
+  type Runner = { query: (text: string, values: unknown[]) => Promise<{ rows: Array<Record<string, unknown>> }> };
+  const all = async (on: Runner, text: string, ...values: unknown[]) => (await on.query(text, values)).rows;
+  const get = async (on: Runner, text: string, ...values: unknown[]) => (await on.query(text, values)).rows[0];
+  const ATT = 'shift_id, kind, latitude, longitude, action_at, received_at';
+  const BY_DAY = `${SHIFT_SELECT} WHERE s.employee_id = $1 AND s.date >= $2 AND s.date <= $3 ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT $4`;
+  const POSITIONS = `SELECT ${ATT} FROM attendance WHERE shift_id = ANY($1::int[]) ORDER BY id`;
+  const list = async (me: number, from: string, to: string, limit: number) => {
+    const rows = await all(pool, BY_DAY, me, from, to, limit);
+    return { shifts: rows, positions: await all(pool, POSITIONS, rows.map((r) => r.id)) };
+  };
+  const addDays = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+  app.get('/api/employee/shifts.php', async (req) => {
+    const { date } = req.query as { date?: string };
+    const today = new Date().toISOString().slice(0, 10);
+    const me = await who(req);
+    return { success: true, data: date ? await list(me, date, date, 201) : await list(me, addDays(today, -31), '9999-12-31', 201) };
+  });
+  app.get('/employee/attendance/dashboard', async (req) => {
+    const at = new Date();
+    const today = at.toISOString().slice(0, 10);
+    const monday = addDays(today, -((at.getUTCDay() + 6) % 7));
+    const me = await who(req);
+    return {
+      success: true,
+      data: {
+        week: await list(me, monday, addDays(monday, 6), 1000),
+        calls: await get(pool, "SELECT COUNT(*) AS n FROM check_calls WHERE employee_id = $1 AND status = 'pending' AND scheduled_time >= $2 AND scheduled_time <= $3", me, new Date(at.getTime() - 30 * 60_000).toISOString(), `${today}T23:59:59.999Z`),
+        patrols: await get(pool, "SELECT COUNT(*) AS n FROM patrols WHERE employee_id = $1 AND status = 'in_progress'", me),
+      },
+    };
+  });
+  const IDEM_FIND = 'SELECT method, url, request_hash, status, content_type, body, created_at FROM idempotency_keys WHERE employee_id = $1 AND idem_key = $2';
+  const IDEM_RESERVE =
+    'INSERT INTO idempotency_keys (employee_id, idem_key, method, url, request_hash, status, created_at) VALUES ($1, $2, $3, $4, $5, NULL, $6) ' +
+    'ON CONFLICT (employee_id, idem_key) DO UPDATE SET method = EXCLUDED.method, url = EXCLUDED.url, request_hash = EXCLUDED.request_hash, status = NULL, created_at = EXCLUDED.created_at';
+  const IDEM_FINISH = 'UPDATE idempotency_keys SET status = $1, content_type = $2, body = $3 WHERE employee_id = $4 AND idem_key = $5 AND status IS NULL';
+  const OWN = `${SHIFT_SELECT} WHERE s.id = $1 AND s.employee_id = $2`;
+  const CURRENT = `${SHIFT_SELECT} WHERE s.employee_id = $1 AND s.status = 'in_progress' ORDER BY s.starts_at DESC LIMIT 1`;
+  const ATTENDANCE_INSERT = 'INSERT INTO attendance (shift_id, employee_id, kind, action_at, received_at, latitude, longitude) VALUES ($1, $2, $3, $4, $5, $6, $7)';
+  const POSITIONS_OF_SHIFT = `SELECT ${ATT} FROM attendance WHERE shift_id = $1 ORDER BY id`;
+  // Serializable and run again on a race, as ours does.
+  const transaction = async (fn: (c: Runner) => Promise<void>) => {
+    for (let attempt = 0; ; attempt++) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await fn(client);
+        await client.query('COMMIT');
+        return;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        const code = (err as { code?: string }).code ?? '';
+        if (attempt >= 8 || !['40001', '40P01'].includes(code)) throw err;
+        await new Promise((resolve) => setTimeout(resolve, 2 + Math.random() * 10 * (attempt + 1)));
+      } finally {
+        client.release();
+      }
+    }
+  };
+  for (const [kind, stamp] of [
+    ['clock_in', "UPDATE shifts SET status = 'in_progress', clock_in_time = $1 WHERE id = $2"],
+    ['clock_out', "UPDATE shifts SET status = 'completed', clock_out_time = $1 WHERE id = $2"],
+  ] as const) {
+    app.post(`/employee/attendance/${kind.replace('_', '-')}`, async (req) => {
+      const me = await who(req);
+      const key = String(req.headers['idempotency-key']);
+      const body = req.body as { shift_id: number; latitude: number; longitude: number };
+      const at = new Date().toISOString();
+      await get(pool, IDEM_FIND, me, key);
+      await get(pool, IDEM_RESERVE, me, key, req.method, req.url, 'h', at);
+      await transaction(async (c) => {
+        await get(c, OWN, body.shift_id, me);
+        if (kind === 'clock_in') await get(c, CURRENT, me);
+        await get(c, stamp, at, body.shift_id);
+        await get(c, ATTENDANCE_INSERT, body.shift_id, me, kind, at, at, body.latitude, body.longitude);
+      });
+      const answer = { success: true, data: { shift: await get(pool, OWN, body.shift_id, me), positions: await all(pool, POSITIONS_OF_SHIFT, body.shift_id) } };
+      await get(pool, IDEM_FINISH, 200, 'application/json', JSON.stringify(answer), me, key);
+      return answer;
+    });
+  }
+  return app.listen({ port: 0, host: '127.0.0.1' });
+}
+
 // ---------------------------------------------------------------------------
 // Parent side: start the servers, run the rounds, print.
 
 interface Server {
   kind: 'ours' | 'floor';
   factor: number;
-  child: ChildProcess;
+  engine: Engine;
+  /** How it is named in the figures. */
+  label: string;
+  children: ChildProcess[];
   ready: Ready;
+  /** Where the load goes, split evenly: one address, or each instance's of a hosted pair. */
+  urls: string[];
   nextShift: number[];
-  clockRuns: number;
+  /** The next clocking employee not yet given to a run. */
+  clockCursor: number;
 }
 
-function start(kind: 'ours' | 'floor', factor: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', kind, String(factor)], { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdio[READY_FD] as NodeJS.ReadableStream });
-    lines.once('line', (line) => {
-      const ready = JSON.parse(line) as Ready;
-      resolve({ kind, factor, child, ready, nextShift: ready.clockers.map((c) => c.first), clockRuns: 0 });
-    });
-    child.once('exit', (code) => reject(new Error(`${kind} ${factor}× server exited (${code}) before it was ready`)));
+const ENGINE_NAME: Record<Engine, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
+
+function spawnServer(args: string[], profile: boolean): { child: ChildProcess; line: Promise<string> } {
+  const dir = process.env.BENCH_PROFILE;
+  const prof = profile && dir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(dir, args.slice(0, 3).join('-'))}`] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', __filename, '--serve', ...args], { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] });
+  const line = new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdio[READY_FD] as NodeJS.ReadableStream }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`server ${args.slice(0, 3).join(' ')} exited (${code}) before it was ready`)));
   });
+  return { child, line };
+}
+
+async function start(kind: 'ours' | 'floor', factor: number, engine: Engine, url: string | null): Promise<Server> {
+  const { child, line } = spawnServer([kind, String(factor), engine, url ?? '-'], kind === 'ours' && factor === 1);
+  const ready = JSON.parse(await line) as Ready;
+  const label = `${ENGINE_NAME[engine]} ${kind} ${factor}×`;
+  return { kind, factor, engine, label, children: [child], ready, urls: [ready.url], nextShift: ready.clockers.map((c) => c.first), clockCursor: 0 };
+}
+
+/** Two of ours on one database: the first fills it, the second only joins. */
+async function startHosted(url: string): Promise<Server> {
+  const first = await start('ours', 1, 'postgres', url);
+  first.label = 'PostgreSQL ours ×2 hosted';
+  try {
+    const { child, line } = spawnServer(['ours', '1', 'postgres', url, 'attach'], false);
+    first.children.push(child);
+    first.urls.push((JSON.parse(await line) as { url: string }).url);
+  } catch (err) {
+    for (const c of first.children) c.kill('SIGTERM');
+    throw err;
+  }
+  return first;
 }
 
 const headersFor = (_s: Server, who: string): Record<string, string> => ({ authorization: `Bearer ${who}`, accept: 'application/json' });
@@ -295,11 +447,12 @@ let keySeq = 0;
  * the pool only once its clock-out is answered, so none ever has two shifts in progress; one
  * cut off by the end of a run stays out of the pool, and each run takes a fresh pool.
  */
-function clockRequests(s: Server): autocannon.Request[] {
+function clockRequests(s: Server, connections: number): autocannon.Request[] {
   const position = { latitude: 53.795, longitude: -1.547 };
-  const group = s.clockRuns++ * CONNECTIONS;
-  if (group + CONNECTIONS >= s.ready.clockers.length) throw new Error('Out of bench employees: raise CLOCK_RUNS');
-  const free = Array.from({ length: CONNECTIONS }, (_, i) => group + i);
+  const group = s.clockCursor;
+  s.clockCursor += connections;
+  if (s.clockCursor >= s.ready.clockers.length) throw new Error('Out of bench employees: raise CLOCK_RUNS');
+  const free = Array.from({ length: connections }, (_, i) => group + i);
   type Ctx = { clocker?: number; shift?: number };
   const headers = (c: number) => ({ ...headersFor(s, s.ready.clockers[c]!.who), 'content-type': 'application/json', 'idempotency-key': `bench-${++keySeq}` });
   return [
@@ -335,13 +488,26 @@ interface Figures {
   bad: number;
 }
 
-async function throughput(s: Server, m: Measure): Promise<Figures> {
-  const opts: autocannon.Options = m.path
-    ? { url: `${s.ready.url}${pathOf(s, m)}`, headers: headersFor(s, s.ready.guard) }
-    : { url: s.ready.url, requests: clockRequests(s) };
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
-  const bytes = m.path ? (await (await fetch(`${s.ready.url}${pathOf(s, m)}`, { headers: headersFor(s, s.ready.guard) })).arrayBuffer()).byteLength : 0;
-  return { rps: r.requests.average, p99: r.latency.p99, bytes, bad: r.non2xx + r.errors };
+/** One run; a hosted pair takes half the connections each, at the same time. */
+async function throughput(s: Server, m: Measure, seconds = SECONDS): Promise<Figures> {
+  const each = CONNECTIONS / s.urls.length;
+  const results = await Promise.all(
+    s.urls.map((url) =>
+      autocannon({
+        connections: each,
+        duration: seconds,
+        ...(m.path ? { url: `${url}${pathOf(s, m)}`, headers: headersFor(s, s.ready.guard) } : { url, requests: clockRequests(s, each) }),
+      }),
+    ),
+  );
+  const bytes = m.path ? (await (await fetch(`${s.urls[0]}${pathOf(s, m)}`, { headers: headersFor(s, s.ready.guard) })).arrayBuffer()).byteLength : 0;
+  // Rates add up; of the pair's p99s the worse one stands, as a phone meets either instance.
+  return {
+    rps: results.reduce((n, r) => n + r.requests.average, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    bytes,
+    bad: results.reduce((n, r) => n + r.non2xx + r.errors, 0),
+  };
 }
 
 function median(values: number[]): number {
@@ -350,73 +516,166 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/** PostgreSQL for the run, from TEST_DATABASE_URL or a throw-away cluster, and how to stop it. */
+function postgres(): { url: string; stop: () => void } {
+  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: () => undefined };
+  const dir = mkdtempSync(path.join(tmpdir(), 'kestrova-bench-pg-'));
+  // The cluster's owner is nobody when we are root: it must reach the directory.
+  chmodSync(dir, 0o755);
+  const root = path.resolve(__dirname, '..');
+  const url = execFileSync('bash', [path.join(root, 'scripts', 'pg-cluster.sh'), dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] }).trim().split('\n').at(-1)!;
+  const stop = () => {
+    const version = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(a) - Number(b)).at(-1)!;
+    const pgCtl = `/usr/lib/postgresql/${version}/bin/pg_ctl`;
+    const cmd = `'${pgCtl}' -D '${dir}/data' -m immediate stop`;
+    try {
+      if (process.getuid?.() === 0) execFileSync('su', ['-s', '/bin/bash', 'nobody', '-c', cmd], { stdio: 'ignore' });
+      else execFileSync('bash', ['-c', cmd], { stdio: 'ignore' });
+    } catch {
+      // Already stopped.
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { url, stop };
+}
+
+/** A fresh database on the cluster for each server; dropped after. */
+async function freshDatabases(base: string, names: string[]): Promise<{ urls: string[]; drop: () => Promise<void> }> {
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  const dbNames = names.map((n) => `kestrova_bench_${process.pid}_${n}`);
+  for (const n of dbNames) await admin.query(`CREATE DATABASE "${n}"`);
+  const urls = dbNames.map((n) => {
+    const u = new URL(base);
+    u.pathname = `/${n}`;
+    return u.toString();
+  });
+  return {
+    urls,
+    drop: async () => {
+      for (const n of dbNames) await admin.query(`DROP DATABASE IF EXISTS "${n}" WITH (FORCE)`).catch(() => undefined);
+      await admin.end();
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  console.log(`Starting four servers (ours and the floor, demo data and ${BIG_FACTOR}× history)...`);
-  const servers = await Promise.all([start('ours', 1), start('floor', 1), start('ours', BIG_FACTOR), start('floor', BIG_FACTOR)]);
-  const [ours1, floor1, ours100, floor100] = servers;
+  console.log('Starting PostgreSQL...');
+  const cluster = postgres();
+  const children: ChildProcess[] = [];
+  let drop = async (): Promise<void> => undefined;
   try {
+    const fresh = await freshDatabases(cluster.url, ['ours1', 'floor1', 'ours100', 'floor100', 'hosted']);
+    drop = fresh.drop;
+    const [pgOurs1, pgFloor1, pgOurs100, pgFloor100, pgHosted] = fresh.urls as [string, string, string, string, string];
+    console.log(`Starting ten servers (per engine ours and the floor, demo data and ${BIG_FACTOR}× history; two of ours on one PostgreSQL database)...`);
+    const started = await Promise.allSettled([
+      start('ours', 1, 'sqlite', null),
+      start('floor', 1, 'sqlite', null),
+      start('ours', BIG_FACTOR, 'sqlite', null),
+      start('floor', BIG_FACTOR, 'sqlite', null),
+      start('ours', 1, 'postgres', pgOurs1),
+      start('floor', 1, 'postgres', pgFloor1),
+      start('ours', BIG_FACTOR, 'postgres', pgOurs100),
+      start('floor', BIG_FACTOR, 'postgres', pgFloor100),
+      startHosted(pgHosted),
+    ]);
+    for (const r of started) if (r.status === 'fulfilled') children.push(...r.value.children);
+    const failed = started.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    const servers = started.map((r) => (r as PromiseFulfilledResult<Server>).value);
+    const groups = [servers.slice(0, 4), servers.slice(4, 8)] as [Server, Server, Server, Server][];
+    const hosted = servers[8]!;
+    const pgOne = groups[1]![0];
+    const HOSTED_MEASURES = MEASURES.filter((m) => m.name === "day's list (dashboard, attendance)" || m.name === 'clock-in + clock-out, keyed');
+
     const all: Record<string, Figures[]> = {};
-    const key = (s: Server, m: Measure) => `${s.kind} ${s.factor}× ${m.name}`;
-    const once = async (s: Server, m: Measure, keep: boolean) => {
+    // One instance's runs beside the hosted pair are kept apart from its own rounds.
+    const ALONE = ', beside the hosted pair';
+    const key = (s: Server, m: Measure, tag = '') => `${s.label}${tag} ${m.name}`;
+    const once = async (s: Server, m: Measure, keep: boolean, tag = '') => {
       if (m.oursOnly && s.kind === 'floor') return;
-      const f = await throughput(s, m);
-      if (keep) (all[key(s, m)] ??= []).push(f);
+      const f = await throughput(s, m, keep ? SECONDS : WARM_SECONDS);
+      if (keep) (all[key(s, m, tag)] ??= []).push(f);
     };
     console.log('Warm-up...');
     for (const s of servers) for (const m of MEASURES) await once(s, m, false);
     for (let round = 1; round <= ROUNDS; round++) {
       console.log(`Round ${round} of ${ROUNDS} (${SECONDS} s each, ${CONNECTIONS} connections)`);
-      // Ours and the floor take turns going first.
-      const order = round % 2 ? servers : [floor1, ours1, floor100, ours100];
-      for (const m of MEASURES) for (const s of order) await once(s, m, true);
+      for (const [ours1, floor1, ours100, floor100] of groups) {
+        // Ours and the floor take turns going first.
+        const order = round % 2 ? [ours1, floor1, ours100, floor100] : [floor1, ours1, floor100, ours100];
+        for (const m of MEASURES) for (const s of order) await once(s, m, true);
+      }
+      // The hosted pair and one instance back to back, taking turns going first.
+      for (const m of HOSTED_MEASURES) for (const s of round % 2 ? [hosted, pgOne] : [pgOne, hosted]) await once(s, m, true, s === pgOne ? ALONE : '');
     }
-    const runs = (s: Server, m: Measure) => all[key(s, m)] ?? [];
-    const med = (s: Server, m: Measure, f: keyof Figures) => median(runs(s, m).map((x) => x[f]));
-    const pairRatio = (a: Server, b: Server, m: Measure, f: keyof Figures) => {
-      const bs = runs(b, m);
-      return bs.length ? median(runs(a, m).map((x, i) => x[f] / bs[i]![f])) : null;
-    };
+    const runs = (s: Server, m: Measure, tag = '') => all[key(s, m, tag)] ?? [];
+    const med = (s: Server, m: Measure, f: keyof Figures, tag = '') => median(runs(s, m, tag).map((x) => x[f]));
+    // The median of the ratios of runs of the same round.
+    const ratio = (as: Figures[], bs: Figures[], f: keyof Figures) => (as.length && bs.length === as.length ? median(as.map((x, i) => x[f] / bs[i]![f])) : null);
+    const pairRatio = (a: Server, b: Server, m: Measure, f: keyof Figures) => ratio(runs(a, m), runs(b, m), f);
+    const hostedRatio = (m: Measure, f: keyof Figures) => ratio(runs(hosted, m), runs(pgOne, m, ALONE), f);
     console.log(`\nMedians (req/s and p99 at ${CONNECTIONS} connections)`);
     for (const m of MEASURES) {
-      for (const s of [ours1, floor1, ours100, floor100]) {
-        if (!all[key(s, m)]) continue;
-        console.log(`  ${`${m.name}, ${s.kind} ${s.factor}×`.padEnd(52)} ${med(s, m, 'rps').toFixed(0).padStart(7)} req/s  p99 ${med(s, m, 'p99').toFixed(1)} ms  ${med(s, m, 'bytes')} B`);
+      for (const [s, tag] of [...servers.map((x) => [x, ''] as const), [pgOne, ALONE] as const]) {
+        if (!all[key(s, m, tag)]) continue;
+        console.log(`  ${`${m.name}, ${s.label}${tag}`.padEnd(84)} ${med(s, m, 'rps', tag).toFixed(0).padStart(7)} req/s  p99 ${med(s, m, 'p99', tag).toFixed(1)} ms  ${med(s, m, 'bytes', tag)} B`);
       }
     }
-    // The crowded day: one answer, its size.
-    const crowded = await fetch(`${ours1.ready.url}/employee/attendance/dashboard`, { headers: headersFor(ours1, ours1.ready.crowded) });
-    const crowdedBytes = crowded.ok ? (await crowded.arrayBuffer()).byteLength : null;
-    console.log(`\nAttendance summary of a guard with ${CROWDED_SHIFTS} shifts today: ${crowdedBytes ?? `answer ${crowded.status}`} B`);
     const byName = (name: string) => MEASURES.find((m) => m.name === name)!;
-    const growth = (name: string) => [
-      atLeast(`${name} at ${BIG_FACTOR}× history ÷ 1×, req/s`, pairRatio(ours100, ours1, byName(name), 'rps'), 0.8),
-      atMost(`${name} at ${BIG_FACTOR}× history ÷ 1×, p99`, pairRatio(ours100, ours1, byName(name), 'p99'), 1.3),
-    ];
     const dayList = byName("day's list (dashboard, attendance)");
-    const goals = [
-      atLeast("day's list req/s ÷ the floor (same token check and SQL)", pairRatio(ours1, floor1, dayList, 'rps'), 0.9),
-      atMost("day's list p99 ÷ the floor", pairRatio(ours1, floor1, dayList, 'p99'), 1.3),
-      ...growth('attendance summary'),
-      ...growth('check-call list with stats'),
-      ...growth('check calls of one shift'),
-      ...growth("day's list (dashboard, attendance)"),
-      atMost(`attendance summary with ${CROWDED_SHIFTS} shifts today, KB`, crowdedBytes === null ? null : crowdedBytes / 1024, 64, 1),
-      atLeast('keyed clock-in + clock-out req/s ÷ the floor', pairRatio(ours1, floor1, byName('clock-in + clock-out, keyed'), 'rps'), 1.0),
-    ];
+    const clock = byName('clock-in + clock-out, keyed');
+    const goals = [];
+    const crowdedOf: Record<string, number | null> = {};
+    for (const [ours1, floor1, ours100] of groups) {
+      const e = ENGINE_NAME[ours1.engine];
+      // The crowded day: one answer, its size.
+      const crowded = await fetch(`${ours1.urls[0]}/employee/attendance/dashboard`, { headers: headersFor(ours1, ours1.ready.crowded) });
+      const crowdedBytes = crowded.ok ? (await crowded.arrayBuffer()).byteLength : null;
+      crowdedOf[ours1.engine] = crowdedBytes;
+      console.log(`\n${e}: attendance summary of a guard with ${CROWDED_SHIFTS} shifts today: ${crowdedBytes ?? `answer ${crowded.status}`} B`);
+      const growth = (name: string) => [
+        atLeast(`${e}: ${name} at ${BIG_FACTOR}× history ÷ 1×, req/s`, pairRatio(ours100, ours1, byName(name), 'rps'), 0.8),
+        atMost(`${e}: ${name} at ${BIG_FACTOR}× history ÷ 1×, p99`, pairRatio(ours100, ours1, byName(name), 'p99'), 1.3),
+      ];
+      goals.push(
+        atLeast(`${e}: day's list req/s ÷ the floor (same token check and SQL)`, pairRatio(ours1, floor1, dayList, 'rps'), 0.9),
+        atMost(`${e}: day's list p99 ÷ the floor`, pairRatio(ours1, floor1, dayList, 'p99'), 1.3),
+        ...growth('attendance summary'),
+        ...growth('check-call list with stats'),
+        ...growth('check calls of one shift'),
+        ...growth("day's list (dashboard, attendance)"),
+        atMost(`${e}: attendance summary with ${CROWDED_SHIFTS} shifts today, KB`, crowdedBytes === null ? null : crowdedBytes / 1024, 64, 1),
+        atLeast(`${e}: keyed clock-in + clock-out req/s ÷ the floor`, pairRatio(ours1, floor1, clock, 'rps'), 1.0),
+      );
+    }
+    goals.push(
+      atLeast("hosted: day's list req/s, two instances ÷ one", hostedRatio(dayList, 'rps'), 1.0),
+      atMost("hosted: day's list p99, two instances ÷ one", hostedRatio(dayList, 'p99'), 1.0),
+      atLeast('hosted: keyed clock-in + clock-out req/s, two ÷ one', hostedRatio(clock, 'rps'), 1.0),
+      atMost('hosted: keyed clock-in + clock-out p99, two ÷ one', hostedRatio(clock, 'p99'), 1.0),
+    );
     const bad = Object.values(all).flat().reduce((n, f) => n + f.bad, 0);
     if (bad > 0) console.log(`\nWarning: ${bad} answers were not 2xx or failed; the figures above include them.`);
     const out = path.join(__dirname, 'results');
     mkdirSync(out, { recursive: true });
-    writeFileSync(path.join(out, 'server.json'), `${JSON.stringify({ rounds: ROUNDS, seconds: SECONDS, goals, crowdedBytes, runs: all }, null, 2)}\n`);
+    writeFileSync(path.join(out, 'server.json'), `${JSON.stringify({ rounds: ROUNDS, seconds: SECONDS, goals, crowdedBytes: crowdedOf, runs: all }, null, 2)}\n`);
     reportGoals(goals);
   } finally {
-    for (const s of servers) s.child.kill('SIGTERM');
+    for (const c of children) c.kill('SIGTERM');
+    // A profiled child writes its profile as it exits.
+    await Promise.all(children.filter((c) => c.exitCode === null && c.signalCode === null).map((c) => new Promise((resolve) => c.once('exit', resolve))));
+    await drop();
+    cluster.stop();
   }
 }
 
 const serveAt = process.argv.indexOf('--serve');
 if (serveAt >= 0) {
-  serve(process.argv[serveAt + 1] as 'ours' | 'floor', Number(process.argv[serveAt + 2])).catch((err: unknown) => {
+  const [kind, factor, engine, url, attach] = process.argv.slice(serveAt + 1);
+  serve(kind as 'ours' | 'floor', Number(factor), engine as Engine, url && url !== '-' ? url : null, attach === 'attach').catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });
