@@ -5,7 +5,8 @@ import type { Invoice, Payslip, PayrollQuery } from '../../../contract/records';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyReply } from 'fastify';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
-import type { Db } from '../database';
+import type { Db, Tables } from '../database';
+import type { Selectable } from 'kysely';
 import { employeeName, pounds, sendPdf, signedLink, todayUtc } from './common';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
@@ -15,30 +16,9 @@ import { serve } from '../serve';
 const PAYROLL = ENDPOINTS.getPayroll;
 const PATH = PAYROLL.path;
 
-export interface PayslipRow {
-  id: number;
-  employee_id: number;
-  period_start: string;
-  period_end: string;
-  payment_date: string;
-  status: string;
-  hours_worked: number;
-  hourly_rate_pence: number;
-  gross_pence: number;
-  tax_pence: number;
-  ni_pence: number;
-  pension_pence: number;
-  other_pence: number;
-}
-
-interface InvoiceRow {
-  id: number;
-  invoice_number: string;
-  issued_date: string;
-  due_date: string;
-  paid_date: string | null;
-  amount_pence: number;
-}
+/** A stored payslip as its table holds it. */
+export type PayslipRow = Selectable<Tables['payslips']>;
+type InvoiceRow = Selectable<Tables['invoices']>;
 
 export const deductionsPence = (p: PayslipRow) => p.tax_pence + p.ni_pence + p.pension_pence + p.other_pence;
 

@@ -20,7 +20,8 @@ import {
 } from './duty';
 import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
 import { notBefore, syncedLate } from '../clock';
-import { inTransaction, type Db } from '../database';
+import { inTransaction, type Db, type Tables } from '../database';
+import type { Selectable } from 'kysely';
 import { RECENT_DAYS, decodeCursor, type CursorValue } from '../pages';
 
 /** Shifts in one answer unless the phone asks for fewer. */
@@ -29,14 +30,7 @@ export const SHIFTS_LIMIT = 200;
 export const TODAY_LIMIT = 50;
 
 
-interface AttendanceRow {
-  shift_id: number;
-  kind: 'clock_in' | 'clock_out';
-  latitude: number;
-  longitude: number;
-  action_at: string;
-  received_at: string;
-}
+type AttendanceRow = Pick<Selectable<Tables['attendance']>, 'shift_id' | 'kind' | 'latitude' | 'longitude' | 'action_at' | 'received_at'>;
 
 const STORED_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled'] as const;
 const isStoredStatus = (s: string): s is (typeof STORED_STATUSES)[number] => (STORED_STATUSES as readonly string[]).includes(s);
