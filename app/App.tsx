@@ -13,7 +13,7 @@ import AppNavigator from '../navigation/AppNavigator';
 import { COLORS, contrastTier, subscribeTier, themed, tierVersion } from '../theme';
 import { documentTitle } from '../navigation/documentTitle';
 import { navigationTheme } from '../navigation/navigationTheme';
-import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
+import { restartForUpdate, startAppShell, subscribeUpdateReady } from '../platform/appShell';
 import { focusScreenTitle } from '../platform/focus';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
@@ -22,6 +22,7 @@ import { RemindersKeeper, rootNavigation } from './reminders';
 export { prepare } from './start';
 
 // The splash stays until the first screen is known: sign-in, or the restored session.
+// Only then does the browser's offline copy begin (nothing on phones).
 function SplashUntilSettled() {
   const { isLoading } = useAuth();
   const hidden = useRef(false);
@@ -29,6 +30,7 @@ function SplashUntilSettled() {
     if (isLoading || hidden.current) return;
     hidden.current = true;
     hideSplash();
+    startAppShell();
   }, [isLoading]);
   return null;
 }
