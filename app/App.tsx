@@ -22,7 +22,9 @@ import { RemindersKeeper, rootNavigation } from './reminders';
 export { prepare } from './start';
 
 // The splash stays until the first screen is known: sign-in, or the restored session.
-// Only then does the browser's offline copy begin (nothing on phones).
+// The sign-in form and the dashboard start the browser's offline copy once they show; a
+// start on any other screen starts it a little later.
+const SHELL_FALLBACK_MS = 5000;
 function SplashUntilSettled() {
   const { isLoading } = useAuth();
   const hidden = useRef(false);
@@ -30,7 +32,7 @@ function SplashUntilSettled() {
     if (isLoading || hidden.current) return;
     hidden.current = true;
     hideSplash();
-    startAppShell();
+    setTimeout(startAppShell, SHELL_FALLBACK_MS);
   }, [isLoading]);
   return null;
 }

@@ -23,15 +23,26 @@ function sentInFull(output: string): Map<string, number> {
 export default journey({
   name: 'first visit: the offline copy waits for the form and fetches each file once',
   async run({ page, context, server, note }) {
-    let copyStarted: number | null = null;
-    context.on('request', (r) => {
-      if (copyStarted === null && r.serviceWorker()) copyStarted = Date.now();
+    // Both moments on the page's own clock: when the form first appears, when the copy is asked for.
+    await context.addInitScript(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { __marks: typeof marks }).__marks = marks;
+      const sw = navigator.serviceWorker;
+      const register = sw.register.bind(sw);
+      sw.register = (...args: Parameters<typeof register>) => {
+        marks.copy ??= performance.now();
+        return register(...args);
+      };
+      new MutationObserver(() => {
+        if (document.querySelector('input[placeholder="Enter your email or PIN"]')) marks.form ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
     });
     await openSignIn(page, server);
-    await page.locator('input[placeholder="Enter your email or PIN"]:enabled').waitFor();
-    const usable = Date.now();
     await waitForAppShell(page);
-    if (copyStarted === null || copyStarted < usable) throw new Error('the offline copy began fetching before the sign-in form was usable');
+    const marks = await page.evaluate(() => (window as unknown as { __marks: { form?: number; copy?: number } }).__marks);
+    if (marks.form === undefined || marks.copy === undefined || marks.copy < marks.form) {
+      throw new Error(`the offline copy began before the sign-in form showed (${JSON.stringify(marks)})`);
+    }
 
     await eventually('the offline copy keeps the database engine', () =>
       page.evaluate(async () => {
