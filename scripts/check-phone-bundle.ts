@@ -48,11 +48,10 @@ const sources = SOURCE_DIRS.flatMap((d) => filesUnder(path.join(ROOT, d), isSour
 // known font files are told apart by that hash.
 const md5 = (file: string) => createHash('md5').update(readFileSync(file)).digest('hex');
 const isFont = (name: string) => /\.(ttf|otf)$/i.test(name);
-const knownFonts = new Map(
-  [path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts'), path.join(ROOT, 'assets')]
-    .flatMap((d) => filesUnder(d, isFont))
-    .map((f) => [md5(f), path.basename(f).replace(/\.(ttf|otf)$/i, '')] as const),
-);
+const VENDOR_FONTS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
+const fontsByHash = (d: string) => filesUnder(d, isFont).map((f) => [md5(f), path.basename(f).replace(/\.(ttf|otf)$/i, '')] as const);
+const wholeFamilies = new Map(fontsByHash(VENDOR_FONTS));
+const knownFonts = new Map([...wholeFamilies, ...fontsByHash(path.join(ROOT, 'assets'))]);
 const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')) as {
   fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
 };
@@ -63,9 +62,11 @@ const fonts = Object.values(metadata.fileMetadata)
     const hash = path.basename(a.path);
     return `${knownFonts.get(hash) ?? 'unknown font'}.${hash}.${a.ext}`;
   });
-const extra = unneededFonts(fonts, importedFamilies(sources));
+// A whole icon family is hundreds of KB for a few glyphs: scripts/make-icons.ts cuts one down.
+const whole = fonts.filter((f) => wholeFamilies.has(f.split('.')[1]!)).map((f) => `${f} (a whole icon family: cut it with scripts/make-icons.ts)`);
+const extra = [...unneededFonts(fonts, importedFamilies(sources)).filter((f) => !wholeFamilies.has(f.split('.')[1]!)), ...whole];
 if (extra.length > 0) {
-  console.error(`the phone build ships fonts nothing draws from:\n  ${extra.join('\n  ')}`);
+  console.error(`the phone build ships fonts beyond the glyphs it draws:\n  ${extra.join('\n  ')}`);
   process.exit(1);
 }
 console.log(`phone bundle (${bundles.length} file${bundles.length === 1 ? '' : 's'}) has no web-only code; fonts: ${fonts.map((f) => path.basename(f)).join(', ') || 'none'}`);
