@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startAppShell } from './platform/appShell';
 import { holdSplash } from './platform/splash';
 import { chooseTier, prepare, startRoot } from './app/start';
 // Page hooks for the browser journeys; does nothing unless the build asked for them.
@@ -12,5 +11,3 @@ const ready = chooseTier(prepare());
 // Required only once the tier is chosen: every screen's styles are made as its module runs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 registerRootComponent(startRoot(ready, () => (require('./app/App') as typeof import('./app/App')).default));
-// The browser's offline copy of the app (nothing on phones).
-startAppShell();

@@ -13,7 +13,7 @@ import AppNavigator from '../navigation/AppNavigator';
 import { COLORS, contrastTier, subscribeTier, themed, tierVersion } from '../theme';
 import { documentTitle } from '../navigation/documentTitle';
 import { navigationTheme } from '../navigation/navigationTheme';
-import { restartForUpdate, subscribeUpdateReady } from '../platform/appShell';
+import { restartForUpdate, startAppShell, subscribeUpdateReady } from '../platform/appShell';
 import { focusScreenTitle } from '../platform/focus';
 import { hideSplash } from '../platform/splash';
 import { AuthProvider, useAuth } from './AuthProvider';
@@ -22,6 +22,9 @@ import { RemindersKeeper, rootNavigation } from './reminders';
 export { prepare } from './start';
 
 // The splash stays until the first screen is known: sign-in, or the restored session.
+// The sign-in form and the dashboard start the browser's offline copy once they show; a
+// start on any other screen starts it a little later.
+const SHELL_FALLBACK_MS = 5000;
 function SplashUntilSettled() {
   const { isLoading } = useAuth();
   const hidden = useRef(false);
@@ -29,6 +32,7 @@ function SplashUntilSettled() {
     if (isLoading || hidden.current) return;
     hidden.current = true;
     hideSplash();
+    setTimeout(startAppShell, SHELL_FALLBACK_MS);
   }, [isLoading]);
   return null;
 }

@@ -155,6 +155,63 @@ async function startup(browser: Browser, ours: TestServer, floor: StaticServer) 
 }
 
 // ---------------------------------------------------------------------------
+// A first visit in a fresh browser, as its network sees it: the bytes of JS received until
+// the sign-in form is usable, every byte of the visit through sign-in until the offline
+// copy holds the database engine, and how often the engine was asked for and sent.
+
+interface FirstVisit {
+  jsUntilSignIn: number;
+  jsBytes: number;
+  allBytes: number;
+  wasmRequests: number;
+  wasmSent: number;
+}
+
+async function firstVisit(browser: Browser, server: TestServer): Promise<FirstVisit> {
+  const context = await browser.newContext();
+  const seen: { url: string; bytes: Promise<number> }[] = [];
+  let wasmRequests = 0;
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.wasm')) wasmRequests += 1;
+  });
+  context.on('requestfinished', (r) => {
+    // A copy answered by the offline copy or the browser's cache crossed no network.
+    const bytes = r
+      .response()
+      .then((res) => (res && !res.fromServiceWorker() ? r.sizes().then((s) => Math.max(0, s.responseBodySize)) : 0))
+      .catch(() => 0);
+    seen.push({ url: new URL(r.url()).pathname, bytes });
+  });
+  const sum = async (entries: typeof seen, keep: (url: string) => boolean) =>
+    (await Promise.all(entries.filter((e) => keep(e.url)).map((e) => e.bytes))).reduce((a, b) => a + b, 0);
+  const isJs = (url: string) => url.endsWith('.js');
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.locator(`${SIGN_IN_FIELD}:enabled`).waitFor({ timeout: 60_000 });
+    const jsUntilSignIn = await sum([...seen], isJs);
+    await submitSignIn(page, DEMO.guard, server.password);
+    await page.getByText(GREETING).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      async () => {
+        for (const name of await caches.keys()) if ((await (await caches.open(name)).keys()).some((r) => r.url.endsWith('.wasm'))) return true;
+        return false;
+      },
+      undefined,
+      { polling: 250, timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    const wasmSent = server
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('"msg":"request"') && /\.wasm[?"]/.test(line) && line.includes('"status":200')).length;
+    return { jsUntilSignIn, jsBytes: await sum(seen, isJs), allBytes: await sum(seen, () => true), wasmRequests, wasmSent };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // Lighthouse (mobile, performance only) through a chromium we start with a debugging port.
 
 /** Lighthouse now and then fails to record a trace (NO_NAVSTART); such a run is tried again. */
@@ -250,6 +307,13 @@ async function main(): Promise<void> {
   const results: Record<string, unknown> = { size };
   const goals: Goal[] = [atMost('gzip JS of the web export ÷ blank export', size.ours / size.blank, 3.5)];
   try {
+    const visit = await firstVisit(browser, ours);
+    results.firstVisit = visit;
+    console.log('\nFirst visit, fresh browser (bytes received over the network)');
+    console.log(`  JS until the sign-in form is usable ${kb(visit.jsUntilSignIn)}   JS over the visit ${kb(visit.jsBytes)}   everything ${kb(visit.allBytes)}`);
+    console.log(`  database engine: asked for ${visit.wasmRequests}×, sent by the server ${visit.wasmSent}×`);
+    goals.push(atMost('JS on the wire until sign-in usable, KB', visit.jsUntilSignIn / 1024, 150, 1));
+    goals.push(atMost('database engine sent during the first visit', visit.wasmSent, 1, 0));
     const t = await startup(browser, ours, floor);
     const m = {
       signIn: median(t.signIn.ours),

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Icon';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { dayToPickerDate, pickerDateToDay } from '../lib/dates';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Icon';
 import { COLORS, FONT_SIZES, SPACING, themed } from '../theme';
 
 /** A small muted icon with a short text beside it: one fact in a card's row of details. */

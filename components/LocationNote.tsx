@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Icon';
 import { COLORS, FONT_SIZES, RADIUS, SPACING, themed } from '../theme';
 
 /** The pale green line telling the guard that the phone's position goes with what they send. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Icon';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, TARGET } from '../theme';
 
 interface Props {

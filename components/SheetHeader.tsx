@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Icon';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, TARGET, themed } from '../theme';
 
 interface Props {

@@ -1,6 +1,5 @@
-// Icon sets, one family at a time: the package's index pulls the glyph map of every
-// family into the web bundle (about 125 KB gzipped), so import a family by its own path
-// (`import Ionicons from '@expo/vector-icons/Ionicons'`) or take a small set from here.
+// Icons drawn from views. Every other icon comes from ./Icon, a font holding only the
+// glyphs the code names (the package's own index would pull in every family's glyph map).
 //
 // The password toggle is drawn from views: its two glyphs came from a 1.3 MB icon font
 // that the phone bundle otherwise shipped whole for them (browsers draw it as SVG).

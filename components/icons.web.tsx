@@ -1,6 +1,6 @@
 // Browsers: the password toggle is drawn as inline SVG. The icon font it comes from on
 // phones is 1.3 MB, and on the sign-in page that download alone doubled the time to the
-// page's largest paint on a slow connection. Other families are imported by their path.
+// page's largest paint on a slow connection. Other icons come from ./Icon.
 import React from 'react';
 import { COLORS } from '../theme';
 

@@ -1,6 +1,6 @@
 // Screen tests wait for what a cold first render, or a machine busy with other jobs, may
 // take. This is the one place that sets how long: tests pass no timeouts of their own.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../components/Icon';
 import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 10_000 });

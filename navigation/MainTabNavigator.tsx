@@ -1,5 +1,5 @@
 import React from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../components/Icon';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { MAIN_TABS, type MainTabParamList } from './routes';

@@ -2,7 +2,7 @@
 // screen is opened with, and the shortcuts that open it (dashboard tiles, More rows).
 // The param lists, the stacks, the dashboard grids and the More menu are all read from
 // here; the components each route shows are in `screens.ts`, checked against this table.
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '../components/Icon';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';

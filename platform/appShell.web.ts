@@ -42,19 +42,29 @@ function watchInstalls(sw: ServiceWorkerContainer, registration: ServiceWorkerRe
   });
 }
 
+let started = false;
+
+/**
+ * Called once the first screen is usable. The worker's copy then finds the page's scripts,
+ * the database engine and the fonts in the browser's own cache (they are content-named and
+ * kept for a year), so none crosses the network twice and none competes with the start.
+ */
 export function startAppShell(): void {
   const sw = container();
   // A development server rebuilds on every change; keeping its files would only confuse.
-  if (!sw || __DEV__) return;
-  // Registered once the page has loaded: the first screen does not share the network
-  // with the copy the worker makes of every file.
+  if (!sw || __DEV__ || started) return;
+  started = true;
   const register = () =>
     sw.register(WORKER_URL).then(
       (registration) => watchInstalls(sw, registration),
       (error: unknown) => log.warn('Offline app shell error:', error),
     );
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void register(), { timeout: 3000 });
+    else setTimeout(() => void register(), 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 export function subscribeUpdateReady(listener: () => void): () => void {

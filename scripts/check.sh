@@ -25,7 +25,7 @@ step "app tests at UTC-8" env TZ=America/Los_Angeles npx jest --ci --selectProje
 step "date tests at UTC+14" env TZ=Pacific/Kiritimati npx jest --ci --selectProjects app --findRelatedTests lib/dates.ts
 step "web export" npx tsx scripts/export-web.ts
 step "android bundle" env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist-android
-step "phone bundle has no web-only code" npx tsx scripts/check-phone-bundle.ts dist-android
+step "phone bundle has no web-only code and no font beyond its glyphs" npx tsx scripts/check-phone-bundle.ts dist-android
 step "native projects" npx jest --ci --selectProjects native
 if [ -f e2e/run.ts ]; then
   step "browser journeys" npx tsx e2e/run.ts

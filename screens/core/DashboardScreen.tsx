@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthProvider';
+import { startAppShell } from '../../platform/appShell';
 import Avatar from '../../components/Avatar';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
@@ -35,6 +36,8 @@ type Shortcut = MenuEntry<DashboardStackParamList>;
 const EMPTY: ShiftSummary = { todayShifts: [], completed: 0, upcoming: 0, hours: 0 };
 
 export default function DashboardScreen() {
+  // A restored session's first screen is shown: the browser's offline copy may begin.
+  useEffect(() => startAppShell(), []);
   const navigation = useNavigation<DashboardNavigation>();
   const { user, company } = useAuth();
   const { isOnline, isSyncing, pendingCount, syncNow } = useSync();

@@ -12,6 +12,7 @@ import type { AuthStackParamList } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, SPACING, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
 import { getNetworkState, isOnlineState, subscribeNetwork } from '../../platform/network';
+import { startAppShell } from '../../platform/appShell';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves images only through require
 const logo = require('../../assets/logo.png') as number;
@@ -38,6 +39,8 @@ export default function LoginScreen() {
   const submitting = useRef(false);
 
   useEffect(() => subscribeNetwork((state) => setIsOnline(isOnlineState(state))), []);
+  // The form is on screen: the browser's offline copy may begin (nothing on phones).
+  useEffect(() => startAppShell(), []);
 
   const handleLogin = async () => {
     if (submitting.current) return;

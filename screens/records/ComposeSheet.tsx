@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import BottomSheet from '../../components/BottomSheet';
 import FormField, { EMAIL_INPUT } from '../../components/FormField';
 import PrimaryButton from '../../components/PrimaryButton';

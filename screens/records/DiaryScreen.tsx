@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import Card from '../../components/Card';
 import ChoiceButtons from '../../components/ChoiceButtons';
 import Dialog from '../../components/Dialog';

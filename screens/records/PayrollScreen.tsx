@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import IconTabs, { type IconTab } from '../../components/IconTabs';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import { useAuth } from '../../app/AuthProvider';
 import DetailRow from '../../components/DetailRow';
 import { LoadState } from '../../components/LoadedAt';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import BottomSheet from '../../components/BottomSheet';
 import Card from '../../components/Card';
 import ChipRow, { type Choice } from '../../components/ChipRow';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import { useAuth } from '../../app/AuthProvider';
 import ChipRow from '../../components/ChipRow';
 import LoadingView from '../../components/LoadingView';

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Icon';
 import Card from '../../components/Card';
 import EmptyState from '../../components/EmptyState';
 import { LoadState } from '../../components/LoadedAt';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Icon';
 import UploadProgress from '../../../components/UploadProgress';
 import type { Progress } from '../../../data/transport';
 import type { CvFile, ProfileDocument } from '../../../data/profile';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Icon';
 import type { AddressEntry, WorkEntry } from '../../../data/profile';
 import { formatDate, todayUtc } from '../../../lib/dates';
 import { historyGaps, type Gap } from '../../../lib/profile';

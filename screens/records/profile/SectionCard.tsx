@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Icon';
 import Card from '../../../components/Card';
 import { COLORS, FONT_SIZES, SPACING, FONT_WEIGHT, TARGET, themed } from '../../../theme';
 

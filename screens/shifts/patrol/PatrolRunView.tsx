@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Icon';
 import Dialog from '../../../components/Dialog';
 import FormField from '../../../components/FormField';
 import PrimaryButton from '../../../components/PrimaryButton';
