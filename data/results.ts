@@ -10,11 +10,6 @@ export function mapResult<A, B>(result: ApiResult<A>, read: (data: A) => B): Api
   return result.success && data !== undefined ? { ...rest, data: read(data) } : rest;
 }
 
-/** The named member of an answer object, or undefined. */
-export function memberOf(data: unknown, name: string): unknown {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>)[name] : undefined;
-}
-
 /**
  * The answer's data read by `read`, where a missing part is a failed load: an answer
  * without the member a screen lists never shows as an empty list.
