@@ -26,5 +26,3 @@ export const ENDPOINTS = {
   ...RECORD_ENDPOINTS,
   ...REQUEST_ENDPOINTS,
 } as const;
-
-export type OperationId = keyof typeof ENDPOINTS;

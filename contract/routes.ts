@@ -64,5 +64,3 @@ export const ROUTES = {
   listVacancies: { method: 'GET', path: '/api/employee/vacancies.php' },
   applyForVacancy: { method: 'POST', path: '/api/employee/vacancies.php' },
 } as const;
-
-export type RouteId = keyof typeof ROUTES;

@@ -17,6 +17,7 @@ import { withQuery } from './paths';
 import type { AnswerOf, AppEndpoint, BodyOf, Endpoint, EntryOf, QueryOf } from '../contract/endpoint';
 import { ENDPOINTS } from './endpoints';
 import { PendingSignOuts } from './signOuts';
+import { UNREADABLE } from './results';
 import { ALARM_TYPE, QUEUED_MESSAGE, type ApiOutcome, type ApiResult, type BatchAction, type BatchReply, type OfflineQueueEntry, type PickedFile, type ResultKind } from './types';
 
 export const STORAGE_KEYS = {
@@ -33,7 +34,7 @@ export const STORAGE_KEYS = {
 export const API_MESSAGES = {
   NO_INTERNET: 'No internet connection',
   EMPTY: 'Server returned empty response. Please try again.',
-  INVALID: 'Invalid server response. Please try again.',
+  INVALID: UNREADABLE,
   REQUEST_FAILED: 'Request failed',
   NETWORK_ERROR: 'Network error',
   TIMED_OUT: 'Request timed out. Please try again.',

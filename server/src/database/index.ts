@@ -2,7 +2,7 @@
 // PostgreSQL when DATABASE_URL names one, shared by several instances. Every query is written
 // once with the typed builder; the migrations come in one numbered list with a file per engine.
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -28,11 +28,10 @@ export interface Store {
 export const MIGRATIONS_ROOT = path.resolve(__dirname, '..', '..', 'migrations');
 const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
-const engines = new WeakMap<object, Engine>();
 
 /** Which engine a database (or a transaction on it) runs on. */
 export function engineOf(db: Db): Engine {
-  return engines.get(db) ?? (db.getExecutor().adapter.constructor.name.startsWith('Postgres') ? 'postgres' : 'sqlite');
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 // PostgreSQL sends 64-bit integers and numerics as text; every count and sum of ours fits a number.
@@ -77,7 +76,6 @@ function openSqlite(file: string): Store {
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keptStatements(raw) }) });
-  engines.set(db, 'sqlite');
   return { db, engine: 'sqlite', sqlite: raw, close: () => db.destroy() };
 }
 
@@ -87,7 +85,6 @@ function openPostgres(url: string, poolSize: number): Store {
   // An idle connection dropped by the server must not take the process down.
   pool.on('error', () => undefined);
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  engines.set(db, 'postgres');
   return { db, engine: 'postgres', sqlite: null, close: () => db.destroy() };
 }
 
@@ -209,12 +206,6 @@ function errorCode(err: unknown): string {
 export function isUniqueViolation(err: unknown): boolean {
   const code = errorCode(err);
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
-
-/** A write refused by a foreign key or check, on either engine. */
-export function isConstraintViolation(err: unknown): boolean {
-  const code = errorCode(err);
-  return code.startsWith('23') || code.startsWith('SQLITE_CONSTRAINT');
 }
 
 /** Runs fn while no other instance runs it under the same lock (PostgreSQL; the lock holds one of the pool's connections); SQLite has one process. */
