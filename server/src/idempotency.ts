@@ -200,6 +200,8 @@ export async function registerIdempotency(
     if (at.getTime() - lastPurge > 3_600_000) {
       lastPurge = at.getTime();
       await db.deleteFrom('idempotency_keys').where('created_at', '<', new Date(at.getTime() - IDEMPOTENCY_DAYS * 86_400_000).toISOString()).execute();
+      // Holds of instances that died, on keys nobody sent again.
+      await db.deleteFrom('idempotency_running').where('beat_at', '<', new Date(at.getTime() - IDEMPOTENCY_DAYS * 86_400_000).toISOString()).execute();
     }
     // A form body is read later by its route; the key then binds to the address alone.
     const hash = createHash('sha256').update(JSON.stringify(req.body ?? null)).digest('hex');

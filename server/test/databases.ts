@@ -24,7 +24,8 @@ async function admin<T>(fn: (client: pg.Client) => Promise<T>): Promise<T> {
 }
 
 // Named after the migration list, so a new migration makes a new template.
-const templateName = () => `kestrova_tpl_${migrationList().length}_${migrationList().at(-1)!.name.slice(0, 3)}`;
+const list = migrationList();
+const TEMPLATE = `kestrova_tpl_${list.length}_${list.at(-1)!.name.slice(0, 3)}`;
 let templateReady: Promise<void> | null = null;
 
 function ensureTemplate(): Promise<void> {
@@ -32,7 +33,7 @@ function ensureTemplate(): Promise<void> {
     // Test files start in parallel: one of them builds the template, the rest wait for it.
     await client.query('SELECT pg_advisory_lock(4711002)');
     try {
-      const name = templateName();
+      const name = TEMPLATE;
       const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
       if (found.rowCount) return;
       await client.query(`CREATE DATABASE "${name}"`);
@@ -49,7 +50,7 @@ function ensureTemplate(): Promise<void> {
 export async function freshPostgresUrl(): Promise<string> {
   await ensureTemplate();
   const name = `kestrova_t_${randomBytes(6).toString('hex')}`;
-  await admin((client) => client.query(`CREATE DATABASE "${name}" TEMPLATE "${templateName()}"`));
+  await admin((client) => client.query(`CREATE DATABASE "${name}" TEMPLATE "${TEMPLATE}"`));
   return withDatabase(TEST_DATABASE_URL!, name);
 }
 
