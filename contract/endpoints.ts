@@ -12,6 +12,8 @@ import { ALARM_ENDPOINTS } from './alarms';
 import { PATROL_ENDPOINTS } from './patrols';
 import { RECORD_ENDPOINTS } from './records';
 import { REQUEST_ENDPOINTS } from './requests';
+import { OFFICE_ENDPOINTS } from './office';
+import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -25,4 +27,6 @@ export const ENDPOINTS = {
   ...PATROL_ENDPOINTS,
   ...RECORD_ENDPOINTS,
   ...REQUEST_ENDPOINTS,
+  ...OFFICE_ENDPOINTS,
+  ...OFFICE_PEOPLE_ENDPOINTS,
 } as const;

@@ -63,4 +63,6 @@ export const ROUTES = {
   applyForJob: { method: 'POST', path: '/api/employee/jobs.php' },
   listVacancies: { method: 'GET', path: '/api/employee/vacancies.php' },
   applyForVacancy: { method: 'POST', path: '/api/employee/vacancies.php' },
+  listAudit: { method: 'GET', path: '/api/office/audit' },
+  listPeople: { method: 'GET', path: '/api/office/people' },
 } as const;

@@ -38,3 +38,7 @@ export const TIMER_MAX_MINUTES = 480;
 export const TIMER_EXTEND_MINUTES = 15;
 /** The phone warns this long before a timer runs out. */
 export const TIMER_WARN_BEFORE_MS = 2 * 60_000;
+
+/** Roles that sign in to the office's screens instead of the guard's. */
+export const OFFICE_ROLES = ['supervisor', 'admin'] as const;
+export const isOfficeRole = (role: string | null | undefined): boolean => (OFFICE_ROLES as readonly (string | null | undefined)[]).includes(role);

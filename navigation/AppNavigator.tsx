@@ -3,16 +3,19 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAuth } from '../app/AuthProvider';
 import RootNavigator from './RootNavigator';
 import { COLORS, LAYOUT, themed } from '../theme';
+import { isOfficeRole } from '../contract/values';
 
 /** The navigation shell, driven by the session. App mounts it inside the navigation container. */
 export default function AppNavigator() {
-  const { isLoading, isAuthenticated } = useAuth();
-  // On a wide window the headers, screens and tab bar stay a readable column, not a stretched strip.
-  const wide = useWindowDimensions().width > LAYOUT.maxWidth;
+  const { isLoading, isAuthenticated, user } = useAuth();
+  const office = isAuthenticated && isOfficeRole(user?.role);
+  // On a wide window the guard's headers, screens and tab bar stay a readable column, not a
+  // stretched strip; the office's tables take the whole window.
+  const wide = useWindowDimensions().width > LAYOUT.maxWidth && !office;
   return (
     <View style={[styles.page, wide && styles.pageWide]}>
       <View style={[styles.column, wide && styles.columnWide]}>
-        <RootNavigator isLoading={isLoading} isAuthenticated={isAuthenticated} />
+        <RootNavigator isLoading={isLoading} isAuthenticated={isAuthenticated} isOffice={office} />
       </View>
     </View>
   );

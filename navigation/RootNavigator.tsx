@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 import AuthNavigator from './AuthNavigator';
 import MainEntry, { prefetchMain } from './mainEntry';
+import OfficeEntry from './officeEntry';
 import LoadingView from '../components/LoadingView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -10,13 +11,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 interface Props {
   isLoading: boolean;
   isAuthenticated: boolean;
+  /** A supervisor or admin: the office's screens in place of the guard's. */
+  isOffice?: boolean;
 }
 
 /**
  * The root by session state. Only one route exists at a time, so switching between
- * "Main" and "Auth" discards the other's screens and their state.
+ * "Main", "Office" and "Auth" discards the others' screens and their state.
  */
-export default function RootNavigator({ isLoading, isAuthenticated }: Props) {
+export default function RootNavigator({ isLoading, isAuthenticated, isOffice = false }: Props) {
   // Loading again after the first settle means a sign-in is running: its tabs come next.
   const settled = useRef(false);
   useEffect(() => {
@@ -27,7 +30,13 @@ export default function RootNavigator({ isLoading, isAuthenticated }: Props) {
   if (isLoading) return <LoadingView />;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {isAuthenticated ? <Stack.Screen name="Main" component={MainEntry} /> : <Stack.Screen name="Auth" component={AuthNavigator} />}
+      {!isAuthenticated ? (
+        <Stack.Screen name="Auth" component={AuthNavigator} />
+      ) : isOffice ? (
+        <Stack.Screen name="Office" component={OfficeEntry} />
+      ) : (
+        <Stack.Screen name="Main" component={MainEntry} />
+      )}
     </Stack.Navigator>
   );
 }

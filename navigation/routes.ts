@@ -161,7 +161,16 @@ export const MORE_ROUTES = {
   ...FEATURE_ROUTES,
 };
 
+/**
+ * The office's routes, for supervisors and admins, in stack order. A `menu` here is a row
+ * of the office's side menu (its own menu: the guard's More menu never reads this table).
+ */
+export const OFFICE_ROUTES = {
+  People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+};
+
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
+export type OfficeStackParamList = ParamsOf<typeof OFFICE_ROUTES>;
 export type ShiftsStackParamList = ParamsOf<typeof SHIFTS_ROUTES>;
 export type FeatureParamList = ParamsOf<typeof FEATURE_ROUTES>;
 export type DashboardStackParamList = ParamsOf<typeof DASHBOARD_ROUTES>;
@@ -192,6 +201,7 @@ export type MainTabParamList = ParamsOf<typeof MAIN_TABS>;
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Office: NavigatorScreenParams<OfficeStackParamList> | undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
@@ -207,6 +217,7 @@ declare global {
 export type ShiftsScreenProps<R extends keyof ShiftsStackParamList> = NativeStackScreenProps<ShiftsStackParamList, R>;
 export type DashboardScreenProps<R extends keyof DashboardStackParamList> = NativeStackScreenProps<DashboardStackParamList, R>;
 export type MoreScreenProps<R extends keyof MoreStackParamList> = NativeStackScreenProps<MoreStackParamList, R>;
+export type OfficeScreenProps<R extends keyof OfficeStackParamList> = NativeStackScreenProps<OfficeStackParamList, R>;
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
 
 type Tabs = BottomTabNavigationProp<MainTabParamList>;
@@ -246,6 +257,10 @@ function menu<PL>(slot: Slot, stack: Record<string, Shortcuts>): MenuEntry<PL>[]
 export const DASHBOARD_QUICK_ACTIONS = menu<DashboardStackParamList>('quick', DASHBOARD_ROUTES);
 export const DASHBOARD_TILES = menu<DashboardStackParamList>('tile', DASHBOARD_ROUTES);
 export const MORE_ROWS = entries<MoreStackParamList>(MORE_ROUTES, 'menu', 'route').sort((a, b) => a.order - b.order) as MoreRow[];
+
+/** A row of the office's side menu: a route of the office stack. */
+export type OfficeRow = Shortcut & { route: Plain<OfficeStackParamList> };
+export const OFFICE_MENU = entries<OfficeStackParamList>(OFFICE_ROUTES, 'menu', 'route').sort((a, b) => a.order - b.order) as OfficeRow[];
 
 /** The first screen of each tab that holds a stack. */
 const TAB_STARTS = { Dashboard: 'DashboardHome', Shifts: 'ShiftsList', More: 'MoreHome' } as const satisfies {

@@ -39,6 +39,18 @@ export interface AddressHistoryTable {
   created_at: string;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  company_id: number;
+  actor_id: number;
+  entity: string;
+  entity_id: number;
+  action: string;
+  before_json: string | null;
+  after_json: string | null;
+  at: string;
+}
+
 export interface AnnouncementsTable {
   id: Generated<number>;
   company_id: number;
@@ -90,6 +102,7 @@ export interface CheckpointsTable {
   position: Generated<number>;
   latitude: number | null;
   longitude: number | null;
+  retired_at: string | null;
 }
 
 export interface CompaniesTable {
@@ -187,6 +200,7 @@ export interface EmployeesTable {
   status: Generated<string>;
   created_at: string;
   session_generation: Generated<number>;
+  start_date: string | null;
 }
 
 export interface FilesTable {
@@ -371,6 +385,7 @@ export interface PasswordResetsTable {
   created_at: string;
   expires_at: string;
   used_at: string | null;
+  purpose: Generated<'reset' | 'invite'>;
 }
 
 export interface PatrolScansTable {
@@ -632,6 +647,7 @@ export interface Tables {
   announcements: AnnouncementsTable;
   app_versions: AppVersionsTable;
   attendance: AttendanceTable;
+  audit_log: AuditLogTable;
   check_calls: CheckCallsTable;
   checkpoints: CheckpointsTable;
   companies: CompaniesTable;

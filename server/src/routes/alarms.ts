@@ -14,8 +14,10 @@ import { currentShift, shiftAt } from './duty';
 import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, ReviewRefused } from '../lateEntries';
 import { checkCallStatus } from './checkCalls';
 import { escalateForRead, openTimers } from './loneWork';
+import { OFFICE_ROLES } from '../office/access';
 
-export const SUPERVISOR_ROLES = new Set(['supervisor']);
+// The control room is the office's too.
+export const SUPERVISOR_ROLES = OFFICE_ROLES;
 export const DEFAULT_OVERDUE_MINUTES = 60;
 
 // Writes that show a guard is active on duty; reads and account changes do not.

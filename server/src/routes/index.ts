@@ -14,6 +14,7 @@ import { registerAlarmRoutes } from './alarms';
 import { registerLoneWorkRoutes } from './loneWork';
 import { registerControlRoom } from './controlRoom';
 import { registerBatchRoutes } from './batch';
+import { registerOfficeRoutes } from '../office';
 
 export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerSystemRoutes(app, ctx);
@@ -28,5 +29,6 @@ export function registerCoreRoutes(app: App, ctx: ServerContext): void {
   registerControlRoom(app, ctx);
   registerBatchRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
+  registerOfficeRoutes(app, ctx);
   if (ctx.settings.testHooks) registerTestHooks(app, ctx);
 }
