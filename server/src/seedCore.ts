@@ -13,13 +13,15 @@ export const DEMO_ACCOUNTS = [
   { key: 'guard2', email: 'guard2@demo.kestrova.test', pin: '1002', first: 'Priya', last: 'Shah', role: 'guard', company: 'demo' },
   { key: 'supervisor', email: 'supervisor@demo.kestrova.test', pin: '1003', first: 'Dana', last: 'Morgan', role: 'supervisor', company: 'demo' },
   { key: 'otherGuard', email: 'guard@other.kestrova.test', pin: '2001', first: 'Alex', last: 'Reid', role: 'guard', company: 'other' },
+  // The second company's office: what it may and may not reach shows each office route's scope.
+  { key: 'otherSupervisor', email: 'supervisor@other.kestrova.test', pin: '2003', first: 'Jordan', last: 'Hale', role: 'supervisor', company: 'other' },
 ] as const;
 
 export interface SeedIds {
   now: Date;
   dataDir: string;
   companies: { demo: number; other: number };
-  employees: { guard: number; guard2: number; supervisor: number; otherGuard: number };
+  employees: { guard: number; guard2: number; supervisor: number; otherGuard: number; otherSupervisor: number };
   /** The demo company's sites, in DEMO_TAGS site order; then the second company's. */
   sites: number[];
   otherSites: number[];
@@ -102,6 +104,7 @@ export async function seedCore(db: Db, opts: { now: Date; password: string; data
       guard2: employeeId(DEMO_ACCOUNTS[1].email),
       supervisor: employeeId(DEMO_ACCOUNTS[2].email),
       otherGuard: employeeId(DEMO_ACCOUNTS[3].email),
+      otherSupervisor: employeeId(DEMO_ACCOUNTS[4].email),
     };
 
     const siteData = [

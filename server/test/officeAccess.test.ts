@@ -1,0 +1,39 @@
+// Every office route: a guard is refused before anything is read, and one company's office
+// never reaches another's records (a record of theirs answers like a missing one).
+import { ENDPOINTS } from '../../contract/endpoints';
+import { startHarness, row, sql, type Harness } from './harness';
+import { SCOPE_CASES } from './officeScope';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+const OFFICE_OPS = (Object.keys(ENDPOINTS) as (keyof typeof ENDPOINTS)[]).filter((op) => ENDPOINTS[op].path.startsWith('/api/office/'));
+
+describe('office routes', () => {
+  it('every one has a cross-company case', () => {
+    expect(OFFICE_OPS.length).toBeGreaterThan(1);
+    expect(OFFICE_OPS.filter((op) => !SCOPE_CASES.some((c) => c.op === op))).toEqual([]);
+  });
+
+  it.each(OFFICE_OPS)('%s refuses a guard with 403, whatever the request holds', async (op) => {
+    const { method, path } = ENDPOINTS[op];
+    const res = await h.call('guard', method, path, method === 'GET' ? undefined : { junk: true });
+    expect([res.status, res.body.message]).toEqual([403, 'This is for the office only']);
+  });
+
+  it.each(SCOPE_CASES.map((c) => [c.op, c] as const))("%s: another company's office does not reach the record", async (_op, c) => {
+    const before = await row<{ n: number }>(h.db, sql`SELECT count(*) AS n FROM audit_log`);
+    const { method } = ENDPOINTS[c.op];
+    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'expect' in c ? c.body?.(h.ids) : undefined);
+    if ('expect' in c) expect(res.status).toBe(c.expect);
+    else {
+      expect(res.status).toBe(200);
+      expect(c.leaks(res.body, h.ids)).toBe(false);
+    }
+    const after = await row<{ n: number }>(h.db, sql`SELECT count(*) AS n FROM audit_log`);
+    expect(Number(after?.n)).toBe(Number(before?.n));
+  });
+});
