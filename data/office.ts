@@ -11,3 +11,8 @@ export type { AuditEntry, Audited };
 export async function listAudit(entity: Audited, id: number): Promise<ApiResult<AuditEntry[]>> {
   return readResult(await api.call(ENDPOINTS.listAudit, { query: { entity, id } }), (d) => d.entries);
 }
+
+/** The company's time zone, which every time the office reads is shown in. */
+export async function companyZone(): Promise<ApiResult<string>> {
+  return readResult(await api.call(ENDPOINTS.getCompanySettings), (d) => d.settings.timezone);
+}
