@@ -13,23 +13,26 @@ const SCREENS = [
   'safety/HealthSafetyScreen', 'safety/ReportsScreen', 'safety/AccidentFormScreen',
   'shifts/ShiftsScreen', 'shifts/ShiftDetailsScreen', 'shifts/PatrolScreen', 'shifts/CheckCallScreen', 'shifts/IncidentScreen',
   'shifts/AttendanceScreen', 'shifts/PatrolsScreen', 'shifts/CheckCallsScreen', 'shifts/SitesScreen', 'shifts/SiteDetailsScreen',
-  'shifts/SiteInstructionsScreen',
+  'shifts/SiteInstructionsScreen', 'office/PeopleScreen',
 ];
 function StubScreen() {
   const route = useRoute();
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 for (const s of SCREENS) jest.doMock(`../screens/${s}`, () => ({ __esModule: true, default: StubScreen }));
+// The office's side menu reads the session and the queue for its sign-out row.
+jest.doMock('../app/AuthProvider', () => ({ useAuth: () => ({ user: { name: 'Dana Morgan' }, logout: jest.fn() }) }));
+jest.doMock('../data/SyncProvider', () => ({ useSync: () => ({ isOnline: true, syncNow: jest.fn() }) }));
 
 // Required after the stubs are in place.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const RootNavigator = (require('./RootNavigator') as typeof import('./RootNavigator')).default;
 
-function renderShell(session: { isLoading?: boolean; isAuthenticated: boolean }) {
+function renderShell(session: { isLoading?: boolean; isAuthenticated: boolean; isOffice?: boolean }) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const ui = (s: typeof session) => (
     <NavigationContainer ref={ref}>
-      <RootNavigator isLoading={s.isLoading ?? false} isAuthenticated={s.isAuthenticated} />
+      <RootNavigator isLoading={s.isLoading ?? false} isAuthenticated={s.isAuthenticated} isOffice={s.isOffice} />
     </NavigationContainer>
   );
   const view = render(ui(session));
@@ -87,6 +90,21 @@ describe('navigation shell', () => {
 
     // A sign-in goes through the loading view, then builds the tabs afresh.
     rerender({ isLoading: true, isAuthenticated: false });
+    rerender({ isAuthenticated: true });
+    expect(focusedPath(ref)).toEqual(['Main', 'Dashboard', 'DashboardHome']);
+  });
+
+  it("an office account opens on the office, never the guard's tabs, and a sign-out leaves none of it", async () => {
+    const { ref, rerender } = renderShell({ isAuthenticated: true, isOffice: true });
+    expect(focusedPath(ref)).toEqual(['Office', 'People']);
+    expect(screen.queryByTestId('tab-Dashboard')).toBeNull();
+    // A phone-sized window folds the side menu behind the header's button.
+    expect(screen.queryByTestId('office-menu-People')).toBeNull();
+    fireEvent.press(screen.getByTestId('office-menu-button'));
+    expect(screen.getByTestId('office-menu-People')).toBeSelected();
+
+    rerender({ isAuthenticated: false });
+    expect(focusedPath(ref)).toEqual(['Auth', 'Login']);
     rerender({ isAuthenticated: true });
     expect(focusedPath(ref)).toEqual(['Main', 'Dashboard', 'DashboardHome']);
   });
