@@ -18,9 +18,13 @@ const deciderName = sql<string | null>`d.first_name || ' ' || d.last_name`;
 
 const cleanReason = (reason: string | undefined) => (reason ?? '').trim();
 
+const LONG_DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+
 /** "Mon 16 Feb 2026": a calendar date, the same wherever it is read. */
 function longDate(date: string): string {
-  return new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
+  const parts = LONG_DATE.formatToParts(new Date(`${date}T00:00:00Z`));
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${get('weekday')} ${get('day')} ${get('month')} ${get('year')}`;
 }
 
 /** Today's date in the company's zone, for the date a uniform item was processed. */
