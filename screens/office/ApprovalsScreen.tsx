@@ -110,8 +110,8 @@ function HolidaysTab({ zone }: { zone: string }) {
                 ['Allowance', a ? `${a.total_days} days in ${a.year}: ${a.used_days} used, ${a.pending_days} pending, ${a.remaining_days} left` : `None set for ${open.start_date.slice(0, 4)}`],
                 ['Asked', zonedDateTime(open.created_at, zone)],
                 ['Status', statusText(open.status)],
-                ['Decided', decidedLine(open, zone)],
-                ['Office’s reason', open.decision_reason],
+                ['Decided', open.decided_at ? decidedLine(open, zone) : null],
+                ['Office’s reason', open.decision_reason || null],
               ]
             : []
         }
@@ -181,8 +181,8 @@ function UniformsTab({ zone }: { zone: string }) {
                 ['Notes', open.notes],
                 ['Asked', zonedDateTime(open.requested_at, zone)],
                 ['Status', statusText(open.status)],
-                ['Decided', decidedLine(open, zone)],
-                ['Office’s reason', open.decision_reason],
+                ['Decided', open.decided_at ? decidedLine(open, zone) : null],
+                ['Office’s reason', open.decision_reason || null],
               ]
             : []
         }
@@ -252,10 +252,10 @@ function ApplicationsTab({ kind, zone }: { kind: ApplicationKind; zone: string }
             ? [
                 [post, open.title],
                 ['Applied', zonedDateTime(open.applied_at, zone)],
-                ...(kind === 'job' ? ([['Cover letter', open.cover_letter]] as [string, string][]) : []),
+                ['Cover letter', kind === 'job' ? open.cover_letter : null],
                 ['Status', statusText(open.status)],
-                ['Decided', decidedLine(open, zone)],
-                ['Office’s reason', open.decision_reason],
+                ['Decided', open.decided_at ? decidedLine(open, zone) : null],
+                ['Office’s reason', open.decision_reason || null],
               ]
             : []
         }

@@ -20,7 +20,8 @@ export interface DecisionAction<D extends string> {
 interface Props<D extends string> {
   /** Null: closed. */
   title: string | null;
-  details: ReadonlyArray<[label: string, value: string]>;
+  /** A null value: the row is left out (no decision yet). */
+  details: ReadonlyArray<[label: string, value: string | null]>;
   /** Lines under the details (the items of a uniform request). */
   extra?: React.ReactNode;
   /** The decisions the record's status allows; none: it is decided. */
@@ -55,9 +56,7 @@ export default function DecisionSheet<D extends string>({ title, details, extra,
 
   return (
     <BottomSheet visible={title !== null} title={title ?? ''} onClose={close} maxHeight="90%" testID="decision-sheet">
-      {details.map(([label, value]) => (
-        <DetailRow key={label} label={label} value={value || '—'} />
-      ))}
+      {details.map(([label, value]) => (value === null ? null : <DetailRow key={label} label={label} value={value || '—'} />))}
       {extra}
       {actions.length === 0 ? (
         <Text style={styles.decided}>This has been decided; nothing is left to do.</Text>
