@@ -35,6 +35,12 @@ const AREAS = [
   { key: 'vacancies', label: 'Vacancies' },
 ] as const;
 
+/** "wear_and_tear" as "Wear and tear". */
+const sentence = (s: string) => {
+  const t = s.replace(/_/g, ' ');
+  return t.charAt(0).toUpperCase() + t.slice(1);
+};
+
 /** How a status reads in the office: a uniform handed over is "Issued". */
 const statusText = (s: string) => (s === 'delivered' ? 'Issued' : capitalizeWords(s));
 
@@ -144,7 +150,7 @@ function UniformsTab({ zone }: { zone: string }) {
   const columns: Column<UniformApproval>[] = [
     { key: 'guard', label: 'Guard', value: (r) => r.employee_name, flex: 2 },
     { key: 'items', label: 'Items', value: itemsText, flex: 3 },
-    { key: 'reason', label: 'Reason', value: (r) => capitalizeWords(r.reason.replace(/_/g, ' ')) },
+    { key: 'reason', label: 'Reason', value: (r) => sentence(r.reason) },
     { key: 'asked', label: 'Asked', value: (r) => zonedDateTime(r.requested_at, zone), sortValue: (r) => r.requested_at, flex: 2 },
     { key: 'status', label: 'Status', value: (r) => statusText(r.status) },
   ];
@@ -177,7 +183,7 @@ function UniformsTab({ zone }: { zone: string }) {
         details={
           open
             ? [
-                ['Reason', capitalizeWords(open.reason.replace(/_/g, ' '))],
+                ['Reason', sentence(open.reason)],
                 ['Notes', open.notes],
                 ['Asked', zonedDateTime(open.requested_at, zone)],
                 ['Status', statusText(open.status)],
@@ -210,7 +216,7 @@ function UniformsTab({ zone }: { zone: string }) {
 // ---- Job and vacancy applications ----
 
 const APPLICATION_SHOW = showOptions([
-  ['applied', 'New'],
+  ['applied', 'Applied'],
   ['shortlisted', 'Shortlisted'],
   ['rejected', 'Rejected'],
 ] as const);
