@@ -28,6 +28,7 @@ export const ICON_GLYPHS = {
   'checkmark': 61981,
   'checkmark-circle': 61982,
   'checkmark-circle-outline': 61983,
+  'checkmark-done-outline': 61989,
   'chevron-back': 61993,
   'chevron-down': 62002,
   'chevron-forward': 62011,

@@ -18,6 +18,8 @@ export const HolidayRequest = Type.Object({
   days_count: Type.Integer(),
   reason: Type.String(),
   created_at: Type.String(),
+  /** The office's reason for its decision; '' when none was given. */
+  decision_reason: Type.Optional(Type.String()),
 });
 export type HolidayRequest = Static<typeof HolidayRequest>;
 

@@ -44,6 +44,8 @@ export const JobRecord = Type.Object({
   requirements: Nullable(Type.String()),
   created_at: Type.String(),
   applied: Type.Boolean(),
+  /** This employee's application: 'applied', 'shortlisted' or 'rejected'; null without one. */
+  application_status: Type.Optional(Nullable(Type.String())),
 });
 export type JobRecord = Static<typeof JobRecord>;
 
@@ -63,6 +65,8 @@ export const VacancyRecord = Type.Object({
   description: Nullable(Type.String()),
   closing_date: Type.String(),
   applied: Type.Boolean(),
+  /** This employee's application: 'applied', 'shortlisted' or 'rejected'; null without one. */
+  application_status: Type.Optional(Nullable(Type.String())),
 });
 export type VacancyRecord = Static<typeof VacancyRecord>;
 

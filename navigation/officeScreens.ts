@@ -2,7 +2,11 @@
 import type { OfficeStackParamList } from './routes';
 import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
+import ApprovalsScreen from '../screens/office/ApprovalsScreen';
+import OfficeMessagesScreen from '../screens/office/OfficeMessagesScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
+  Approvals: ApprovalsScreen,
+  OfficeMessages: OfficeMessagesScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

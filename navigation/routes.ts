@@ -167,6 +167,8 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  Approvals: route({ title: 'Approvals', menu: { label: 'Approvals', icon: 'checkmark-done-outline', order: 8 } }),
+  OfficeMessages: route({ title: 'Messages', menu: { label: 'Messages', icon: 'mail-outline', order: 10 } }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

@@ -48,7 +48,7 @@ const badgeTables = (P: Palette) => ({
     other: pair(P.gray100, P.gray700),
   },
   job: { open: pair(P.green100, P.emerald500), other: pair(P.gray100, P.gray500) },
-  vacancy: { applied: pair(P.green100, P.green800), other: pair(P.gray100, P.gray700) },
+  vacancy: { applied: pair(P.green100, P.green800), rejected: pair(P.red100, P.red800), other: pair(P.gray100, P.gray700) },
 }) satisfies Record<string, Table<StatusBadgeColors>>;
 
 let STATUS_COLORS = colorTables(paletteFor('designed'));

@@ -108,6 +108,7 @@ export default function HolidaysScreen() {
               </View>
               <Text style={styles.days}>{`${asText(r.days_count)} day(s)`}</Text>
               {reasonText ? <Text style={styles.reason}>{reasonText}</Text> : null}
+              {asText(r.decision_reason) ? <Text style={styles.reason} testID={`holiday-decision-${asText(r.id)}`}>{`Office: ${asText(r.decision_reason)}`}</Text> : null}
             </Card>
           );
         })

@@ -116,8 +116,17 @@ function JobList({ tab }: { tab: JobTab }) {
                 ) : null}
                 {job.applied === true ? (
                   <View style={styles.applied} testID={`applied-${id}`}>
-                    <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
-                    <Text style={styles.appliedText}>Applied</Text>
+                    {job.application_status === 'rejected' ? (
+                      <>
+                        <Ionicons name="close-circle" size={ICON_SIZE.sm} color={COLORS.dangerText} />
+                        <Text style={[styles.appliedText, styles.rejectedText]}>Rejected</Text>
+                      </>
+                    ) : (
+                      <>
+                        <Ionicons name="checkmark-circle" size={ICON_SIZE.sm} color={COLORS.success} />
+                        <Text style={styles.appliedText}>{job.application_status === 'shortlisted' ? 'Shortlisted' : 'Applied'}</Text>
+                      </>
+                    )}
                   </View>
                 ) : null}
               </CardFooter>
@@ -172,6 +181,7 @@ const styles = themed(() => StyleSheet.create({
   applyButton: { ...TARGET, paddingVertical: SPACING.sm, paddingHorizontal: SPACING.lg },
   applied: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   appliedText: { fontSize: FONT_SIZES.md, color: COLORS.successText, fontWeight: FONT_WEIGHT.semiBold },
+  rejectedText: { color: COLORS.dangerText },
   summary: { backgroundColor: COLORS.backgroundSecondary, borderRadius: RADIUS.md, padding: SPACING.md, marginBottom: SPACING.lg },
   sheetButtons: { flexDirection: 'row', gap: SPACING.md },
   sheetButton: { flex: 1 },

@@ -73,7 +73,13 @@ export default function VacanciesScreen() {
                 <Text style={styles.title}>{asText(v.title)}</Text>
                 <Text style={styles.company}>{asText(v.company_name)}</Text>
               </View>
-              {v.applied === true ? <StatusBadge label="Applied" colors={statusBadge('vacancy', 'applied')} testID={`applied-${id}`} /> : null}
+              {v.applied === true ? (
+                <StatusBadge
+                  label={v.application_status === 'shortlisted' ? 'Shortlisted' : v.application_status === 'rejected' ? 'Rejected' : 'Applied'}
+                  colors={statusBadge('vacancy', v.application_status === 'rejected' ? 'rejected' : 'applied')}
+                  testID={`applied-${id}`}
+                />
+              ) : null}
             </View>
             <IconTextRow>
               <IconText icon="location-outline" text={asText(v.location)} />

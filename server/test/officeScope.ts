@@ -21,4 +21,34 @@ export const SCOPE_CASES: ScopeCase[] = [
     url: () => '/api/office/people',
     leaks: (body, ids) => data(body).people.some((p: { id: number }) => p.id !== ids.employees.otherGuard && p.id !== ids.employees.otherSupervisor),
   },
+  // Approvals: the demo company's requests and applications (the records' own tests name real ones).
+  ...(['listHolidayApprovals', 'listUniformApprovals'] as const).map((op) => ({
+    op,
+    url: () => `/api/office/approvals/${op === 'listHolidayApprovals' ? 'holidays' : 'uniforms'}`,
+    leaks: (body: unknown, ids: SeedIds) => data(body).requests.some((r: { employee_id: number }) => r.employee_id !== ids.employees.otherGuard),
+  })),
+  ...(['listJobApplications', 'listVacancyApplications'] as const).map((op) => ({
+    op,
+    url: () => `/api/office/approvals/${op === 'listJobApplications' ? 'jobs' : 'vacancies'}`,
+    leaks: (body: unknown, ids: SeedIds) => data(body).applications.some((r: { employee_id: number }) => r.employee_id !== ids.employees.otherGuard),
+  })),
+  { op: 'decideHoliday', url: () => '/api/office/approvals/holidays?id=1', body: () => ({ decision: 'reject', reason: 'No' }), expect: 404 },
+  { op: 'decideUniform', url: () => '/api/office/approvals/uniforms?id=1', body: () => ({ decision: 'approve' }), expect: 404 },
+  { op: 'decideJobApplication', url: (ids) => `/api/office/approvals/jobs?job_id=1&employee_id=${ids.employees.guard}`, body: () => ({ decision: 'shortlist' }), expect: 404 },
+  { op: 'decideVacancyApplication', url: (ids) => `/api/office/approvals/vacancies?vacancy_id=1&employee_id=${ids.employees.guard}`, body: () => ({ decision: 'shortlist' }), expect: 404 },
+  // Messages: another company's people and sites, and the office user's own inbox only.
+  {
+    op: 'listOfficeInbox',
+    url: () => '/api/office/messages',
+    leaks: (body) => data(body).messages.some((m: { from_email: string }) => m.from_email.endsWith('@demo.kestrova.test')),
+  },
+  { op: 'readOfficeMessage', url: () => '/api/office/messages/read?id=1', expect: 404 },
+  {
+    op: 'listMessageRecipients',
+    url: () => '/api/office/messages/recipients',
+    leaks: (body, ids) =>
+      data(body).people.some((p: { id: number }) => p.id !== ids.employees.otherGuard) || data(body).sites.some((s: { id: number }) => !ids.otherSites.includes(s.id)),
+  },
+  { op: 'sendOfficeMessage', url: () => '/api/office/messages', body: (ids) => ({ audience: 'person', person_id: ids.employees.guard, subject: 'Hi', body: 'Hi' }), expect: 404 },
+  { op: 'sendOfficeMessage', url: () => '/api/office/messages', body: (ids) => ({ audience: 'site', site_id: ids.sites[0], subject: 'Hi', body: 'Hi' }), expect: 404 },
 ];

@@ -229,6 +229,9 @@ export interface HolidayRequestsTable {
   reason: Generated<string>;
   status: Generated<string>;
   created_at: string;
+  decided_by: number | null;
+  decided_at: string | null;
+  decision_reason: Generated<string>;
 }
 
 export interface HsContactsTable {
@@ -293,6 +296,10 @@ export interface JobApplicationsTable {
   employee_id: number;
   cover_letter: Generated<string>;
   applied_at: string;
+  status: Generated<string>;
+  decided_by: number | null;
+  decided_at: string | null;
+  decision_reason: Generated<string>;
 }
 
 export interface JobsTable {
@@ -598,6 +605,9 @@ export interface UniformRequestsTable {
   reason: string;
   notes: Generated<string>;
   requested_at: string;
+  decided_by: number | null;
+  decided_at: string | null;
+  decision_reason: Generated<string>;
 }
 
 export interface VacanciesTable {
@@ -616,6 +626,10 @@ export interface VacancyApplicationsTable {
   vacancy_id: number;
   employee_id: number;
   applied_at: string;
+  status: Generated<string>;
+  decided_by: number | null;
+  decided_at: string | null;
+  decision_reason: Generated<string>;
 }
 
 export interface WorkHistoryTable {

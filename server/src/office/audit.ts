@@ -50,10 +50,28 @@ export async function writeAudit(db: Db, me: Employee, at: Date, change: Change)
     .execute();
 }
 
-const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts' } as const;
+/** Records that belong to the company of the employee who asked for them. */
+const EMPLOYEE_OWNED = ['holiday_request', 'uniform_request'] as const;
+type EmployeeOwned = (typeof EMPLOYEE_OWNED)[number];
+
+const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts', job: 'jobs', vacancy: 'vacancies' } as const satisfies Record<
+  Exclude<Audited, EmployeeOwned>,
+  string
+>;
+
+const isEmployeeOwned = (entity: Audited): entity is EmployeeOwned => (EMPLOYEE_OWNED as readonly string[]).includes(entity);
 
 /** True when the record exists and belongs to this company. */
 async function isOurs(db: Db, companyId: number, entity: Audited, id: number): Promise<boolean> {
+  if (isEmployeeOwned(entity)) {
+    const owner = await (entity === 'holiday_request'
+      ? db.selectFrom('holiday_requests').select('employee_id').where('id', '=', id)
+      : db.selectFrom('uniform_requests').select('employee_id').where('id', '=', id)
+    ).executeTakeFirst();
+    if (!owner) return false;
+    const owned = await db.selectFrom('employees').select('id').where('id', '=', owner.employee_id).where('company_id', '=', companyId).executeTakeFirst();
+    return owned !== undefined;
+  }
   const row = await db.selectFrom(OWNER_TABLE[entity]).select('id').where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
   return row !== undefined;
 }

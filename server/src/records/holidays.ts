@@ -12,7 +12,7 @@ import { serve } from '../serve';
 async function requestsOf(db: Db, employeeId: number): Promise<HolidayRequest[]> {
   return db
     .selectFrom('holiday_requests')
-    .select(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at'])
+    .select(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at', 'decision_reason'])
     .where('employee_id', '=', employeeId)
     .orderBy('start_date', 'desc')
     .orderBy('id', 'desc')
@@ -54,7 +54,7 @@ export function registerHolidayRoutes(app: RecordApp, ctx: ServerContext): void 
           status: 'pending',
           created_at: ctx.now().toISOString(),
         })
-        .returning(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at'])
+        .returning(['id', 'start_date', 'end_date', 'status', 'days_count', 'reason', 'created_at', 'decision_reason'])
         .executeTakeFirstOrThrow();
     });
     return ok({ request });

@@ -26,13 +26,14 @@ function jobsFor(db: Db, me: Employee) {
       'j.assigned_to',
       'j.created_at',
       'a.applied_at',
+      'a.status as application_status',
     ])
     .where('j.company_id', '=', me.company_id);
 }
 
 type JobRow = Awaited<ReturnType<ReturnType<typeof jobsFor>['executeTakeFirstOrThrow']>>;
 
-function jobRecord(r: JobRow, applied = r.applied_at !== null): JobRecord {
+function jobRecord(r: JobRow, applied = r.applied_at !== null, applicationStatus = r.application_status): JobRecord {
   return {
     id: r.id,
     title: r.title,
@@ -46,6 +47,7 @@ function jobRecord(r: JobRow, applied = r.applied_at !== null): JobRecord {
     requirements: r.requirements,
     created_at: r.created_at,
     applied,
+    application_status: applicationStatus,
   };
 }
 
@@ -53,13 +55,13 @@ function vacanciesFor(db: Db, me: Employee) {
   return db
     .selectFrom('vacancies as v')
     .leftJoin('vacancy_applications as a', (join) => join.onRef('a.vacancy_id', '=', 'v.id').on('a.employee_id', '=', me.id))
-    .select(['v.id', 'v.title', 'v.company_name', 'v.location', 'v.type', 'v.salary', 'v.description', 'v.closing_date', 'a.applied_at'])
+    .select(['v.id', 'v.title', 'v.company_name', 'v.location', 'v.type', 'v.salary', 'v.description', 'v.closing_date', 'a.applied_at', 'a.status as application_status'])
     .where('v.company_id', '=', me.company_id);
 }
 
 type VacancyRow = Awaited<ReturnType<ReturnType<typeof vacanciesFor>['executeTakeFirstOrThrow']>>;
 
-function vacancyRecord(v: VacancyRow, applied = v.applied_at !== null): VacancyRecord {
+function vacancyRecord(v: VacancyRow, applied = v.applied_at !== null, applicationStatus = v.application_status): VacancyRecord {
   return {
     id: v.id,
     title: v.title,
@@ -70,6 +72,7 @@ function vacancyRecord(v: VacancyRow, applied = v.applied_at !== null): VacancyR
     description: v.description,
     closing_date: v.closing_date,
     applied,
+    application_status: applicationStatus,
   };
 }
 
@@ -99,7 +102,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
         .execute();
       return found;
     }).catch(alreadyApplied('You have already applied for this job'));
-    return ok({ job: jobRecord(job, true) });
+    return ok({ job: jobRecord(job, true, 'applied') });
   });
 
   serve(app, ENDPOINTS.listVacancies, async (req) => {
@@ -124,7 +127,7 @@ export function registerJobRoutes(app: RecordApp, ctx: ServerContext): void {
       await trx.insertInto('vacancy_applications').values({ vacancy_id, employee_id: me.id, applied_at: ctx.now().toISOString() }).execute();
       return found;
     }).catch(alreadyApplied('You have already applied for this vacancy'));
-    return ok({ vacancy: vacancyRecord(v, true) });
+    return ok({ vacancy: vacancyRecord(v, true, 'applied') });
   });
 }
 
