@@ -65,4 +65,10 @@ export const ROUTES = {
   applyForVacancy: { method: 'POST', path: '/api/employee/vacancies.php' },
   listAudit: { method: 'GET', path: '/api/office/audit' },
   listPeople: { method: 'GET', path: '/api/office/people' },
+  getPerson: { method: 'GET', path: '/api/office/person' },
+  addPerson: { method: 'POST', path: '/api/office/people' },
+  updatePerson: { method: 'PUT', path: '/api/office/person' },
+  deactivatePerson: { method: 'POST', path: '/api/office/person/deactivate' },
+  reactivatePerson: { method: 'POST', path: '/api/office/person/reactivate' },
+  resendInvitation: { method: 'POST', path: '/api/office/person/invitation' },
 } as const;
