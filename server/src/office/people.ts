@@ -142,6 +142,7 @@ async function answer(ctx: ServerContext, me: Employee, id: number) {
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
+export const isEmailAddress = (text: string) => EMAIL.test(text);
 const PIN = /^\d{4,8}$/;
 
 /** A real calendar day written YYYY-MM-DD. */
