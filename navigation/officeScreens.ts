@@ -2,7 +2,11 @@
 import type { OfficeStackParamList } from './routes';
 import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
+import PersonScreen from '../screens/office/PersonScreen';
+import PersonFormScreen from '../screens/office/PersonFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
+  Person: PersonScreen,
+  PersonForm: PersonFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

@@ -167,6 +167,8 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  Person: route<{ personId: Id }>({ title: 'Person' }),
+  PersonForm: route<{ personId?: Id } | undefined>({ title: 'Add person' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

@@ -78,7 +78,7 @@ export async function createCompanyAdmin(db: Db, c: NewCompany, now: Date): Prom
 }
 
 /** Runs the command; answers the exit status. Prints the mail's path, never its link. */
-export async function runCreateAdmin(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export async function runCreateAdmin(argv: string[], env: Record<string, string | undefined> = process.env): Promise<number> {
   const args = readArgs(argv);
   if (typeof args === 'string') {
     console.error(args);
