@@ -106,6 +106,30 @@ describe('refreshFromServer', () => {
   });
 });
 
+describe('a session the server has ended', () => {
+  it('signs out to an empty phone when the refresh is refused with 401', async () => {
+    await api.setToken('tok');
+    await cache();
+    stub.on('GET', PROFILE, refuse(401, 'Your session has expired. Please sign in again.'));
+    await session.refreshFromServer(dispatch);
+    expect(actions).toEqual([{ type: 'LOGOUT' }]);
+    expect(await db.getUser()).toBeNull();
+  });
+
+  it.each([
+    ['actions wait on the phone', 401, true],
+    ['the server fails', 500, false],
+  ])('stays signed in when %s', async (_label, status, queued) => {
+    await api.setToken('tok');
+    await cache();
+    if (queued) await db.addToOfflineQueue({ id: '1-a', type: 'clock_out', endpoint: '/employee/attendance/clock-out', method: 'POST', data: { shift_id: 1 } });
+    stub.on('GET', PROFILE, refuse(status));
+    await session.refreshFromServer(dispatch);
+    expect(actions).toEqual([]);
+    expect(await db.getUser()).not.toBeNull();
+  });
+});
+
 describe('login', () => {
   const creds = { email: 'g@example.com', password: 'pw' };
 

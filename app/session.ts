@@ -1,7 +1,7 @@
 // What the session holder does, free of React: each step dispatches to the reducer.
 import { getAccount, registerAccount, requestPasswordReset, signIn as sendSignIn } from '../data/account';
 import { api, STORAGE_KEYS } from '../data/api';
-import { clearAllData, getCompany, getUser, saveCompany, saveUser } from '../data/database';
+import { clearAllData, getCompany, getOfflineQueueCount, getUser, saveCompany, saveUser } from '../data/database';
 import { SUPPORT_EMAIL } from '../lib/config';
 import { errorMessage } from '../lib/errors';
 import { log } from '../lib/log';
@@ -44,7 +44,14 @@ export async function refreshFromServer(dispatch: Dispatch): Promise<void> {
   const epoch = api.sessionEpoch();
   try {
     const result = await getAccount();
-    if (!result.success || !result.data || api.sessionEpoch() !== epoch) return;
+    if (api.sessionEpoch() !== epoch) return;
+    // The server ended this session (the office deactivated the account, or it signed out
+    // elsewhere): back to sign-in, unless actions wait on the phone, which a sign-out would lose.
+    if (result.kind === 'unauthorised') {
+      if ((await getOfflineQueueCount()) === 0 && api.sessionEpoch() === epoch) await handleLogout(dispatch);
+      return;
+    }
+    if (!result.success || !result.data) return;
     const { user, company } = result.data;
     if (!isRecord(user)) {
       log.error('Background refresh error:', 'the answer holds no user');
