@@ -197,7 +197,7 @@ const styles = themed(() =>
     headText: { flexShrink: 1, flexGrow: 1, minWidth: 0 },
     name: { fontSize: FONT_SIZES.xxl, fontWeight: FONT_WEIGHT.bold, color: COLORS.text },
     badges: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.xs },
-    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm, flexShrink: 1, maxWidth: '100%' },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.lg },
     card: { flexGrow: 1, flexBasis: 320, padding: SPACING.md, borderWidth: 1, borderColor: COLORS.border, borderRadius: RADIUS.md, backgroundColor: COLORS.card },
     cardTitle: { fontSize: FONT_SIZES.lg, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, marginBottom: SPACING.sm },
