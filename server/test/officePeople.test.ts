@@ -187,7 +187,7 @@ describe('the invitation', () => {
     expect(reset.body).toContain('<h1>Choose a new password</h1>');
   });
 
-  it('stops working when the person is deactivated, and is not sent to an inactive person', async () => {
+  it('stops working when the person is deactivated, even once reactivated, and is not sent to an inactive person', async () => {
     const body = form();
     const id = (await add(body)).body.data.person.id as number;
     const link = linkFor(body.email);
@@ -196,6 +196,9 @@ describe('the invitation', () => {
     expect((await setPassword(codeOf(link), 'some-password-1')).statusCode).toBe(400);
     const again = await act('invitation', id);
     expect([again.status, again.body.message]).toEqual([409, 'Reactivate this person before sending an invitation.']);
+    // Reactivated, they need a new invitation: the old link stays dead.
+    expect((await act('reactivate', id)).status).toBe(200);
+    expect((await h.app.inject({ method: 'GET', url: link })).statusCode).toBe(400);
   });
 });
 

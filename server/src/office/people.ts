@@ -344,6 +344,8 @@ export function registerPeopleRoutes(app: App, ctx: ServerContext): void {
       await trx.updateTable('employees').set({ status: 'inactive' }).where('id', '=', id).where('company_id', '=', me.company_id).execute();
       // Every token and signed link of theirs stops working now; their records stay as they are.
       await revokeSessions(trx, id);
+      // So do their set-password links, so none of them works again after a reactivation.
+      await trx.updateTable('password_resets').set({ used_at: at.toISOString() }).where('employee_id', '=', id).where('used_at', 'is', null).execute();
       await writeAudit(trx, me, at, { entity: 'employee', entityId: id, action: 'deactivated', before: { status: before.status }, after: { status: 'inactive' } });
     });
     return answer(ctx, me, id);
