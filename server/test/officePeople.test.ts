@@ -216,6 +216,16 @@ describe('editing', () => {
     });
   });
 
+  it('spends the links mailed to the old address when the e-mail changes', async () => {
+    const body = form();
+    const id = (await add(body)).body.data.person.id as number;
+    const link = linkFor(body.email);
+    expect((await update(id, { ...body, phone: '01' })).status).toBe(200);
+    expect((await h.app.inject({ method: 'GET', url: link })).statusCode).toBe(200);
+    expect((await update(id, { ...body, email: `fixed.${body.email}` })).status).toBe(200);
+    expect((await h.app.inject({ method: 'GET', url: link })).statusCode).toBe(400);
+  });
+
   it.each([
     ["another person's e-mail", { email: 'guard2@demo.kestrova.test' }, 'That e-mail address is already in use.'],
     ["another person's PIN", { pin: '1002' }, 'That PIN is already in use.'],

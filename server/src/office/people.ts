@@ -256,6 +256,11 @@ async function profileValues(db: Db, id: number, c: Clean, at: string): Promise<
     .execute();
 }
 
+/** Every set-password link of the person not yet used stops working. */
+async function spendLinks(db: Db, id: number, at: Date): Promise<void> {
+  await db.updateTable('password_resets').set({ used_at: at.toISOString() }).where('employee_id', '=', id).where('used_at', 'is', null).execute();
+}
+
 export function registerPeopleRoutes(app: App, ctx: ServerContext): void {
   serve(app, ENDPOINTS.listPeople, async (req) => {
     const me = officeUser(ctx, req);
@@ -325,6 +330,8 @@ export function registerPeopleRoutes(app: App, ctx: ServerContext): void {
           .where('company_id', '=', me.company_id)
           .execute();
         await profileValues(trx, id, c, at.toISOString());
+        // A link mailed to the old address (a typo, or someone who has left it) must not open the account.
+        if (c.email !== before.email.toLowerCase()) await spendLinks(trx, id, at);
         const after = (await personBase(trx, me.company_id, id))!;
         await writeAudit(trx, me, at, { entity: 'employee', entityId: id, action: 'updated', before: audited(before), after: audited(after) });
       }),
@@ -345,7 +352,7 @@ export function registerPeopleRoutes(app: App, ctx: ServerContext): void {
       // Every token and signed link of theirs stops working now; their records stay as they are.
       await revokeSessions(trx, id);
       // So do their set-password links, so none of them works again after a reactivation.
-      await trx.updateTable('password_resets').set({ used_at: at.toISOString() }).where('employee_id', '=', id).where('used_at', 'is', null).execute();
+      await spendLinks(trx, id, at);
       await writeAudit(trx, me, at, { entity: 'employee', entityId: id, action: 'deactivated', before: { status: before.status }, after: { status: 'inactive' } });
     });
     return answer(ctx, me, id);
