@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AuditTrail from '../../components/office/AuditTrail';
 import { useCompanyZone } from '../../components/office/useCompanyZone';
@@ -52,6 +52,10 @@ export default function PersonScreen({ navigation, route }: OfficeScreenProps<'P
   };
 
   const p = person.data;
+  const title = p ? `${p.first_name} ${p.last_name}` : null;
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
   if (!p) {
     return (
       <View style={styles.fill}>
@@ -105,7 +109,7 @@ export default function PersonScreen({ navigation, route }: OfficeScreenProps<'P
       ) : null}
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text style={styles.name} role="heading" aria-level={1}>
+          <Text style={styles.name} role="heading" aria-level={2}>
             {name}
           </Text>
           <View style={styles.badges}>
