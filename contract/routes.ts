@@ -77,4 +77,10 @@ export const ROUTES = {
   readOfficeMessage: { method: 'POST', path: '/api/office/messages/read' },
   listMessageRecipients: { method: 'GET', path: '/api/office/messages/recipients' },
   sendOfficeMessage: { method: 'POST', path: '/api/office/messages' },
+  getPerson: { method: 'GET', path: '/api/office/person' },
+  addPerson: { method: 'POST', path: '/api/office/people' },
+  updatePerson: { method: 'PUT', path: '/api/office/person' },
+  deactivatePerson: { method: 'POST', path: '/api/office/person/deactivate' },
+  reactivatePerson: { method: 'POST', path: '/api/office/person/reactivate' },
+  resendInvitation: { method: 'POST', path: '/api/office/person/invitation' },
 } as const;

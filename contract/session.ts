@@ -85,7 +85,7 @@ export const SESSION_ENDPOINTS = {
   }),
   // Pages for a browser: they answer HTML, not data.
   showPasswordResetPage: endpoint(ROUTES.showPasswordResetPage, {
-    summary: 'The page where a new password is chosen (the link of the reset mail)',
+    summary: 'The page where a password is chosen (the link of a reset or invitation mail)',
     query: ResetPageQuery,
     public: true,
   }),

@@ -4,9 +4,13 @@ import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
 import ApprovalsScreen from '../screens/office/ApprovalsScreen';
 import OfficeMessagesScreen from '../screens/office/OfficeMessagesScreen';
+import PersonScreen from '../screens/office/PersonScreen';
+import PersonFormScreen from '../screens/office/PersonFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
   Approvals: ApprovalsScreen,
   OfficeMessages: OfficeMessagesScreen,
+  Person: PersonScreen,
+  PersonForm: PersonFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

@@ -169,6 +169,8 @@ export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
   Approvals: route({ title: 'Approvals', menu: { label: 'Approvals', icon: 'checkmark-done-outline', order: 8 } }),
   OfficeMessages: route({ title: 'Messages', menu: { label: 'Messages', icon: 'mail-outline', order: 10 } }),
+  Person: route<{ personId: Id }>({ title: 'Person' }),
+  PersonForm: route<{ personId?: Id } | undefined>({ title: 'Add person' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

@@ -1,8 +1,11 @@
 import React, { useState } from 'react';
 import DataTable, { type Column } from '../../components/office/DataTable';
+import PrimaryButton from '../../components/PrimaryButton';
 import { listPeople, type PersonRow } from '../../data/officePeople';
 import { useLoaded } from '../../lib/useLoaded';
 import { capitalizeWords } from '../../lib/text';
+import type { OfficeScreenProps } from '../../navigation/routes';
+import { useReloadOnFocus } from './useReloadOnFocus';
 
 type Show = 'active' | 'inactive' | 'all';
 
@@ -21,8 +24,10 @@ const SHOW = [
 ] as const;
 
 /** The company's people: search by name, e-mail or phone, sort by any column. */
-export default function PeopleScreen() {
+export default function PeopleScreen({ navigation }: OfficeScreenProps<'People'>) {
   const people = useLoaded(listPeople);
+  // A person added or changed on another screen shows when the list is back in view.
+  useReloadOnFocus(navigation, people.reload);
   const [show, setShow] = useState<Show>('active');
   return (
     <DataTable<PersonRow, Show>
@@ -31,6 +36,8 @@ export default function PeopleScreen() {
       onRetry={() => void people.reload()}
       columns={COLUMNS}
       keyOf={(p) => p.id}
+      onOpen={(p) => navigation.navigate('Person', { personId: p.id })}
+      actions={<PrimaryButton title="Add person" icon="person-add-outline" onPress={() => navigation.navigate('PersonForm', {})} testID="add-person" />}
       searchText={(p) => `${p.first_name} ${p.last_name} ${p.email} ${p.phone}`}
       searchPlaceholder="Search people..."
       filter={{ options: SHOW, selected: show, onSelect: setShow, test: (p, k) => k === 'all' || p.status === k, label: 'Show' }}

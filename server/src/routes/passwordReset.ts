@@ -1,8 +1,6 @@
 // Password reset: the app asks for a mail (kept in DATA_DIR/outbox, there is no mail server),
 // the mail links to a plain page of ours where the new password is set. No script is needed.
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { App } from '../app';
@@ -10,7 +8,7 @@ import { HttpError, ok, type ServerContext } from '../context';
 import { findAccount, hashPassword, revokeSessions, sha256, waitText } from '../auth';
 import { escapeHtml, required, sendHtml } from '../records/common';
 import { inTransaction, type Db } from '../database';
-import { PRIVATE_FILE_MODE, privateDir } from '../privateFiles';
+import { writeMail } from '../mail';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import { MAX_PASSWORD_LENGTH } from '../../../contract/session';
 import { serve } from '../serve';
@@ -24,8 +22,31 @@ export const RESET_REQUESTS_PER_CLIENT = 10;
 export const MIN_PASSWORD_LENGTH = 8;
 
 const RESET_SENT = 'If an account exists for that address, we have sent a link to reset the password.';
-const LINK_DEAD = 'This reset link has expired or was already used. Ask for a new one from the app’s “Forgot Password?” screen.';
-const DONE = 'Your password has been changed. Sign in with it in the app. Every phone that was signed in has been signed out.';
+type Purpose = 'reset' | 'invite';
+
+/** What the page says, by what the link is for: a forgotten password or a new account. */
+const TEXTS = {
+  reset: {
+    title: 'Choose a new password',
+    label: 'New password',
+    repeat: 'Repeat the new password',
+    button: 'Change password',
+    dead: 'This reset link has expired or was already used. Ask for a new one from the app’s “Forgot Password?” screen.',
+    doneTitle: 'Password changed',
+    done: 'Your password has been changed. Sign in with it in the app. Every phone that was signed in has been signed out.',
+  },
+  invite: {
+    title: 'Choose your password',
+    label: 'Password',
+    repeat: 'Repeat the password',
+    button: 'Set password',
+    dead: 'This invitation link has expired or was already used. Ask your office to send the invitation again.',
+    doneTitle: 'Password set',
+    done: 'Your password is set. Sign in to the Kestrova app with your e-mail address and this password.',
+  },
+} as const;
+/** A code we cannot read tells nothing of what it was for. */
+const LINK_DEAD = 'This link has expired or was already used. Ask for a new one from the app’s “Forgot Password?” screen, or ask your office to send the invitation again.';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -58,19 +79,20 @@ ${body}
 </html>`;
 }
 
-function formPage(code: string, error?: string): string {
+function formPage(code: string, purpose: Purpose, error?: string): string {
+  const t = TEXTS[purpose];
   return page(
-    'Choose a new password',
-    `<h1>Choose a new password</h1>
+    t.title,
+    `<h1>${t.title}</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="${RESET_PATH}">
 <input type="hidden" name="code" value="${escapeHtml(code)}">
-<label for="password">New password</label>
+<label for="password">${t.label}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}" required>
 <p class="hint">At least ${MIN_PASSWORD_LENGTH} characters.</p>
-<label for="password_confirm">Repeat the new password</label>
+<label for="password_confirm">${t.repeat}</label>
 <input id="password_confirm" name="password_confirm" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}" required>
-<button type="submit">Change password</button>
+<button type="submit">${t.button}</button>
 </form>`,
   );
 }
@@ -82,32 +104,30 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
   return sendHtml(reply.code(status), html);
 }
 
-function mailText(to: string, firstName: string, link: string, at: Date): string {
-  return [
-    `To: ${to}`,
-    'Subject: Reset your Kestrova password',
-    `Date: ${at.toUTCString()}`,
-    'Content-Type: text/plain; charset=utf-8',
-    '',
-    `Hello ${firstName},`,
-    '',
-    'Someone asked to reset the password of your Kestrova account. To choose a new password, open:',
-    '',
-    link,
-    '',
-    `The link works once, within ${RESET_TTL_MINUTES} minutes.`,
-    'If this was not you, you can ignore this message: your password stays as it is.',
-    '',
-  ].join('\r\n');
+function resetMail(to: string, firstName: string, link: string) {
+  return {
+    to,
+    subject: 'Reset your Kestrova password',
+    lines: [
+      `Hello ${firstName},`,
+      '',
+      'Someone asked to reset the password of your Kestrova account. To choose a new password, open:',
+      '',
+      link,
+      '',
+      `The link works once, within ${RESET_TTL_MINUTES} minutes.`,
+      'If this was not you, you can ignore this message: your password stays as it is.',
+    ],
+  };
 }
 
 /** The live reset a code names, or null: unknown, used and expired codes look alike. */
-async function liveReset(db: Db, code: string | undefined, at: Date): Promise<{ id: number; employee_id: number } | null> {
+async function liveReset(db: Db, code: string | undefined, at: Date): Promise<{ id: number; employee_id: number; purpose: Purpose } | null> {
   if (!code || code.length < 20) return null;
   const row = await db
     .selectFrom('password_resets as r')
     .innerJoin('employees as e', 'e.id', 'r.employee_id')
-    .select(['r.id', 'r.employee_id'])
+    .select(['r.id', 'r.employee_id', 'r.purpose'])
     .where('r.token_hash', '=', sha256(code))
     .where('r.used_at', 'is', null)
     .where('r.expires_at', '>', at.toISOString())
@@ -156,6 +176,7 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
           .selectFrom('password_resets')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('employee_id', '=', account.id)
+          .where('purpose', '=', 'reset')
           .where('created_at', '>', hourAgo)
           .executeTakeFirstOrThrow();
         if (recent.n >= RESET_MAILS_PER_HOUR) return false;
@@ -173,10 +194,7 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       // The mail is written once the code is stored for good.
       if (issued) {
         const link = `${ctx.settings.publicUrl}${RESET_PATH}?code=${code}`;
-        const outbox = privateDir(path.join(ctx.settings.dataDir, 'outbox'));
-        writeFileSync(path.join(outbox, `${at.getTime()}-${randomBytes(4).toString('hex')}.eml`), mailText(account.email, account.first_name, link, at), {
-          mode: PRIVATE_FILE_MODE,
-        });
+        writeMail(ctx.settings.dataDir, resetMail(account.email, account.first_name, link), at);
       }
     }
     return ok({ message: RESET_SENT });
@@ -191,8 +209,9 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
 
     serve(scope, ENDPOINTS.showPasswordResetPage, async (req, reply) => {
       const code = req.query.code;
-      if (!(await liveReset(ctx.db, code, ctx.now()))) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
-      return sendPage(reply, 200, formPage(code!));
+      const reset = await liveReset(ctx.db, code, ctx.now());
+      if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+      return sendPage(reply, 200, formPage(code!, reset.purpose));
     });
 
     serve(scope, ENDPOINTS.resetPassword, async (req, reply) => {
@@ -200,14 +219,15 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
       if (typeof form !== 'object' || Array.isArray(form)) throw new HttpError(400, 'Send the reset form');
       const reset = await liveReset(ctx.db, form.code, ctx.now());
       if (!reset) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
+      const t = TEXTS[reset.purpose];
       const password = form.password ?? '';
       if (password.length < MIN_PASSWORD_LENGTH) {
-        return sendPage(reply, 400, formPage(form.code!, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
+        return sendPage(reply, 400, formPage(form.code!, reset.purpose, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`));
       }
       if (password.length > MAX_PASSWORD_LENGTH) {
-        return sendPage(reply, 400, formPage(form.code!, `The new password can be at most ${MAX_PASSWORD_LENGTH} characters.`));
+        return sendPage(reply, 400, formPage(form.code!, reset.purpose, `The new password can be at most ${MAX_PASSWORD_LENGTH} characters.`));
       }
-      if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, 'The two passwords are not the same.'));
+      if (password !== form.password_confirm) return sendPage(reply, 400, formPage(form.code!, reset.purpose, 'The two passwords are not the same.'));
       const at = ctx.now().toISOString();
       const hash = hashPassword(password);
       const done = await inTransaction(ctx.db, async (trx) => {
@@ -226,8 +246,8 @@ export function registerPasswordResetRoutes(app: App, ctx: ServerContext): void 
         await trx.deleteFrom('login_failures').where('account_key', '=', `employee:${reset.employee_id}`).execute();
         return true;
       });
-      if (!done) return sendPage(reply, 400, messagePage('Link expired', LINK_DEAD));
-      return sendPage(reply, 200, messagePage('Password changed', DONE));
+      if (!done) return sendPage(reply, 400, messagePage('Link expired', t.dead));
+      return sendPage(reply, 200, messagePage(t.doneTitle, t.done));
     });
   });
 }
