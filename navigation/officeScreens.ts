@@ -2,7 +2,13 @@
 import type { OfficeStackParamList } from './routes';
 import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
+import SitesOfficeScreen from '../screens/office/SitesOfficeScreen';
+import OfficeSiteScreen from '../screens/office/OfficeSiteScreen';
+import OfficeSiteFormScreen from '../screens/office/OfficeSiteFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
+  OfficeSites: SitesOfficeScreen,
+  OfficeSite: OfficeSiteScreen,
+  OfficeSiteForm: OfficeSiteFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

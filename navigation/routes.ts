@@ -167,6 +167,9 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  OfficeSites: route({ title: 'Sites', menu: { label: 'Sites', icon: 'business-outline', order: 2 } }),
+  OfficeSite: route<{ siteId: Id }>({ title: 'Site' }),
+  OfficeSiteForm: route<{ siteId?: Id }>({ title: 'Site Details' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
