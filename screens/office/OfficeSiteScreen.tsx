@@ -84,7 +84,7 @@ function CheckpointFields({ draft, onChange, onRead, prefix }: { draft: Checkpoi
           onChangeText={(tag) => onChange({ ...draft, tag })}
           autoCapitalize="characters"
           autoCorrect={false}
-          placeholder="04A1B2C3D4E5F6"
+          placeholder="e.g. 04A1B2C3D4E5F6"
           hint="Type it, or read the tag with the phone's NFC reader."
           testID={`${prefix}-tag`}
         />

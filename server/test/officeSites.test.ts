@@ -98,6 +98,8 @@ describe('a site', () => {
     // Only what changed is kept: the name stayed.
     expect(latest!.action).toBe('updated');
     expect(Object.keys(latest!.after as object).sort()).toEqual(['contacts', 'instructions', 'postcode']);
+    expect(latest!.before).toMatchObject({ contacts: 'Old contact', instructions: 'low: Keep (a); low: Drop (b)' });
+    expect(latest!.after).toMatchObject({ contacts: 'New first; New second, Cleaner', instructions: 'high: Keep (changed); medium: Added' });
   });
 
   it('clears its position only with both halves', async () => {
@@ -203,12 +205,12 @@ describe('checkpoints', () => {
     expect((await trail('checkpoint', north!.id)).map((e) => [e.action, e.before, e.after])).toEqual([
       ['tag changed', { tag_id: '04AABBCC' }, { tag_id: '04AABBEE' }],
       ['renamed', { name: 'North Door' }, { name: 'North Gate' }],
-      ['created', null, { name: 'North Door', tag_id: '04AABBCC', retired_at: null, site: 'Canal Wharf' }],
+      ['created', null, { name: 'North Door', tag_id: '04AABBCC', state: 'on the route', site: 'Canal Wharf' }],
     ]);
 
     const reordered = await office('PUT', `/api/office/site/checkpoint-order?id=${site.id}`, { ids: [south!.id, north!.id] });
     expect(reordered.body.data.site.checkpoints.map((c: { name: string }) => c.name)).toEqual(['South Door', 'North Gate']);
-    expect((await trail('site', site.id))[0]).toMatchObject({ action: 'checkpoints reordered', before: { route: ['North Gate', 'South Door'] }, after: { route: ['South Door', 'North Gate'] } });
+    expect((await trail('site', site.id))[0]).toMatchObject({ action: 'checkpoints reordered', before: { route: 'North Gate → South Door' }, after: { route: 'South Door → North Gate' } });
   });
 
   it.each([
@@ -269,6 +271,7 @@ describe('checkpoints', () => {
       const res = await office('POST', `/api/office/checkpoint/retire?id=${c.id}`);
       expect(res.body.data.checkpoint.retired_at).toBe(h.clock.now.toISOString());
     }
+    expect((await trail('checkpoint', gate!.id))[0]).toMatchObject({ action: 'retired', before: { state: 'on the route' }, after: { state: 'retired' } });
     expect((await office('POST', `/api/office/checkpoint/retire?id=${gate!.id}`)).status).toBe(409);
     expect((await office('PUT', `/api/office/checkpoint?id=${gate!.id}`, { name: 'Back' })).status).toBe(409);
 

@@ -106,10 +106,16 @@ async function siteRecord(db: Db, companyId: number, id: number): Promise<Office
 /** What the audit trail keeps of a site: its fields and lists, without the checkpoints (audited on their own). */
 function auditedSite(s: OfficeSite): Fields {
   const { checkpoints: _checkpoints, has_shifts: _hasShifts, id: _id, ...rest } = s;
-  return { ...rest, instructions: s.instructions.map(({ priority, title, content }) => ({ priority, title, content })) };
+  // Lists as lines of text, so the trail reads as words.
+  return {
+    ...rest,
+    contacts: s.contacts.map((c) => [c.name, c.role, c.phone].filter(Boolean).join(', ')).join('; '),
+    instructions: s.instructions.map((i) => `${i.priority}: ${i.title}${i.content ? ` (${i.content})` : ''}`).join('; '),
+  };
 }
 
-const auditedCheckpoint = (c: OfficeCheckpoint): Fields => ({ name: c.name, tag_id: c.tag_id, retired_at: c.retired_at });
+// The entry's own time says when it was retired; the fields say only that it was.
+const auditedCheckpoint = (c: OfficeCheckpoint): Fields => ({ name: c.name, tag_id: c.tag_id, state: c.retired_at ? 'retired' : 'on the route' });
 
 /** Writes the site's contacts as given, in that order. */
 async function replaceContacts(db: Db, siteId: number, contacts: OfficeContact[]): Promise<void> {
@@ -386,8 +392,12 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
         await trx.updateTable('checkpoints').set({ position }).where('id', '=', id).where('site_id', '=', siteId).execute();
       }
       const after = await siteRecord(trx, me.company_id, siteId);
-      const order = (s: OfficeSite) => s.checkpoints.filter((c) => c.retired_at === null).map((c) => c.name);
-      if (JSON.stringify(order(before)) !== JSON.stringify(order(after))) {
+      const order = (s: OfficeSite) =>
+        s.checkpoints
+          .filter((c) => c.retired_at === null)
+          .map((c) => c.name)
+          .join(' → ');
+      if (order(before) !== order(after)) {
         await writeAudit(trx, me, at, { entity: 'site', entityId: siteId, action: 'checkpoints reordered', before: { route: order(before) }, after: { route: order(after) } });
       }
       return after;
