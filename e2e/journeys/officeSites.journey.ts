@@ -3,13 +3,15 @@
 // refused, then opens the checkpoint sheet: its two QR codes read back as the two tags.
 import type { Response } from 'playwright-core';
 import { decodeSheet } from '../../server/test/pdfCodes';
-import { DEMO, eventually, expectAlert, journey, openSignIn, pressAlertButton, serverRows, submitSignIn, visible } from '../harness';
+import { blockingViolations } from '../axe';
+import { DEMO, eventually, expectAlert, hidden, journey, openSignIn, pressAlertButton, serverRows, submitSignIn, visible } from '../harness';
 
 export default journey({
   name: 'the office adds a site with two checkpoints and prints their codes',
   context: { viewport: { width: 1280, height: 800 } },
   async run(t) {
     const { page, context, server } = t;
+    const axe: string[] = [];
     const sheets: Response[] = [];
     context.on('response', (r) => {
       if (r.url().includes('checkpoint-sheet') && r.url().includes('action=download')) sheets.push(r);
@@ -20,6 +22,7 @@ export default journey({
     await (await visible(page.getByTestId('office-menu-OfficeSites'), 30_000)).click();
     await visible(page.getByText('Riverside Business Park'));
     await t.screenshot('sites');
+    axe.push(...(await blockingViolations(page, 'sites')));
 
     await page.getByTestId('add-site').click();
     await page.getByTestId('site-name').fill('Canal Wharf');
@@ -33,6 +36,7 @@ export default journey({
     await page.getByTestId('instruction-0-title').fill('Gate code');
     await page.getByTestId('instruction-0-content').fill('Ask the manager for the code at the start of each shift.');
     await t.screenshot('site-form');
+    axe.push(...(await blockingViolations(page, 'site form')));
     await page.getByTestId('save-site').click();
     await expectAlert(page, 'Success', 'Site added');
     await pressAlertButton(page, 'OK');
@@ -52,6 +56,7 @@ export default journey({
     await page.getByTestId('new-checkpoint-read').click();
     await visible(page.getByTestId('simulated-reader'));
     await page.getByTestId('simulated-tag-04A1B2C3D4E501').click();
+    await hidden(page.getByTestId('scan-sheet'));
     if ((await page.getByTestId('new-checkpoint-tag').inputValue()) !== '04A1B2C3D4E501') throw new Error('the read tag did not reach the field');
     await page.getByTestId('add-checkpoint').click();
     await expectAlert(page, 'Error', 'Tag 04A1B2C3D4E501 is already used by the checkpoint "Main Gate" at Riverside Business Park');
@@ -60,6 +65,7 @@ export default journey({
     await page.getByTestId('add-checkpoint').click();
     await visible(page.getByText('2. South Door'));
     await t.screenshot('site');
+    axe.push(...(await blockingViolations(page, 'site')));
 
     await page.getByTestId('print-sheet').click();
     const pdf = await eventually('the checkpoint sheet arrived', async () => sheets.find((r) => r.status() === 200));
@@ -79,5 +85,6 @@ export default journey({
     );
     const got = audit.map((a) => `${a.entity} ${a.action}`).join(', ');
     if (got !== 'site created, checkpoint created, checkpoint created') throw new Error(`audit trail: ${got}`);
+    if (axe.length > 0) throw new Error(axe.join('\n'));
   },
 });
