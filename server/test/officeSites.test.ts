@@ -100,6 +100,10 @@ describe('a site', () => {
     expect(Object.keys(latest!.after as object).sort()).toEqual(['contacts', 'instructions', 'postcode']);
     expect(latest!.before).toMatchObject({ contacts: 'Old contact', instructions: 'low: Keep (a); low: Drop (b)' });
     expect(latest!.after).toMatchObject({ contacts: 'New first; New second, Cleaner', instructions: 'high: Keep (changed); medium: Added' });
+    // The same again changes nothing and adds no entry.
+    const again = await trail('site', site.id);
+    expect((await office('PUT', `/api/office/site?id=${site.id}`, { postcode: 'LS9 9ZZ', name: 'Canal Wharf' })).status).toBe(200);
+    expect(await trail('site', site.id)).toEqual(again);
   });
 
   it('clears its position only with both halves', async () => {

@@ -294,7 +294,10 @@ export function registerSiteRoutes(app: App, ctx: ServerContext): void {
       if (b.instructions) await replaceInstructions(trx, id, b.instructions, at.toISOString());
       const after = await siteRecord(trx, me.company_id, id);
       const action = before.status !== after.status ? (after.status === 'archived' ? 'archived' : 'restored') : 'updated';
-      await writeAudit(trx, me, at, { entity: 'site', entityId: id, action, before: auditedSite(before), after: auditedSite(after) });
+      // A save that changed nothing leaves no entry.
+      if (JSON.stringify(auditedSite(before)) !== JSON.stringify(auditedSite(after))) {
+        await writeAudit(trx, me, at, { entity: 'site', entityId: id, action, before: auditedSite(before), after: auditedSite(after) });
+      }
       return after;
     });
     return ok({ site });
