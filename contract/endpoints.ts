@@ -16,6 +16,7 @@ import { OFFICE_ENDPOINTS } from './office';
 import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
 import { OFFICE_APPROVAL_ENDPOINTS } from './officeApprovals';
 import { OFFICE_MESSAGE_ENDPOINTS } from './officeMessages';
+import { OFFICE_SITE_ENDPOINTS } from './officeSites';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -33,4 +34,5 @@ export const ENDPOINTS = {
   ...OFFICE_PEOPLE_ENDPOINTS,
   ...OFFICE_APPROVAL_ENDPOINTS,
   ...OFFICE_MESSAGE_ENDPOINTS,
+  ...OFFICE_SITE_ENDPOINTS,
 } as const;

@@ -6,6 +6,9 @@ import ApprovalsScreen from '../screens/office/ApprovalsScreen';
 import OfficeMessagesScreen from '../screens/office/OfficeMessagesScreen';
 import PersonScreen from '../screens/office/PersonScreen';
 import PersonFormScreen from '../screens/office/PersonFormScreen';
+import SitesOfficeScreen from '../screens/office/SitesOfficeScreen';
+import OfficeSiteScreen from '../screens/office/OfficeSiteScreen';
+import OfficeSiteFormScreen from '../screens/office/OfficeSiteFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
@@ -13,4 +16,7 @@ export const OFFICE_SCREENS = {
   OfficeMessages: OfficeMessagesScreen,
   Person: PersonScreen,
   PersonForm: PersonFormScreen,
+  OfficeSites: SitesOfficeScreen,
+  OfficeSite: OfficeSiteScreen,
+  OfficeSiteForm: OfficeSiteFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

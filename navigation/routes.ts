@@ -171,6 +171,9 @@ export const OFFICE_ROUTES = {
   OfficeMessages: route({ title: 'Messages', menu: { label: 'Messages', icon: 'mail-outline', order: 10 } }),
   Person: route<{ personId: Id }>({ title: 'Person' }),
   PersonForm: route<{ personId?: Id } | undefined>({ title: 'Add person' }),
+  OfficeSites: route({ title: 'Sites', menu: { label: 'Sites', icon: 'business-outline', order: 2 } }),
+  OfficeSite: route<{ siteId: Id }>({ title: 'Site' }),
+  OfficeSiteForm: route<{ siteId?: Id }>({ title: 'Site Details' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

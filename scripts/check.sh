@@ -16,6 +16,8 @@ step "types" npx tsc --noEmit
 step "lint" npx eslint .
 step "API description" npx tsx scripts/apiLint.ts
 step "project checker" npx tsx scripts/doctor.ts
+# The server tests read printed sheets back with pdftoppm: installed before they start, not inside a test.
+step "PDF reader for the tests" bash scripts/ensure-poppler.sh
 step "unit tests" npx jest --ci --selectProjects app node
 # The server's tests and its API description once more on PostgreSQL, as a hosted service runs.
 step "server tests on PostgreSQL" bash scripts/with-postgres.sh bash -c 'npx jest --ci --selectProjects node --testPathPattern "server/" && npx tsx scripts/apiLint.ts'

@@ -19,6 +19,7 @@ const colorTables = (P: Palette) => ({
   accidentStatus: { pending: P.amber500, investigating: P.blue500, resolved: P.emerald500, other: P.gray500 },
   reportType: { attendance: P.blue500, payroll: P.emerald500, incident: P.red500, patrol: P.amber500, other: P.gray500 },
   employeeStatus: { active: P.emerald500, inactive: P.gray500, restricted: P.amber500, other: P.gray500 },
+  siteStatus: { active: P.emerald500, archived: P.gray500, other: P.gray500 },
   holiday: { approved: P.emerald500, rejected: P.red500, pending: P.amber500, other: P.slate600 },
   messageType: { message: P.blue500, shift: P.emerald500, document: P.amber500, system: P.gray500, urgent: P.red500, other: P.indigo600 },
   /** The red edge and icons of the safety cards. */

@@ -11,7 +11,9 @@ export type ScopeCase =
   /** A write naming no record: what it would take from the demo company is refused and nothing changes. */
   | { op: Op; url: (ids: SeedIds) => string; body?: (ids: SeedIds) => unknown; expect: 409 }
   /** A list: the other company's office sees none of the demo company's records in it. */
-  | { op: Op; url: (ids: SeedIds) => string; leaks: (body: unknown, ids: SeedIds) => boolean };
+  | { op: Op; url: (ids: SeedIds) => string; leaks: (body: unknown, ids: SeedIds) => boolean }
+  /** A creation: it is made in the other company's own office, and nothing of the demo company's changes. */
+  | { op: Op; url: (ids: SeedIds) => string; body: (ids: SeedIds) => unknown; creates: true };
 
 const PERSON_FORM = {
   first_name: 'Taken',
@@ -57,6 +59,11 @@ export const SCOPE_CASES: ScopeCase[] = [
     url: () => '/api/office/messages',
     leaks: (body) => data(body).messages.some((m: { from_email: string }) => m.from_email.endsWith('@demo.kestrova.test')),
   },
+  {
+    op: 'listOfficeSites',
+    url: () => '/api/office/sites',
+    leaks: (body, ids) => data(body).sites.some((s: { id: number }) => !ids.otherSites.includes(s.id)),
+  },
   { op: 'readOfficeMessage', url: () => '/api/office/messages/read?id=1', expect: 404 },
   {
     op: 'listMessageRecipients',
@@ -73,4 +80,14 @@ export const SCOPE_CASES: ScopeCase[] = [
   { op: 'resendInvitation', url: (ids) => `/api/office/person/invitation?id=${ids.employees.guard}`, expect: 404 },
   // Addresses are unique across the server: another office cannot take the demo guard's.
   { op: 'addPerson', url: () => '/api/office/people', body: () => ({ ...PERSON_FORM, email: 'guard@demo.kestrova.test' }), expect: 409 },
+  { op: 'addOfficeSite', url: () => '/api/office/sites', body: () => ({ name: 'Their new site' }), creates: true },
+  { op: 'getOfficeSite', url: (ids) => `/api/office/site?id=${ids.sites[0]}`, expect: 404 },
+  { op: 'updateOfficeSite', url: (ids) => `/api/office/site?id=${ids.sites[0]}`, body: () => ({ status: 'archived' }), expect: 404 },
+  { op: 'deleteOfficeSite', url: (ids) => `/api/office/site?id=${ids.sites[0]}`, expect: 404 },
+  { op: 'addCheckpoint', url: () => '/api/office/checkpoints', body: (ids) => ({ site_id: ids.sites[0], name: 'Theirs', tag_id: '0F0F0F0F' }), expect: 404 },
+  // The demo company's first checkpoint: the seed writes the demo's before the second company's.
+  { op: 'updateCheckpoint', url: () => '/api/office/checkpoint?id=1', body: () => ({ name: 'Renamed' }), expect: 404 },
+  { op: 'retireCheckpoint', url: () => '/api/office/checkpoint/retire?id=1', expect: 404 },
+  { op: 'reorderCheckpoints', url: (ids) => `/api/office/site/checkpoint-order?id=${ids.sites[0]}`, body: () => ({ ids: [1] }), expect: 404 },
+  { op: 'getCheckpointSheet', url: (ids) => `/api/office/site/checkpoint-sheet?id=${ids.sites[0]}`, expect: 404 },
 ];

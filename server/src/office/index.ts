@@ -8,6 +8,7 @@ import { registerAuditRoutes } from './audit';
 import { registerPeopleRoutes } from './people';
 import { registerApprovalRoutes } from './approvals';
 import { registerOfficeMessageRoutes } from './messages';
+import { registerSiteRoutes } from './sites';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -20,5 +21,6 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     registerPeopleRoutes(office, ctx);
     registerApprovalRoutes(office, ctx);
     registerOfficeMessageRoutes(office, ctx);
+    registerSiteRoutes(office, ctx);
   });
 }

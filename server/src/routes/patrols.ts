@@ -25,11 +25,11 @@ type PatrolRow = Selectable<PatrolsTable> & { site_name: string | null };
 const CHECKPOINT_COLUMNS = ['id', 'site_id', 'name', 'tag_id', 'latitude', 'longitude'] as const;
 
 export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
+  /** The site's patrol route: its checkpoints in order, retired ones left off. */
   const siteRoute = (db: Db, siteId: number) =>
-    db.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('site_id', '=', siteId).orderBy('position').orderBy('id').execute();
+    db.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('site_id', '=', siteId).where('retired_at', 'is', null).orderBy('position').orderBy('id').execute();
 
   async function patrolRecord(db: Db, row: PatrolRow): Promise<PatrolRecord> {
-    const route = row.site_id ? await siteRoute(db, row.site_id) : [];
     const scans = await db
       .selectFrom('patrol_scans')
       .select((eb) => ['checkpoint_id', eb.fn.min('scanned_at').as('at')])
@@ -37,6 +37,17 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       .groupBy('checkpoint_id')
       .execute();
     const firstScans = new Map(scans.map((s) => [s.checkpoint_id, s.at]));
+    // A checkpoint retired since keeps its place on the patrols that scanned it.
+    const route = row.site_id
+      ? await db
+          .selectFrom('checkpoints')
+          .select(CHECKPOINT_COLUMNS)
+          .where('site_id', '=', row.site_id)
+          .where((eb) => (firstScans.size ? eb.or([eb('retired_at', 'is', null), eb('id', 'in', [...firstScans.keys()])]) : eb('retired_at', 'is', null)))
+          .orderBy('position')
+          .orderBy('id')
+          .execute()
+      : [];
     const checkpoints = route.map((c) => ({
       id: c.id,
       name: c.name,
@@ -237,7 +248,8 @@ export function registerPatrolRoutes(app: App, ctx: ServerContext): void {
       if (patrol.status !== 'in_progress') throw new HttpError(409, 'Start this patrol before scanning checkpoints');
       if (patrol.start_time && Date.parse(actionAt) < Date.parse(patrol.start_time)) throw new HttpError(409, 'The scan time is before the patrol started');
       if (patrol.shift_id) assertClockedIn(await ownShift(trx, me, patrol.shift_id), actionAt, 'scanning checkpoints');
-      const checkpoints = trx.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('company_id', '=', me.company_id);
+      // A retired checkpoint is on no patrol: its tag reads like an unknown one.
+      const checkpoints = trx.selectFrom('checkpoints').select(CHECKPOINT_COLUMNS).where('company_id', '=', me.company_id).where('retired_at', 'is', null);
       let checkpoint;
       if (body.checkpoint_id !== undefined && body.action !== 'scan_checkpoint') {
         checkpoint = await checkpoints.where('id', '=', body.checkpoint_id).executeTakeFirst();
