@@ -14,6 +14,8 @@ import { RECORD_ENDPOINTS } from './records';
 import { REQUEST_ENDPOINTS } from './requests';
 import { OFFICE_ENDPOINTS } from './office';
 import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
+import { OFFICE_TIMESHEET_ENDPOINTS } from './officeTimesheets';
+import { OFFICE_PATROL_ENDPOINTS } from './officePatrols';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -29,4 +31,6 @@ export const ENDPOINTS = {
   ...REQUEST_ENDPOINTS,
   ...OFFICE_ENDPOINTS,
   ...OFFICE_PEOPLE_ENDPOINTS,
+  ...OFFICE_TIMESHEET_ENDPOINTS,
+  ...OFFICE_PATROL_ENDPOINTS,
 } as const;

@@ -65,4 +65,10 @@ export const ROUTES = {
   applyForVacancy: { method: 'POST', path: '/api/employee/vacancies.php' },
   listAudit: { method: 'GET', path: '/api/office/audit' },
   listPeople: { method: 'GET', path: '/api/office/people' },
+  getTimesheet: { method: 'GET', path: '/api/office/timesheets' },
+  listLateEntries: { method: 'GET', path: '/api/office/late-entries' },
+  decideLateEntry: { method: 'POST', path: '/api/office/late-entries' },
+  getOfficeSettings: { method: 'GET', path: '/api/office/settings' },
+  updateOfficeSettings: { method: 'PUT', path: '/api/office/settings' },
+  getPatrolReport: { method: 'GET', path: '/api/office/patrol-report' },
 } as const;

@@ -171,16 +171,24 @@ export async function reviewLateEntry(
   decision: 'accept' | 'reject',
   note: string | null,
   at: string,
+  /** Runs in the decision's own transaction (the office writes its audit entry there). */
+  alsoIn?: (trx: Db, entry: LateEntry) => Promise<void>,
 ): Promise<LateEntry | null> {
   return inTransaction(db, async (trx) => {
     const row = await lateQuery(trx).where('l.id', '=', id).where('l.company_id', '=', supervisor.company_id).executeTakeFirst();
     if (!row) return null;
     if (row.status !== 'pending') throw new ReviewRefused(`This entry was already ${row.status}`);
-    await trx
+    // Only while still pending: of two supervisors deciding at once, one decides.
+    const changed = await trx
       .updateTable('late_entries')
       .set({ status: decision === 'accept' ? 'accepted' : 'rejected', reviewed_by: supervisor.id, reviewed_at: at, note })
       .where('id', '=', id)
-      .execute();
-    return lateRecord(await lateQuery(trx).where('l.id', '=', id).executeTakeFirstOrThrow());
+      .where('status', '=', 'pending')
+      .returning('id')
+      .executeTakeFirst();
+    if (!changed) throw new ReviewRefused('This entry was already decided');
+    const entry = lateRecord(await lateQuery(trx).where('l.id', '=', id).executeTakeFirstOrThrow());
+    await alsoIn?.(trx, entry);
+    return entry;
   });
 }

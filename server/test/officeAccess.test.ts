@@ -27,7 +27,7 @@ describe('office routes', () => {
   it.each(SCOPE_CASES.map((c) => [c.op, c] as const))("%s: another company's office does not reach the record", async (_op, c) => {
     const before = await row<{ n: number }>(h.db, sql`SELECT count(*) AS n FROM audit_log`);
     const { method } = ENDPOINTS[c.op];
-    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'expect' in c ? c.body?.(h.ids) : undefined);
+    const res = await h.call('otherSupervisor', method, c.url(h.ids), c.body?.(h.ids));
     if ('expect' in c) expect(res.status).toBe(c.expect);
     else {
       expect(res.status).toBe(200);

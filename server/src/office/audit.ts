@@ -50,10 +50,12 @@ export async function writeAudit(db: Db, me: Employee, at: Date, change: Change)
     .execute();
 }
 
-const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts' } as const;
+const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts', late_entry: 'late_entries' } as const;
 
 /** True when the record exists and belongs to this company. */
 async function isOurs(db: Db, companyId: number, entity: Audited, id: number): Promise<boolean> {
+  // The company's own settings are audited under the company's id.
+  if (entity === 'company') return id === companyId;
   const row = await db.selectFrom(OWNER_TABLE[entity]).select('id').where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
   return row !== undefined;
 }

@@ -6,6 +6,8 @@ import { HttpError, type ServerContext } from '../context';
 import { OFFICE_ONLY, OFFICE_ROLES } from './access';
 import { registerAuditRoutes } from './audit';
 import { registerPeopleRoutes } from './people';
+import { registerTimesheetRoutes } from './timesheets';
+import { registerPatrolReportRoutes } from './patrolReports';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -16,5 +18,7 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     });
     registerAuditRoutes(office, ctx);
     registerPeopleRoutes(office, ctx);
+    registerTimesheetRoutes(office, ctx);
+    registerPatrolReportRoutes(office, ctx);
   });
 }
