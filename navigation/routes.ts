@@ -167,6 +167,10 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  Timesheets: route({ title: 'Timesheets', menu: { label: 'Timesheets', icon: 'time-outline', order: 4 } }),
+  LateEntries: route({ title: 'Late entries', menu: { label: 'Late entries', icon: 'warning-outline', order: 5 } }),
+  PatrolReport: route({ title: 'Patrols', menu: { label: 'Patrols', icon: 'walk-outline', order: 6 } }),
+  OfficeSettings: route({ title: 'Settings', menu: { label: 'Settings', icon: 'settings-outline', order: 12 } }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

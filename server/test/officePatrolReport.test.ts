@@ -1,5 +1,6 @@
 // The patrol report: scans in order, checkpoints missed (those in use at the patrol's start),
 // and how each check call went, for a day in the company's zone.
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely here; the contract types them on both sides */
 import { startHarness, type Harness } from './harness';
 
 let h: Harness;

@@ -1,5 +1,6 @@
 // The office's timesheets, the late-entry review and the company's zone: figures across
 // midnight and clock changes, a rejected clock action in every form, and the CSV's safety.
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read loosely here; the contract types them on both sides */
 import { distanceMetres } from '../../contract/geo';
 import { csvCell } from '../src/office/csv';
 import { timesheetDoc, buildTimesheet } from '../src/office/timesheets';
