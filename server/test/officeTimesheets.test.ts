@@ -263,7 +263,10 @@ describe('late entry review', () => {
     expect(audit.map((a) => [a.action, JSON.parse(a.after_json)])).toEqual([['rejected', { status: 'rejected', note: 'No proof of arrival' }]]);
     // The guard's own shift shows the decision, with who made it and when.
     const own = await h.call('guard', 'GET', `/shifts/get?id=${shift}`);
-    expect((own.body as any).data.shift).toMatchObject({ attendance_review: 'rejected' });
+    expect((own.body as any).data.shift).toMatchObject({
+      attendance_review: 'rejected',
+      attendance_decision: { status: 'rejected', by_name: 'Dana Morgan', at: h.clock.now.toISOString(), note: 'No proof of arrival' },
+    });
     const pendingOnly = await h.call('supervisor', 'GET', '/api/office/late-entries?show=pending');
     expect((pendingOnly.body as any).data.entries.some((e: any) => e.id === entry)).toBe(false);
   });
