@@ -277,6 +277,13 @@ describe('late entry review', () => {
     expect((await row<{ status: string }>(h.db, sql`SELECT status FROM late_entries WHERE id = ${entry}`))?.status).toBe('pending');
   });
 
+  it('keeps a decision made in the control room in the same audit trail', async () => {
+    const { entry } = await lateClockIn();
+    expect((await h.call('supervisor', 'POST', '/api/supervisor/late-entries.php', { id: entry, decision: 'accept' })).status).toBe(200);
+    const audit = await rows<{ action: string }>(h.db, sql`SELECT action FROM audit_log WHERE entity = 'late_entry' AND entity_id = ${entry}`);
+    expect(audit.map((a) => a.action)).toEqual(['accepted']);
+  });
+
   it('lets one of two decisions at once win', async () => {
     const { entry } = await lateClockIn();
     const answers = await Promise.all([decide('supervisor', entry, 'accept'), decide('supervisor', entry, 'reject')]);

@@ -1,6 +1,7 @@
 // The audit trail: every office change, with who made it, when, and the record before
 // and after. Written in the change's own transaction, so a change never lacks its entry.
 import type { AuditEntry, Audited } from '../../../contract/office';
+import type { LateEntry } from '../../../contract/alarms';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
@@ -48,6 +49,11 @@ export async function writeAudit(db: Db, me: Employee, at: Date, change: Change)
       at: at.toISOString(),
     })
     .execute();
+}
+
+/** A decision on a late entry, in the audit trail; call inside the decision's transaction. */
+export function auditDecision(db: Db, me: Employee, at: Date, entry: LateEntry): Promise<void> {
+  return writeAudit(db, me, at, { entity: 'late_entry', entityId: entry.id, action: entry.status, before: { status: 'pending' }, after: { status: entry.status, note: entry.note } });
 }
 
 const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts', late_entry: 'late_entries' } as const;

@@ -15,7 +15,7 @@ import { renderPdf, type PrintableDoc } from '../records/document';
 import { shiftStatus } from '../routes/duty';
 import { serve } from '../serve';
 import { OFFICE_ONLY, OFFICE_ROLES, officeUser } from './access';
-import { writeAudit } from './audit';
+import { auditDecision, writeAudit } from './audit';
 import { addDays, companyZone, dayIn, isDay, mondayOf, startOfDay, timeIn, validZone } from './zone';
 import { toCsv } from './csv';
 
@@ -330,8 +330,7 @@ export function registerTimesheetRoutes(app: App, ctx: ServerContext): void {
     const me = officeUser(ctx, req);
     const { id, decision, note } = req.body;
     const at = ctx.now();
-    const audit = (trx: Db, entry: LateEntry) =>
-      writeAudit(trx, me, at, { entity: 'late_entry', entityId: entry.id, action: entry.status, before: { status: 'pending' }, after: { status: entry.status, note: entry.note } });
+    const audit = (trx: Db, entry: LateEntry) => auditDecision(trx, me, at, entry);
     let entry;
     try {
       entry = await reviewLateEntry(ctx.db, me, id, decision, note?.trim() || null, at.toISOString(), audit);
