@@ -245,7 +245,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     const week = await shiftsOfDays(db, me, monday, sunday);
     const todays = week.filter((s) => s.date === today);
     const worked = week.reduce((sum, s) => {
-      if (!s.clock_in_time) return sum;
+      // A clock action the office rejected leaves the shift unattended: none of its time counts.
+      if (!s.clock_in_time || s.attendance_review === 'rejected') return sum;
       return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
     }, 0);
     // Calls due before the last half hour are missed already: the lower bound keeps this a
