@@ -17,6 +17,8 @@ import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
 import { OFFICE_APPROVAL_ENDPOINTS } from './officeApprovals';
 import { OFFICE_MESSAGE_ENDPOINTS } from './officeMessages';
 import { OFFICE_SITE_ENDPOINTS } from './officeSites';
+import { OFFICE_TIMESHEET_ENDPOINTS } from './officeTimesheets';
+import { OFFICE_PATROL_ENDPOINTS } from './officePatrols';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -35,4 +37,6 @@ export const ENDPOINTS = {
   ...OFFICE_APPROVAL_ENDPOINTS,
   ...OFFICE_MESSAGE_ENDPOINTS,
   ...OFFICE_SITE_ENDPOINTS,
+  ...OFFICE_TIMESHEET_ENDPOINTS,
+  ...OFFICE_PATROL_ENDPOINTS,
 } as const;

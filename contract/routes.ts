@@ -93,4 +93,10 @@ export const ROUTES = {
   reorderCheckpoints: { method: 'PUT', path: '/api/office/site/checkpoint-order' },
   retireCheckpoint: { method: 'POST', path: '/api/office/checkpoint/retire' },
   getCheckpointSheet: { method: 'GET', path: '/api/office/site/checkpoint-sheet' },
+  getTimesheet: { method: 'GET', path: '/api/office/timesheets' },
+  listLateEntries: { method: 'GET', path: '/api/office/late-entries' },
+  decideLateEntry: { method: 'POST', path: '/api/office/late-entries' },
+  getOfficeSettings: { method: 'GET', path: '/api/office/settings' },
+  updateOfficeSettings: { method: 'PUT', path: '/api/office/settings' },
+  getPatrolReport: { method: 'GET', path: '/api/office/patrol-report' },
 } as const;

@@ -25,6 +25,8 @@ export const ShiftRecord = Type.Object({
   clock_out_synced_late: Type.Boolean(),
   /** Where a clock action came late or unverified: the office's decision on it, worst first. */
   attendance_review: Nullable(Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('rejected')])),
+  /** Who decided that clock action and when, with their note (null while it waits, or when none needed one). */
+  attendance_decision: Nullable(Type.Object({ status: Type.String(), by_name: Type.String(), at: Type.String(), note: Nullable(Type.String()) })),
   employee_id: Type.Integer(),
   employee_name: Type.String(),
   notes: Nullable(Type.String()),

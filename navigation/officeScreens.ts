@@ -9,6 +9,10 @@ import PersonFormScreen from '../screens/office/PersonFormScreen';
 import SitesOfficeScreen from '../screens/office/SitesOfficeScreen';
 import OfficeSiteScreen from '../screens/office/OfficeSiteScreen';
 import OfficeSiteFormScreen from '../screens/office/OfficeSiteFormScreen';
+import TimesheetsScreen from '../screens/office/TimesheetsScreen';
+import LateEntriesScreen from '../screens/office/LateEntriesScreen';
+import PatrolReportScreen from '../screens/office/PatrolReportScreen';
+import OfficeSettingsScreen from '../screens/office/OfficeSettingsScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
@@ -19,4 +23,8 @@ export const OFFICE_SCREENS = {
   OfficeSites: SitesOfficeScreen,
   OfficeSite: OfficeSiteScreen,
   OfficeSiteForm: OfficeSiteFormScreen,
+  Timesheets: TimesheetsScreen,
+  LateEntries: LateEntriesScreen,
+  PatrolReport: PatrolReportScreen,
+  OfficeSettings: OfficeSettingsScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

@@ -174,6 +174,10 @@ export const OFFICE_ROUTES = {
   OfficeSites: route({ title: 'Sites', menu: { label: 'Sites', icon: 'business-outline', order: 2 } }),
   OfficeSite: route<{ siteId: Id }>({ title: 'Site' }),
   OfficeSiteForm: route<{ siteId?: Id }>({ title: 'Site Details' }),
+  Timesheets: route({ title: 'Timesheets', menu: { label: 'Timesheets', icon: 'time-outline', order: 4 } }),
+  LateEntries: route({ title: 'Late entries', menu: { label: 'Late entries', icon: 'warning-outline', order: 5 } }),
+  PatrolReport: route({ title: 'Patrols', menu: { label: 'Patrols', icon: 'walk-outline', order: 6 } }),
+  OfficeSettings: route({ title: 'Settings', menu: { label: 'Settings', icon: 'settings-outline', order: 12 } }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

@@ -41,6 +41,19 @@ const OFFLINE_LINE = 'Error loading shift: No internet connection';
 const clockIn = () => fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
 
 describe('ShiftDetailsScreen display', () => {
+  it.each([
+    ['waiting', { attendance_review: 'pending', attendance_decision: null }, ['Clock time awaiting office review']],
+    [
+      'rejected',
+      { attendance_review: 'rejected', attendance_decision: { status: 'rejected', by_name: 'Dana Morgan', at: new Date(2024, 2, 10, 12, 5).toISOString(), note: 'Not on site' } },
+      ['Clock time rejected by Dana Morgan, 10 Mar 2024, 12:05', 'Note: Not on site'],
+    ],
+    ['accepted', { attendance_review: 'accepted', attendance_decision: { status: 'accepted', by_name: 'Dana Morgan', at: new Date(2024, 2, 10, 9, 0).toISOString(), note: null } }, ['Clock time accepted by Dana Morgan, 10 Mar 2024, 09:00']],
+  ])('shows the office review of a late clock action when %s, with who decided and when', async (_state, review, lines) => {
+    open(shift({ status: 'completed', clock_in_time: '2024-03-10T08:00:00Z', ...review }));
+    for (const line of lines) expect(await screen.findByText(line)).toBeTruthy();
+  });
+
   it('asks for the shift by its id; a refusal says it cannot load, not "Loading..." for ever', async () => {
     const log = captureLog();
     server.on('GET', DETAILS, refuse(404, 'Shift not found'));

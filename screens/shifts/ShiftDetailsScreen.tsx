@@ -11,6 +11,7 @@ import WaitingToSync from '../../components/WaitingToSync';
 import { getShift, keptShiftDetails } from '../../data/shifts';
 import { formatClockTime, shiftTimes, statusLabel } from '../../lib/shifts';
 import { asText } from '../../lib/text';
+import { formatDateTime } from '../../lib/dates';
 import { useLastKnown } from '../../lib/useLastKnown';
 import type { ShiftsScreenProps } from '../../navigation/routes';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
@@ -21,6 +22,24 @@ import { clockStage, useClockAction } from './useClockAction';
 import { useShiftChanges } from './useShiftChanges';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+/** The office's word on a clock action that came late or unverified: who decided, and when. */
+function ReviewLines({ shift }: { shift: { attendance_review?: string | null; attendance_decision?: { status: string; by_name: string; at: string; note: string | null } | null } }) {
+  const d = shift.attendance_decision;
+  if (shift.attendance_review === 'pending' && d?.status !== 'rejected') return <InfoLine icon="time-outline" color={COLORS.warningText} text="Clock time awaiting office review" />;
+  if (!d) return null;
+  const rejected = d.status === 'rejected';
+  return (
+    <>
+      <InfoLine
+        icon={rejected ? 'close-circle-outline' : 'checkmark-circle-outline'}
+        color={rejected ? COLORS.dangerText : COLORS.successText}
+        text={`Clock time ${rejected ? 'rejected' : 'accepted'} by ${d.by_name}, ${formatDateTime(d.at)}`}
+      />
+      {d.note ? <InfoLine icon="document-text-outline" text={`Note: ${d.note}`} /> : null}
+    </>
+  );
+}
 
 function InfoLine({ icon, color = COLORS.textSecondary, text }: { icon: IconName; color?: string; text: string }) {
   return (
@@ -79,6 +98,7 @@ export default function ShiftDetailsScreen({ navigation, route }: ShiftsScreenPr
         <InfoLine icon="time-outline" text={`Time: ${shiftTimes(shift)}`} />
         {shift.clock_in_time ? <InfoLine icon="log-in-outline" color={COLORS.success} text={`Clocked In: ${formatClockTime(shift.clock_in_time)}`} /> : null}
         {shift.clock_out_time ? <InfoLine icon="log-out-outline" color={COLORS.danger} text={`Clocked Out: ${formatClockTime(shift.clock_out_time)}`} /> : null}
+        <ReviewLines shift={shift} />
       </Card>
 
       {stage === 'clock_in' ? <ClockButton kind="clock_in" busy={busy} clock={clock} testID="clock-in" /> : null}

@@ -99,6 +99,37 @@ export async function attendanceReviews(db: Db, shiftIds: number[]): Promise<Map
   return out;
 }
 
+export interface AttendanceDecision {
+  status: string;
+  by_name: string;
+  at: string;
+  note: string | null;
+}
+
+/** The office's decision on each shift's clock actions: the worst decided one (a rejection before an acceptance). */
+export async function attendanceDecisions(db: Db, shiftIds: number[]): Promise<Map<number, AttendanceDecision>> {
+  const out = new Map<number, AttendanceDecision>();
+  if (shiftIds.length === 0) return out;
+  const rows = await db
+    .selectFrom('late_entries as l')
+    .innerJoin('employees as r', 'r.id', 'l.reviewed_by')
+    .select(['l.shift_id', 'l.status', 'l.reviewed_at', 'l.note'])
+    .select(sql<string>`r.first_name || ' ' || r.last_name`.as('by_name'))
+    .where('l.kind', 'in', ['clock_in', 'clock_out'])
+    .where('l.shift_id', 'in', shiftIds)
+    .where('l.status', 'in', ['accepted', 'rejected'])
+    .orderBy('l.reviewed_at')
+    .orderBy('l.id')
+    .execute();
+  for (const r of rows) {
+    if (r.shift_id === null || r.reviewed_at === null) continue;
+    const known = out.get(r.shift_id);
+    if (known?.status === 'rejected' && r.status !== 'rejected') continue;
+    out.set(r.shift_id, { status: r.status, by_name: r.by_name, at: r.reviewed_at, note: r.note });
+  }
+  return out;
+}
+
 /** Each entry with who made it, where, and who decided it. */
 function lateQuery(db: Db) {
   return db
@@ -171,16 +202,24 @@ export async function reviewLateEntry(
   decision: 'accept' | 'reject',
   note: string | null,
   at: string,
+  /** Runs in the decision's own transaction (the office writes its audit entry there). */
+  alsoIn?: (trx: Db, entry: LateEntry) => Promise<void>,
 ): Promise<LateEntry | null> {
   return inTransaction(db, async (trx) => {
     const row = await lateQuery(trx).where('l.id', '=', id).where('l.company_id', '=', supervisor.company_id).executeTakeFirst();
     if (!row) return null;
     if (row.status !== 'pending') throw new ReviewRefused(`This entry was already ${row.status}`);
-    await trx
+    // Only while still pending: of two supervisors deciding at once, one decides.
+    const changed = await trx
       .updateTable('late_entries')
       .set({ status: decision === 'accept' ? 'accepted' : 'rejected', reviewed_by: supervisor.id, reviewed_at: at, note })
       .where('id', '=', id)
-      .execute();
-    return lateRecord(await lateQuery(trx).where('l.id', '=', id).executeTakeFirstOrThrow());
+      .where('status', '=', 'pending')
+      .returning('id')
+      .executeTakeFirst();
+    if (!changed) throw new ReviewRefused('This entry was already decided');
+    const entry = lateRecord(await lateQuery(trx).where('l.id', '=', id).executeTakeFirstOrThrow());
+    await alsoIn?.(trx, entry);
+    return entry;
   });
 }

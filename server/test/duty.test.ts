@@ -482,9 +482,11 @@ describe('duty windows', () => {
       ['Clock out', 'pending', true],
       ['Clock in', 'pending', true],
     ]);
-    const dashboard = json<{ data: { stats: { completed_this_week: number; synced_late_this_week: number } } }>(
-      await h.as('guard2', { method: 'GET', url: '/employee/attendance/dashboard' }),
-    ).data.stats;
+    const stats = async () =>
+      json<{ data: { stats: { completed_this_week: number; synced_late_this_week: number; hours_worked_this_week: number } } }>(
+        await h.as('guard2', { method: 'GET', url: '/employee/attendance/dashboard' }),
+      ).data.stats;
+    const dashboard = await stats();
     expect(dashboard.synced_late_this_week).toBeGreaterThanOrEqual(1);
     const review = (who: 'guard2' | 'supervisor', entry: number, decision: string) =>
       h.as(who, { method: 'POST', url: '/api/supervisor/late-entries.php', payload: { id: entry, decision, note: 'Checked with the site' } });
@@ -495,6 +497,8 @@ describe('duty windows', () => {
     expect(after.find((e) => e.id === entries[0]!.id)).toMatchObject({ status: 'rejected', reviewed_by_name: 'Dana Morgan' });
     const shift = json<{ data: { shift: { attendance_review: string } } }>(await h.as('guard2', { method: 'GET', url: `/shifts/get?id=${id}` })).data.shift;
     expect(shift.attendance_review).toBe('rejected');
+    // Rejected, the shift's five clocked hours no longer count as worked.
+    expect((await stats()).hours_worked_this_week).toBeCloseTo(dashboard.hours_worked_this_week - (5 * 60 - 1) / 60, 1);
   });
 
   it.each([

@@ -29,7 +29,7 @@ describe('office routes', () => {
     const audit = 'creates' in c ? sql`SELECT count(*) AS n FROM audit_log WHERE company_id = ${h.ids.companies.demo}` : sql`SELECT count(*) AS n FROM audit_log`;
     const before = await row<{ n: number }>(h.db, audit);
     const { method } = ENDPOINTS[c.op];
-    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'leaks' in c ? undefined : c.body?.(h.ids));
+    const res = await h.call('otherSupervisor', method, c.url(h.ids), c.body?.(h.ids));
     if ('expect' in c) expect(res.status).toBe(c.expect);
     else if ('creates' in c) expect(res.status).toBe(200);
     else {

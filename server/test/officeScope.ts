@@ -11,7 +11,7 @@ export type ScopeCase =
   /** A write naming no record: what it would take from the demo company is refused and nothing changes. */
   | { op: Op; url: (ids: SeedIds) => string; body?: (ids: SeedIds) => unknown; expect: 409 }
   /** A list: the other company's office sees none of the demo company's records in it. */
-  | { op: Op; url: (ids: SeedIds) => string; leaks: (body: unknown, ids: SeedIds) => boolean }
+  | { op: Op; url: (ids: SeedIds) => string; body?: (ids: SeedIds) => unknown; leaks: (body: unknown, ids: SeedIds) => boolean }
   /** A creation: it is made in the other company's own office, and nothing of the demo company's changes. */
   | { op: Op; url: (ids: SeedIds) => string; body: (ids: SeedIds) => unknown; creates: true };
 
@@ -33,6 +33,30 @@ const data = (body: unknown): any => (body as { data: unknown }).data;
 
 export const SCOPE_CASES: ScopeCase[] = [
   { op: 'listAudit', url: (ids) => `/api/office/audit?entity=employee&id=${ids.employees.guard}`, expect: 404 },
+  { op: 'getTimesheet', url: (ids) => `/api/office/timesheets?by=guard&id=${ids.employees.guard}`, expect: 404 },
+  {
+    op: 'getTimesheet',
+    url: () => '/api/office/timesheets?by=site',
+    leaks: (body, ids) =>
+      data(body).shifts.some((s: { guard_id: number }) => s.guard_id !== ids.employees.otherGuard) ||
+      data(body).sites.some((s: { id: number }) => !ids.otherSites.includes(s.id)),
+  },
+  {
+    op: 'listLateEntries',
+    url: () => '/api/office/late-entries',
+    leaks: (body, ids) => data(body).entries.some((e: { employee_id: number }) => e.employee_id !== ids.employees.otherGuard),
+  },
+  // No late entry of the demo company is seeded: an id that cannot be the other company's stands for one.
+  { op: 'decideLateEntry', url: () => '/api/office/late-entries', body: () => ({ id: 1, decision: 'accept' }), expect: 404 },
+  { op: 'getOfficeSettings', url: () => '/api/office/settings', leaks: (body) => data(body).settings.timezone !== 'Europe/London' },
+  // Settings name no record: the other office can only set its own company's zone.
+  {
+    op: 'updateOfficeSettings',
+    url: () => '/api/office/settings',
+    body: () => ({ timezone: 'Europe/London' }),
+    leaks: (body) => data(body).settings.timezone !== 'Europe/London',
+  },
+  { op: 'getPatrolReport', url: (ids) => `/api/office/patrol-report?site_id=${ids.sites[0]}`, expect: 404 },
   {
     op: 'listPeople',
     url: () => '/api/office/people',

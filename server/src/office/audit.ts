@@ -1,6 +1,7 @@
 // The audit trail: every office change, with who made it, when, and the record before
 // and after. Written in the change's own transaction, so a change never lacks its entry.
 import type { AuditEntry, Audited } from '../../../contract/office';
+import type { LateEntry } from '../../../contract/alarms';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
@@ -50,19 +51,31 @@ export async function writeAudit(db: Db, me: Employee, at: Date, change: Change)
     .execute();
 }
 
+/** A decision on a late entry, in the audit trail; call inside the decision's transaction. */
+export function auditDecision(db: Db, me: Employee, at: Date, entry: LateEntry): Promise<void> {
+  return writeAudit(db, me, at, { entity: 'late_entry', entityId: entry.id, action: entry.status, before: { status: 'pending' }, after: { status: entry.status, note: entry.note } });
+}
+
 /** Records that belong to the company of the employee who asked for them. */
 const EMPLOYEE_OWNED = ['holiday_request', 'uniform_request'] as const;
 type EmployeeOwned = (typeof EMPLOYEE_OWNED)[number];
 
-const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts', job: 'jobs', vacancy: 'vacancies' } as const satisfies Record<
-  Exclude<Audited, EmployeeOwned>,
-  string
->;
+const OWNER_TABLE = {
+  employee: 'employees',
+  site: 'sites',
+  checkpoint: 'checkpoints',
+  shift: 'shifts',
+  job: 'jobs',
+  vacancy: 'vacancies',
+  late_entry: 'late_entries',
+} as const satisfies Record<Exclude<Audited, EmployeeOwned | 'company'>, string>;
 
 const isEmployeeOwned = (entity: Audited): entity is EmployeeOwned => (EMPLOYEE_OWNED as readonly string[]).includes(entity);
 
 /** True when the record exists and belongs to this company. */
 async function isOurs(db: Db, companyId: number, entity: Audited, id: number): Promise<boolean> {
+  // The company's own settings are audited under the company's id.
+  if (entity === 'company') return id === companyId;
   if (isEmployeeOwned(entity)) {
     const owner = await (entity === 'holiday_request'
       ? db.selectFrom('holiday_requests').select('employee_id').where('id', '=', id)

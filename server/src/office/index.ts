@@ -9,6 +9,8 @@ import { registerPeopleRoutes } from './people';
 import { registerApprovalRoutes } from './approvals';
 import { registerOfficeMessageRoutes } from './messages';
 import { registerSiteRoutes } from './sites';
+import { registerTimesheetRoutes } from './timesheets';
+import { registerPatrolReportRoutes } from './patrolReports';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -22,5 +24,7 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     registerApprovalRoutes(office, ctx);
     registerOfficeMessageRoutes(office, ctx);
     registerSiteRoutes(office, ctx);
+    registerTimesheetRoutes(office, ctx);
+    registerPatrolReportRoutes(office, ctx);
   });
 }

@@ -15,6 +15,7 @@ import { attendanceReviews, lateEntriesFor, noteLateEntry, reviewLateEntry, Revi
 import { checkCallStatus } from './checkCalls';
 import { escalateForRead, openTimers } from './loneWork';
 import { OFFICE_ROLES } from '../office/access';
+import { auditDecision } from '../office/audit';
 
 // The control room is the office's too.
 export const SUPERVISOR_ROLES = OFFICE_ROLES;
@@ -345,9 +346,11 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
   serve(app, ENDPOINTS.reviewLateEntry, async (req) => {
     const me = supervisor(req);
     const { id, decision, note } = req.body;
+    const at = ctx.now();
     let entry;
     try {
-      entry = await reviewLateEntry(ctx.db, me, id, decision, note?.trim() || null, ctx.now().toISOString());
+      // Decided here or in the office, a decision goes in the same audit trail.
+      entry = await reviewLateEntry(ctx.db, me, id, decision, note?.trim() || null, at.toISOString(), (trx, decided) => auditDecision(trx, me, at, decided));
     } catch (error) {
       if (error instanceof ReviewRefused) throw new HttpError(409, error.message);
       throw error;

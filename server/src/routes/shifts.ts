@@ -18,7 +18,7 @@ import {
   shiftStatus,
   type ShiftRow,
 } from './duty';
-import { attendanceReviews, noteLateEntry, type ReviewStatus } from '../lateEntries';
+import { attendanceDecisions, attendanceReviews, noteLateEntry, type AttendanceDecision, type ReviewStatus } from '../lateEntries';
 import { notBefore, syncedLate } from '../clock';
 import { inTransaction, type Db, type Tables } from '../database';
 import type { Selectable } from 'kysely';
@@ -61,7 +61,7 @@ async function positionsOf(db: Db, shiftIds: number[]) {
 type Positions = Awaited<ReturnType<typeof positionsOf>>;
 
 export function registerShiftRoutes(app: App, ctx: ServerContext): void {
-  function shiftRecord(row: ShiftRow, positions: Positions, reviews: Map<number, ReviewStatus>): ShiftRecord {
+  function shiftRecord(row: ShiftRow, positions: Positions, reviews: Map<number, ReviewStatus>, decisions: Map<number, AttendanceDecision>): ShiftRecord {
     const at = positions.get(row.id);
     return {
       id: row.id,
@@ -80,6 +80,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       clock_in_synced_late: at?.clock_in?.syncedLate ?? false,
       clock_out_synced_late: at?.clock_out?.syncedLate ?? false,
       attendance_review: reviews.get(row.id) ?? null,
+      attendance_decision: decisions.get(row.id) ?? null,
       employee_id: row.employee_id,
       employee_name: row.employee_name,
       notes: row.notes,
@@ -89,8 +90,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
 
   async function recordsOf(db: Db, rows: ShiftRow[]): Promise<ShiftRecord[]> {
     const ids = rows.map((r) => r.id);
-    const [positions, reviews] = await Promise.all([positionsOf(db, ids), attendanceReviews(db, ids)]);
-    return rows.map((row) => shiftRecord(row, positions, reviews));
+    const [positions, reviews, decisions] = await Promise.all([positionsOf(db, ids), attendanceReviews(db, ids), attendanceDecisions(db, ids)]);
+    return rows.map((row) => shiftRecord(row, positions, reviews, decisions));
   }
 
   const recordOf = async (db: Db, row: ShiftRow): Promise<ShiftRecord> => (await recordsOf(db, [row]))[0]!;
@@ -244,7 +245,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     const week = await shiftsOfDays(db, me, monday, sunday);
     const todays = week.filter((s) => s.date === today);
     const worked = week.reduce((sum, s) => {
-      if (!s.clock_in_time) return sum;
+      // A clock action the office rejected leaves the shift unattended: none of its time counts.
+      if (!s.clock_in_time || s.attendance_review === 'rejected') return sum;
       return sum + hoursBetween(s.clock_in_time, s.clock_out_time ?? at.toISOString());
     }, 0);
     // Calls due before the last half hour are missed already: the lower bound keeps this a
