@@ -14,6 +14,9 @@ import { RECORD_ENDPOINTS } from './records';
 import { REQUEST_ENDPOINTS } from './requests';
 import { OFFICE_ENDPOINTS } from './office';
 import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
+import { OFFICE_REPORT_ENDPOINTS } from './officeReports';
+import { OFFICE_PAYROLL_ENDPOINTS } from './officePayroll';
+import { OFFICE_SAFETY_ENDPOINTS } from './officeSafety';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -29,4 +32,7 @@ export const ENDPOINTS = {
   ...REQUEST_ENDPOINTS,
   ...OFFICE_ENDPOINTS,
   ...OFFICE_PEOPLE_ENDPOINTS,
+  ...OFFICE_REPORT_ENDPOINTS,
+  ...OFFICE_PAYROLL_ENDPOINTS,
+  ...OFFICE_SAFETY_ENDPOINTS,
 } as const;

@@ -24,6 +24,9 @@ export interface AccidentsTable {
   latitude: number | null;
   longitude: number | null;
   reported_at: string;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface AddressHistoryTable {
@@ -276,6 +279,9 @@ export interface IncidentsTable {
   longitude: number | null;
   occurred_at: string;
   received_at: string;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface InvoicesTable {
@@ -286,6 +292,7 @@ export interface InvoicesTable {
   due_date: string;
   paid_date: string | null;
   amount_pence: number;
+  file_id: Generated<number | null>;
 }
 
 export interface JobApplicationsTable {
@@ -437,6 +444,7 @@ export interface PayslipsTable {
   ni_pence: number;
   pension_pence: number;
   other_pence: number;
+  file_id: Generated<number | null>;
 }
 
 export interface PushTokensTable {
@@ -462,6 +470,9 @@ export interface ReportsTable {
   status: string;
   created_at: string;
   received_at: string | null;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface ResetRequestsTable {

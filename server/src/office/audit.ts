@@ -50,11 +50,35 @@ export async function writeAudit(db: Db, me: Employee, at: Date, change: Change)
     .execute();
 }
 
-const OWNER_TABLE = { employee: 'employees', site: 'sites', checkpoint: 'checkpoints', shift: 'shifts' } as const;
+const OWNER_TABLE = {
+  employee: 'employees',
+  site: 'sites',
+  checkpoint: 'checkpoints',
+  shift: 'shifts',
+  incident: 'incidents',
+  accident: 'accidents',
+  report: 'reports',
+  hs_document: 'hs_documents',
+  hs_contact: 'hs_contacts',
+} as const;
+
+/** Records that belong to the company through their employee. */
+const EMPLOYEE_TABLE = { payslip: 'payslips', invoice: 'invoices' } as const;
 
 /** True when the record exists and belongs to this company. */
 async function isOurs(db: Db, companyId: number, entity: Audited, id: number): Promise<boolean> {
-  const row = await db.selectFrom(OWNER_TABLE[entity]).select('id').where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
+  if (entity === 'payslip' || entity === 'invoice') {
+    const owner = await db.selectFrom(EMPLOYEE_TABLE[entity]).select('employee_id').where('id', '=', id).executeTakeFirst();
+    if (!owner) return false;
+    const employee = await db.selectFrom('employees').select('id').where('id', '=', owner.employee_id).where('company_id', '=', companyId).executeTakeFirst();
+    return employee !== undefined;
+  }
+  const row = await db
+    .selectFrom(OWNER_TABLE[entity])
+    .select('id')
+    .where('id', '=', id)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 

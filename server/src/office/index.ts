@@ -6,6 +6,9 @@ import { HttpError, type ServerContext } from '../context';
 import { OFFICE_ONLY, OFFICE_ROLES } from './access';
 import { registerAuditRoutes } from './audit';
 import { registerPeopleRoutes } from './people';
+import { registerOfficeReportRoutes } from './reports';
+import { registerOfficePayrollRoutes } from './payroll';
+import { registerOfficeSafetyRoutes } from './healthSafety';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -16,5 +19,8 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     });
     registerAuditRoutes(office, ctx);
     registerPeopleRoutes(office, ctx);
+    registerOfficeReportRoutes(office, ctx);
+    registerOfficePayrollRoutes(office, ctx);
+    registerOfficeSafetyRoutes(office, ctx);
   });
 }
