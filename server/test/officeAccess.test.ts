@@ -27,13 +27,17 @@ describe('office routes', () => {
   it.each(SCOPE_CASES.map((c) => [c.op, c] as const))("%s: another company's office does not reach the record", async (_op, c) => {
     const before = await row<{ n: number }>(h.db, sql`SELECT count(*) AS n FROM audit_log`);
     const { method } = ENDPOINTS[c.op];
-    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'expect' in c ? c.body?.(h.ids) : undefined);
+    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'body' in c ? c.body?.(h.ids) : undefined);
     if ('expect' in c) expect(res.status).toBe(c.expect);
-    else {
+    else if ('company' in c) {
+      expect(res.status).toBe(200);
+      expect(await c.company(h.db, res.body)).toBe(h.ids.companies.other);
+    } else {
       expect(res.status).toBe(200);
       expect(c.leaks(res.body, h.ids)).toBe(false);
     }
     const after = await row<{ n: number }>(h.db, sql`SELECT count(*) AS n FROM audit_log`);
-    expect(Number(after?.n)).toBe(Number(before?.n));
+    // A new record of their own is the one change they may make, with its one entry.
+    expect(Number(after?.n)).toBe(Number(before?.n) + ('company' in c ? 1 : 0));
   });
 });

@@ -3,7 +3,6 @@
 import {
   BATCH_MAX,
   OFFICE_PAYROLL_LIMIT,
-  PAYSLIP_FIGURES,
   batchPart,
   type OfficeInvoice,
   type OfficePayslip,
