@@ -2,7 +2,13 @@
 import type { OfficeStackParamList } from './routes';
 import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
+import OfficeReportsScreen from '../screens/office/OfficeReportsScreen';
+import OfficePayrollScreen from '../screens/office/OfficePayrollScreen';
+import OfficeSafetyScreen from '../screens/office/OfficeSafetyScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
+  OfficeReports: OfficeReportsScreen,
+  OfficePayroll: OfficePayrollScreen,
+  OfficeSafety: OfficeSafetyScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

@@ -167,6 +167,9 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  OfficeReports: route({ title: 'Reports', menu: { label: 'Reports', icon: 'document-text-outline', order: 7 } }),
+  OfficePayroll: route({ title: 'Payroll', menu: { label: 'Payroll', icon: 'cash-outline', order: 9 } }),
+  OfficeSafety: route({ title: 'Health & Safety', menu: { label: 'Health & Safety', icon: 'medkit-outline', order: 11 } }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
