@@ -35,8 +35,8 @@ const TABS = [
 const pounds = (n: number) => `£${n.toFixed(2)}`;
 
 const PAYSLIP_COLUMNS: Column<OfficePayslip>[] = [
-  { key: 'paid', label: 'Payment date', value: (p) => p.payment_date },
   { key: 'name', label: 'Employee', value: (p) => p.employee_name, flex: 2 },
+  { key: 'paid', label: 'Payment date', value: (p) => p.payment_date },
   { key: 'period', label: 'Period', value: (p) => `${p.period_start} to ${p.period_end}`, flex: 2 },
   { key: 'gross', label: 'Gross', value: (p) => pounds(p.gross), sortValue: (p) => p.gross },
   { key: 'net', label: 'Net', value: (p) => pounds(p.net), sortValue: (p) => p.net },
@@ -44,9 +44,9 @@ const PAYSLIP_COLUMNS: Column<OfficePayslip>[] = [
 ];
 
 const INVOICE_COLUMNS: Column<OfficeInvoice>[] = [
+  { key: 'name', label: 'Employee', value: (i) => i.employee_name, flex: 2 },
   { key: 'issued', label: 'Issued', value: (i) => i.issued_date },
   { key: 'number', label: 'Invoice', value: (i) => i.invoice_number },
-  { key: 'name', label: 'Employee', value: (i) => i.employee_name, flex: 2 },
   { key: 'due', label: 'Due', value: (i) => i.due_date },
   { key: 'amount', label: 'Amount', value: (i) => pounds(i.amount), sortValue: (i) => i.amount },
   { key: 'status', label: 'Status', value: (i) => capitalizeWords(i.status) },
@@ -286,6 +286,7 @@ export default function OfficePayrollScreen() {
       searchText={(p) => `${p.employee_name} ${p.payment_date} ${p.file_name ?? ''}`}
       searchPlaceholder="Search payslips..."
       empty="No payslips match."
+      initialSort={{ key: 'paid', up: false }}
       testID="office-payslips"
     />
   ) : (
@@ -297,6 +298,7 @@ export default function OfficePayrollScreen() {
       searchText={(i) => `${i.employee_name} ${i.invoice_number}`}
       searchPlaceholder="Search invoices..."
       empty="No invoices match."
+      initialSort={{ key: 'issued', up: false }}
       testID="office-invoices"
     />
   );

@@ -40,7 +40,7 @@ const base = {
 const INCIDENT = { ...base, kind: 'incident', id: 3, title: 'Suspicious person', type: 'security', acted_at: '2026-03-31T23:30:00.000Z' };
 const REPORT = { ...base, kind: 'report', id: 8, title: 'Night handover', type: 'handover', severity: null, acted_at: '2026-03-30T16:05:00.000Z', photos: ['/files/abc.png?emp=2&exp=1&sig=s'] };
 
-function open(list = ok({ reports: [INCIDENT, REPORT] })) {
+function open(list = ok({ reports: [REPORT, INCIDENT] })) {
   server.on('GET', SETTINGS, ok({ settings: { company_id: 1, company_name: 'Demo', timezone: 'Europe/London', check_call_interval_minutes: 60, require_clock_position: true, support_email: null } }));
   server.on('GET', LIST, list);
   server.on('GET', DIARY, ok({ entries: [{ id: 1, title: 'Van on the fire lane', content: 'Moved when asked.', entry_type: 'observation', created_at: '2026-03-30T13:10:00.000Z', author_id: 11, author_name: 'Sam Carter', site_name: 'Riverside' }] }));
@@ -53,7 +53,8 @@ describe('OfficeReportsScreen', () => {
     open();
     expect(await screen.findByText('Wed, 1 Apr 2026, 00:30')).toBeTruthy();
     expect(screen.getByText('Times in Europe/London')).toBeTruthy();
-    expect(screen.getByText('Night handover')).toBeTruthy();
+    // Newest first, whatever order the answer came in.
+    expect(screen.getAllByTestId(/^row-/).map((r) => r.props.testID)).toEqual(['row-incident-3', 'row-report-8']);
     fireEvent.press(screen.getByTestId('chip-incident'));
     await waitFor(() => expect(screen.queryByText('Night handover')).toBeNull());
     expect(screen.getByText('Suspicious person')).toBeTruthy();

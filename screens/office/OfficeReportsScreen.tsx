@@ -32,15 +32,17 @@ const KINDS = [
   { key: 'report', label: 'Shift reports' },
 ] as const;
 
+const NEWEST = { key: 'at', up: false };
+
 const KIND_NAMES: Record<ReportKind, string> = { incident: 'Incident', accident: 'Accident', report: 'Shift report' };
 
 const words = (v: string | null) => (v ? capitalizeWords(v.replace(/_/g, ' ')) : '');
 
 function reportColumns(zone: string): Column<OfficeReport>[] {
   return [
+    { key: 'title', label: 'Title', value: (r) => r.title, flex: 3 },
     { key: 'at', label: 'When', value: (r) => zonedDateTime(r.acted_at, zone), sortValue: (r) => r.acted_at, flex: 2 },
     { key: 'kind', label: 'Kind', value: (r) => KIND_NAMES[r.kind] },
-    { key: 'title', label: 'Title', value: (r) => r.title, flex: 3 },
     { key: 'reporter', label: 'Reported by', value: (r) => r.reporter_name, flex: 2 },
     { key: 'site', label: 'Site', value: (r) => r.site_name ?? '', flex: 2 },
     { key: 'severity', label: 'Severity', value: (r) => words(r.severity) },
@@ -50,9 +52,9 @@ function reportColumns(zone: string): Column<OfficeReport>[] {
 
 function diaryColumns(zone: string): Column<SharedDiaryEntry>[] {
   return [
+    { key: 'title', label: 'Title', value: (e) => e.title, flex: 3 },
     { key: 'at', label: 'When', value: (e) => zonedDateTime(e.created_at, zone), sortValue: (e) => e.created_at, flex: 2 },
     { key: 'author', label: 'Guard', value: (e) => e.author_name, flex: 2 },
-    { key: 'title', label: 'Title', value: (e) => e.title, flex: 3 },
     { key: 'type', label: 'Type', value: (e) => words(e.entry_type) },
     { key: 'site', label: 'Site', value: (e) => e.site_name ?? '', flex: 2 },
   ];
@@ -184,6 +186,7 @@ export default function OfficeReportsScreen() {
           filter={{ options: KINDS, selected: kind, onSelect: setKind, test: (r, k) => k === 'all' || r.kind === k, label: 'Kind' }}
           empty="No reports match."
           actions={actions}
+          initialSort={NEWEST}
           testID="office-reports"
         />
       ) : (
@@ -198,6 +201,7 @@ export default function OfficeReportsScreen() {
           searchPlaceholder="Search diary..."
           empty="No shared diary entries."
           actions={actions}
+          initialSort={NEWEST}
           testID="office-diary"
         />
       )}
