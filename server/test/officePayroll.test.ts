@@ -180,3 +180,21 @@ describe('invoices', () => {
     expect(ids.every((id: number) => id === h.ids.employees.otherGuard || id === h.ids.employees.otherSupervisor)).toBe(true);
   });
 });
+
+describe("a payslip's status", () => {
+  // 12:00 UTC on 10 June is already 02:00 on 11 June at UTC+14.
+  it("is paid when its payment date has come in the company's zone, far from UTC", async () => {
+    await h.db.updateTable('company_settings').set({ timezone: 'Pacific/Kiritimati' }).where('company_id', '=', h.ids.companies.demo).execute();
+    const saved = h.clock.now;
+    h.clock.now = new Date('2026-06-10T12:00:00.000Z');
+    try {
+      const upload = (date: string) => post('supervisor', `${PAYSLIP}?employee_id=${h.ids.employees.guard2}`, swap('payment_date', date), [pdf()]);
+      const today = await upload('2026-06-11');
+      const tomorrow = await upload('2026-06-12');
+      expect([today.body.data.payslip.status, tomorrow.body.data.payslip.status]).toEqual(['paid', 'pending']);
+    } finally {
+      h.clock.now = saved;
+      await h.db.updateTable('company_settings').set({ timezone: 'Europe/London' }).where('company_id', '=', h.ids.companies.demo).execute();
+    }
+  });
+});
