@@ -19,6 +19,9 @@ import { OFFICE_MESSAGE_ENDPOINTS } from './officeMessages';
 import { OFFICE_SITE_ENDPOINTS } from './officeSites';
 import { OFFICE_TIMESHEET_ENDPOINTS } from './officeTimesheets';
 import { OFFICE_PATROL_ENDPOINTS } from './officePatrols';
+import { OFFICE_REPORT_ENDPOINTS } from './officeReports';
+import { OFFICE_PAYROLL_ENDPOINTS } from './officePayroll';
+import { OFFICE_SAFETY_ENDPOINTS } from './officeSafety';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -39,4 +42,7 @@ export const ENDPOINTS = {
   ...OFFICE_SITE_ENDPOINTS,
   ...OFFICE_TIMESHEET_ENDPOINTS,
   ...OFFICE_PATROL_ENDPOINTS,
+  ...OFFICE_REPORT_ENDPOINTS,
+  ...OFFICE_PAYROLL_ENDPOINTS,
+  ...OFFICE_SAFETY_ENDPOINTS,
 } as const;

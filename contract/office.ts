@@ -5,7 +5,25 @@ import { ROUTES } from './routes';
 import { Id, Nullable, StringEnum } from './common';
 
 /** The kinds of record the office changes, as the audit trail names them. */
-export const AUDITED = ['employee', 'site', 'checkpoint', 'shift', 'holiday_request', 'uniform_request', 'job', 'vacancy', 'late_entry', 'company'] as const;
+export const AUDITED = [
+  'employee',
+  'site',
+  'checkpoint',
+  'shift',
+  'holiday_request',
+  'uniform_request',
+  'job',
+  'vacancy',
+  'late_entry',
+  'company',
+  'incident',
+  'accident',
+  'report',
+  'payslip',
+  'invoice',
+  'hs_document',
+  'hs_contact',
+] as const;
 export type Audited = (typeof AUDITED)[number];
 
 /** One change: who made it, when, and the record's fields before and after (null: created, or deleted). */

@@ -108,6 +108,8 @@ export const Invoice = Type.Object({
   paid_date: Nullable(Type.String()),
   status: Type.String(),
   amount: Type.Number(),
+  /** Only an invoice the office uploaded as a PDF has one. */
+  download_url: Type.Optional(Type.String()),
 });
 export type Invoice = Static<typeof Invoice>;
 
@@ -239,7 +241,7 @@ export type DiaryBody = Static<typeof DiaryBody>;
 export const PayrollQuery = Type.Object({
   tab: Type.Optional(StringEnum(PAYROLL_TABS)),
   action: Type.Optional(StringEnum(['download'] as const)),
-  kind: Type.Optional(StringEnum(['payslip', 'p60'] as const)),
+  kind: Type.Optional(StringEnum(['payslip', 'p60', 'invoice'] as const)),
   id: Type.Optional(Id),
   ...LinkKeys,
   ...PageQuery,

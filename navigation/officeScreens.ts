@@ -13,6 +13,9 @@ import TimesheetsScreen from '../screens/office/TimesheetsScreen';
 import LateEntriesScreen from '../screens/office/LateEntriesScreen';
 import PatrolReportScreen from '../screens/office/PatrolReportScreen';
 import OfficeSettingsScreen from '../screens/office/OfficeSettingsScreen';
+import OfficeReportsScreen from '../screens/office/OfficeReportsScreen';
+import OfficePayrollScreen from '../screens/office/OfficePayrollScreen';
+import OfficeSafetyScreen from '../screens/office/OfficeSafetyScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
@@ -27,4 +30,7 @@ export const OFFICE_SCREENS = {
   LateEntries: LateEntriesScreen,
   PatrolReport: PatrolReportScreen,
   OfficeSettings: OfficeSettingsScreen,
+  OfficeReports: OfficeReportsScreen,
+  OfficePayroll: OfficePayrollScreen,
+  OfficeSafety: OfficeSafetyScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

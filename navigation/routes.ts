@@ -178,6 +178,9 @@ export const OFFICE_ROUTES = {
   LateEntries: route({ title: 'Late entries', menu: { label: 'Late entries', icon: 'warning-outline', order: 5 } }),
   PatrolReport: route({ title: 'Patrols', menu: { label: 'Patrols', icon: 'walk-outline', order: 6 } }),
   OfficeSettings: route({ title: 'Settings', menu: { label: 'Settings', icon: 'settings-outline', order: 12 } }),
+  OfficeReports: route({ title: 'Reports', menu: { label: 'Reports', icon: 'document-text-outline', order: 7 } }),
+  OfficePayroll: route({ title: 'Payroll', menu: { label: 'Payroll', icon: 'cash-outline', order: 9 } }),
+  OfficeSafety: route({ title: 'Health & Safety', menu: { label: 'Health & Safety', icon: 'medkit-outline', order: 11 } }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

@@ -42,6 +42,8 @@ interface Props<T, K extends string> {
   empty: string;
   /** Above the table: the screen's own actions. */
   actions?: React.ReactNode;
+  /** The first sort (the first column, ascending, unless given): newest first for a list of events. */
+  initialSort?: { key: string; up: boolean };
   testID?: string;
 }
 
@@ -53,9 +55,9 @@ const CARD_BELOW = 700;
  * record. A failed load says so and offers a retry; it never shows as an empty table.
  */
 export default function DataTable<T, K extends string = string>(props: Props<T, K>) {
-  const { rows, columns, keyOf, error, onRetry, onOpen, searchText, searchPlaceholder, filter, empty, actions, testID } = props;
+  const { rows, columns, keyOf, error, onRetry, onOpen, searchText, searchPlaceholder, filter, empty, actions, initialSort, testID } = props;
   const [query, setQuery] = useState('');
-  const [sort, setSort] = useState<{ key: string; up: boolean }>({ key: columns[0]!.key, up: true });
+  const [sort, setSort] = useState<{ key: string; up: boolean }>(initialSort ?? { key: columns[0]!.key, up: true });
   const cards = useWindowDimensions().width < CARD_BELOW;
 
   const shown = useMemo(() => {

@@ -177,6 +177,9 @@ export default function PayrollScreen() {
                     <StatusBadge label={asText(inv.status).toUpperCase()} colors={statusBadge('invoice', inv.status)} testID={`invoice-status-${asText(inv.id)}`} />
                   </View>
                   <Text style={styles.bigAmount}>{formatCurrency(inv.amount)}</Text>
+                  {asText(inv.download_url) ? (
+                    <CardAction icon="download-outline" label="Download" onPress={() => void openServerFile(inv.download_url, { cannotOpen: DOWNLOAD_TEXTS.cannotOpen })} testID={`invoice-download-${asText(inv.id)}`} />
+                  ) : null}
                 </Card>
               )))}
 

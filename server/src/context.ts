@@ -49,6 +49,8 @@ export interface StoredFile {
   original_name: string;
   mime: string;
   size: number;
+  /** The form part it came in, for a file just uploaded. */
+  field?: string;
 }
 
 export interface ServerContext {

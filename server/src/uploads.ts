@@ -83,7 +83,7 @@ export async function readUploads(
   if (!req.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
   const maxFiles = Math.min(opts.maxFiles ?? MAX_FILES, MAX_FILES);
   const fields: Record<string, string> = {};
-  const pending: { content: Buffer; name: string }[] = [];
+  const pending: { content: Buffer; name: string; field: string }[] = [];
   const parts = req.parts({
     limits: { fileSize: MAX_FILE_BYTES, files: maxFiles, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, parts: MAX_FIELDS + maxFiles },
   });
@@ -93,7 +93,7 @@ export async function readUploads(
     throw formError(err, maxFiles);
   }
   const files: StoredFile[] = [];
-  for (const p of pending) files.push(await storeFile(db, dataDir, employee, p.content, p.name, now));
+  for (const p of pending) files.push({ ...(await storeFile(db, dataDir, employee, p.content, p.name, now)), field: p.field });
   return { fields, files };
 }
 
@@ -109,7 +109,7 @@ function formError(err: unknown, maxFiles: number): unknown {
 async function readParts(
   parts: ReturnType<FastifyRequest['parts']>,
   fields: Record<string, string>,
-  pending: { content: Buffer; name: string }[],
+  pending: { content: Buffer; name: string; field: string }[],
 ): Promise<void> {
   for await (const part of parts) {
     if (part.type === 'file') {
@@ -118,7 +118,7 @@ async function readParts(
       if (!sniffFileType(content)) {
         throw new HttpError(415, 'Unsupported file type. Use JPEG, PNG, HEIC, PDF or Word documents.');
       }
-      pending.push({ content, name: part.filename });
+      pending.push({ content, name: part.filename, field: part.fieldname });
     } else {
       // A cut-off text would be stored as if whole; refuse it instead.
       if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, `Form field too large: ${part.fieldname.slice(0, 40)}`);

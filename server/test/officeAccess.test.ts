@@ -26,12 +26,15 @@ describe('office routes', () => {
 
   it.each(SCOPE_CASES.map((c) => [c.op, c] as const))("%s: another company's office does not reach the record", async (_op, c) => {
     // A creation writes its own company's trail; the demo company's stays as it was.
-    const audit = 'creates' in c ? sql`SELECT count(*) AS n FROM audit_log WHERE company_id = ${h.ids.companies.demo}` : sql`SELECT count(*) AS n FROM audit_log`;
+    const audit = 'creates' in c || 'company' in c ? sql`SELECT count(*) AS n FROM audit_log WHERE company_id = ${h.ids.companies.demo}` : sql`SELECT count(*) AS n FROM audit_log`;
     const before = await row<{ n: number }>(h.db, audit);
     const { method } = ENDPOINTS[c.op];
-    const res = await h.call('otherSupervisor', method, c.url(h.ids), c.body?.(h.ids));
+    const res = await h.call('otherSupervisor', method, c.url(h.ids), 'body' in c ? c.body?.(h.ids) : undefined);
     if ('expect' in c) expect(res.status).toBe(c.expect);
-    else if ('creates' in c) expect(res.status).toBe(200);
+    else if ('company' in c) {
+      expect(res.status).toBe(200);
+      expect(await c.company(h.db, res.body)).toBe(h.ids.companies.other);
+    } else if ('creates' in c) expect(res.status).toBe(200);
     else {
       expect(res.status).toBe(200);
       expect(c.leaks(res.body, h.ids)).toBe(false);

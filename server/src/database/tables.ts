@@ -24,6 +24,9 @@ export interface AccidentsTable {
   latitude: number | null;
   longitude: number | null;
   reported_at: string;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface AddressHistoryTable {
@@ -279,6 +282,9 @@ export interface IncidentsTable {
   longitude: number | null;
   occurred_at: string;
   received_at: string;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface InvoicesTable {
@@ -289,6 +295,7 @@ export interface InvoicesTable {
   due_date: string;
   paid_date: string | null;
   amount_pence: number;
+  file_id: Generated<number | null>;
 }
 
 export interface JobApplicationsTable {
@@ -444,6 +451,7 @@ export interface PayslipsTable {
   ni_pence: number;
   pension_pence: number;
   other_pence: number;
+  file_id: Generated<number | null>;
 }
 
 export interface PushTokensTable {
@@ -469,6 +477,9 @@ export interface ReportsTable {
   status: string;
   created_at: string;
   received_at: string | null;
+  reviewed_by: Generated<number | null>;
+  reviewed_at: Generated<string | null>;
+  review_note: Generated<string | null>;
 }
 
 export interface ResetRequestsTable {

@@ -56,9 +56,8 @@ export function auditDecision(db: Db, me: Employee, at: Date, entry: LateEntry):
   return writeAudit(db, me, at, { entity: 'late_entry', entityId: entry.id, action: entry.status, before: { status: 'pending' }, after: { status: entry.status, note: entry.note } });
 }
 
-/** Records that belong to the company of the employee who asked for them. */
-const EMPLOYEE_OWNED = ['holiday_request', 'uniform_request'] as const;
-type EmployeeOwned = (typeof EMPLOYEE_OWNED)[number];
+/** Records that belong to the company of their employee. */
+type EmployeeOwned = 'holiday_request' | 'uniform_request' | 'payslip' | 'invoice';
 
 const OWNER_TABLE = {
   employee: 'employees',
@@ -68,19 +67,23 @@ const OWNER_TABLE = {
   job: 'jobs',
   vacancy: 'vacancies',
   late_entry: 'late_entries',
+  incident: 'incidents',
+  accident: 'accidents',
+  report: 'reports',
+  hs_document: 'hs_documents',
+  hs_contact: 'hs_contacts',
 } as const satisfies Record<Exclude<Audited, EmployeeOwned | 'company'>, string>;
 
-const isEmployeeOwned = (entity: Audited): entity is EmployeeOwned => (EMPLOYEE_OWNED as readonly string[]).includes(entity);
+const EMPLOYEE_TABLE = { holiday_request: 'holiday_requests', uniform_request: 'uniform_requests', payslip: 'payslips', invoice: 'invoices' } as const;
+
+const isEmployeeOwned = (entity: Audited): entity is EmployeeOwned => Object.hasOwn(EMPLOYEE_TABLE, entity);
 
 /** True when the record exists and belongs to this company. */
 async function isOurs(db: Db, companyId: number, entity: Audited, id: number): Promise<boolean> {
   // The company's own settings are audited under the company's id.
   if (entity === 'company') return id === companyId;
   if (isEmployeeOwned(entity)) {
-    const owner = await (entity === 'holiday_request'
-      ? db.selectFrom('holiday_requests').select('employee_id').where('id', '=', id)
-      : db.selectFrom('uniform_requests').select('employee_id').where('id', '=', id)
-    ).executeTakeFirst();
+    const owner = await db.selectFrom(EMPLOYEE_TABLE[entity]).select('employee_id').where('id', '=', id).executeTakeFirst();
     if (!owner) return false;
     const owned = await db.selectFrom('employees').select('id').where('id', '=', owner.employee_id).where('company_id', '=', companyId).executeTakeFirst();
     return owned !== undefined;

@@ -11,6 +11,9 @@ import { registerOfficeMessageRoutes } from './messages';
 import { registerSiteRoutes } from './sites';
 import { registerTimesheetRoutes } from './timesheets';
 import { registerPatrolReportRoutes } from './patrolReports';
+import { registerOfficeReportRoutes } from './reports';
+import { registerOfficePayrollRoutes } from './payroll';
+import { registerOfficeSafetyRoutes } from './healthSafety';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -26,5 +29,8 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     registerSiteRoutes(office, ctx);
     registerTimesheetRoutes(office, ctx);
     registerPatrolReportRoutes(office, ctx);
+    registerOfficeReportRoutes(office, ctx);
+    registerOfficePayrollRoutes(office, ctx);
+    registerOfficeSafetyRoutes(office, ctx);
   });
 }

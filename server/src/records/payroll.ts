@@ -8,6 +8,7 @@ import { notFound, ok, type Employee, type ServerContext } from '../context';
 import type { Db, Tables } from '../database';
 import type { Selectable } from 'kysely';
 import { employeeName, pounds, sendPdf, signedLink, todayUtc } from './common';
+import { fileStore } from '../fileStore';
 import { renderPdf } from './document';
 import type { RecordApp } from './index';
 import { signedLinks } from '../links';
@@ -75,6 +76,23 @@ async function payslipRecord(ctx: ServerContext, p: PayslipRow): Promise<Payslip
   };
 }
 
+/** The bytes of a PDF the office uploaded, as stored; null when the file is gone. */
+async function uploadedPdf(ctx: ServerContext, fileId: number): Promise<{ bytes: Buffer; name: string } | null> {
+  const file = await ctx.db.selectFrom('files').select(['stored_name', 'original_name']).where('id', '=', fileId).executeTakeFirst();
+  const stream = file ? fileStore(ctx.settings.dataDir).open(file.stored_name) : null;
+  if (!file || !stream) return null;
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return { bytes: Buffer.concat(chunks), name: file.original_name };
+}
+
+/** An uploaded payslip or invoice is served as sent; a lost file is a missing record, never a drawn stand-in. */
+async function sendUploaded(ctx: ServerContext, reply: FastifyReply, fileId: number, what: string): Promise<FastifyReply> {
+  const pdf = await uploadedPdf(ctx, fileId);
+  if (!pdf) throw notFound(what);
+  return sendPdf(reply, pdf.name, pdf.bytes);
+}
+
 const money = (pence: number) => `£${(pence / 100).toFixed(2)}`;
 
 async function payslipsOf(db: Db, employeeId: number): Promise<PayslipRow[]> {
@@ -103,9 +121,16 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       });
       return sendPdf(reply, `p60-${p60.tax_year}.pdf`, pdf);
     }
+    if (q.kind === 'invoice') {
+      const inv =
+        q.id === undefined ? undefined : await ctx.db.selectFrom('invoices').select('file_id').where('id', '=', q.id).where('employee_id', '=', linkOwner.id).executeTakeFirst();
+      if (!inv?.file_id) throw notFound('Invoice');
+      return sendUploaded(ctx, reply, inv.file_id, 'Invoice');
+    }
     const p =
       q.id === undefined ? undefined : await ctx.db.selectFrom('payslips').selectAll().where('id', '=', q.id).where('employee_id', '=', linkOwner.id).executeTakeFirst();
     if (!p) throw notFound('Payslip');
+    if (p.file_id !== null) return sendUploaded(ctx, reply, p.file_id, 'Payslip');
     const d = deductionsPence(p);
     const pdf = await renderPdf({
       title: 'Payslip',
@@ -149,7 +174,7 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
     if (tab === 'invoices') {
       const rows = await ctx.db
         .selectFrom('invoices')
-        .select(['id', 'invoice_number', 'issued_date', 'due_date', 'paid_date', 'amount_pence'])
+        .select(['id', 'invoice_number', 'issued_date', 'due_date', 'paid_date', 'amount_pence', 'file_id'])
         .where('employee_id', '=', me.id)
         .orderBy('due_date', 'desc')
         .orderBy('id', 'desc')
@@ -157,15 +182,20 @@ export function registerPayrollRoutes(app: RecordApp, ctx: ServerContext): void 
       const page = pageOfRows(rows, q, (r) => [r.due_date, r.id]);
       return ok({
         next_cursor: page.next_cursor,
-        invoices: page.items.map((r): Invoice => ({
-          id: r.id,
-          invoice_number: r.invoice_number,
-          issued_date: r.issued_date,
-          due_date: r.due_date,
-          paid_date: r.paid_date,
-          status: invoiceStatus(r, today),
-          amount: pounds(r.amount_pence),
-        })),
+        invoices: await Promise.all(
+          page.items.map(
+            async (r): Promise<Invoice> => ({
+              id: r.id,
+              invoice_number: r.invoice_number,
+              issued_date: r.issued_date,
+              due_date: r.due_date,
+              paid_date: r.paid_date,
+              status: invoiceStatus(r, today),
+              amount: pounds(r.amount_pence),
+              ...(r.file_id !== null ? { download_url: await signedLink(ctx, me.id, PATH, { action: 'download', kind: 'invoice', id: r.id }) } : {}),
+            }),
+          ),
+        ),
       });
     }
     const payslips = await payslipsOf(ctx.db, me.id);

@@ -21,6 +21,7 @@ describe('payroll figures', () => {
   const slip = (payment_date: string, gross: number, status = 'paid'): PayslipRow => ({
     id: 0,
     employee_id: 1,
+    file_id: null,
     period_start: payment_date,
     period_end: payment_date,
     payment_date,

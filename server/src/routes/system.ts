@@ -5,6 +5,7 @@ import type { App } from '../app';
 import { ok, type ServerContext } from '../context';
 import { fileStore } from '../fileStore';
 import { sendExpired } from '../links';
+import { OFFICE_ROLES } from '../office/access';
 import type { Db } from '../database';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import { serve } from '../serve';
@@ -64,12 +65,18 @@ export function registerSystemRoutes(app: App, ctx: ServerContext): void {
     async (req, reply) => {
       const owner = await ctx.verifyLink(req);
       if (!owner || !STORED_NAME.test(req.params.name)) return sendExpired(reply);
-      // Only a file of the link's owner, or a file their company keeps for everyone.
+      // Only a file of the link's owner, or a file their company keeps for everyone; the
+      // company's office also opens what its guards sent (photos of their reports).
+      const office = OFFICE_ROLES.has(owner.role);
       const row = await ctx.db
         .selectFrom('files')
         .select(['stored_name', 'original_name', 'mime'])
         .where('stored_name', '=', req.params.name)
-        .where((eb) => eb.or([eb('employee_id', '=', owner.id), eb.and([eb('employee_id', 'is', null), eb('company_id', '=', owner.company_id)])]))
+        .where((eb) =>
+          office
+            ? eb('company_id', '=', owner.company_id)
+            : eb.or([eb('employee_id', '=', owner.id), eb.and([eb('employee_id', 'is', null), eb('company_id', '=', owner.company_id)])]),
+        )
         .executeTakeFirst();
       const stream = row && fileStore(ctx.settings.dataDir).open(row.stored_name);
       if (!row || !stream) return reply.code(404).send({ success: false, message: 'File not found' });
