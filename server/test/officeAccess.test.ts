@@ -6,7 +6,7 @@ import { SCOPE_CASES } from './officeScope';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ seed: 'demo' });
 });
 afterAll(() => h.close());
 
@@ -16,6 +16,21 @@ describe('office routes', () => {
   it('every one has a cross-company case', () => {
     expect(OFFICE_OPS.length).toBeGreaterThan(1);
     expect(OFFICE_OPS.filter((op) => !SCOPE_CASES.some((c) => c.op === op))).toEqual([]);
+  });
+
+  // Cases that name record 1 of a table mean something only if it is the demo company's.
+  it.each([
+    ['holiday_requests', sql`SELECT e.company_id FROM holiday_requests r JOIN employees e ON e.id = r.employee_id WHERE r.id = 1`],
+    ['uniform_requests', sql`SELECT e.company_id FROM uniform_requests r JOIN employees e ON e.id = r.employee_id WHERE r.id = 1`],
+    ['jobs', sql`SELECT company_id FROM jobs WHERE id = 1`],
+    ['vacancies', sql`SELECT company_id FROM vacancies WHERE id = 1`],
+    ['incidents', sql`SELECT company_id FROM incidents WHERE id = 1`],
+    ['hs_documents', sql`SELECT company_id FROM hs_documents WHERE id = 1`],
+    ['hs_contacts', sql`SELECT company_id FROM hs_contacts WHERE id = 1`],
+    ['checkpoints', sql`SELECT company_id FROM checkpoints WHERE id = 1`],
+    ['messages', sql`SELECT company_id FROM messages WHERE id = 1`],
+  ] as const)('record 1 of %s, which cases name, is the demo company\'s', async (_table, query) => {
+    expect((await row<{ company_id: number }>(h.db, query))?.company_id).toBe(h.ids.companies.demo);
   });
 
   it.each(OFFICE_OPS)('%s refuses a guard with 403, whatever the request holds', async (op) => {
