@@ -14,6 +14,7 @@ import { RECORD_ENDPOINTS } from './records';
 import { REQUEST_ENDPOINTS } from './requests';
 import { OFFICE_ENDPOINTS } from './office';
 import { OFFICE_PEOPLE_ENDPOINTS } from './officePeople';
+import { OFFICE_ROSTER_ENDPOINTS } from './officeRosters';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -29,4 +30,5 @@ export const ENDPOINTS = {
   ...REQUEST_ENDPOINTS,
   ...OFFICE_ENDPOINTS,
   ...OFFICE_PEOPLE_ENDPOINTS,
+  ...OFFICE_ROSTER_ENDPOINTS,
 } as const;

@@ -65,4 +65,11 @@ export const ROUTES = {
   applyForVacancy: { method: 'POST', path: '/api/employee/vacancies.php' },
   listAudit: { method: 'GET', path: '/api/office/audit' },
   listPeople: { method: 'GET', path: '/api/office/people' },
+  listRosterChoices: { method: 'GET', path: '/api/office/roster/choices' },
+  getRosterWeek: { method: 'GET', path: '/api/office/roster' },
+  getRosterShift: { method: 'GET', path: '/api/office/roster/shift' },
+  createRosterShift: { method: 'POST', path: '/api/office/roster/shift' },
+  updateRosterShift: { method: 'PUT', path: '/api/office/roster/shift' },
+  cancelRosterShift: { method: 'POST', path: '/api/office/roster/shift/cancel' },
+  copyRosterWeek: { method: 'POST', path: '/api/office/roster/copy' },
 } as const;

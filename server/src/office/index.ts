@@ -6,6 +6,7 @@ import { HttpError, type ServerContext } from '../context';
 import { OFFICE_ONLY, OFFICE_ROLES } from './access';
 import { registerAuditRoutes } from './audit';
 import { registerPeopleRoutes } from './people';
+import { registerRosterRoutes } from './rosters';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -16,5 +17,6 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     });
     registerAuditRoutes(office, ctx);
     registerPeopleRoutes(office, ctx);
+    registerRosterRoutes(office, ctx);
   });
 }
