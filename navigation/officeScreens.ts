@@ -2,7 +2,11 @@
 import type { OfficeStackParamList } from './routes';
 import type { ScreensOf } from './screenMap';
 import PeopleScreen from '../screens/office/PeopleScreen';
+import RostersScreen from '../screens/office/RostersScreen';
+import ShiftFormScreen from '../screens/office/ShiftFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
+  Rosters: RostersScreen,
+  OfficeShift: ShiftFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

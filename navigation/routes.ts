@@ -167,6 +167,8 @@ export const MORE_ROUTES = {
  */
 export const OFFICE_ROUTES = {
   People: route({ title: 'People', menu: { label: 'People', icon: 'people-outline', order: 1 } }),
+  Rosters: route({ title: 'Rosters', menu: { label: 'Rosters', icon: 'calendar-outline', order: 3 } }),
+  OfficeShift: route<{ shiftId?: Id; siteId?: Id; employeeId?: Id; date?: string } | undefined>({ title: 'Shift' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
