@@ -42,6 +42,8 @@ export const RosterWeek = Type.Object({
   /** Monday and Sunday of the week, in the company zone. */
   week_start: Type.String(),
   week_end: Type.String(),
+  /** Today in the company zone, by the server's clock. */
+  today: Type.String(),
   shifts: Type.Array(RosterShift),
 });
 export type RosterWeek = Static<typeof RosterWeek>;

@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { copyRosterWeek, getRosterWeek, listRosterChoices, type RosterOf, type RosterShift, type RosterWeek } from '../../data/officeRosters';
 import { dayLabel, weekDays, weekLabel, addDays } from '../../lib/rosterWeek';
 import { useLoaded } from '../../lib/useLoaded';
+import { capitalizeWords } from '../../lib/text';
 import { zoneLabel } from '../../lib/zoned';
 import type { ApiResult } from '../../data/types';
 import type { OfficeScreenProps } from '../../navigation/routes';
@@ -108,7 +109,13 @@ export default function RostersScreen({ navigation }: OfficeScreenProps<'Rosters
         <PrimaryButton title="Next week" icon="chevron-forward" outline onPress={() => data && setWeek(addDays(data.week_start, 7))} disabled={!data} testID="roster-next" />
       </View>
       <View style={styles.bar}>
-        <PrimaryButton title="New shift" icon="add-circle-outline" onPress={() => book()} disabled={!chosen} testID="roster-new" />
+        <PrimaryButton
+          title="New shift"
+          icon="add-circle-outline"
+          onPress={() => book(data && data.today >= data.week_start && data.today <= data.week_end ? data.today : data?.week_start)}
+          disabled={!chosen}
+          testID="roster-new"
+        />
         <PrimaryButton title="Copy week forward" icon="repeat" outline onPress={() => void copy()} busy={copying} busyLabel="Copying..." disabled={!data} testID="roster-copy" />
       </View>
       {data ? <Text style={styles.muted}>{zoneLabel(data.timezone)}</Text> : null}
@@ -150,7 +157,7 @@ function ShiftCard({ shift, mode, onPress }: { shift: RosterShift; mode: Mode; o
         {who}
       </Text>
       <Text style={styles.cardStatus}>
-        {cancelled ? 'Cancelled' : shift.status.replace('_', ' ')}
+        {capitalizeWords(shift.status.replace('_', ' '))}
         {shift.check_calls.length ? ` · ${shift.check_calls.length} check ${shift.check_calls.length === 1 ? 'call' : 'calls'}` : ''}
       </Text>
     </Pressable>
@@ -180,7 +187,7 @@ const styles = themed(() =>
     cardTime: { fontSize: FONT_SIZES.md, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
     struck: { textDecorationLine: 'line-through' },
     cardText: { fontSize: FONT_SIZES.sm, color: COLORS.text },
-    cardStatus: { fontSize: FONT_SIZES.sm, color: COLORS.textOnTint, textTransform: 'capitalize' },
+    cardStatus: { fontSize: FONT_SIZES.sm, color: COLORS.textOnTint },
     muted: { fontSize: FONT_SIZES.sm, color: COLORS.textSecondary },
     failed: { gap: SPACING.sm, padding: SPACING.md, borderRadius: RADIUS.md, backgroundColor: COLORS.dangerTint },
     error: { color: COLORS.dangerText, fontSize: FONT_SIZES.md },

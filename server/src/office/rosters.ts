@@ -7,7 +7,7 @@ import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
 import { inTransaction, type Db } from '../database';
 import { isCalendarDate } from '../records/common';
-import { shiftQuery, type ShiftRow } from '../routes/duty';
+import { shiftQuery, shiftStatus, type ShiftRow } from '../routes/duty';
 import { serve } from '../serve';
 import { officeUser } from './access';
 import { writeAudit } from './audit';
@@ -66,7 +66,8 @@ function rosterShift(row: ShiftRow, calls: RosterCheckCall[], zone: string, now:
     end_date: end.date,
     starts_at: row.starts_at,
     ends_at: row.ends_at,
-    status: row.status,
+    // "missed": booked, never clocked in to, and over; as the guard's app shows it.
+    status: shiftStatus(row, now),
     clock_in_time: row.clock_in_time,
     clock_out_time: row.clock_out_time,
     started: hasStarted(row, now),
@@ -253,7 +254,8 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
     const zone = await zoneOf(ctx.db, me.company_id);
     const w = weekOf(req.query.week, zone);
     const rows = await weekRows(ctx.db, me, req.query, w.from, w.to);
-    return ok({ timezone: zone, week_start: w.monday, week_end: w.sunday, shifts: await shiftsOut(ctx.db, rows, zone, ctx.now()) });
+    const today = localOf(ctx.now().getTime(), zone).date;
+    return ok({ timezone: zone, week_start: w.monday, week_end: w.sunday, today, shifts: await shiftsOut(ctx.db, rows, zone, ctx.now()) });
   });
 
   serve(app, ENDPOINTS.getRosterShift, async (req) => {
