@@ -100,7 +100,8 @@ function auditFields(s: RosterShift, zone: string) {
     start_time: s.start_time,
     end_date: s.end_date,
     end_time: s.end_time,
-    status: s.status,
+    // As stored: "missed" is only read off the clock, and is no change of the record.
+    status: s.status === 'missed' ? 'scheduled' : s.status,
     check_calls: s.check_calls
       .filter((c) => c.status === 'pending')
       .map((c) => localOf(Date.parse(c.scheduled_time), zone).time)
