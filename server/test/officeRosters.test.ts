@@ -183,6 +183,8 @@ describe("the guard's app", () => {
     const id = await booked({ date: '2026-04-07', start_time: '22:00', end_time: '06:00', check_calls: ['23:00'] });
     expect((await guardShifts()).find((s) => s.id === id)).toMatchObject({ date: '2026-04-07', start_time: '22:00', end_time: '06:00', status: 'scheduled' });
     expect((await guardShifts('guard')).some((s) => s.id === id)).toBe(false);
+    const calls = await h.call('guard2', 'GET', `/api/employee/check-calls.php?shift_id=${id}`);
+    expect(calls.body.data.check_calls).toMatchObject([{ scheduled_time: '2026-04-07T22:00:00.000Z', status: 'pending' }]);
     expect((await cancel(id)).status).toBe(200);
     expect((await guardShifts()).some((s) => s.id === id)).toBe(false);
     expect(await rows(h.db, sql`SELECT id FROM check_calls WHERE shift_id = ${id}`)).toEqual([]);
