@@ -101,11 +101,11 @@ export default function RostersScreen({ navigation }: OfficeScreenProps<'Rosters
         />
       )}
 
+      <Text style={styles.week} role="heading" testID="roster-week">
+        {data ? weekLabel(data.week_start, data.week_end) : ' '}
+      </Text>
       <View style={styles.bar}>
         <PrimaryButton title="Previous week" icon="chevron-back" outline onPress={() => data && setWeek(addDays(data.week_start, -7))} disabled={!data} testID="roster-previous" />
-        <Text style={styles.week} role="heading" testID="roster-week">
-          {data ? weekLabel(data.week_start, data.week_end) : ' '}
-        </Text>
         <PrimaryButton title="Next week" icon="chevron-forward" outline onPress={() => data && setWeek(addDays(data.week_start, 7))} disabled={!data} testID="roster-next" />
       </View>
       <View style={styles.bar}>
@@ -178,7 +178,7 @@ const styles = themed(() =>
     fill: { flex: 1, backgroundColor: COLORS.backgroundSecondary },
     content: { padding: SPACING.lg, gap: SPACING.md },
     bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACING.sm },
-    week: { flexGrow: 1, textAlign: 'center', fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text, minWidth: 160 },
+    week: { fontSize: FONT_SIZES.xl, fontWeight: FONT_WEIGHT.semiBold, color: COLORS.text },
     columns: { flexDirection: 'row', gap: SPACING.sm, alignItems: 'flex-start' },
     column: { flex: 1, minWidth: 0, gap: SPACING.sm, padding: SPACING.sm, borderRadius: RADIUS.md, backgroundColor: COLORS.card, borderWidth: 1, borderColor: COLORS.border, minHeight: 160 },
     dayRow: { gap: SPACING.sm, paddingVertical: SPACING.sm, borderTopWidth: 1, borderTopColor: COLORS.border },

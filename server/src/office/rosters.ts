@@ -387,7 +387,10 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
           problems.push(`${guard.name} is inactive`);
           continue;
         }
-        if (r.site_id === null) continue;
+        if (r.site_id === null) {
+          problems.push(`the shift of ${guard.name} at ${when} has no site`);
+          continue;
+        }
         const site = await siteOf(trx, me, r.site_id);
         if (site.status !== 'active') {
           problems.push(`${site.name} is archived`);
