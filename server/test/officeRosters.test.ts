@@ -165,12 +165,20 @@ describe('a shift that has started', () => {
     expect((await h.call('supervisor', 'GET', `/api/office/audit?entity=shift&id=${id}`)).body.data.entries[0]).toMatchObject({ action: 'cancelled after its start', before: { status: 'scheduled' }, after: { status: 'cancelled' } });
   });
 
-  it('cannot be cancelled once clocked in to, confirmed or not; nor handed to another guard', async () => {
-    const current = await row<{ id: number; status: string }>(h.db, sql`SELECT id, status FROM shifts WHERE employee_id = ${h.ids.employees.guard} AND status = 'in_progress'`);
+  it('cannot be cancelled once the guard has clocked in from their app, confirmed or not', async () => {
+    // 10:45 to 12:45 London, a quarter of an hour after the harness's 10:30.
+    const id = await booked({ date: '2026-03-10', start_time: '10:45', end_time: '12:45' });
+    const clockIn = await h.call('guard2', 'POST', '/employee/attendance/clock-in', { shift_id: id, latitude: 51.5, longitude: -0.12 });
+    expect(clockIn.status).toBe(200);
     for (const confirm of [undefined, true]) {
-      const res = await cancel(current!.id, confirm);
+      const res = await cancel(id, confirm);
       expect([res.status, res.body.message]).toEqual([409, 'This shift has been clocked in to and cannot be cancelled.']);
     }
+    expect((await guardShifts()).find((s) => s.id === id)?.status).toBe('in_progress');
+  });
+
+  it('is not handed to another guard once clocked in to', async () => {
+    const current = await row<{ id: number; status: string }>(h.db, sql`SELECT id, status FROM shifts WHERE employee_id = ${h.ids.employees.guard} AND status = 'in_progress'`);
     const shift = (await h.call('supervisor', 'GET', `${SHIFT}?id=${current!.id}`)).body.data.shift;
     const handOver = await change(current!.id, { date: shift.date, start_time: shift.start_time, end_time: shift.end_time, site_id: shift.site_id, employee_id: h.ids.employees.guard2, confirm: true });
     expect([handOver.status, handOver.body.message]).toEqual([409, 'This shift has been clocked in to: its guard cannot be changed.']);

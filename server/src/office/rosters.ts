@@ -401,13 +401,13 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
           problems.push(`${clashText(guard.name, clash, zone)}, which the copy of ${when} would overlap`);
           continue;
         }
-        const p: Planned = {
-          employee: guard,
-          site,
-          startsAt: start.at,
-          endsAt: end.at,
-          calls: (calls.get(r.id) ?? []).map((c) => weekOn(c.scheduled_time).at).filter((t): t is number => t !== null),
-        };
+        const callsOn = (calls.get(r.id) ?? []).map((c) => weekOn(c.scheduled_time));
+        const skipped = callsOn.find((c) => c.at === null);
+        if (skipped) {
+          problems.push(`the check call of ${skipped.date} ${skipped.time} falls in the hour the clocks skip`);
+          continue;
+        }
+        const p: Planned = { employee: guard, site, startsAt: start.at, endsAt: end.at, calls: callsOn.map((c) => c.at!) };
         const { id } = await trx
           .insertInto('shifts')
           .values({ company_id: me.company_id, status: 'scheduled', ...shiftColumns(p, zone) })
