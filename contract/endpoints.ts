@@ -22,6 +22,7 @@ import { OFFICE_PATROL_ENDPOINTS } from './officePatrols';
 import { OFFICE_REPORT_ENDPOINTS } from './officeReports';
 import { OFFICE_PAYROLL_ENDPOINTS } from './officePayroll';
 import { OFFICE_SAFETY_ENDPOINTS } from './officeSafety';
+import { OFFICE_ROSTER_ENDPOINTS } from './officeRosters';
 
 export const ENDPOINTS = {
   ...SESSION_ENDPOINTS,
@@ -45,4 +46,5 @@ export const ENDPOINTS = {
   ...OFFICE_REPORT_ENDPOINTS,
   ...OFFICE_PAYROLL_ENDPOINTS,
   ...OFFICE_SAFETY_ENDPOINTS,
+  ...OFFICE_ROSTER_ENDPOINTS,
 } as const;

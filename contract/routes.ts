@@ -113,4 +113,11 @@ export const ROUTES = {
   addSafetyContact: { method: 'POST', path: '/api/office/safety/contacts' },
   updateSafetyContact: { method: 'PUT', path: '/api/office/safety/contacts' },
   removeSafetyContact: { method: 'DELETE', path: '/api/office/safety/contacts' },
+  listRosterChoices: { method: 'GET', path: '/api/office/roster/choices' },
+  getRosterWeek: { method: 'GET', path: '/api/office/roster' },
+  getRosterShift: { method: 'GET', path: '/api/office/roster/shift' },
+  createRosterShift: { method: 'POST', path: '/api/office/roster/shift' },
+  updateRosterShift: { method: 'PUT', path: '/api/office/roster/shift' },
+  cancelRosterShift: { method: 'POST', path: '/api/office/roster/shift/cancel' },
+  copyRosterWeek: { method: 'POST', path: '/api/office/roster/copy' },
 } as const;

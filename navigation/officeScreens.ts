@@ -16,6 +16,8 @@ import OfficeSettingsScreen from '../screens/office/OfficeSettingsScreen';
 import OfficeReportsScreen from '../screens/office/OfficeReportsScreen';
 import OfficePayrollScreen from '../screens/office/OfficePayrollScreen';
 import OfficeSafetyScreen from '../screens/office/OfficeSafetyScreen';
+import RostersScreen from '../screens/office/RostersScreen';
+import ShiftFormScreen from '../screens/office/ShiftFormScreen';
 
 export const OFFICE_SCREENS = {
   People: PeopleScreen,
@@ -33,4 +35,6 @@ export const OFFICE_SCREENS = {
   OfficeReports: OfficeReportsScreen,
   OfficePayroll: OfficePayrollScreen,
   OfficeSafety: OfficeSafetyScreen,
+  Rosters: RostersScreen,
+  OfficeShift: ShiftFormScreen,
 } satisfies ScreensOf<OfficeStackParamList>;

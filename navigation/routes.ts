@@ -181,6 +181,8 @@ export const OFFICE_ROUTES = {
   OfficeReports: route({ title: 'Reports', menu: { label: 'Reports', icon: 'document-text-outline', order: 7 } }),
   OfficePayroll: route({ title: 'Payroll', menu: { label: 'Payroll', icon: 'cash-outline', order: 9 } }),
   OfficeSafety: route({ title: 'Health & Safety', menu: { label: 'Health & Safety', icon: 'medkit-outline', order: 11 } }),
+  Rosters: route({ title: 'Rosters', menu: { label: 'Rosters', icon: 'calendar-outline', order: 3 } }),
+  OfficeShift: route<{ shiftId?: Id; siteId?: Id; employeeId?: Id; date?: string } | undefined>({ title: 'Shift' }),
 };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;

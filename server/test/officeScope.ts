@@ -65,6 +65,29 @@ export const SCOPE_CASES: ScopeCase[] = [
     url: () => '/api/office/people',
     leaks: (body, ids) => data(body).people.some((p: { id: number }) => p.id !== ids.employees.otherGuard && p.id !== ids.employees.otherSupervisor),
   },
+  {
+    op: 'listRosterChoices',
+    url: () => '/api/office/roster/choices',
+    leaks: (body, ids) =>
+      data(body).sites.some((s: { id: number }) => ids.sites.includes(s.id)) ||
+      data(body).guards.some((g: { id: number }) => g.id !== ids.employees.otherGuard && g.id !== ids.employees.otherSupervisor),
+  },
+  { op: 'getRosterWeek', url: (ids) => `/api/office/roster?site_id=${ids.sites[0]}`, expect: 404 },
+  { op: 'getRosterShift', url: (ids) => `/api/office/roster/shift?id=${ids.shifts.guard2[1]}`, expect: 404 },
+  {
+    op: 'createRosterShift',
+    url: () => '/api/office/roster/shift',
+    body: (ids) => ({ employee_id: ids.employees.guard2, site_id: ids.sites[0], date: '2030-01-07', start_time: '08:00', end_time: '16:00', check_calls: [] }),
+    expect: 404,
+  },
+  {
+    op: 'updateRosterShift',
+    url: (ids) => `/api/office/roster/shift?id=${ids.shifts.guard2[1]}`,
+    body: (ids) => ({ employee_id: ids.employees.otherGuard, site_id: ids.otherSites[0], date: '2030-01-07', start_time: '08:00', end_time: '16:00', check_calls: [], confirm: true }),
+    expect: 404,
+  },
+  { op: 'cancelRosterShift', url: (ids) => `/api/office/roster/shift/cancel?id=${ids.shifts.guard2[1]}`, body: () => ({ confirm: true }), expect: 404 },
+  { op: 'copyRosterWeek', url: () => '/api/office/roster/copy', body: (ids) => ({ employee_id: ids.employees.guard }), expect: 404 },
   // Approvals: the demo company's requests and applications (the records' own tests name real ones).
   ...(['listHolidayApprovals', 'listUniformApprovals'] as const).map((op) => ({
     op,

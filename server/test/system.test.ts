@@ -73,6 +73,7 @@ describe('attendance dashboard', () => {
       .where('employee_id', '=', h.ids.employees.guard)
       .where('date', '>=', '2026-03-09')
       .where('date', '<=', '2026-03-15')
+      .where('status', '!=', 'cancelled') // a cancelled shift is off the guard's week
       .execute();
     expect(data.stats).toMatchObject({
       shifts_today: data.today.length,

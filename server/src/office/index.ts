@@ -14,6 +14,7 @@ import { registerPatrolReportRoutes } from './patrolReports';
 import { registerOfficeReportRoutes } from './reports';
 import { registerOfficePayrollRoutes } from './payroll';
 import { registerOfficeSafetyRoutes } from './healthSafety';
+import { registerRosterRoutes } from './rosters';
 
 export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
   void app.register(async (plain) => {
@@ -32,5 +33,6 @@ export function registerOfficeRoutes(app: App, ctx: ServerContext): void {
     registerOfficeReportRoutes(office, ctx);
     registerOfficePayrollRoutes(office, ctx);
     registerOfficeSafetyRoutes(office, ctx);
+    registerRosterRoutes(office, ctx);
   });
 }

@@ -1,5 +1,6 @@
 // Calendar days and times in the company's zone, worked out on the server so the office
-// reads the same figures whatever zone its own computer is set to.
+// reads the same figures whatever zone its own computer is set to. The office books shifts
+// by the clock on the wall; what is stored and compared is the UTC instant.
 import type { Db } from '../database';
 
 export const DEFAULT_ZONE = 'Europe/London';
@@ -33,6 +34,8 @@ export function validZone(zone: string): string | null {
     return null;
   }
 }
+
+export const isZone = (zone: string): boolean => validZone(zone) !== null;
 
 export async function companyZone(db: Db, companyId: number): Promise<string> {
   const row = await db.selectFrom('company_settings').select('timezone').where('company_id', '=', companyId).executeTakeFirst();
@@ -84,4 +87,49 @@ export function mondayOf(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const weekday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
   return addDays(day, -weekday);
+}
+
+export interface Local {
+  date: string;
+  time: string;
+}
+
+/** The calendar date and time of day the instant reads as in the zone. */
+export function localOf(ms: number, zone: string): Local {
+  const p = parts(zone, new Date(ms));
+  return { date: `${p.year}-${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
+}
+
+const asUtc = ({ date, time }: Local) => Date.parse(`${date}T${time}:00.000Z`);
+
+/**
+ * The instant the wall clock reads `date time` in the zone; null when the clocks skip that
+ * time (going forward). A time the clocks pass twice (going back) is the first of the two.
+ */
+export function instantOf(date: string, time: string, zone: string): number | null {
+  const wall = asUtc({ date, time });
+  if (Number.isNaN(wall)) return null;
+  // The zone's offset a few hours either side covers both readings around a change.
+  const candidates = [-6, 0, 6].map((h) => {
+    const at = wall + h * 3_600_000;
+    return wall - (asUtc(localOf(at, zone)) - Math.floor(at / 60_000) * 60_000);
+  });
+  const matches = [...new Set(candidates)].filter((ms) => {
+    const l = localOf(ms, zone);
+    return l.date === date && l.time === time;
+  });
+  return matches.length ? Math.min(...matches) : null;
+}
+
+const SPOKEN = new Map<string, Intl.DateTimeFormat>();
+/** "Mon 5 Jan 2027, 08:00" in the zone: how a refusal names a time. */
+export function spoken(ms: number, zone: string): string {
+  let f = SPOKEN.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    SPOKEN.set(zone, f);
+  }
+  const p: Record<string, string> = {};
+  for (const part of f.formatToParts(new Date(ms))) p[part.type] = part.value;
+  return `${p.weekday} ${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute}`;
 }

@@ -114,7 +114,8 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
     // Newest first by (date, starts_at, id): the index on (employee_id, date, starts_at) walks it.
     const read = (after: CursorValue[] | null, count: number) => {
       let q = shiftQuery(db).where('s.employee_id', '=', me.id).where('s.date', '>=', w.from).where('s.date', '<=', w.to);
-      if (stored) q = q.where('s.status', '=', stored);
+      // A cancelled shift leaves the guard's list; it shows only when asked for by name.
+      q = stored ? q.where('s.status', '=', stored) : q.where('s.status', '!=', 'cancelled');
       if (after) {
         const [date, startsAt, id] = after;
         q = q.where(({ eb, refTuple, tuple }) => eb(refTuple('s.date', 's.starts_at', 's.id'), '<', tuple(String(date), String(startsAt), Number(id))));
@@ -131,6 +132,7 @@ export function registerShiftRoutes(app: App, ctx: ServerContext): void {
       .where('s.employee_id', '=', me.id)
       .where('s.date', '>=', from)
       .where('s.date', '<=', to)
+      .where('s.status', '!=', 'cancelled')
       .orderBy('s.starts_at')
       .orderBy('s.id')
       .execute();
