@@ -20,7 +20,7 @@ const valid = (iso: string | null | undefined): Date | null => {
   return Number.isNaN(d.getTime()) ? null : d;
 };
 
-/** "Sat 2 Jan 2027, 22:05" in the zone; '' for no time. */
+/** "Sat, 2 Jan 2027, 22:05" in the zone; '' for no time. */
 export function zonedDateTime(iso: string | null | undefined, zone: string): string {
   const d = valid(iso);
   if (!d) return '';

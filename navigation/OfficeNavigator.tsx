@@ -35,9 +35,10 @@ function SideMenu({ current, navigation, onDone }: MenuProps) {
   useEffect(() => {
     online.current = isOnline;
   }, [isOnline]);
+  // A section starts afresh: the menu is not a way back into the screens left behind.
   const go = (route: string) => {
     onDone?.();
-    navigation.navigate(route);
+    navigation.reset({ index: 0, routes: [{ name: route }] });
   };
   return (
     <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} role="navigation" accessibilityLabel="Office menu">
