@@ -4,7 +4,7 @@ import { buildApp, openSettingsStore } from './app';
 import { SEED_LOCK, exclusively } from './database';
 import { loadSettings } from './settings';
 import { looserThanOwner } from './privateFiles';
-import { generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
+import { DEMO_ACCOUNTS, generatePassword, isEmpty, openDemoShifts, seedDemo } from './seed';
 import { keepGeneratedPassword, printSignIns } from './seed-cli';
 
 async function main(): Promise<void> {
@@ -39,7 +39,10 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Kestrova server on http://${shown}:${settings.port}${settings.webRoot ? ' (with the web app)' : ' (API only)'}, data in ${store.engine === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
-  printSignIns(settings.dataDir, settings.demoPassword !== null);
+  // A company's own database (made by create-admin) has no demo accounts to offer.
+  const demo = await db.selectFrom('employees').select('id').where('email', '=', DEMO_ACCOUNTS[0].email).executeTakeFirst();
+  if (demo) printSignIns(settings.dataDir, settings.demoPassword !== null);
+  else console.log('No demo data in this database: sign in with its own accounts.');
 }
 
 main().catch((err: unknown) => {
