@@ -88,7 +88,7 @@ describe('PersonFormScreen', () => {
   it('offline, says the person was not added and keeps nothing to send later', async () => {
     const nav = await open({});
     fillNew();
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     fireEvent.press(screen.getByTestId('person-save'));
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'No internet connection' }));
     expect(nav.replace).not.toHaveBeenCalled();

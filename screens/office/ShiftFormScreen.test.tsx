@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getOfflineQueue } from '../../data/database';
 import { fakeAlerts } from '../../jest/fakes/alert';
 import { fakeNetwork } from '../../jest/fakes/network';
@@ -130,7 +130,7 @@ describe('ShiftFormScreen', () => {
     fireEvent.press(await screen.findByTestId('shift-cancel'));
     expect(fakeAlerts.last()?.title).toBe('Cancel shift');
     expect(server.calls('POST', CANCEL)).toEqual([]);
-    fakeAlerts.press('Cancel shift');
+    act(() => fakeAlerts.press('Cancel shift'));
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Shift cancelled' }));
     expect(server.calls('POST', CANCEL)[0]!.query).toEqual({ id: '40' });
     expect(await screen.findByText('This shift was cancelled.')).toBeTruthy();
@@ -159,7 +159,7 @@ describe('ShiftFormScreen', () => {
     server.on('GET', SHIFT, ok({ shift: stored() }));
     open({ shiftId: 40 });
     await screen.findByTestId('shift-save');
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     fireEvent.press(screen.getByTestId('shift-save'));
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Error'));
     expect(server.calls('PUT', SHIFT)).toEqual([]);

@@ -96,6 +96,26 @@ describe('hostile values anywhere', () => {
     expect(failures).toEqual([]);
   });
 
+  it("answers every office route below 500 for the office too, whose token passes the guard's refusal", async () => {
+    const routes = h.app.routeTable.filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/office/'));
+    expect(routes.length).toBeGreaterThan(10);
+    const doc = h.app.swagger() as unknown as { paths: Record<string, Record<string, { responses: Record<string, unknown> }>> };
+    const keys = ['id', 'status', 'kind', 'entity', 'by', 'week', 'date', 'site_id', 'employee_id', 'employee_ids', 'job_id', 'vacancy_id', 'action'];
+    const failures: string[] = [];
+    for (const route of routes) {
+      for (const value of HOSTILE) {
+        const q = encodeURIComponent(value);
+        const url = `${route.url}?${keys.map((k) => `${k}=${q}`).join('&')}`;
+        const body = Object.fromEntries(['id', 'name', 'email', 'pin', 'role', 'date', 'start_time', 'end_time', 'employee_id', 'site_id', 'decision', 'reason', 'note', 'timezone', 'title', 'body'].map((k) => [k, value]));
+        const res = await h.as('supervisor', { method: route.method as 'GET', url, ...(route.method === 'GET' || route.method === 'DELETE' ? {} : { payload: body }) });
+        if (res.statusCode >= 500) failures.push(`${route.method} ${url} → ${res.statusCode}`);
+        const documented = doc.paths[route.url]?.[route.method.toLowerCase()]?.responses;
+        if (documented && !(String(res.statusCode) in documented)) failures.push(`${route.method} ${route.url} answers ${res.statusCode}, undocumented`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
   it.each(['/shifts/get?id=..%2F..%2Fetc', '/sites/get?id=1%00', '/files/..%2F..%2Fkestrova.db?exp=1&sig=x', '/api/employee/shifts.php?date=2026-03-10%27--'])(
     '%s is refused without reaching anything',
     async (url) => {
