@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NavigationHelpers, ParamListBase } from '@react-navigation/native';
 import Ionicons from '../components/Icon';
 import { openServerFile } from '../components/openLink';
+import PrimaryButton from '../components/PrimaryButton';
+import { forgetCompanyZone, useCompanyZoneState } from '../components/office/useCompanyZone';
 import { confirmSignOut } from '../app/signOut';
 import { useAuth } from '../app/AuthProvider';
 import { useSync } from '../data/SyncProvider';
@@ -92,11 +94,25 @@ function MenuButton() {
 
 const MENU_ROUTES = new Set<string>(OFFICE_MENU.map((r) => r.route));
 
+/** Over every office screen while the company's zone could not be read: times wait for it. */
+function ZoneProblem() {
+  const { zone, error, retry } = useCompanyZoneState();
+  if (zone || !error) return null;
+  return (
+    <View style={styles.zoneProblem} role="alert">
+      <Text style={styles.zoneProblemText}>{`Times cannot be shown: ${error}`}</Text>
+      <PrimaryButton title="Retry" onPress={retry} outline />
+    </View>
+  );
+}
+
 /** The office: a side menu of its sections beside a stack of their screens. */
 export default function OfficeNavigator() {
   const wide = useWindowDimensions().width >= OFFICE_SIDE_MENU_MIN_WIDTH;
   const [open, setOpen] = useState(false);
   const toggle = useMemo(() => (wide ? null : () => setOpen((o) => !o)), [wide]);
+  // The next office to sign in here may be another company's, in another zone.
+  useEffect(() => () => forgetCompanyZone(), []);
   return (
     <MenuToggle.Provider value={toggle}>
       <Stack.Navigator
@@ -112,6 +128,7 @@ export default function OfficeNavigator() {
             <View style={styles.page}>
               {wide ? <SideMenu current={current} navigation={navigation} /> : null}
               <View style={styles.fill} role="main">
+                <ZoneProblem />
                 {children}
               </View>
               {!wide && open ? (
@@ -146,5 +163,7 @@ const styles = themed(() =>
     menuButton: { width: TARGET.minWidth, height: TARGET.minHeight, alignItems: 'center', justifyContent: 'center' },
     overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', zIndex: 10 },
     scrim: { flex: 1, backgroundColor: COLORS.scrim },
+    zoneProblem: { padding: SPACING.md, gap: SPACING.sm, backgroundColor: COLORS.dangerTint },
+    zoneProblemText: { color: COLORS.dangerText, fontSize: FONT_SIZES.md },
   }),
 );

@@ -1,29 +1,56 @@
-// The company's time zone for the office's screens, read once per session of the app.
-import { useEffect, useState } from 'react';
+// The company's time zone for the office's screens, read once while the office is open.
+// Every screen shares the one read; the office's frame shows when it failed, with a retry.
+import { useEffect, useSyncExternalStore } from 'react';
 import { companyZone } from '../../data/office';
 
-let known: string | null = null;
+interface ZoneState {
+  zone: string | null;
+  error: string | null;
+}
+
+let state: ZoneState = { zone: null, error: null };
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function set(next: ZoneState): void {
+  state = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = () => state;
+const retry = () => void load();
+
+function load(): Promise<void> {
+  loading ??= companyZone()
+    .then((r) => set(r.success && r.data ? { zone: r.data, error: null } : { zone: state.zone, error: r.error || "Could not load the company's time zone." }))
+    .finally(() => {
+      loading = null;
+    });
+  return loading;
+}
+
+/** The zone with the newest read's failure, and a way to read it again. */
+export function useCompanyZoneState(): ZoneState & { retry: () => void } {
+  const now = useSyncExternalStore(subscribe, current, current);
+  useEffect(() => {
+    if (!state.zone && !state.error) void load();
+  }, []);
+  return { ...now, retry };
+}
 
 /** The zone, or null until it has loaded (a screen then waits before showing times). */
 export function useCompanyZone(): string | null {
-  const [zone, setZone] = useState<string | null>(known);
-  useEffect(() => {
-    if (known) return;
-    let live = true;
-    void companyZone().then((r) => {
-      if (r.success && r.data) {
-        known = r.data;
-        if (live) setZone(r.data);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return zone;
+  return useCompanyZoneState().zone;
 }
 
 /** Forgets the zone (a sign-out, or the office changed it). */
 export function forgetCompanyZone(): void {
-  known = null;
+  set({ zone: null, error: null });
 }
