@@ -16,13 +16,26 @@ interface Props {
   version?: unknown;
 }
 
-const shown = (v: unknown): string => (v === null || v === undefined || v === '' ? '—' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
-function changeLines(e: AuditEntry): string[] {
+/** A field's value as a person reads it: instants in the company's zone, lists as lists. */
+function shown(v: unknown, zone: string): string {
+  if (v === null || v === undefined || v === '') return '—';
+  if (typeof v === 'string' && INSTANT.test(v)) return zonedDateTime(v, zone);
+  if (Array.isArray(v) && v.every((x) => typeof x !== 'object' || x === null)) return v.length ? v.join(', ') : '—';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** "check_call_times" → "Check call times". */
+const label = (key: string) => key.charAt(0).toUpperCase() + key.slice(1).replace(/_/g, ' ');
+
+export function changeLines(e: AuditEntry, zone: string): string[] {
   const before = e.before ?? {};
   const after = e.after ?? {};
   const keys = [...new Set([...Object.keys(before), ...Object.keys(after)])];
-  return keys.map((k) => (e.before && e.after ? `${k}: ${shown(before[k])} → ${shown(after[k])}` : `${k}: ${shown(e.after ? after[k] : before[k])}`));
+  return keys.map((k) =>
+    e.before && e.after ? `${label(k)}: ${shown(before[k], zone)} → ${shown(after[k], zone)}` : `${label(k)}: ${shown(e.after ? after[k] : before[k], zone)}`,
+  );
 }
 
 /** Who changed the record, when, and what each change was, newest first. */
@@ -52,7 +65,7 @@ export default function AuditTrail({ entity, id, zone, version }: Props) {
               {e.action} by {e.actor_name}
             </Text>
             <Text style={styles.muted}>{zonedDateTime(e.at, zone)}</Text>
-            {changeLines(e).map((line) => (
+            {changeLines(e, zone).map((line) => (
               <Text key={line} style={styles.line}>
                 {line}
               </Text>
