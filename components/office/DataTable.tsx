@@ -97,7 +97,8 @@ export default function DataTable<T, K extends string = string>(props: Props<T, 
       {shown === null ? (
         error ? null : <LoadingView />
       ) : (
-        <View style={styles.table} role="table">
+        // As cards (a phone) the rows are a list; as a table they are rows of cells.
+        <View style={styles.table} role={cards ? 'list' : 'table'}>
           {cards ? null : (
             <View style={[styles.row, styles.head]} role="row">
               {columns.map((c) => {
@@ -118,7 +119,13 @@ export default function DataTable<T, K extends string = string>(props: Props<T, 
               })}
             </View>
           )}
-          {shown.length === 0 ? <Text style={styles.empty}>{empty}</Text> : null}
+          {shown.length === 0 ? (
+            <View role={cards ? 'listitem' : 'row'}>
+              <Text style={styles.empty} role={cards ? undefined : 'cell'}>
+                {empty}
+              </Text>
+            </View>
+          ) : null}
           {shown.map((r) => {
             const key = keyOf(r);
             const body = cards ? (
@@ -138,12 +145,27 @@ export default function DataTable<T, K extends string = string>(props: Props<T, 
                 </View>
               ))
             );
+            if (cards) {
+              return (
+                <View key={key} role="listitem">
+                  {onOpen ? (
+                    <Pressable style={[styles.row, styles.cardRow]} onPress={() => onOpen(r)} role="button" testID={`row-${key}`}>
+                      {body}
+                    </Pressable>
+                  ) : (
+                    <View style={[styles.row, styles.cardRow]} testID={`row-${key}`}>
+                      {body}
+                    </View>
+                  )}
+                </View>
+              );
+            }
             return onOpen ? (
-              <Pressable key={key} style={[styles.row, cards && styles.cardRow]} onPress={() => onOpen(r)} role="row" testID={`row-${key}`}>
+              <Pressable key={key} style={styles.row} onPress={() => onOpen(r)} role="row" testID={`row-${key}`}>
                 {body}
               </Pressable>
             ) : (
-              <View key={key} style={[styles.row, cards && styles.cardRow]} role="row" testID={`row-${key}`}>
+              <View key={key} style={styles.row} role="row" testID={`row-${key}`}>
                 {body}
               </View>
             );

@@ -149,7 +149,7 @@ function ShiftCard({ shift, mode, onPress }: { shift: RosterShift; mode: Mode; o
       onPress={onPress}
       style={[styles.card, { backgroundColor: statusColor('shift', shift.status) }]}
       accessibilityRole="button"
-      accessibilityLabel={`${times}, ${who}, ${shift.status.replace('_', ' ')}`}
+      // Named by the words it shows, so a voice command can say what it sees.
       testID={`roster-shift-${shift.id}`}
     >
       <Text style={[styles.cardTime, cancelled && styles.struck]}>{times}</Text>

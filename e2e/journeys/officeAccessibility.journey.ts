@@ -1,0 +1,34 @@
+// axe over every screen of the office's menu, on a desktop window and on a phone: no
+// finding of impact serious or critical.
+import { blockingViolations } from '../axe';
+import { DEMO, eventually, journey, openSignIn, submitSignIn, visible } from '../harness';
+import { OFFICE_MENU } from '../../navigation/routes';
+
+export default journey({
+  name: "every office screen passes axe on a desktop window and a phone",
+  context: { viewport: { width: 1280, height: 800 } },
+  timeoutMs: 240_000,
+  async run({ page, server, note }) {
+    await openSignIn(page, server);
+    await submitSignIn(page, DEMO.supervisor, server.password);
+    await visible(page.getByTestId('office-menu-People'), 30_000);
+    const found: string[] = [];
+    const visit = async (size: string, open: () => Promise<void>) => {
+      for (const row of OFFICE_MENU) {
+        await open();
+        await page.getByTestId(`office-menu-${row.route}`).click();
+        await eventually(`${row.label} is shown`, async () => (await page.title()) === row.label || (await page.title()).startsWith(row.label));
+        // Until its first load ends a screen shows a spinner: axe reads what it loaded.
+        await eventually(`${row.label} has loaded`, async () => (await page.locator('[aria-busy="true"], [data-testid="loading-view"]').count()) === 0, 15_000);
+        found.push(...(await blockingViolations(page, `${row.label} (${size})`)));
+      }
+    };
+    await visit('desktop', async () => undefined);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await visit('phone', async () => {
+      await page.getByTestId('office-menu-button').click();
+    });
+    note(`axe over ${OFFICE_MENU.length} screens at two sizes: ${found.length} findings`);
+    if (found.length > 0) throw new Error(found.join('\n'));
+  },
+});
