@@ -66,6 +66,7 @@ export const ICON_GLYPHS = {
   'keypad-outline': 62375,
   'library': 62389,
   'link': 62392,
+  'list': 62395,
   'location': 62404,
   'location-outline': 62405,
   'lock-closed-outline': 62408,

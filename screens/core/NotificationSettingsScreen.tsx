@@ -9,8 +9,7 @@ import {
   type NotificationSettings,
 } from '../../data/notificationSettings';
 import { askOnce, IN_APP_FALLBACK, notificationPermission, refreshReminders, sendTestNotification, type NotificationPermission } from '../../data/reminders';
-import { chooseDisplay, currentDisplayChoice, type DisplayChoice } from '../../app/display';
-import ChoiceButtons from '../../components/ChoiceButtons';
+import DisplayPicker from '../../components/DisplayPicker';
 import Toggle from '../../components/Toggle';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, ICON_SIZE, RADIUS, SHADOW, SPACING, TARGET, themed } from '../../theme';
 import { showAlert } from '../../platform/alert';
@@ -31,13 +30,6 @@ interface Row {
   icon: IconName;
   primary?: boolean;
 }
-
-const DISPLAY_OPTIONS: readonly { key: DisplayChoice; label: string; icon: IconName }[] = [
-  { key: 'system', label: 'System', icon: 'phone-portrait-outline' },
-  { key: 'light', label: 'Light', icon: 'sunny-outline' },
-  { key: 'dark', label: 'Dark', icon: 'moon-outline' },
-  { key: 'high', label: 'High contrast', icon: 'contrast-outline' },
-];
 
 const SECTIONS: Array<{ title: string; rows: Row[] }> = [
   {
@@ -108,14 +100,6 @@ export default function NotificationSettingsScreen() {
     await refreshReminders();
   };
 
-  // A new choice is stored, then the whole app draws itself again in it, this screen too.
-  const [display, setDisplay] = useState<DisplayChoice>(currentDisplayChoice);
-  const chooseLook = async (next: DisplayChoice) => {
-    const before = display;
-    setDisplay(next);
-    if (!(await chooseDisplay(next))) setDisplay(before);
-  };
-
   const testNotification = async () => {
     if (current.current.checkCallVibration) notifyWarning();
     const answer = await sendTestNotification(current.current);
@@ -156,7 +140,7 @@ export default function NotificationSettingsScreen() {
           Display
         </Text>
         <View style={styles.display}>
-          <ChoiceButtons options={DISPLAY_OPTIONS} selected={display} onSelect={(next) => void chooseLook(next)} accessibilityLabel="Display" testID="display-choice" />
+          <DisplayPicker />
         </View>
       </View>
       <Pressable

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import DisplayPicker from '../../components/DisplayPicker';
 import FormField from '../../components/FormField';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -41,7 +42,7 @@ function ZoneForm({ saved, onSaved }: { saved: string; onSaved: () => Promise<vo
   );
 }
 
-/** The company's settings: the time zone every time the office reads is shown in. */
+/** The company's settings (the time zone every time the office reads is shown in), and this device's look. */
 export default function OfficeSettingsScreen() {
   const settings = useLoaded(getOfficeSettings);
   const saved = settings.data?.timezone;
@@ -55,6 +56,11 @@ export default function OfficeSettingsScreen() {
         </View>
       ) : null}
       {saved === undefined ? settings.error ? null : <LoadingView /> : <ZoneForm key={saved} saved={saved} onSaved={settings.reload} />}
+      <View style={s.panel}>
+        <Text style={s.heading}>Display</Text>
+        <Text style={s.muted}>How the app looks on this device.</Text>
+        <DisplayPicker />
+      </View>
     </ScrollView>
   );
 }
