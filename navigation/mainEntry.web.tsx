@@ -8,9 +8,9 @@ import { getSecureItem } from '../platform/secureStore';
 // the first screen back (React keeps a fallback up for a moment before revealing).
 let loaded: React.ComponentType | null = null;
 const load = () =>
-  import('./MainTabNavigator').then((m) => {
-    loaded = m.default;
-    return m;
+  import('./signedIn').then((m) => {
+    loaded = m.MainTabNavigator;
+    return { default: m.MainTabNavigator };
   });
 const LazyMain = React.lazy(load);
 

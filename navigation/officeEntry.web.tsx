@@ -1,13 +1,13 @@
-// In the browser the office and its screens come as a chunk of their own, loaded only
-// when an office account signs in: neither the sign-in page nor a guard downloads them.
+// In the browser the office and its screens come with the signed-in chunk (signedIn.ts),
+// loaded once someone signs in: the sign-in page does not download them.
 import React, { Suspense, useState } from 'react';
 import LoadingView from '../components/LoadingView';
 
 let loaded: React.ComponentType | null = null;
 const load = () =>
-  import('./OfficeNavigator').then((m) => {
-    loaded = m.default;
-    return m;
+  import('./signedIn').then((m) => {
+    loaded = m.OfficeNavigator;
+    return { default: m.OfficeNavigator };
   });
 const LazyOffice = React.lazy(load);
 
