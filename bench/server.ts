@@ -177,6 +177,13 @@ async function serve(kind: 'ours' | 'floor', factor: number, engine: Engine, dat
   writeSync(READY_FD, `${JSON.stringify(ready)}\n`);
 }
 
+// The late-entry reads ours makes for a list of shifts (their review state, and the office's
+// decision with who made it), the shift ids added by each floor in its engine's words.
+const REVIEWS = "shift_id, status FROM late_entries WHERE kind IN ('clock_in', 'clock_out')";
+const DECISIONS_COLUMNS =
+  "l.shift_id, l.status, l.reviewed_at, l.note, r.first_name || ' ' || r.last_name AS by_name FROM late_entries AS l JOIN employees AS r ON r.id = l.reviewed_by WHERE l.kind IN ('clock_in', 'clock_out') AND l.status IN ('accepted', 'rejected')";
+const DECISIONS_ORDER = 'ORDER BY l.reviewed_at, l.id';
+
 /** The same SQL as our routes, answered with the rows as they come, with nothing around it. */
 async function floorApp(store: import('../server/src/database').Store): Promise<string> {
   const { default: Fastify } = await import('fastify');
@@ -202,9 +209,13 @@ async function floorApp(store: import('../server/src/database').Store): Promise<
   const ATT = 'shift_id, kind, latitude, longitude, action_at, received_at';
   const byDay = prepared(`${SHIFT_SELECT} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT ?`);
   const positions = prepared(`SELECT ${ATT} FROM attendance WHERE shift_id IN (SELECT value FROM json_each(?)) ORDER BY id`);
+  // Ours also reads the office's reviews and decisions on those shifts' clock actions.
+  const reviews = prepared(`SELECT ${REVIEWS} AND shift_id IN (SELECT value FROM json_each(?))`);
+  const decisions = prepared(`SELECT ${DECISIONS_COLUMNS} AND l.shift_id IN (SELECT value FROM json_each(?)) ${DECISIONS_ORDER}`);
   const list = (me: number, from: string, to: string, limit: number) => {
     const rows = byDay.all(me, from, to, limit) as { id: number }[];
-    return { shifts: rows, positions: positions.all(JSON.stringify(rows.map((r) => r.id))) };
+    const ids = JSON.stringify(rows.map((r) => r.id));
+    return { shifts: rows, positions: positions.all(ids), reviews: reviews.all(ids), decisions: decisions.all(ids) };
   };
   const addDays = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
   app.get('/api/employee/shifts.php', async (req) => {
@@ -290,9 +301,14 @@ async function pgFloorApp(store: import('../server/src/database').Store, url: st
   const ATT = 'shift_id, kind, latitude, longitude, action_at, received_at';
   const BY_DAY = `${SHIFT_SELECT} WHERE s.employee_id = $1 AND s.date >= $2 AND s.date <= $3 ORDER BY s.date DESC, s.starts_at DESC, s.id DESC LIMIT $4`;
   const POSITIONS = `SELECT ${ATT} FROM attendance WHERE shift_id = ANY($1::int[]) ORDER BY id`;
+  const REVIEWS_OF = `SELECT ${REVIEWS} AND shift_id = ANY($1::int[])`;
+  const DECISIONS_OF = `SELECT ${DECISIONS_COLUMNS} AND l.shift_id = ANY($1::int[]) ${DECISIONS_ORDER}`;
   const list = async (me: number, from: string, to: string, limit: number) => {
     const rows = await all(pool, BY_DAY, me, from, to, limit);
-    return { shifts: rows, positions: await all(pool, POSITIONS, rows.map((r) => r.id)) };
+    const ids = rows.map((r) => r.id);
+    // As ours: the three reads of those shifts at once.
+    const [positions, reviews, decisions] = await Promise.all([all(pool, POSITIONS, ids), all(pool, REVIEWS_OF, ids), all(pool, DECISIONS_OF, ids)]);
+    return { shifts: rows, positions, reviews, decisions };
   };
   const addDays = (d: string, n: number) => new Date(Date.parse(`${d}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
   app.get('/api/employee/shifts.php', async (req) => {
@@ -434,7 +450,9 @@ const MEASURES: Measure[] = [
   { name: "day's list (dashboard, attendance)", path: '/api/employee/shifts.php?date=TODAY' },
   { name: 'shift list, no window', path: '/api/employee/shifts.php' },
   { name: 'attendance summary', path: '/employee/attendance/dashboard' },
-  { name: 'check-call list with stats', path: '/api/employee/check-calls.php', oursOnly: true },
+  // One page of the same size at 1× and 100× (the demo guard has 14 calls): the default page
+  // of 100 would weigh a full page against a few rows, not a longer history against a short one.
+  { name: 'check-call list with stats', path: '/api/employee/check-calls.php?limit=10', oursOnly: true },
   { name: 'check calls of one shift', path: '/api/employee/check-calls.php?shift_id=SHIFT', oursOnly: true },
   { name: 'clock-in + clock-out, keyed' },
 ];
