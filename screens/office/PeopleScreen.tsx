@@ -5,7 +5,7 @@ import { listPeople, type PersonRow } from '../../data/officePeople';
 import { useLoaded } from '../../lib/useLoaded';
 import { capitalizeWords } from '../../lib/text';
 import type { OfficeScreenProps } from '../../navigation/routes';
-import { useReloadOnFocus } from './useReloadOnFocus';
+import { useReloadOnReturn } from '../../lib/useReloadOnReturn';
 
 type Show = 'active' | 'inactive' | 'all';
 
@@ -27,7 +27,7 @@ const SHOW = [
 export default function PeopleScreen({ navigation }: OfficeScreenProps<'People'>) {
   const people = useLoaded(listPeople);
   // A person added or changed on another screen shows when the list is back in view.
-  useReloadOnFocus(navigation, people.reload);
+  useReloadOnReturn(navigation, people.reload);
   const [show, setShow] = useState<Show>('active');
   return (
     <DataTable<PersonRow, Show>

@@ -17,7 +17,7 @@ import { zonedDateTime, zoneLabel } from '../../lib/zoned';
 import type { OfficeScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { COLORS, FONT_SIZES, FONT_WEIGHT, RADIUS, SPACING, statusColor, themed } from '../../theme';
-import { useReloadOnFocus } from './useReloadOnFocus';
+import { useReloadOnReturn } from '../../lib/useReloadOnReturn';
 
 const day = (value: string | null | undefined) => formatDate(value, { missing: 'Not set' });
 const text = (value: string | null | undefined) => (value ? value : 'Not set');
@@ -41,7 +41,7 @@ export default function PersonScreen({ navigation, route }: OfficeScreenProps<'P
   const zone = useCompanyZone();
   const [version, setVersion] = useState(0);
   const { busy, run } = useOneAtATime();
-  useReloadOnFocus(navigation, async () => {
+  useReloadOnReturn(navigation, async () => {
     await person.reload();
     setVersion((v) => v + 1);
   });
