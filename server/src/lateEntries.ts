@@ -4,7 +4,7 @@
 import type { LateEntry } from '../../contract/alarms';
 import { DEFAULT_LATE_ENTRY_MAX_DAYS, SYNCED_LATE_AFTER_MS, type ActionTime } from './clock';
 import type { Employee } from './context';
-import { inTransaction, sql, type Db } from './database';
+import { inTransaction, fullName, sql, type Db } from './database';
 
 export type LateKind = 'clock_in' | 'clock_out' | 'check_call' | 'patrol_start' | 'scan' | 'patrol_finish' | 'incident' | 'sos' | 'timer_start' | 'timer_extend' | 'timer_stop';
 export type ReviewStatus = 'pending' | 'accepted' | 'rejected';
@@ -114,7 +114,7 @@ export async function attendanceDecisions(db: Db, shiftIds: number[]): Promise<M
     .selectFrom('late_entries as l')
     .innerJoin('employees as r', 'r.id', 'l.reviewed_by')
     .select(['l.shift_id', 'l.status', 'l.reviewed_at', 'l.note'])
-    .select(sql<string>`r.first_name || ' ' || r.last_name`.as('by_name'))
+    .select(fullName('r').as('by_name'))
     .where('l.kind', 'in', ['clock_in', 'clock_out'])
     .where('l.shift_id', 'in', shiftIds)
     .where('l.status', 'in', ['accepted', 'rejected'])
@@ -152,8 +152,8 @@ function lateQuery(db: Db) {
       'l.note',
       's.name as site_name',
     ])
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
-    .select(sql<string | null>`r.first_name || ' ' || r.last_name`.as('reviewed_by_name'));
+    .select(fullName('e').as('employee_name'))
+    .select(fullName<string | null>('r').as('reviewed_by_name'));
 }
 
 type LateRow = NonNullable<Awaited<ReturnType<ReturnType<typeof lateQuery>['executeTakeFirst']>>>;

@@ -12,6 +12,9 @@ import type { Tables } from './tables';
 export type { Tables } from './tables';
 export { sql } from 'kysely';
 
+/** "First Last" of the employees row under this alias, as every list names a person. */
+export const fullName = <T extends string | null = string>(alias: string) => sql<T>`${sql.ref(`${alias}.first_name`)} || ' ' || ${sql.ref(`${alias}.last_name`)}`;
+
 export type Engine = 'sqlite' | 'postgres';
 /** The database, or a transaction on it: every query function takes either. */
 export type Db = Kysely<Tables>;

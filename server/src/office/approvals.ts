@@ -5,16 +5,16 @@ import type { AllowanceFigures, ApplicationApproval, HolidayApproval, UniformApp
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, sql, type Db } from '../database';
 import { allowanceFor } from '../records/holidayRules';
 import { serve } from '../serve';
 import { officeUser } from './access';
 import { writeAudit } from './audit';
 import { deliver, senderName } from './messages';
 
-const guardName = sql<string>`e.first_name || ' ' || e.last_name`;
+const guardName = fullName('e');
 // Null when no one has decided: concatenating a null gives null on both engines.
-const deciderName = sql<string | null>`d.first_name || ' ' || d.last_name`;
+const deciderName = fullName<string | null>('d');
 
 const cleanReason = (reason: string | undefined) => (reason ?? '').trim();
 

@@ -5,7 +5,7 @@ import type { LateEntry } from '../../../contract/alarms';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { notFound, ok, type Employee, type ServerContext } from '../context';
-import { sql, type Db } from '../database';
+import { fullName, type Db } from '../database';
 import { serve } from '../serve';
 import { officeUser } from './access';
 
@@ -99,7 +99,7 @@ export async function auditTrail(db: Db, companyId: number, entity: Audited, id:
   const rows = await db
     .selectFrom('audit_log as l')
     .innerJoin('employees as e', 'e.id', 'l.actor_id')
-    .select(['l.id', 'l.entity', 'l.entity_id', 'l.action', 'l.actor_id', 'l.at', 'l.before_json', 'l.after_json', sql<string>`e.first_name || ' ' || e.last_name`.as('actor_name')])
+    .select(['l.id', 'l.entity', 'l.entity_id', 'l.action', 'l.actor_id', 'l.at', 'l.before_json', 'l.after_json', fullName('e').as('actor_name')])
     .where('l.company_id', '=', companyId)
     .where('l.entity', '=', entity)
     .where('l.entity_id', '=', id)

@@ -5,7 +5,7 @@ import type { OfficeMessage } from '../../../contract/officeMessages';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, type Db } from '../database';
 import { displayName } from '../records/employee';
 import { serve } from '../serve';
 import { officeUser } from './access';
@@ -77,13 +77,11 @@ function inboxRecord(r: InboxRow): OfficeMessage {
   };
 }
 
-const fullName = sql<string>`e.first_name || ' ' || e.last_name`;
-
 /** The company's active people other than the sender. */
 const colleagues = (db: Db, me: Employee) =>
   db
     .selectFrom('employees as e')
-    .select(['e.id', 'e.email', 'e.role', 'e.status', fullName.as('name')])
+    .select(['e.id', 'e.email', 'e.role', 'e.status', fullName('e').as('name')])
     .where('e.company_id', '=', me.company_id)
     .where('e.id', '!=', me.id);
 

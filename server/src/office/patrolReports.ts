@@ -6,7 +6,7 @@ import type { Choice } from '../../../contract/officeTimesheets';
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { sql, type Db } from '../database';
+import { fullName, sql, type Db } from '../database';
 import { syncedLate } from '../clock';
 import { signedLinks } from '../links';
 import { sendPdf, signedLink } from '../records/common';
@@ -57,7 +57,7 @@ export async function buildPatrolReport(db: Db, companyId: number, siteId: numbe
     .selectFrom('patrols as p')
     .innerJoin('employees as e', 'e.id', 'p.employee_id')
     .select(['p.id', 'p.patrol_type', 'p.status', 'p.start_time', 'p.end_time', 'p.created_at'])
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('guard_name'))
+    .select(fullName('e').as('guard_name'))
     .where('p.company_id', '=', companyId)
     .where('p.site_id', '=', site.id)
     .where(when, '>=', from)
@@ -117,7 +117,7 @@ export async function buildPatrolReport(db: Db, companyId: number, siteId: numbe
     .innerJoin('employees as e', 'e.id', 'c.employee_id')
     .leftJoin('late_entries as l', (join) => join.onRef('l.record_id', '=', 'c.id').on('l.kind', '=', 'check_call'))
     .select(['c.id', 'c.status', 'c.scheduled_time', 'c.completed_time', 'c.received_at', 'l.status as review'])
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('guard_name'))
+    .select(fullName('e').as('guard_name'))
     .where('c.company_id', '=', companyId)
     .where('c.site_id', '=', site.id)
     .where(callWhen, '>=', from)

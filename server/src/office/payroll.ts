@@ -12,7 +12,7 @@ import { ENDPOINTS } from '../../../contract/endpoints';
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext, type StoredFile } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, type Db } from '../database';
 import { isCalendarDate, keepFilesOnlyIf, pounds } from '../records/common';
 import { deductionsPence, invoiceStatus } from '../records/payroll';
 import { serve } from '../serve';
@@ -136,7 +136,7 @@ const payslipQuery = (db: Db, companyId: number) =>
     .innerJoin('employees as e', 'e.id', 'p.employee_id')
     .leftJoin('files as f', 'f.id', 'p.file_id')
     .selectAll('p')
-    .select([sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'), 'f.original_name as file_name'])
+    .select([fullName('e').as('employee_name'), 'f.original_name as file_name'])
     .where('e.company_id', '=', companyId);
 
 type PayslipJoined = Awaited<ReturnType<ReturnType<typeof payslipQuery>['execute']>>[number];
@@ -168,7 +168,7 @@ const invoiceQuery = (db: Db, companyId: number) =>
     .innerJoin('employees as e', 'e.id', 'i.employee_id')
     .leftJoin('files as f', 'f.id', 'i.file_id')
     .selectAll('i')
-    .select([sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'), 'f.original_name as file_name'])
+    .select([fullName('e').as('employee_name'), 'f.original_name as file_name'])
     .where('e.company_id', '=', companyId);
 
 type InvoiceJoined = Awaited<ReturnType<ReturnType<typeof invoiceQuery>['execute']>>[number];

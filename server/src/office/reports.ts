@@ -4,7 +4,7 @@ import { OFFICE_REPORTS_LIMIT, type OfficeReport, type ReportKind, type SharedDi
 import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, type Db } from '../database';
 import { photoLinks } from '../records/photoForm';
 import { required } from '../records/common';
 import { serve } from '../serve';
@@ -14,7 +14,6 @@ import { writeAudit } from './audit';
 /** A report of any kind before its photos are signed. */
 type Row = Omit<OfficeReport, 'photos'>;
 
-const name = (first: string, last: string) => sql<string>`${sql.ref(first)} || ' ' || ${sql.ref(last)}`;
 
 async function incidentRows(db: Db, companyId: number, id?: number): Promise<Row[]> {
   let q = db
@@ -37,8 +36,8 @@ async function incidentRows(db: Db, companyId: number, id?: number): Promise<Row
       'r.reviewed_at',
       'r.review_note',
       's.name as site_name',
-      name('e.first_name', 'e.last_name').as('reporter_name'),
-      name('v.first_name', 'v.last_name').as('reviewer_name'),
+      fullName('e').as('reporter_name'),
+      fullName('v').as('reviewer_name'),
     ])
     .where('r.company_id', '=', companyId);
   if (id !== undefined) q = q.where('r.id', '=', id);
@@ -90,8 +89,8 @@ async function accidentRows(db: Db, companyId: number, id?: number): Promise<Row
       'r.reviewed_at',
       'r.review_note',
       's.name as site_name',
-      name('e.first_name', 'e.last_name').as('reporter_name'),
-      name('v.first_name', 'v.last_name').as('reviewer_name'),
+      fullName('e').as('reporter_name'),
+      fullName('v').as('reviewer_name'),
     ])
     .where('r.company_id', '=', companyId);
   if (id !== undefined) q = q.where('r.id', '=', id);
@@ -138,8 +137,8 @@ async function shiftReportRows(db: Db, companyId: number, id?: number): Promise<
       'r.received_at',
       'r.reviewed_at',
       'r.review_note',
-      name('e.first_name', 'e.last_name').as('reporter_name'),
-      name('v.first_name', 'v.last_name').as('reviewer_name'),
+      fullName('e').as('reporter_name'),
+      fullName('v').as('reviewer_name'),
     ])
     .where('r.company_id', '=', companyId)
     .where('r.status', '=', 'submitted');
@@ -226,7 +225,7 @@ export function registerOfficeReportRoutes(app: App, ctx: ServerContext): void {
       .selectFrom('diary_entries as d')
       .innerJoin('employees as e', 'e.id', 'd.employee_id')
       .leftJoin('sites as s', 's.id', 'd.site_id')
-      .select(['d.id', 'd.title', 'd.content', 'd.entry_type', 'd.created_at', 'd.employee_id', 's.name as site_name', name('e.first_name', 'e.last_name').as('author_name')])
+      .select(['d.id', 'd.title', 'd.content', 'd.entry_type', 'd.created_at', 'd.employee_id', 's.name as site_name', fullName('e').as('author_name')])
       .where('d.company_id', '=', me.company_id)
       .where('d.visibility', '=', 'company')
       .orderBy('d.created_at', 'desc')

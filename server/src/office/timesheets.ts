@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../../../contract/endpoints';
 import { distanceMetres, type Point } from '../../../contract/geo';
 import type { App } from '../app';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, sql, type Db } from '../database';
 import { LATE_KIND_NAMES, lateEntriesFor, reviewLateEntry, ReviewRefused, type LateKind } from '../lateEntries';
 import { signedLinks } from '../links';
 import { sendPdf, signedLink } from '../records/common';
@@ -81,7 +81,7 @@ export async function buildTimesheet(db: Db, companyId: number, asked: SheetAske
     .leftJoin('sites as si', 'si.id', 's.site_id')
     .select(['s.id', 's.employee_id', 's.site_id', 's.status', 's.starts_at', 's.ends_at', 's.clock_in_time', 's.clock_out_time', 'si.name as site_name'])
     .select(['si.latitude as site_lat', 'si.longitude as site_lng'])
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('guard_name'))
+    .select(fullName('e').as('guard_name'))
     .where('s.company_id', '=', companyId)
     .where('s.starts_at', '>=', from)
     .where('s.starts_at', '<', to);
@@ -101,7 +101,7 @@ export async function buildTimesheet(db: Db, companyId: number, asked: SheetAske
         .selectFrom('late_entries as l')
         .leftJoin('employees as r', 'r.id', 'l.reviewed_by')
         .select(['l.id', 'l.kind', 'l.shift_id', 'l.delay_ms', 'l.synced_late', 'l.clock_unverified', 'l.status', 'l.reviewed_at', 'l.note'])
-        .select(sql<string | null>`r.first_name || ' ' || r.last_name`.as('reviewed_by_name'))
+        .select(fullName<string | null>('r').as('reviewed_by_name'))
         .where('l.kind', 'in', ['clock_in', 'clock_out'])
         .where('l.shift_id', 'in', ids)
         .orderBy('l.action_at')

@@ -7,7 +7,7 @@ import { ENDPOINTS } from '../../../contract/endpoints';
 import type { App } from '../app';
 import { serve } from '../serve';
 import { HttpError, notFound, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, sql, type Db } from '../database';
 import type { SosAlarmsTable } from '../database/tables';
 import { positionPair, todayUtc } from '../records/common';
 import { currentShift, shiftAt } from './duty';
@@ -42,7 +42,7 @@ const alarmsWithNames = (db: Db) =>
     .innerJoin('employees as e', 'e.id', 'a.employee_id')
     .leftJoin('sites as s', 's.id', 'a.site_id')
     .selectAll('a')
-    .select([sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'), 's.name as site_name']);
+    .select([fullName('e').as('employee_name'), 's.name as site_name']);
 
 const alarmByRef = (db: Db, me: Employee, ref: string) => alarmsWithNames(db).where('a.employee_id', '=', me.id).where('a.client_ref', '=', ref).executeTakeFirst();
 
@@ -53,7 +53,7 @@ async function alarmRecords(db: Db, rows: AlarmRow[]): Promise<AlarmRecord[]> {
     ? await db
         .selectFrom('sos_alarm_changes as c')
         .innerJoin('employees as e', 'e.id', 'c.by_employee_id')
-        .select(['c.alarm_id', 'c.status', 'c.at', 'c.by_employee_id as by_id', sql<string>`e.first_name || ' ' || e.last_name`.as('by_name')])
+        .select(['c.alarm_id', 'c.status', 'c.at', 'c.by_employee_id as by_id', fullName('e').as('by_name')])
         .where('c.alarm_id', 'in', ids)
         .orderBy('c.at')
         .orderBy('c.id')
@@ -272,7 +272,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
         .leftJoin('sites as si', 'si.id', 's.site_id')
         .leftJoin('duty_activity as d', 'd.employee_id', 's.employee_id')
         .select(['s.employee_id', 's.id as shift_id', 'si.name as site_name', 's.clock_in_time', 's.starts_at', 'd.last_at'])
-        .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+        .select(fullName('e').as('employee_name'))
         .where('s.company_id', '=', me.company_id)
         .where('s.status', '=', 'in_progress')
         .orderBy('employee_name')
@@ -305,7 +305,7 @@ export function registerAlarmRoutes(app: App, ctx: ServerContext): void {
         .leftJoin('sites as si', 'si.id', 'c.site_id')
         .leftJoin('late_entries as l', (join) => join.onRef('l.record_id', '=', 'c.id').on('l.kind', '=', 'check_call'))
         .select(['c.id', 'c.employee_id', 'si.name as site_name', 'c.scheduled_time', 'c.completed_time', 'c.status'])
-        .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+        .select(fullName('e').as('employee_name'))
         .where('c.company_id', '=', me.company_id)
         .where('c.scheduled_time', '>=', `${today}T00:00:00`)
         .where('c.scheduled_time', '<', `${today}T99`)

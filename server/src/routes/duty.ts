@@ -1,6 +1,6 @@
 // What the duty routes share: the employee's own shifts and the statuses derived from times.
 import { HttpError, notFound, type Employee } from '../context';
-import { sql, type Db } from '../database';
+import { fullName, type Db } from '../database';
 import { ORDER_SLACK_MS } from '../clock';
 import { takePage, type CursorValue, type Page } from '../pages';
 
@@ -20,7 +20,7 @@ export function shiftQuery(db: Db) {
     .innerJoin('employees as e', 'e.id', 's.employee_id')
     .selectAll('s')
     .select('si.name as site_name')
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'));
+    .select(fullName('e').as('employee_name'));
 }
 
 /** A stored shift with its site's and guard's names: the record without what is read from attendance. */

@@ -9,7 +9,7 @@ import { TIMER_EXTEND_MINUTES } from '../../../contract/values';
 import type { App } from '../app';
 import { serve } from '../serve';
 import { HttpError, ok, type Employee, type ServerContext } from '../context';
-import { inTransaction, sql, type Db } from '../database';
+import { inTransaction, fullName, sql, type Db } from '../database';
 import type { LoneTimersTable } from '../database/tables';
 import { positionPair } from '../records/common';
 import { currentShift, shiftAt } from './duty';
@@ -301,7 +301,7 @@ export async function openTimers(db: Db, companyId: number, now: Date): Promise<
     .innerJoin('employees as e', 'e.id', 't.employee_id')
     .leftJoin('sites as si', 'si.id', 't.site_id')
     .select(['t.id', 't.employee_id', 't.note', 't.started_at', 't.ends_at', 'si.name as site_name'])
-    .select(sql<string>`e.first_name || ' ' || e.last_name`.as('employee_name'))
+    .select(fullName('e').as('employee_name'))
     .where('t.company_id', '=', companyId)
     .where('t.status', '=', 'running')
     .orderBy('t.ends_at')
