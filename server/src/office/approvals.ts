@@ -10,6 +10,7 @@ import { allowanceFor } from '../records/holidayRules';
 import { serve } from '../serve';
 import { officeUser } from './access';
 import { writeAudit } from './audit';
+import { companyToday } from './zone';
 import { deliver, senderName } from './messages';
 
 const guardName = fullName('e');
@@ -27,13 +28,6 @@ function longDate(date: string): string {
   return `${get('weekday')} ${get('day')} ${get('month')} ${get('year')}`;
 }
 
-/** Today's date in the company's zone, for the date a uniform item was processed. */
-async function companyToday(db: Db, companyId: number, now: Date): Promise<string> {
-  const s = await db.selectFrom('company_settings').select('timezone').where('company_id', '=', companyId).executeTakeFirst();
-  const parts = new Intl.DateTimeFormat('en-GB', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: s?.timezone || 'Europe/London' }).formatToParts(now);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
-}
 
 const withReason = (text: string, reason: string) => (reason ? `${text}\n\nReason: ${reason}` : text);
 

@@ -18,6 +18,7 @@ import { deductionsPence, invoiceStatus } from '../records/payroll';
 import { serve } from '../serve';
 import { officeUser } from './access';
 import { writeAudit } from './audit';
+import { companyToday } from './zone';
 
 const PDF = 'application/pdf';
 export const ONLY_PDF = 'Only PDF files are accepted';
@@ -118,17 +119,6 @@ async function ourEmployee(db: Db, me: Employee, id: number): Promise<{ id: numb
   return { id: e.id, name: `${e.first_name} ${e.last_name}` };
 }
 
-/** Today in the company's zone, on the server's clock: a payslip paid today is paid. */
-async function companyToday(db: Db, companyId: number, now: Date): Promise<string> {
-  const row = await db.selectFrom('company_settings').select('timezone').where('company_id', '=', companyId).executeTakeFirst();
-  let zone = row?.timezone ?? 'Europe/London';
-  try {
-    new Intl.DateTimeFormat('en-CA', { timeZone: zone });
-  } catch {
-    zone = 'Europe/London';
-  }
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-}
 
 const payslipQuery = (db: Db, companyId: number) =>
   db

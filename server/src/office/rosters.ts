@@ -11,19 +11,14 @@ import { shiftQuery, shiftStatus, type ShiftRow } from '../routes/duty';
 import { serve } from '../serve';
 import { officeUser } from './access';
 import { writeAudit } from './audit';
-import { addDays, instantOf, isZone, localOf, mondayOf, spoken } from './zone';
+import { addDays, companyZone, instantOf, localOf, mondayOf, spoken } from './zone';
 
-const DEFAULT_ZONE = 'Europe/London';
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 export const CLOCKED_IN_CANNOT_CANCEL = 'This shift has been clocked in to and cannot be cancelled.';
 export const CONFIRM_CHANGE = 'This shift has already started. Confirm to change it.';
 export const CONFIRM_CANCEL = 'This shift has already started. Confirm to cancel it.';
 
-async function zoneOf(db: Db, companyId: number): Promise<string> {
-  const row = await db.selectFrom('company_settings').select('timezone').where('company_id', '=', companyId).executeTakeFirst();
-  return row && isZone(row.timezone) ? row.timezone : DEFAULT_ZONE;
-}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const bad = (message: string) => new HttpError(400, message);
@@ -252,7 +247,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
 
   serve(app, ENDPOINTS.getRosterWeek, async (req) => {
     const me = officeUser(ctx, req);
-    const zone = await zoneOf(ctx.db, me.company_id);
+    const zone = await companyZone(ctx.db, me.company_id);
     const w = weekOf(req.query.week, zone);
     const rows = await weekRows(ctx.db, me, req.query, w.from, w.to);
     const today = localOf(ctx.now().getTime(), zone).date;
@@ -261,7 +256,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
 
   serve(app, ENDPOINTS.getRosterShift, async (req) => {
     const me = officeUser(ctx, req);
-    const zone = await zoneOf(ctx.db, me.company_id);
+    const zone = await companyZone(ctx.db, me.company_id);
     return ok({ shift: await one(ctx.db, me, req.query.id, zone) });
   });
 
@@ -269,7 +264,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
     const me = officeUser(ctx, req);
     const at = ctx.now();
     const shift = await inTransaction(ctx.db, async (trx) => {
-      const zone = await zoneOf(trx, me.company_id);
+      const zone = await companyZone(trx, me.company_id);
       const p = await plan(trx, me, req.body, zone);
       const clash = await clashOf(trx, p.employee.id, p.startsAt, p.endsAt, null);
       if (clash) throw new HttpError(409, `${clashText(p.employee.name, clash, zone)}.`);
@@ -290,7 +285,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
     const me = officeUser(ctx, req);
     const at = ctx.now();
     const shift = await inTransaction(ctx.db, async (trx) => {
-      const zone = await zoneOf(trx, me.company_id);
+      const zone = await companyZone(trx, me.company_id);
       const row = await ourShift(trx, me, req.query.id);
       if (row.status === 'cancelled') throw new HttpError(409, 'This shift was cancelled and cannot be changed.');
       const before = await one(trx, me, row.id, zone);
@@ -325,7 +320,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
     const me = officeUser(ctx, req);
     const at = ctx.now();
     const shift = await inTransaction(ctx.db, async (trx) => {
-      const zone = await zoneOf(trx, me.company_id);
+      const zone = await companyZone(trx, me.company_id);
       const row = await ourShift(trx, me, req.query.id);
       if (row.status === 'cancelled') throw new HttpError(409, 'This shift is already cancelled.');
       if (row.clock_in_time !== null || row.status !== 'scheduled') throw new HttpError(409, CLOCKED_IN_CANNOT_CANCEL);
@@ -360,7 +355,7 @@ export function registerRosterRoutes(app: App, ctx: ServerContext): void {
     const me = officeUser(ctx, req);
     const at = ctx.now();
     const made = await inTransaction(ctx.db, async (trx) => {
-      const zone = await zoneOf(trx, me.company_id);
+      const zone = await companyZone(trx, me.company_id);
       const w = weekOf(req.body.week, zone);
       const source = (await weekRows(trx, me, req.body, w.from, w.to)).filter((r) => r.status !== 'cancelled');
       const calls = await callsOf(

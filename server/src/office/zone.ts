@@ -2,6 +2,7 @@
 // reads the same figures whatever zone its own computer is set to. The office books shifts
 // by the clock on the wall; what is stored and compared is the UTC instant.
 import type { Db } from '../database';
+import { isCalendarDate } from '../records/common';
 
 export const DEFAULT_ZONE = 'Europe/London';
 
@@ -35,11 +36,15 @@ export function validZone(zone: string): string | null {
   }
 }
 
-export const isZone = (zone: string): boolean => validZone(zone) !== null;
 
 export async function companyZone(db: Db, companyId: number): Promise<string> {
   const row = await db.selectFrom('company_settings').select('timezone').where('company_id', '=', companyId).executeTakeFirst();
   return (row && validZone(row.timezone)) || DEFAULT_ZONE;
+}
+
+/** Today's date in the company's zone, on the server's clock. */
+export async function companyToday(db: Db, companyId: number, now: Date): Promise<string> {
+  return dayIn(await companyZone(db, companyId), now);
 }
 
 /** Milliseconds the zone is ahead of UTC at that instant. */
@@ -78,9 +83,7 @@ export function addDays(day: string, n: number): string {
 }
 
 /** True for a real calendar day. */
-export function isDay(day: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) && addDays(day, 0) === day;
-}
+export const isDay = isCalendarDate;
 
 /** The Monday of the day's week. */
 export function mondayOf(day: string): string {
