@@ -6,7 +6,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { openServerFile } from '../../components/openLink';
 import { reportStyles as styles } from '../../components/office/reportStyles';
 import { getPatrolReport, type ReportCheckCall, type ReportPatrol } from '../../data/officePatrols';
-import { addDaysTo, dayLabel } from '../../lib/calendarDays';
+import { addDays, fullDayLabel } from '../../lib/calendarDays';
 import { useLoaded } from '../../lib/useLoaded';
 import { zoneLabel, zonedTime } from '../../lib/zoned';
 
@@ -72,11 +72,11 @@ export default function PatrolReportScreen() {
         <Text style={styles.line}>The company has no sites yet.</Text>
       )}
       <View style={styles.bar}>
-        <PrimaryButton title="Previous day" icon="chevron-back" outline onPress={() => setDate(addDaysTo(data.date, -1))} />
+        <PrimaryButton title="Previous day" icon="chevron-back" outline onPress={() => setDate(addDays(data.date, -1))} />
         <Text style={styles.heading} testID="patrol-day">
-          {dayLabel(data.date)}
+          {fullDayLabel(data.date)}
         </Text>
-        <PrimaryButton title="Next day" icon="chevron-forward" outline onPress={() => setDate(addDaysTo(data.date, 1))} />
+        <PrimaryButton title="Next day" icon="chevron-forward" outline onPress={() => setDate(addDays(data.date, 1))} />
         {data.pdf_url ? <PrimaryButton title="Download PDF" icon="document-outline" onPress={() => void openServerFile(data.pdf_url, DOWNLOAD_TEXTS)} /> : null}
       </View>
       <Text style={styles.zone}>{zoneLabel(zone)}</Text>

@@ -8,7 +8,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { sendAndTell } from '../../components/sendAndTell';
 import { showAlert } from '../../platform/alert';
 import { copyRosterWeek, getRosterWeek, listRosterChoices, type RosterOf, type RosterShift, type RosterWeek } from '../../data/officeRosters';
-import { dayLabel, weekDays, weekLabel, addDays } from '../../lib/rosterWeek';
+import { dayLabel, weekDays, weekLabel, addDays } from '../../lib/calendarDays';
 import { useLoaded } from '../../lib/useLoaded';
 import { capitalizeWords } from '../../lib/text';
 import { zoneLabel } from '../../lib/zoned';

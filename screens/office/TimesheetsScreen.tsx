@@ -7,7 +7,7 @@ import { openServerFile } from '../../components/openLink';
 import { getTimesheet, type Timesheet, type TimesheetBy, type TimesheetShift } from '../../data/officeTimesheets';
 import { useLoaded } from '../../lib/useLoaded';
 import { zoneLabel, zonedTime } from '../../lib/zoned';
-import { addDaysTo, dayLabel } from '../../lib/calendarDays';
+import { addDays, fullDayLabel } from '../../lib/calendarDays';
 import { reportStyles as styles } from '../../components/office/reportStyles';
 
 type Show = 'all' | 'flagged';
@@ -27,7 +27,7 @@ const metres = (m: number | null) => (m === null ? '—' : `${m} m`);
 
 function columns(zone: string): Column<TimesheetShift>[] {
   return [
-    { key: 'date', label: 'Date', value: (s) => dayLabel(s.date), sortValue: (s) => s.planned_start },
+    { key: 'date', label: 'Date', value: (s) => fullDayLabel(s.date), sortValue: (s) => s.planned_start },
     { key: 'guard', label: 'Guard', value: (s) => s.guard_name, flex: 1.5 },
     { key: 'site', label: 'Site', value: (s) => s.site_name, flex: 1.5 },
     { key: 'planned', label: 'Planned', value: (s) => span(zone, s.planned_start, s.planned_end), sortValue: (s) => s.planned_start },
@@ -85,11 +85,11 @@ export default function TimesheetsScreen() {
       {data ? (
         <>
           <View style={styles.bar}>
-            <PrimaryButton title="Previous week" icon="chevron-back" outline onPress={() => setWeek(addDaysTo(data.week_start, -7))} />
+            <PrimaryButton title="Previous week" icon="chevron-back" outline onPress={() => setWeek(addDays(data.week_start, -7))} />
             <Text style={styles.heading} testID="timesheet-week">
-              Week {dayLabel(data.week_start)} – {dayLabel(data.week_end)}
+              Week {fullDayLabel(data.week_start)} – {fullDayLabel(data.week_end)}
             </Text>
-            <PrimaryButton title="Next week" icon="chevron-forward" outline onPress={() => setWeek(addDaysTo(data.week_start, 7))} />
+            <PrimaryButton title="Next week" icon="chevron-forward" outline onPress={() => setWeek(addDays(data.week_start, 7))} />
           </View>
           <Text style={styles.zone}>{zoneLabel(data.zone)}</Text>
           <Totals sheet={data} />
